@@ -29,7 +29,7 @@ import { closeBrowser, downloadShown, HOOK_LIMIT, newPage, readDocument, startHo
 import { startServer } from './loopback_server.mjs';
 import { onlineLogin, syncNow, syncSwitch, saveServer } from './sync_steps.mjs';
 import { openTaxDeclaration, shownDocument } from './report_steps.mjs';
-import { day, jobStateShows, openShift } from './screen_steps.mjs';
+import { day, jobState, jobStateShows, openShift } from './screen_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
 const SHOTS = process.env.WEEK_SHOTS || fileURLToPath(new URL('../test-results/week', import.meta.url));
@@ -548,11 +548,14 @@ async function thursday(page) {
   await page.locator('[data-testid="job-deliver"] input').fill(day(0));
   await field(page, 'job-total').fill('100');
   await field(page, 'job-paid').fill('40');
-  await page.locator('[data-testid="job-state"] select').selectOption('غير مكتملة');
+  await jobState(page, 'غير مكتملة');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم اضافة الصيانة/);
+  // OK on a saved job goes back to the client list.
+  await page.waitForSelector('[data-screen="maintenance"]');
+  await page.getByTestId('job-clients-row').filter({ hasText: CLIENT }).getByTestId('job-open-client').click();
   await page.getByTestId('job-rows-row').first().getByTestId('job-edit').click();
-  await page.locator('[data-testid="job-state"] select').selectOption('انتهت');
+  await jobState(page, 'انتهت');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم تعديل الصيانة/);
   await jobStateShows(page, 'انتهت');
@@ -621,7 +624,8 @@ async function friday(page) {
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   assertHas(
     await previewText(page),
-    ['برتقال', `فاتورة بيع : ${credit.number}`, String(credit.total), 'اجل'],
+    // The roll reprint has no payment-kind row: what was paid and what is left.
+    ['برتقال', `فاتورة بيع : ${credit.number}`, String(credit.total), 'مدفوع', 'باقي'],
     'the reprint',
   );
   await page.getByTestId('pdf-back').click();

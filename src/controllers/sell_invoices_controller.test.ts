@@ -187,6 +187,17 @@ describe('register search', () => {
     expect(posts('/sell_back_products/search.php').length).toBeGreaterThanOrEqual(3);
   });
 
+  it('loads the store clients for the reprints; a failed answer keeps the list held', async () => {
+    answer = { status: 'success', data: [{ id: 3, name_arabic: 'سالم', phone: '0551', address: 'مكة' }] };
+    const ctl = Registry.put(new SellInvoicesController());
+    await ctl.loadClients();
+    expect(posts('/clients/view.php').at(-1)).toEqual({ store_id: '2', q: '' });
+    expect([ctl.clientOf(3)?.phone, ctl.clientOf('3')?.address, ctl.clientOf(4)]).toEqual(['0551', 'مكة', null]);
+    answer = { status: 'fail' };
+    await ctl.loadClients();
+    expect(ctl.clientOf(3)?.phone).toBe('0551');
+  });
+
   it('sends the keystrokes typed while a search is out as one search of the last text', async () => {
     const ctl = Registry.put(new SellInvoicesController());
     await new Promise((r) => setTimeout(r, 10));

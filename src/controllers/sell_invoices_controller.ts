@@ -2,6 +2,7 @@ import { AppConfig } from '../constants/app_config';
 import { settingController } from '../constants/colors';
 import { dparse, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
+import { Client } from '../models/clients_model';
 import { SellInvoices } from '../models/sales_invoices_model';
 import { InternetChecker } from '../internet_checker';
 import { prefsHandle } from '../platform/prefs';
@@ -406,9 +407,27 @@ export abstract class SalesRegisterController extends RegisterController<SellInv
   /** Whether the rows are sales returns (their e-invoice outcome is recorded on the return). */
   abstract readonly ofReturn: boolean;
 
+  /** The store's clients, for the reprints' client phone, address and tax number. */
+  clients: Client[] | null = null;
+
   override onInit(): void {
     super.onInit();
     void this.loadEinvoiceEntries().catch(() => null);
+    void this.loadClients().catch(() => null);
+  }
+
+  /** The store's client list; a failed answer keeps the list held. */
+  async loadClients(): Promise<void> {
+    const got = await this.postRequest(this.url('/clients/view.php'), { store_id: this.storeId(), q: '' });
+    if (isMap(got) && got.status === 'success' && Array.isArray(got.data))
+      this.clients = got.data.filter(isMap).map((r) => Client.fromJson(r));
+  }
+
+  /** The held client of an id, or none; announces nothing. */
+  clientOf(id: unknown): Client | null {
+    const key = id === null || id === undefined ? '' : String(id).trim();
+    if (key === '' || !this.clients) return null;
+    return this.clients.find((c) => String(c.id ?? '').trim() === key) ?? null;
   }
 
   /** The store's e-invoice entries, from its active settings. */

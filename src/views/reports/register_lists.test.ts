@@ -192,6 +192,54 @@ describe('layouts of a list', () => {
   });
 });
 
+describe('sales-return lists', () => {
+  it('A4: its own title and headers, no tax column, the running number and the stored date as it came', async () => {
+    const rows = [sale(1, { date: '2026-12-29-02:52:55 PM' }), sale(2)];
+    const r = await readPdf(await buildDocument('sell_back_invoices', rows, 'A4', { period }));
+    expect(
+      missingLabels(r, [
+        'تقرير فواتير مرتجع المبيعات',
+        'الاجمالى بعد الضريبه',
+        'الاجمالى بعد الخصم',
+        'اسم العميل',
+        'فاتورة رقم',
+      ]),
+    ).toEqual([]);
+    expect(r.tokens()).toEqual(expect.arrayContaining(['#', '103.5', '90.0', '10.0', '207.0']));
+    // 103.5 − 90 is the tax column the roll list has and the A4 list does not.
+    expect(r.tokens()).not.toContain('13.5');
+    expect(r.text.replace(/\s/g, '')).toContain('2026-12-29-02:52:55PM');
+  });
+
+  it('58 mm: a long client name wraps inside its column; no column goes under its row', async () => {
+    const long = 'مؤسسة عبد الرحمن بن عبد العزيز للتجارة والمقاولات العامة';
+    const r = await readPdf(
+      await buildDocument('sell_back_invoices_paper_size', [sale(1, { client_name: long })], '58', { period }),
+    );
+    expect(width(r.pages[0].width)).toBe(161.57);
+    expect(missingLabels(r, ['العميل', 'للتجارة', 'فاتورة'])).toEqual([]);
+    expect(missingLabels(r, ['العميل :', 'التاريخ :'])).toHaveLength(2);
+  });
+});
+
+describe('the purchase-return list on a roll', () => {
+  it.each([
+    [undefined, 'تقرير مرتجع المشتريات', false],
+    ['تقرير مفصل', 'مرتجع المشتريات', true],
+  ])(
+    'report kind %s: its title, the tax column, the row number only when detailed, no employee',
+    async (reportType, title, numbered) => {
+      loginController().activeUser = { name: 'منى' } as never;
+      const rows = [sale(1, { supplier_name: 'مورد الشرق' })];
+      const r = await readPdf(await buildDocument('Buy_back_invoices', rows, '80', { period, reportType }));
+      expect(missingLabels(r, [title, 'الضريبه', 'اسم المورد', 'مورد الشرق', 'فاتورة رقم'])).toEqual([]);
+      expect(missingLabels(r, ['تقرير فواتير مرتجع المشتريات', 'منى'])).toHaveLength(2);
+      expect(r.tokens()).toEqual(expect.arrayContaining(['103.5', '13.5', '90.0', '10.0', '100.0']));
+      expect(r.tokens().includes('#')).toBe(numbered);
+    },
+  );
+});
+
 describe('tax lists', () => {
   it('tax, VAT and tobacco totals over the printed rows; the tobacco list keeps its rows only', async () => {
     loginController().activeUser = { name: 'منى' } as never;

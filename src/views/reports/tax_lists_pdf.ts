@@ -1,6 +1,5 @@
 import { roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
-import { shownStamp } from '../../utils/shown_values';
 import type { DocumentContext } from '../../widgets/pdf/document_registry';
 import {
   figure,
@@ -66,7 +65,7 @@ export function taxListReport(kind: TaxListKind, input: ListInput, paper: ListPa
     ...(tobacco !== 0 ? [{ header: 'ضريبة التبغ', cell: tobaccoText }] : []),
     { header: 'الضريبة', cell: (r) => figureText(r, 'tax_value') },
     { header: 'الاجمالى ', cell: (r) => figureText(r, 'total') },
-    { header: 'التاريخ', cell: (r) => (r.date == null ? rawText(r.date) : shownStamp(r.date, '', ' ')) },
+    { header: 'التاريخ', cell: (r) => rawText(r.date) },
     { header: 'فاتورة رقم', cell: (r) => rawText(r.id) },
     { header: '#', cell: (_r, i) => String(i) },
   ];
@@ -75,10 +74,10 @@ export function taxListReport(kind: TaxListKind, input: ListInput, paper: ListPa
     paper,
     period: input.period,
     subtitle: [
-      headerFigure('اجمالى المبيعات : ', sales),
-      headerFigure('اجمالى قيمة الضريبة : ', tax),
-      headerFigure('اجمالى ضريبة القيمة المضافة : ', tax - tobacco),
-      ...(tobacco !== 0 ? [headerFigure('اجمالى ضريبة التبغ : ', tobacco)] : []),
+      headerFigure('   اجمالى المبيعات  :   ', sales),
+      headerFigure('اجمالى قيمة الضريبة   :  ', tax),
+      headerFigure('  اجمالى ضريبة القيمة المضافة :   ', tax - tobacco),
+      ...(tobacco !== 0 ? [headerFigure('     اجمالى ضريبة التبغ   :   ', tobacco)] : []),
       `عدد الفواتير ${rows.length}`,
       employee(),
     ],
@@ -96,12 +95,12 @@ export function taxDeclarationReport(input: ListInput, paper: ListPaper): ListRe
     { header: 'ضريبة تبغ', cell: tobaccoText },
     { header: 'الضريبه', cell: (r) => figureText(r, 'tax_value') },
     { header: 'الاجمالى ', cell: (r) => figureText(r, 'total_afterDiscount') },
-    { header: 'التاريخ', cell: (r) => (r.date == null ? rawText(r.date) : shownStamp(r.date, '', ' ')) },
+    { header: 'التاريخ', cell: (r) => rawText(r.date) },
     { header: 'فاتورة رقم', cell: (r) => rawText(r.id) },
   ];
   return {
     title: 'تقرير الاقرار الضريبي',
-    head: 'spread',
+    head: 'spreadBare',
     paper,
     period: input.period,
     subtitle: [

@@ -43,10 +43,16 @@ const stored = async (d: unknown) => {
   return m.storedSaleInput(m.storedInvoiceOf(d), m.liveParts());
 };
 registerDocument('sell_preview', async (d) =>
-  (await import('./sale_invoice_pdf_a4')).sales_invoicesPdf(await stored(d)),
+  (await import('./sale_invoice_pdf_a4')).sales_invoicesPdf({ ...(await stored(d)), classicReprint: true }),
 );
-registerDocument('sell_preview_80', async (d) => (await roll()).sales_invoicesPdf_80(await stored(d)));
-registerDocument('sell_preview_58', async (d) => (await roll()).sales_invoicesPdf_58(await stored(d)));
+const storedRolls = async (d: unknown, w: 58 | 80) => {
+  const m = await import('./sale_reprint');
+  const r = await import('../sales_invoices/sales_preview_roll');
+  const inv = m.storedInvoiceOf(d);
+  return w === 80 ? r.sell_preview80Pdf(inv, m.liveParts()) : r.sell_preview58Pdf(inv, m.liveParts());
+};
+registerDocument('sell_preview_80', (d) => storedRolls(d, 80));
+registerDocument('sell_preview_58', (d) => storedRolls(d, 58));
 
 /** The reprint kind of a stored sale by print size. */
 export function saleReprintKind(printSize: string): 'sell_preview' | 'sell_preview_80' | 'sell_preview_58' {

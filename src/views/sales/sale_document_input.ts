@@ -106,6 +106,8 @@ export interface SaleDocumentInput extends DocumentInputBase<DocLine> {
   design?: string | null;
   /** A reprint that names the sale's order type, without the shift's order number. */
   orderTypeOnly?: boolean;
+  /** The stored sale printed again on the classic A4: its title row, client row and lines as stored. */
+  classicReprint?: boolean;
 }
 
 export const TAX_ON_LABEL = 'تفعيل الضريبة';

@@ -1,6 +1,7 @@
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { SellInvoicesController } from '../../controllers/sell_invoices_controller';
 import { Registry } from '../../platform/registry';
 import { orderInvoiceLines } from '../../utils/invoice_line_order';
 import { dateAndTime } from '../../utils/shown_values';
@@ -20,14 +21,18 @@ export type StoredInvoice = Record<string, unknown>;
 export interface LiveParts {
   settings: Record<string, unknown>;
   user: { name?: unknown; phone?: unknown };
+  /** The sales register's client of an id (phone, address, tax number), when its list holds one. */
+  clientOf?: (id: unknown) => { phone?: unknown; address?: unknown; tax_number?: unknown } | null;
 }
 
 export function liveParts(): LiveParts {
   const settings = Registry.putIfAbsent(SettingsController, () => new SettingsController());
   const user = loginController().activeUser;
+  const register = Registry.maybeFind(SellInvoicesController);
   return {
     settings: (settings.settings as Record<string, unknown> | null) ?? {},
     user: { name: user?.name, phone: user?.phone },
+    clientOf: (id) => register?.clientOf(id) ?? null,
   };
 }
 
@@ -90,6 +95,7 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
   const notPaid = dparse(inv.not_paid);
   const clientName = inv.client_name;
   const named = clientName !== undefined && clientName !== null && text(clientName).trim() !== '';
+  const held = named ? (live.clientOf?.(inv.client_id) ?? null) : null;
   return {
     lines: storedLines(inv),
     sale: {
@@ -109,9 +115,9 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
         ? {
             id: inv.client_id,
             name: clientName,
-            phone: inv.client_phone ?? '',
-            address: inv.client_address ?? '',
-            taxNumber: inv.client_tax_number ?? '0',
+            phone: inv.client_phone ?? held?.phone ?? '',
+            address: inv.client_address ?? held?.address ?? '',
+            taxNumber: inv.client_tax_number ?? held?.tax_number ?? '0',
           }
         : null,
       orderType: text(inv.type ?? ''),

@@ -29,6 +29,7 @@ export function returnCartOf(c: SalesBackController): CartState<SalesReturnHeade
       discountedTotal: c.discountedTotal,
       taxedTotal: c.taxedTotal,
       paymentSource: c.selectedPaymentSource,
+      refund: c.refundSplit,
       client: client
         ? { id: client.id, name: client.name_arabic, address: client.address, taxNumber: c.clientTaxNumber }
         : null,

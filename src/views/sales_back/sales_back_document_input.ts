@@ -33,6 +33,8 @@ export interface SalesReturnHeader extends CartHeader {
   client?: ReturnClient | null;
   /** Only for a return made from the sales register: that sale's totals. */
   registerInvoice?: RegisterInvoice | null;
+  /** A refund split between cash and the client's debt: what was paid out and what went to the debt. */
+  refund?: { paid: number; notPaid: number } | null;
 }
 
 export interface SalesReturnDocumentInput extends DocumentInputBase<DocLine> {
@@ -62,6 +64,11 @@ export function printedTotals(r: SalesReturnHeader): {
     after: r.discountedTotal,
     withTax: r.taxedTotal,
   };
+}
+
+/** What the return paid out and what it left against the client's debt; the whole after tax when not split. */
+export function refundParts(r: SalesReturnHeader, withTax: number): { paid: number; notPaid: number } {
+  return r.refund ? { paid: r.refund.paid, notPaid: r.refund.notPaid } : { paid: withTax, notPaid: 0 };
 }
 
 /** The discount rows show when the return's own totals differ. */

@@ -102,6 +102,24 @@ describe('sales-return documents', () => {
     }
   });
 
+  it('a refund split with the client debt prints what was paid out and what went to the debt', async () => {
+    const input = sampleReturn(
+      { taxMode: '0' },
+      {
+        cartTotal: 46,
+        discountedTotal: 46,
+        taxedTotal: 46,
+        paymentSource: 'الخزينة',
+        refund: { paid: 36, notPaid: 10 },
+      },
+    );
+    for (const build of [sales_BackPdf, sales_back_invoicesPdf_80, sales_back_invoicesPdf_58]) {
+      const r = await readPdf(await build(input));
+      expect(missingLabels(r, ['مدفوع', 'المتبقي'])).toEqual([]);
+      expect(r.tokens()).toEqual(expect.arrayContaining(['36.0', '10.0', '46.0']));
+    }
+  });
+
   it('without tax: the plain titles, no tax rows and no QR; no saved number gives the title word', async () => {
     const input = sampleReturn({ taxMode: '0' }, { saveReply: null, client: null, taxedTotal: 115 });
     for (const [bytes, title] of [

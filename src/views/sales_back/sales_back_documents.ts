@@ -14,28 +14,31 @@ registerDocument('sale_back_58', async (d) => (await roll()).sales_back_invoices
 
 // A stored return printed again from the register: its own record, the store as it is now.
 const stored = async (d: unknown) => {
-  const m = await import('./sale_back_reprint');
   const r = await import('../sales/sale_reprint');
-  return m.storedReturnInput(r.storedInvoiceOf(d), r.liveParts());
+  return { inv: r.storedInvoiceOf(d), live: r.liveParts() };
 };
-registerDocument('sell_back_invoices_preview', async (d) =>
-  (await import('./sell_back_pdf')).sales_BackPdf(await stored(d)),
-);
-registerDocument('sell_back_invoices_preview_80', async (d) =>
-  (await roll()).sales_back_invoicesPdf_80(await stored(d)),
-);
-registerDocument('sell_back_invoices_preview_58', async (d) =>
-  (await roll()).sales_back_invoicesPdf_58(await stored(d)),
-);
+const rolls = () => import('../sales_back_invoices/sell_back_preview_roll');
+registerDocument('sell_back_invoices_preview', async (d) => {
+  const { inv, live } = await stored(d);
+  return (await import('../sales_back_invoices/sales_back_preview')).sell_back_previewPdf(inv, live);
+});
+registerDocument('sell_back_invoices_preview_80', async (d) => {
+  const { inv, live } = await stored(d);
+  return (await rolls()).sell_back_preview_80_Pdf(inv, live);
+});
+registerDocument('sell_back_invoices_preview_58', async (d) => {
+  const { inv, live } = await stored(d);
+  return (await rolls()).sell_back_preview_58_Pdf(inv, live);
+});
 
 /** The sales-return document kind of a print size. */
 export function saleBackKind(printSize: string): 'sale_back' | 'sale_back_80' | 'sale_back_58' {
   return kindOfPaper(printSize, 'sale_back', 'sale_back_80', 'sale_back_58');
 }
 
-// The sales-return register's list: the same builder on every paper; A4 flows over pages.
+// The sales-return register's list: on A4 its own, over as many pages as it needs; on a roll the list by paper.
 const list = () => import('./sell_back_invoices_pdf');
-registerDocument('sell_back_invoices', async (d, p, c) => (await list()).sales_back_invoices_paper_size(d, p, c));
+registerDocument('sell_back_invoices', async (d, p, c) => (await list()).SellBackInvoicesPdf(d, p, c));
 registerDocument('sell_back_invoices_paper_size', async (d, p, c) =>
   (await list()).sales_back_invoices_paper_size(d, p, c),
 );

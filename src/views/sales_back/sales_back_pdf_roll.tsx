@@ -19,6 +19,7 @@ import {
 import {
   hasDiscount,
   printedTotals,
+  refundParts,
   refundText,
   returnTitle,
   type SalesReturnDocumentInput,
@@ -54,13 +55,14 @@ function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: Ro
       { amount: numText(cartVat(input, input.ret)), label: cartVatLabel(input) },
       { amount: money(x), label: 'الاجمالى شامل الضريبة ' },
     );
-  return {
-    totals,
-    after: [
-      { amount: refundText(r.paymentSource), label: 'نوع الدفع' },
-      { amount: numText(roundDouble(2, dparse(x))), label: 'مدفوع' },
-    ],
-  };
+  // A refund split with the client's debt prints what was paid out, then what went to the debt.
+  const refund = refundParts(r, dparse(x));
+  const after: RollTotal[] = [
+    { amount: refundText(r.paymentSource), label: 'نوع الدفع' },
+    { amount: numText(roundDouble(2, refund.paid)), label: 'مدفوع' },
+  ];
+  if (refund.notPaid > 0) after.push({ amount: money(refund.notPaid), label: 'المتبقي' });
+  return { totals, after };
 }
 
 /** The roll model of a sales return. */

@@ -1,5 +1,6 @@
 import type { DocumentContext } from '../../widgets/pdf/document_registry';
 import { buildRegisterList, type RegisterSpec } from '../../widgets/pdf/invoice_register_list';
+import { listPaper } from '../../widgets/pdf/list_report';
 
 // The sales-return register's list, on A4 (over as many pages as it needs) or on a roll.
 
@@ -7,14 +8,43 @@ export const SALES_RETURN_LIST: RegisterSpec = {
   title: 'تقرير مرتجع المبيعات',
   party: { header: 'العميل', key: 'client_name' },
   variants: {
-    default: { head: 'spread', numbered: false, headers: { tax: '  الضريبه  ' } },
+    default: { head: 'spreadBare', numbered: false, headers: { tax: '  الضريبه  ' } },
     detailed: {
-      head: 'spread',
+      title: ' مرتجع المبيعات ',
+      head: 'spreadBare',
       headers: { tax: '  الضريبه  ', afterDiscount: ' بعد الخصم', discount: ' الخصم', id: 'فاتورة ' },
     },
-    summary: { head: 'spread' },
+    summary: { title: 'تقرير مرتجع المبيعات ', head: 'spread' },
   },
 };
+
+// The A4 list: a heading with the logo's box, no tax column, a running number.
+const SALES_RETURN_A4_LAYOUT = {
+  head: 'spreadWide',
+  omit: ['tax'],
+  headers: {
+    afterDiscount: 'الاجمالى بعد الخصم',
+    total: 'الاجمالى ',
+    party: 'اسم العميل',
+    id: 'فاتورة رقم',
+  },
+} as const;
+
+export const SALES_RETURN_LIST_A4: RegisterSpec = {
+  title: 'تقرير فواتير مرتجع المبيعات ',
+  party: { header: 'اسم العميل', key: 'client_name' },
+  variants: { default: SALES_RETURN_A4_LAYOUT, summary: SALES_RETURN_A4_LAYOUT, detailed: SALES_RETURN_A4_LAYOUT },
+};
+
+/** The list of sales returns on the reports hub's paper: "A4" over pages, a roll, else A4. */
+export function SellBackInvoicesPdf(
+  data: unknown,
+  paper: string | undefined,
+  context?: DocumentContext,
+): Promise<Uint8Array> {
+  const on = listPaper(paper);
+  return buildRegisterList(on === 'A4' ? SALES_RETURN_LIST_A4 : SALES_RETURN_LIST, data, on, context);
+}
 
 /** The list of sales returns on a paper: "80", "58", anything else A4. */
 export function sales_back_invoices_paper_size(

@@ -12,6 +12,7 @@ import { chosenUnitName, linePrice, money, numText, printDate, text, timeText } 
 import {
   hasDiscount,
   printedTotals,
+  refundParts,
   refundText,
   returnTitle,
   type SalesReturnDocumentInput,
@@ -35,8 +36,10 @@ function totalsRows(input: SalesReturnDocumentInput): A4TotalsRow[] {
     ],
   ];
   if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', money(t.withTax)]);
+  // A refund split with the client's debt prints what was paid out and what went to the debt.
+  const refund = refundParts(r, t.withTax);
   rows.push(
-    ['مدفوع', money(t.withTax), 'المتبقي', '0'],
+    ['مدفوع', money(refund.paid), 'المتبقي', r.refund ? money(refund.notPaid) : '0'],
     ['عدد الأصناف', String(input.lines.length), 'طريقة الدفع', refundText(r.paymentSource)],
   );
   return rows;

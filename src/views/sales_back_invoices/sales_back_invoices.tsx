@@ -100,7 +100,11 @@ export const SALES_BACK_REGISTER: SalesRegisterKind<SellBackInvoicesController> 
   // blank) with the VAT.
   amounts: [
     { head: 'الاجمالى ', value: (r) => r.total },
-    { head: 'خصم ', value: (r) => roundDouble(2, dparse(r.total)) - roundDouble(2, dparse(r.total_afterDiscount)) },
+    {
+      head: 'خصم ',
+      value: (r) => roundDouble(2, dparse(r.total)) - roundDouble(2, dparse(r.total_afterDiscount)),
+      discount: true,
+    },
     { head: 'بعد الخصم ', value: (r) => r.total_afterDiscount },
     { head: ' الضريبة ', value: (r) => (r.moretax === '' ? 0 : dparse(r.moretax)) + dparse(r.tax_value), taxed: true },
     { head: 'بعد الضريبة ', value: (r) => r.total_afterTax, taxed: true, bold: true },

@@ -25,10 +25,45 @@ const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 /** A value of an insurance line as it came; an absent one reads "null". */
 const received = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
 
+/** The hand-back's own dialog: where the deposit is paid from, then it closes and the refund runs. */
+function RefundDialog(props: { ctl: SellInvoicesController; onConfirm: (source: string) => void }) {
+  const [source, setSource] = useState(props.ctl.insuranceSource);
+  return (
+    <div className="rg-insurance rg-insurance-pay" data-testid="rg-insurance-pay">
+      <h2>{tr('استلام مبلغ التامين')}</h2>
+      <label className="rg-insurance-source">
+        {tr('طريقة الدفع')}
+        <select data-testid="rg-insurance-source" value={source} onChange={(e) => setSource(e.target.value)}>
+          {INSURANCE_SOURCES.map((s) => (
+            <option key={s} value={s}>
+              {tr(s)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div className="rg-period-buttons">
+        <button
+          type="button"
+          className="rg-ok"
+          data-testid="rg-insurance-confirm"
+          onClick={() => {
+            Nav.back();
+            props.onConfirm(source);
+          }}
+        >
+          {tr('اتمام')}
+        </button>
+        <button type="button" className="rg-cancel" {...{ [DIALOG_CANCEL_ATTR]: '' }} onClick={() => Nav.back()}>
+          {tr('الغاء')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices }) {
   const { ctl, row } = props;
   const [lines, setLines] = useState<InsuranceProducts[] | null | 'loading'>('loading');
-  const [source, setSource] = useState(ctl.insuranceSource);
   const [busy, setBusy] = useState(false);
   const id = shown(row.id);
   useEffect(() => {
@@ -43,7 +78,7 @@ function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices 
   const loaded = Array.isArray(lines) ? lines : null;
   const done = (loaded !== null && handedBack(loaded)) || ctl.refundedDeposits.has(id);
   const canRefund = loaded !== null && !done && !busy;
-  const refund = async () => {
+  const refund = async (source: string) => {
     setBusy(true);
     ctl.insuranceSource = source;
     const progress = showProgress();
@@ -88,23 +123,13 @@ function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices 
           ))}
         </div>
       )}
-      <label className="rg-insurance-source">
-        {tr('طريقة الدفع')}
-        <select value={source} disabled={done} onChange={(e) => setSource(e.target.value)}>
-          {INSURANCE_SOURCES.map((s) => (
-            <option key={s} value={s}>
-              {tr(s)}
-            </option>
-          ))}
-        </select>
-      </label>
       <div className="rg-period-buttons">
         <button
           type="button"
           className="rg-ok"
           data-testid="rg-insurance-refund"
           disabled={!canRefund}
-          onClick={() => void refund()}
+          onClick={() => void Nav.dialog(<RefundDialog ctl={ctl} onConfirm={(s) => void refund(s)} />)}
         >
           {tr(done ? MSG_HANDED_BACK : 'تسليم للعميل')}
         </button>

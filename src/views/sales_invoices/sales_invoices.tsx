@@ -106,7 +106,11 @@ export const SALES_REGISTER: SalesRegisterKind<SellInvoicesController> = {
   amounts: [
     { head: 'الاجمالى ', value: (r) => r.total },
     // The discount is the rounded total less the rounded total after discount.
-    { head: 'خصم ', value: (r) => roundDouble(2, dparse(r.total)) - roundDouble(2, dparse(r.total_afterDiscount)) },
+    {
+      head: 'خصم ',
+      value: (r) => roundDouble(2, dparse(r.total)) - roundDouble(2, dparse(r.total_afterDiscount)),
+      discount: true,
+    },
     { head: 'بعد الخصم ', value: (r) => r.total_afterDiscount },
     // The tax is the tobacco tax (none when blank) and the VAT.
     { head: ' الضريبة ', value: (r) => (r.moretax === '' ? 0 : dparse(r.moretax)) + dparse(r.tax_value), taxed: true },

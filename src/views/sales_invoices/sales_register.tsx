@@ -29,6 +29,8 @@ export interface AmountColumn {
   value: (r: SellInvoices) => unknown;
   taxed?: boolean;
   bold?: boolean;
+  /** Drawn as the card's red discount box. */
+  discount?: boolean;
 }
 
 export interface SalesRegisterKind<C extends SalesRegisterController> {
@@ -121,7 +123,18 @@ export function RegisterCard<C extends SalesRegisterController>(props: {
   }
   const amounts: Array<[ReactNode, number]> = kind.amounts
     .filter((a) => tax || !a.taxed)
-    .map((a) => [a.bold ? <b key="t">{money(a.value(r))}</b> : money(a.value(r)), 1]);
+    .map((a) => [
+      a.bold ? (
+        <b key="t">{money(a.value(r))}</b>
+      ) : a.discount ? (
+        <span key="d" className="rg-discount-box" data-testid="rg-discount">
+          {money(a.value(r))}
+        </span>
+      ) : (
+        money(a.value(r))
+      ),
+      1,
+    ]);
   return (
     <article className="rg-wide-card" data-testid="rg-card">
       <WideCells cells={[...leadCells(r, mark), ...amounts]} />

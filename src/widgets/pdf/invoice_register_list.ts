@@ -1,6 +1,5 @@
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
-import { shownStamp } from '../../utils/shown_values';
 import { isMap } from '../../utils/values';
 import type { DocumentContext } from './document_registry';
 import { trLabel } from './pdf_labels';
@@ -99,6 +98,8 @@ export interface RegisterVariant {
   headers?: Partial<Record<RegisterColumnKey, string>>;
   /** The "#" column; shown unless false. */
   numbered?: boolean;
+  /** Columns this layout does not have. */
+  omit?: readonly RegisterColumnKey[];
 }
 
 export interface RegisterSpec {
@@ -124,7 +125,9 @@ export function registerColumns(
         taxed({ header: h('afterTax', 'الاجمالى بالضريبه'), cell: (r) => figureText(r, 'total_afterTax') }),
         taxed({
           header: h('tobacco', 'ضريبة تبغ'),
-          cell: (r) => (r.moretax === undefined || r.moretax === null ? '' : figureText(r, 'moretax')),
+          // No tobacco tax recorded prints nothing; an empty one prints "0".
+          cell: (r) =>
+            r.moretax === undefined || r.moretax === null ? '' : r.moretax === '' ? '0' : figureText(r, 'moretax'),
         }),
         taxed({ header: h('tax', 'الضريبه'), cell: (r) => figureText(r, 'tax_value') }),
       ]
@@ -136,18 +139,21 @@ export function registerColumns(
         }),
       ];
   const party = spec.party;
-  return [
-    ...tax,
-    { header: h('afterDiscount', 'بعد الخصم'), cell: (r) => figureText(r, 'total_afterDiscount') },
-    { header: h('discount', 'الخصم'), cell: (r) => differenceText(r, 'total', 'total_afterDiscount') },
-    { header: h('total', 'الاجمالى'), cell: (r) => figureText(r, 'total') },
-    { header: h('date', 'التاريخ'), cell: (r) => (r.date == null ? rawText(r.date) : shownStamp(r.date, '', ' ')) },
-    { header: h('party', party.header), cell: (r) => (r[party.key] == null ? ' ' : rawText(r[party.key])) },
-    { header: h('id', 'فاتورة'), cell: (r) => rawText(r.id) },
-    ...(variant.numbered === false
-      ? []
-      : [{ header: h('number', '#'), cell: (_r: InvoiceRow, i: number) => String(i) }]),
+  const columns: Array<[RegisterColumnKey, ListColumn<InvoiceRow>]> = [
+    ...tax.map((c, i): [RegisterColumnKey, ListColumn<InvoiceRow>] => [
+      spec.recordedTax ? (['afterTax', 'tobacco', 'tax'] as const)[i] : (['afterTax', 'tax'] as const)[i],
+      c,
+    ]),
+    ['afterDiscount', { header: h('afterDiscount', 'بعد الخصم'), cell: (r) => figureText(r, 'total_afterDiscount') }],
+    ['discount', { header: h('discount', 'الخصم'), cell: (r) => differenceText(r, 'total', 'total_afterDiscount') }],
+    ['total', { header: h('total', 'الاجمالى'), cell: (r) => figureText(r, 'total') }],
+    // The stored date text as it came.
+    ['date', { header: h('date', 'التاريخ'), cell: (r) => rawText(r.date) }],
+    ['party', { header: h('party', party.header), cell: (r) => (r[party.key] == null ? ' ' : rawText(r[party.key])) }],
+    ['id', { header: h('id', 'فاتورة'), cell: (r) => rawText(r.id) }],
   ];
+  if (variant.numbered !== false) columns.push(['number', { header: h('number', '#'), cell: (_r, i) => String(i) }]);
+  return columns.filter(([key]) => !variant.omit?.includes(key)).map(([, c]) => c);
 }
 
 /** The register's nine columns fit a roll only in smaller print. */
@@ -165,7 +171,10 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
     period: input.period,
     subtitle: [headerFigure(trLabel('الاجمالى '), grand), `${trLabel('عدد الفواتير ')}${input.rows.length}`],
     storeBlock: true,
-    tables: input.summary ? [] : [columnsTable(registerColumns(spec, taxOff, variant), input.rows)],
+    // Every column stays in the grid on a roll as well: a long name wraps inside its column.
+    tables: input.summary
+      ? []
+      : [{ ...columnsTable(registerColumns(spec, taxOff, variant), input.rows), columnsKept: true }],
     sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,
   };

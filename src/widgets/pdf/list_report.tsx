@@ -189,6 +189,13 @@ export const LIST_HEADS = {
     logo: { w: 60, h: 50, keep: false },
     period: 'plain',
   },
+  /** As "spread", with no logo's box at all without a logo. */
+  spreadBare: {
+    arrange: 'row',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 70, h: 70, keep: false },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
   /** A summary's one row: each label before its date. */
   spreadLabelFirst: {
     arrange: 'row',

@@ -1,0 +1,231 @@
+import { View } from '@react-pdf/renderer';
+import { dparse, roundDouble } from '../../constants/num_utils';
+import { orderInvoiceLines } from '../../utils/invoice_line_order';
+import { recordTax } from '../../utils/record_tax';
+import { isMap } from '../../utils/values';
+import { staffPhone, trLabel } from '../../widgets/pdf/pdf_labels';
+import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
+import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
+import { type LiveParts, type StoredInvoice, storedTaxOf } from '../sales/sale_reprint';
+import { asHeld, numText, text } from '../sales/sale_document_input';
+import {
+  LIGHT_FILL,
+  type ReprintRollForm,
+  type ReprintRollModel,
+  type ReprintTotal,
+  datePieces,
+  renderReprintRoll,
+} from './reprint_roll';
+
+// A stored sale printed again on a roll, 58 mm or 80 mm: one design at two widths. The sale's
+// own number, date, lines and totals as they came; the client's phone and address from the sales
+// register's client list; the store and the employee as they are now.
+
+export type SaleRoll = 58 | 80;
+
+const FORM_58: ReprintRollForm = {
+  width: 161.57,
+  margins: [5, 15, 5, 20],
+  pad: 0,
+  gap: 5,
+  date: { labels: false },
+  title: 17,
+  logo: [80, 70],
+  name: 14,
+  phone: 10,
+  head: { size: 9, padV: 5 },
+  cell: { name: 9, unit: 9, price: 9, total: 9, padV: 4 },
+  totals: { width: 140, value: 8, valuePadH: 0, valuePadV: 5 },
+  qr: 100,
+  notes: 12,
+  address: 12,
+  staff: 8,
+  staffPhone: 7,
+};
+
+const FORMS: Record<SaleRoll, ReprintRollForm> = {
+  58: FORM_58,
+  80: {
+    ...FORM_58,
+    width: 226.77,
+    margins: [5, 15, 15, 20],
+    date: { labels: true },
+    name: 16,
+    phone: 12,
+    cell: { ...FORM_58.cell, name: 10, unit: 10, price: 11, total: 11 },
+    totals: { width: 200, value: 12, valuePadH: 5, valuePadV: 5 },
+  },
+};
+
+/** What differs in the two widths' own blocks. */
+const OWN = {
+  58: { taxNo: 'ر.ض. : ', number: 14, client: 9, phone: ' جوال العميل : ', side: 5, closing: true },
+  80: { taxNo: 'الرقم الضريبي : ', number: 15, client: 12, phone: 'رقم جوال : ', side: 10, closing: false },
+} as const;
+
+interface SaleTax {
+  /** The title and the first total follow it: prices taxed or including tax. */
+  taxed: boolean;
+  /** The tax number, the VAT row, the client's tax row and the QR print unless the sale had none. */
+  on: boolean;
+  inclusive: boolean;
+  rate: number;
+}
+
+function saleTax(inv: StoredInvoice, live: LiveParts): SaleTax {
+  const mode = text(storedTaxOf(inv, live).taxMode).trim();
+  const rate = recordTax(inv).rate;
+  return { taxed: mode === '1' || mode === '2', on: mode !== '0', inclusive: mode === '2', rate: rate > 0 ? rate : 15 };
+}
+
+/** The client's phone, address and tax number: the register's entry, "0" for no tax number. */
+export function saleClient(inv: StoredInvoice, live: LiveParts): { phone: string; address: string; taxNumber: string } {
+  const held = live.clientOf?.(inv.client_id) ?? null;
+  if (!held) return { phone: text(inv.client_phone), address: text(inv.client_address), taxNumber: '0' };
+  const tax = text(held.tax_number);
+  return { phone: text(held.phone), address: text(held.address), taxNumber: tax === '' ? '0' : tax };
+}
+
+function ClientBlock(props: { inv: StoredInvoice; live: LiveParts; w: SaleRoll; tax: SaleTax }) {
+  const { inv, live, w, tax } = props;
+  const name = inv.client_name;
+  const client = saleClient(inv, live);
+  if (name === undefined || name === null || text(name).trim() === '') return null;
+  if (text(name).trim() === 'success' || client.address.trim() === 'success') return null;
+  const own = OWN[w];
+  const id = text(inv.client_id).trim();
+  const showTax = client.taxNumber !== '0' && id !== '' && id !== 'null';
+  return (
+    <View style={{ backgroundColor: LIGHT_FILL, alignSelf: 'center', paddingHorizontal: own.side }}>
+      <Txt t={`${trLabel(' العميل : ')}${text(name)}`} size={own.client} />
+      <Txt t={`${trLabel(own.phone)}${client.phone}`} size={own.client} />
+      <Txt t={`${trLabel('عنوان : ')}${client.address}`} size={own.client} />
+      {tax.on ? (
+        <Row fill={LIGHT_FILL}>
+          <View style={{ backgroundColor: LIGHT_FILL }}>
+            <Txt t={showTax ? client.taxNumber : ''} size={own.client} />
+          </View>
+          <Txt t={showTax ? trLabel(' الرقم الضريبي : ') : ''} size={own.client} />
+        </Row>
+      ) : null}
+    </View>
+  );
+}
+
+function SaleBlock(props: { inv: StoredInvoice; live: LiveParts; w: SaleRoll; tax: SaleTax }) {
+  const { inv, w } = props;
+  const own = OWN[w];
+  return (
+    <>
+      <Gap h={5} />
+      <Txt t={`${trLabel('فاتورة بيع : ')}${asHeld(inv.id)}`} size={own.number} />
+      <Gap h={10} />
+      <Gap h={5} />
+      <ClientBlock {...props} />
+      {own.closing ? <Gap h={5} /> : null}
+      {own.closing ? <Gap h={5} /> : null}
+    </>
+  );
+}
+
+/** The VAT of the stored sale: of the after-discount total when prices include it, else what tax added. */
+function saleVat(inv: StoredInvoice, tax: SaleTax): number {
+  const t = dparse(inv.total_afterDiscount);
+  if (tax.inclusive) return t - t / (1 + tax.rate / 100);
+  const more = inv.moretax === undefined || inv.moretax === null || text(inv.moretax) === '' ? 0 : dparse(inv.moretax);
+  return dparse(inv.total_afterTax) - t - more;
+}
+
+function totals(inv: StoredInvoice, w: SaleRoll, tax: SaleTax): ReprintTotal[] {
+  const plainSize = w === 80 ? 12 : 10;
+  const height = w === 80 ? 25 : 20;
+  const row = (label: string, value: string): ReprintTotal => ({ label, value, labelSize: plainSize, height });
+  const first = tax.taxed ? 'الاجمالى قبل الضريبة ' : w === 80 ? 'الاجمالى ' : 'الاجمالى';
+  const out: ReprintTotal[] = [row(first, asHeld(inv.total))];
+  const off = dparse(inv.total) - dparse(inv.total_afterDiscount);
+  if (off !== 0)
+    out.push(
+      row('قيمة الخصم', numText(roundDouble(2, off))),
+      row('الاجمالى بعد الخصم', asHeld(inv.total_afterDiscount)),
+    );
+  if (tax.on)
+    out.push({
+      label: ` ${trLabel('ضريبة القيمة المضافة')} ${tax.rate}%`,
+      value: numText(roundDouble(2, saleVat(inv, tax))),
+      labelSize: 11,
+      height: 25,
+    });
+  const more = dparse(inv.moretax);
+  if (Number.isFinite(more) && more !== 0)
+    out.push({ label: 'ضريبة التبغ', value: numText(roundDouble(2, more)), labelSize: 11, height });
+  out.push(
+    row('الاجمالى شامل الضريبة', asHeld(inv.total_afterTax)),
+    row('مدفوع', numText(dparse(inv.total_afterTax) - dparse(inv.not_paid))),
+    row('باقي', asHeld(inv.not_paid)),
+  );
+  return out;
+}
+
+/** The e-invoice QR of a stored sale: its after-tax total as it came, its VAT and tobacco tax unrounded. */
+function saleQr(inv: StoredInvoice, live: LiveParts, clock: Date): string {
+  const more = inv.moretax === undefined || inv.moretax === null || text(inv.moretax) === '' ? 0 : dparse(inv.moretax);
+  return getQrCodeContent(
+    text(live.settings.name),
+    text(live.settings.tax_number),
+    asHeld(inv.total_afterTax),
+    numText(dparse(inv.tax_value) + more),
+    invoiceIssuedAt(inv, clock),
+  );
+}
+
+export function saleRollReprintModel(inv: StoredInvoice, live: LiveParts, w: SaleRoll, clock: Date): ReprintRollModel {
+  const st = live.settings;
+  const tax = saleTax(inv, live);
+  const products = orderInvoiceLines(Array.isArray(inv.products) ? inv.products.filter(isMap) : []);
+  const date = datePieces(inv.date);
+  return {
+    kind: w === 58 ? 'sell_preview_58' : 'sell_preview_80',
+    date: date[0],
+    time: date[1],
+    title: tax.taxed ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات',
+    store: { name: text(st.name), phone: text(st.phone) },
+    taxLine: <Txt t={tax.on ? `${trLabel(OWN[w].taxNo)}${text(st.tax_number)}` : ''} size={11} />,
+    block: <SaleBlock inv={inv} live={live} w={w} tax={tax} />,
+    lines: products.map((p) => {
+      const free = p.sell_price === '0';
+      return {
+        name: asHeld(p.name),
+        unit: `${p.unit_name === undefined || p.unit_name === null ? '-' : text(p.unit_name)} × ${asHeld(p.quantity)}`,
+        price: free ? '-' : asHeld(p.sell_price),
+        total: free ? '-' : numText(dparse(p.quantity) * dparse(p.sell_price)),
+      };
+    }),
+    totals: totals(inv, w, tax),
+    qr: tax.on ? saleQr(inv, live, clock) : null,
+    notes: text(st.notes_afterInvoice),
+    address: text(st.address),
+    user: { name: text(live.user.name), phone: staffPhone(text(live.user.phone)) },
+  };
+}
+
+/** The roll reprint of a stored sale. */
+export async function sell_preview_roll_Pdf(
+  inv: StoredInvoice,
+  live: LiveParts,
+  w: SaleRoll,
+  logo?: Uint8Array | null,
+  clock: Date = new Date(),
+): Promise<Uint8Array> {
+  const bytes = await documentLogo(logo, live.settings.logo);
+  return renderReprintRoll(saleRollReprintModel(inv, live, w, clock), FORMS[w], bytes);
+}
+
+/** The 58 mm reprint of a stored sale. */
+export function sell_preview58Pdf(inv: StoredInvoice, live: LiveParts): Promise<Uint8Array> {
+  return sell_preview_roll_Pdf(inv, live, 58);
+}
+
+/** The 80 mm reprint of a stored sale. */
+export function sell_preview80Pdf(inv: StoredInvoice, live: LiveParts): Promise<Uint8Array> {
+  return sell_preview_roll_Pdf(inv, live, 80);
+}
