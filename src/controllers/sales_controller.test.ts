@@ -541,7 +541,8 @@ describe('lookups', () => {
     expect(c.cartLines.map((l) => l.id)).toEqual([off]);
   });
 
-  it('a code looked up while the catalogue opens adds nothing once the field holds another', async () => {
+  /** Sixty coded products, the app started again with the catalogue still opening. */
+  async function catalogueOpening() {
     await SalesCacheHelper.cacheProductsFromResponse(
       Array.from({ length: 60 }, (_, i) => productRow(i + 1, { units: [{ sell: 3, barcode: `B${i + 1}` }] })),
       3,
@@ -554,6 +555,11 @@ describe('lookups', () => {
     OfflineMode.enabled = true;
     const c = await fx.controller();
     expect(await settlesDespiteHeld(c.getStoreProducts('', '-1'))).toBe(true);
+    return { c, made, release };
+  }
+
+  it('a code looked up while the catalogue opens adds nothing once the field holds another', async () => {
+    const { c, made, release } = await catalogueOpening();
     const off = Number(made[55].pro_id);
     c.barcodeController.text = `B${off}`;
     const typed = c.recogniseBarcode(`B${off}`);
@@ -564,18 +570,7 @@ describe('lookups', () => {
   });
 
   it('two scans while the catalogue opens each leave the field and add their line, in scan order', async () => {
-    await SalesCacheHelper.cacheProductsFromResponse(
-      Array.from({ length: 60 }, (_, i) => productRow(i + 1, { units: [{ sell: 3, barcode: `B${i + 1}` }] })),
-      3,
-    );
-    const made = [...SalesCacheHelper.loadProductRows('-1', '', 3).rows];
-    await settle();
-    await Hive.flush();
-    const release = await restartWithLaterBoxesHeld();
-    SalesCacheHelper.forgetLoadedProducts();
-    OfflineMode.enabled = true;
-    const c = await fx.controller();
-    expect(await settlesDespiteHeld(c.getStoreProducts('', '-1'))).toBe(true);
+    const { c, made, release } = await catalogueOpening();
     const [a, b] = [Number(made[55].pro_id), Number(made[52].pro_id)];
     // The scanner types each code and its Enter; the second comes while the first still waits.
     c.barcodeController.text = `B${a}`;

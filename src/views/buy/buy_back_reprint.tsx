@@ -57,7 +57,7 @@ function parts(input: PurchaseDocumentInput) {
 }
 
 // Columns from the left; the shares hold a long name wrapped in its own column.
-const A4_COLUMNS = [
+export const A4_COLUMNS = [
   { head: 'اجمالى', share: 1.3 },
   { head: 'كمية', share: 1.2 },
   { head: 'السعر', share: 1.2 },

@@ -22,6 +22,7 @@ import { documentLogo, Gap, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from '../sales/einvoice_qr';
 import { asHeld, money, settingsTaxOff, text } from '../sales/sale_document_input';
 import { storedPaymentKind, storedUser } from './stored_purchase';
+import { A4_COLUMNS } from '../buy/buy_back_reprint';
 
 // A stored purchase printed again from its register, on A4 and on the two rolls, straight from
 // the register's row: its stored figures as received, the paid amount worked from them. Whether
@@ -65,17 +66,6 @@ function qrOf(f: ReturnType<typeof figures>, row: Rec): string | null {
   const st = f.settings;
   return getQrCodeContent(text(st.name), text(st.tax_number), asHeld(row.total_afterTax), money(f.vat), f.issued);
 }
-
-// Columns from the left; the shares hold a long name wrapped in its own column.
-const A4_COLUMNS = [
-  { head: 'اجمالى', share: 1.3 },
-  { head: 'كمية', share: 1.2 },
-  { head: 'السعر', share: 1.2 },
-  { head: 'الوحدة', share: 1.2 },
-  { head: 'اسم الصنف', share: 2.8 },
-  { head: 'باركود', share: 2.2 },
-  { head: '#', share: 0.6 },
-];
 
 /** The A4 page of a stored purchase. */
 export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
