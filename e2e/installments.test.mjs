@@ -7,6 +7,7 @@ import { downloadShown, newPage, readDocument, test, testHost } from './harness.
 import {
   day,
   field,
+  jobState,
   jobStateShows,
   logInIfAsked,
   okResult as resultOf,
@@ -153,17 +154,21 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   assert.equal(await page.locator('[data-testid="job-method"] select').inputValue(), 'الخزينة');
   await page.locator('[data-testid="job-deliver"] input').fill(day(-1));
   await field(page, 'job-total').fill('100');
+  // A paid amount above the total is refused as it is typed, and emptied.
   await field(page, 'job-paid').fill('140');
-  await page.locator('[data-testid="job-state"] select').selectOption('غير مكتملة');
-  await page.getByTestId('job-save').click();
   assert.match(await okResult(page, 'error'), /لايمكن ان يكون الرقم المدفوع اكبر من الاجمالى/);
+  assert.equal(await field(page, 'job-paid').inputValue(), '');
   assert.equal(await field(page, 'job-total').inputValue(), '100');
   await field(page, 'job-paid').fill('40');
+  await jobState(page, 'غير مكتملة');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم اضافة الصيانة/);
+  // OK on a saved job goes back to the client list.
+  await page.waitForSelector('[data-screen="maintenance"]');
+  await page.getByTestId('job-clients-row').filter({ hasText: CLIENT }).getByTestId('job-open-client').click();
   const job = page.getByTestId('job-rows-row').first();
   await job.waitFor();
-  assert.match(await job.textContent(), /غير مكتملة/);
+  await jobStateShows(page, 'غير مكتملة');
   await shot(page, 'jobs-1280-ar');
   await page.getByTestId('view-maintenance-back').click();
   await page.getByTestId('open-old-jobs').click();
@@ -175,14 +180,21 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   await page.getByTestId('job-rows-row').first().getByTestId('job-edit').click();
   assert.equal(await field(page, 'job-paid').inputValue(), '40');
   await field(page, 'job-paid').fill('100');
-  await page.locator('[data-testid="job-state"] select').selectOption('انتهت');
+  await jobState(page, 'انتهت');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم تعديل الصيانة/);
   await jobStateShows(page, 'انتهت');
   await page.getByTestId('view-maintenance-back').click();
   await page.getByTestId('open-old-jobs').click();
-  await page.waitForSelector('[data-screen="old-maintenance"]');
-  await page.getByTestId('old-jobs-empty').waitFor();
+  await page.waitForSelector('[data-screen="old-maintenance"] [data-testid="old-jobs"] .kest-table-head');
+  // Wide screens show the header alone for an empty list.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="old-jobs"] .kest-table-empty') &&
+      !document.querySelector('[data-testid="old-jobs-row"]'),
+    null,
+    { timeout: 10000 },
+  );
   await page.getByTestId('old-maintenance-back').click();
   await page.getByTestId('maintenance-back').click();
 
@@ -198,7 +210,10 @@ test('installments and repair jobs offline: a sale of three installments, a coll
     ]) {
       await page.setViewportSize({ width: w, height: h });
       await page.getByTestId('open-installments').click();
-      await page.getByTestId('kest-clients-row').filter({ hasText: CLIENT }).getByTestId('kest-open-plan').click();
+      const planRow = page.getByTestId('kest-clients-row').filter({ hasText: CLIENT });
+      // Phones open the plan with a tap on the row; wide rows by their button.
+      if (w < h) await planRow.click();
+      else await planRow.getByTestId('kest-open-plan').click();
       await page.getByTestId('kest-rows-row').nth(2).waitFor();
       await shot(page, `kest-plan-${w}-${lang}`);
       if (w < h) {

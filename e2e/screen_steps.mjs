@@ -105,11 +105,16 @@ export async function payDemoCartOnCredit(page) {
   await page.click('[data-testid="demo-pay"]');
 }
 
-/** Waits for the first repair job's state cell to show `state`. */
+/** Sets the repair job form's finished toggle to `state` ("انتهت" or "غير مكتملة"). */
+export async function jobState(page, state) {
+  await page.locator('[data-testid="job-state"]').getByRole('button', { name: state }).click();
+}
+
+/** Waits for the first repair job's state mark to show `state`: a tick for "انتهت", else a cross. */
 export async function jobStateShows(page, state) {
   await page.waitForFunction(
-    (s) => document.querySelector('[data-testid="job-state-cell"]')?.textContent?.includes(s),
-    state,
+    (done) => document.querySelector('[data-testid="job-state-cell"]')?.getAttribute('data-done') === done,
+    state === 'انتهت' ? '1' : '0',
     { timeout: 10000 },
   );
 }

@@ -5,7 +5,14 @@ import { Registry } from '../platform/registry';
 import { isPaidRow, Kest, KestController, MSG_BELOW_PAID, MSG_OVER_TOTAL, planTotals } from './kest_controller';
 import { loginController } from './login_controller';
 import { invoicesTotal } from './detailed_invoice_kest_controller';
-import { isFinishedJob, MaintenanceController, MSG_PAID_OVER_TOTAL } from './maintenance_controller';
+import {
+  isFinishedJob,
+  JOBS_PAGE,
+  Maintenance,
+  MaintenanceController,
+  MSG_PAID_OVER_TOTAL,
+} from './maintenance_controller';
+import { Nav } from '../platform/nav';
 import { advance, partyTestBed, stubPosts } from './party_test_support';
 
 const bed = partyTestBed();
@@ -182,6 +189,25 @@ describe('a repair job', () => {
     m.deliverDate.text = '2024-01-01';
     await act(() => Promise.all([m.paymentMethod(4), m.paymentMethod(4)]));
     expect(bed.posts.map((p) => p.url)).toEqual(['http://srv/maintenance/add.php']);
+  });
+
+  it('goes back from the jobs on OK after a saved add, and stays after a saved change on a wide screen', async () => {
+    await act(async () => {
+      void Nav.to(<p>jobs</p>, { name: JOBS_PAGE });
+    });
+    m.totalField.text = '100';
+    await act(() => m.paymentMethod(4));
+    await advance(1000);
+    await act(async () => screen.getByTestId('result-alert-button').click());
+    expect(Nav.current?.name).toBe('Home');
+    await act(async () => {
+      void Nav.to(<p>jobs</p>, { name: JOBS_PAGE });
+    });
+    m.totalField.text = '100';
+    await act(() => m.editMaintenance(Maintenance.fromJson({ id: 9 }), 4));
+    await advance(1000);
+    await act(async () => screen.getByTestId('result-alert-button').click());
+    expect([Nav.current?.name, bed.posts.at(-1)?.body.id]).toEqual([JOBS_PAGE, '9']);
   });
 
   it('counts 0, as a number or a text, as finished', () => {

@@ -3,6 +3,7 @@ import { dparse, realText, roundDouble as roundTo, textForm } from '../constants
 import { tr } from '../locale/locale';
 import type { CrudAnswer, FormBody } from '../models/crud';
 import { Crud } from '../models/crud';
+import { MoneyBox, recordsOf } from '../models/financial_transactios_model';
 import { newUuid } from '../offline/identity';
 import { applyOnlineKestPayToCache, cacheServerKestRows } from '../offline/router/installments';
 import { filePicker } from '../platform/file_picker';
@@ -220,15 +221,11 @@ export class KestController extends Crud {
     return this.dateText;
   }
 
-  /** Empties the entry forms after a saved write. */
+  /** Empties the entry forms after a saved write; the guarantor stays for the next installment. */
   clear(): void {
     if (this.receiptImage) URL.revokeObjectURL(this.receiptImage.url);
     this.receiptImage = null;
-    for (const f of [this.notesField, this.valueField, this.moneyField]) f.clear();
-    this.damenNameField.clear();
-    this.damenPhoneField.clear();
-    // The next installment starts from today rather than from no date at all.
-    this.payDateField.text = this.getDate();
+    for (const f of [this.payDateField, this.notesField, this.valueField, this.moneyField]) f.clear();
     this.update();
   }
 
@@ -436,7 +433,9 @@ export class KestController extends Crud {
       this.newAmountField.clear();
       this.result(progress, 'success', 'تم تعديل القسط بنجاح', okButtons(this.announce));
     } else {
-      this.result(progress, 'error', `لم يتم تعديل التاريخ ${textForm(answer)}`, okButtons(this.announce));
+      // Any answer is told as such; only an answer that cannot be read is shown.
+      const why = isMap(answer) ? '' : textForm(answer);
+      this.result(progress, 'error', `لم يتم تعديل التاريخ ${why}`, okButtons(this.announce));
     }
     return ok;
   }
@@ -456,7 +455,8 @@ export class KestController extends Crud {
     if (isMap(answer) && answer.status === 'success') {
       this.result(progress, 'success', 'تم حذف القسط بنجاح', okButtons(this.announce));
     } else {
-      this.result(progress, 'error', `لم يتم  حذف القسط ${textForm(answer)}`, okButtons(this.announce));
+      const why = isMap(answer) ? '' : textForm(answer);
+      this.result(progress, 'error', `لم يتم  حذف القسط ${why}`, okButtons(this.announce));
     }
   }
 
@@ -466,7 +466,13 @@ export class KestController extends Crud {
     return isMap(answer) && answer.status === 'success' && answerRows(answer) ? answer : null;
   }
 
-  /** The collections booked in the cash box over a period (this month up to today by default). */
+  /** The collections the last load found, in the answer's order; what the collections print. */
+  kestCollections: MoneyBox[] = [];
+
+  /**
+   * The collections booked in the cash box over a period: an empty start is the first of this
+   * month, an empty end today, and a moment is cut to its day.
+   */
   async getKestCollections(start: string, end: string): Promise<Record<string, unknown> | null> {
     const now = new Date();
     const first = accountDate(new Date(now.getFullYear(), now.getMonth(), 1));
@@ -477,7 +483,9 @@ export class KestController extends Crud {
       end_date: cut(end, accountDate()),
       transaction: COLLECTION_PROCESS,
     });
-    return isMap(answer) && answer.status === 'success' && answerRows(answer) ? answer : null;
+    const ok = isMap(answer) && answer.status === 'success' && answerRows(answer);
+    this.kestCollections = ok ? recordsOf(answer, (r) => MoneyBox.fromJson(r)) : [];
+    return ok ? answer : null;
   }
 }
 

@@ -22,6 +22,8 @@ export const MSG_PAID_OVER_TOTAL = 'لايمكن ان يكون الرقم الم
 export const MSG_BAD_AMOUNT = 'المبلغ غير صحيح';
 export const MSG_NO_DATES = 'يجب اختيار التاريخ';
 export const JOB_FORM_PAGE = 'NewMaintenanaceMobile';
+/** The screen of a client's jobs. */
+export const JOBS_PAGE = 'ViewMaintenance';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
@@ -107,9 +109,13 @@ export class MaintenanceController extends Crud {
   async getOldMaintenance(date?: string): Promise<Record<string, unknown> | null> {
     const answer = await this.postRequest(`${this.base}/maintenance/old_maintenance.php`, {
       date: date ?? accountDate(),
-      store_id: textForm(this.storeId),
     });
     return isMap(answer) && answer.status === 'success' && answerRows(answer) ? answer : null;
+  }
+
+  /** Runs `fn` after `ms`, unless the controller is removed first. */
+  later(fn: () => void, ms: number): void {
+    this.ownTimeout(fn, ms);
   }
 
   select(): void {
@@ -198,8 +204,11 @@ export class MaintenanceController extends Crud {
       ? await this.postRequest(`${this.base}/maintenance/edit.php`, { ...body, id: textForm(job.id) })
       : await this.postRequest(`${this.base}/maintenance/add.php`, { ...body, store_id: textForm(this.storeId) });
     const announce = () => this.update();
+    // OK on a saved add goes back one screen (the job form, or the jobs beside it); on a saved
+    // change only the phone's job form is left. A dialog that closes by itself leaves nothing.
     const leave = () => {
-      if (narrow) leavePageIf([JOB_FORM_PAGE]);
+      if (!job) leavePageIf([JOB_FORM_PAGE, JOBS_PAGE]);
+      else if (narrow) leavePageIf([JOB_FORM_PAGE]);
     };
     if (isMap(answer) && answer.status === 'success') {
       // Only a saved job empties the form; a refused one keeps what was typed.
@@ -211,7 +220,6 @@ export class MaintenanceController extends Crud {
         message,
         buttons: okButtons(announce, leave),
         schedule: this.schedule,
-        onTimeout: leave,
       });
     } else {
       AppLogger.warning(`job not saved: ${textForm(answer)}`, 'MAINTENANCE');

@@ -140,8 +140,6 @@ const CASES: Case[] = [
       'old_kest',
       'lateMaintenance',
       'old_maintenance',
-      'kest_collect',
-      'kest_invoices',
       'wallet',
       'wallet_transactions',
       'stores',

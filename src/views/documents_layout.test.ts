@@ -112,8 +112,6 @@ const CASES: Case[] = [
     'supplier_transactions',
     'kest',
     'old_kest',
-    'kest_collect',
-    'kest_invoices',
     'sent_exchange',
     'receive_exchange',
     'Tax_windows',

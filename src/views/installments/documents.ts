@@ -8,5 +8,3 @@ registerDocument('kest', async (data) => (await load()).buildKestReport(data));
 registerDocument('old_kest', async (data) => (await load()).buildOldKestReport(data));
 registerDocument('lateMaintenance', async (data) => (await load()).buildClientJobsReport(data));
 registerDocument('old_maintenance', async (data) => (await load()).buildLateJobsReport(data));
-registerDocument('kest_collect', async (data) => (await load()).buildKestCollectReport(data));
-registerDocument('kest_invoices', async (data) => (await load()).buildKestInvoicesReport(data));

@@ -1,26 +1,57 @@
 import { clientsController } from '../../controllers/clients_controller';
-import { moneyText } from '../../controllers/kest_controller';
+import { money, moneyText } from '../../controllers/kest_controller';
 import { dparse } from '../../constants/num_utils';
 import { Client } from '../../models/clients_model';
-import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { openNewClientForm } from './new_client_page';
+import { openNewKestClient } from './new_client_page';
 import { openKestCollect } from './kest_collect';
 import { openOldKests } from './old_kests';
-import { ClientList } from './client_list';
-import { BarButton, Fab, printRows } from './kest_widgets';
+import { ClientList, clientDataColumn, clientPhotoColumn, openColumn } from './client_list';
+import { BarButton, Fab, printRows, type TableColumn } from './kest_widgets';
 import { openViewInstallment } from './view_installments';
 
 // The entry of the installment system: the clients of the store who owe installments, searched by
 // name or phone, each leading to its plan; from here the late installments, the collections booked
-// in the cash box and a new client are reached.
+// in the cash box (wide screens) and a new client (phones) are reached.
 
 type Row = Record<string, unknown>;
 
-function openPlan(row: Row): void {
-  const clients = clientsController();
-  clients.selectedClient = Client.fromJson(row);
-  openViewInstallment();
+/** What is left of a client's installments, to 2 decimals; what does not read as a number is 0. */
+export function roundRemainingInstallments(value: unknown): number {
+  return money(dparse(value));
+}
+
+const remainingOf = (r: Row) => (r.kest_remaining !== undefined ? r.kest_remaining : r.notpaid);
+
+function openPlan(row: Row, wide = false): void {
+  clientsController().selectedClient = Client.fromJson(row);
+  openViewInstallment(wide);
+}
+
+function columns(narrow: boolean): TableColumn[] {
+  const number: TableColumn = { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> };
+  if (narrow) {
+    return [
+      number,
+      clientDataColumn('بيانات العميل'),
+      { head: 'رقم الهاتف', cell: (r) => String(r.phone ?? '') },
+      {
+        head: 'باقي الأقساط',
+        cell: (r) => {
+          const left = roundRemainingInstallments(remainingOf(r));
+          return <span className={`kest-badge ${left > 0 ? 'red' : 'green'}`}>{moneyText(left)}</span>;
+        },
+      },
+    ];
+  }
+  return [
+    number,
+    clientPhotoColumn('صورة العميل '),
+    clientDataColumn('بيانات العميل '),
+    { head: 'رقم الهاتف ', cell: (r) => String(r.phone ?? '') },
+    { head: 'باقي الأقساط', cell: (r) => moneyText(roundRemainingInstallments(remainingOf(r))) },
+    openColumn('عرض الاقساط', 'kest-open-plan', (r) => openPlan(r, true), 2, 'الاقساط '),
+  ];
 }
 
 export function InstallementSystem() {
@@ -31,18 +62,12 @@ export function InstallementSystem() {
         title: ' نظام التقسيط',
         testIds: { search: 'kest-client-search', table: 'kest-clients', open: 'kest-open-plan' },
         load: (clients, q) => clients.getallnotpaidClients(q),
-        shown: (rows) => rows,
-        columns: [
-          {
-            head: 'باقي الأقساط',
-            cell: (r) => {
-              const left = r.kest_remaining !== undefined ? r.kest_remaining : r.notpaid;
-              return <span className={`kest-badge ${dparse(left) > 0 ? 'red' : 'green'}`}>{moneyText(left)}</span>;
-            },
-          },
-        ],
-        openLabel: 'عرض الاقساط',
-        open: openPlan,
+        // Phones say "no clients" for an empty answer; wide screens show the header alone.
+        shown: (rows, narrow) => (narrow && rows.length === 0 ? null : rows),
+        columns,
+        rowOpen: (r, narrow) => {
+          if (narrow) openPlan(r);
+        },
         actions: (rows, narrow) => (
           <>
             {narrow ? null : (
@@ -59,21 +84,11 @@ export function InstallementSystem() {
             />
           </>
         ),
-        fab: <Fab label="إضافة عميل جديد" testId="kest-new-client" onClick={openNewKestClient} />,
-        footer: (narrow) =>
-          narrow ? (
-            <button type="button" className="kest-button" data-testid="open-kest-collect" onClick={openKestCollect}>
-              {tr('مدفوعات الخزينة للأقساط')}
-            </button>
-          ) : null,
+        fab: (narrow) =>
+          narrow ? <Fab label="إضافة عميل جديد" testId="kest-new-client" onClick={openNewKestClient} /> : null,
       }}
     />
   );
-}
-
-/** "Add new client" always adds: the form opens empty, with no client selected. */
-export function openNewKestClient(): void {
-  openNewClientForm('new-kest-client');
 }
 
 export function openInstallementSystem(): void {

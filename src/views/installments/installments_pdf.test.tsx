@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 
 describe('the installment and repair lists on A4', () => {
-  it("prints a client's plan with exact totals: paid 10.5 and 10.5 is 21", async () => {
+  it("prints a client's plan: what is left summed exactly, and the paid and open counts", async () => {
     const rows = [
       { client_name: 'خالد', pay_date: '2025-01-01', value: '10.5', paid: '10.5', not_paid: '0' },
       { client_name: 'خالد', pay_date: '2025-02-01', value: 10.5, paid: '10.50', not_paid: 0 },
@@ -22,9 +22,11 @@ describe('the installment and repair lists on A4', () => {
     ];
     const [p] = await pdfPageTexts(await buildKestReport(rows));
     expect(p.width).toBeCloseTo(595.28, 1);
-    expect(p.text).toContain('21.0');
-    expect(p.text).toContain('150.25');
+    expect(p.text).toContain('االجماىل المتبقي : 150.25');
     expect(p.text).not.toContain('151');
+    // Three totals: what is left, the rows paid (10.5 of 10.5 and of "10.50") and those open.
+    expect(p.text).toMatch(/150\.25\s+اجماىل المتبقي\s+2\s+االقساط المدفوعة\s+1\s+االقساط الباقية/);
+    expect(p.text).not.toContain('المدفوع 21');
   });
 
   it('flows a long late list over further pages without dropping a row', async () => {
@@ -43,11 +45,11 @@ describe('the installment and repair lists on A4', () => {
     expect(text).toContain('99.5');
   });
 
-  it('prints the late jobs by client name', async () => {
+  it('prints the late jobs by client name, their amounts as stored, and their count', async () => {
     const [p] = await pdfPageTexts(
-      await buildLateJobsReport([{ name: 'سامي', deliver_date: '2025-01-01', total: 100, paid: 40 }]),
+      await buildLateJobsReport([{ name: 'سامي', deliver_date: '2025-01-01', total: '150.5', paid: '100.00' }]),
     );
-    expect(p.text).toContain('40.0');
-    expect(p.text).toContain('100.0');
+    expect(p.text).toMatch(/100\.00\s+150\.5\s+2025-01-01\s+سامي/);
+    expect(p.text).toContain('1 اجماىل الصيانات المتاخرة');
   });
 });

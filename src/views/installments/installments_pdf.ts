@@ -2,7 +2,7 @@ import { dparse } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { isFinishedJob } from '../../controllers/maintenance_controller';
 import { isPaidRow, planTotals } from '../../controllers/kest_controller';
-import { shownStamp } from '../../utils/shown_values';
+import { tr } from '../../locale/locale';
 import { isMap } from '../../utils/values';
 import { amountText, buildListReport, columnsTable, type ListColumn } from '../../widgets/pdf/list_report';
 
@@ -37,6 +37,7 @@ const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل �
 export function buildKestReport(data: unknown): Promise<Uint8Array> {
   const rows = rowsOf(data);
   const t = planTotals(rows);
+  const client = stored(rows[0]?.client_name);
   const columns: ListColumn<Row>[] = [
     { header: 'الحالة', cell: (r) => (isPaidRow(r) ? 'مدفوع' : 'غير مدفوع') },
     { header: 'موظف التحصيل ', cell: (r) => stored(r.user_name) },
@@ -51,10 +52,10 @@ export function buildKestReport(data: unknown): Promise<Uint8Array> {
     title: 'تقرير اقساط العميل ',
     paper: 'A4',
     storeBlock: true,
-    subtitle: [stored(rows[0]?.client_name), `الاجمالى المتبقي : ${amountText(t.remaining)}`, employeeLine()],
+    subtitle: [client, `الاجمالى المتبقي : ${amountText(t.remaining)}`, employeeLine()],
+    dataLines: [client],
     tables: [columnsTable(columns, rows)],
     totals: [
-      { label: 'اجمالى المدفوع', value: t.paid },
       { label: 'اجمالى المتبقي', value: t.remaining },
       { label: 'الاقساط المدفوعة', value: String(t.paidCount) },
       { label: 'الاقساط الباقية', value: String(t.openCount) },
@@ -66,7 +67,6 @@ export function buildKestReport(data: unknown): Promise<Uint8Array> {
 /** The installments past due, with their days late. */
 export function buildOldKestReport(data: unknown): Promise<Uint8Array> {
   const rows = rowsOf(data);
-  const open = rows.reduce((s, r) => s + Math.max(0, dparse(r.value) - dparse(r.paid)), 0);
   const columns: ListColumn<Row>[] = [
     { header: 'الايام المتاخرة', cell: (r) => stored(r.date_difference) },
     { header: 'ميعاد القسط', cell: (r) => stored(r.pay_date) },
@@ -82,10 +82,7 @@ export function buildOldKestReport(data: unknown): Promise<Uint8Array> {
     storeBlock: true,
     subtitle: [`الاجمالى : ${rows.length}`, employeeLine()],
     tables: [columnsTable(columns, rows)],
-    totals: [
-      { label: 'اجمالى الاقساط المتاخرة', value: String(rows.length) },
-      { label: 'اجمالى المتبقي', value: open },
-    ],
+    totals: [{ label: 'اجمالى الاقساط المتاخرة', value: String(rows.length) }],
     tooLarge: TOO_LARGE,
   });
 }
@@ -96,8 +93,8 @@ export function buildClientJobsReport(data: unknown): Promise<Uint8Array> {
   const columns: ListColumn<Row>[] = [
     { header: 'الحالة', cell: (r) => (isFinishedJob(r.checked) ? 'انتهت' : 'غير مكتملة') },
     { header: 'ملاحظات', cell: (r) => stored(r.notes) },
-    { header: 'مدفوع', cell: (r) => amount(r.paid) },
-    { header: 'الاجمالى', cell: (r) => amount(r.total) },
+    { header: 'مدفوع', cell: (r) => stored(r.paid) },
+    { header: 'الاجمالى', cell: (r) => stored(r.total) },
     { header: 'تاريخ الاستلام', cell: (r) => stored(r.receive_date) },
     { header: 'تاريخ التسليم', cell: (r) => stored(r.deliver_date) },
     { header: '#', cell: (_, i) => String(i) },
@@ -115,9 +112,10 @@ export function buildClientJobsReport(data: unknown): Promise<Uint8Array> {
 /** The unfinished jobs past their delivery date. */
 export function buildLateJobsReport(data: unknown): Promise<Uint8Array> {
   const rows = rowsOf(data);
+  const count = `${rows.length} ${tr('الاجمالى : ')}`;
   const columns: ListColumn<Row>[] = [
-    { header: 'مدفوع', cell: (r) => amount(r.paid) },
-    { header: 'الاجمالى', cell: (r) => amount(r.total) },
+    { header: 'مدفوع', cell: (r) => stored(r.paid) },
+    { header: 'الاجمالى', cell: (r) => stored(r.total) },
     { header: 'ميعاد الاستلام', cell: (r) => stored(r.receive_date) },
     { header: 'ميعاد التسليم', cell: (r) => stored(r.deliver_date) },
     { header: 'اسم العميل', cell: (r) => stored(r.name ?? r.client_name) },
@@ -127,54 +125,11 @@ export function buildLateJobsReport(data: unknown): Promise<Uint8Array> {
     title: 'تقرير الصيانات المتاخرة',
     paper: 'A4',
     storeBlock: true,
-    subtitle: [`الاجمالى : ${rows.length}`, employeeLine()],
+    // Here the count stands before its label.
+    subtitle: [count, employeeLine()],
+    dataLines: [count],
     tables: [columnsTable(columns, rows)],
     totals: [{ label: 'اجمالى الصيانات المتاخرة', value: String(rows.length) }],
-    tooLarge: TOO_LARGE,
-  });
-}
-
-/** The installment collections booked in the cash box over a period. */
-export function buildKestCollectReport(data: unknown): Promise<Uint8Array> {
-  const rows = rowsOf(data);
-  const total = rows.reduce((s, r) => s + (String(r.process ?? '').trim() === 'تحصيل قسط' ? dparse(r.value) : 0), 0);
-  const columns: ListColumn<Row>[] = [
-    { header: 'الموظف', cell: (r) => stored(r.user_name) },
-    { header: 'التاريخ', cell: (r) => shownStamp(stored(r.date), stored(r.time), ' ') },
-    { header: 'المبلغ', cell: (r) => amount(r.value) },
-    { header: 'العميل', cell: (r) => stored(r.client_name ?? r.supplier_name) },
-    { header: '#', cell: (_, i) => String(i) },
-  ];
-  return buildListReport({
-    title: 'مدفوعات الخزينة للأقساط',
-    paper: 'A4',
-    storeBlock: true,
-    subtitle: [employeeLine()],
-    tables: [columnsTable(columns, rows)],
-    totals: [{ label: 'اجمالى المحصل', value: total }],
-    tooLarge: TOO_LARGE,
-  });
-}
-
-/** A client's installment sale invoices. */
-export function buildKestInvoicesReport(data: unknown): Promise<Uint8Array> {
-  const rows = rowsOf(data);
-  const columns: ListColumn<Row>[] = [
-    { header: 'الموظف', cell: (r) => stored(r.user_name) },
-    { header: 'بعد الضريبة', cell: (r) => amount(r.total_afterTax) },
-    { header: 'بعد الخصم', cell: (r) => amount(r.total_afterDiscount) },
-    { header: 'الاجمالى', cell: (r) => amount(r.total) },
-    { header: 'التاريخ', cell: (r) => shownStamp(stored(r.date), '', ' ') },
-    { header: 'اسم العميل', cell: (r) => stored(r.client_name) },
-    { header: 'رقم الفاتورة', cell: (r) => stored(r.id) },
-  ];
-  return buildListReport({
-    title: 'فواتير التقسيط',
-    paper: 'A4',
-    storeBlock: true,
-    subtitle: [employeeLine()],
-    tables: [columnsTable(columns, rows)],
-    totals: [{ label: 'الاجمالى', value: rows.reduce((s, r) => s + dparse(r.total_afterTax), 0) }],
     tooLarge: TOO_LARGE,
   });
 }

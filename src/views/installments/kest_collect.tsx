@@ -1,24 +1,41 @@
-import { useState } from 'react';
 import { KestController, kestCollectTotalOf, kestController, moneyText } from '../../controllers/kest_controller';
+import { moneyBoxController } from '../../controllers/money_box_controller';
 import { realText } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { TextEditingController } from '../../widgets/text_editing_controller';
-import { BarButton, Card, DateField, KestPage, KestTable, printRows, rowsOfAnswer, useReloading } from './kest_widgets';
+import { useState } from 'react';
+import {
+  BarButton,
+  FilterButton,
+  KestPage,
+  KestTable,
+  openPeriodDialog,
+  printRows,
+  rowsOfAnswer,
+  useReloadingState,
+} from './kest_widgets';
 
 // The installment collections booked in the cash box over a period (this month by default), the
-// latest first, with their total.
+// latest first, with their total. The period is the cash-box screen's own, shared with it.
 
-const start = new TextEditingController();
-const end = new TextEditingController();
+const party = (r: Record<string, unknown>) => {
+  const pick = (v: unknown) => (v === null || v === undefined || String(v) === '' ? null : String(v));
+  return pick(r.client_name) ?? pick(r.supplier_name) ?? ' ';
+};
 
 export function KestCollectWindows() {
   const c = useController(KestController, kestController);
-  const [period, setPeriod] = useState(`${start.text}|${end.text}`);
-  const answer = useReloading(c, () => c.getKestCollections(start.text, end.text), period);
-  const rows = answer ? [...rowsOfAnswer(answer)].reverse() : null;
-  const total = kestCollectTotalOf(rows ?? []);
+  const box = moneyBoxController();
+  const [load, setLoad] = useState(0);
+  const { answer, pending } = useReloadingState(
+    c,
+    () => c.getKestCollections(box.startDateController.text, box.endDateController.text),
+    String(load),
+  );
+  // A new period shows no rows and "..." until its answer is in.
+  const rows = answer && !pending ? [...rowsOfAnswer(answer)].reverse() : null;
+  const total = pending ? '...' : realText(kestCollectTotalOf(rows ?? []));
   return (
     <KestPage
       id="kest-collect"
@@ -27,28 +44,21 @@ export function KestCollectWindows() {
         <BarButton
           label="طباعة التقرير"
           testId="kest-collect-print"
-          onClick={() => rows && printRows('kest_collect', rows)}
+          // The cash-box movements document, of the entries in the answer's order.
+          onClick={() => printRows('moneyBox', c.kestCollections as unknown as Record<string, unknown>[])}
         />
       }
     >
       <div className="kest-column">
-        <div className="kest-form-row">
-          <DateField label="من" controller={start} testId="collect-start" />
-          <DateField label="الى" controller={end} testId="collect-end" />
-          <button
-            type="button"
-            className="kest-button"
-            data-testid="collect-apply"
-            onClick={() => setPeriod(`${start.text}|${end.text}`)}
-          >
-            {tr('اتمام')}
-          </button>
-        </div>
-        <div className="kest-cards">
-          <Card
-            label="اجمالى المحصل : "
-            value={answer === undefined ? '...' : realText(total)}
-            testId="kest-collect-total"
+        <div className="kest-total-line">
+          <span className="kest-total-box" data-testid="kest-collect-total">
+            {`${tr('اجمالى المحصل : ')}${total}`}
+          </span>
+          <FilterButton
+            testId="collect-filter"
+            onClick={() =>
+              openPeriodDialog(box.startDateController, box.endDateController, () => setLoad((n) => n + 1))
+            }
           />
         </div>
         <KestTable
@@ -56,13 +66,21 @@ export function KestCollectWindows() {
           columns={[
             { head: '#', flex: 1, cell: (_, i) => <b>{(rows?.length ?? 0) - i}</b> },
             { head: 'العملية', cell: (r) => String(r.process ?? '') },
-            { head: 'العميل', flex: 3, cell: (r) => String(r.client_name ?? r.supplier_name ?? '') },
-            { head: 'المبلغ', cell: (r) => moneyText(r.value) },
-            { head: 'التاريخ', cell: (r) => `${String(r.date ?? '')} ${String(r.time ?? '')}` },
-            { head: 'الموظف', cell: (r) => String(r.user_name ?? '') },
+            { head: 'عميل  ', cell: party },
+            { head: 'المبلغ ', cell: (r) => moneyText(r.value) },
+            {
+              head: 'تاريخ',
+              cell: (r) => (
+                <span data-testid="kest-collect-moment">
+                  <bdi>{String(r.time ?? '')}</bdi> - <bdi>{String(r.date ?? '')}</bdi>
+                </span>
+              ),
+            },
+            { head: 'ملاحظات ', cell: (r) => <span className="kest-one-line">{String(r.notes ?? '')}</span> },
+            { head: 'الموظف ', cell: (r) => String(r.user_name ?? '') },
           ]}
           rows={rows && rows.length > 0 ? rows : null}
-          loading={answer === undefined}
+          loading={pending}
           empty="لا يوجد عمليات "
         />
       </div>
@@ -71,5 +89,8 @@ export function KestCollectWindows() {
 }
 
 export function openKestCollect(): void {
+  // Registered before the screen draws: a controller's start-up must not update screens mid-draw.
+  kestController();
+  moneyBoxController();
   void Nav.to(<KestCollectWindows />, { name: 'KestCollectWindows' });
 }

@@ -6,6 +6,7 @@ import {
   type KestController,
   kestController,
   MSG_BELOW_PAID,
+  MSG_NO_RIGHT,
   maySeeKestRight,
   money,
   typedAmount,
@@ -16,7 +17,7 @@ import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { KestController as KestType } from '../../controllers/kest_controller';
 import { showAlert } from '../../widgets/result_dialogs';
-import { Choice, DateField, Field, KestPage, Panel } from './kest_widgets';
+import { Choice, DateField, Field, KestPage, Panel, themeVars } from './kest_widgets';
 
 // The entry forms of a client's plan: pay an amount, record a new installment, and the row actions
 // (change an open row's due date and amount, delete a paid row). Wide screens show the two forms
@@ -158,6 +159,7 @@ export function PayKestPage() {
 export function openPayKest(): void {
   const c = kestController();
   c.collectDateField.text = c.getDate();
+  c.payDateField.text = c.getDate();
   c.select();
   void Nav.to(<PayKestPage />, { name: 'payKest' });
 }
@@ -165,16 +167,16 @@ export function openPayKest(): void {
 export function AddKestMobile() {
   return (
     <KestPage id="add-kest" title="تسجيل قسط غير مدفوع">
-      <Panel title="تسجيل قسط جديد" testId="add-kest-panel">
-        <AddKestForm />
-      </Panel>
+      <section className="kest-panel" data-testid="add-kest-panel">
+        <div className="kest-panel-body">
+          <AddKestForm />
+        </div>
+      </section>
     </KestPage>
   );
 }
 
 export function openAddKest(): void {
-  const c = kestController();
-  if (c.payDateField.text.trim() === '') c.payDateField.text = c.getDate();
   void Nav.to(<AddKestMobile />, { name: 'AddKestMobile' });
 }
 
@@ -191,10 +193,22 @@ function EditKestDialog(props: { row: Row; c: KestController; close: () => void 
     c.update();
   };
   return (
-    <div className="kest-dialog" data-testid="kest-edit-dialog">
-      <h2 className="kest-panel-title">{tr('تعديل بيانات القسط')}</h2>
-      <DateField label="تاريخ الاستحقاق" controller={c.newPayDateField} testId="kest-edit-date" />
-      <Field label="مبلغ القسط" hint="أدخل المبلغ" controller={c.newAmountField} testId="kest-edit-amount" amount />
+    <div className="kest-dialog" data-testid="kest-edit-dialog" style={themeVars()}>
+      <div className="kest-dialog-head">
+        <span aria-hidden="true">✎</span>
+        <h2 className="kest-panel-title">{tr('تعديل بيانات القسط')}</h2>
+        <button type="button" className="kest-dialog-close" aria-label={tr('Close')} onClick={props.close}>
+          ✕
+        </button>
+      </div>
+      <DateField label="تاريخ الاستحقاق" hint="اختر التاريخ" controller={c.newPayDateField} testId="kest-edit-date" />
+      <Field
+        label="مبلغ القسط"
+        hint="أدخل المبلغ"
+        controller={c.newAmountField}
+        testId="kest-edit-amount"
+        inputtype="decimal"
+      />
       <div className="kest-form-row">
         <button type="button" className="kest-button green" data-testid="kest-edit-save" onClick={() => void save()}>
           {tr('حفظ')}
@@ -208,16 +222,21 @@ function EditKestDialog(props: { row: Row; c: KestController; close: () => void 
 }
 
 /**
- * The actions of a row: a paid row may be deleted, an open row's due date and amount changed;
- * both need the right, and a delete asks first.
+ * The actions of a row. A paid row: on wide screens it may be deleted (asked first, and only with
+ * the right); phones only say it is paid. An open row: its due date and amount may be changed by a
+ * user who holds the right; for anyone else nothing opens.
  */
-export function kestRowAction(row: Row): void {
+export function kestRowAction(row: Row, narrow: boolean): void {
   const c = kestController();
-  if (!maySeeKestRight()) {
-    showAlert({ kind: 'error', message: 'ليس لديك صلاحية', buttons: [{ label: tr('Ok') }] });
-    return;
-  }
   if (isPaidRow(row)) {
+    if (narrow) {
+      showAlert({ kind: 'error', message: 'تم دفع القسط !', buttons: [{ label: tr('Ok'), action: () => c.update() }] });
+      return;
+    }
+    if (!maySeeKestRight()) {
+      showAlert({ kind: 'error', message: MSG_NO_RIGHT, buttons: [{ label: tr('Ok') }] });
+      return;
+    }
     showAlert({
       kind: 'error',
       message: 'هل تريد حذف القسط المدفوع  !',
@@ -230,5 +249,6 @@ export function kestRowAction(row: Row): void {
   }
   c.newPayDateField.text = String(row.pay_date ?? '');
   c.newAmountField.text = String(row.value ?? '');
+  if (!maySeeKestRight()) return;
   void Nav.dialog(<EditKestDialog row={row} c={c} close={() => Nav.back()} />);
 }

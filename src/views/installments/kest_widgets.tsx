@@ -6,6 +6,8 @@ import { Nav } from '../../platform/nav';
 import { useListen } from '../../platform/react';
 import type { Controller } from '../../platform/registry';
 import { isMap } from '../../utils/values';
+import { accountDate } from '../../controllers/account_common';
+import { defaultButton } from '../../widgets/permission_button';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { CustomTextFormField, type TextInputType } from '../../widgets/text_form_decoration';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
@@ -24,6 +26,8 @@ export function themeVars(): Record<string, string> {
 export function KestPage(props: {
   id: string;
   title: string;
+  /** A title shown as it stands, in every language. */
+  plainTitle?: boolean;
   onBack?: () => void;
   actions?: ReactNode;
   children: ReactNode;
@@ -41,7 +45,7 @@ export function KestPage(props: {
         >
           ‹
         </button>
-        <h1>{tr(props.title)}</h1>
+        <h1>{props.plainTitle ? props.title : tr(props.title)}</h1>
         <div className="kest-bar-actions">{props.actions}</div>
       </header>
       <main className="kest-body">{props.children}</main>
@@ -97,27 +101,144 @@ export function Field(props: {
   );
 }
 
-/** A date field: the picker writes "yyyy-MM-dd"; clearing the picker keeps the date. */
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Opens the platform's calendar on `initial` (today when it holds no day) and hands the chosen day
+ * on as "yyyy-MM-dd"; closing the calendar without a choice hands nothing on.
+ */
+export function pickDay(
+  initial: string,
+  min: string,
+  max: string,
+  onPick: (day: string) => void,
+  withTime = false,
+): void {
+  const el = document.createElement('input');
+  el.type = withTime ? 'datetime-local' : 'date';
+  el.min = min;
+  el.max = max;
+  const day = DAY.test(initial.slice(0, 10)) ? initial.slice(0, 10) : accountDate();
+  el.value = withTime ? `${day}T${/^\d{2}:\d{2}/.test(initial.slice(11)) ? initial.slice(11, 16) : '00:00'}` : day;
+  el.className = 'kest-date-picker';
+  el.tabIndex = -1;
+  const done = () => el.remove();
+  el.addEventListener('change', () => {
+    // A moment is written "yyyy-MM-dd-HH:mm:ss".
+    if (el.value !== '') onPick(withTime ? `${el.value.slice(0, 10)}-${el.value.slice(11, 16)}:00` : el.value);
+    done();
+  });
+  el.addEventListener('cancel', done);
+  // A calendar closed without a word left its field behind: one at a time.
+  for (const old of document.querySelectorAll('.kest-date-picker')) old.remove();
+  document.body.appendChild(el);
+  try {
+    el.showPicker();
+  } catch {
+    el.focus();
+  }
+}
+
+/**
+ * A date field: typed freely, or picked from the calendar behind its icon, which writes
+ * "yyyy-MM-dd"; a calendar closed without a choice keeps the date.
+ */
 export function DateField(props: {
   label: string;
   controller: TextEditingController;
   testId: string;
   error?: string | null;
+  hint?: string;
+  min?: string;
+  max?: string;
+  /** Picks a day and its time. */
+  withTime?: boolean;
 }) {
   const ctl = useListen(props.controller);
   return (
     <FieldFrame label={props.label} testId={props.testId} error={props.error}>
-      <input
-        type="date"
-        className="kest-date"
-        min="2000-12-30"
-        max="2030-12-30"
-        value={/^\d{4}-\d{2}-\d{2}$/.test(ctl.text) ? ctl.text : ''}
-        onChange={(e) => {
-          if (e.target.value !== '') ctl.text = e.target.value;
-        }}
-      />
+      <span className="kest-date">
+        <input
+          type="text"
+          inputMode="numeric"
+          className="kest-date-text"
+          placeholder={` ${tr(props.hint ?? 'Date ')}`}
+          value={ctl.text}
+          onChange={(e) => {
+            ctl.text = e.target.value;
+          }}
+        />
+        <button
+          type="button"
+          className="kest-date-icon"
+          aria-label={tr('Date')}
+          data-testid={`${props.testId}-pick`}
+          onClick={() =>
+            pickDay(
+              ctl.text,
+              props.min ?? '2000-12-30',
+              props.max ?? '2030-12-30',
+              (day) => {
+                ctl.text = day;
+              },
+              props.withTime,
+            )
+          }
+        >
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <path fill="currentColor" d="M7 2h2v2h6V2h2v2h3v18H4V4h3zm-1 8v10h12V10zm2 2h3v3H8z" />
+          </svg>
+        </button>
+      </span>
     </FieldFrame>
+  );
+}
+
+/** The period of a search: a start and an end moment, taken on "اتمام", or left on "الغاء". */
+function PeriodDialog(props: { start: TextEditingController; end: TextEditingController; onDone: () => void }) {
+  const range = { min: '2000-01-01T00:00', max: '2100-01-01T00:00' };
+  return (
+    <div className="kest-dialog" data-testid="period-dialog" style={themeVars()}>
+      <div className="kest-dialog-head">
+        <h2 className="kest-panel-title">{tr('اختار بداية و نهاية البحث')}</h2>
+      </div>
+      <DateField label="بداية البحث" controller={props.start} testId="period-start" withTime {...range} />
+      <DateField label="نهاية البحث" controller={props.end} testId="period-end" withTime {...range} />
+      <div className="kest-form-row">
+        {defaultButton(
+          '#2e7d32',
+          1,
+          () => {
+            Nav.back();
+            props.onDone();
+          },
+          tr('اتمام'),
+        )}
+        {defaultButton('#c62828', 1, () => Nav.back(), tr('الغاء'))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the period dialog; a tap beside it does not close it. */
+export function openPeriodDialog(start: TextEditingController, end: TextEditingController, onDone: () => void): void {
+  void Nav.dialog(<PeriodDialog start={start} end={end} onDone={onDone} />, { dismissible: false });
+}
+
+/** The filter picture that opens the period dialog. */
+export function FilterButton(props: { testId: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="kest-filter"
+      aria-label={tr('اختار بداية و نهاية البحث')}
+      data-testid={props.testId}
+      onClick={props.onClick}
+    >
+      <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
+        <path fill="currentColor" d="M3 4h18l-7 8.5V19l-4 2v-8.5z" />
+      </svg>
+    </button>
   );
 }
 
@@ -168,23 +289,33 @@ export type ListAnswer = Row | null | undefined;
  * dropped.
  */
 export function useReloading(ctl: Controller, load: () => Promise<Row | null>, key: string): ListAnswer {
+  return useReloadingState(ctl, load, key).answer;
+}
+
+/** As `useReloading`, and whether a request is still out. */
+export function useReloadingState(
+  ctl: Controller,
+  load: () => Promise<Row | null>,
+  key: string,
+): { answer: ListAnswer; pending: boolean } {
   const [tick, setTick] = useState(0);
-  const [answer, setAnswer] = useState<ListAnswer>(undefined);
+  const [state, setState] = useState<{ answer: ListAnswer; pending: boolean }>({ answer: undefined, pending: true });
   const seq = useRef(0);
   useEffect(() => ctl.addListener(() => setTick((n) => n + 1)), [ctl]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: every announced change (tick) asks again
   useEffect(() => {
     const mine = ++seq.current;
+    setState((s) => (s.pending ? s : { ...s, pending: true }));
     void load().then(
       (a) => {
-        if (mine === seq.current) setAnswer(a);
+        if (mine === seq.current) setState({ answer: a, pending: false });
       },
       () => {
-        if (mine === seq.current) setAnswer(null);
+        if (mine === seq.current) setState({ answer: null, pending: false });
       },
     );
   }, [ctl, tick, key]);
-  return answer;
+  return state;
 }
 
 export function rowsOfAnswer(a: ListAnswer): Row[] {
@@ -198,6 +329,8 @@ export function printRows(kind: string, rows: readonly Row[]): void {
 
 export interface TableColumn {
   head: string;
+  /** Drawn in place of the head's text (a picture, say); the text stays its name. */
+  headNode?: ReactNode;
   flex?: number;
   cell: (row: Row, index: number) => ReactNode;
 }
@@ -218,7 +351,7 @@ export function KestTable(props: {
     <div className="kest-table" data-testid={props.testId}>
       <div className="kest-table-head" style={grid}>
         {props.columns.map((c) => (
-          <span key={c.head}>{tr(c.head)}</span>
+          <span key={c.head}>{c.headNode ?? tr(c.head)}</span>
         ))}
       </div>
       {props.loading ? (
@@ -261,6 +394,28 @@ export function KestTable(props: {
     </div>
   );
 }
+
+/** A finished or paid row's tick, an open one's cross. */
+export function StateMark(props: { done: boolean; testId: string }) {
+  return (
+    <span
+      className={`kest-mark ${props.done ? 'paid' : 'open'}`}
+      data-testid={props.testId}
+      data-done={props.done ? '1' : '0'}
+      role="img"
+      aria-label={props.done ? '✔' : '✘'}
+    >
+      {props.done ? '✔' : '✘'}
+    </span>
+  );
+}
+
+/** The head of a state column: a picture, not a word. */
+export const STATE_HEAD = (
+  <span className="kest-state-head" role="img" aria-hidden="true">
+    ☑
+  </span>
+);
 
 /** The round button that adds, low on the page. */
 export function Fab(props: { label: string; testId: string; onClick: () => void }) {

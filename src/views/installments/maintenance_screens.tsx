@@ -1,25 +1,29 @@
+import { useEffect, useState } from 'react';
 import { ClientsController, clientsController } from '../../controllers/clients_controller';
-import { moneyText } from '../../controllers/kest_controller';
 import {
   isFinishedJob,
   JOB_FORM_PAGE,
   JOB_STATES,
-  jobRemaining,
+  JOBS_PAGE,
   Maintenance,
   MaintenanceController,
   maintenanceController,
+  MSG_PAID_OVER_TOTAL,
 } from '../../controllers/maintenance_controller';
-import { realText } from '../../constants/num_utils';
+import { typedAmount } from '../../controllers/kest_controller';
+import { isNarrowNow } from '../../controllers/party_forms';
+import { validInput } from '../../constants/valid';
 import { Client } from '../../models/clients_model';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { ClientList } from './client_list';
-import { openNewClientForm } from './new_client_page';
+import { showAlert } from '../../widgets/result_dialogs';
+import { ClientList, clientDataColumn, clientPhotoColumn, openColumn } from './client_list';
+import { MaintenanceClientForm, openNewMaintenanceClient } from './new_client_page';
+import { openOldMaintenance } from './old_kests';
 import {
   BarButton,
-  Card,
   Choice,
   DateField,
   Fab,
@@ -30,114 +34,187 @@ import {
   printRows,
   rowActionColumn,
   rowsOfAnswer,
+  STATE_HEAD,
+  StateMark,
   type TableColumn,
   useReloading,
 } from './kest_widgets';
 
 // Repairs: the clients searched from the maintenance entry, one client's jobs with the job form
-// (dates, total, paid, notes, finished or not, where the payment goes), and the late jobs.
+// (finished or not, the dates, total, paid, what is left, where the payment goes, notes).
 
 type Row = Record<string, unknown>;
+
+const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const check = (t: string) => validInput(t, 1, 30);
+const FIRST_DAY = '2020-12-30';
+const LAST_DAY = '2030-12-30';
 
 function selectedClientId(): unknown {
   return clientsController().selectedClient?.id ?? null;
 }
 
+/** Finished or not, as two segments. */
+function StateToggle(props: { c: MaintenanceController }) {
+  const { c } = props;
+  return (
+    <div className="kest-segments" data-testid="job-state">
+      {JOB_STATES.map((s, i) => (
+        <button
+          key={s}
+          type="button"
+          aria-pressed={c.stateIndex === i}
+          className={c.stateIndex === i ? 'on' : ''}
+          onClick={() => {
+            c.stateIndex = i;
+            c.update();
+          }}
+        >
+          {tr(s)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function JobForm() {
+  const narrow = useNarrow();
   const c = useController(MaintenanceController, maintenanceController);
   useListen(c.totalField);
-  useListen(c.paidField);
-  const remaining = c.remainingText();
+  const paid = useListen(c.paidField);
+  const [shownErrors, setShownErrors] = useState(false);
+  const [lastPaid, setLastPaid] = useState(paid.text);
+  // A paid amount above the total is refused as it is typed; the save checks it again.
+  useEffect(() => {
+    if (paid.text === lastPaid) return;
+    setLastPaid(paid.text);
+    const typed = typedAmount(paid.text) ?? 0;
+    const total = typedAmount(c.totalField.text) ?? 0;
+    if (typed > total) {
+      const alert = showAlert({ kind: 'error', message: MSG_PAID_OVER_TOTAL, buttons: [{ label: tr('Ok') }] });
+      // Beside the list it closes itself after 3 s; the phone's form page keeps it until closed.
+      if (!isNarrowNow()) c.later(() => alert.isOpen && alert.close(), 3000);
+      c.paidField.clear();
+    }
+  }, [paid.text, lastPaid, c]);
+  // What is left follows the amounts typed; beside the list it stays blank until a total is typed.
+  const remaining = !narrow && (typedAmount(c.totalField.text) ?? 0) === 0 ? '' : c.remainingText();
   const save = () => {
+    setShownErrors(true);
+    if (check(c.totalField.text) || check(c.paidField.text)) return;
+    setShownErrors(false);
     const id = selectedClientId();
     if (c.selectedJob) void c.editMaintenance(c.selectedJob, id);
     else void c.paymentMethod(id);
   };
   return (
     <div className="kest-form" data-testid="job-form">
-      <div className="kest-form-row">
-        <DateField label="تاريخ الاستلام" controller={c.receiveDate} testId="job-receive" />
-        <DateField label="تاريخ التسليم" controller={c.deliverDate} testId="job-deliver" />
-      </div>
-      <div className="kest-form-row">
-        <Field label="الاجمالى" hint="المبلغ " controller={c.totalField} testId="job-total" amount />
-        <Field label="مدفوع" hint="المبلغ " controller={c.paidField} testId="job-paid" amount />
-      </div>
-      <div className="kest-cards">
-        <Card label="المتبقي" value={remaining} testId="job-remaining" />
-      </div>
-      <div className="kest-form-row">
-        <Choice
-          label="الحالة"
-          options={JOB_STATES}
-          value={JOB_STATES[c.stateIndex]}
-          testId="job-state"
-          onChange={(v) => {
-            c.stateIndex = v === JOB_STATES[0] ? 0 : 1;
-            c.update();
-          }}
-        />
-        <Choice
-          label="طريقة الدفع"
-          options={c.payMethods}
-          value={c.payMethod}
-          testId="job-method"
-          onChange={(v) => {
-            c.payMethod = v;
-            c.update();
-          }}
-        />
-      </div>
-      <Field label="ملاحظات" hint=" " controller={c.notesField} testId="job-notes" lines={2} />
-      <div className="kest-form-row">
-        <button type="button" className="kest-button" data-testid="job-save" onClick={save}>
-          {tr(c.selectedJob ? 'تعديل' : 'حفظ البيانات')}
-        </button>
-        <button type="button" className="kest-button outline" data-testid="job-clear" onClick={() => c.clear()}>
-          {tr('محو البيانات')}
-        </button>
-      </div>
+      <StateToggle c={c} />
+      <DateField
+        label="مواعيد التسليم"
+        controller={c.deliverDate}
+        testId="job-deliver"
+        min={FIRST_DAY}
+        max={LAST_DAY}
+      />
+      <DateField
+        label="مواعيد الاستلام"
+        controller={c.receiveDate}
+        testId="job-receive"
+        min={FIRST_DAY}
+        max={LAST_DAY}
+      />
+      <Field
+        label="المبلغ الاجمالى "
+        hint="Enter_amount"
+        controller={c.totalField}
+        testId="job-total"
+        amount
+        error={shownErrors ? check(c.totalField.text) : null}
+      />
+      <Field
+        label="المبلغ المدفوع "
+        hint="Enter_amount"
+        controller={c.paidField}
+        testId="job-paid"
+        amount
+        error={shownErrors ? check(c.paidField.text) : null}
+      />
+      <label className="kest-field" data-testid="job-remaining">
+        <span className="kest-field-label">{tr('المبلغ الباقى ')}</span>
+        <input className="kest-date kest-readonly" readOnly value={remaining} />
+      </label>
+      <Choice
+        label="طريقة الدفع"
+        options={c.payMethods}
+        value={c.payMethod}
+        testId="job-method"
+        onChange={(v) => {
+          c.payMethod = v;
+          c.update();
+        }}
+      />
+      <Field label="الملاحظات  " hint=" " controller={c.notesField} testId="job-notes" lines={2} />
+      <button type="button" className="kest-button green" data-testid="job-save" onClick={save}>
+        {tr('حفظ البيانات')}
+      </button>
     </div>
   );
 }
 
 export function NewMaintenanaceMobile() {
   return (
-    <KestPage id="job-form-page" title="اضافة صيانة">
-      <Panel title="اضافة صيانة" testId="job-panel">
+    <KestPage id="job-form-page" title="اضافة صيانة جديدة">
+      <Panel title="بيانات الصيانات  " testId="job-panel">
         <JobForm />
       </Panel>
     </KestPage>
   );
 }
 
-/** Phones leave out the receive date and the remaining amount (the form shows both). */
-function jobColumns(edit: (r: Row) => void, narrow: boolean): TableColumn[] {
-  const all = allJobColumns(edit);
-  return narrow ? all.filter((c) => c.head !== 'تاريخ الاستلام' && c.head !== 'المتبقي') : all;
-}
-
 function openJobForm(): void {
   void Nav.to(<NewMaintenanaceMobile />, { name: JOB_FORM_PAGE });
 }
 
-const allJobColumns = (edit: (r: Row) => void): TableColumn[] => [
-  { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> },
-  { head: 'تاريخ الاستلام', cell: (r) => String(r.receive_date ?? '') },
-  { head: 'تاريخ التسليم', cell: (r) => String(r.deliver_date ?? '') },
-  { head: 'الاجمالى', cell: (r) => moneyText(r.total) },
-  { head: 'مدفوع', cell: (r) => moneyText(r.paid) },
-  { head: 'المتبقي', cell: (r) => realText(jobRemaining(r)) },
-  {
+function jobColumns(edit: (r: Row) => void, narrow: boolean): TableColumn[] {
+  const number: TableColumn = { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> };
+  const state: TableColumn = {
     head: 'الحالة',
-    cell: (r) => (
-      <span className={`kest-badge ${isFinishedJob(r.checked) ? 'green' : 'red'}`} data-testid="job-state-cell">
-        {tr(isFinishedJob(r.checked) ? JOB_STATES[0] : JOB_STATES[1])}
-      </span>
-    ),
-  },
-  rowActionColumn('تعديل', 'job-edit', '✎', edit),
-];
+    headNode: STATE_HEAD,
+    flex: 1,
+    cell: (r) => <StateMark done={isFinishedJob(r.checked)} testId="job-state-cell" />,
+  };
+  const action = rowActionColumn('تعديل', 'job-edit', '✎', edit);
+  if (narrow) {
+    return [
+      number,
+      {
+        head: 'مواعيد الاستلام والتسليم ',
+        cell: (r) => (
+          <span className="kest-two-lines">
+            <span>{shown(r.receive_date)}</span>
+            <small aria-hidden="true">↓</small>
+            <span>{shown(r.deliver_date)}</span>
+          </span>
+        ),
+      },
+      { head: 'اجمالى', cell: (r) => shown(r.total) },
+      { head: 'مدفوع', cell: (r) => shown(r.paid) },
+      state,
+      action,
+    ];
+  }
+  return [
+    number,
+    { head: 'مواعيد التسليم', cell: (r) => shown(r.deliver_date) },
+    { head: 'مواعيد الاستلام ', cell: (r) => shown(r.receive_date) },
+    { head: 'اجمالى', cell: (r) => shown(r.total) },
+    { head: 'مدفوع', cell: (r) => shown(r.paid) },
+    { head: 'ملاحظات', cell: (r) => <span className="kest-clamp2">{shown(r.notes)}</span> },
+    state,
+    action,
+  ];
+}
 
 export function ViewMaintenance() {
   const narrow = useNarrow();
@@ -148,8 +225,8 @@ export function ViewMaintenance() {
   const rows = answer ? rowsOfAnswer(answer) : null;
   if (answer) c.lastShownAnswer = answer;
   const edit = (r: Row) => {
-    c.selectJob(Maintenance.fromJson(r));
     if (narrow) openJobForm();
+    c.selectJob(Maintenance.fromJson(r));
   };
   const leave = () => {
     clients.selectedClient = null;
@@ -160,16 +237,18 @@ export function ViewMaintenance() {
     <KestTable
       testId="job-rows"
       columns={jobColumns(edit, narrow)}
-      rows={rows && rows.length > 0 ? rows : null}
+      // Phones say "no jobs" for an empty answer too; wide screens show the header alone.
+      rows={narrow && rows?.length === 0 ? null : rows}
       loading={answer === undefined}
       empty="لا يوجد صيانات"
-      onRowPress={edit}
+      onRowOpen={edit}
     />
   );
   return (
     <KestPage
       id="view-maintenance"
       title={String(client?.name_arabic ?? '')}
+      plainTitle
       onBack={leave}
       actions={
         <BarButton
@@ -181,9 +260,10 @@ export function ViewMaintenance() {
       fab={
         narrow ? (
           <Fab
-            label="اضافة صيانة"
+            label="إضافة صيانة جديد"
             testId="job-new"
             onClick={() => {
+              // "Add" always adds: a job looked at before is not changed by it.
               c.clear();
               openJobForm();
             }}
@@ -196,7 +276,7 @@ export function ViewMaintenance() {
       ) : (
         <div className="kest-split">
           <aside className="kest-side">
-            <Panel title={c.selectedJob ? 'تعديل الصيانة' : 'اضافة صيانة'} testId="job-panel">
+            <Panel title="بيانات الصيانات  " testId="job-panel">
               <JobForm />
             </Panel>
           </aside>
@@ -212,7 +292,7 @@ function openViewMaintenance(row: Row): void {
   // Each visit starts with a fresh form: today's dates, finished, cash.
   if (Registry.isRegistered(MaintenanceController)) Registry.delete(MaintenanceController);
   maintenanceController();
-  void Nav.to(<ViewMaintenance />, { name: 'ViewMaintenance' }).then(() => {
+  void Nav.to(<ViewMaintenance />, { name: JOBS_PAGE }).then(() => {
     Registry.delete(MaintenanceController);
     const clients = clientsController();
     if (clients.selectedClient) {
@@ -222,47 +302,23 @@ function openViewMaintenance(row: Row): void {
   });
 }
 
-export function OldMaintenenace() {
-  const c = useController(MaintenanceController, maintenanceController);
-  const answer = useReloading(c, () => c.getOldMaintenance(), 'today');
-  const rows = answer ? rowsOfAnswer(answer) : null;
-  return (
-    <KestPage
-      id="old-maintenance"
-      title="الصيانات المتاخرة"
-      actions={
-        <BarButton
-          label="طباعة التقرير"
-          testId="old-jobs-print"
-          onClick={() => rows && printRows('old_maintenance', rows)}
-        />
-      }
-    >
-      <div className="kest-column">
-        <div className="kest-cards">
-          <Card label="اجمالى الصيانات المتاخرة" value={String(rows?.length ?? 0)} testId="old-jobs-count" />
-        </div>
-        <KestTable
-          testId="old-jobs"
-          columns={[
-            { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> },
-            { head: 'اسم العميل', flex: 3, cell: (r) => String(r.name ?? r.client_name ?? '') },
-            { head: 'ميعاد التسليم', cell: (r) => String(r.deliver_date ?? '') },
-            { head: 'ميعاد الاستلام', cell: (r) => String(r.receive_date ?? '') },
-            { head: 'الاجمالى', cell: (r) => moneyText(r.total) },
-            { head: 'مدفوع', cell: (r) => moneyText(r.paid) },
-          ]}
-          rows={rows && rows.length > 0 ? rows : null}
-          loading={answer === undefined}
-          empty="لا يوجد صيانات"
-        />
-      </div>
-    </KestPage>
-  );
-}
-
-function openOldMaintenance(): void {
-  void Nav.to(<OldMaintenenace />, { name: 'OldMaintenenace' });
+function clientColumns(narrow: boolean): TableColumn[] {
+  if (narrow) {
+    return [
+      // The head names the column; phone rows carry no number.
+      { head: '#', flex: 1, cell: () => '' },
+      clientDataColumn('بيانات العميل '),
+      { head: 'رقم الهاتف ', cell: (r) => shown(r.phone) },
+      openColumn('عرض الصيانات ', 'job-open-client', openViewMaintenance),
+    ];
+  }
+  return [
+    { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> },
+    clientPhotoColumn('صورة العميل'),
+    clientDataColumn('بيانات العميل '),
+    { head: 'رقم الهاتف ', flex: 4, cell: (r) => <b>{shown(r.phone)}</b> },
+    openColumn('عرض الصيانات', 'job-open-client', openViewMaintenance),
+  ];
 }
 
 /** The maintenance entry: the store's clients, searched by name or phone. */
@@ -274,22 +330,29 @@ export function MaintenanceScreen() {
         title: 'الصيانة',
         testIds: { search: 'job-client-search', table: 'job-clients', open: 'job-open-client' },
         load: (clients, q) => clients.getClients(q),
-        // Suppliers are not repair clients; an empty list shows its empty text.
-        shown: (rows) => {
+        // Suppliers are not repair clients. Phones say "no clients" for an empty answer; wide
+        // screens show the header alone.
+        shown: (rows, narrow) => {
           const clients = rows.filter((r) => String(r.supplier ?? '0') !== '1');
-          return clients.length > 0 ? clients : null;
+          return narrow && clients.length === 0 ? null : clients;
         },
-        columns: [],
-        openLabel: 'عرض الصيانات',
-        open: openViewMaintenance,
-        actions: () => <BarButton label="الصيانات المتاخرة" testId="open-old-jobs" onClick={openOldMaintenance} />,
-        fab: (
-          <Fab
-            label="إضافة عميل جديد"
-            testId="job-new-client"
-            onClick={() => openNewClientForm('new-maintenance-client')}
-          />
+        columns: clientColumns,
+        onBack: () => {
+          if (!isNarrowNow()) {
+            const clients = clientsController();
+            clients.selectedClient = null;
+            clients.update();
+          }
+          Nav.back();
+        },
+        actions: () => <BarButton label="الصيانات المتاخرة " testId="open-old-jobs" onClick={openOldMaintenance} />,
+        side: (
+          <Panel title="Add_New_Client" testId="job-client-panel">
+            <MaintenanceClientForm />
+          </Panel>
         ),
+        fab: (narrow) =>
+          narrow ? <Fab label="إضافة عميل جديدة" testId="job-new-client" onClick={openNewMaintenanceClient} /> : null,
       }}
     />
   );

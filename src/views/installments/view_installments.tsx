@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ClientsController, clientsController } from '../../controllers/clients_controller';
 import { isPaidRow, KestController, kestController, moneyText, planTotals } from '../../controllers/kest_controller';
-import { realText } from '../../constants/num_utils';
+import { dparse, realText } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
@@ -17,6 +17,8 @@ import {
   printRows,
   rowActionColumn,
   rowsOfAnswer,
+  STATE_HEAD,
+  StateMark,
   type TableColumn,
   useReloading,
 } from './kest_widgets';
@@ -35,23 +37,33 @@ const shownDate = (v: unknown) => {
 function columns(narrow: boolean): TableColumn[] {
   const mark: TableColumn = {
     head: 'الحالة',
+    headNode: STATE_HEAD,
     flex: 1,
-    cell: (r) => (
-      <span className={`kest-mark ${isPaidRow(r) ? 'paid' : 'open'}`} data-testid="kest-mark">
-        {isPaidRow(r) ? '✔' : '✘'}
-      </span>
-    ),
+    cell: (r) => <StateMark done={isPaidRow(r)} testId="kest-mark" />,
   };
-  const actions = rowActionColumn('تعديل بيانات القسط', 'kest-row-action', '⋯', kestRowAction);
-  const head: TableColumn[] = [
-    { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> },
+  const actions = rowActionColumn('تعديل بيانات القسط', 'kest-row-action', '⋯', (r) => kestRowAction(r, narrow));
+  const number: TableColumn = { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> };
+  if (narrow) {
+    return [
+      number,
+      { head: 'ميعاد القسط', cell: (r) => String(r.pay_date ?? '') },
+      {
+        head: 'قيمة القسط ',
+        cell: (r) => (
+          <span className={`kest-badge ${dparse(r.value) > 0 ? 'red' : 'green'}`}>{moneyText(r.value)}</span>
+        ),
+      },
+      { head: 'تاريخ الدفع', cell: (r) => shownDate(r.collect_date) },
+      { head: 'مدفوع ', cell: (r) => moneyText(r.paid) },
+      mark,
+      actions,
+    ];
+  }
+  return [
+    number,
     { head: 'ميعاد القسط', cell: (r) => shownDate(r.pay_date) },
     { head: 'قيمة القسط ', cell: (r) => moneyText(r.value) },
     { head: 'مدفوع ', cell: (r) => moneyText(r.paid) },
-  ];
-  if (narrow) return [...head, mark, actions];
-  return [
-    ...head,
     { head: 'باقي ', cell: (r) => moneyText(r.not_paid) },
     { head: 'تاريخ الدفع', cell: (r) => shownDate(r.collect_date) },
     { head: ' موظف التحصيل', cell: (r) => String(r.user_name ?? '') },
@@ -67,8 +79,10 @@ function leave(): void {
   Nav.back();
 }
 
-export function ViewInstallment() {
-  const narrow = useNarrow();
+/** A client's plan; `wide` keeps the wide form whatever the screen's shape. */
+export function ViewInstallment(props: { wide?: boolean }) {
+  const shapeNarrow = useNarrow();
+  const narrow = props.wide ? false : shapeNarrow;
   const c = useController(KestController, kestController);
   const clients = useController(ClientsController, clientsController);
   const client = clients.selectedClient;
@@ -86,11 +100,20 @@ export function ViewInstallment() {
   const print = () => {
     if (c.lastSnapshot) printRows('kest', rowsOfAnswer(c.lastSnapshot));
   };
-  const cards = (
+  const cards = narrow ? (
     <div className="kest-cards" data-testid="kest-cards">
       <Card label="اسم العميل" value={String(client?.name_arabic ?? '')} />
       <Card label="اسم الضامن" value={String(first?.damen_name ?? '')} />
-      {narrow ? <Card label="رقم الضامن" value={String(first?.damen_phone ?? '')} /> : null}
+      <Card label="رقم الضامن" value={String(first?.damen_phone ?? '')} />
+      <Card label="الاجمالى" value={String(t.count)} />
+      <Card label="اجمالى المدفوع" value={realText(t.paid)} testId="kest-total-paid" />
+      <Card label="اجمالى المتبقي" value={realText(t.remaining)} testId="kest-total-remaining" />
+      <Card label="الاقساط المدفوعة" value={String(t.paidCount)} tone="green" testId="kest-paid-count" />
+      <Card label="الاقساط الباقية" value={String(t.openCount)} tone="red" testId="kest-open-count" />
+    </div>
+  ) : (
+    <div className="kest-cards" data-testid="kest-cards">
+      <Card label="اسم الضامن" value={String(first?.damen_name ?? '')} />
       <Card label="اجمالي المدفوع" value={realText(t.paid)} testId="kest-total-paid" />
       <Card label="اجمالي المتبقي" value={realText(t.remaining)} testId="kest-total-remaining" />
       <Card label="اجمالى الاقساط" value={String(t.count)} />
@@ -100,7 +123,7 @@ export function ViewInstallment() {
   );
   const details = (
     <button type="button" className="kest-button" data-testid="kest-invoices-open" onClick={openDetailedInvoiceKest}>
-      {tr('تفاصيل الفاتورة ')}
+      {tr(narrow ? 'تفاصيل الفاتورة' : 'تفاصيل الفاتورة ')}
     </button>
   );
   const table = (
@@ -111,7 +134,7 @@ export function ViewInstallment() {
       loading={answer === undefined}
       empty="لا يوجد اقساط"
       rowClass={(r) => (isPaidRow(r) ? 'paid' : '')}
-      onRowPress={kestRowAction}
+      onRowPress={(r) => kestRowAction(r, narrow)}
     />
   );
   return (
@@ -155,8 +178,11 @@ export function ViewInstallment() {
 }
 
 /** Opens the plan of the client chosen in the clients controller. */
-export function openViewInstallment(): void {
-  void Nav.to(<ViewInstallment />, { name: 'ViewInstallment' }).then(() => {
+/** Opens the plan: from a wide list row in the wide form, from a phone's row by the screen's shape. */
+export function openViewInstallment(wide = false): void {
+  // Registered before the screen draws: a controller's start-up must not update screens mid-draw.
+  kestController();
+  void Nav.to(<ViewInstallment wide={wide} />, { name: 'ViewInstallment' }).then(() => {
     const clients = clientsController();
     if (clients.selectedClient) {
       clients.selectedClient = null;

@@ -1,0 +1,212 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ClientsController } from '../../controllers/clients_controller';
+import { DetailedInvoiceController } from '../../controllers/detailed_invoice_kest_controller';
+import { KestController } from '../../controllers/kest_controller';
+import { loginController } from '../../controllers/login_controller';
+import { MaintenanceController, MSG_PAID_OVER_TOTAL } from '../../controllers/maintenance_controller';
+import { MoneyBoxController } from '../../controllers/money_box_controller';
+import { advance, partyTestBed, stubPosts } from '../../controllers/party_test_support';
+import { Nav } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import { setScreenMetricsForTests } from '../../platform/screen';
+import { DetailedInvoiceKest } from './detailed_invoice_kest';
+import { KestCollectWindows } from './kest_collect';
+import { kestRowAction } from './kest_panels';
+import { JobForm } from './maintenance_screens';
+import { NewInstallementSystemWindows } from './new_client_page';
+import { OldKests, OldMaintenenace } from './old_kests';
+
+const bed = partyTestBed();
+const alerts = () => screen.queryAllByTestId('result-alert').map((a) => a.textContent ?? '');
+const inputOf = (testId: string) => screen.getByTestId(testId).querySelector('input') as HTMLInputElement;
+const type = (testId: string, value: string) => fireEvent.change(inputOf(testId), { target: { value } });
+const heads = (table: string) =>
+  Array.from(screen.getByTestId(table).querySelector('.kest-table-head')?.children ?? []).map((h) => h.textContent);
+
+async function show(page: React.ReactElement) {
+  await act(async () => {
+    void Nav.to(page);
+  });
+  await act(async () => {});
+}
+
+describe("a plan's row actions", () => {
+  const paid = { id: 1, value: '100', paid: '100.00' };
+  const open = { id: 2, value: '100', paid: '40', pay_date: '2025-01-01' };
+
+  it('on a phone says a paid row is paid; a wide screen asks before deleting it', async () => {
+    vi.spyOn(loginController(), 'activeUser', 'get').mockReturnValue({ id: 1, permissions: '1' } as never);
+    Registry.put(stubPosts(new KestController(), bed));
+    await act(async () => kestRowAction(paid, true));
+    expect(alerts()).toEqual([expect.stringContaining('تم دفع القسط !')]);
+    expect(screen.getAllByTestId('result-alert-button')).toHaveLength(1);
+    await act(async () => screen.getByTestId('result-alert-button').click());
+    await act(async () => kestRowAction(paid, false));
+    expect(alerts().at(-1)).toContain('هل تريد حذف القسط المدفوع');
+    expect(bed.posts.map((p) => p.url)).not.toContain('http://srv/kest/delete.php');
+  });
+
+  it('opens the edit of an open row for a user with the right only, with the date hint', async () => {
+    const c = Registry.put(stubPosts(new KestController(), bed));
+    vi.spyOn(loginController(), 'activeUser', 'get').mockReturnValue({ id: 1, permissions: 0 } as never);
+    await act(async () => kestRowAction(open, false));
+    expect([alerts(), screen.queryByTestId('kest-edit-dialog')]).toEqual([[], null]);
+    vi.spyOn(loginController(), 'activeUser', 'get').mockReturnValue({ id: 1, permissions: 1 } as never);
+    await act(async () => kestRowAction(open, true));
+    expect(inputOf('kest-edit-date').placeholder).toContain('اختر التاريخ');
+    expect([c.newPayDateField.text, c.newAmountField.text]).toEqual(['2025-01-01', '100']);
+  });
+});
+
+describe('the late lists', () => {
+  const late = {
+    client_name: 'سالم',
+    value: '150.25',
+    paid: 100,
+    not_paid: '50.25',
+    pay_date: '2025-01-01',
+    date_difference: 12,
+  };
+
+  it.each([
+    [390, 844, { status: 'success', data: [] }, true],
+    [1280, 800, { status: 'success', data: [] }, false],
+    [1280, 800, { status: 'fail' }, true],
+  ])('at %i×%i with %j shows its empty text: %s', async (width, height, answer, empty) => {
+    setScreenMetricsForTests({ width, height });
+    Registry.put(stubPosts(new KestController(), bed, answer));
+    await show(<OldKests />);
+    expect(screen.queryByText('لا يوجد اقساط متاخرة') !== null).toBe(empty);
+    expect(bed.posts.map((p) => p.body)).toEqual([{ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }]);
+  });
+
+  it('on a phone leaves out what is left, and shows the value as it came', async () => {
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    Registry.put(stubPosts(new KestController(), bed, { status: 'success', data: [late] }));
+    await show(<OldKests />);
+    expect(heads('old-kests')).toEqual(['#', 'اسم العميل', 'قيمة القسط', 'مدفوع', 'ميعاد القسط', 'الايام المتاخرة']);
+    expect(screen.getByTestId('old-kests-row').textContent).toBe('1سالم150.25100.02025-01-0112');
+  });
+
+  it('prints late jobs as they came, under its own empty text', async () => {
+    const job = {
+      name: 'سامي',
+      deliver_date: '2025-01-01',
+      receive_date: '2024-12-30',
+      total: '150.5',
+      paid: '100.00',
+    };
+    Registry.put(stubPosts(new MaintenanceController(), bed, { status: 'success', data: [job] }));
+    await show(<OldMaintenenace />);
+    expect(screen.getByTestId('old-jobs-row').textContent).toBe('1سامي2025-01-012024-12-30150.5100.00');
+    expect(screen.queryByText('اجمالى الصيانات المتاخرة')).toBeNull();
+  });
+});
+
+describe('the invoice details', () => {
+  it('titles the page and lists the count, the total and the period chosen', async () => {
+    const c = Registry.put(stubPosts(new DetailedInvoiceController(), bed, { status: 'success', data: [] }));
+    vi.spyOn(c, 'taxMode').mockReturnValue('0');
+    await show(<DetailedInvoiceKest />);
+    expect(screen.getByRole('heading').textContent).toBe('تفاصيل الفواتير ');
+    expect(screen.getByTestId('invoices-count').textContent).toBe('عدد الفواتير: 0');
+    expect(screen.getByTestId('invoices-total').textContent).toBe('الاجمالى :0.0');
+    expect(screen.queryByText('لا يوجد فواتير')).toBeNull();
+    expect(screen.queryByText(/بداية المدة:/)).toBeNull();
+    bed.answer = {
+      status: 'success',
+      data: [
+        {
+          id: 7,
+          total: 100,
+          total_afterDiscount: 90,
+          total_afterTax: 103.5,
+          products: [{ quantity: 3, sell_price: 1.5 }],
+        },
+      ],
+    };
+    c.start.text = '2025-01-01-10:00:00';
+    await act(async () => c.update());
+    await act(async () => {});
+    expect(screen.getByText('بداية المدة:2025-01-01-10:00:00')).toBeTruthy();
+    expect(screen.getByTestId('invoices-total').textContent).toBe('الاجمالى :90.0');
+    expect(heads('kest-invoices')).not.toContain('بعد الضريبة ');
+    expect(screen.getByTestId('invoice-discount').textContent).toBe('10.0');
+    await act(async () => screen.getByTestId('kest-invoices-row').click());
+    expect(screen.getByTestId('invoice-lines').textContent).toContain('4.5');
+  });
+});
+
+describe('the collections booked in the cash box', () => {
+  it('lists them latest first with time then date, totals the collections and keeps them for the print', async () => {
+    const data = [
+      { process: 'تحصيل قسط', value: '5', date: '2025-01-01', time: '10:00:00 AM', client_name: 'أ' },
+      { process: 'ايداع', value: '7', date: '2025-01-02', time: '11:00:00 AM', supplier_name: 'ب' },
+      { process: ' تحصيل قسط', value: '2.5', date: '2025-01-03', time: '12:00:00 PM' },
+    ];
+    // The cash box's own ledger start-up is not what is looked at here.
+    vi.spyOn(MoneyBoxController.prototype, 'onInit').mockImplementation(() => {});
+    const c = Registry.put(stubPosts(new KestController(), bed, { status: 'success', data }));
+    await show(<KestCollectWindows />);
+    const rows = screen.getAllByTestId('kest-collect-row').map((r) => within(r).getAllByText(/./)[0].textContent);
+    expect(rows).toEqual(['3', '2', '1']);
+    expect(screen.getAllByTestId('kest-collect-row')[0].textContent).toContain('12:00:00 PM - 2025-01-03');
+    expect(screen.getByTestId('kest-collect-total').textContent).toBe('اجمالى المحصل : 7.5');
+    expect(c.kestCollections.map((m) => m.value)).toEqual(['5', '7', '2.5']);
+    expect(bed.posts[0].body).toMatchObject({
+      transaction: 'تحصيل قسط',
+      end_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+    // A period picked in the dialog is sent by its days; until the answer is in the total reads "...".
+    await act(async () => screen.getByTestId('collect-filter').click());
+    type('period-start', '2024-03-05-14:30:00');
+    bed.answer = new Promise(() => {});
+    await act(async () => screen.getByText('اتمام').click());
+    expect(bed.posts.at(-1)?.body.start_date).toBe('2024-03-05');
+    expect(screen.getByTestId('kest-collect-total').textContent).toBe('اجمالى المحصل : ...');
+    expect(screen.queryAllByTestId('kest-collect-row')).toEqual([]);
+  });
+});
+
+describe("the installment system's new client", () => {
+  it('asks for the national number and the debt limit and sends them; its notes go nowhere', async () => {
+    const clients = Registry.put(stubPosts(new ClientsController(), bed));
+    await show(<NewInstallementSystemWindows />);
+    for (const [id, v] of [
+      ['field-name-arabic', 'سعيد'],
+      ['field-phone', '0100'],
+      ['field-opening', '50'],
+      ['field-debt-limit', '500'],
+      ['field-notes', 'ملاحظة'],
+    ])
+      type(id, v);
+    await act(async () => screen.getByText('حفظ البيانات').click());
+    expect(within(screen.getByTestId('field-national')).getByText('الحقل فارغ')).toBeTruthy();
+    expect(bed.posts.filter((p) => p.url.includes('/clients/add'))).toEqual([]);
+    type('field-national', '2990101');
+    await act(async () => screen.getByText('حفظ البيانات').click());
+    await act(async () => {});
+    const sent = bed.posts.find((p) => p.url.includes('/clients/add'));
+    expect(sent?.body).toMatchObject({ segel_togarey: '2990101', maxnotpaid: '500', notpaid: '50' });
+    expect(Object.values(sent?.body ?? {})).not.toContain('ملاحظة');
+    expect(clients.selectedClient).toBeNull();
+  });
+});
+
+describe('the job form', () => {
+  it('refuses a paid amount above the total as it is typed, emptying it', async () => {
+    const m = Registry.put(stubPosts(new MaintenanceController(), bed));
+    await show(<JobForm />);
+    type('job-total', '100');
+    type('job-paid', '100');
+    expect(alerts()).toEqual([]);
+    type('job-paid', '140');
+    await act(async () => {});
+    expect(alerts()).toEqual([expect.stringContaining(MSG_PAID_OVER_TOTAL.trim())]);
+    expect(m.paidField.text).toBe('');
+    await advance(3100);
+    expect(alerts()).toEqual([]);
+  });
+});
