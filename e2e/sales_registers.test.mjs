@@ -341,6 +341,10 @@ test('sales register offline: a sale’s deposit handed back from its card, out 
   await dialog.getByTestId('rg-insurance-line').filter({ hasText: 'جرة غاز' }).waitFor({ timeout: 10000 });
   await shot(page, 'sales-register-deposit-1280-ar', SHOTS);
   await dialog.getByTestId('rg-insurance-refund').click();
+  // The hand-back asks where the deposit is paid from in a dialog of its own.
+  const pay = page.getByTestId('rg-insurance-pay');
+  assert.match(await pay.locator('h2').textContent(), /استلام مبلغ التامين/);
+  await pay.getByTestId('rg-insurance-confirm').click();
   assert.match(await okResult(page), /تم خصم المبلغ التامين بنجاح/);
   await page.setViewportSize({ width: 390, height: 844 });
   await shot(page, 'sales-register-deposit-390-ar', SHOTS);

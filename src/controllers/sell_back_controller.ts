@@ -36,7 +36,7 @@ import { loginController } from './login_controller';
 import { SettingsController } from './settings_controller';
 import { productFromRow } from './sales_controller';
 import { MoreOptions } from '../models/more_options';
-import type { Options } from '../offline/sales_cache_helper';
+import { Categories, type Options } from '../offline/sales_cache_helper';
 import type { DiscountModel } from '../models/discount_model';
 import { isAddOnLine } from '../offline/add_on_line';
 
@@ -151,6 +151,10 @@ export class SalesBackController extends Crud {
   clientRecords: Client[] | null = null;
   clientNames: string[] = [];
   storeProducts: ProductsReports[] | null = null;
+  /** The store's categories, and the one the product tiles show ("-1" for all). */
+  categories: Categories[] | null = null;
+  categoryNames: string[] = [];
+  selectedCategoryId = '-1';
   taxes: Json[] | null = null;
   discounts: DiscountModel[] | null = null;
   discountNames: string[] = [];
@@ -271,11 +275,21 @@ export class SalesBackController extends Crud {
     return answer;
   }
 
-  async getStoreProducts(q: string): Promise<Answer> {
+  async getCategories(): Promise<Answer> {
+    const answer = await this.postRequest(`${this.base()}/categories/view.php`, { store_id: this.storeText() });
+    const rows = listRows(answer);
+    if (rows) {
+      this.categories = rows.filter(isJsonMap).map((r) => Categories.fromJson(r));
+      this.categoryNames = this.categories.map((c) => (c.name === null || c.name === undefined ? '' : String(c.name)));
+    }
+    return isJsonMap(answer) ? answer : null;
+  }
+
+  async getStoreProducts(q: string, catId = '-1'): Promise<Answer> {
     const answer = await this.postRequest(`${this.base()}/products/salesview.php`, {
       store_id: this.storeText(),
       q,
-      cat_id: '-1',
+      cat_id: catId,
     });
     const rows = listRows(answer);
     if (!rows) return null;
@@ -587,6 +601,21 @@ export class SalesBackController extends Crud {
       }
     }
     line[field] = value;
+    line.total = lineTotal(line.quantity, line.price);
+    this.recomputeAfterEdit();
+    return true;
+  }
+
+  /**
+   * The line takes another of its product's units at that unit's price, its quantity kept. A
+   * line looked up from the sale keeps the unit it was sold in, which its bound counts in (false).
+   */
+  chooseLineUnit(index: number, unitIndex: number): boolean {
+    const line = this.selectedSales[index];
+    const unit = line?.units?.[unitIndex];
+    if (!line || !unit || this.boundOf(line) !== null) return false;
+    line.selected_unit = unitIndex;
+    line.price = dparse(unit.sell_price);
     line.total = lineTotal(line.quantity, line.price);
     this.recomputeAfterEdit();
     return true;

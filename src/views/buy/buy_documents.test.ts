@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
+import { textBoxes } from '../../../test/support/pdf_layout';
+import { asRead, decodeQr, missingLabels, qrPlace, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import type { PurchaseDocumentInput } from './buy_document_input';
 import { purchaseSource } from './buy_document_input';
@@ -223,6 +224,80 @@ describe('purchase-return documents', () => {
       expect(readQrFields(qr).slice(3)).toEqual(['115.0', '15.0']);
     },
   );
+});
+
+describe('the A4 pages of a purchase and of its return', () => {
+  // The purchase lays its rows from the right; the return's page from the left, with its lines
+  // reading Total, Quantity, Price from the left.
+  it.each([
+    ['purchase', buy_invoicesPdf, ['Total', 'Price', 'Quantity', 'Unit', 'Name'], ['الوقت', 'التاريخ'], false],
+    ['return', buy_back_invoicesPdf, ['Total', 'Quantity', 'Price', 'Unit', 'Name'], ['التاريخ', 'الوقت'], true],
+  ] as const)('%s: columns and rows of blocks in their order', async (_n, build, heads, dateRow, fromLeft) => {
+    const input = samplePurchase({}, { supplier: { name: 'مورد الخير' } });
+    input.lines = [
+      { productName: 'سكر', quantity: 2, buyPrice: 20.5, lineTotal: 41, units, unitIndex: 0 },
+      { productName: 'أرز', quantity: 3, buyPrice: 19.9166, lineTotal: 59.7498, units, unitIndex: 0 },
+    ];
+    const bytes = await build(input);
+    const [page] = await textBoxes(bytes);
+    const leftOf = (t: string) => {
+      const b = page.boxes.find((x) => x.text.trim() === t) ?? page.boxes.find((x) => x.text.includes(t));
+      expect(b, t).toBeDefined();
+      return b!.x0;
+    };
+    const byX = (ts: readonly string[]) => [...ts].sort((a, b) => leftOf(a) - leftOf(b));
+    expect(byX(heads)).toEqual(heads);
+    expect(byX(['41', ...(fromLeft ? ['2', '20.5'] : ['20.5', '2'])])).toEqual(
+      fromLeft ? ['41', '2', '20.5'] : ['41', '20.5', '2'],
+    );
+    expect(byX(dateRow)).toEqual(dateRow);
+    expect(leftOf('متجر النور') < leftOf('Noor')).toBe(fromLeft);
+    expect(leftOf('اسم المورد') < page.width / 2).toBe(fromLeft);
+    if (fromLeft) expect((await qrPlace(bytes))!.x).toBeGreaterThan(page.width / 2);
+    // The return's lines as held; the purchase's to the cent that makes their total.
+    const texts = page.boxes.map((b) => b.text.trim());
+    expect(texts).toEqual(expect.arrayContaining(fromLeft ? ['19.9166', '59.7498'] : ['19.917', '59.75']));
+  });
+});
+
+describe('the purchase-return rolls', () => {
+  // Laid from the left: the date at the left end, the name column first; the 80 mm receipt keeps
+  // its totals before tax and its paid amount unrounded, the 58 mm one rounds them.
+  it.each([
+    [80, buy_back_invoicesPdf_80, ['40.25', '33.3333', '38.329'], '38.33'],
+    [58, buy_back_invoicesPdf_58, ['40.25', '33.33', '38.33'], '38.33'],
+  ] as const)('%i mm', async (_w, build, [before, after, paid], withTax) => {
+    const input = samplePurchase(
+      {},
+      {
+        cartTotal: 40.25,
+        discountedTotal: 33.3333,
+        taxedTotal: 38.329,
+        paidAmount: 38.329,
+        paymentKind: '1',
+        supplier: { name: 'مورد الخير' },
+      },
+    );
+    input.lines = [{ productName: 'سكر', quantity: 2, buyPrice: 20.125, lineTotal: 40.25, units, unitIndex: 0 }];
+    const [page] = await textBoxes(await build(input));
+    const row = (label: string) => {
+      const l = page.boxes.find((b) => b.text.includes(asRead(label)));
+      expect(l, label).toBeDefined();
+      return page.boxes
+        .filter((b) => b !== l && Math.abs(b.y1 - l!.y1) < 2)
+        .map((b) => b.text.trim())
+        .join(' ');
+    };
+    const x = (t: string) => page.boxes.find((b) => b.text.includes(asRead(t)))!.x0;
+    expect(x('2025') < x('PM')).toBe(true);
+    expect([x('اسم المنتج') < x('الإجمالي'), x('سكر') < x('40.25')]).toEqual([true, true]);
+    expect([row('قبل الضريبة'), row('بعد الخصم'), row('شامل الضريبة'), row('مدفوع')]).toEqual([
+      before,
+      after,
+      withTax,
+      paid,
+    ]);
+  });
 });
 
 describe('purchase document kinds', () => {

@@ -1,3 +1,5 @@
+import { View } from '@react-pdf/renderer';
+import { dparse, roundDouble } from '../../constants/num_utils';
 import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
@@ -33,6 +35,11 @@ export function purchaseTime(now: Date): string {
   return `${two(now.getHours())}:${two(now.getMinutes())}`;
 }
 
+/** An amount as held, unrounded; only the last bits a sum of doubles leaves behind are let go. */
+function heldAmount(x: unknown): string {
+  return numText(roundDouble(9, dparse(x)));
+}
+
 function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[] {
   const p = input.purchase;
   const taxOn = cartTaxOn(input);
@@ -48,7 +55,8 @@ function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[
   ];
   if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', money(p.taxedTotal)]);
   rows.push(
-    ['مدفوع', money(k.paid(p)), 'المتبقي', money(k.remaining(p))],
+    // A return with nothing left owed prints its remaining as the plain "0".
+    ['مدفوع', money(k.paid(p)), 'المتبقي', k === PURCHASE_RETURN && k.remaining(p) === 0 ? '0' : money(k.remaining(p))],
     ['عدد الأصناف', String(input.lines.length), k.sourceLabel, k.sourceWord(p.paymentSource)],
   );
   return rows;
@@ -60,6 +68,9 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
   const p = input.purchase;
   const st = input.settings;
   const supplierName = p.supplier ? text(p.supplier.name) : '';
+  // The return's page is laid from the left edge, its lines' price at the right of the quantity.
+  const isReturn = k === PURCHASE_RETURN;
+  const supplierLine = invoiceText(`${trLabel('اسم المورد : ')}${supplierName}`);
   return renderA4Invoice(
     {
       kind: k.kinds.a4,
@@ -68,8 +79,12 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       store: a4Store(st, cartTaxOn(input)),
       title: (
         <>
-          <Gap h={5} />
-          <Gap h={5} />
+          {isReturn ? null : (
+            <>
+              <Gap h={5} />
+              <Gap h={5} />
+            </>
+          )}
           <FieldBox text={`${trLabel(k.number.a4)}${purchaseNumber(p)}   `} size={20} inset={8} />
           <Gap h={10} />
           <FieldBox
@@ -84,7 +99,14 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       qr: k.qr && cartTaxOn(input) ? cartQr(input, p, now) : null,
       phoneLabel: ' رقم الهاتف : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
-      party: p.supplier ? <Row>{invoiceText(`${trLabel('اسم المورد : ')}${supplierName}`)}</Row> : null,
+      party: !p.supplier ? null : isReturn ? (
+        <View style={{ flexDirection: 'row' }}>{supplierLine}</View>
+      ) : (
+        <Row>{supplierLine}</Row>
+      ),
+      fromLeft: isReturn,
+      titleShare: isReturn ? 2 : 1,
+      priceBeforeQuantity: isReturn,
       lines: input.lines.map((raw) => {
         const l = docLineOf(raw);
         return {
@@ -92,8 +114,9 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           name: text(l.name).trim(),
           unit: hasUnits(l) ? (chosenUnitName(l) ?? '-') : '-',
           quantity: asHeld(l.quantity),
-          price: linePrice(l.price, l.quantity, l.total),
-          total: money(l.total),
+          // The return prints its lines' prices and totals as held.
+          price: isReturn ? heldAmount(l.price) : linePrice(l.price, l.quantity, l.total),
+          total: isReturn ? heldAmount(l.total) : money(l.total),
         };
       }),
       totals: totalsRows(input, k),

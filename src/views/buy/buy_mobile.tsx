@@ -48,7 +48,7 @@ export function BuyInvoiceMobile() {
         onOptions={() => void Nav.to(<ExtraOptionseBuy />, { name: 'ExtraOptionseBuy' })}
       />
       <BuySearchBar ctl={ctl} />
-      <BuyCart ctl={ctl} mobile onPay={() => pay(ctl)} />
+      <BuyCart ctl={ctl} mobile onPay={() => pay(ctl, true)} />
     </BuyPhoneScreen>
   );
 }

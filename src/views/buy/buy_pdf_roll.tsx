@@ -27,6 +27,14 @@ import {
 // The roll receipts of a saved purchase or purchase return, 80 mm and 58 mm, on the shared roll
 // layout; the kind's table tells what differs.
 
+/**
+ * An amount as held, unrounded; only the last bits a sum of doubles leaves behind
+ * (114.99999999999999) are let go.
+ */
+function held(x: unknown): string {
+  return numText(roundDouble(9, dparse(x)));
+}
+
 function totalsRows(
   input: PurchaseDocumentInput,
   w: RollWidth,
@@ -35,10 +43,12 @@ function totalsRows(
   const p = input.purchase;
   const taxOn = cartTaxOn(input);
   const disc = purchaseDiscount(p);
-  const totals: RollTotal[] = [{ amount: money(p.cartTotal), label: taxOn ? 'الاجمالى قبل الضريبة' : 'الاجمالى' }];
+  // The return's 80 mm receipt prints its totals before tax and its paid amount unrounded.
+  const amount = k === PURCHASE_RETURN && w === 80 ? held : money;
+  const totals: RollTotal[] = [{ amount: amount(p.cartTotal), label: taxOn ? 'الاجمالى قبل الضريبة' : 'الاجمالى' }];
   if (disc !== 0) {
     if (w === 58) totals.push({ amount: money(disc), label: 'قيمة الخصم' });
-    totals.push({ amount: money(p.discountedTotal), label: w === 58 ? 'الاجمالى بعد الخصم' : 'بعد الخصم' });
+    totals.push({ amount: amount(p.discountedTotal), label: w === 58 ? 'الاجمالى بعد الخصم' : 'بعد الخصم' });
   }
   if (taxOn)
     totals.push(
@@ -51,7 +61,7 @@ function totalsRows(
   const big = w === 58 ? 10 : undefined;
   const after: RollTotal[] = [
     { amount: k.payWord(p), label: 'نوع الدفع' },
-    { amount: money(k.paid(p)), label: 'مدفوع' },
+    { amount: amount(k.paid(p)), label: 'مدفوع' },
   ];
   if (k.debtRows && p.paymentKind !== '1') {
     const debt = roundDouble(2, k.remaining(p) + dparse(p.supplier?.unpaid ?? 0));
@@ -74,7 +84,9 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
   const boxed =
     !!supplier && (k.supplierBox === 'chosen' || (supplier.address !== undefined && supplier.address !== null));
   const [taxed, plain] = w === 58 ? k.title58 : k.title80;
+  const isReturn = k === PURCHASE_RETURN;
   return {
+    fromLeft: isReturn,
     kind: w === 58 ? k.kinds.r58 : k.kinds.r80,
     date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
     time: timeText(now),
@@ -98,8 +110,13 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
       return {
         name: text(l.name).trim(),
         unit: `${chosenUnitName(l) ?? '-'} × ${asHeld(l.quantity)}`,
-        price: w === 58 && dparse(l.price) === 0 ? '-' : linePrice(l.price, l.quantity, l.total),
-        total: w === 58 && dparse(l.total) === 0 ? '-' : money(l.total),
+        price:
+          w === 58 && dparse(l.price) === 0
+            ? '-'
+            : isReturn && w === 80
+              ? held(l.price)
+              : linePrice(l.price, l.quantity, l.total),
+        total: w === 58 && dparse(l.total) === 0 ? '-' : isReturn ? held(l.total) : money(l.total),
         ruleAbove: w === 80 || i > 0,
       };
     }),

@@ -14,10 +14,12 @@ export function BuyBackDialog() {
   const ctl = useBuyBack();
   return (
     <div className="buy-dialog" data-testid="buy-back-dialog">
-      <h2>{tr(TITLE.trim())}</h2>
+      {/* The title stands as written in both languages. */}
+      <h2>{TITLE.trim()}</h2>
       <label className="buy-dialog-row">
         <span>{tr('اجمالى')}</span>
-        <output data-testid="buy-back-dialog-total">{realText(roundDouble(2, ctl.taxedTotal))}</output>
+        {/* Unrounded; only the last bits a sum of doubles leaves behind are let go. */}
+        <output data-testid="buy-back-dialog-total">{realText(roundDouble(9, ctl.taxedTotal))}</output>
       </label>
       <SourceAndSupplierRows ctl={ctl} sourceTestId="buy-back-source" supplierTestId="buy-back-supplier" />
       <div className="buy-dialog-buttons">

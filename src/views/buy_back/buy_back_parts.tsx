@@ -67,7 +67,8 @@ export function BuyBackLookup(props: { ctl: BuyBackController; narrow?: boolean 
         }}
       />
       <button type="submit" data-testid="buy-back-lookup" disabled={busy}>
-        {tr(narrow ? 'عرض الأصناف' : 'عرض الاصناف')}
+        {/* The button's words stand as written in both languages. */}
+        {narrow ? 'عرض الأصناف' : 'عرض الاصناف'}
       </button>
     </form>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayFirst, invoiceTax } from './buy_register_card';
+import { cut, dayFirst, invoiceTax, lineCells } from './buy_register_card';
 
 describe('the card figures', () => {
   it.each([
@@ -16,5 +16,26 @@ describe('the card figures', () => {
     expect(invoiceTax({ moretax: '', tax_value: '15' })).toBe('15.0');
     expect(invoiceTax({ moretax: '2.5', tax_value: 15 })).toBe('17.5');
     expect(invoiceTax({ tax_value: '1.004' })).toBe('1.0');
+  });
+
+  it('a text of 8 characters stands whole, one of 9 is cut to 8 and "..."', () => {
+    expect(cut('مورد الخ', 8)).toBe('مورد الخ');
+    expect(cut('مورد الخي', 8)).toBe('مورد الخ...');
+  });
+
+  const line = { barcode: '628101200001', name: 'عصير برتقال', unit_name: 'كرتونة', buy_price: '2.5', quantity: '2' };
+  it.each([
+    ['wide', false, false, line, ['628101200001', 'عصير برتقال', 'كرتونة', '2.5', '2', '5.0']],
+    ['wide', false, false, { ...line, buy_price: '2,5' }, ['628101200001', 'عصير برتقال', 'كرتونة', '2,5', '2', '0.0']],
+    ['narrow purchase', true, false, line, ['62810120...', 'عصير برت...', 'كرتونة', '2.50', '2.00', '5.00']],
+    [
+      'narrow return',
+      true,
+      true,
+      { ...line, quantity: '2.004', buy_price: 3 },
+      [...Object.values(line).slice(0, 3), '3', '2.004', '6.0'],
+    ],
+  ])('the %s card shows a line as %j', (_, narrow, ofReturn, l, cells) => {
+    expect(lineCells(l, narrow, ofReturn)).toEqual(cells);
   });
 });

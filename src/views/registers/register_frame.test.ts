@@ -17,7 +17,8 @@ describe('register cells', () => {
   it.each<[unknown, string]>([
     [10.005, '10.01'],
     ['-2.345', '-2.35'],
-    ['', '0.00'],
+    ['', '0.0'],
+    [100, '100.0'],
   ])('an amount %j prints as %s', (v, want) => {
     expect(money(v)).toBe(want);
   });

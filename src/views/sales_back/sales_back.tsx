@@ -10,6 +10,7 @@ import {
   ProductGrid,
   ProductSearch,
   ReturnAppBar,
+  ReturnCategories,
   ReturnCart,
   ReturnTotals,
   useSellBack,
@@ -38,8 +39,9 @@ export function SalesBackWindows() {
       <ReturnAppBar />
       <div className="sb-wide-body">
         <section className="sb-products">
-          <ProductSearch />
-          <ProductGrid />
+          <ProductSearch wide />
+          <ReturnCategories />
+          <ProductGrid wide />
         </section>
         <section className="sb-return">
           <InvoiceRow />
@@ -56,18 +58,22 @@ export function SalesBackMobile() {
   return (
     <div className="sb-screen sb-narrow" data-screen="sales-back-mobile" style={invoiceScreenStyle()}>
       <ReturnAppBar />
-      <InvoiceRow />
+      <InvoiceRow narrow />
       <ProductSearch />
-      <ReturnCart />
+      <ReturnCart narrow />
+      {/* The picker's round button stands over the start corner of the totals panel. */}
       <button
         type="button"
-        className="sb-green sb-picker-open"
+        className="sb-picker-open"
         data-testid="sb-open-products"
+        aria-label={tr('عرض المنتجات')}
+        title={tr('عرض المنتجات')}
+        style={{ background: invoiceScreenStyle().background }}
         onClick={() => void Nav.to(<SalesBackProductsMobile />, { name: 'SalesBackProductsMobile' })}
       >
-        {tr('عرض المنتجات')}
+        ▦
       </button>
-      <ReturnTotals />
+      <ReturnTotals narrow />
     </div>
   );
 }
@@ -77,8 +83,9 @@ export function SalesBackProductsMobile() {
   return (
     <div className="sb-screen sb-narrow" data-screen="sales-back-products-mobile" style={invoiceScreenStyle()}>
       <ReturnAppBar />
-      <ProductSearch />
+      <ProductSearch picker />
       <section className="sb-products">
+        <ReturnCategories mobile />
         <ProductGrid />
       </section>
     </div>

@@ -4,7 +4,7 @@ import { localizedName } from '../../utils/localized_name';
 import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
-import { realText, roundDouble, textForm } from '../../constants/num_utils';
+import { dparse, iparse, realText, roundDouble, textForm } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
@@ -16,6 +16,8 @@ import { CART_TITLES, CartLines, CartTitles, NameSelect } from '../sales/cart_pa
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { scanProductCode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
+import { BuyCategoryStrip } from '../buy/buy_parts';
+import { invoiceScreenStyle } from '../sales/sales_colours';
 import { SellBackDialog } from './sales_back_dialog';
 import './sales_back.css';
 
@@ -23,6 +25,26 @@ import './sales_back.css';
 // discount and totals, and the finish button.
 
 export const MSG_NEED_NUMBER = 'يجب اضافة رقم الفاتورة';
+/** The narrow screen's own wording of its two alerts and its load button. */
+export const MSG_NEED_NUMBER_NARROW = 'يجب إضافة رقم الفاتورة';
+export const MSG_EMPTY_NARROW = 'يجب اضافة منتجات قبل اتمام عملية البيع';
+const SHOW_LINES_WIDE = 'عرض الاصناف';
+const SHOW_LINES_NARROW = 'عرض الأصناف';
+/** The wide screen's search hint, as written in both languages. */
+const WIDE_SEARCH_HINT = ' اسم المنتج او الباركود';
+/** The wide screen's date picker offers these days. */
+const FIRST_DAY = '2010-01-01';
+const LAST_DAY = '2030-01-01';
+/** The invoice keypad's rows, each from the right. */
+const INVOICE_KEYS = [
+  ['3', '2', '1'],
+  ['6', '5', '4'],
+  ['9', '8', '7'],
+  ['0', '.', 'C'],
+] as const;
+/** The narrow screen's alerts close themselves after this long; the wide ones keep their own. */
+const NARROW_ALERT_MS = 2000;
+const WIDE_NUMBER_ALERT_MS = 3000;
 export const MSG_ADDED = 'تم إضافة المنتج ';
 export const MSG_NO_MATCH = 'لا توجد منتجات تطابق البحث';
 /** The result list shows this many matches at most. */
@@ -57,13 +79,65 @@ export function ReturnAppBar() {
   );
 }
 
+/**
+ * The invoice number after one key of the wide screen's keypad: C is "0"; the point makes the
+ * number decimal (12 → 12.0); a digit after "x.0" takes the zero's place (12.0 → 12.5); any other
+ * digit is appended (12 → 125, 12.5 → 12.53).
+ */
+export function invoiceKey(t: string, key: string): string {
+  if (key === 'C') return '0';
+  const decimal = (x: string) => realText(dparse(x));
+  const point = t.indexOf('.');
+  if (key === '.') return point < 0 ? decimal(t) : t;
+  if (point < 0) return `${iparse(t)}${key}`.replace(/^0+(?=\d)/, '');
+  if (t.slice(point + 1) === '0') return `${decimal(t.slice(0, point)).replace(/\.0$/, '')}.${key}`;
+  return `${decimal(t)}${key}`;
+}
+
+/** The wide screen's keypad dialog: the invoice number again over twelve keys. */
+function InvoiceKeypad() {
+  const ctl = useSellBack();
+  return (
+    <div className="sb-keypad" data-testid="sb-keypad" style={invoiceScreenStyle()}>
+      <input
+        data-testid="sb-keypad-number"
+        inputMode="numeric"
+        placeholder={` ${tr('ادخل رقم الفاتورة')}`}
+        value={ctl.invoiceNumberController.text}
+        onChange={(e) => {
+          ctl.invoiceNumberController.text = e.target.value;
+          ctl.update();
+        }}
+      />
+      {INVOICE_KEYS.map((row) => (
+        <div key={row.join('')} className="sb-keypad-row">
+          {row.map((k) => (
+            <button
+              key={k}
+              type="button"
+              className="sb-keypad-key"
+              onClick={() => {
+                ctl.invoiceNumberController.text = invoiceKey(ctl.invoiceNumberController.text, k);
+                ctl.update();
+              }}
+            >
+              {k}
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The sale's number and the button that loads what it has left to give back. */
-export function InvoiceRow() {
+export function InvoiceRow(props: { narrow?: boolean }) {
   const ctl = useSellBack();
   const [busy, setBusy] = useState(false);
   const load = async () => {
     if (ctl.invoiceNumberController.text.trim() === '') {
-      alertOf(MSG_NEED_NUMBER, 3000);
+      if (props.narrow) alertOf(MSG_NEED_NUMBER_NARROW, NARROW_ALERT_MS);
+      else alertOf(MSG_NEED_NUMBER, WIDE_NUMBER_ALERT_MS);
       ctl.emptyCart();
       return;
     }
@@ -108,6 +182,17 @@ export function InvoiceRow() {
           if (e.key === 'Enter') void load();
         }}
       />
+      {props.narrow ? null : (
+        <button
+          type="button"
+          className="sb-keypad-open"
+          data-testid="sb-keypad-open"
+          aria-label={tr('لوحة المفاتيح')}
+          onClick={() => void Nav.dialog(<InvoiceKeypad />)}
+        >
+          ⌨
+        </button>
+      )}
       <button
         type="button"
         className="sb-green"
@@ -115,7 +200,7 @@ export function InvoiceRow() {
         disabled={busy}
         onClick={() => void load()}
       >
-        {tr('عرض الاصناف')}
+        {props.narrow ? SHOW_LINES_NARROW : SHOW_LINES_WIDE}
       </button>
     </div>
   );
@@ -126,14 +211,50 @@ function added(ok: boolean): void {
   else Nav.snackbar('', tr(MSG_OVER_SOLD), { tone: 'info', ms: 3000 });
 }
 
-/** One field for a barcode (added at once on a complete entry) or a name (tap a match). */
-export function ProductSearch() {
+/** The wide screen's return date: a day picked from the calendar; a cleared pick keeps the day. */
+function ReturnDateField() {
+  const ctl = useSellBack();
+  return (
+    <input
+      type="date"
+      className="sb-date"
+      data-testid="sb-date"
+      min={FIRST_DAY}
+      max={LAST_DAY}
+      placeholder={` ${ctl.getDate()}`}
+      value={ctl.dateController.text}
+      onChange={(e) => {
+        if (e.target.value === '') return;
+        ctl.dateController.text = e.target.value;
+        ctl.update();
+      }}
+    />
+  );
+}
+
+/** A match's second line from its first unit: its price as stored and its name. */
+export function matchSubtitle(p: ProductsReports): string | null {
+  const u = p.units?.[0];
+  if (!u) return null;
+  const parts: string[] = [];
+  if (u.sell_price !== null && u.sell_price !== undefined) parts.push(`${tr('السعر: ')}${text(u.sell_price)}`);
+  if (text(u.name) !== '') parts.push(`${tr('الوحدة: ')}${text(u.name)}`);
+  return parts.length === 0 ? null : parts.join(' • ');
+}
+
+/**
+ * One field for a barcode (added at once on a complete entry) or a name: on the narrow screen
+ * with a scan button and a list of matches to tap; on the wide one beside the return date, the
+ * grid showing the matches.
+ */
+export function ProductSearch(props: { wide?: boolean; picker?: boolean }) {
+  const plain = props.wide || props.picker;
   const ctl = useSellBack();
   const q = ctl.searchController.text;
   const matches = ctl.productsNamed(q);
   const pick = (p: ProductsReports) => {
     if ((p.units ?? []).length === 0) {
-      Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'info', ms: 2000 });
+      Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
     } else added(ctl.addProduct(p, 0));
     ctl.searchController.text = '';
     ctl.update();
@@ -142,7 +263,7 @@ export function ProductSearch() {
     const code = await scanProductCode();
     if (code === '-1') return;
     if (ctl.addByBarcode(code)) added(true);
-    else Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'error', ms: 3000 });
+    else Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'warning', ms: 3000 });
     ctl.searchController.text = '';
     ctl.update();
   };
@@ -152,24 +273,28 @@ export function ProductSearch() {
         <input
           type="search"
           data-testid="sb-search"
-          placeholder={tr('ابحث بالاسم أو الباركود')}
+          placeholder={props.wide ? WIDE_SEARCH_HINT : props.picker ? tr('اسم المنتج') : tr('ابحث بالاسم أو الباركود')}
           value={q}
           onChange={(e) => ctl.searchChanged(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void ctl.searchSubmitted();
           }}
         />
-        <button
-          type="button"
-          className="sb-scan"
-          data-testid="sb-scan"
-          aria-label={tr('مسح الباركود')}
-          onClick={() => void scan()}
-        >
-          ▥
-        </button>
+        {props.wide ? (
+          <ReturnDateField />
+        ) : props.picker ? null : (
+          <button
+            type="button"
+            className="sb-scan"
+            data-testid="sb-scan"
+            aria-label={tr('مسح الباركود')}
+            onClick={() => void scan()}
+          >
+            ▥
+          </button>
+        )}
       </div>
-      {q.length >= 2 ? (
+      {!plain && q.length >= 2 ? (
         <div className="sb-matches" data-testid="sb-matches">
           {matches.length === 0 ? (
             <div className="sb-empty">{tr(MSG_NO_MATCH)}</div>
@@ -184,7 +309,7 @@ export function ProductSearch() {
                 onClick={() => pick(p)}
               >
                 <span>{localizedName(p.product_name, p.name_english)}</span>
-                <small>{text(p.units?.[0]?.sell_price)}</small>
+                {matchSubtitle(p) === null ? null : <small>{matchSubtitle(p)}</small>}
               </button>
             ))
           )}
@@ -240,22 +365,33 @@ function CommitField(props: { testId: string; value: unknown; onCommit: (t: stri
   );
 }
 
-function CartRow(props: { index: number }) {
+function CartRow(props: { index: number; narrow?: boolean }) {
   const ctl = useSellBack();
+  const [open, setOpen] = useState(false);
   const line = ctl.selectedSales[props.index];
   if (!line) return null;
   const bound = ctl.boundOf(line);
   const unit = line.chosenUnit;
-  return (
-    <div className="sb-row" data-testid="sb-row">
-      <span className="sb-name">
-        {localizedName(line.name, line.name_en)}
+  const units = line.units ?? [];
+  const row = (
+    <div className={units.length === 0 ? 'sb-row sb-no-units' : 'sb-row'} data-testid="sb-row">
+      <button
+        type="button"
+        className="sb-name"
+        data-testid="sb-row-open"
+        aria-expanded={units.length > 0 ? open : undefined}
+        onClick={() => setOpen(!open)}
+      >
+        <span>
+          {props.narrow ? null : <b className="sb-no">{props.index + 1} </b>}
+          {localizedName(line.name, line.name_en)}
+        </span>
         {bound !== null ? (
           <small data-testid="sb-bound">
             {tr('الحد')} {rowNumber(bound)}
           </small>
         ) : null}
-      </span>
+      </button>
       <span>{unit ? text(unit.name) : ''}</span>
       <CommitField testId="sb-price" value={line.price} onCommit={(t) => ctl.setLineValue(props.index, 'price', t)} />
       <CommitField
@@ -279,9 +415,30 @@ function CartRow(props: { index: number }) {
       </button>
     </div>
   );
+  if (!open || units.length === 0) return row;
+  // The product's units, the chosen one darkened: pieces, name, price.
+  return (
+    <div className="sb-line">
+      {row}
+      {units.map((u, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the product's units in order
+          key={i}
+          type="button"
+          className={i === (line.selected_unit ?? 0) ? 'sb-unit chosen' : 'sb-unit'}
+          data-testid="sb-unit"
+          onClick={() => ctl.chooseLineUnit(props.index, i)}
+        >
+          <span>{text(u.units_num)}</span>
+          <span>{text(u.name)}</span>
+          <span> {text(u.sell_price)}</span>
+        </button>
+      ))}
+    </div>
+  );
 }
 
-export function ReturnCart() {
+export function ReturnCart(props: { narrow?: boolean }) {
   const ctl = useSellBack();
   return (
     <div className="sb-cart" data-testid="sb-cart">
@@ -290,21 +447,22 @@ export function ReturnCart() {
         className="sb-lines"
         testId="sb-lines"
         lines={ctl.selectedSales}
-        row={(i, key) => <CartRow key={key} index={i} />}
+        row={(i, key) => <CartRow key={key} index={i} narrow={props.narrow} />}
       />
     </div>
   );
 }
 
-export function finish(ctl: SalesBackController): void {
+export function finish(ctl: SalesBackController, narrow = false): void {
   if (ctl.selectedSales.length === 0) {
-    alertOf(MSG_EMPTY_RETURN);
+    if (narrow) alertOf(MSG_EMPTY_NARROW, NARROW_ALERT_MS);
+    else alertOf(MSG_EMPTY_RETURN);
     return;
   }
   void Nav.dialog(<SellBackDialog />, { dismissible: false });
 }
 
-export function ReturnTotals() {
+export function ReturnTotals(props: { narrow?: boolean }) {
   const ctl = useSellBack();
   return (
     <div className="sb-totals">
@@ -355,17 +513,31 @@ export function ReturnTotals() {
         <span>{tr('after_tax')}</span>
         <output data-testid="sb-after-tax">{money(ctl.taxedTotal)}</output>
       </label>
-      <button type="button" className="sb-green sb-finish" data-testid="sb-finish" onClick={() => finish(ctl)}>
+      <button
+        type="button"
+        className="sb-green sb-finish"
+        data-testid="sb-finish"
+        onClick={() => finish(ctl, props.narrow)}
+      >
         {tr('اتمام العملية')}
       </button>
     </div>
   );
 }
 
-/** A product tapped: added at once with one unit and no add-ons, else through the sizes dialog. */
-function productTap(ctl: SalesBackController, p: ProductsReports): void {
+/** The units dialog's column bars on the return screens. */
+export const RETURN_UNITS_HEADS = ['الاحجام', 'الأضافات'] as const;
+
+/**
+ * A product tapped: added at once with one unit and no add-ons, else through the sizes dialog.
+ * The wide screen's add ends with the discount reset to "0" and tells only a refusal; the narrow
+ * picker keeps the discount the add applied and tells the add.
+ */
+function productTap(ctl: SalesBackController, p: ProductsReports, wide: boolean): void {
   if ((p.units ?? []).length <= 1 && optionsOf(p).length === 0) {
-    added(ctl.addProduct(p, 0));
+    const ok = ctl.addProduct(p, 0);
+    if (wide && ok) ctl.recomputeAfterEdit();
+    else added(ok);
     return;
   }
   ctl.selectedUnitName = '';
@@ -373,15 +545,32 @@ function productTap(ctl: SalesBackController, p: ProductsReports): void {
   ctl.dialogQuantity = 1;
   void Nav.dialog(
     <UnitsPickerKind.Provider
-      value={{ type: SalesBackController, make: () => new SalesBackController(), price: 'sell_price' }}
+      value={{
+        type: SalesBackController,
+        make: () => new SalesBackController(),
+        price: 'sell_price',
+        heads: RETURN_UNITS_HEADS,
+      }}
     >
       <UnitsMoreOptionsDialog product={p} units={p.units ?? []} options={optionsOf(p)} />
     </UnitsPickerKind.Provider>,
   );
 }
 
+/** The store's categories; a tile shows its products (the narrow picker's "All" tile, all of them). */
+export function ReturnCategories(props: { mobile?: boolean }) {
+  const ctl = useSellBack();
+  return (
+    <BuyCategoryStrip
+      ctl={ctl}
+      mobile={props.mobile}
+      onPick={() => void ctl.getStoreProducts('', ctl.selectedCategoryId)}
+    />
+  );
+}
+
 /** Products for a tap on the wide screen: the search's matches, else the first of the catalogue. */
-export function ProductGrid() {
+export function ProductGrid(props: { wide?: boolean }) {
   const ctl = useSellBack();
   const q = ctl.searchController.text;
   const shown = (q.length >= 2 ? ctl.productsNamed(q) : (ctl.storeProducts ?? [])).slice(0, 60);
@@ -397,7 +586,7 @@ export function ProductGrid() {
           className="sb-tile"
           data-testid="sb-tile"
           disabled={(p.units ?? []).length === 0}
-          onClick={() => productTap(ctl, p)}
+          onClick={() => productTap(ctl, p, !!props.wide)}
         >
           <strong>{localizedName(p.product_name, p.name_english)}</strong>
           <small>{text(p.units?.[0]?.sell_price)}</small>

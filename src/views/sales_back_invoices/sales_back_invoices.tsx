@@ -135,6 +135,7 @@ export const SALES_BACK_REGISTER: SalesRegisterKind<SellBackInvoicesController> 
     ),
   narrowHead: (row, mark) => <NarrowReturnHead row={row} mark={mark} />,
   narrowChips: (row) => <NarrowReturnChips row={row} />,
+  narrowPrintTone: 'blue',
   quantityHead: 'الكمية المرجعة',
 };
 

@@ -54,6 +54,8 @@ export interface SalesRegisterKind<C extends SalesRegisterController> {
   /** A narrow card's own head and chips line, in place of the shared ones. */
   narrowHead?: (row: SellInvoices, mark: ReactNode) => ReactNode;
   narrowChips?: (row: SellInvoices) => ReactNode;
+  /** The print button's colour on a narrow card, when not grey. */
+  narrowPrintTone?: 'blue';
   /** Beside the employee; a narrow card with badges shows that line above its figures. */
   badges?: (row: SellInvoices) => ReactNode;
   quantityHead?: string;
@@ -74,7 +76,12 @@ function Actions<C extends SalesRegisterController>(props: {
   const { kind, ctl, row, narrow } = props;
   return (
     <span className="rg-actions">
-      <CardAction label="طباعة" testid="rg-print" tone="grey" onClick={() => openReprint(row, kind.reprint)} />
+      <CardAction
+        label="طباعة"
+        testid="rg-print"
+        tone={narrow ? (kind.narrowPrintTone ?? 'grey') : 'grey'}
+        onClick={() => openReprint(row, kind.reprint)}
+      />
       {kind.action(ctl, row, narrow)}
       <RelayAction ctl={ctl} row={row} shown={kind.relayShown(ctl, narrow)} />
     </span>

@@ -1,0 +1,229 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { product, salesFixture, settle } from '../../controllers/sales_test_support';
+import { SalesBackController } from '../../controllers/sell_back_controller';
+import { Nav, NavHost } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import type { ProductsReports } from '../../models/products_reports';
+import {
+  InvoiceRow,
+  invoiceKey,
+  matchSubtitle,
+  ProductGrid,
+  ProductSearch,
+  ReturnCart,
+  ReturnCategories,
+  ReturnTotals,
+} from './sales_back_parts';
+
+const fx = salesFixture();
+
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
+
+async function screenOf(narrow: boolean): Promise<void> {
+  Registry.put(new SalesBackController());
+  await settle();
+  vi.mocked(Nav.dialog).mockRestore();
+  render(
+    <>
+      <NavHost />
+      <InvoiceRow narrow={narrow} />
+      <ReturnTotals narrow={narrow} />
+    </>,
+  );
+}
+
+const alertText = () => screen.queryByTestId('result-alert')?.querySelector('.result-alert-message')?.textContent;
+
+// Each form keeps its own wording and self-closing: the narrow alerts close at 2 s; the wide
+// number alert at 3 s and its empty-cart alert never.
+describe('the return screens’ alerts', () => {
+  it.each([
+    ['narrow', 'sb-show-lines', 'يجب إضافة رقم الفاتورة', 2000],
+    ['narrow', 'sb-finish', 'يجب اضافة منتجات قبل اتمام عملية البيع', 2000],
+    ['wide', 'sb-show-lines', 'يجب اضافة رقم الفاتورة', 3000],
+    ['wide', 'sb-finish', 'يجب اضافة منتجات قبل اتمام عملية مرتجع البيع', null],
+  ])('%s form, %s: %s', async (form, button, message, closesAt) => {
+    await screenOf(form === 'narrow');
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByTestId(button));
+    await act(async () => {});
+    expect(alertText()).toBe(message);
+    await act(async () => {
+      vi.advanceTimersByTime((closesAt ?? 10000) - 1);
+    });
+    expect(alertText()).toBe(message);
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(alertText()).toBe(closesAt === null ? message : undefined);
+  });
+
+  it('the load button reads "عرض الأصناف" on the narrow form and "عرض الاصناف" on the wide one', async () => {
+    Registry.put(new SalesBackController());
+    render(<InvoiceRow narrow />);
+    render(<InvoiceRow />);
+    expect(screen.getAllByTestId('sb-show-lines').map((b) => b.textContent)).toEqual(['عرض الأصناف', 'عرض الاصناف']);
+  });
+});
+
+describe('the return screens’ units dialog', () => {
+  it('names its columns "الاحجام" and "الأضافات"', async () => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.storeProducts = [
+      {
+        pro_id: 5,
+        product_name: 'قهوة',
+        units: [
+          { name: 'صغير', sell_price: 5 },
+          { name: 'كبير', sell_price: 8 },
+        ],
+        Options: [{ name_arabic: 'حليب', Quantity: 1 }],
+      } as unknown as ProductsReports,
+    ];
+    render(<ProductGrid />);
+    fireEvent.click(screen.getByTestId('sb-tile'));
+    const dialog = vi.mocked(Nav.dialog).mock.calls.at(-1)?.[0] as React.ReactElement;
+    const { container } = render(dialog);
+    expect([...container.querySelectorAll('.units-dialog-header')].map((h) => h.textContent)).toEqual([
+      'الاحجام',
+      'الأضافات',
+    ]);
+  });
+});
+
+describe('the wide screen’s invoice keypad and search row', () => {
+  it.each([
+    ['12', ['C', '5', '.', '2', '3'], ['0', '5', '5.0', '5.2', '5.23']],
+    ['5.0', ['0', '.'], ['5.0', '5.0']],
+    ['', ['.', '4'], ['0.0', '0.4']],
+    ['007', ['8'], ['78']],
+    ['12', ['5'], ['125']],
+  ])('%j then %j reads %j', (start, keys, after) => {
+    let t = start;
+    expect(
+      keys.map((k) => {
+        t = invoiceKey(t, k);
+        return t;
+      }),
+    ).toEqual(after);
+  });
+
+  it('the wide form has the keypad button and the date beside its search; the narrow one neither', async () => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.dateController.text = '2026-12-27';
+    const wide = render(
+      <>
+        <InvoiceRow />
+        <ProductSearch wide />
+      </>,
+    );
+    expect(wide.getByTestId('sb-search').getAttribute('placeholder')).toBe(' اسم المنتج او الباركود');
+    expect((wide.getByTestId('sb-date') as HTMLInputElement).value).toBe('2026-12-27');
+    fireEvent.click(wide.getByTestId('sb-keypad-open'));
+    expect(vi.mocked(Nav.dialog)).toHaveBeenCalled();
+    wide.unmount();
+    const narrow = render(
+      <>
+        <InvoiceRow narrow />
+        <ProductSearch />
+      </>,
+    );
+    expect([narrow.queryByTestId('sb-keypad-open'), narrow.queryByTestId('sb-date')]).toEqual([null, null]);
+  });
+});
+
+describe('a return row’s units', () => {
+  const coffee = product(5, {
+    units: [
+      { name: 'صغير', sell: 5, pieces: 1 },
+      { name: 'كبير', sell: 8, pieces: 2 },
+    ],
+  });
+
+  it('a catalogue line opens on its units and takes the one tapped at its price, clearing the discount', async () => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.addProduct(coffee, 0);
+    ctl.setLineValue(0, 'quantity', '3');
+    ctl.discountTyped('2');
+    const { getByTestId, getAllByTestId, rerender } = render(<ReturnCart />);
+    expect(getByTestId('sb-row-open').textContent).toContain('1 ');
+    fireEvent.click(getByTestId('sb-row-open'));
+    const units = getAllByTestId('sb-unit');
+    expect(units.map((u) => [u.textContent, u.className])).toEqual([
+      ['1صغير 5', 'sb-unit chosen'],
+      ['2كبير 8', 'sb-unit'],
+    ]);
+    fireEvent.click(units[1]);
+    rerender(<ReturnCart />);
+    const line = ctl.selectedSales[0];
+    expect([line.selected_unit, line.price, line.total, ctl.cartTotal, ctl.discountController.text]).toEqual([
+      1,
+      8,
+      24,
+      24,
+      '0',
+    ]);
+    expect(getAllByTestId('sb-unit')[1].className).toBe('sb-unit chosen');
+  });
+
+  it('a line looked up from the sale keeps the unit it was sold in', async () => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    fx.answers.set('/sell_products/invoice_search.php', {
+      status: 'success',
+      data: [
+        { pro_id: 5, name: 'قهوة', quantity: 2, sell_price: 5, unit_name: 'صغير', unit_num: 1, units: coffee.units },
+      ],
+    });
+    ctl.storeProducts = [coffee];
+    ctl.invoiceNumberController.text = '40';
+    await ctl.invoice_search();
+    ctl.selectedSales[0].units ??= coffee.units;
+    const before = { ...ctl.selectedSales[0] };
+    expect(ctl.chooseLineUnit(0, 1)).toBe(false);
+    expect([ctl.selectedSales[0].price, ctl.selectedSales[0].selected_unit]).toEqual([
+      before.price,
+      before.selected_unit,
+    ]);
+  });
+});
+
+describe('the return screens’ categories', () => {
+  it('a tile loads its products, the narrow picker’s "All" every product', async () => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    fx.answers.set('/categories/view.php', { status: 'success', data: [{ id: 7, name: 'مشروبات' }] });
+    const { container, findByText } = render(<ReturnCategories mobile />);
+    await findByText('مشروبات');
+    fireEvent.click(container.querySelector('.category-card')!);
+    await act(settle);
+    fireEvent.click(container.querySelector('.buy-all-tile')!);
+    await act(settle);
+    expect(
+      fx
+        .forms('/products/salesview.php')
+        .slice(-2)
+        .map((f) => f.cat_id),
+    ).toEqual(['7', '-1']);
+    expect(ctl.selectedCategoryId).toBe('-1');
+  });
+});
+
+describe('a search match’s second line', () => {
+  it.each([
+    [[{ name: 'علبة', sell_price: 7.5 }], 'السعر: 7.5 • الوحدة: علبة'],
+    [[{ name: '', sell_price: '12' }], 'السعر: 12'],
+    [[{ name: 'علبة' }], 'الوحدة: علبة'],
+    [[], null],
+  ])('units %j give %j', (units, line) => {
+    expect(matchSubtitle({ units } as unknown as ProductsReports)).toBe(line);
+  });
+});
