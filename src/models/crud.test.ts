@@ -73,13 +73,29 @@ describe('postRequest answers', () => {
     expect(await crud.postRequest(`${BASE}/clients/search.php`, { q: '' })).toEqual(expected);
   });
 
-  it('a 200 that is not JSON fails with the decoding error, not the network road', async () => {
+  it('a 200 that is not JSON fails an edit with the decoding error, not the network road', async () => {
     client.handler = () => resp(200, '<html>oops</html>');
-    const answer = await crud.postRequest(`${BASE}/sale_invoice/add.php`, { a: '1' });
+    const answer = await crud.postRequest(`${BASE}/clients/edit.php`, { a: '1' });
     expect(answer).toMatchObject({ status: 'fail', error: expect.stringMatching(/SyntaxError/) });
     expect(pending()).toHaveLength(0);
     expect(handle).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['an error page', 200, '<br />\n<b>Fatal error</b>: x in add.php on line <b>9</b><br />'],
+    ['an empty body', 200, ''],
+    ['a 500', 500, ''],
+    ['a 502 of a proxy', 502, '<html>Bad Gateway</html>'],
+  ])(
+    'a booking answered with %s may be booked: kept on the device and queued to be looked up',
+    async (_n, status, body) => {
+      client.handler = () => resp(status, body);
+      handle.mockResolvedValueOnce({ status: '1-AB-0001', uuid: 'u-1' });
+      const answer = await crud.postRequest(`${BASE}/sale_invoice/add.php`, { a: '1' });
+      expect(answer).toMatchObject({ status: '1-AB-0001' });
+      expect(pending().map((e) => [e.in_flight, e.local_invoice_uuid])).toEqual([[true, 'u-1']]);
+    },
+  );
 
   it('offline mode answers through the router and makes no request', async () => {
     OfflineMode.enabled = true;
@@ -479,6 +495,33 @@ describe('file posts', () => {
       [`${BASE}/suppliers/addnoimage.php`, 'suppliers-uuid', 'supplier', maybe],
     ]);
     expect(pending()[0].local_id).toBeLessThan(0);
+  });
+
+  it('an add with a picture answered 500 or with an error page is kept and queued as maybe booked; an edit is told', async () => {
+    for (const [status, body] of [
+      [500, ''],
+      [200, '<br />\n<b>Fatal error</b>: x'],
+    ] as const) {
+      client.handler = () => resp(status, body);
+      handle.mockResolvedValueOnce({ status: 'success' });
+      expect(
+        await crud.postRequestWithFile(`${BASE}/products/add.php`, { name: 'p' }, '/documents/pick/photo.JPG'),
+      ).toEqual({
+        status: 'success',
+      });
+    }
+    expect(pending().map((e) => [e.url, e.in_flight])).toEqual([
+      [`${BASE}/products/addnoimage.php`, true],
+      [`${BASE}/products/addnoimage.php`, true],
+    ]);
+    client.handler = () => resp(500, '');
+    expect(
+      await crud.postRequestWithFile(`${BASE}/products/edit.php`, { id: '3' }, '/documents/pick/photo.JPG'),
+    ).toEqual({
+      status: 'fail',
+      http_status: 500,
+    });
+    expect(pending()).toHaveLength(2);
   });
 
   it('in offline mode keeps the image file name when the copy fails', async () => {

@@ -21,8 +21,10 @@ import {
   type CrudAnswer,
   type FormBody,
   IDEMPOTENCY_FIELD,
+  isBookingWrite,
   isEphemeralWrite,
   isWriteUrl,
+  refusedBeforeActing,
   setFallbackWriteActive,
 } from './request_road';
 
@@ -54,11 +56,24 @@ export async function postToServer(c: Crud, url: string, body: FormBody): Promis
   try {
     const res = await _HttpManager.instance.requestWithRetry('POST', url, myheaders(), sent);
     AppLogger.http(`POST ${short} → ${res.status} (${Date.now() - started}ms)`);
+    // A booking the server may have made before failing to answer is settled as a lost reply:
+    // told "not added", the cashier would save it again.
+    const booking = key !== null && isBookingWrite(url);
     if (res.status !== 200) {
       AppLogger.warning(`Non-200: ${res.status}`, 'HTTP');
+      if (booking && !refusedBeforeActing(res.status)) {
+        return c._networkFailFallback(url, body, `http_status ${res.status}`, true, key);
+      }
       return { status: 'fail', http_status: res.status };
     }
-    const answer = decodeFromStatus(res.bodyText);
+    let answer: CrudAnswer;
+    try {
+      answer = decodeFromStatus(res.bodyText);
+    } catch (e) {
+      // An empty body or an error page in place of the answer.
+      if (booking) return c._networkFailFallback(url, body, 'unclear_reply', true, key);
+      throw e;
+    }
     if (_isCacheableRead(url)) void _storeHttpCache(url, body, answer, since);
     // Its number is this document's: a lost reply of an equal one is never settled with it.
     const booked = key !== null && bookedKind(url) !== null ? savedNumber(res.bodyText) : null;

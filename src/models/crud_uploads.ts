@@ -13,7 +13,15 @@ import { decodeFromStatus, localAnswer, shortUrl } from './crud_local';
 import { invalidateReadCacheFor } from './crud_read_cache';
 import { upgradeSchemeIfHttpsOnly } from './crud_redirects';
 import { _isNetworkError, mayHaveReachedServer } from './http_manager';
-import { type CrudAnswer, type FormBody, IDEMPOTENCY_FIELD, isWriteUrl, setFallbackWriteActive } from './request_road';
+import {
+  type CrudAnswer,
+  type FormBody,
+  IDEMPOTENCY_FIELD,
+  isBookingWrite,
+  isWriteUrl,
+  refusedBeforeActing,
+  setFallbackWriteActive,
+} from './request_road';
 
 const FILE_TIMEOUT_MS = 60_000;
 
@@ -117,8 +125,21 @@ export async function postFiles(url: string, body: FormBody, files: UploadFile[]
       timeoutMs: FILE_TIMEOUT_MS,
     });
     AppLogger.http(`${prefix}${short} → ${res.status}`);
-    if (res.status !== 200) return { status: 'fail', http_status: res.status };
-    return decodeFromStatus(res.bodyText);
+    // A booking the server may have made before failing to answer is kept as for a lost reply.
+    const booking = key !== null && isBookingWrite(url);
+    const unclear = () =>
+      fileWriteNetworkFallback(url, body, files[0], files[1], `http_status ${res.status}`, key, {
+        mayHaveArrived: true,
+      });
+    if (res.status !== 200) {
+      return booking && !refusedBeforeActing(res.status) ? unclear() : { status: 'fail', http_status: res.status };
+    }
+    try {
+      return decodeFromStatus(res.bodyText);
+    } catch (e) {
+      if (booking) return unclear();
+      throw e;
+    }
   } catch (e) {
     AppLogger.error(two ? 'postRequestWith2File failed' : 'postRequestWithFile failed', 'HTTP', { error: e });
     if (_isNetworkError(e)) {

@@ -199,6 +199,8 @@ describe('drain against the server', () => {
     for (const p of ['clients/add.php', 'sale_invoice/add.php', 'moneybox/add.php']) {
       peer.on(p, () => ({ status: 'success' }));
     }
+    // An add answered with no verdict is looked up before it goes again: this server holds no client.
+    peer.on('clients/search.php', () => ({ status: 'success', data: [] }));
   });
   afterEach(async () => {
     AppLogger.verbose = false;
@@ -223,9 +225,16 @@ describe('drain against the server', () => {
     expect(list()[0]).toMatchObject({ attempts: 1, last_reason: 'السيرفر رجّع كود 500' });
 
     expect(await HttpReplayQueue.drain({ onStep })).toEqual({ sent: 3, remaining: 0 });
-    expect(paths()).toEqual(['clients/add.php', 'clients/add.php', 'sale_invoice/add.php', 'moneybox/add.php']);
+    // The add answered 500 may be booked: it is looked up before it goes again.
+    expect(paths()).toEqual([
+      'clients/add.php',
+      'clients/search.php',
+      'clients/add.php',
+      'sale_invoice/add.php',
+      'moneybox/add.php',
+    ]);
     // Every value travels as a text, null as the empty text.
-    expect(peer.received[1].fields).toEqual({ name_arabic: 'a', n: '1', x: '', idempotency_key: KEY });
+    expect(peer.received[2].fields).toEqual({ name_arabic: 'a', n: '1', x: '', idempotency_key: KEY });
     expect(steps).toEqual([
       ['بيانات عميل', false, 'السيرفر رجّع كود 500'],
       ['بيانات عميل', true, 'اترفعت'],
@@ -262,14 +271,11 @@ describe('drain against the server', () => {
       () => ({ status: 'fail', message: 'مكرر' }),
       { sent: 1, failedReason: 'السيرفر رفض العملية — مكرر', reason: 'السيرفر رفض العملية — مكرر' },
     ],
+    // The script may have failed after its insert: the add waits, to be looked up first.
     [
       'an empty 200',
       () => ({ body: ' ' }),
-      {
-        sent: 1,
-        failedReason: 'رد فاضي من السيرفر (خطأ داخلي في السكريبت)',
-        reason: 'رد فاضي من السيرفر (خطأ داخلي في السكريبت)',
-      },
+      { sent: 0, attempts: 1, reason: 'رد فاضي من السيرفر (خطأ داخلي في السكريبت)' },
     ],
   ])('%s keeps or fails the head with its reason', async (_n, mode, want) => {
     HttpReplayQueue._sendTimeoutMs = 300;
@@ -364,9 +370,10 @@ describe('drain against the server', () => {
 
   it('the sixth counted failure moves the head to the failure list; a retry sends it again', async () => {
     const eid = await HttpReplayQueue.enqueue(at('clients/add.php'), { name_arabic: 'a' });
-    const later = await HttpReplayQueue.enqueue(at('moneybox/add.php'), { value: '1' });
+    const later = await HttpReplayQueue.enqueue(at('clients/edit.php'), { id: '4', name_arabic: 'b' });
+    peer.on('clients/edit.php', () => ({ status: 'success' }));
     peer.failNext('clients/add.php', '500', 6);
-    peer.failNext('moneybox/add.php', '500', 1);
+    peer.failNext('clients/edit.php', '500', 1);
     for (let i = 1; i <= 5; i++) await HttpReplayQueue.drain();
     expect(list()[0]).toMatchObject({ eid, attempts: 5 });
     // The sixth drops it and goes on to the next entry, which fails once and waits.
@@ -385,7 +392,7 @@ describe('drain against the server', () => {
     ]);
     expect(failed()).toEqual([]);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 2, remaining: 0 });
-    expect(paths().slice(-2)).toEqual(['clients/add.php', 'moneybox/add.php']);
+    expect(paths().slice(-2)).toEqual(['clients/add.php', 'clients/edit.php']);
   });
 
   it('a failed write put back goes before the writes queued after it, the clock set back meanwhile', async () => {

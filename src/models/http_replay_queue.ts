@@ -45,7 +45,7 @@ import {
 } from './replay_id_remap';
 import { localPartyMark, partyAddFolder, partyArrival } from './replay_parties';
 import { claimMovement, localStatementMark, statementArrival, statementMark, statementOf } from './replay_statement';
-import { addedInvoiceKind, type FormBody, isWriteUrl } from './request_road';
+import { addedInvoiceKind, type FormBody, isBookingWrite, isWriteUrl, refusedBeforeActing } from './request_road';
 import { writeLabel } from './write_labels';
 import { countKept, keptLabel } from '../offline/sync/kept_on_device';
 import { syncMetaBox } from './sync_meta_box';
@@ -302,7 +302,11 @@ function replyText(res: HttpResponse): string {
   }
 }
 
-type Verdict = { kind: 'accepted' } | { kind: 'rejected'; reason: string } | { kind: 'unclear'; reason: string };
+type Verdict =
+  | { kind: 'accepted' }
+  /** `clear` when the server named the refusal (a status word); an empty body or no status does not. */
+  | { kind: 'rejected'; reason: string; clear: boolean }
+  | { kind: 'unclear'; reason: string };
 
 /**
  * Only a JSON object whose status is a success word counts as sent. A refusal, an empty body or
@@ -311,7 +315,7 @@ type Verdict = { kind: 'accepted' } | { kind: 'rejected'; reason: string } | { k
  * counts as a failed try and the queue waits, so that order is kept.
  */
 function judgeReply(body: string, url = ''): Verdict {
-  if (body.trim() === '') return { kind: 'rejected', reason: REASON_EMPTY };
+  if (body.trim() === '') return { kind: 'rejected', reason: REASON_EMPTY, clear: false };
   let decoded: unknown;
   try {
     decoded = decodeReply(body);
@@ -320,9 +324,21 @@ function judgeReply(body: string, url = ''): Verdict {
   }
   if (!isMap(decoded)) return { kind: 'unclear', reason: REASON_UNCLEAR };
   const word = text(decoded.status).trim().toLowerCase();
-  if (word === '') return { kind: 'rejected', reason: REASON_NO_STATUS };
-  if (REJECTED_WORDS.includes(word)) return { kind: 'rejected', reason: rejectReasonOf(decoded, url) };
+  if (word === '') return { kind: 'rejected', reason: REASON_NO_STATUS, clear: false };
+  if (REJECTED_WORDS.includes(word)) return { kind: 'rejected', reason: rejectReasonOf(decoded, url), clear: true };
   return { kind: 'accepted' };
+}
+
+/**
+ * Why an answer to a booking write is no clear verdict, or null when it is one: a status that
+ * may come after the script booked (a 500), an error page, an empty body, an object without a
+ * status. A script that fails after its insert answers just so: the write may be booked.
+ */
+function unclearAnswer(status: number, verdict: Verdict | null): string | null {
+  if (status !== 200) return refusedBeforeActing(status) ? null : `السيرفر رجّع كود ${status}`;
+  if (verdict === null || verdict.kind === 'accepted') return null;
+  if (verdict.kind === 'unclear') return verdict.reason;
+  return verdict.clear ? null : verdict.reason;
 }
 
 /** Writes whose refusal "name" means the name is taken: adds and edits of named records. */
@@ -396,8 +412,7 @@ function storeKey(url: string, body: Record<string, string>): string {
 
 /** Writes that book something new: sent twice, they book it twice (edits and deletes do not). */
 function bookingWrite(url: string): boolean {
-  const path = url.toLowerCase().split('?')[0];
-  return !/^(edit|update|delete)/.test(path.slice(path.lastIndexOf('/') + 1));
+  return isBookingWrite(url);
 }
 
 /**
@@ -851,13 +866,22 @@ export class HttpReplayQueue {
         }
         throw e;
       }
+      reply = res.status === 200 ? replyText(res) : '';
+      const unclear = bookingWrite(url)
+        ? unclearAnswer(res.status, res.status === 200 ? judgeReply(reply, url) : null)
+        : null;
+      if (unclear !== null) {
+        // Still marked as sent without a verdict: the next try asks the server before it sends.
+        await HttpReplayQueue._patchEntry(eid, { lost_once: true });
+        step(label, false, unclear);
+        return HttpReplayQueue._failedTry(eid, unclear);
+      }
       await HttpReplayQueue._patchEntry(eid, { in_flight: false });
       if (res.status !== 200) {
         const detail = `السيرفر رجّع كود ${res.status}`;
         step(label, false, detail);
         return HttpReplayQueue._failedTry(eid, detail);
       }
-      reply = replyText(res);
     } catch (e) {
       if (e instanceof ForeignRedirectError) {
         // What answered was not the server: no verdict, so no try. The entry waits.

@@ -96,6 +96,14 @@ describe('whether a server row is the sale the device sent', () => {
     for (const [k, v] of Object.entries(change)) if (v === undefined) delete r[k];
     expect(documentLikeness(r, sent, entry)).toBe(want);
   });
+
+  it.each<[string, Record<string, unknown>, 'same' | 'other' | 'unknown']>([
+    ['another date, every other field agreeing', { date: '2025-03-05 09:58:11' }, 'unknown'],
+    ['the date as sent', {}, 'same'],
+    ['another date and another total', { date: '2025-03-05 09:58:11', total_afterTax: 30 }, 'other'],
+  ])('where the clocks differ, %s: %s', (_n, change, want) => {
+    expect(documentLikeness({ ...row, ...change }, sent, entry, undefined, true)).toBe(want);
+  });
 });
 
 describe('whether a server row is the purchase the device sent', () => {

@@ -8,6 +8,7 @@
 // question about is not sent again without the user.
 
 import { readAmount } from '../constants/amount_input';
+import type { HttpResponse } from '../platform/http';
 import { isMap } from '../utils/values';
 import { mayHaveReachedServer } from './http_manager';
 import { firstSendFloor, noteListedNumbers } from './replay_claims';
@@ -216,6 +217,7 @@ export function documentLikeness(
   body: Record<string, string>,
   entry: Record<string, unknown>,
   form: FormShape = SALE_FORM,
+  clockOff = false,
 ): Likeness {
   const key = text(entry.key);
   const echoed = text(row[IDEMPOTENCY_FIELD]);
@@ -223,8 +225,11 @@ export function documentLikeness(
   const uuid = text(entry.local_invoice_uuid);
   const rowUuid = text(row.uuid ?? row.local_uuid);
   if (rowUuid !== '') return uuid !== '' && rowUuid === uuid ? 'same' : 'other';
+  // Where the two clocks differ, a server that stamps its own time gives another date: the date
+  // then confirms a row but never rules one out.
+  const date = sameDate(row.date, text(body.date).trim());
   const checks: Array<boolean | null> = [
-    sameDate(row.date, text(body.date).trim()),
+    clockOff && date === false ? null : date,
     'added_by' in row ? text(row.added_by).trim() === text(body.added_by).trim() : null,
     sameAmount(row.total_afterTax, body.total_afterTax),
   ];
@@ -238,17 +243,40 @@ export function documentLikeness(
   return checks.includes(null) ? 'unknown' : 'same';
 }
 
-type Asked = { ok: true; decoded: Record<string, unknown> } | { ok: false; outage: boolean };
+type Asked = { ok: true; decoded: Record<string, unknown>; skew: number | null } | { ok: false; outage: boolean };
+
+/** Two clocks this far apart (seconds) are taken to agree: a reply's time and the network's delay. */
+export const CLOCK_SLACK_S = 120;
+
+/**
+ * How far the server's clock is ahead of the device's (seconds, negative when behind), from the
+ * reply's `Date`; null when the reply names no readable time.
+ */
+export function clockSkew(res: HttpResponse, now: number = Date.now()): number | null {
+  const at = Date.parse(res.headers?.date ?? '');
+  return Number.isFinite(at) ? Math.round((at - now) / 1000) : null;
+}
 
 async function ask(post: ReplayPost, url: string, fields: Record<string, string>): Promise<Asked> {
   try {
     const res = await post(url, fields, CHECK_TIMEOUT_MS);
     if (res.status !== 200) return { ok: false, outage: false };
     const decoded = decodeReply(res.bodyText);
-    return isMap(decoded) ? { ok: true, decoded } : { ok: false, outage: false };
+    return isMap(decoded) ? { ok: true, decoded, skew: clockSkew(res) } : { ok: false, outage: false };
   } catch (e) {
     return { ok: false, outage: !mayHaveReachedServer(e) };
   }
+}
+
+/**
+ * Whether a row booked after the write first left is dated earlier than the write by more than
+ * any zone explains: the device's clock (or the server's, stamping its own) is off.
+ */
+export function datedTooEarly(rowDate: unknown, sent: string): boolean {
+  const a = readStamp(text(rowDate).trim());
+  const b = readStamp(sent.trim());
+  if (!a || !b) return false;
+  return a.wall < b.wall - MOST_APART - 86400;
 }
 
 const booked = (n: number): Arrival => ({
@@ -345,10 +373,15 @@ export async function documentArrival(
   const floor = floorOf(entry);
 
   let lastNumber: number | null = null;
+  // Seconds the server's clock is ahead, as its replies tell; whether the clocks disagree.
+  let skew: number | null = null;
+  let clockOff = false;
+  const sent = text(body.date).trim();
   if (register.last) {
     const url = `${register.base}${register.last}`;
     const last = await ask(post, url, { store_id: store });
     if (!last.ok) return { kind: 'no_answer', outage: last.outage };
+    skew = last.skew;
     const answered = text(last.decoded.status) === 'success';
     const row = answered && isMap(last.decoded.data) ? last.decoded.data : null;
     const id = row ? intOf(row.id) : null;
@@ -359,39 +392,140 @@ export async function documentArrival(
     if (lastNumber !== null && floor !== null && lastNumber <= floor) {
       return { kind: 'absent', lastNumber };
     }
+    if (row && id !== null && floor !== null && id > floor && datedTooEarly(row.date, sent)) clockOff = true;
   }
 
-  const day = /^\d{4}-\d{2}-\d{2}/.exec(text(body.date).trim())?.[0];
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(sent)?.[0];
   const user = text(body.added_by).trim();
   if (!day || user === '') return { kind: 'unclear' };
   const url = `${register.base}${register.search}`;
-  // A server keeping another zone lists a sale near midnight under its own day: ask the days
-  // beside it too (the floor and every field still decide).
-  const found = await ask(post, url, {
-    q: '',
-    start_date: shiftDay(day, -1),
-    end_date: `${shiftDay(day, 1)}-23:59:59`,
-    store_id: store,
-    user_id: user,
-    ...register.extra,
-  });
-  if (!found.ok) return { kind: 'no_answer', outage: found.outage };
-  if (text(found.decoded.status) !== 'success' || !Array.isArray(found.decoded.data)) {
-    return { kind: 'no_answer', outage: false };
+  let page: unknown[] | null = null;
+  let asked: [string, string] | null = null;
+  for (let round = 0; round < 2; round++) {
+    // A server keeping another zone lists a sale near midnight under its own day: ask the days
+    // beside it too (the floor and every field still decide). A server whose clock is off lists
+    // it under the day of its own clock: the window follows that clock.
+    const off = skew !== null && Math.abs(skew) > CLOCK_SLACK_S;
+    if (off) clockOff = true;
+    const serverDay = off ? serverDayOf(sent, day, skew as number) : day;
+    const [lo, hi] = serverDay < day ? [serverDay, day] : [day, serverDay];
+    const window: [string, string] = [shiftDay(lo, -1), shiftDay(hi, 1)];
+    if (asked && asked[0] <= window[0] && asked[1] >= window[1]) break;
+    if (daysBetween(window[0], window[1]) > MOST_WINDOW_DAYS) return { kind: 'unclear' };
+    const found = await ask(post, url, {
+      q: '',
+      start_date: window[0],
+      end_date: `${window[1]}-23:59:59`,
+      store_id: store,
+      user_id: user,
+      ...register.extra,
+    });
+    if (!found.ok) return { kind: 'no_answer', outage: found.outage };
+    if (text(found.decoded.status) !== 'success' || !Array.isArray(found.decoded.data)) {
+      return { kind: 'no_answer', outage: false };
+    }
+    noteListedNumbers(url, store, found.decoded);
+    page = found.decoded.data;
+    asked = window;
+    // The first reply that tells the server's time may move the window: asked once more then.
+    if (skew === null && found.skew !== null) skew = found.skew;
+    else break;
   }
-  noteListedNumbers(url, store, found.decoded);
+  const rows = (page ?? []).filter(isMap);
+  if (floor !== null && rows.some((r) => (intOf(r.id) ?? 0) > floor && datedTooEarly(r.date, sent))) clockOff = true;
   let unsure = false;
   const matches: number[] = [];
-  for (const r of found.decoded.data) {
-    if (!isMap(r)) continue;
+  const listed: number[] = [];
+  for (const r of rows) {
     const n = intOf(r.id);
+    if (n !== null && n > 0) listed.push(n);
     if (n === null || n <= 0 || (floor !== null && n <= floor) || taken(n)) continue;
-    const likeness = documentLikeness(r, body, entry, register.form);
+    const likeness = documentLikeness(r, body, entry, register.form, clockOff);
     if (likeness === 'same') matches.push(n);
     else if (likeness === 'unknown') unsure = true;
   }
   if (matches.length > 0) return booked(Math.min(...matches));
-  return unsure ? { kind: 'unclear' } : { kind: 'absent', lastNumber };
+  if (unsure) return { kind: 'unclear' };
+  // A register that lists only its newest rows may have left the write's row out, and one whose
+  // clock is off may list it under another day: "not there" holds only once the rows read reach
+  // back to the floor.
+  const oldest = listed.length > 0 ? Math.min(...listed) : null;
+  if (floor === null) return clockOff ? { kind: 'unclear' } : { kind: 'absent', lastNumber };
+  let top: number | null = null;
+  if (oldest !== null && oldest > floor + 1) top = oldest - 1;
+  else if (oldest === null && clockOff) {
+    if (lastNumber === null) return { kind: 'unclear' };
+    if (lastNumber > floor) top = lastNumber;
+  }
+  if (top !== null) {
+    const further = await readFurther(register, entry, body, post, taken, floor + 1, top, clockOff);
+    if (further.kind !== 'absent') return further;
+  }
+  return { kind: 'absent', lastNumber };
+}
+
+/** The widest lookup window, in days: clocks further apart are left to the user. */
+const MOST_WINDOW_DAYS = 8;
+
+/** The day of the server's clock when the device's read `sent`. */
+function serverDayOf(sent: string, day: string, skew: number): string {
+  const at = readStamp(sent);
+  const wall = (at ? at.wall : Date.parse(`${day}T12:00:00Z`) / 1000) + skew;
+  return new Date(wall * 1000).toISOString().slice(0, 10);
+}
+
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
+
+/** At most this many numbers are asked one by one; a wider gap is left to the user. */
+const MOST_READ_FURTHER = 40;
+
+/**
+ * Asks the register for each number from `from` to `to` by itself (its search takes an invoice
+ * number), lowest first. A server whose answer to a number lists rows of other numbers does not
+ * search by number: it cannot tell.
+ */
+async function readFurther(
+  register: Register,
+  entry: Record<string, unknown>,
+  body: Record<string, string>,
+  post: ReplayPost,
+  taken: (n: number) => boolean,
+  from: number,
+  to: number,
+  clockOff: boolean,
+): Promise<Arrival> {
+  if (to - from + 1 > MOST_READ_FURTHER) return { kind: 'unclear' };
+  const url = `${register.base}${register.search}`;
+  const store = body.store_id ?? '1';
+  let unsure = false;
+  for (let n = from; n <= to; n++) {
+    const q = String(n);
+    const found = await ask(post, url, {
+      q,
+      start_date: '',
+      end_date: '',
+      store_id: store,
+      user_id: text(body.added_by).trim(),
+      ...register.extra,
+    });
+    if (!found.ok) return { kind: 'no_answer', outage: found.outage };
+    if (text(found.decoded.status) !== 'success' || !Array.isArray(found.decoded.data)) {
+      return { kind: 'no_answer', outage: false };
+    }
+    noteListedNumbers(url, store, found.decoded);
+    for (const r of found.decoded.data) {
+      if (!isMap(r)) continue;
+      const id = text(r.id);
+      if (!id.includes(q)) return { kind: 'unclear' };
+      if (intOf(r.id) !== n || taken(n)) continue;
+      const likeness = documentLikeness(r, body, entry, register.form, clockOff);
+      if (likeness === 'same') return booked(n);
+      if (likeness === 'unknown') unsure = true;
+    }
+  }
+  return unsure ? { kind: 'unclear' } : { kind: 'absent', lastNumber: null };
 }
 
 /**

@@ -33,7 +33,9 @@ type Row = Record<string, unknown>;
  * Books account movements as the server does: a row with its own id, the process, the amount
  * paid and the date as entered (or as `dateOf` gives it back). `cut` cuts the next replies.
  */
-function ledger(opts: { rows?: Row[]; dateOf?: (sent: string) => string; firstId?: number } = {}) {
+function ledger(
+  opts: { rows?: Row[]; dateOf?: (sent: string) => string; firstId?: number; serverClockS?: number } = {},
+) {
   const rows: Row[] = [...(opts.rows ?? [])];
   let next = opts.firstId ?? 100;
   const state = { cut: 0, hold: null as Promise<void> | null };
@@ -64,10 +66,12 @@ function ledger(opts: { rows?: Row[]; dateOf?: (sent: string) => string; firstId
   peer.on('customer_transactions/pay.php', handle('client_id'));
   peer.on('customer_transactions/returnpay.php', handle('client_id'));
   peer.on('suppliers_transactions/pay.php', handle('supplier_id'));
-  const view = (party: 'client_id' | 'supplier_id') => (req: { fields: Record<string, string> }) => ({
-    status: 'success',
-    data: rows.filter((r) => String(r[party]) === req.fields[party]),
-  });
+  const view = (party: 'client_id' | 'supplier_id') => (req: { fields: Record<string, string> }) => {
+    const answer = { status: 'success', data: rows.filter((r) => String(r[party]) === req.fields[party]) };
+    if (opts.serverClockS === undefined) return answer;
+    const date = new Date(Date.now() + opts.serverClockS * 1000).toUTCString();
+    return { status: 200, headers: { date }, body: answer };
+  };
   peer.on('customer_transactions/view.php', view('client_id'));
   peer.on('suppliers_transactions/view.php', view('supplier_id'));
   return { rows, state };
@@ -151,6 +155,40 @@ describe('a money movement whose reply was lost is looked up on its statement', 
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
     expect(posts('customer_transactions/pay.php')).toBe(0);
     expect(HttpReplayQueue.failedItems()[0]).toMatchObject({ mayBeBooked: true, candidate: 50 });
+  });
+
+  it('a statement at the minute, another till paying the same 24 s later: the device asks, never settles on it', async () => {
+    const { rows } = ledger({ dateOf: (d) => d.slice(0, 16) });
+    peer.failNext('customer_transactions/pay.php', 'drop');
+    await HttpReplayQueue.enqueue(at('customer_transactions/pay.php'), {
+      ...clientPay,
+      date: '2025-03-07-10:00:20 AM',
+    });
+    await HttpReplayQueue.drain();
+    await fetch(at('customer_transactions/pay.php'), {
+      method: 'POST',
+      body: new URLSearchParams({ ...clientPay, date: '2025-03-07-10:00:44 AM' }),
+    });
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
+    expect(HttpReplayQueue.failedItems()[0]).toMatchObject({ mayBeBooked: true, candidate: rows[0].id });
+  });
+
+  it.each<[string, number, boolean]>([
+    ['the device two days ahead, told by the rows booked since', -2 * 86400, false],
+    ['the device two days behind, told by the reply’s Date', 2 * 86400, true],
+  ])('a server stamping its own time, %s: a cut payment is asked about, never sent again', async (_n, by, told) => {
+    const own = (sent: string) => {
+      const w = wallClock(sent);
+      const at = new Date(((w?.minutes ?? 0) * 60 + (w?.seconds ?? 0) + by) * 1000);
+      return at.toISOString().slice(0, 19).replace('T', ' ');
+    };
+    const { rows, state } = ledger({ dateOf: own, ...(told ? { serverClockS: by } : {}) });
+    state.cut = 1;
+    await HttpReplayQueue.enqueue(at('customer_transactions/pay.php'), clientPay);
+    await HttpReplayQueue.drain();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
+    expect(rows).toHaveLength(1);
+    expect(HttpReplayQueue.failedItems()[0]).toMatchObject({ mayBeBooked: true, candidate: 100 });
   });
 
   it('two equal payments both cut are each settled on its own row, in the order sent', async () => {

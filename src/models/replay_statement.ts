@@ -11,6 +11,7 @@ import type { Box } from '../platform/box_store/types';
 import { isMap } from '../utils/values';
 import { byField } from './adopted_references';
 import { mayHaveReachedServer } from './http_manager';
+import { CLOCK_SLACK_S, clockSkew, datedTooEarly } from './replay_arrival';
 import { decodeReply, intOf, type ReplayPost } from './replay_id_remap';
 import { syncMetaBox } from './sync_meta_box';
 
@@ -88,7 +89,8 @@ export function localStatementMark(url: string, body: Record<string, unknown>): 
   }
 }
 
-type Rows = { ok: true; rows: Rec[] } | { ok: false; outage: boolean };
+/** `skew`: seconds the server's clock is ahead of the device's, as the reply's `Date` tells (null: not told). */
+type Rows = { ok: true; rows: Rec[]; skew: number | null } | { ok: false; outage: boolean };
 
 async function readStatement(s: Statement, post: ReplayPost): Promise<Rows> {
   if (s.party === null || s.party <= 0) return { ok: false, outage: false };
@@ -99,7 +101,7 @@ async function readStatement(s: Statement, post: ReplayPost): Promise<Rows> {
     if (!isMap(decoded) || text(decoded.status) !== 'success' || !Array.isArray(decoded.data)) {
       return { ok: false, outage: false };
     }
-    return { ok: true, rows: decoded.data.filter(isMap) };
+    return { ok: true, rows: decoded.data.filter(isMap), skew: clockSkew(res) };
   } catch (e) {
     return { ok: false, outage: !mayHaveReachedServer(e) };
   }
@@ -176,13 +178,20 @@ function sameAmount(a: unknown, b: unknown): boolean | null {
   return Math.abs(x.value - y.value) < 0.005;
 }
 
-/** Whether a statement row is the movement this form booked; `exact` when its date names the second. */
-export function movementLikeness(row: Rec, body: Record<string, unknown>): { likeness: Likeness; exact: boolean } {
+/**
+ * Whether a statement row is the movement this form booked; `exact` when its date names the second.
+ * Where the clocks differ (`clockOff`), another date rules a row out no more.
+ */
+export function movementLikeness(
+  row: Rec,
+  body: Record<string, unknown>,
+  clockOff = false,
+): { likeness: Likeness; exact: boolean } {
   const date = dateLikeness(row.date, body.date);
   const checks: Array<boolean | null> = [
     'process' in row ? text(row.process).trim() === text(body.process).trim() : null,
     sameAmount(row.paid, body.paid),
-    date.same,
+    clockOff && date.same === false ? null : date.same,
   ];
   const user = text(body.user_id ?? body.added_by).trim();
   if ('user_id' in row && user !== '') checks.push(text(row.user_id).trim() === user);
@@ -219,8 +228,12 @@ export async function claimMovement(
 
 /**
  * Looks a movement up on its party's statement. `mark` is the newest movement number known
- * before the first send (null: unknown); without it only a row whose date names the same second
- * settles the write. Of equal rows, the oldest not yet settled goes to the oldest write.
+ * before the first send (null: unknown): only rows after it count. Only a row whose date names
+ * the same second settles the write: at the minute, another till's movement of that minute
+ * looks the same, so the device asks. Where the server's clock differs from the device's (its
+ * reply's `Date`, or a row booked after the write dated before it by more than a zone explains),
+ * the dates tell nothing and the device asks too. Of equal rows, the oldest not yet settled goes
+ * to the oldest write.
  */
 export async function statementArrival(
   entry: Record<string, unknown>,
@@ -235,13 +248,17 @@ export async function statementArrival(
   if (!read.ok) return { kind: 'no_answer', outage: read.outage };
   const mark = intOf(entry.seen_before);
   const owner = text(entry.eid);
+  const sent = text(body.date);
+  const clockOff =
+    (read.skew !== null && Math.abs(read.skew) > CLOCK_SLACK_S) ||
+    (mark !== null && read.rows.some((r) => (intOf(r.id) ?? 0) > mark && datedTooEarly(r.date, sent)));
   const sure: number[] = [];
   const maybe: number[] = [];
   for (const row of read.rows) {
     const n = intOf(row.id);
     if (n === null || n <= 0 || (mark !== null && n <= mark) || claimedByAnother(s.kind, n, owner)) continue;
-    const { likeness, exact } = movementLikeness(row, body);
-    if (likeness === 'same' && (exact || mark !== null)) sure.push(n);
+    const { likeness, exact } = movementLikeness(row, body, clockOff);
+    if (likeness === 'same' && exact) sure.push(n);
     else if (likeness !== 'other') maybe.push(n);
   }
   if (sure.length > 0) return { kind: 'booked', id: Math.min(...sure) };

@@ -151,6 +151,25 @@ export function isWritePathWithoutWriteWord(url: string): boolean {
   return WRITE_PATHS.some((p) => path.includes(p)) && !hasWriteWord(path);
 }
 
+/**
+ * A write that books something new: sent twice, it books twice. Edits, deletes and purges do not,
+ * nor do the writes named by their path alone (a logout, a store choice, a purge).
+ */
+export function isBookingWrite(url: string): boolean {
+  const path = pathOf(url).toLowerCase();
+  const last = lastSegment(path);
+  return hasWriteWord(path) && !path.includes('/delete_pages/') && !/^(edit|update|delete)/.test(last);
+}
+
+/**
+ * Whether a status other than 200 says the server turned the request away before acting on it
+ * (a refusal of the request itself). Any other status, a 500 above all, may come after the
+ * script booked the write.
+ */
+export function refusedBeforeActing(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Fallback-write flag: set while a write that failed on the network is applied locally, so the
 // router's sync hooks do not queue it a second time. A counter keeps it set until the last of

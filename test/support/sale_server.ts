@@ -15,6 +15,12 @@ export interface SaleServerOptions {
   date?: (sent: string) => string;
   /** The day a row is listed under, from the date it was sent (its own first ten characters by default). */
   day?: (sent: string) => string;
+  /** The register lists only its newest rows, this many (all by default). */
+  cap?: number;
+  /** The register's "q" finds invoices by number (a number containing the text); else it is ignored. */
+  searchesByNumber?: boolean;
+  /** Every reply names the server's time in its `Date`, this many seconds off the device's clock. */
+  serverClockS?: number;
 }
 
 export interface BookedSale {
@@ -22,8 +28,17 @@ export interface BookedSale {
   fields: Record<string, string>;
 }
 
-/** How a failing request fails: cut before the server acts, cut after it acted, a 500, or a 200 page that is no JSON. */
-export type SaleFailure = 'cut_before' | 'cut_after' | '500' | 'html';
+/**
+ * How a failing request fails: cut before the server acts, cut after it acted, a 500, or a 200 page
+ * that is no JSON; or, after the server acted, a 500, a 200 error page of the script (a PHP error
+ * where the JSON should be) or an empty 200.
+ */
+export type SaleFailure =
+  'cut_before' | 'cut_after' | '500' | 'html' | 'acted_then_500' | 'acted_then_page' | 'acted_then_empty';
+
+/** What a PHP script that fails after its insert prints in place of its JSON. */
+export const SCRIPT_ERROR_PAGE =
+  '<br />\n<b>Fatal error</b>:  Uncaught Error: Call to undefined function mail() in /var/www/api/sale_invoice/add.php:88\nStack trace:\n#0 {main}\n  thrown in <b>/var/www/api/sale_invoice/add.php</b> on line <b>88</b><br />\n';
 
 type SalePath = 'add' | 'last' | 'search';
 
@@ -136,6 +151,10 @@ function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side, opts: 
     count++;
     return count % every === 0 ? everyHow : null;
   };
+  const dated = (answer: Record<string, unknown>) =>
+    opts.serverClockS === undefined
+      ? answer
+      : { status: 200, headers: { date: new Date(Date.now() + opts.serverClockS * 1000).toUTCString() }, body: answer };
   const wrap =
     (which: SalePath, act: (req: PeerRequest) => Record<string, unknown> | typeof CUT): PeerHandler =>
     (req) => {
@@ -144,7 +163,10 @@ function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side, opts: 
       if (how === '500') return { status: 500, body: '<html>Internal Server Error</html>' };
       if (how === 'html') return { status: 200, body: '<html>Maintenance</html>' };
       const answer = act(req);
-      return how === 'cut_after' ? CUT : answer;
+      if (how === 'acted_then_500') return { status: 500, body: SCRIPT_ERROR_PAGE };
+      if (how === 'acted_then_page') return { status: 200, body: SCRIPT_ERROR_PAGE };
+      if (how === 'acted_then_empty') return { status: 200, body: '' };
+      return how === 'cut_after' || answer === CUT ? CUT : dated(answer);
     };
 
   peer.on(
@@ -180,15 +202,19 @@ function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side, opts: 
       const from = (req.fields.start_date ?? '').slice(0, 10);
       const to = (req.fields.end_date ?? '').slice(0, 10);
       const user = req.fields.user_id ?? '';
-      const rows = booked
+      const q = opts.searchesByNumber ? (req.fields.q ?? '') : '';
+      const listed = booked
         .filter((b) => (b.fields.store_id ?? '1') === (req.fields.store_id ?? '1'))
+        .filter((b) => q === '' || String(b.number).includes(q))
         .filter((b) => {
           const day = opts.day ? opts.day(b.fields.date ?? '') : (b.fields.date ?? '').slice(0, 10);
           return (
             (from === '' || day >= from) && (to === '' || day <= to) && (user === '' || b.fields.added_by === user)
           );
-        })
-        .map((b) => row(b, kind, true, side, opts));
+        });
+      const rows = (opts.cap === undefined ? listed : listed.reverse().slice(0, opts.cap)).map((b) =>
+        row(b, kind, true, side, opts),
+      );
       return { status: 'success', data: rows };
     }),
   );

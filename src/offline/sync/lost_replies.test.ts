@@ -3,7 +3,13 @@
 // key or drop repeats: every sale ends booked once.
 
 import { describe, expect, it, vi } from 'vitest';
-import { purchaseServer, type SaleFailure, type SaleServerKind, saleServer } from '../../../test/support/sale_server';
+import {
+  purchaseServer,
+  type SaleFailure,
+  type SaleServerKind,
+  type SaleServerOptions,
+  saleServer,
+} from '../../../test/support/sale_server';
 import { SALE_FORM, saleRoad } from '../../../test/support/sale_road';
 import { CUT } from '../../../test/support/sync_peer';
 import { Crud } from '../../models/crud';
@@ -79,14 +85,69 @@ describe.each(KINDS)('against a server that %s', (kind) => {
     await drainAll(count * 4);
     expect(HttpReplayQueue.pendingCount).toBe(0);
     expect(HttpReplayQueue.failedItems().map((f) => [f.reason, f.attempts])).toEqual([]);
-    // A sale the server answered 500 at the till was not saved; every other one is booked once.
-    expect(server.booked).toHaveLength(count - refused);
+    // A 500 may come after the booking: the till keeps that sale too, and every one is booked once.
+    expect(refused).toBe(0);
+    expect(server.booked).toHaveLength(count);
     const local = invoices()
       .map((i) => i.serverId)
       .filter((n) => typeof n === 'number');
     expect(new Set(local).size).toBe(local.length);
     const booked = new Set(server.booked.map((b) => b.number));
     for (const n of local) expect(booked.has(n as number)).toBe(true);
+  });
+});
+
+describe('a server that books and then answers with no clear verdict', () => {
+  const BAD: Array<[string, SaleFailure]> = [
+    ['a 500', 'acted_then_500'],
+    ['its error page in place of the JSON', 'acted_then_page'],
+    ['an empty body', 'acted_then_empty'],
+  ];
+
+  it.each(BAD)('the till is not told the sale failed after %s, and the sale is booked once', async (_n, how) => {
+    const server = saleServer(fx.peer);
+    server.failNext('add', how);
+    const saved = await sell();
+    expect(saved.status).not.toBe('fail');
+    expect(HttpReplayQueue.pendingEntries().map((e) => e.in_flight)).toEqual([true]);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(1);
+    expect(sends()).toBe(1);
+    expect(invoices().find((i) => i.invoiceNumber === String(saved.status))?.serverId).toBe(5001);
+  });
+
+  it.each(BAD)('a queued sale answered so every time is asked about before it goes again (%s)', async (_n, how) => {
+    const server = saleServer(fx.peer);
+    server.failNext('add', 'cut_before');
+    await sell();
+    server.failNext('add', how, 6);
+    expect((await HttpReplayQueue.drain()).sent).toBe(0);
+    expect(server.booked).toHaveLength(1);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(1);
+    expect(sends()).toBe(2);
+    expect(invoices()[0].serverId).toBe(5001);
+  });
+
+  it('a payment with no question to ask waits for the user, marked as maybe booked', async () => {
+    const booked: unknown[] = [];
+    fx.peer.on('kest/pay.php', (req) => {
+      booked.push(req.fields);
+      return { status: 500, body: '' };
+    });
+    const pay = { client_id: '7', paid: '25.0', store_id: '1', added_by: '3', date: '2025-03-07' };
+    await new Crud().postRequest(at('kest/pay.php'), pay);
+    expect(HttpReplayQueue.pendingEntries().map((e) => e.in_flight)).toEqual([true]);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: MAYBE_BOOKED });
+    expect(HttpReplayQueue.failedItems().map((f) => f.mayBeBooked)).toEqual([true]);
+    expect(booked).toHaveLength(1);
+  });
+
+  it('a request turned away (404) is a refusal the till is told of, and nothing is queued', async () => {
+    fx.peer.on('sale_invoice/add.php', () => ({ status: 404, body: 'Not Found' }));
+    expect(await sell()).toMatchObject({ status: 'fail', http_status: 404 });
+    expect(HttpReplayQueue.pendingCount).toBe(0);
+    expect(invoices()).toHaveLength(0);
   });
 });
 
@@ -243,6 +304,124 @@ describe('another till of the same user books a sale that looks the same', () =>
       expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5002);
     },
   );
+});
+
+describe('a register that lists only its newest rows', () => {
+  const coffee = lines({ product_id: '901', product_name: 'قهوة', quantity: '2', sell_price: '10.0' });
+  /** Other tills of the same login book `n` sales of another product. */
+  async function otherTills(n: number) {
+    for (let i = 0; i < n; i++) {
+      await fetch(at('sale_invoice/add.php'), {
+        method: 'POST',
+        body: new URLSearchParams({ ...SALE_FORM, products: coffee }),
+      });
+    }
+  }
+  /** The sales screen reads the store's last invoice (5001): the floor of the next sale. */
+  async function seenLastInvoice() {
+    await otherTills(1);
+    const drain = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
+    await new Crud().postRequest(at('sale_invoice/last_invoice.php'), { store_id: '1' });
+    await new Promise((r) => setTimeout(r, 0));
+    drain.mockRestore();
+  }
+
+  it.each<[string, boolean]>([
+    ['booked with its reply cut', true],
+    ['cut before the server booked it', false],
+  ])(
+    'a sale %s, 30 sales booked after it, 20 rows a page: read further by number, booked once',
+    async (_n, arrived) => {
+      const server = saleServer(fx.peer, 'plain', { cap: 20, searchesByNumber: true });
+      await seenLastInvoice();
+      if (arrived) server.cutReplies();
+      else server.failNext('add', 'cut_before');
+      const local = String((await sell()).status);
+      await otherTills(30);
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      const own = server.booked.filter((b) => JSON.parse(b.fields.products).data[0].product_id === '900');
+      expect(own).toHaveLength(1);
+      expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(own[0].number);
+    },
+  );
+
+  it.each<[string, SaleServerOptions, number]>([
+    ['whose search ignores the number', { cap: 20 }, 30],
+    ['that leaves more rows out than are asked one by one', { cap: 20, searchesByNumber: true }, 70],
+  ])('against a register %s the device cannot tell: it asks, and sends nothing', async (_n, opts, others) => {
+    const server = saleServer(fx.peer, 'plain', opts);
+    await seenLastInvoice();
+    server.cutReplies();
+    await sell();
+    await otherTills(others);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
+    expect(HttpReplayQueue.failedItems().map((f) => f.mayBeBooked)).toEqual([true]);
+    expect(sends()).toBe(1 + others + 1);
+  });
+});
+
+describe('a device clock that is off, against a server that stamps its own time', () => {
+  const TWO_DAYS = 2 * 86400;
+  /** The sent form date as the server's clock, `by` seconds off the device's, gives it. */
+  const stamped = (by: number) => (sent: string) => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})-(\d{2}):(\d{2}):(\d{2}) (AM|PM)$/.exec(sent);
+    if (!m) return sent;
+    const h = (Number(m[4]) % 12) + (m[7] === 'PM' ? 12 : 0);
+    const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], h, +m[5], +m[6]) + by * 1000);
+    return d.toISOString().slice(0, 19).replace('T', ' ');
+  };
+  const serverOf = (by: number, withDate: boolean): SaleServerOptions => ({
+    date: stamped(by),
+    day: (sent) => stamped(by)(sent).slice(0, 10),
+    searchesByNumber: true,
+    ...(withDate ? { serverClockS: by } : {}),
+  });
+  async function seenLastInvoice() {
+    await fetch(at('sale_invoice/add.php'), {
+      method: 'POST',
+      body: new URLSearchParams({
+        ...SALE_FORM,
+        products: lines({ product_id: '901', product_name: 'قهوة', quantity: '1', sell_price: '5.0' }),
+      }),
+    });
+    const drain = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
+    await new Crud().postRequest(at('sale_invoice/last_invoice.php'), { store_id: '1' });
+    await new Promise((r) => setTimeout(r, 0));
+    drain.mockRestore();
+  }
+
+  it.each<[string, number, boolean]>([
+    ['the device two days ahead, told by the replies’ Date', -TWO_DAYS, true],
+    ['the device two days ahead, told only by the dates of the rows booked since', -TWO_DAYS, false],
+    ['the device two days behind, told by the replies’ Date', TWO_DAYS, true],
+  ])('%s: a sale whose reply was cut is asked about, never sent again', async (_n, by, withDate) => {
+    const server = saleServer(fx.peer, 'plain', serverOf(by, withDate));
+    await seenLastInvoice();
+    server.cutReplies();
+    await sell();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
+    expect(HttpReplayQueue.failedItems().map((f) => f.mayBeBooked)).toEqual([true]);
+    expect(server.booked).toHaveLength(2);
+    expect(sends()).toBe(2);
+  });
+
+  it('a server keeping the date as sent, its clock two days off, settles the sale on its row', async () => {
+    const server = saleServer(fx.peer, 'plain', { serverClockS: -TWO_DAYS });
+    await seenLastInvoice();
+    server.cutReplies();
+    await sell();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(invoices()[0].serverId).toBe(5002);
+  });
+
+  it('a sale cut before the server booked it, nothing booked since, is sent: booked once', async () => {
+    const server = saleServer(fx.peer, 'plain', serverOf(-TWO_DAYS, true));
+    await seenLastInvoice();
+    server.failNext('add', 'cut_before');
+    await sell();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(2);
+  });
 });
 
 describe('the date given back in another form', () => {
