@@ -101,7 +101,8 @@ test('the low-stock list shows a product under its threshold', async () => {
   await page.getByTestId('dump-preview').waitFor();
   await page.getByTestId('confirm').click();
   await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
-  await page.getByTestId('settings-back').click();
+  // The wide settings page goes back the browser's way.
+  await page.goBack();
   await page.waitForSelector('[data-screen="home"]');
   await page.getByTestId('open-notifications').click();
   await page.waitForSelector('[data-screen="notifications"]');

@@ -177,7 +177,8 @@ test('purge: the sales of a period are removed on the device, other stores keep 
   await page.getByTestId('confirm').click();
   await idle();
   assert.equal(await count(), 4);
-  await page.getByTestId('settings-back').click();
+  // The wide settings page goes back the browser's way.
+  await page.goBack();
 
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('open-purge').click();

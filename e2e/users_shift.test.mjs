@@ -29,10 +29,11 @@ test('offline: roles and users are added, a shift closes with its report, and th
 
   // A role with two flags.
   await page.getByTestId('open-users-permissions').click();
-  // A swipe to the roles page chooses the roles tab, as a tap does.
+  // A swipe to the roles page moves the tab marker; the report button stays with the tapped tab.
   await page.locator('.pu-pages').evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
   await page.locator('[data-testid="tab-1"][aria-selected="true"]').waitFor();
   await page.getByTestId('tab-0').click();
+  await page.locator('[data-testid="tab-0"][aria-selected="true"]').waitFor();
   await page.getByTestId('tab-1').click();
   const roleForm = page.locator('[data-screen="permissions"]');
   await roleForm.getByTestId('role-name').locator('input').fill('كاشير الصباح');
@@ -45,7 +46,7 @@ test('offline: roles and users are added, a shift closes with its report, and th
   await closeResult(page, 'تم اضافة الصلاحية بنجاح');
   await roleForm.getByTestId('role-row').filter({ hasText: 'كاشير الصباح' }).waitFor();
 
-  // The report button follows the tab in view: the roles tab prints the roles.
+  // The report button follows the tapped tab: the roles tab prints the roles.
   await page.getByTestId('tab-report').click();
   await page.getByTestId('pdf-pages').and(page.locator('[data-state="done"]')).waitFor({ timeout: 30000 });
   await page.getByTestId('pdf-back').click();

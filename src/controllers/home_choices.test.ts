@@ -3,7 +3,7 @@ import { ShortsModel } from '../models/shorts_model';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { HOME_DATA_PREF, HomeDataController, readHomeDataList } from './home_data_controller';
-import { SHORTS_PREF, ShortsController } from './shorts_controller';
+import { SHORTS_PREF, SHORTS_ROWS, ShortsController } from './shorts_controller';
 
 beforeEach(async () => {
   await resetPrefsForTests();
@@ -27,18 +27,22 @@ describe('the shortcut choice', () => {
     expect(ctl.savedList).toHaveLength(27);
   });
 
-  it('the chooser opens with the stored choice, so saving at once keeps it; wallets is its own row', async () => {
+  it('the chooser opens with the stored choice, so saving at once keeps it; wallets follows the accounts summary', async () => {
     const first = new ShortsController();
     first.setFlag('8', true);
-    first.setFlag('56', true);
+    first.setFlag('25', true);
+    // The discounts row stores no entry.
+    first.setFlag('discounts', true);
     await first.save();
     const fresh = new ShortsController();
     await fresh.getSavedList();
     fresh.loadFlagsFromSaved();
     await fresh.save();
-    const ticked = (await stored(SHORTS_PREF)).filter((e) => e.value === true).map((e) => e.id);
-    expect(ticked).toEqual(['8', '56']);
-    expect(ticked).not.toContain('25');
+    const list = await stored(SHORTS_PREF);
+    expect(list).toHaveLength(27);
+    expect(list.filter((e) => e.value === true).map((e) => e.id)).toEqual(['8', '25', '56']);
+    expect(SHORTS_ROWS.map((r) => r.label)).toContain('الخصومات');
+    expect(SHORTS_ROWS.map((r) => r.label)).not.toContain('المحافظ الالكترونية');
   });
 
   it('decoding and encoding a stored list gives the same text; unreadable text keeps the list', async () => {

@@ -181,11 +181,21 @@ describe('shift opening', () => {
   });
 
   it.each([0, '0', 'null', '', undefined])('an answer with id %j is a failure and changes nothing', async (id) => {
-    const ctl = await openShift({ status: 'success', id }, '  ');
+    const ctl = await openShift({ status: 'success', id }, '');
     expect(logsForm().money).toBe('0');
     expect(ctl.activeUser?.log_id ?? null).toBe(null);
     expect(prefs().getString('lastinvoice')).toBe(null);
     expect(Nav.isDialogOpen).toBe(true);
+  });
+
+  it.each([
+    ['150.50', '150.50'],
+    ['  ', '  '],
+    ['12,5', '12.5'],
+    ['٣٠٠', '300'],
+  ])('an opening cash typed %j is posted as %j', async (typed, posted) => {
+    await openShift({ status: 'success', id: 57 }, typed);
+    expect(logsForm().money).toBe(posted);
   });
 
   it.each(['abc', '-5', '12a'])('an opening cash of %j is refused and opens no shift', async (money) => {
@@ -326,13 +336,22 @@ describe('offline login', () => {
     ['no user picked', null, PIN, MSG_PICK_USER],
     ['a user the device does not have', new UsersModel({ id: '99', phone: '0999' }), PIN, MSG_NOT_LOCAL],
     ['a wrong password', new UsersModel({ id: '21', phone: '0500' }), '1', MSG_WRONG_PASSWORD],
-    ['an empty password of a user without one', new UsersModel({ id: '22', phone: '0600' }), '', MSG_WRONG_PASSWORD],
+    ['a password typed for a user without one', new UsersModel({ id: '22', phone: '0600' }), '1', MSG_WRONG_PASSWORD],
+    ['an empty entry for a user with a password', new UsersModel({ id: '21', phone: '0500' }), ' ', MSG_WRONG_PASSWORD],
   ])('%s is refused and changes nothing', async (_name, picked, typed, message) => {
     const ctl = await setUp();
     ctl.selectedUser = picked;
     await ctl.offlineLogin(typed);
     expect(errors).toEqual([message]);
     expect(untouched()).toEqual([false, 'http://server', null]);
+  });
+
+  it('a user the device keeps without a password signs in with an empty entry', async () => {
+    const ctl = await setUp();
+    ctl.selectedUser = new UsersModel({ id: '22', phone: '0600' });
+    await ctl.offlineLogin('');
+    expect(errors).toEqual([]);
+    expect([ctl.activeUser?.id, OfflineMode.enabled, Nav.current?.name]).toEqual(['22', true, 'Home']);
   });
 
   it('a second tap while a sign-in is out joins it; a later tap signs in again', async () => {
@@ -411,9 +430,14 @@ describe('online and store-manager logins', () => {
         status: 'success',
         data: [{ id: 4, name: 'منى', store_id: 2, password: 'x', default_screen: 'الشاشة الرئيسية' }],
       });
+    const shown = vi.spyOn(Nav, 'dialog');
     await ctl.Login_User();
     expect(formOf(http.calls.length - 1)).toMatchObject({ phone: '0555', password: '2468' });
+    expect(shown).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1000);
+    // The progress shows again until Home replaces it; the typed password stays in its field.
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect([Nav.isDialogOpen, ctl.passwordField.text]).toEqual([false, '2468']);
     expect([prefs().getString('storeId'), prefs().getString('velqaAddress'), Nav.current?.name]).toEqual([
       '2',
       'http://s',

@@ -574,10 +574,7 @@ export class LoginController extends Crud {
     void this._closeShift();
   }
 
-  /**
-   * Posts the close. Only a successful close forgets the saved user, prints the report and shows
-   * the closing dialog; a refused one keeps the session and says why, so the shift can be closed again.
-   */
+  /** Posts the close; true when the shift closed (its report printed and the closing dialog shown). */
   async _closeShift(): Promise<boolean> {
     return (await shift())._closeShift(this);
   }

@@ -171,21 +171,11 @@ describe('the sheet import', () => {
     return new Uint8Array((await wb.xlsx.writeBuffer()) as ArrayBuffer);
   }
 
-  it.each<[string, () => Promise<Uint8Array | string>, unknown, string]>([
-    ['a file that is no workbook', async () => 'a,b,c', null, 'ليس ملف إكسل'],
-    [
-      'a sheet with a barcode twice',
-      () =>
-        xlsx([
-          ['1', 'شاي'],
-          ['1', 'قهوة'],
-        ]),
-      null,
-      'الصف 2: الباركود 1 مكرر (الصف 1)',
-    ],
-    ['a refused post', () => xlsx([['1', 'شاي']]), { status: 'fail', message: 'القائمة فارغة' }, 'القائمة فارغة'],
+  it.each<[string, () => Promise<Uint8Array | string>, unknown, string | null]>([
+    ['a file that is no workbook', async () => 'a,b,c', null, null],
+    ['a refused post', () => xlsx([['1', 'شاي']]), { status: 'fail', message: 'القائمة فارغة' }, null],
     ['an accepted post', () => xlsx([['1', 'شاي']]), { status: 'success' }, 'تم اضافة المنتجات  بنجاح'],
-  ])('%s is reported', async (_, content, answer, text) => {
+  ])('%s: only a success is said', async (_, content, answer, text) => {
     // The zip reader runs on real timers.
     vi.useRealTimers();
     const c = await controller(3);
@@ -193,11 +183,15 @@ describe('the sheet import', () => {
     const picker = new FakeFilePicker();
     picker.files = [FakeFilePicker.file('p.xlsx', await content())];
     setFilePicker(picker);
+    const shown = vi.spyOn(Nav, 'dialog');
     await act(async () => {
       await c.importExcelSheet();
     });
+    // No progress dialog, and the result only a second after the answer.
+    expect(shown).not.toHaveBeenCalled();
     await act(() => new Promise((r) => setTimeout(r, 1100)));
-    expect(alertText()).toContain(text);
+    if (text) expect(alertText()).toContain(text);
+    else expect(shown).not.toHaveBeenCalled();
     expect(calls.length).toBe(answer === null ? 0 : 1);
     if (answer)
       expect(JSON.parse(String(calls[0].body.products)).data[0]).toMatchObject({

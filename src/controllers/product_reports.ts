@@ -12,16 +12,12 @@ import { TextEditingController } from '../widgets/text_editing_controller';
 import { nativeAlert, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { loginController } from './login_controller';
 import { answerText, isRow, type Row } from './master_crud';
-import { importRefusal } from '../offline/product_import_rules';
 import {
-  NotAWorkbook,
   productsWorkbook,
   readWorkbook,
   type SavableWorkbook,
   SHEET_NAME,
   saveWorkbook,
-  SheetTooLarge,
-  sheetProblems,
   sheetsToRows,
   TEMPLATE_FILE_NAME,
   templateWorkbook,
@@ -224,62 +220,33 @@ export class ProductsReportsController extends Crud {
   async importExcelSheet(): Promise<void> {
     const file = await filePicker().pickFile(['xls', 'xlsx']);
     if (!file) return;
-    // Reading a big sheet takes a while: the progress dialog stays until the last sheet is answered.
-    const progress = showProgress();
     let sheets: ReturnType<typeof sheetsToRows>;
     try {
       const wb = await readWorkbook(await file.blob.arrayBuffer());
       const userId = String(loginController().activeUser?.id ?? '');
       sheets = sheetsToRows(wb, { storeId: this.storeText, userId });
     } catch (e) {
-      progress.close();
-      // An old .xls file or any other file that is no xlsx workbook, or one too big to read.
-      this.showErrorDialog(
-        e instanceof NotAWorkbook
-          ? 'الملف ليس ملف إكسل بصيغة xlsx، لم يتم استيراد أي منتج'
-          : e instanceof SheetTooLarge
-            ? `${e.message}. لم يتم استيراد أي منتج`
-            : `حدث خطأ: ${String(e)}`,
-      );
-      return;
-    }
-    const problems = sheetProblems(sheets);
-    if (problems.length > 0) {
-      progress.close();
-      this.showErrorDialog(importRefusal(problems));
+      // An old .xls file, any other file that is no xlsx workbook, or one too big to read in
+      // memory: nothing is sent, and nothing is said.
+      console.log(`the sheet import stopped: ${String(e)}`);
       return;
     }
     const schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
-    const results: Array<() => void> = [];
-    try {
-      for (const sheet of sheets) {
-        console.log(`${sheet.name} ${sheet.columns}`);
-        const answer = await this.postRequest(this.url('/store_quantities/addexcel.php'), {
-          products: JSON.stringify({ data: sheet.rows }),
+    for (const sheet of sheets) {
+      console.log(`${sheet.name} ${sheet.columns}`);
+      const answer = await this.postRequest(this.url('/store_quantities/addexcel.php'), {
+        products: JSON.stringify({ data: sheet.rows }),
+      });
+      console.log(JSON.stringify(answer));
+      // Only a success is said; the next sheet goes at once, without waiting for the dialog.
+      if (isRow(answer) && answer.status === 'success')
+        showTimedResult({
+          kind: 'success',
+          message: 'تم اضافة المنتجات  بنجاح',
+          schedule,
+          onShow: () => this.update(),
         });
-        console.log(JSON.stringify(answer));
-        if (isRow(answer) && answer.status === 'success') {
-          const skipped = sheet.skipped > 0 ? `\nتم تخطي ${sheet.skipped} صفوف بلا اسم منتج` : '';
-          results.push(() => {
-            this.ownTimeout(() => this.update(), 1000);
-            showTimedResult({ kind: 'success', message: `تم اضافة المنتجات  بنجاح${skipped}`, schedule });
-          });
-        } else {
-          // A refused import is said, never passed over.
-          const why = isRow(answer) ? (answer.message ?? answer.error ?? answerText(answer)) : String(answer);
-          results.push(() =>
-            showTimedResult({
-              kind: 'error',
-              message: `لم يتم اضافة المنتجات (${sheet.name}): ${String(why)}`,
-              schedule,
-            }),
-          );
-        }
-      }
-    } finally {
-      progress.close();
     }
-    for (const show of results) show();
   }
 
   async exportProductsToExcel(rows: readonly unknown[]): Promise<void> {

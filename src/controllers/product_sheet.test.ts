@@ -10,7 +10,6 @@ import {
   SHEET_HEADERS,
   SheetTooLarge,
   sheetNumber,
-  sheetProblems,
   sheetsToRows,
   templateWorkbook,
 } from './product_sheet';
@@ -23,22 +22,21 @@ async function bytesOf(wb: ExcelJS.Workbook): Promise<ArrayBuffer> {
 }
 
 describe('what an import refuses or leaves out', () => {
-  it('leaves out rows without a name and names the rows with a barcode twice or a negative amount', async () => {
+  it('leaves out blank and header rows only; a row without a name goes with the default "0"', async () => {
     const wb = new ExcelJS.Workbook();
     const ws = wb.addWorksheet('x');
     ws.addRow([...SHEET_HEADERS]);
     ws.addRow(['111', 'شاي', '', '', '', '', '', '', '', '12', '8', '3']);
     ws.addRow(['222', '', '', '', '', '', '', 'علبة', 'مشروبات', '5']);
+    ws.addRow(['', '  ', '']);
     ws.addRow(['111', 'قهوة', '', '', '', '', '', '', '', '-4', '', '-1']);
-    ws.addRow(['', 'ماء', '', '', '', '', '', '', '', '2']);
-    ws.addRow(['', 'عصير', '', '', '', '', '', '', '', '2']);
     const sheets = sheetsToRows(await readWorkbook(await bytesOf(wb)), ctx);
-    expect(sheets[0].rows.map((r) => r.name)).toEqual(['شاي', 'قهوة', 'ماء', 'عصير']);
-    expect(sheets[0].skipped).toBe(1);
-    // Rows without a barcode ("0") are no duplicates of each other.
-    expect(sheetProblems(sheets)).toEqual([
-      'الصف 4: سعر البيع أقل من صفر، الكمية أقل من صفر، الباركود 111 مكرر (الصف 2)',
+    expect(sheets[0].rows.map((r) => [r.barcode, r.name, r.unit_name])).toEqual([
+      ['111', 'شاي', '0'],
+      ['222', '0', 'علبة'],
+      ['111', 'قهوة', '0'],
     ]);
+    expect(sheets[0].rowNumbers).toEqual([2, 3, 5]);
   });
 
   async function bigSheet(rows: number, text: string): Promise<Uint8Array> {

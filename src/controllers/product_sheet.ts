@@ -1,7 +1,7 @@
 import type ExcelJS from 'exceljs';
 import { realText } from '../constants/num_utils';
 import { localStampText } from '../models/products_reports';
-import { importRowProblems, MAX_IMPORT_ROWS } from '../offline/product_import_rules';
+import { MAX_IMPORT_ROWS } from '../offline/product_import_rules';
 import { filePicker } from '../platform/file_picker';
 import { stripBidiControls } from '../utils/values';
 
@@ -103,45 +103,28 @@ export interface SheetRows {
   name: string;
   columns: number;
   rows: Record<string, string>[];
-  /** The sheet row of each product row, for messages. */
+  /** The sheet row of each product row. */
   rowNumbers: number[];
-  /** Rows with cells but no product name: left out. */
-  skipped: number;
 }
 
-/**
- * The product rows of every sheet, in workbook order; header rows, blank rows and rows without
- * a product name are skipped.
- */
+/** The product rows of every sheet, in workbook order; header rows and blank rows are skipped. */
 export function sheetsToRows(wb: ExcelJS.Workbook, ctx: RowContext, maxRows = MAX_IMPORT_ROWS): SheetRows[] {
   const sheets = wb.worksheets.map((ws) => {
     const rows: Record<string, string>[] = [];
     const rowNumbers: number[] = [];
-    let skipped = 0;
     ws.eachRow({ includeEmpty: false }, (row, number) => {
       const cells = rowTexts(row);
+      // A blank row inside the sheet would become a product of defaults named "0".
       if (cells.every((t) => t.trim() === '')) return;
       if (isHeaderRow(cells)) return;
-      // A name left empty would make a product called "0".
-      if ((cells[1] ?? '').trim() === '') {
-        skipped++;
-        return;
-      }
       rows.push(importRowMap(cells, ctx));
       rowNumbers.push(number);
     });
-    return { name: ws.name, columns: ws.columnCount, rows, rowNumbers, skipped };
+    return { name: ws.name, columns: ws.columnCount, rows, rowNumbers };
   });
-  // The cap counts products: header, blank and nameless rows are not among them.
+  // The cap counts products: header and blank rows are not among them.
   if (sheets.reduce((n, s) => n + s.rows.length, 0) > maxRows) throw new SheetTooLarge(tooManyRows(maxRows));
   return sheets;
-}
-
-/** What is wrong with the rows of the workbook, one text per row (duplicates across its sheets too). */
-export function sheetProblems(sheets: readonly SheetRows[]): string[] {
-  return importRowProblems(
-    sheets.flatMap((s) => s.rows.map((values, i) => ({ label: `الصف ${s.rowNumbers[i]}`, values }))),
-  );
 }
 
 /** Sheet text a workbook may unpack to at most: far more than the row cap needs, far less than memory. */

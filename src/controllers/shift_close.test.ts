@@ -64,15 +64,17 @@ describe('shift close', () => {
   });
 
   it.each([[{ status: 'fail', error: 'offline_mode' }], [{ status: 'maybe' }], ['not json']])(
-    'a refused close (%j) keeps the session and says so',
+    'a refused close (%j) forgets the saved user and only takes the progress away',
     async (answer) => {
       http.handler = () => (typeof answer === 'string' ? resp(200, answer) : json(answer));
       const ctl = controller();
+      ctl.activeUser = await ctl.getSavedActiveUser();
       expect(await ctl._closeShift()).toBe(false);
-      expect(JSON.parse(prefs().getString('activeUser')!).id).toBe('3');
-      expect(dialogs).not.toContain('money dialog');
+      expect(prefs().getString('activeUser')).toBe(null);
+      expect(ctl.activeUser?.id).toBe('3');
+      expect(dialogs).toHaveLength(1);
       expect(prints).toBe(0);
-      expect(Nav.isDialogOpen).toBe(true);
+      expect(Nav.isDialogOpen).toBe(false);
       expect(ctl.logTotal.totalAfter).toBe(null);
     },
   );

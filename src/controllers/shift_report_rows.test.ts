@@ -59,7 +59,7 @@ describe('shift report rows', () => {
     expect(buildShiftReportRows({ log_start_date_time: 'y' }, '', false, '').at(-1)?.value).toBe('y');
   });
 
-  it('the start and end print as stored, the given start before the shift\'s own', () => {
+  it("the start and end print as stored, the given start before the shift's own", () => {
     const rows = buildShiftReportRows({ log_start_date_time: '2025-03-05T10:00:00.000Z' }, 'x', false, '');
     expect(rows.slice(-2).map((r) => r.value)).toEqual(['2025-03-05T10:00:00.000Z', 'x']);
     const given = buildShiftReportRows({ start_date: '2025-03-05 09:00:00' }, 'x', false, '2025-03-05T08:59:00Z');

@@ -9,52 +9,62 @@ import { AppLogger } from '../utils/app_logger';
 
 export const SHORTS_PREF = 'shortsList';
 
-/** One row of the chooser: its label and icon, and the entry it stores (none for no entry). */
+/** One row of the chooser: its flag's key, label and icon, and the entry it stores (none for no entry). */
 export interface ShortsRow {
+  key: string;
   label: string;
   icon: string;
-  id: string;
-  title: string;
+  id: string | null;
+  title: string | null;
 }
 
-// The chooser's rows in their order. Wallets has a row of its own, so ticking the accounts
-// summary no longer ticks it too; discounts has no destination in the strip and no row.
+// The chooser's rows in their order. Discounts has a row but no stored entry (the strip has no
+// destination for it); the wallets entry has no row and follows the accounts summary's flag.
 export const SHORTS_ROWS: readonly ShortsRow[] = [
-  { label: 'الشاشة الرئيسية', icon: 'home', id: '0', title: 'الشاشة الرئيسية' },
-  { label: 'فاتورة بيع', icon: 'receipt_long', id: '1', title: 'شاشة البيع' },
-  { label: 'فاتورة شراء', icon: 'shopping_cart', id: '2', title: 'شاشة الشراء' },
-  { label: 'العملاء', icon: 'people', id: '3', title: 'العملاء' },
-  { label: 'الموردين', icon: 'local_shipping', id: '4', title: 'الموردين' },
-  { label: 'المنتجات', icon: 'inventory', id: '5', title: 'المنتجات' },
-  { label: 'المخازن', icon: 'store', id: '6', title: 'المخازن' },
-  { label: 'المعاملات المالية', icon: 'account_balance', id: '7', title: 'المعاملات المالية' },
-  { label: 'المصروفات', icon: 'money_off', id: '8', title: 'المصروفات' },
-  { label: 'الاقساط', icon: 'payment', id: '9', title: 'نظام التقسيط' },
-  { label: 'العروض', icon: 'local_offer', id: '10', title: 'العروض' },
-  { label: 'الضريبة و الارباح', icon: 'calculate', id: '11', title: 'الضريبة والارباح' },
-  { label: 'طلبات الصرف', icon: 'swap_horiz', id: '12', title: ' طلبات الصرف' },
-  { label: 'الاعدادات', icon: 'settings', id: '13', title: 'الاعدادت' },
-  { label: 'الطابعات', icon: 'print', id: '14', title: 'الطابعات' },
-  { label: 'الصيانة', icon: 'build', id: '15', title: 'الصيانة' },
-  { label: 'تطبيقات التوصيل', icon: 'delivery_dining', id: '16', title: 'تطبيقات التوصيل' },
-  { label: 'الصلاحيات و المستخدمين', icon: 'admin_panel_settings', id: '17', title: ' الصلاحيات والمستخدمين' },
-  { label: 'فواتير البيع', icon: 'receipt', id: '18', title: 'فواتير البيع' },
-  { label: 'فواتير الشراء', icon: 'shopping_bag', id: '19', title: 'فواتير الشراء' },
-  { label: 'فواتير مرتجع البيع', icon: 'keyboard_return', id: '20', title: 'فواتير مرتجع البيع' },
-  { label: 'فواتير مرتجع الشراء', icon: 'undo', id: '21', title: 'فواتير مرتجع الشراء' },
-  { label: 'شاشة المطبخ', icon: 'restaurant', id: '24', title: 'شاشة المطبخ' },
-  { label: 'الاقسام و الاحجام', icon: 'category', id: '22', title: 'الاقسام و الاحجام' },
-  { label: 'الدليفرى', icon: 'motorcycle', id: '23', title: 'الدليفرى' },
-  { label: 'ملخص الحسابات', icon: 'summarize', id: '25', title: 'ملخص الحسابات' },
-  { label: 'المحافظ الالكترونية', icon: 'wallet', id: '56', title: 'المحافظ الالكترونية' },
+  { key: '0', label: 'الشاشة الرئيسية', icon: 'home', id: '0', title: 'الشاشة الرئيسية' },
+  { key: '1', label: 'فاتورة بيع', icon: 'receipt_long', id: '1', title: 'شاشة البيع' },
+  { key: '2', label: 'فاتورة شراء', icon: 'shopping_cart', id: '2', title: 'شاشة الشراء' },
+  { key: '3', label: 'العملاء', icon: 'people', id: '3', title: 'العملاء' },
+  { key: '4', label: 'الموردين', icon: 'local_shipping', id: '4', title: 'الموردين' },
+  { key: '5', label: 'المنتجات', icon: 'inventory', id: '5', title: 'المنتجات' },
+  { key: '6', label: 'المخازن', icon: 'store', id: '6', title: 'المخازن' },
+  { key: '7', label: 'المعاملات المالية', icon: 'account_balance', id: '7', title: 'المعاملات المالية' },
+  { key: '8', label: 'المصروفات', icon: 'money_off', id: '8', title: 'المصروفات' },
+  { key: '9', label: 'الاقساط', icon: 'payment', id: '9', title: 'نظام التقسيط' },
+  { key: '10', label: 'العروض', icon: 'local_offer', id: '10', title: 'العروض' },
+  { key: '11', label: 'الضريبة و الارباح', icon: 'calculate', id: '11', title: 'الضريبة والارباح' },
+  { key: '12', label: 'طلبات الصرف', icon: 'swap_horiz', id: '12', title: ' طلبات الصرف' },
+  { key: '13', label: 'الاعدادات', icon: 'settings', id: '13', title: 'الاعدادت' },
+  { key: '14', label: 'الطابعات', icon: 'print', id: '14', title: 'الطابعات' },
+  { key: '15', label: 'الصيانة', icon: 'build', id: '15', title: 'الصيانة' },
+  { key: '16', label: 'تطبيقات التوصيل', icon: 'delivery_dining', id: '16', title: 'تطبيقات التوصيل' },
+  {
+    key: '17',
+    label: 'الصلاحيات و المستخدمين',
+    icon: 'admin_panel_settings',
+    id: '17',
+    title: ' الصلاحيات والمستخدمين',
+  },
+  { key: 'discounts', label: 'الخصومات', icon: 'discount', id: null, title: null },
+  { key: '18', label: 'فواتير البيع', icon: 'receipt', id: '18', title: 'فواتير البيع' },
+  { key: '19', label: 'فواتير الشراء', icon: 'shopping_bag', id: '19', title: 'فواتير الشراء' },
+  { key: '20', label: 'فواتير مرتجع البيع', icon: 'keyboard_return', id: '20', title: 'فواتير مرتجع البيع' },
+  { key: '21', label: 'فواتير مرتجع الشراء', icon: 'undo', id: '21', title: 'فواتير مرتجع الشراء' },
+  { key: '24', label: 'شاشة المطبخ', icon: 'restaurant', id: '24', title: 'شاشة المطبخ' },
+  { key: '22', label: 'الاقسام و الاحجام', icon: 'category', id: '22', title: 'الاقسام و الاحجام' },
+  { key: '23', label: 'الدليفرى', icon: 'motorcycle', id: '23', title: 'الدليفرى' },
+  { key: '25', label: 'ملخص الحسابات', icon: 'summarize', id: '25', title: 'ملخص الحسابات' },
 ];
 
 /** The stored order: ids "0" to "25", then "56". */
 export const SHORTS_STORED_ORDER: readonly string[] = [...Array.from({ length: 26 }, (_, i) => String(i)), '56'];
 
+/** The entry that has no row, and the row whose flag it takes. */
+const WALLETS_ENTRY = { id: '56', title: 'المحافظ الالكترونية', flagOf: '25' };
+
 export class ShortsController extends Crud {
-  /** The chooser's flags by stored id. */
-  flags = new Map<string, boolean>(SHORTS_ROWS.map((r) => [r.id, false]));
+  /** The chooser's flags by row key (the stored id where the row has one). */
+  flags = new Map<string, boolean>(SHORTS_ROWS.map((r) => [r.key, false]));
   savedList: ShortsModel[] = [];
 
   override onInit(): void {
@@ -78,14 +88,15 @@ export class ShortsController extends Crud {
   /** The chooser opens with the stored choice, so saving at once keeps it. */
   loadFlagsFromSaved(): void {
     for (const r of SHORTS_ROWS) {
+      if (r.id === null) continue;
       const entry = this.savedList.find((e) => e.id === r.id);
-      this.flags.set(r.id, entry?.value === true);
+      this.flags.set(r.key, entry?.value === true);
     }
     this.update();
   }
 
-  setFlag(id: string, value: boolean): void {
-    this.flags.set(id, value);
+  setFlag(key: string, value: boolean): void {
+    this.flags.set(key, value);
     this.update();
   }
 
@@ -95,8 +106,14 @@ export class ShortsController extends Crud {
 
   entries(): ShortsModel[] {
     return SHORTS_STORED_ORDER.map((id) => {
+      if (id === WALLETS_ENTRY.id)
+        return new ShortsModel({
+          id,
+          title: WALLETS_ENTRY.title,
+          value: this.flags.get(WALLETS_ENTRY.flagOf) === true,
+        });
       const row = SHORTS_ROWS.find((r) => r.id === id);
-      return new ShortsModel({ id, title: row?.title ?? null, value: this.flags.get(id) === true });
+      return new ShortsModel({ id, title: row?.title ?? null, value: row ? this.flags.get(row.key) === true : false });
     });
   }
 

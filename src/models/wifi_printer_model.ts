@@ -1,3 +1,4 @@
+import { latinDigits } from '../constants/amount_input';
 import { getPrefs } from '../platform/prefs';
 
 // A network thermal printer, kept with the others as JSON in the preference "wifi_printers".
@@ -74,4 +75,31 @@ export function isIpv4(value: string): boolean {
 
 export function isPort(value: number): boolean {
   return Number.isInteger(value) && value >= 1 && value <= 65535;
+}
+
+/**
+ * A typed printer address as the host connects to it (Latin digits, no leading zeros), or null
+ * when the host never sends to it: only a dotted IPv4 address on a shop's own network (private,
+ * loopback or link-local), the host's own rule.
+ */
+export function printerAddress(typed: string): string | null {
+  const parts = latinDigits(typed.trim()).split('.');
+  if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)) return null;
+  const [a, b] = parts.map(Number);
+  const local =
+    a === 10 || a === 127 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  return local ? parts.map(Number).join('.') : null;
+}
+
+// The host's ports: raw printer ports, or one a saved printer names above the system's own range
+// that is no known service's (databases, remote shells and desktops, containers).
+const PRINTER_PORTS = [9100, 9101, 9102];
+const SERVICE_PORTS = [
+  1433, 1521, 2049, 2375, 2376, 2379, 3306, 3389, 5432, 5672, 5900, 5984, 6379, 9042, 9200, 9300, 11211, 27017,
+];
+
+/** Whether the host prints to this port once a saved printer names it. */
+export function isPrinterPort(port: number): boolean {
+  if (!isPort(port)) return false;
+  return PRINTER_PORTS.includes(port) || (port >= 1024 && !SERVICE_PORTS.includes(port));
 }

@@ -18,6 +18,14 @@ export async function raiseInvoiceHighWater(storeId: number, seq: number): Promi
   if (seq > (prefs.getInt(key(storeId)) ?? 0)) await prefs.setInt(key(storeId), seq);
 }
 
+/**
+ * Forgets the store's mark: the purge of all its data starts its numbers again at 1. The numbers
+ * still stored (outside the purged period) keep guarding themselves through the stored invoices.
+ */
+export async function resetInvoiceHighWater(storeId: number): Promise<void> {
+  await (await getPrefs()).remove(key(storeId));
+}
+
 const counterKey = (counter: string) => `number_high_water_${counter}`;
 
 /** The highest number issued on this device under a counter of the record store (0: none yet). */

@@ -44,8 +44,8 @@ export async function offlineLogin(c: LoginController, password: string): Promis
     return;
   }
   await passwordHashing();
-  // A record without a password would let anyone in with an empty entry: refused.
-  if (!record.password || !verifyPassword(password, record.password)) {
+  // A record without a stored password takes only an empty entry.
+  if (!verifyPassword(password, record.password)) {
     showOfflineLoginError(MSG_WRONG_PASSWORD);
     return;
   }
@@ -68,7 +68,6 @@ export async function offlineLogin(c: LoginController, password: string): Promis
     }
     c.activeUser = user;
     c.sessionTouched = true;
-    c.passwordField.text = '';
     await c.saveActiveUser(user);
     c.update();
     Nav.offAll(sessionScreens.home(), { name: 'Home' });

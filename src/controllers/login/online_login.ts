@@ -77,18 +77,20 @@ async function onlineSuccess(c: LoginController, answer: Answer, progress: Dialo
   const store = user.store_id === null ? 'null' : String(user.store_id);
   void prefs.setString('storeId', store);
   void prefs.setString('velqaAddress', c.serverAddressField.text);
-  c.passwordField.text = '';
   void c.saveActiveUser(user);
   void settingsSeam
     .find()
     ?.getActiveSettings()
     .catch(() => {});
+  // Up again until the start screen replaces it.
+  const again = showProgress();
   c.update();
   try {
     c.currentStoreId = prefs.getString('storeId');
     c.openStartScreen(narrow);
   } catch {
-    /* the screens opened so far stay */
+    // The screens opened so far stay; the progress goes when Home never came.
+    if (Nav.current?.name !== 'Home') again.close();
   }
 }
 
@@ -161,7 +163,6 @@ export async function loginManager(c: LoginController): Promise<void> {
       const prefs = prefsHandle() ?? (await getPrefs());
       await prefs.setString('storeId', storeText);
       void prefs.setString('velqaAddress', c.serverAddressField.text);
-      c.passwordField.text = '';
       void c.saveActiveUser(user);
       c.update();
       c.currentStoreId = prefs.getString('storeId');

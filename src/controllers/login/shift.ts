@@ -1,12 +1,11 @@
-import { AMOUNT_REFUSAL_TEXT, readAmount } from '../../constants/amount_input';
-import { tr } from '../../locale/locale';
+import { AMOUNT_REFUSAL_TEXT, latinDigits, readAmount } from '../../constants/amount_input';
 import { LogTotal } from '../../models/log_total_model';
 import { flagGrants, type UserValue } from '../../models/users_model';
 import { Nav } from '../../platform/nav';
 import { getPrefs, prefsHandle } from '../../platform/prefs';
 import { AppLogger } from '../../utils/app_logger';
 import { showAlert, showProgress } from '../../widgets/result_dialogs';
-import { MSG_SHIFT_CLOSE_FAILED, MSG_SHIFT_FAILED, MSG_SHIFT_FAILED_TITLE, TAG } from './login_texts';
+import { MSG_SHIFT_FAILED, MSG_SHIFT_FAILED_TITLE, TAG } from './login_texts';
 import { type Answer, isMap, textOf, isOpenLogText } from './login_fields';
 import { sessionScreens } from './session_screens';
 import type { LoginController } from '../login_controller';
@@ -15,8 +14,10 @@ import type { LoginController } from '../login_controller';
 // closing it with its report.
 
 export async function createLog(c: LoginController): Promise<void> {
-  // the cash handed over at the start: an empty field is none, what cannot be read is refused
-  const money = readAmount(c.openingMoneyField.text, { zero: true, emptyAs: 0 });
+  // The cash handed over at the start goes as typed ("0" for an empty field). Text that reads as
+  // no amount, or as a negative one, is refused: the books would open the shift with a wrong cash.
+  const typed = c.openingMoneyField.text;
+  const money = readAmount(typed, { zero: true, emptyAs: 0 });
   if (!money.ok) {
     showAlert({ kind: 'error', message: AMOUNT_REFUSAL_TEXT[money.reason] });
     return;
@@ -30,7 +31,7 @@ export async function createLog(c: LoginController): Promise<void> {
     store_id: textOf(user.store_id),
     time: c.getTime(),
     date: c.getDate(),
-    money: String(money.value),
+    money: openingMoneyText(typed),
   });
   progress.close();
   const id = isMap(answer) ? answer.id : undefined;
@@ -51,8 +52,18 @@ export async function createLog(c: LoginController): Promise<void> {
 }
 
 /**
- * Posts the close. Only a successful close forgets the saved user, prints the report and shows
- * the closing dialog; a refused one keeps the session and says why, so the shift can be closed again.
+ * The opening cash as posted: the typed text, "0" when empty. A decimal comma goes as a point and
+ * Arabic-Indic digits as Latin ones, since the books read "12,5" as 12 or as nothing.
+ */
+export function openingMoneyText(typed: string): string {
+  if (typed === '') return '0';
+  return /[,\u0660-\u0669\u06F0-\u06F9\u066B]/.test(typed) ? latinDigits(typed).replace(',', '.') : typed;
+}
+
+/**
+ * Posts the close and forgets the saved user whatever the answer: the next start asks for a login,
+ * which brings back a shift still open. A closed shift prints its report and shows the closing
+ * dialog; any other answer only takes the progress dialog away.
  */
 export async function _closeShift(c: LoginController): Promise<boolean> {
   const user = await c.getSavedActiveUser();
@@ -70,17 +81,14 @@ export async function _closeShift(c: LoginController): Promise<boolean> {
     answer = { status: 'fail', error: e instanceof Error ? e.message : String(e) };
   }
   c.shiftCloseReply = answer;
+  const prefs = prefsHandle() ?? (await getPrefs());
+  await prefs.remove('activeUser');
   if (!isMap(answer) || answer.status !== 'success') {
-    progress.close();
-    const { answerReason } = await import('../../utils/answer_reason');
-    const why = answerReason(answer);
     AppLogger.warning('shift close refused', TAG, { data: { status: isMap(answer) ? answer.status : null } });
-    showAlert({ kind: 'error', message: `${tr(MSG_SHIFT_CLOSE_FAILED)}${why ? ` : ${why}` : ''}` });
+    progress.close();
     c.update();
     return false;
   }
-  const prefs = prefsHandle() ?? (await getPrefs());
-  await prefs.remove('activeUser');
   c.logTotal = LogTotal.fromCloseAnswer(answer);
   c.update();
   progress.close();

@@ -45,6 +45,7 @@ export class BuyInvoiceLocal extends InvoiceHeadLocal {
     return invoiceServerJson(
       this,
       ['supplier_id', this.supplierId ?? 0, 'supplier_uuid', this.supplierUuid ?? ''],
+      // The backup is written from this row: the money destination (for the reprint) goes with it.
       (out) => {
         out.store_id = this.storeId;
         out.log_id = this.logId ?? 0;

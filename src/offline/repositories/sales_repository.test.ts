@@ -30,6 +30,8 @@ import {
   warmSaleLookups,
 } from './sales_repository';
 import { saleInput } from './sale_input_test_support';
+import { OfflineRouter } from '../offline_router';
+import { installSmallEntityHandlers } from '../router/install_small_entities';
 
 const DEVICE = 'ab12cd34-0000-4000-8000-000000000000';
 
@@ -105,6 +107,20 @@ describe('invoice numbers', () => {
     expect(await r.nextInvoiceNumber(3)).toBe('17');
     // Another store keeps its own mark.
     expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe('1');
+  });
+
+  it("starts again at 1 after the purge of all the store's data, above what another period keeps", async () => {
+    installSmallEntityHandlers();
+    const r = repo();
+    for (let i = 0; i < 3; i++) await r.createSale(sale({ storeId: 3 }));
+    const purgeAll = () =>
+      OfflineRouter.handle('/delete_pages/all.php', { store_id: '3', start_date: '', end_date: '' });
+    expect(await purgeAll()).toMatchObject({ status: 'success' });
+    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('1');
+    // A number still held on the device is never issued again.
+    await seed('sell_invoices', [SellInvoiceLocal.fromServerJson({ uuid: 'kept', invoice_number: '7', store_id: 3 })]);
+    await meta().put('invoice_seq_3', 0);
+    expect(await r.nextInvoiceNumber(3)).toBe('8');
   });
 
   it('stays above every stored number of the store when the counter is older than its invoices', async () => {

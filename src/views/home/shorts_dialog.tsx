@@ -53,10 +53,10 @@ export function ShortsDialogMobile() {
       </header>
       <div className="home-chooser-body">
         {SHORTS_ROWS.map((r) => {
-          const on = ctl.flags.get(r.id) === true;
+          const on = ctl.flags.get(r.key) === true;
           return (
-            <label key={r.id} className={`home-chooser-row${on ? ' on' : ''}`} data-testid={`shorts-row-${r.id}`}>
-              <input type="checkbox" checked={on} onChange={(e) => ctl.setFlag(r.id, e.target.checked)} />
+            <label key={r.key} className={`home-chooser-row${on ? ' on' : ''}`} data-testid={`shorts-row-${r.key}`}>
+              <input type="checkbox" checked={on} onChange={(e) => ctl.setFlag(r.key, e.target.checked)} />
               <HomeIcon name={r.icon} size={20} />
               <span>{tr(r.label)}</span>
             </label>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ChevronBackIcon } from '../../widgets/login_icons';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { PermissionController } from '../../controllers/permission_controller';
@@ -20,7 +20,7 @@ import { Users } from '../users/users';
 import './permission_users.css';
 
 // The users-and-roles screen: the users tab and the roles tab under one bar whose report button
-// prints the list of the tab in view (a swipe to the other page counts as choosing it).
+// prints the list of the last tapped tab. A swipe to the other page moves only the tab marker.
 
 const TAG = 'UsersPermissions';
 const TABS = ['مستخدمين النظام', 'صلاحيات المستخدمين'] as const;
@@ -57,22 +57,26 @@ function Frame(props: { narrow: boolean }) {
   Registry.putIfAbsent(PermissionController, () => new PermissionController());
   const pages = useRef<HTMLDivElement>(null);
   const selected = tabs.selectedTab;
+  // The page in view: a tap sets it with the tab, a swipe alone.
+  const [shown, setShown] = useState(selected);
   const second = argbToCss(themeSecondColor());
 
-  // Keeps the pages on the selected tab when it is chosen by a tap.
-  useEffect(() => {
+  const showPage = (index: number) => {
+    setShown(index);
     const el = pages.current;
-    if (!el) return;
-    const page = el.children[selected] as HTMLElement | undefined;
-    if (page && Math.abs(el.scrollLeft - page.offsetLeft + el.offsetLeft) > 4)
+    const page = el?.children[index] as HTMLElement | undefined;
+    if (el && page && Math.abs(el.scrollLeft - page.offsetLeft + el.offsetLeft) > 4)
       page.scrollIntoView({ behavior: 'instant' as ScrollBehavior, block: 'nearest', inline: 'start' });
-  }, [selected]);
+  };
+  // Keeps the pages on the selected tab when the tab controller changes it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the selected tab moves the pages
+  useEffect(() => showPage(selected), [selected]);
 
   const onScroll = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    if (index !== tabs.selectedTab && index >= 0 && index < TABS.length) tabs.Tabscontroller(index);
+    if (index >= 0 && index < TABS.length) setShown(index);
   };
 
   return (
@@ -117,11 +121,14 @@ function Frame(props: { narrow: boolean }) {
               key={t}
               type="button"
               role="tab"
-              aria-selected={selected === i}
+              aria-selected={shown === i}
               data-testid={`tab-${i}`}
               className={props.narrow ? 'narrow' : 'wide'}
-              style={selected === i ? { background: second } : undefined}
-              onClick={() => tabs.Tabscontroller(i)}
+              style={shown === i ? { background: second } : undefined}
+              onClick={() => {
+                showPage(i);
+                tabs.Tabscontroller(i);
+              }}
             >
               {tr(t)}
             </button>

@@ -244,17 +244,32 @@ function TenderSelector(props: { c: SalesController; narrow: boolean }) {
   );
 }
 
-function Summary(props: { c: SalesController }) {
+/** The tenders' target: a cash sale's total, a credit sale's paid amount. */
+function TotalLine(props: { c: SalesController }) {
   const { c } = props;
-  // A cash sale's tenders make up its total; a credit or installment sale's make up what is paid
-  // now, so the line is named after that and never reads "total 0" under a total of 32.5.
-  const cash = c.saleKind === '1';
-  const total = cash ? money(c.totalAfterTax) : c.paidController.text || '0';
+  const total = c.saleKind === '1' ? money(c.totalAfterTax) : c.paidController.text || '0';
+  return (
+    <p className="pay-total-line">
+      {tr(' الاجمالى ')} <b data-testid="pay-total">{total}</b>
+      {'  '}
+    </p>
+  );
+}
+
+/** The wide form's summary box: the total line over the five tender rows. */
+function Summary(props: { c: SalesController }) {
   return (
     <div className="pay-summary">
-      <p className="pay-total-line">
-        {tr(cash ? ' الاجمالى ' : 'المدفوع الآن')} <b data-testid="pay-total">{total}</b>
-      </p>
+      <TotalLine c={props.c} />
+      <SummaryRows c={props.c} />
+    </div>
+  );
+}
+
+function SummaryRows(props: { c: SalesController }) {
+  const { c } = props;
+  return (
+    <div className="pay-summary-rows">
       <Amount label={tr('دفع نقدى')} value={c.cashController.text} testId="sum-cash" />
       <Amount label={tr('دفع مدى')} value={c.madaController.text} testId="sum-mada" />
       <Amount label={tr('دفع stc')} value={c.stcPayController.text} testId="sum-stc" />
@@ -264,9 +279,10 @@ function Summary(props: { c: SalesController }) {
   );
 }
 
-function PayButton(props: { c: SalesController; egp: boolean }) {
+function PayButton(props: { c: SalesController; egp: boolean; narrow: boolean }) {
   const { c } = props;
-  const ready = payReady(c);
+  // The narrow form never compares the tenders with the paid amount: its button is always ready.
+  const ready = props.narrow || payReady(c);
   return (
     <button
       type="button"
@@ -570,13 +586,14 @@ function PayDialogBody(props: { narrow: boolean }) {
         <div className="pay-body narrow">
           <Totals c={c} />
           <ClientButton c={c} />
+          <TotalLine c={c} />
           {egp ? null : (
             <>
               <TenderSelector c={c} narrow />
-              <Summary c={c} />
+              <SummaryRows c={c} />
             </>
           )}
-          <PayButton c={c} egp={egp} />
+          <PayButton c={c} egp={egp} narrow />
         </div>
       ) : (
         <div className="pay-body">
@@ -585,7 +602,7 @@ function PayDialogBody(props: { narrow: boolean }) {
             {egp ? null : <Summary c={c} />}
             {egp ? null : <TenderSelector c={c} narrow={false} />}
           </div>
-          <PayButton c={c} egp={egp} />
+          <PayButton c={c} egp={egp} narrow={false} />
         </div>
       )}
     </div>

@@ -14,7 +14,6 @@ import { loadProductsIfNone, loadScreenLists } from './sales_screen_model';
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { localizedName } from '../../utils/localized_name';
 import './sales_mobile.css';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
@@ -24,6 +23,16 @@ const RESULTS_SHOWN = 15;
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
+}
+
+/** A result's second line: its first unit's price and name, as far as they are given. */
+function subtitle(p: ProductsReports): string {
+  const unit = p.units[0];
+  if (!unit) return '';
+  const parts: string[] = [];
+  if (unit.sell_price !== null && unit.sell_price !== undefined) parts.push(`${tr('السعر: ')}${text(unit.sell_price)}`);
+  if (text(unit.name) !== '') parts.push(`${tr('الوحدة: ')}${text(unit.name)}`);
+  return parts.join(' • ');
 }
 
 function SearchBar(props: { ctl: SalesController }) {
@@ -94,12 +103,16 @@ function SearchBar(props: { ctl: SalesController }) {
                   setResults([]);
                 }}
               >
-                <strong>{localizedName(p.product_name, p.name_english) || tr('منتج غير معروف')}</strong>
-                <small>{p.units[0] ? `${tr('السعر: ')}${text(p.units[0].sell_price)}` : ''}</small>
+                <strong>{text(p.product_name) || tr('منتج غير محدد')}</strong>
+                <small>{subtitle(p)}</small>
               </button>
             );
           }}
         />
+      ) : found.q.length >= 2 && found.q === q ? (
+        <p className="mobile-search-none" data-testid="mobile-no-results">
+          {tr('لا توجد منتجات تطابق البحث')}
+        </p>
       ) : null}
     </div>
   );

@@ -30,8 +30,8 @@ describe('the phone search by name', () => {
   const list = [tea, coffee];
   it.each([
     ['شاي', [1]],
-    ['tea', [1]],
-    [' TE ', [1]],
+    // The English name is not searched.
+    ['tea', []],
     ['عربية', [2]],
     ['قهوة شاي', [1, 2]],
     ['milk', []],

@@ -48,8 +48,8 @@ function namesIn(products: readonly ProductsReports[]): { names(i: number): read
 }
 
 /**
- * Products whose Arabic or English name holds the text, or any of its words; the first `limit` of
- * them when given.
+ * Products whose name ("product_name", never the English name) holds the text, or any of its
+ * words; the first `limit` of them when given.
  */
 export function matchName(products: readonly ProductsReports[], text: string, limit = Infinity): ProductsReports[] {
   const q = text.trim().toLowerCase();
@@ -60,8 +60,7 @@ export function matchName(products: readonly ProductsReports[], text: string, li
   const looks = SalesCacheHelper.listLooksOf(products) ?? namesIn(products);
   const out: ProductsReports[] = [];
   for (let i = 0; i < products.length && out.length < limit; i++) {
-    const [ar, en] = looks.names(i);
-    if (holds(ar) || holds(en)) out.push(products[i]);
+    if (holds(looks.names(i)[0])) out.push(products[i]);
   }
   return out;
 }

@@ -68,8 +68,10 @@ describe('Home app bar and the settings tabs', () => {
     expect(screen.getByTestId('settings-tab-database').getAttribute('aria-selected')).toBe('true');
     expect(await screen.findByTestId('db-screen')).toBeTruthy();
 
+    // The wide form has no back arrow of its own.
+    expect(screen.queryByTestId('settings-back')).toBeNull();
     await act(async () => {
-      fireEvent.click(screen.getByTestId('settings-back'));
+      Nav.back();
     });
     expect(document.querySelector('[data-screen="home"]')).not.toBeNull();
   });

@@ -74,15 +74,18 @@ export function SettingTabs() {
       data-testid="settings-screen"
     >
       <header className="app-bar settings-tabs-bar" style={{ background: main }}>
-        <button
-          type="button"
-          className="settings-icon-button settings-back"
-          data-testid="settings-back"
-          aria-label={tr('home')}
-          onClick={() => Nav.back()}
-        >
-          <BackIcon size={22} />
-        </button>
+        {/* Only the narrow form has a back arrow; the wide one goes back the browser's way. */}
+        {narrow && (
+          <button
+            type="button"
+            className="settings-icon-button settings-back"
+            data-testid="settings-back"
+            aria-label={tr('home')}
+            onClick={() => Nav.back()}
+          >
+            <BackIcon size={22} />
+          </button>
+        )}
         <h1>{tr('الاعدادات')}</h1>
       </header>
       <div className="settings-tabs settings-tab-row" role="tablist" style={{ background: main }}>

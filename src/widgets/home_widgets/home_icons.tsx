@@ -24,6 +24,7 @@ import moneyOff from '@material-symbols/svg-400/outlined/money_off.svg?raw';
 import monitor from '@material-symbols/svg-400/outlined/monitor.svg?raw';
 import moped from '@material-symbols/svg-400/outlined/moped.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
+import percentDiscount from '@material-symbols/svg-400/outlined/percent_discount.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
 import receipt from '@material-symbols/svg-400/outlined/receipt.svg?raw';
@@ -66,6 +67,7 @@ const SVGS: Record<string, string> = {
   credit_card: creditCard,
   delete: deleteIcon,
   delivery_dining: moped,
+  discount: percentDiscount,
   group,
   people: group,
   history,

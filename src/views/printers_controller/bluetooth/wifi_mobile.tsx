@@ -3,7 +3,8 @@ import { argbToCss, themeMainColor } from '../../../constants/colors';
 import { iparse } from '../../../constants/num_utils';
 import type { Distriputed_controller } from '../../../controllers/distriputed_controller';
 import { PrinterModel } from '../../../models/printer_model';
-import { isIpv4, isPort, WifiPrinterModel } from '../../../models/wifi_printer_model';
+import { isPort, isPrinterPort, printerAddress, WifiPrinterModel } from '../../../models/wifi_printer_model';
+import { latinDigits } from '../../../constants/amount_input';
 import { tr, trf } from '../../../locale/locale';
 import { Nav } from '../../../platform/nav';
 import { getPrefs } from '../../../platform/prefs';
@@ -15,6 +16,10 @@ import { PrinterIcon } from '../printer_icons';
 // a printer the cashier, kitchen or a category's role.
 
 export type Role = 'none' | 'cashier' | 'kitchen' | 'section';
+
+export const MSG_NOT_LOCAL_ADDRESS = 'الطباعة بتوصل لعنوان IP على الشبكة المحلية بس (مثلاً 192.168.1.100)';
+export const MSG_PORT_RANGE = 'المنفذ لازم يكون رقم من 1 لـ 65535';
+export const MSG_NOT_PRINTER_PORT = 'المنفذ {port} مش منفذ طابعة (مثلاً 9100)';
 const ROLES: Array<[Role, string]> = [
   ['none', 'بدون'],
   ['cashier', 'طابعة الموظف (كاشير)'],
@@ -355,13 +360,22 @@ function PrinterDialog(props: {
 
   const save = async () => {
     const n = name.trim();
-    const a = ip.trim();
-    if (!n || !a) return;
-    const p = port.trim();
-    const portNo = /^\d+$/.test(p) ? Number.parseInt(p, 10) : 9100;
-    // Bytes go to this address: refuse what is not an IPv4 address and a TCP port.
-    if (!isIpv4(a) || !isPort(portNo)) {
-      setProblem(tr('عنوان IP أو المنفذ غير صالح'));
+    const typed = ip.trim();
+    if (!n || !typed) return;
+    const p = latinDigits(port.trim());
+    const portNo = /^[+-]?\d+$/.test(p) ? Number.parseInt(p, 10) : 9100;
+    // Only what the host can never print to is refused, with the reason.
+    const a = printerAddress(typed);
+    if (a === null) {
+      setProblem(tr(MSG_NOT_LOCAL_ADDRESS));
+      return;
+    }
+    if (!isPort(portNo)) {
+      setProblem(tr(MSG_PORT_RANGE));
+      return;
+    }
+    if (!isPrinterPort(portNo)) {
+      setProblem(trf(MSG_NOT_PRINTER_PORT, { port: portNo }));
       return;
     }
     await props.onSave({ name: n, ip: a, port: portNo, paper, role, section });

@@ -3,6 +3,7 @@ import dropSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw'
 import boltSvg from '@material-symbols/svg-400/outlined/bolt.svg?raw';
 import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import bookmarksSvg from '@material-symbols/svg-400/outlined/bookmarks.svg?raw';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import notesSvg from '@material-symbols/svg-400/outlined/edit_note.svg?raw';
 import keyboardSvg from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
 import languageSvg from '@material-symbols/svg-400/outlined/language.svg?raw';
@@ -23,6 +24,7 @@ export const CHECKOUT_ICONS = {
   add: addSvg,
   drop: dropSvg,
   bolt: boltSvg,
+  calendar: calendarSvg,
   reserve: bookmarkSvg,
   reserved: bookmarksSvg,
   notes: notesSvg,

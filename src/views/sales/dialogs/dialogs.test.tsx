@@ -11,7 +11,7 @@ import { ClientPickerDialog } from './client_pickers';
 import { DiscountDialog } from './discount_dialog';
 import { installSaleDialogs } from './index';
 import { OffersDialogMobile } from './offers_dialogs';
-import { openReserveDialog } from './reserve_dialog';
+import { MSG_DATE_FAILED, openReserveDialog, SaveInvoiceDialog } from './reserve_dialog';
 
 const fx = salesFixture();
 
@@ -46,6 +46,28 @@ describe('the reserve dialog', () => {
     expect(shown()).toBe(false);
     expect(fx.forms('/pending_invoices/add.php')[0]).toMatchObject({ notes: 'ملاحظة' });
     expect([c.savedInvoiceClientName, c.reserveNotesController.text]).toEqual([null, '']);
+  });
+});
+
+describe('the reserve date', () => {
+  it('is typed or picked; a picker that cannot open says so', async () => {
+    const c = await fx.controller();
+    const snacks = vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
+    render(<SaveInvoiceDialog />);
+    const field = screen.getByTestId('reserve-date').querySelector('input')!;
+    fireEvent.change(field, { target: { value: '2026-01-15' } });
+    expect(c.saveDateController.text).toBe('2026-01-15');
+    const picker = screen.getByTestId('reserve-date-picker') as HTMLInputElement;
+    picker.showPicker = () => {
+      throw new DOMException('not allowed', 'NotAllowedError');
+    };
+    fireEvent.click(field);
+    expect(snacks).toHaveBeenCalledWith('', MSG_DATE_FAILED, expect.anything());
+    picker.showPicker = () => {};
+    fireEvent.click(field);
+    fireEvent.change(picker, { target: { value: '2030-01-01' } });
+    expect(c.saveDateController.text).toBe('2030-01-01');
+    expect(snacks).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -17,6 +17,7 @@ import './dialogs.css';
 export const RESERVE_WAIT_MS = 1000;
 export const MSG_SAVE_FAILED = 'حدث خطأ أثناء الحفظ: ';
 export const MSG_PICKER_FAILED = 'خطأ في فتح قائمة العملاء';
+export const MSG_DATE_FAILED = 'خطأ في اختيار التاريخ';
 
 function showError(message: string): void {
   Nav.snackbar('', message, { tone: 'error', ms: 2000 });
@@ -67,6 +68,19 @@ export function SaveInvoiceDialog(props: { onClose?: () => void }) {
       if (shown.current) setSaving(false);
     }
   };
+  // The browser's own date picker, opened over the typed field; it starts on today.
+  const picker = useRef<HTMLInputElement>(null);
+  const selectDate = () => {
+    if (saving) return;
+    try {
+      const input = picker.current;
+      if (!input) throw new Error('no date picker');
+      input.value = todayText();
+      input.showPicker();
+    } catch {
+      if (shown.current) showError(MSG_DATE_FAILED);
+    }
+  };
   const pickClient = () => {
     if (saving) return;
     try {
@@ -96,15 +110,27 @@ export function SaveInvoiceDialog(props: { onClose?: () => void }) {
       </section>
       <section className="reserve-section">
         <span className="reserve-label">{tr('التاريخ')}</span>
+        <div data-testid="reserve-date">
+          {customTextFormfield(todayText(), {
+            controller: ctl.saveDateController,
+            inputtype: 'datetime',
+            perfix: <MaterialIcon svg={CHECKOUT_ICONS.calendar} size={20} />,
+            enable: !saving,
+            function: selectDate,
+          })}
+        </div>
         <input
+          ref={picker}
           type="date"
-          className="checkout-input"
-          data-testid="reserve-date"
+          className="reserve-date-picker"
+          tabIndex={-1}
+          aria-hidden="true"
+          data-testid="reserve-date-picker"
           min="2020-01-01"
           max="2030-01-01"
-          disabled={saving}
-          value={ctl.saveDateController.text}
           onChange={(e) => {
+            // A cleared picker chose nothing.
+            if (!shown.current || e.target.value === '') return;
             ctl.saveDateController.text = e.target.value;
             ctl.update();
           }}
