@@ -186,10 +186,10 @@ function OrderFields(props: { c: ExchangeController; narrow: boolean }) {
           }}
         />
       </label>
-      <label>
-        {tr('اللى مخزن')}
+      <div className="transfer-field">
+        <span>{tr('اللى مخزن')}</span>
         <ReceiverPicker c={c} locked={locked} narrow={props.narrow} />
-      </label>
+      </div>
     </div>
   );
 }

@@ -58,13 +58,17 @@ describe('documents', () => {
     ['log', '80'],
     ['log', '58'],
     ['log_a4', 'A4'],
-  ])('%s on %s labels the shift start, the user\'s last change as stored, and its end', async (kind, paper) => {
-    loginController().shiftCloseReply = { status: 'success', total_sales: '1', start_date: '2024-05-01 08:00:00' };
-    loginController().activeUser = UsersModel.fromJson({ name: 'سارة', updated_at: '2024-05-01T07:59:00.000000Z' });
-    const out = await textAndWidth(await buildDocument(kind, LogTotal.fromCloseAnswer({ total_sales: 1 }), paper));
-    expect(out.text).toMatch(/2024-05-01T07:59:00\.000000Z\s+بداية الوردية/);
-    expect(out.text).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d [AP]M\s+نهاية الوردية/);
-  }, 30000);
+  ])(
+    "%s on %s labels the shift start, the user's last change as stored, and its end",
+    async (kind, paper) => {
+      loginController().shiftCloseReply = { status: 'success', total_sales: '1', start_date: '2024-05-01 08:00:00' };
+      loginController().activeUser = UsersModel.fromJson({ name: 'سارة', updated_at: '2024-05-01T07:59:00.000000Z' });
+      const out = await textAndWidth(await buildDocument(kind, LogTotal.fromCloseAnswer({ total_sales: 1 }), paper));
+      expect(out.text).toMatch(/2024-05-01T07:59:00\.000000Z\s+بداية الوردية/);
+      expect(out.text).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d [AP]M\s+نهاية الوردية/);
+    },
+    30000,
+  );
 
   it('users and roles lists print one row per entry and the count', async () => {
     const users = [

@@ -1,12 +1,7 @@
 import { Document, Page, View } from '@react-pdf/renderer';
 import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
-import {
-  buildShiftReportRows,
-  type ShiftReportRow,
-  showsOrderKinds,
-  shiftText,
-} from '../../controllers/shift_report_rows';
+import { buildShiftReportRows, type ShiftReportRow, showsOrderKinds } from '../../controllers/shift_report_rows';
 import { type LogTotal, shiftRawData } from '../../models/log_total_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';

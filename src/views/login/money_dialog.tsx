@@ -1,7 +1,7 @@
 import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { tr } from '../../locale/locale';
 import { LoginController } from '../../controllers/login_controller';
-import { buildShiftReportRows, showsOrderKinds, shiftText } from '../../controllers/shift_report_rows';
+import { buildShiftReportRows, showsOrderKinds } from '../../controllers/shift_report_rows';
 import { shiftRawData } from '../../models/log_total_model';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
