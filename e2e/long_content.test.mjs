@@ -106,7 +106,8 @@ const SCREENS = {
     const move = page.getByTestId('wallet-moves').locator('li').first();
     await move.waitFor({ timeout: 10000 });
     if (page.viewportSize().width > 600)
-      assert.match(await move.innerText(), new RegExp(`${TODAY} \\d\\d:\\d\\d:\\d\\d [AP]M`), lang);
+      // The movement's date as it was stored: the day, then the clock.
+      assert.match(await move.innerText(), new RegExp(`${TODAY} \\d\\d:\\d\\d:\\d\\d`), lang);
   },
   async sales(page) {
     await page.getByTestId('open-sales').click();

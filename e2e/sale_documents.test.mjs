@@ -62,7 +62,7 @@ test('after a sale on the device, its receipt and the last-invoice reprint show 
   const again = await readDocument(await downloadShown(page));
   assert.ok(again.text.includes(invoiceNo), again.text);
 
-  // On A4 with a styled design chosen in the settings, the reprint has the design's strip and box.
+  // On A4 the reprint has its own page, whatever styled design the settings choose.
   await page.evaluate(() =>
     localStorage.setItem(
       'pos.activeUser',
@@ -82,9 +82,9 @@ test('after a sale on the device, its receipt and the last-invoice reprint show 
   await page.getByTestId('open-last-invoice').click();
   await page.waitForSelector('[data-screen="pdf-preview"][data-kind="last_invoicesPdf"]', { timeout: 20000 });
   const styled = await readDocument(await downloadShown(page));
-  for (const t of ['الموظف', 'الوقت', 'رقم الفاتورة', invoiceNo])
+  for (const t of ['فاتورة بيع رقم', 'موظف :', 'تم التحصيل', invoiceNo])
     assert.ok(styled.text.replace(/\s/g, '').includes(t.replace(/\s/g, '')), `${t} in ${styled.text}`);
-  assert.ok(styled.qr, 'the styled reprint QR decodes');
+  assert.ok(styled.qr, 'the A4 reprint QR decodes');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -83,11 +83,11 @@ async function okResult(page, kind = 'success') {
 }
 
 async function back(page) {
-  // Screens say "رجوع" (a few still "back"); the sales screens and the settings say where they go.
-  await page
-    .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية)$/ })
-    .first()
-    .click();
+  // Screens say "رجوع" (a few still "back"); the sales screens say where they go; the wide
+  // settings pages have no back button and go back the browser's way.
+  const button = page.getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية)$/ }).first();
+  if ((await button.count()) > 0) await button.click();
+  else await page.goBack();
 }
 
 /** Back, screen after screen, to Home. */

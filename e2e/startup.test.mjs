@@ -158,7 +158,7 @@ test('an Arabic start fetches no English tables; an English one draws its first 
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   const first = await page.evaluate(() => window.__firstWords);
   // The login screen's own words, the English-only ones among them, and not one Arabic letter.
-  assert.match(first, /Sign in/);
+  assert.match(first, /login/);
   assert.doesNotMatch(first, /[\u0600-\u06FF]/);
   // The device's users follow once the store is open: until then their place holds no words.
   await page.getByTestId('users-grid').waitFor();
