@@ -17,6 +17,8 @@ export const TRANSFER_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['رجوع', 'Back'],
   ['من', 'From'],
   ['إلى', 'To'],
+  ['رقم الطلب ', 'Order no.'],
+  ['اللى ', 'To'],
   ['التاريخ', 'Date'],
   ['الاستلام', 'Received on'],
   [' منتج', ' products'],

@@ -56,7 +56,7 @@ function Bar(props: { tab: number; setTab: (t: number) => void; narrow: boolean 
             data-testid={`damaged-tab-${i}`}
             onClick={() => props.setTab(i)}
           >
-            {tr(t)}
+            {props.narrow ? null : <StockIcon name={i === 0 ? 'addBox' : 'history'} size={18} />} {tr(t)}
           </button>
         ))}
       </div>

@@ -74,3 +74,15 @@ describe("the phone form's receiving store", () => {
     expect(screen.queryByTestId('transfer-receiver-open')).toBeNull();
   });
 });
+
+describe('the wide form', () => {
+  it("titles its bar with the order word as the table writes it, and the sending store's name", async () => {
+    setScreenMetricsForTests({ width: 1280, height: 800 });
+    const c = await open(STORES);
+    Object.defineProperty(c, 'senderName', { value: 'الرئيسي', configurable: true });
+    act(() => c.update());
+    expect(document.querySelector('[data-screen="Exchange"] header h1')?.textContent).toBe(
+      'امر صرف  — من مخزن: الرئيسي',
+    );
+  });
+});

@@ -485,7 +485,7 @@ export function NewTransferScreen() {
     void c.getAllStores();
   }, [c]);
   const from = c.senderName;
-  const title = `${tr('امر صرف')}${from === '' ? '' : `${tr(' — من مخزن: ')}${from}`}`;
+  const title = `${tr('امر صرف ')}${from === '' ? '' : `${tr(' — من مخزن: ')}${from}`}`;
   const locked = c.savedNumber !== null;
   return (
     <div

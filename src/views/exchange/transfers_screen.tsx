@@ -10,11 +10,13 @@ import {
 import { textDirection, tr } from '../../locale/locale';
 import { exchangePieceEquivalent, exchangeQtyText } from '../../controllers/exchange_controller';
 import { displayStamp } from '../../controllers/shift_report_rows';
-import { type ExchangeProductsModel, transferStatus } from '../../models/exchange_products_model';
+import { type ExchangeProductsModel, type Products, transferStatus } from '../../models/exchange_products_model';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { showAlert, showProgress, showTimedResult } from '../../widgets/result_dialogs';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { CancelCircleIcon, DeleteIcon, DownloadIcon, PdfIcon, SymbolSvg } from '../../widgets/icons';
+import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import { openNewTransfer } from './new_transfer_screen';
 import './transfer_documents';
 import './transfers.css';
@@ -167,51 +169,164 @@ function Card(props: { t: ExchangeProductsModel; tab: Tab; ctl: TransfersControl
           </button>
         ) : null}
       </div>
-      {open ? (
-        <table className="transfer-lines">
-          <thead>
-            <tr>
-              <th>{tr('المنتج')}</th>
-              <th>{tr('الوحدة')}</th>
-              <th>{tr('الكمية')}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {lines.map((l, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the order's lines in order
-              <tr key={i}>
-                <td>{shown(l.name ?? 'null')}</td>
-                <td>{shown(l.unit_name)}</td>
-                <td>
-                  {exchangeQtyText(l.quantity)} {l.unit_name === 'null' ? '' : l.unit_name}
-                  {exchangePieceEquivalent(l.quantity, l.unit_num, tr(' قطعة')) ? (
-                    <small className="transfer-pieces">
-                      {exchangePieceEquivalent(l.quantity, l.unit_num, tr(' قطعة'))}
-                    </small>
-                  ) : null}
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      ) : null}
+      {open ? <TransferLines lines={lines} /> : null}
     </li>
+  );
+}
+
+/** The order's lines, shown when its card or row is opened. */
+function TransferLines(props: { lines: Products[] }) {
+  const lines = props.lines;
+  return (
+    <table className="transfer-lines">
+      <thead>
+        <tr>
+          <th>{tr('المنتج')}</th>
+          <th>{tr('الوحدة')}</th>
+          <th>{tr('الكمية')}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {lines.map((l, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the order's lines in order
+          <tr key={i}>
+            <td>{shown(l.name ?? 'null')}</td>
+            <td>{shown(l.unit_name)}</td>
+            <td>
+              {exchangeQtyText(l.quantity)} {l.unit_name === 'null' ? '' : l.unit_name}
+              {exchangePieceEquivalent(l.quantity, l.unit_num, tr(' قطعة')) ? (
+                <small className="transfer-pieces">
+                  {exchangePieceEquivalent(l.quantity, l.unit_num, tr(' قطعة'))}
+                </small>
+              ) : null}
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
   );
 }
 
 function TabList(props: { tab: Tab; ctl: TransfersController; narrow: boolean }) {
   const { tab, ctl, narrow } = props;
   if (ctl.loading && ctl.transfers.length === 0) return <p className="transfers-empty">…</p>;
-  if (ctl.failed || ctl.transfers.length === 0)
-    return (
-      <p className="transfers-empty">{tr(tab === 'sent' ? 'لا يوجد طلبات صرف صادرة' : 'لا يوجد طلبات صرف واردة')}</p>
-    );
+  const empty = (
+    <p className="transfers-empty">{tr(tab === 'sent' ? 'لا يوجد طلبات صرف صادرة' : 'لا يوجد طلبات صرف واردة')}</p>
+  );
+  if (narrow) return ctl.failed ? empty : <NarrowList tab={tab} ctl={ctl} />;
+  if (ctl.failed || ctl.transfers.length === 0) return empty;
   return (
     <ul className="transfers-list">
       {ctl.transfers.map((t) => (
         <Card key={t.local_id || t.id} t={t} tab={tab} ctl={ctl} narrow={narrow} />
       ))}
     </ul>
+  );
+}
+
+/** The phone's list: one captioned table, a row per order that opens onto its lines. */
+function NarrowList(props: { tab: Tab; ctl: TransfersController }) {
+  const { tab, ctl } = props;
+  const second = argbToCss(themeSecondColor());
+  return (
+    <div className="transfers-narrow" data-testid="transfers-narrow">
+      <div className="transfers-narrow-head" style={{ background: second }}>
+        {['رقم الطلب ', 'من', 'اللى ', 'حالة الطلب', 'طباعة'].map((caption) => (
+          <span key={caption}>{tr(caption)}</span>
+        ))}
+        <span />
+      </div>
+      <ul className="transfers-narrow-rows">
+        {ctl.transfers.map((t) => (
+          <NarrowRow key={t.local_id || t.id} t={t} tab={tab} ctl={ctl} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function NarrowRow(props: { t: ExchangeProductsModel; tab: Tab; ctl: TransfersController }) {
+  const { t, tab, ctl } = props;
+  const status = transferStatus(t.statue);
+  const pending = status === 'pending' && !t.unreadable;
+  const [open, setOpen] = useState(false);
+  const print = (
+    <button
+      type="button"
+      className="transfer-row-icon"
+      data-testid="transfer-print-one"
+      title={tr('طباعة')}
+      aria-label={tr('طباعة')}
+      onClick={() => preview(tab === 'sent' ? 'sent_preview' : 'receive_preview', t)}
+    >
+      <SymbolSvg svg={printSvg} size={20} />
+    </button>
+  );
+  const pill = t.unreadable ? (
+    <span className="transfer-pill" data-testid="transfer-unreadable">
+      {tr('طلب غير مقروء')}
+    </span>
+  ) : tab === 'received' && pending ? (
+    <button
+      type="button"
+      className={`transfer-pill transfer-${status}`}
+      style={{ background: argbToCss(themeMainColor()), color: '#fff' }}
+      data-testid="transfer-accept"
+      disabled={ctl.busy}
+      onClick={() => void runStep(() => ctl.accept(t), true)}
+    >
+      {tr(STATUS_WORDS[tab][status])}
+    </button>
+  ) : (
+    <span className={`transfer-pill transfer-${status}`}>{tr(STATUS_WORDS[tab][status])}</span>
+  );
+  const danger = !pending ? null : tab === 'sent' ? (
+    <button
+      type="button"
+      className="transfer-row-icon danger"
+      data-testid="transfer-delete"
+      title={tr('حذف')}
+      aria-label={tr('حذف')}
+      disabled={ctl.busy}
+      onClick={() => void runStep(() => ctl.remove(t), true)}
+    >
+      <DeleteIcon size={18} />
+    </button>
+  ) : (
+    <button
+      type="button"
+      className="transfer-row-icon danger"
+      data-testid="transfer-cancel"
+      title={tr('رفض الطلب')}
+      aria-label={tr('رفض الطلب')}
+      disabled={ctl.busy}
+      onClick={() =>
+        confirmStep(
+          'إلغاء الطلب',
+          'هل أنت متأكد من إلغاء طلب الصرف؟ الكمية سترجع للمخزن المرسل.',
+          'إلغاء الطلب',
+          'رجوع',
+          () => void runStep(() => ctl.remove(t), false),
+        )
+      }
+    >
+      <CancelCircleIcon size={18} />
+    </button>
+  );
+  return (
+    <li className={`transfer-row transfer-${status}`} data-testid={`transfer-${tab}-${t.id}`}>
+      <div className="transfer-row-title">
+        <button type="button" className="transfer-row-open" aria-expanded={open} onClick={() => setOpen(!open)}>
+          {t.id}
+        </button>
+        <span>{t.from_store}</span>
+        <span>{t.to_store}</span>
+        {pill}
+        {tab === 'sent' ? print : danger}
+        {tab === 'sent' ? danger : print}
+      </div>
+      {open ? <TransferLines lines={t.products ?? []} /> : null}
+    </li>
   );
 }
 
@@ -258,6 +373,15 @@ export function TransfersScreen() {
           </button>
           <div className="transfers-title">
             <h1>{tr('طلبات الصرف')}</h1>
+            <button
+              type="button"
+              className="transfers-new"
+              style={{ color: argbToCss(themeMainColor()) }}
+              data-testid="transfer-new"
+              onClick={() => void openNewTransfer().then(reload)}
+            >
+              {tr('امر صرف جديد')}
+            </button>
             <small data-testid="transfers-store">
               {tr('المخزن الحالي: ')}
               {currentStore(sent.storeId)}
@@ -265,14 +389,21 @@ export function TransfersScreen() {
           </div>
           <button
             type="button"
-            className="transfers-new"
-            data-testid="transfer-new"
-            onClick={() => void openNewTransfer().then(reload)}
+            className="transfers-print"
+            data-testid="transfers-print"
+            aria-label={tr('عرض التقرير')}
+            onClick={printList}
           >
-            {tr('امر صرف جديد')}
-          </button>
-          <button type="button" className="transfers-print" data-testid="transfers-print" onClick={printList}>
-            {`${narrow ? '⤓ ' : ''}${tr('عرض التقرير')}`}
+            {narrow ? (
+              <>
+                <DownloadIcon size={18} />
+                <PdfIcon size={18} />
+              </>
+            ) : (
+              <>
+                <PdfIcon size={18} /> {tr('عرض التقرير')}
+              </>
+            )}
           </button>
         </header>
         <div className="transfers-tabs" role="tablist">

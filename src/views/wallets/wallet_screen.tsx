@@ -188,12 +188,21 @@ export const walletConfig: MasterConfig<WalletController> = {
   make,
   formTitle: 'اضافة محفظة جديدة',
   newPageTitle: 'اضافة محفظة جديدة',
+  newBarTitle: ' اضافة محفظة جديدة',
   editPageTitle: '  تعديل بيانات المحفظة',
+  editBarTitle: 'تعديل بيانات المحفظة',
   fabLabel: 'إضافة محفظة جديدة',
   searchHint: 'رقم المحفظة',
   emptyText: 'لا يوجد محافظ',
   fields: [
-    { id: 'phone', label: 'رقم المحفظة', hint: 'ادخل رقم المحفظة', text: (c) => c.phoneController, check: limitCheck },
+    {
+      id: 'phone',
+      label: 'رقم المحفظة',
+      hint: 'ادخل رقم المحفظة',
+      narrowHint: 'ادخل الرقم',
+      text: (c) => c.phoneController,
+      check: limitCheck,
+    },
     {
       id: 'deposit-day',
       label: 'الحد اليومى للايداع',
@@ -694,13 +703,14 @@ export function WalletScreen() {
   const narrow = useNarrow();
   const [tab, setTab] = useState(tabs.selectedTab === 1 ? 1 : 0);
   const labels = narrow ? ['المحافظ', 'التعاملات'] : ['تسجيل المحافظ', 'تعاملات المحافظ'];
+  // The title, the tabs and the print label stand as written in every language.
   return (
     <div className="screen master-screen wallet-screen" style={themeVars()} data-screen="Wallet">
       <header className="wallet-bar wallet-main-bar">
         <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{tr(narrow ? 'المحافظ' : 'المحافظ الالكترونية')}</h1>
+        <h1>{narrow ? 'المحافظ' : 'المحافظ الالكترونية'}</h1>
         <button
           type="button"
           className="wallet-print"
@@ -709,7 +719,7 @@ export function WalletScreen() {
           onClick={() => printWallets()}
         >
           <PdfIcon size={18} />
-          {narrow ? null : ` ${tr('طباعة التقرير')}`}
+          {narrow ? null : ' طباعة التقرير'}
         </button>
         <div className="wallet-tabs" role="tablist">
           {labels.map((label, i) => (
@@ -725,7 +735,7 @@ export function WalletScreen() {
                 tabs.Tabscontroller(i);
               }}
             >
-              <SymbolSvg svg={i === 0 ? walletSvg : swapSvg} size={18} /> {tr(label)}
+              <SymbolSvg svg={i === 0 ? walletSvg : swapSvg} size={18} /> {label}
             </button>
           ))}
         </div>

@@ -16,7 +16,7 @@ import {
   walletFileName,
 } from '../loyalty/member_card';
 import { walletFace } from './wallet_card';
-import { amountFilter, DetailedWalletTransaction } from './wallet_screen';
+import { AddWallet, amountFilter, DetailedWalletTransaction, WalletScreen } from './wallet_screen';
 
 describe('card texts', () => {
   it.each([
@@ -196,5 +196,91 @@ describe('the movement dialog', () => {
     const field = screen.getByTestId('wallet-commission-field') as HTMLInputElement;
     expect([field.value, field.readOnly]).toEqual(['4.0', true]);
     expect(c.commission(MOVE_KINDS.deposit)).toBe(4);
+  });
+});
+
+describe('the narrow register pages', () => {
+  beforeEach(async () => {
+    await resetPrefsForTests({ storeId: '1' });
+    Registry.reset();
+    setScreenMetricsForTests({ width: 390, height: 844 });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    setScreenMetricsForTests(null);
+  });
+
+  it('the add and edit pages carry their own bar titles and the short number hint', async () => {
+    const c = Registry.put(new WalletController());
+    vi.spyOn(c, 'postRequest').mockResolvedValue({
+      status: 'success',
+      data: [
+        {
+          id: '4',
+          phone: '0100',
+          deposit_dayLimit: '1',
+          deposit_monthLimit: '2',
+          pull_dayLimit: '3',
+          pull_monthLimit: '4',
+        },
+      ],
+    } as never);
+    const flush = () =>
+      act(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+    render(
+      <>
+        <NavHost />
+        <AddWallet />
+      </>,
+    );
+    await flush();
+    const page = () => document.querySelector('[data-screen="wallet-page"]') as HTMLElement;
+    const texts = () => [
+      page().querySelector('h1')?.textContent,
+      page().querySelector('.master-band')?.textContent,
+      (page().querySelector('input') as HTMLInputElement).placeholder,
+    ];
+    fireEvent.click(screen.getByTestId('wallet-new'));
+    await flush();
+    expect(texts()).toEqual([' اضافة محفظة جديدة', 'اضافة محفظة جديدة', ' ادخل الرقم']);
+    act(() => Nav.back());
+    await flush();
+    fireEvent.click(screen.getAllByTestId('wallet-edit')[0] as HTMLElement);
+    await flush();
+    expect(texts()).toEqual(['تعديل بيانات المحفظة', '  تعديل بيانات المحفظة', ' ادخل الرقم']);
+  });
+});
+
+describe('the wallets screen', () => {
+  beforeEach(async () => {
+    await resetPrefsForTests({ storeId: '1' });
+    Registry.reset();
+    setScreenMetricsForTests({ width: 1280, height: 800 });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    resetLanguageForTests();
+    setScreenMetricsForTests(null);
+  });
+
+  it('keeps its title, tabs and print label as written in English', async () => {
+    setCurrentLanguage('en');
+    const c = Registry.put(new WalletController());
+    vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
+    render(<WalletScreen />);
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    const bar = document.querySelector('.wallet-main-bar') as HTMLElement;
+    expect(bar.querySelector('h1')?.textContent).toBe('المحافظ الالكترونية');
+    expect(screen.getByTestId('wallet-print').textContent?.trim()).toBe('طباعة التقرير');
+    expect([0, 1].map((i) => screen.getByTestId(`wallet-tab-${i}`).textContent?.trim())).toEqual([
+      'تسجيل المحافظ',
+      'تعاملات المحافظ',
+    ]);
   });
 });
