@@ -64,8 +64,8 @@ describe('form bodies', () => {
       'add-on edit without a status',
       () => {
         const c = Registry.put(new MoreOptionsController());
+        c.startEdit({ id: 7, name_arabic: 'زيتون', statue: 'اخفاء' });
         c.startEdit({ id: 8, name_arabic: 'جبنة', price: 5, quantity: 10 });
-        c.selectedStatus = null;
         return [c, () => c.editOption(8)] as const;
       },
       '/more_options/updatenoimage.php',
@@ -129,6 +129,23 @@ describe('results', () => {
     await settle();
     expect(alertText()).toContain(text);
     expect([c.nameController.text, c.showInSales, c.selectedCategory]).toEqual(['', true, null]);
+  });
+
+  it.each([
+    ['without a picture', false, 'تم تعديل البيانات بنجاح', ['موافق', 'إلغاء']],
+    ['with a picture', true, 'تم تعديل الاضافة بنجاح', ['موافق']],
+  ])('an add-on edit %s that succeeds says so with its buttons', async (_n, withPicture, text, buttons) => {
+    const c = Registry.put(new MoreOptionsController());
+    c.startEdit({ id: 8, name_arabic: 'جبنة', statue: 'اظهار' });
+    if (withPicture) c.pickedImage = picture;
+    stub(c, { status: 'success' });
+    await act(async () => {
+      await c.editOption(8);
+    });
+    await settle();
+    expect(alertText()).toContain(text);
+    const shown = [...screen.getByTestId('result-alert').querySelectorAll('button')].map((b) => b.textContent);
+    expect(shown).toEqual(buttons);
   });
 
   it('a refused category delete names the reason in its title', async () => {

@@ -375,6 +375,11 @@ export class EditProductsController extends Crud {
     const schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
     const body = this.editBody();
     const withImage = this.image !== null;
+    // With a new picture the saved active user is read afresh too, without waiting for it.
+    if (withImage)
+      void loginController()
+        .getSavedActiveUser()
+        .catch(() => {});
     let answer: unknown;
     try {
       answer = withImage

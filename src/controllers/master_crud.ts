@@ -55,6 +55,8 @@ export interface WriteSpec {
   failure: (detail: string) => string;
   /** Error dialogs offer Cancel beside Ok. */
   cancel?: boolean;
+  /** The timed success dialog offers Cancel beside Ok too; Cancel only closes it. */
+  successCancel?: boolean;
   /** On a narrow screen a success also closes this form page (by its route name). */
   formPage?: string;
   /** The self-close of a success also closes that form page. */
@@ -308,6 +310,7 @@ export abstract class MasterCrud extends Crud {
               closePage();
             },
           },
+          ...(spec.successCancel ? [{ label: 'Cancel', tone: 'plain' } as never] : []),
         ],
         onTimeout: () => {
           if (spec.pageOnTimeout) closePage();

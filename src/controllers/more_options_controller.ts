@@ -95,6 +95,7 @@ export class MoreOptionsController extends MasterCrud {
       success: image ? 'تم تعديل الاضافة بنجاح' : 'تم تعديل البيانات بنجاح',
       failure: (d) => (image ? `لم يتم تعديل الاضافة : ${d}` : 'لم يتم اضافة تعديلات'),
       cancel: !image,
+      successCancel: !image,
       formPage,
       onAnswer: () => this.clear(),
     });
@@ -116,7 +117,8 @@ export class MoreOptionsController extends MasterCrud {
     this.nameEnglish.text = textOf(rec.name_english);
     this.price.text = textOf(rec.price);
     this.quantity.text = textOf(rec.quantity);
-    this.selectedStatus = rec.statue === null ? this.selectedStatus : String(rec.statue);
+    // The record's own status, none when it has none: another add-on's choice must not carry over.
+    this.selectedStatus = rec.statue === null || rec.statue === undefined ? null : String(rec.statue);
     this.selectedOption = rec;
     this.pickedImage = null;
     this.update();

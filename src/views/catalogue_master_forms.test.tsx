@@ -142,3 +142,22 @@ describe('the masters in English', () => {
     expect(screen.queryByTestId('options-search')).toBeNull();
   });
 });
+
+describe('the add-on list on a narrow screen', () => {
+  it('shows the picture before the name, and a stored add-on without a status shows none chosen', async () => {
+    const c = new MoreOptionsController();
+    const row = { id: 8, name_arabic: 'جبنة', image: 'cheese.png', price: 5, quantity: 2 };
+    vi.spyOn(c as MasterCrud, 'postRequest').mockResolvedValue({ status: 'success', data: [row] } as never);
+    Registry.put(c);
+    setScreenMetricsForTests(NARROW);
+    render(<NavHost />);
+    await act(async () => Nav.setRoot(<MasterScreen config={moreOptionsConfig} />, { name: 'Master' }));
+    const cell = await screen.findByTestId('option-narrow-name');
+    expect(cell.children).toHaveLength(2);
+    expect(cell.lastElementChild?.textContent).toBe('جبنة');
+    await act(async () => fireEvent.click(screen.getByTestId('options-edit')));
+    const choice = screen.getAllByTestId('options-status').at(-1)?.querySelector('select');
+    expect(choice?.value).toBe('');
+    expect(c.selectedStatus).toBeNull();
+  });
+});

@@ -21,17 +21,22 @@ const check = (t: string) => validInput(t, 1, 30);
 export const shown = (v: unknown) => (v === null || v === undefined ? 'null' : typeof v === 'string' ? v : String(v));
 
 /** The colour disc of a row: the category's colour, its picture on top. */
-export function ColourDisc(props: { color: unknown; image: unknown }) {
+export function ColourDisc(props: { color: unknown; image: unknown; size?: number }) {
   const none = props.color === null || props.color === undefined || String(props.color) === '';
   const fill = none ? 0xffeeeeee : argbOfText(props.color);
+  const size = props.size ?? 40;
   return (
-    <span className="category-disc" style={{ background: argbToCss(fill) }} data-testid="category-disc">
+    <span
+      className="category-disc"
+      style={{ background: argbToCss(fill), inlineSize: size, blockSize: size }}
+      data-testid="category-disc"
+    >
       <SafeNetworkImage
         fileName={typeof props.image === 'string' ? props.image : null}
         baseUrl={loginController().getip() ?? ''}
         folderPath="/upload"
-        width={40}
-        height={40}
+        width={size}
+        height={size}
         placeholder={<span />}
         errorWidget={<span />}
       />

@@ -2,9 +2,11 @@ import { tr } from '../../locale/locale';
 import { validInput } from '../../constants/valid';
 import { cellText, type Row } from '../../controllers/master_crud';
 import { MoreOptionsController } from '../../controllers/more_options_controller';
+import { loginController } from '../../controllers/login_controller';
 import { MoreOptions } from '../../models/more_options';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { ColourDisc, PicturePicker } from '../categories/categories_screens';
 import {
   MasterPage,
@@ -14,6 +16,7 @@ import {
   printLastList,
 } from '../restaurant/master_screen';
 import '../catalogue_documents';
+import './more_options.css';
 
 // The add-ons sold with products: the form beside the list when wide, the list with its form
 // pages when narrow, and the print of the list last shown.
@@ -37,6 +40,8 @@ function OptionStatus() {
           c.update();
         }}
       >
+        {/* An add-on stored without a status shows none, as its save sends none. */}
+        {c.selectedStatus === null && <option value="" disabled hidden />}
         {c.statuses.map((s) => (
           <option key={s} value={s}>
             {s}
@@ -96,14 +101,31 @@ export const moreOptionsConfig: MasterConfig<MoreOptionsController> = {
   ),
   extraAfter: undefined,
   columns: [
-    { title: 'صورة الاضافة', flex: 1, cell: (r: Row) => <ColourDisc color={null} image={r.image} /> },
+    { title: 'صورة الاضافة', flex: 1, cell: (r: Row) => <ColourDisc color={null} image={r.image} size={50} /> },
     { title: 'الاسم بالعربي', flex: 2, cell: (r) => cellText(r.name_arabic) },
     { title: 'الاسم بالانجليزي', flex: 2, cell: (r) => cellText(r.name_english) },
     { title: 'سعر البيع', flex: 2, cell: (r) => cellText(r.price) },
     { title: 'الكمية', flex: 2, cell: (r) => cellText(r.quantity) },
   ],
   narrowColumns: [
-    { title: 'الاسم ', flex: 3, cell: (r) => cellText(r.name_arabic) },
+    {
+      title: 'الاسم ',
+      flex: 3,
+      cell: (r) => (
+        <span className="option-narrow-name" data-testid="option-narrow-name">
+          <SafeNetworkImage
+            fileName={typeof r.image === 'string' ? r.image : null}
+            baseUrl={loginController().getip() ?? ''}
+            folderPath="/upload"
+            width={30}
+            height={30}
+            fit="fill"
+            borderRadius={6}
+          />
+          <span className="option-narrow-text">{cellText(r.name_arabic)}</span>
+        </span>
+      ),
+    },
     { title: 'سعر البيع', flex: 2, cell: (r) => cellText(r.price) },
     { title: 'الكمية', flex: 2, cell: (r) => cellText(r.quantity) },
   ],
