@@ -237,5 +237,30 @@ describe('supplier account', () => {
     expect(s.notpaid).toBe(12);
     expect(other.notpaid).toBe(1);
     expect(bodyOf('/suppliers/view.php')).toEqual({ q: '' });
+    expect(Object.keys(sup.rows[0].toJson())).toEqual([
+      'id',
+      'supplier_id',
+      'process',
+      'invoice_id',
+      'paid',
+      'not_paid',
+      'date',
+      'created_at',
+      'user_id',
+      'user_name',
+      'supplier_name',
+      'total',
+    ]);
+  });
+
+  it('gives no statement when a line holds a text field that is no text', async () => {
+    answers = {
+      '/suppliers_transactions/view.php': { status: 'success', data: [{ id: 1, process: 5 }] },
+      '/suppliers/view.php': { status: 'success', data: [{ id: '4', notpaid: 12 }] },
+    };
+    const s = supplier();
+    expect(await sup.getSupplierTransactions(s, '')).toBeNull();
+    expect(s.notpaid).toBe(80);
+    expect(bodyOf('/suppliers/view.php')).toBeUndefined();
   });
 });

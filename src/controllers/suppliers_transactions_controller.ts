@@ -25,14 +25,22 @@ import { payBackLineFields, rememberPaidBack } from './pay_back_guard';
 
 export const SUPPLIER_RETURN_PROCESS = ACCOUNT_KINDS.supplier.returnProcess;
 
-const LINE_KEYS = statementKeys('supplier');
+// A supplier's line carries its balance last and no loyalty points.
+const LINE_KEYS = [...statementKeys('supplier').filter((k) => k !== 'total'), 'total'];
+const TEXT_KEYS = new Set(['process', 'date', 'created_at', 'user_name', 'supplier_name']);
 
 /** One line of a supplier's statement, its values as delivered. */
 export class SuppliersTransactios {
   [key: string]: unknown;
   static fromJson(json: Json): SuppliersTransactios {
     const line = new SuppliersTransactios();
-    for (const k of LINE_KEYS) line[k] = json[k] ?? null;
+    for (const k of LINE_KEYS) {
+      const v = json[k];
+      if (TEXT_KEYS.has(k) && v !== null && v !== undefined && typeof v !== 'string') {
+        throw new TypeError(`statement line "${k}" is no text: ${textForm(v)}`);
+      }
+      line[k] = v ?? null;
+    }
     return line;
   }
   toJson(): Json {
@@ -59,11 +67,14 @@ export class SuppliersTransactionsController extends PartyAccountController {
     announceFromFetch(this);
     const answer = await this.statementAnswer(supplier, q);
     if (!isMap(answer) || answer.status !== 'success') return null;
-    if (!Array.isArray(answer.data) || !answer.data.every(isMap)) {
-      AppLogger.warning('supplier statement has no list of lines', 'ACCOUNTS');
+    try {
+      if (!Array.isArray(answer.data) || !answer.data.every(isMap))
+        throw new TypeError('the statement has no list of lines');
+      this.rows = answer.data.map((r) => SuppliersTransactios.fromJson(r as Json));
+    } catch (e) {
+      AppLogger.warning(`supplier statement unreadable: ${String(e)}`, 'ACCOUNTS');
       return null;
     }
-    this.rows = answer.data.map((r) => SuppliersTransactios.fromJson(r as Json));
     try {
       const row = findPartyRow(await this.postRequest(`${this.base}/suppliers/view.php`, { q: '' }), supplier.id);
       if (row) {

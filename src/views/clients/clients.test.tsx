@@ -8,6 +8,7 @@ import { SuppliersController } from '../../controllers/suppliers_controller';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
+import { NewSuppliersMobile } from '../suppliers/supplier_form_mobile';
 import { openSuppliers } from '../suppliers/suppliers';
 import { openClients, printClients } from './clients';
 
@@ -88,4 +89,18 @@ describe('the wide supplier screen', () => {
     });
     expect(s.selectedSupplier).toEqual({ id: 2 });
   });
+});
+
+it('the phone supplier page lists the debt limit before the opening balance, as the client page does', async () => {
+  Registry.put(stubPosts(new SuppliersController(), bed));
+  await act(async () => void Nav.to(<NewSuppliersMobile />, { name: 'NewSuppliersMobile' }));
+  const order = [...document.querySelectorAll('[data-testid^="field-"]')].map((e) => e.getAttribute('data-testid'));
+  expect(order.filter((t) => t === 'field-limit' || t === 'field-opening')).toEqual(['field-limit', 'field-opening']);
+  expect(order.slice(0, 5)).toEqual([
+    'field-name-arabic',
+    'field-name-english',
+    'field-phone',
+    'field-address',
+    'field-email',
+  ]);
 });

@@ -238,7 +238,13 @@ export const cellText = (v: unknown) => (v === null || v === undefined ? '' : St
 // --------------------------------------------------------------------------------------------
 // The searched list
 
-export function SearchField(props: { value: string; onChange: (q: string) => void; hint: string }) {
+export function SearchField(props: {
+  value: string;
+  onChange: (q: string) => void;
+  hint: string;
+  /** The hint is shown as written, in every language. */
+  asWritten?: boolean;
+}) {
   return (
     <label className="party-search">
       <SearchIcon size={18} />
@@ -246,7 +252,7 @@ export function SearchField(props: { value: string; onChange: (q: string) => voi
         type="search"
         data-testid="party-search"
         value={props.value}
-        placeholder={tr(props.hint)}
+        placeholder={props.asWritten ? props.hint : tr(props.hint)}
         onChange={(e) => props.onChange(e.target.value)}
       />
     </label>

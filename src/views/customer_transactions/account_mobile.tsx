@@ -95,7 +95,7 @@ export function AccountMobile(props: { side: AccountSide }) {
         </div>
       ) : null}
       <div className="party-card account-movements" style={{ blockSize: Math.max(screen.height - 200, 320) }}>
-        <SearchField value={q} hint="رقم الفاتورة" onChange={setQ} />
+        <SearchField value={q} hint="رقم الفاتورة" asWritten={side.kind === 'client'} onChange={setQ} />
         <StatementTable
           side={side}
           view={view}

@@ -151,11 +151,16 @@ export function statementRows(answer: unknown): Answer[] | null {
  * account announces a change it did not make while fetching; shows only the newest answer. An
  * answer with rows becomes the print source; one without rows leaves the earlier one.
  */
-export function useStatement(side: AccountSide, q: string): StatementView {
+export function useStatement(
+  side: AccountSide,
+  q: string,
+  opts: { waitShowsPlaceholder?: boolean } = {},
+): StatementView {
   const { ctl } = side;
   const [tick, setTick] = useState(0);
   const [view, setView] = useState<StatementView>({ arrived: false, rows: null });
   const seq = useRef(0);
+  const wait = opts.waitShowsPlaceholder === true;
   useEffect(
     () =>
       ctl.addListener(() => {
@@ -166,6 +171,8 @@ export function useStatement(side: AccountSide, q: string): StatementView {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new request on every announced change
   useEffect(() => {
     const mine = ++seq.current;
+    // the wide table keeps earlier rows while it waits; without any it shows the placeholder
+    if (wait) setView((v) => (v.rows === null ? { arrived: false, rows: null } : v));
     side.fetch(q).then(
       (answer) => {
         if (mine !== seq.current) return;
@@ -217,7 +224,8 @@ export function StatementEmpty(props: { icon: boolean }) {
           <ReceiptIcon />
         </span>
       ) : null}
-      <strong>{tr('لا توجد معاملات')}</strong>
+      {/* the wide table's own words stay in English in both languages */}
+      <strong>{props.icon ? tr('لا توجد معاملات') : 'There is no transactions'}</strong>
     </div>
   );
 }

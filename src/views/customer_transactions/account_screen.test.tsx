@@ -10,6 +10,7 @@ import { advance, partyTestBed } from '../../controllers/party_test_support';
 import { SettingsController } from '../../controllers/settings_controller';
 import { SuppliersController, suppliersController } from '../../controllers/suppliers_controller';
 import { suppliersTransactionsController } from '../../controllers/suppliers_transactions_controller';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Client } from '../../models/clients_model';
 import { SupplierModel } from '../../models/suppliers_model';
 import { Nav } from '../../platform/nav';
@@ -260,6 +261,29 @@ describe('the narrow client account', () => {
     expect(screen.getByTestId('account-balance').textContent).toBe('0');
   });
 
+  it('the wide table says so in its own words when the statement fails', async () => {
+    const account = customerTransactionsController();
+    vi.spyOn(account, 'postRequest').mockResolvedValue({ status: 'fail', data: [] } as never);
+    clientsController().selectedClient = Client.fromJson({ id: 7, name_arabic: 'سالم' });
+    await openClient();
+    await settle();
+    expect(screen.getByTestId('statement-empty').textContent).toBe('There is no transactions');
+    // a later fetch shows the placeholder while it waits, there being no rows to keep
+    let answer: (a: unknown) => void = () => {};
+    vi.spyOn(account, 'postRequest').mockImplementation((url) =>
+      url.endsWith('/clients/view.php')
+        ? (Promise.resolve({ status: 'success', data: [] }) as never)
+        : (new Promise((resolve) => (answer = resolve as (a: unknown) => void)) as never),
+    );
+    fireEvent.change(screen.getByTestId('party-search'), { target: { value: '12' } });
+    await settle();
+    expect(screen.queryByTestId('statement-empty')).toBeNull();
+    expect(document.querySelectorAll('.account-table .skel-list')).toHaveLength(1);
+    await act(async () => answer({ status: 'success', data: [{ id: 1, process: 'دفع', paid: '5' }] }));
+    await settle();
+    expect(screen.getAllByTestId('statement-line')).toHaveLength(1);
+  });
+
   it('switches shape with the window: a square is wide, one pixel taller is narrow', async () => {
     clientServer(5);
     act(() => setScreenMetricsForTests({ width: 800, height: 800 }));
@@ -335,6 +359,7 @@ describe('the supplier account', () => {
     await settle();
     // the fetch's own announcement asks for nothing more
     expect(posted('/suppliers_transactions/view.php')).toHaveLength(1);
+    expect(screen.getByTestId('account-balance-box').textContent).toBe('الباقى : 60');
     typeAmount('pay-amount', '40');
     expect(within(screen.getByTestId('return-amount')).getByRole('textbox')).toHaveProperty('value', '40');
     const rows = screen.getAllByTestId('statement-line');
@@ -357,6 +382,25 @@ describe('the supplier account', () => {
     fireEvent.contextMenu(screen.getAllByTestId('statement-line')[1]);
     expect(screen.queryByTestId('result-alert')).toBeNull();
     expect(posted('/pay_back.php')).toHaveLength(1);
+  });
+
+  it('narrow in English: the client search hint stays as written, the supplier one is translated', async () => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      supplierServer();
+      narrow();
+      await act(async () => void Nav.to(<DetailedViewSuppliers />, { name: 'DetailedViewSuppliers' }));
+      await settle();
+      expect(screen.getByTestId('party-search').getAttribute('placeholder')).toBe('Invoice number');
+      Nav.back();
+      vi.spyOn(customerTransactionsController(), 'postRequest').mockResolvedValue({ status: 'fail' } as never);
+      clientsController().selectedClient = Client.fromJson({ id: 7, name_arabic: 'سالم' });
+      await openClient();
+      expect(screen.getByTestId('party-search').getAttribute('placeholder')).toBe('رقم الفاتورة');
+    } finally {
+      resetLanguageForTests();
+    }
   });
 
   it('narrow: the payment page has no return card and offers no receipt', async () => {

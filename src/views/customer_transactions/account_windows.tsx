@@ -41,7 +41,7 @@ export function AccountWindows(props: { side: AccountSide }) {
   // the screen opens on the cash box
   useState(() => ctl.select());
   const [q, setQ] = useState('');
-  const view = useStatement(side, q);
+  const view = useStatement(side, q, { waitShowsPlaceholder: true });
   const party = side.party();
   const second = argbToCss(themeSecondColor());
   const balance = asReceived(party.notpaid) || '0';
@@ -77,7 +77,7 @@ export function AccountWindows(props: { side: AccountSide }) {
         </div>
       ) : (
         <div className="account-line" data-testid="account-balance-box">
-          {`${tr('the_rest')} : `}
+          {tr('the_rest')}
           <b data-testid="account-balance">{balance}</b>
         </div>
       )}

@@ -31,19 +31,25 @@ export function SupplierForm(props: { variant: 'wide' | 'narrow'; mode?: 'add' |
     () => ({ name: nameError(ctl.nameArabic.text, 30), phone: null }),
     () => saveSupplier(ctl, props.mode ?? 'auto'),
   );
+  // the phone's new-supplier page takes the opening balance on a number keyboard
+  const opening = (
+    <PartyField
+      label="InitialBalance"
+      hint="Amount"
+      controller={ctl.notpaid}
+      testId="field-opening"
+      inputtype={!wide && props.mode === 'add' ? 'decimal' : undefined}
+      focus={f.opening}
+    />
+  );
   return (
     <div className={`party-form ${props.variant}`} data-testid="supplier-form">
       <PartyContactFields ctl={ctl} wide={wide} labels={LABELS} errors={form.errors} afterAddress={f.limit} />
       <PartyTaxFields ctl={ctl} wide={wide} registerHint="EnterRegister" afterRegister={f.opening} />
       <div className={formRowClass(wide)}>
-        <PartyField
-          label="InitialBalance"
-          hint="Amount"
-          controller={ctl.notpaid}
-          testId="field-opening"
-          focus={f.opening}
-        />
+        {wide ? opening : null}
         <DebtLimitField ctl={ctl} opening={f.opening} focus={f.limit} />
+        {wide ? null : opening}
       </div>
       <SupplierSwitch ctl={ctl} onSwitch={(v) => console.log(`switched to: ${v}`)} />
       <PartyFormButtons ctl={ctl} wide={wide} saveFlex={wide ? 2 : 1} onSave={form.submit} onWipe={form.reset} />
