@@ -91,8 +91,37 @@ describe('detailed report screens', () => {
     answers['/reports/stocktake_report.php'] = { data: [], totals: { net_value: -13.5 } };
     await show(<StocktakeReportScreen />, 800, 600);
     expect(document.querySelector('[data-screen="StocktakeReportMobile"]')).not.toBeNull();
-    expect(screen.getByTestId('report-empty').textContent).toContain('لا توجد عمليات جرد في هذه المدة');
+    expect(screen.getByTestId('stocktake-empty').textContent).toContain('لا توجد عمليات جرد في هذه المدة');
     expect(screen.getByTestId('stocktake-net').textContent).toContain('-13.50');
     expect(posts).toEqual(['http://srv/reports/stocktake_report.php']);
+  });
+
+  it.each([
+    ['commissions', () => <UserCommissionsScreen />, 200, 170, 5],
+    ['damaged goods', () => <DamagedReportScreen />, 200, 170, 4],
+    ['stocktakes', () => <StocktakeReportScreen />, 190, 165, 0],
+  ] as const)(
+    '%s: the figure cards are as wide as the report gives, wide and compact, with their icons',
+    async (_n, el, wide, compact, icons) => {
+      const widths = () =>
+        [...screen.getByTestId('report-cards').children].map((card) => (card as HTMLElement).style.width);
+      await show(el(), 1280, 800);
+      expect(new Set(widths())).toEqual(new Set([`${wide}px`]));
+      expect(screen.getByTestId('report-cards').querySelectorAll('.preport-stat-icon svg')).toHaveLength(icons);
+      cleanup();
+      Nav.resetForTests();
+      Registry.reset();
+      await show(el(), 390, 844);
+      expect(new Set(widths())).toEqual(new Set([`${compact}px`]));
+    },
+  );
+
+  it('stocktakes: a closed status by its trimmed text; the heading row a light tint of the main colour', async () => {
+    answers['/reports/stocktake_report.php'] = { data: [{ id: 1, status: ' مغلق ' }] };
+    await show(<StocktakeReportScreen />, 1280, 800);
+    expect(screen.getByTestId('stocktake-status').dataset.open).toBe('false');
+    const head = screen.getByTestId('report-rows').firstElementChild as HTMLElement;
+    // The default main colour 0xFF8DAAFB at a tenth over white.
+    expect(head.style.background).toBe('rgb(244, 247, 255)');
   });
 });

@@ -1,3 +1,11 @@
+import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
+import returnArrow from '@material-symbols/svg-400/outlined/assignment_return.svg?raw';
+import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
+import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import receipt from '@material-symbols/svg-400/outlined/receipt.svg?raw';
+import tag from '@material-symbols/svg-400/outlined/tag.svg?raw';
+import moneyOff from '@material-symbols/svg-400/outlined/money_off.svg?raw';
+import list from '@material-symbols/svg-400/outlined/list.svg?raw';
 import { money2, qtyText } from '../../constants/num_utils';
 import {
   DamagedReportController,
@@ -8,8 +16,9 @@ import {
 } from '../../controllers/detailed_reports';
 import { tr } from '../../locale/locale';
 import type { StocktakeHeader } from '../../models/stocktake_model';
+import { stocktakeEmptyState, stocktakeStatusChip } from '../stocktake/stocktake_common';
 import { CardLine, PeriodReportScreen, type PeriodReportView } from './period_report_screen';
-import { mainColor } from './report_parts';
+import { EmptyState, mainColor } from './report_parts';
 import './detailed_report_documents';
 
 // The user commissions, damaged-goods and stocktake report screens.
@@ -38,12 +47,26 @@ const COMMISSIONS: PeriodReportView<UserCommissionsController, UserCommissionRow
   documentKind: 'user_commissions',
   emptyText: 'لا توجد بيانات في هذه المدة',
   footer: true,
+  fixedWide: true,
+  cardWidths: { compact: 170, wide: 200 },
   cards: (c) => [
-    { label: 'إجمالي المبيعات', value: money2(c.totals.totalSales), color: BLUE, testId: 'commission-sales' },
-    { label: 'إجمالي المرتجعات', value: money2(c.totals.totalReturns), color: ORANGE },
-    { label: 'صافي المبيعات', value: money2(c.totals.netSales), color: TEAL },
-    { label: 'إجمالي العمولات', value: money2(c.totals.commissionValue), color: GREEN, testId: 'commission-total' },
-    { label: 'عدد الفواتير', value: String(c.totals.invoicesCount), color: PURPLE },
+    {
+      label: 'إجمالي المبيعات',
+      value: money2(c.totals.totalSales),
+      color: BLUE,
+      icon: pointOfSale,
+      testId: 'commission-sales',
+    },
+    { label: 'إجمالي المرتجعات', value: money2(c.totals.totalReturns), color: ORANGE, icon: returnArrow },
+    { label: 'صافي المبيعات', value: money2(c.totals.netSales), color: TEAL, icon: trendingUp },
+    {
+      label: 'إجمالي العمولات',
+      value: money2(c.totals.commissionValue),
+      color: GREEN,
+      icon: payments,
+      testId: 'commission-total',
+    },
+    { label: 'عدد الفواتير', value: String(c.totals.invoicesCount), color: PURPLE, icon: receipt },
   ],
   columns: [
     { header: '#', weight: 1, cell: (_r, n) => n },
@@ -108,12 +131,27 @@ const DAMAGED: PeriodReportView<DamagedReportController, DamagedReportRow> = {
   make: () => new DamagedReportController(),
   documentKind: 'damaged_report',
   emptyText: 'لا توجد بيانات تالف في هذه المدة',
+  empty: (text) => <EmptyState text={text} iconSize={56} />,
   footer: true,
+  fixedWide: true,
+  cardWidths: { compact: 170, wide: 200 },
   cards: (c) => [
-    { label: 'عدد السجلات', value: String(c.totals.recordsCount), color: PURPLE, testId: 'damaged-records' },
-    { label: 'إجمالي الكمية', value: qtyText(c.totals.totalQuantity), color: ORANGE, testId: 'damaged-quantity' },
-    { label: 'إجمالي التكلفة', value: money2(c.totals.totalCost), color: RED, testId: 'damaged-cost' },
-    { label: 'عدد البنود', value: String(c.totals.linesCount), color: BLUE_GREY },
+    {
+      label: 'عدد السجلات',
+      value: String(c.totals.recordsCount),
+      color: PURPLE,
+      icon: receipt,
+      testId: 'damaged-records',
+    },
+    {
+      label: 'إجمالي الكمية',
+      value: qtyText(c.totals.totalQuantity),
+      color: ORANGE,
+      icon: tag,
+      testId: 'damaged-quantity',
+    },
+    { label: 'إجمالي التكلفة', value: money2(c.totals.totalCost), color: RED, icon: moneyOff, testId: 'damaged-cost' },
+    { label: 'عدد البنود', value: String(c.totals.linesCount), color: BLUE_GREY, icon: list },
   ],
   columns: [
     { header: '#', weight: 1, cell: (_r, n) => n },
@@ -166,23 +204,16 @@ export function DamagedReportScreen() {
 
 const signed = (x: number) => ({ color: x < 0 ? RED : TEAL, fontWeight: 700 });
 
-function StatusChip(props: { status: string }) {
-  const closed = props.status.trim() === 'مغلق';
-  return (
-    <span className="preport-chip" style={{ background: closed ? GREEN : ORANGE }}>
-      {closed ? '🔒 ' : '🔓 '}
-      {props.status}
-    </span>
-  );
-}
-
 const STOCKTAKE: PeriodReportView<StocktakeReportController, StocktakeHeader> = {
   name: 'StocktakeReport',
   title: 'تقرير الجرد',
   make: () => new StocktakeReportController(),
   documentKind: 'stocktake_report',
   emptyText: 'لا توجد عمليات جرد في هذه المدة',
+  empty: stocktakeEmptyState,
   narrow: (m) => m.height > m.width || m.width < 900,
+  cardWidths: { compact: 165, wide: 190 },
+  headTint: true,
   cards: (c) => [
     { label: 'عدد عمليات الجرد', value: String(c.totals.stocktakesCount), color: BLUE_GREY },
     { label: 'أصناف العجز', value: String(c.totals.shortageItems), color: RED },
@@ -203,7 +234,7 @@ const STOCKTAKE: PeriodReportView<StocktakeReportController, StocktakeHeader> = 
     { header: 'التاريخ', weight: 3, cell: (r) => <small>{r.opened_at}</small> },
     { header: 'المخزن', weight: 2, cell: (r) => (r.store_name === '' ? `${tr('مخزن ')}${r.store_id}` : r.store_name) },
     { header: 'الموظف', weight: 2, cell: (r) => r.user_name },
-    { header: 'الحالة', weight: 2, cell: (r) => <StatusChip status={r.status} /> },
+    { header: 'الحالة', weight: 2, cell: (r) => stocktakeStatusChip(r.status) },
     { header: 'عدد الأصناف', weight: 2, cell: (r) => r.items_count },
     { header: 'أصناف عجز', weight: 2, cell: (r) => <bdi style={{ color: RED }}>{r.shortage_items}</bdi> },
     { header: 'كمية العجز', weight: 2, cell: (r) => <bdi style={{ color: RED }}>{qtyText(r.shortage_qty)}</bdi> },

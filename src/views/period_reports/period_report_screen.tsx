@@ -1,12 +1,22 @@
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { themeMainColor } from '../../constants/colors';
 import type { PeriodReportController } from '../../controllers/period_report_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { onScreenChange, type ScreenMetrics, screenMetrics } from '../../platform/screen';
 import { PeriodFilterBar, periodEnd } from '../../widgets/period_filter_bar';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { EmptyState, useReport, type FigureCard, mainColor, ReportBar, Spinner, StatCards } from './report_parts';
+import {
+  type CardWidths,
+  EmptyState,
+  type FigureCard,
+  mainColor,
+  ReportBar,
+  Spinner,
+  StatCards,
+  useReport,
+} from './report_parts';
 
 // One screen for the reports of a store over a date range: the dates, the search and the
 // document, the figure cards, and the rows as a table (wide) or as cards (narrow).
@@ -26,13 +36,20 @@ export interface PeriodReportView<C extends AnyReport, R> {
   title: string;
   make: () => C;
   cards: (c: C) => FigureCard[];
+  cardWidths: CardWidths;
   columns: readonly ReportColumn<R>[];
   /** The narrow form's card of a row; without one the narrow form shows the table too. */
   card?: (r: R, n: number) => ReactNode;
   /** A totals line under the wide table. */
   footer?: boolean;
+  /** The wide form holds the window's height: only the table's rows scroll, its totals stay in view. */
+  fixedWide?: boolean;
   emptyText: string;
+  /** The report's own empty state; the shared one otherwise. */
+  empty?: (text: string) => ReactNode;
   documentKind: string;
+  /** The table's heading row on a light tint of the main colour, dark text, in place of solid. */
+  headTint?: boolean;
   /** Narrow by the screen's shape; default: narrower than tall. */
   narrow?: (m: ScreenMetrics) => boolean;
 }
@@ -51,7 +68,7 @@ export function PeriodReportScreen<C extends AnyReport, R>(props: {
   const rows = c.rows as R[];
   return (
     <div
-      className={`screen preport-screen ${narrow ? 'preport-narrow' : 'preport-wide'}`}
+      className={`screen preport-screen ${narrow ? 'preport-narrow' : `preport-wide${v.fixedWide ? ' preport-fixed' : ''}`}`}
       data-screen={`${v.name}${narrow ? 'Mobile' : 'Windows'}`}
     >
       <ReportBar title={v.title} />
@@ -72,13 +89,13 @@ export function PeriodReportScreen<C extends AnyReport, R>(props: {
             },
           ]}
         />
-        <StatCards cards={v.cards(c)} compact={narrow} testId="report-cards" />
+        <StatCards cards={v.cards(c)} compact={narrow} widths={v.cardWidths} testId="report-cards" />
       </div>
       <main className="preport-body">
         {c.loading ? (
           <Spinner />
         ) : rows.length === 0 ? (
-          <EmptyState text={v.emptyText} />
+          (v.empty?.(v.emptyText) ?? <EmptyState text={v.emptyText} />)
         ) : narrow && v.card ? (
           <div className="preport-cards" data-testid="report-rows">
             {rows.map((r, i) => (
@@ -89,19 +106,25 @@ export function PeriodReportScreen<C extends AnyReport, R>(props: {
             ))}
           </div>
         ) : (
-          <ReportTable columns={v.columns} rows={rows} footer={!!v.footer} />
+          <ReportTable columns={v.columns} rows={rows} footer={!!v.footer} headTint={!!v.headTint} />
         )}
       </main>
     </div>
   );
 }
 
-function ReportTable<R>(props: { columns: readonly ReportColumn<R>[]; rows: readonly R[]; footer: boolean }) {
+function ReportTable<R>(props: {
+  columns: readonly ReportColumn<R>[];
+  rows: readonly R[];
+  footer: boolean;
+  headTint: boolean;
+}) {
   const grid = props.columns.map((col) => `minmax(${col.weight * 36}px, ${col.weight}fr)`).join(' ');
+  const head = props.headTint ? { background: mainTint(0.1), color: '#212121' } : { background: mainColor() };
   return (
     <div className="preport-panel">
       <div className="preport-table" data-testid="report-rows">
-        <div className="preport-tr head" style={{ background: mainColor(), gridTemplateColumns: grid }}>
+        <div className="preport-tr head" style={{ ...head, gridTemplateColumns: grid }}>
           {props.columns.map((col) => (
             <span key={col.header}>{tr(col.header)}</span>
           ))}
@@ -129,6 +152,13 @@ function ReportTable<R>(props: { columns: readonly ReportColumn<R>[]; rows: read
       </div>
     </div>
   );
+}
+
+/** The main colour at `alpha` over white, solid so the sticky heading hides the rows under it. */
+function mainTint(alpha: number): string {
+  const argb = themeMainColor();
+  const mix = (shift: number) => Math.round(((argb >>> shift) & 0xff) * alpha + 255 * (1 - alpha));
+  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
 }
 
 /** A label and its value on one line of a narrow card. */

@@ -53,10 +53,10 @@ export function Spinner() {
   return <div className="preport-spinner" role="progressbar" aria-label={tr('جاري التحميل')} />;
 }
 
-export function EmptyState(props: { text: string }) {
+export function EmptyState(props: { text: string; iconSize?: number }) {
   return (
     <div className="preport-empty" data-testid="report-empty">
-      <MaterialIcon svg={inbox} size={52} />
+      <MaterialIcon svg={inbox} size={props.iconSize ?? 52} />
       <b>{tr(props.text)}</b>
     </div>
   );
@@ -69,30 +69,61 @@ export interface FigureCard {
   subtitle?: string;
   emphasise?: boolean;
   wide?: boolean;
+  /** An icon on a tile tinted with the card's colour, before the caption and the value. */
+  icon?: string;
   testId?: string;
 }
 
-export function StatCard(props: FigureCard) {
-  return (
-    <div
-      className={`preport-stat${props.emphasise ? ' emphasise' : ''}${props.wide ? ' wide' : ''}`}
-      style={{ borderColor: props.color }}
-      data-testid={props.testId}
-    >
+export function StatCard(props: FigureCard & { width?: number }) {
+  const text = (
+    <>
       <span className="preport-stat-label">{tr(props.label)}</span>
       <bdi className="preport-stat-value" style={{ color: props.color }}>
         {props.value}
       </bdi>
       {props.subtitle ? <span className="preport-stat-sub">{props.subtitle}</span> : null}
+    </>
+  );
+  return (
+    <div
+      className={`preport-stat${props.emphasise ? ' emphasise' : ''}${props.wide ? ' wide' : ''}${props.icon ? ' with-icon' : ''}`}
+      style={{ borderColor: props.color, ...(props.width === undefined ? {} : { width: `${props.width}px` }) }}
+      data-testid={props.testId}
+    >
+      {props.icon ? (
+        <>
+          <span className="preport-stat-icon" style={{ color: props.color, background: `${props.color}1F` }}>
+            <MaterialIcon svg={props.icon} size={22} />
+          </span>
+          <span className="preport-stat-text">{text}</span>
+        </>
+      ) : (
+        text
+      )}
     </div>
   );
 }
 
-export function StatCards(props: { cards: readonly FigureCard[]; compact?: boolean; testId?: string }) {
+/** A report's card widths, in its compact and its wide form; `wide` for a card marked wide. */
+export interface CardWidths {
+  compact: number;
+  wide: number;
+  wideCard?: { compact: number; wide: number };
+}
+
+export function StatCards(props: {
+  cards: readonly FigureCard[];
+  compact?: boolean;
+  testId?: string;
+  widths?: CardWidths;
+}) {
+  const w = props.widths;
+  const form = props.compact ? 'compact' : 'wide';
+  const width = (c: FigureCard) => (w === undefined ? undefined : c.wide && w.wideCard ? w.wideCard[form] : w[form]);
   return (
     <div className={`preport-stats${props.compact ? ' compact' : ''}`} data-testid={props.testId}>
       {props.cards.map((c) => (
-        <StatCard key={c.label} {...c} />
+        <StatCard key={c.label} {...c} width={width(c)} />
       ))}
     </div>
   );

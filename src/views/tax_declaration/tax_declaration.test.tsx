@@ -52,6 +52,8 @@ describe('tax declaration screens', () => {
     expect(document.querySelector('[data-screen="TaxDeclarationWindows"]')).not.toBeNull();
     expect(screen.getByTestId('taxdec-sales-vat').textContent).toContain('15.00');
     expect(screen.getByTestId('taxdec-net').textContent).toContain('صافي الضريبة المستحقة للسداد');
+    expect(screen.getByTestId('taxdec-sales-vat').style.width).toBe('215px');
+    expect(screen.getByTestId('taxdec-net').style.width).toBe('300px');
     fireEvent.click(screen.getByTestId('taxdec-detailed'));
     const rows = screen.getAllByTestId('taxdec-row');
     expect(rows[1].textContent).toContain('-50.00');
@@ -76,6 +78,8 @@ describe('tax declaration screens', () => {
     await show(390, 844);
     expect(document.querySelector('[data-screen="TaxDeclarationMobile"]')).not.toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('taxdec-sales-vat').style.width).toBe('165px');
+    expect(screen.getByTestId('taxdec-net').style.width).toBe('340px');
     fireEvent.click(screen.getByTestId('taxdec-detailed'));
     expect(screen.getByTestId('report-empty').textContent).toContain('لا توجد بيانات في هذه المدة');
     expect(screen.queryByTestId('taxdec-pager')).toBeNull();

@@ -1,3 +1,4 @@
+import accountBalance from '@material-symbols/svg-400/outlined/account_balance.svg?raw';
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import firstPage from '@material-symbols/svg-400/outlined/first_page.svg?raw';
@@ -5,6 +6,7 @@ import gridOn from '@material-symbols/svg-400/outlined/grid_on.svg?raw';
 import lastPage from '@material-symbols/svg-400/outlined/last_page.svg?raw';
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import rows from '@material-symbols/svg-400/outlined/table_rows.svg?raw';
+import savings from '@material-symbols/svg-400/outlined/savings.svg?raw';
 import summarize from '@material-symbols/svg-400/outlined/summarize.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import {
@@ -202,6 +204,7 @@ const NET_LABEL = {
   none: 'صافي الضريبة',
 } as const;
 const NET_COLOUR = { payable: '#D32F2F', refund: '#388E3C', none: '#546E7A' } as const;
+const NET_ICON = { payable: accountBalance, refund: savings, none: accountBalance } as const;
 
 type Figure = { label: string; color: string; testId?: string };
 type SummaryField = Exclude<keyof TaxDeclarationSummary, 'is_payable'>;
@@ -261,6 +264,8 @@ function sideGroup(s: TaxDeclarationSummary, d: DeclarationSide): { title: strin
   };
 }
 
+const CARD_WIDTHS = { compact: 165, wide: 215, wideCard: { compact: 340, wide: 300 } } as const;
+
 function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
   const s = props.c.summary;
   const status = declarationStatus(s);
@@ -274,6 +279,7 @@ function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
           label: NET_LABEL[status],
           value: money2(s.net_vat_abs),
           color: NET_COLOUR[status],
+          icon: NET_ICON[status],
           subtitle:
             status === 'refund'
               ? `${tr('المدخلات أكبر من المخرجات بمقدار ')}${money2(s.net_vat_abs)}`
@@ -300,7 +306,7 @@ function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
       {groups.map((g) => (
         <section key={g.title} className="taxdec-group">
           <h2>{tr(g.title)}</h2>
-          <StatCards cards={g.cards} compact={props.compact} />
+          <StatCards cards={g.cards} compact={props.compact} widths={CARD_WIDTHS} />
         </section>
       ))}
     </div>
