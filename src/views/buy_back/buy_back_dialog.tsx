@@ -14,10 +14,10 @@ export function BuyBackDialog() {
   const ctl = useBuyBack();
   return (
     <div className="buy-dialog" data-testid="buy-back-dialog">
-      {/* The title stands as written in both languages. */}
+      {/* The title and the total's label stand as written in both languages. */}
       <h2>{TITLE.trim()}</h2>
       <label className="buy-dialog-row">
-        <span>{tr('اجمالى')}</span>
+        <span>اجمالى</span>
         {/* Unrounded; only the last bits a sum of doubles leaves behind are let go. */}
         <output data-testid="buy-back-dialog-total">{realText(roundDouble(9, ctl.taxedTotal))}</output>
       </label>

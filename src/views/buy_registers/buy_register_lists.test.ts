@@ -152,3 +152,42 @@ describe('the header of the purchase register lists', () => {
     30000,
   );
 });
+
+describe('the purchase register list on A4, its point sizes', () => {
+  it('prints the title at 25, the period at 14, the store at 16 and 8, the after-tax header at 8 and dates at 9, with its gaps', async () => {
+    settingController().settings = { tax: '1' };
+    settingController().nameField.text = 'StoreName';
+    settingController().phoneField.text = '0551234567';
+    const rows = [{ ...row(1), date: '2026-12-05' }];
+    const doc = await openPdf(
+      await buildDocument('buy_invoices', { rows, period: { start: '', end: '2026-12-31 23:59' } }),
+    );
+    const sizes = new Map<string, number>();
+    const ys = new Map<string, number>();
+    for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+      if ('str' in i && i.str.trim() !== '') {
+        sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3])));
+        ys.set(i.str.replace(/\s+/g, ''), i.transform[5]);
+      }
+    await doc.destroy();
+    const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
+    expect(size('تقرير فواتير المشتريات')).toBe(25);
+    expect(size('2026-12-3123:59')).toBe(14);
+    expect(size('StoreName')).toBe(16);
+    expect(size('0551234567')).toBe(8);
+    expect(size('الاجمالى بعد الضريبه')).toBe(8);
+    expect(size('الخصم')).toBe(12);
+    expect(size('2026-12-05')).toBe(9);
+    expect(size('1001')).toBe(12);
+    // 5 pt above the count and 10 above the period: the second step is 5 pt longer than the first.
+    const y = (t: string) => {
+      const key = asRead(t).replace(/\s+/g, '');
+      return [...ys].find(([k]) => k === key || k === `${key}0.1` || k === `${key}1`)?.[1] ?? Number.NaN;
+    };
+    const toCount = y('الاجمالى') - y('عدد الفواتير');
+    const toPeriod = y('عدد الفواتير') - y('نهاية المدة');
+    expect(toPeriod - toCount).toBeCloseTo(5, 0);
+    // A blank line stands between the title and the total.
+    expect(y('تقرير فواتير المشتريات') - y('الاجمالى')).toBeGreaterThan(25 + 14 + 12);
+  }, 30000);
+});

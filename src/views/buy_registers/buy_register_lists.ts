@@ -10,7 +10,11 @@ import {
   buildListReport,
   columnsTable,
   type ListColumn,
+  type ListHeadKind,
   type ListPaper,
+  type ListReport,
+  type ListSizes,
+  type ListTable,
   listPaper,
 } from '../../widgets/pdf/list_report';
 
@@ -24,13 +28,18 @@ const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل �
 /** A listed amount: read leniently, rounded to 2 decimals, with a decimal point. */
 const rounded = (v: number) => amountText(Number.isFinite(v) ? roundDouble(2, v) : 0);
 
-export function buyListColumns(taxOff: boolean): ListColumn<Row>[] {
+/** The columns; on the purchase list's A4 page the after-tax header and the dates print smaller. */
+export function buyListColumns(taxOff: boolean, a4 = false): ListColumn<Row>[] {
   return [
-    { header: taxOff ? '' : 'الاجمالى بعد الضريبه', cell: (r) => (taxOff ? '' : rounded(dparse(r.total_afterTax))) },
+    {
+      header: taxOff ? '' : 'الاجمالى بعد الضريبه',
+      cell: (r) => (taxOff ? '' : rounded(dparse(r.total_afterTax))),
+      headerSize: a4 ? 8 : undefined,
+    },
     { header: 'الاجمالى بعد الخصم', cell: (r) => rounded(dparse(r.total_afterDiscount)) },
     { header: 'الخصم', cell: (r) => rounded(dparse(r.total) - dparse(r.total_afterDiscount)) },
     { header: 'الاجمالى ', cell: (r) => rounded(dparse(r.total)) },
-    { header: 'التاريخ', cell: (r) => text(r.date) },
+    { header: 'التاريخ', cell: (r) => text(r.date), cellSize: a4 ? 9 : undefined },
     { header: 'اسم المورد', cell: (r) => (text(r.supplier_name) === '' ? ' ' : text(r.supplier_name)) },
     { header: 'فاتورة رقم', cell: (r) => text(r.id) },
     { header: '#', cell: (_r, i) => String(i) },
@@ -41,10 +50,22 @@ interface ListKind {
   title: string;
   /** The active user's line under the period: never, not on a summary, or always. */
   employee: 'none' | 'detail' | 'always';
+  /** Its own A4 page: the header and the point sizes it prints at there. */
+  a4?: { head: ListHeadKind; sizes: Partial<ListSizes>; gaps: ListReport['reportGaps']; pads: ListTable['pads'] };
 }
 
 /** The purchase register's list on A4. */
-const PURCHASES: ListKind = { title: 'تقرير فواتير المشتريات ', employee: 'none' };
+const PURCHASES: ListKind = {
+  title: 'تقرير فواتير المشتريات ',
+  employee: 'none',
+  a4: {
+    head: 'spreadWideBare',
+    sizes: { title: 25, period: 14, header: 12, cell: 12, store: { name: 16, address: 14, phone: 8, gap: 10 } },
+    // A blank line under the title; 5 pt above the count and 10 above the period.
+    gaps: { blankLine: 12, subtitle: [0, 5], period: 10 },
+    pads: { header: 5, cell: 4 },
+  },
+};
 /** The same on the paper the caller names: with the user who prints it, but on a summary. */
 const PURCHASES_BY_PAPER: ListKind = { title: 'تقرير فواتير  المشتريات ', employee: 'detail' };
 /** The purchase-return register's list: the purchase list's table, with the user who prints it. */
@@ -67,10 +88,11 @@ export function buyListPdf(
   // What the listed invoices came to: summed as they are, rounded once; not less what is owed.
   const total = registerSum(rows, tax, false);
   const user = text(loginController().activeUser?.name);
+  const own = paper === 'A4' ? kind.a4 : undefined;
   return buildListReport({
     title: kind.title,
     // The period with its labels ("نهاية المدة", "بداية المدة"), each date left out when empty.
-    head: 'spread',
+    head: own?.head ?? 'spread',
     paper,
     period: input.period,
     subtitle: [headerFigure(trLabel('الاجمالى '), total), `${trLabel('عدد الفواتير ')}${rows.length}`],
@@ -79,9 +101,12 @@ export function buyListPdf(
         ? [`${trLabel('موظف : ')}${user}`]
         : undefined,
     // Every column stays a column on a roll too; a long name wraps inside its own.
-    tables: input.summary ? [] : [{ ...columnsTable(buyListColumns(taxOff), rows), columnsKept: true }],
+    tables: input.summary
+      ? []
+      : [{ ...columnsTable(buyListColumns(taxOff, !!own), rows), columnsKept: true, pads: own?.pads }],
+    reportGaps: own?.gaps,
     storeBlock: true,
-    sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
+    sizes: paper === 'A4' ? own?.sizes : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,
   });
 }

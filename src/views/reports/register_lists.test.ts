@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { settingController } from '../../constants/colors';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
@@ -7,6 +8,7 @@ import { Registry } from '../../platform/registry';
 import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
 import { listInputOf, registerReport } from '../../widgets/pdf/invoice_register_list';
 import { periodGroups } from '../../widgets/pdf/list_report';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { SALES_LIST, SALES_LIST_BY_PAPER } from '../sales/sell_invoices_pdf';
 import './report_dispatch';
 import { SMOKE_TAX_LIST, taxListReport } from './tax_lists_pdf';
@@ -255,4 +257,42 @@ describe('tax lists', () => {
     expect(smoke.tables[0].lines).toHaveLength(2);
     expect(smoke.subtitle).toContain('عدد الفواتير 1');
   });
+});
+
+describe('the A4 sales and sales-return lists, their point sizes and margins', () => {
+  /** The first page's texts with their sizes and the left edge of the leftmost. */
+  async function firstPage(bytes: Uint8Array) {
+    const doc = await openPdf(bytes);
+    const sizes = new Map<string, number>();
+    let left = Number.POSITIVE_INFINITY;
+    for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+      if ('str' in i && i.str.trim() !== '') {
+        sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3])));
+        left = Math.min(left, i.transform[4]);
+      }
+    await doc.destroy();
+    return { size: (t: string) => sizes.get(asRead(t).replace(/\s+/g, '')), left };
+  }
+
+  it.each([
+    // kind, the title (or its last line, where it wraps beside the logo's box), column 1's header,
+    // its size, the cells' size, the date's, the period's, the margin
+    ['sell_invoices', 'تقرير فواتير البيع', 'الاجمالى بالضريبه', 10, 9, 6, 13, 20],
+    ['sell_back_invoices', 'المبيعات', 'الاجمالى بعد الضريبه', 8, 12, 9, 12, 56.69],
+  ] as const)(
+    '%s: title 25, store 16 and 8, its column and period sizes and its margin',
+    async (kind, title, first, firstHead, cell, date, periodSize, margin) => {
+      settingController().nameField.text = 'StoreName';
+      settingController().phoneField.text = '0551234567';
+      const p = await firstPage(await buildDocument(kind, [sale(7001, { date: '2026-12-05' })], 'A4', { period }));
+      expect(p.size(title)).toBe(25);
+      expect([p.size('StoreName'), p.size('0551234567'), p.size('2025-03-01')]).toEqual([16, 8, periodSize]);
+      expect(p.size(first)).toBe(firstHead);
+      expect(p.size('الخصم')).toBe(kind === 'sell_invoices' ? 10 : 12);
+      expect([p.size('7001'), p.size('103.5'), p.size('2026-12-05')]).toEqual([cell, cell, date]);
+      // The table spans the printable width: its leftmost text stands just inside the margin.
+      expect(p.left).toBeGreaterThan(margin);
+      expect(p.left).toBeLessThan(margin + 20);
+    },
+  );
 });

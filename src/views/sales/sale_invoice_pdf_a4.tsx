@@ -84,6 +84,9 @@ function boxRows(input: SaleDocumentInput, taxOn: boolean): A4BoxRow[] {
   const tob = sale.moretax ?? 0;
   const disc = roundDouble(2, sale.total - sale.totalAfterDiscount);
   const { paid, remaining } = paidAndRemaining(input);
+  const final = taxOn ? sale.totalAfterTax : sale.totalAfterDiscount;
+  // A cash sale has paid the final total the box shows, with or without tax.
+  const cash = (sale.process ?? '1') === '1';
   return [
     { label: 'الاجمالى قبل الخصم', value: money(sale.total) },
     ...(disc !== 0 ? [{ label: 'قيمة الخصم', value: money(disc) }] : []),
@@ -92,12 +95,14 @@ function boxRows(input: SaleDocumentInput, taxOn: boolean): A4BoxRow[] {
     ...(tob !== 0 ? [{ label: 'ضريبة التبغ', value: numText(tob) }] : []),
     {
       label: 'الاجمالى النهائي',
-      value: money(taxOn ? sale.totalAfterTax : sale.totalAfterDiscount),
+      value: money(final),
       emphasized: true,
     },
-    { label: 'مدفوع', value: paid },
-    { label: 'المتبقي', value: remaining },
-    { label: 'طريقة الدفع', value: paidWith(sale) },
+    // A design prints every amount with its decimal ("0.0").
+    { label: 'مدفوع', value: money(cash ? final : paid) },
+    { label: 'المتبقي', value: money(remaining) },
+    // With no tender of its own, a design names the payment "نقدي".
+    { label: 'طريقة الدفع', value: paidWith({ ...sale, payMethod: sale.payMethod ?? 'نقدي' }) },
     { label: 'عدد الأصناف', value: String(input.lines.length) },
   ];
 }
@@ -123,7 +128,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       design,
       styled: design
         ? {
-            heading,
+            heading: heading.trim(),
             number: replyStatus(sale.saveReply),
             client: client ? text(client.name) : null,
             orderType: type.text.trim() === '' ? null : type.text.trim(),
@@ -199,7 +204,8 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       ) : null,
       lines: input.lines.map((line) => ({
         name: text(line.name).trim(),
-        unit: hasUnits(line) ? (chosenUnitName(line) ?? '-') : '-',
+        // A design leaves the unit's cell empty where the classic layout prints a dash.
+        unit: (hasUnits(line) ? chosenUnitName(line) : null) ?? (design ? '' : '-'),
         quantity: text(line.quantity),
         // A reprint prints the stored price as it came.
         price: reprint ? asHeld(line.price) : linePrice(line.price, line.quantity, line.total),
@@ -218,8 +224,8 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
             size={design ? 12 : 15}
             color={design ? '#424242' : undefined}
           />
-          <Gap h={10} />
-          {insurance.length > 0 ? (
+          {design ? null : <Gap h={10} />}
+          {insurance.length > 0 && !design ? (
             <View wrap={false} style={{ border: LINE }}>
               <Txt t={`${trLabel('  اجمالي مبلغ التامين : ')}${numText(dparse(sale.insuranceTotal))}`} size={12} />
               {insurance.map((p, i) => (

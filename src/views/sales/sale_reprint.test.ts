@@ -313,6 +313,32 @@ describe('styled A4 designs', () => {
     expect(await pixelsOf(bytes, '#5B6770')).toBeLessThan(8000);
   });
 
+  it('the box prints every amount with its decimal and a cash sale as نقدي; a line without a unit has an empty cell; the contact line its bullet', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'حديث أزرق' });
+    const products = [{ pro_id: 9, name: 'صوص', unit_name: '', quantity: 1, sell_price: '5' }];
+    const r = await readPdf(await buildDocument('sell_preview', storedSale({ products })));
+    // Nothing left to pay: "0.0", not "0"; the sauce's unit is empty, not a dash.
+    expect(r.tokens()).toContain('0.0');
+    expect(r.tokens()).not.toContain('0');
+    expect(r.text).not.toMatch(/صوص\s*-/);
+    expect(r.text.replace(/\s/g, '')).toContain('الرياض•0500');
+    // A cash kind given as a code names the payment "نقدي".
+    expect(missingLabels(r, ['طريقة الدفع نقدي'])).toEqual([]);
+  });
+
+  it('without tax: no VAT row and no QR; the final total and what was paid are the after-discount total', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'حديث أزرق' });
+    Registry.find(SettingsController).settings = { ...SETTINGS, tax: '0' };
+    const bytes = await buildDocument('sell_preview', storedSale({ total_afterTax: '95', tax_value: 0 }));
+    expect(await decodeQr(bytes, 1400)).toEqual([]);
+    const r = await readPdf(bytes);
+    expect(missingLabels(r, ['فاتورة مبيعات', 'الاجمالى النهائي', 'مدفوع'])).toEqual([]);
+    expect(missingLabels(r, ['ضريبة القيمة المضافة'])).toHaveLength(1);
+    // The line of 2 × 45, after discount, the final total and what was paid.
+    expect(r.tokens().filter((t) => t === '90.0')).toHaveLength(4);
+    expect(r.tokens()).not.toContain('95.0');
+  });
+
   it('the turquoise design prints in its own face', async () => {
     await resetPrefsForTests({ a4_invoice_design: 'أنيق تركواز' });
     const bytes = await buildDocument('sell_preview', storedSale());

@@ -85,6 +85,8 @@ describe('sales-return documents', () => {
       ]),
     ).toEqual([]);
     expect(r.tokens()).toEqual(expect.arrayContaining(['12', '12.5', '0.62', '11.88', '1.55']));
+    // The number is a fillable box.
+    expect(r.fields.flat()).toEqual([{ fieldType: 'Tx', fieldName: '' }]);
     const [qr] = await decodeQr(bytes, 1400);
     expect(readQrFields(qr).slice(3)).toEqual(['11.88', '1.55']);
   });

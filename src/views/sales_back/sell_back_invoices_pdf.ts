@@ -1,5 +1,5 @@
 import type { DocumentContext } from '../../widgets/pdf/document_registry';
-import { buildRegisterList, type RegisterSpec } from '../../widgets/pdf/invoice_register_list';
+import { buildRegisterList, type RegisterSpec, type RegisterVariant } from '../../widgets/pdf/invoice_register_list';
 import { listPaper } from '../../widgets/pdf/list_report';
 
 // The sales-return register's list, on A4 (over as many pages as it needs) or on a roll.
@@ -28,7 +28,11 @@ const SALES_RETURN_A4_LAYOUT = {
     party: 'اسم العميل',
     id: 'فاتورة رقم',
   },
-} as const;
+  sizes: { title: 25, period: 12, header: 12, cell: 12, store: { name: 16, address: 12, phone: 8, gap: 10 } },
+  columnSizes: { afterTax: { header: 8 }, date: { cell: 9 } },
+  gaps: { blankLine: 12, subtitle: [0, 5], period: 10 },
+  pads: { header: 5, cell: 4 },
+} as const satisfies RegisterVariant;
 
 export const SALES_RETURN_LIST_A4: RegisterSpec = {
   title: 'تقرير فواتير مرتجع المبيعات ',

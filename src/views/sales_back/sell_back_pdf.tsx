@@ -3,9 +3,8 @@ import { roundDouble } from '../../constants/num_utils';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { amountWordsLine } from '../../utils/amount_words';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
-import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
+import { FieldBox, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
-import { View } from '@react-pdf/renderer';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
 import { chosenUnitName, linePrice, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
@@ -17,6 +16,9 @@ import {
   returnTitle,
   type SalesReturnDocumentInput,
 } from './sales_back_document_input';
+
+/** The lines table's header ground. */
+const FILL_DARKER = '#9E9E9E';
 
 // The A4 invoice of a sales return on the shared A4 layout: the return's number beside the QR,
 // the client, the totals with the refund source and the amount in words.
@@ -58,13 +60,12 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
       date: printDate({ date: r.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: timeText(now),
       store: a4Store(st, taxOn),
-      title: (
-        <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 8 }}>
-          <Txt t={`  ${trLabel(returnTitle(r, false))}   `} size={20} />
-        </View>
-      ),
+      title: <FieldBox text={`  ${trLabel(returnTitle(r, false))}   `} size={20} inset={8} />,
       qr: taxOn ? cartQr(input, r, now) : null,
       phoneLabel: 'جوال : ',
+      userLines: true,
+      titleShare: 2,
+      headFill: FILL_DARKER,
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: r.client ? <Row>{invoiceText(`${trLabel('اسم العميل : ')}${text(r.client.name)}`)}</Row> : null,
       lines: input.lines.map((line) => ({

@@ -100,6 +100,10 @@ export interface A4Model {
   priceBeforeQuantity?: boolean;
   /** The title block's shares of its row beside the empty column and the QR's, one each (1 when not given). */
   titleShare?: number;
+  /** The employee's name and phone on two centred lines, not on one. */
+  userLines?: boolean;
+  /** The lines table's header ground of the classic layout (light grey when not given). */
+  headFill?: string;
   totals: A4TotalsRow[];
   /** What follows the totals (the amount in words, insurance, closing notes). */
   foot?: ReactNode;
@@ -265,7 +269,7 @@ function BandHeader({ m, logo, design: d }: Drawn & { design: A4DesignSpec }) {
   const name = filled ? '#FFFFFF' : d.primary;
   const sub = filled ? '#EEEEEE' : '#616161';
   const band = filled ? { backgroundColor: d.primary, borderRadius: 8 } : { borderBottom: `2pt solid ${d.primary}` };
-  const contact = [st.address, st.phone].filter((t) => t.trim() !== '').join('  •  ');
+  const contact = `${st.address}  •  ${st.phone}`;
   return (
     <View
       wrap={false}
@@ -289,7 +293,7 @@ function BandHeader({ m, logo, design: d }: Drawn & { design: A4DesignSpec }) {
         {st.taxNumber !== null ? (
           <Txt t={`${trLabel('الرقم الضريبي: ')}${st.taxNumber}`} size={9} color={sub} align="left" />
         ) : null}
-        {contact !== '' ? <Txt t={contact} size={8} color={sub} align="left" /> : null}
+        <Txt t={contact} size={8} color={sub} align="left" />
       </View>
     </View>
   );
@@ -398,7 +402,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
   const d = styled?.design ?? null;
   const drawn: Drawn = { m, logo, design: d };
   const filled = !!d?.headerFilled;
-  const headFill = d ? (filled ? d.primary : d.light) : FILL_GREY;
+  const headFill = d ? (filled ? d.primary : d.light) : (m.headFill ?? FILL_GREY);
   const headColour = d ? (filled ? '#FFFFFF' : d.accent) : null;
   const head = (label: string) => {
     const t = trLabel(label);
@@ -443,7 +447,15 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
           </View>
         </>
       )}
-      {form.meta === 'rows' ? (
+      {form.meta === 'rows' && m.userLines ? (
+        <>
+          <Gap h={15} />
+          <View style={{ alignItems: 'center' }}>
+            {invoiceText(`${trLabel('موظف : ')}${m.user.name}`)}
+            {invoiceText(`${trLabel(m.phoneLabel)}${staffPhone(m.user.phone)}`)}
+          </View>
+        </>
+      ) : form.meta === 'rows' ? (
         <>
           <Gap h={15} />
           <View

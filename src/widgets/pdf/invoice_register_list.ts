@@ -11,6 +11,8 @@ import {
   type ListHeadKind,
   type ListPaper,
   type ListReport,
+  type ListSizes,
+  type ListTable,
   listPaper,
   rawText,
 } from './list_report';
@@ -100,6 +102,13 @@ export interface RegisterVariant {
   numbered?: boolean;
   /** Columns this layout does not have. */
   omit?: readonly RegisterColumnKey[];
+  /** On A4: point sizes in place of the frame's, and single columns' own. */
+  sizes?: Partial<ListSizes>;
+  columnSizes?: Partial<Record<RegisterColumnKey, { header?: number; cell?: number }>>;
+  /** On A4: the margin on every side, the report column's spacing and the cells' inner space, in place of the frame's. */
+  margin?: number;
+  gaps?: ListReport['reportGaps'];
+  pads?: ListTable['pads'];
 }
 
 export interface RegisterSpec {
@@ -153,7 +162,12 @@ export function registerColumns(
     ['id', { header: h('id', 'فاتورة'), cell: (r) => rawText(r.id) }],
   ];
   if (variant.numbered !== false) columns.push(['number', { header: h('number', '#'), cell: (_r, i) => String(i) }]);
-  return columns.filter(([key]) => !variant.omit?.includes(key)).map(([, c]) => c);
+  return columns
+    .filter(([key]) => !variant.omit?.includes(key))
+    .map(([key, c]) => {
+      const own = variant.columnSizes?.[key];
+      return own ? { ...c, headerSize: own.header, cellSize: own.cell } : c;
+    });
 }
 
 /** The register's nine columns fit a roll only in smaller print. */
@@ -174,8 +188,16 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
     // Every column stays in the grid on a roll as well: a long name wraps inside its column.
     tables: input.summary
       ? []
-      : [{ ...columnsTable(registerColumns(spec, taxOff, variant), input.rows), columnsKept: true }],
-    sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
+      : [
+          {
+            ...columnsTable(registerColumns(spec, taxOff, variant), input.rows),
+            columnsKept: true,
+            ...(paper === 'A4' && variant.pads ? { pads: variant.pads } : {}),
+          },
+        ],
+    sizes: paper === 'A4' ? variant.sizes : ROLL_SIZES[paper],
+    margin: paper === 'A4' ? variant.margin : undefined,
+    reportGaps: paper === 'A4' ? variant.gaps : undefined,
     tooLarge: TOO_LARGE,
   };
 }

@@ -73,12 +73,18 @@ export interface ListTable {
   repeatHeader?: boolean;
   /** On a roll too every column stays in the grid: a long name wraps inside its column, the text smaller where needed. */
   columnsKept?: boolean;
+  /** A column's own point sizes for its header or its cells, kept whatever the rest of the table prints at. */
+  columnSizes?: ReadonlyArray<{ header?: number; cell?: number } | undefined>;
+  /** Space inside the cells: around a header cell's text, and above and below a row's. */
+  pads?: { header: number; cell: number };
 }
 
 /** A column of a one-header table: its header and the cell of each row (position from 1). */
 export interface ListColumn<R> {
   header: string;
   cell: (row: R, position: number) => string;
+  headerSize?: number;
+  cellSize?: number;
 }
 
 /** A table with one header line and one line per row, in the order given. */
@@ -88,6 +94,9 @@ export function columnsTable<R>(columns: readonly ListColumn<R>[], rows: readonl
       { cells: columns.map((c) => c.header), header: true },
       ...rows.map((r, i) => ({ cells: columns.map((c) => c.cell(r, i + 1)) })),
     ],
+    columnSizes: columns.map((c) =>
+      c.headerSize === undefined && c.cellSize === undefined ? undefined : { header: c.headerSize, cell: c.cellSize },
+    ),
   };
 }
 
@@ -171,6 +180,13 @@ export const LIST_HEADS = {
     logo: { w: 120, h: 120, keep: true },
     period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
   },
+  /** As "spreadWide", with no logo's box at all without a logo. */
+  spreadWideBare: {
+    arrange: 'row',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 120, h: 120, keep: false },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
   /** The logo's 60-pt box at the right (kept empty without a logo), the title at the left edge. */
   logoBoxTitle: {
     arrange: 'edges',
@@ -220,6 +236,11 @@ export interface ListReport {
   footer?: ReadonlyArray<{ text: string; size?: number }>;
   /** Lines under the title in the header (the employee, a count). */
   subtitle?: readonly string[];
+  /**
+   * The report column's own spacing: a blank line of that size under the title, the space above
+   * each subtitle line and above the period.
+   */
+  reportGaps?: { blankLine?: number; subtitle?: readonly number[]; period?: number };
   /** Lines of `subtitle` that are data (a name the user entered): printed as they are. */
   dataLines?: readonly string[];
   /** Lines under the period in the header (the employee). */
@@ -238,6 +259,15 @@ export interface ListReport {
   pageNumbers?: boolean;
   /** A4 only: the page turned on its side, for tables too wide for the upright page. */
   landscape?: boolean;
+  /** Upright A4 only: the margin on every side, in points, in place of the paper's own. */
+  margin?: number;
+}
+
+/** The page a report prints on: its size, width and margin. */
+function pageOf(r: Pick<ListReport, 'paper' | 'landscape' | 'margin'>): (typeof PAGE)[keyof typeof PAGE] {
+  if (r.paper !== 'A4') return PAGE[r.paper];
+  if (r.landscape) return PAGE.A4_LANDSCAPE;
+  return r.margin === undefined ? PAGE.A4 : { ...PAGE.A4, margin: r.margin };
 }
 
 /** The printing stamp: "yyyy-MM-dd  HH:mm" in local time. */
@@ -349,6 +379,19 @@ export interface TableLayout {
   labels: string[];
   header: number;
   cell: number;
+  columnSizes?: ListTable['columnSizes'];
+  pads?: ListTable['pads'];
+}
+
+/** What a header cell's own sides take beyond the common cell padding. */
+function headExtra(layout: Pick<TableLayout, 'pads'>, line: ListLine): number {
+  return line.header && layout.pads ? Math.max(0, 2 * layout.pads.header - 2) : 0;
+}
+
+/** The point size of a line's cell in a column, its column's own where it has one. */
+function sizeIn(layout: Pick<TableLayout, 'header' | 'cell' | 'columnSizes'>, line: ListLine, i: number): number {
+  const own = layout.columnSizes?.[i];
+  return (line.header ? own?.header : own?.cell) ?? (line.header ? layout.header : layout.cell);
 }
 
 // Figures, dates and times: kept in the grid while a column of words can go under its row.
@@ -370,7 +413,9 @@ export function layoutTable(
   roll: boolean,
   measure: Measure,
   keep = false,
+  own: Pick<ListTable, 'columnSizes' | 'pads'> = {},
 ): TableLayout {
+  const { columnSizes, pads } = own;
   const n = Math.max(0, ...lines.map((l) => l.cells.length));
   const heads = lines.filter((l) => l.header);
   const body = lines.filter((l) => !l.header);
@@ -388,14 +433,14 @@ export function layoutTable(
     for (const step of steps) {
       const header = Math.max(floor, sizes.header - step);
       const cell = Math.max(floor, sizes.cell - step);
-      const size = (l: ListLine) => (l.header ? header : cell);
+      const size = (l: ListLine, i: number) => sizeIn({ header, cell, columnSizes }, l, i);
       const needs = grid.map((i) => {
         let min = 0;
         let max = 0;
         for (const l of lines) {
           const c = cellOf(l, i);
-          min = Math.max(min, widestWord(c, size(l), measure));
-          max = Math.max(max, widestLine(c, size(l), measure));
+          min = Math.max(min, widestWord(c, size(l, i), measure) + headExtra(own, l));
+          max = Math.max(max, widestLine(c, size(l, i), measure) + headExtra(own, l));
         }
         // A column of one figure still stands clear of its rules.
         const least = Math.max(min, cell * 0.8);
@@ -412,14 +457,14 @@ export function layoutTable(
         roll &&
         !keep &&
         grid.some((i, k) =>
-          lines.some((l) => linesIn(cellOf(l, i), fitted[k] - CELL_PAD, size(l), measure) > ROLL_LINES),
+          lines.some((l) => linesIn(cellOf(l, i), fitted[k] - CELL_PAD, size(l, i), measure) > ROLL_LINES),
         );
       if (cramped) continue;
       const widths = new Array<number>(n).fill(0);
       grid.forEach((i, k) => {
         widths[i] = fitted[k];
       });
-      return { widths, detached: [...detached].sort((a, b) => b - a), labels, header, cell };
+      return { widths, detached: [...detached].sort((a, b) => b - a), labels, header, cell, columnSizes, pads };
     }
     if (keep && grid.length > 0) {
       // Even at the smallest text the widest words do not fit: the columns share the width by them.
@@ -483,12 +528,12 @@ function Table(props: { table: ListTable; layout: TableLayout; tone: 'grey' | 'b
                         width: layout.widths[ci],
                         alignItems: 'center',
                         justifyContent: 'center',
-                        paddingHorizontal: 1,
-                        paddingVertical: head ? 5 : 3,
+                        paddingHorizontal: head && layout.pads ? layout.pads.header : 1,
+                        paddingVertical: head ? (layout.pads?.header ?? 5) : (layout.pads?.cell ?? 3),
                         ...edge,
                       }}
                     >
-                      <T size={head ? layout.header : layout.cell} color={color}>
+                      <T size={sizeIn(layout, line, ci)} color={color}>
                         {head ? c.trim() : c}
                       </T>
                     </View>
@@ -561,11 +606,11 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const r = props.report;
   const roll = r.paper !== 'A4';
   const landscape = !roll && !!r.landscape;
-  const page = landscape ? PAGE.A4_LANDSCAPE : PAGE[r.paper];
+  const page = pageOf(r);
   const sizes = { ...LIST_SIZES[r.paper], ...r.sizes };
   const head: ListHead = LIST_HEADS[r.head ?? 'plain'];
   const plain = r.head === undefined || r.head === 'plain';
-  const room = printableWidth(r.paper, landscape);
+  const room = Math.round((page.width - 2 * page.margin) * 100) / 100;
   // The plain header keeps its own box sizes; a variant's box never passes the paper's width.
   const logoW = plain ? (r.paper === 'A4' ? 70 : 60) : Math.min(head.logo.w, room / (head.arrange === 'row' ? 3 : 1));
   const logoH = plain ? logoW : head.logo.h * (logoW / head.logo.w);
@@ -594,7 +639,8 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       <View
         style={{
           flexDirection: head.period.lines === 2 ? 'column' : 'row-reverse',
-          flexWrap: roll ? 'wrap' : 'nowrap',
+          // Groups that do not fit side by side go under each other, never a date cut in two.
+          flexWrap: 'wrap',
           justifyContent: 'center',
           alignItems: 'center',
         }}
@@ -622,15 +668,17 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       {s}
     </T>
   ));
+  const gaps = r.reportGaps;
   const report = (
     <View key="report" style={{ alignItems: 'center', flexShrink: 1 }}>
       <T size={sizes.title}>{r.title}</T>
-      {(r.subtitle ?? []).map((s) => (
-        <T key={s} size={sizes.period}>
-          {s}
-        </T>
+      {gaps?.blankLine ? <T size={gaps.blankLine}> </T> : null}
+      {(r.subtitle ?? []).map((s, i) => (
+        <View key={s} style={{ marginTop: gaps?.subtitle?.[i] ?? 0 }}>
+          <T size={sizes.period}>{s}</T>
+        </View>
       ))}
-      {plain || edges ? null : period}
+      {plain || edges ? null : gaps?.period ? <View style={{ marginTop: gaps.period }}>{period}</View> : period}
       {plain || edges ? null : afterPeriod}
     </View>
   );
@@ -783,13 +831,16 @@ interface Piece {
 /** Estimated height of a line, in points, from how many lines its cells and its detached lines take. */
 function lineHeight(line: ListLine, layout: TableLayout, room: number, measure: Measure): number {
   const size = line.header ? layout.header : layout.cell;
-  let rows = 0;
+  let tallest = 0;
   line.cells.forEach((c, i) => {
     if (!layout.widths[i]) return;
-    rows = Math.max(rows, linesIn(line.header ? c.trim() : c, layout.widths[i] - CELL_PAD, size, measure));
+    const own = sizeIn(layout, line, i);
+    const room = layout.widths[i] - CELL_PAD - headExtra(layout, line);
+    tallest = Math.max(tallest, linesIn(line.header ? c.trim() : c, room, own, measure) * own);
   });
+  const pad = line.header ? (layout.pads?.header ?? 5) : (layout.pads?.cell ?? 3);
   // The face's lines are tall: close to twice its size.
-  let h = rows > 0 ? rows * size * 1.9 + (line.header ? 10 : 6) + 1 : 0;
+  let h = tallest > 0 ? tallest * 1.9 + 2 * pad + 1 : 0;
   if (!line.header) {
     const under = layout.detached.filter((i) => (line.cells[i] ?? '').trim() !== '');
     for (const i of under) {
@@ -807,13 +858,22 @@ function lineHeight(line: ListLine, layout: TableLayout, room: number, measure: 
  */
 function pageSlices(r: ListReport, sizes: ListSizes, width: number, measure: Measure): Piece[][] {
   const roll = r.paper !== 'A4';
-  const layouts = r.tables.map((t) => layoutTable(t.lines, width, sizes, roll, measure, t.columnsKept));
+  const layouts = r.tables.map((t) => layoutTable(t.lines, width, sizes, roll, measure, t.columnsKept, t));
   if (roll) {
     return [r.tables.map((t, i) => ({ table: t, layout: layouts[i], gapAbove: i > 0 }))];
   }
-  const full = (r.landscape ? 595.28 - 2 * PAGE.A4_LANDSCAPE.margin : 841.89 - 2 * PAGE.A4.margin) - 20;
+  const full = (r.landscape ? 595.28 - 2 * PAGE.A4_LANDSCAPE.margin : 841.89 - 2 * pageOf(r).margin) - 20;
   const pages: Piece[][] = [[]];
-  let room = full - (110 + ((r.subtitle?.length ?? 0) + (r.afterPeriod?.length ?? 0)) * sizes.period * 1.4);
+  const gaps = r.reportGaps;
+  // A taller header (a larger title, its own gaps) leaves the first page that much less.
+  const taller =
+    Math.max(0, sizes.title - LIST_SIZES.A4.title) * 1.4 +
+    (gaps?.blankLine ?? 0) * 1.4 +
+    (gaps?.subtitle ?? []).reduce((t, g) => t + g, 0) +
+    (gaps?.period ?? 0);
+  let room =
+    full -
+    (110 + taller + ((r.subtitle?.length ?? 0) + (r.afterPeriod?.length ?? 0) + (gaps ? 1 : 0)) * sizes.period * 1.4);
   r.tables.forEach((t, ti) => {
     const layout = layouts[ti];
     const height = (l: ListLine) => lineHeight(l, layout, width, measure);
