@@ -82,7 +82,8 @@ export class DeliveryController extends MasterCrud {
       file: image ?? undefined,
       duplicate: DUPLICATE,
       success: 'تم تعديل البيانات بنجاح',
-      failure: image ? (d) => `لم يتم تعديل البيانات : ${d}` : (d) => `لم يتم اضافة تعديلات : ${d}`,
+      // Without a new logo a refused edit says so without the answer; a failed read shows its own text.
+      failure: image ? (d) => `لم يتم تعديل البيانات : ${d}` : (d) => (d.startsWith('{') ? 'لم يتم اضافة تعديلات' : d),
       cancel: !image,
       formPage,
       pageOnTimeout: true,

@@ -46,7 +46,8 @@ export class DeliveryVehicleController extends MasterCrud {
       path: '/delivery_vechile/edit.php',
       body: { id: String(id), name: this.name.text, phone: this.phone.text, number: this.number.text },
       success: 'تم تعديل البيانات بنجاح',
-      failure: (d) => `لم يتم اضافة تعديلات : ${d}`,
+      // A refused edit says so without the answer; a failed read shows its own text.
+      failure: (d) => (d.startsWith('{') ? 'لم يتم اضافة تعديلات' : d),
       cancel: true,
       formPage,
       onSuccess: () => this.clear(),

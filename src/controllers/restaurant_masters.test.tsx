@@ -130,7 +130,7 @@ describe('results', () => {
     expect(c.hallName.text).toBe(left);
   });
 
-  it('a failed delivery-app edit keeps the form and the app being edited, and says why', async () => {
+  it('a failed delivery-app edit keeps the form and the app being edited, and says it was not made', async () => {
     const c = Registry.put(new DeliveryController());
     c.startEdit({ id: 2, name_arabic: 'طلبات', percentage: 10 });
     stub(c, { status: 'fail', http_status: 500 });
@@ -138,8 +138,31 @@ describe('results', () => {
       await c.editDelivery(2);
     });
     await settle(1000);
-    expect(alertText()).toContain('http_status: 500');
+    expect(alertText()).toContain('لم يتم اضافة تعديلات');
     expect([c.nameArabic.text, c.selectedDelivery?.id]).toEqual(['طلبات', 2]);
+  });
+
+  it.each([
+    ['table', () => Registry.put(new TawlatController()), (c: never) => (c as TawlatController).editTawla(1)],
+    [
+      'delivery person',
+      () => Registry.put(new DeliveryVehicleController()),
+      (c: never) => (c as DeliveryVehicleController).editDelivery(1),
+    ],
+    [
+      'delivery app',
+      () => Registry.put(new DeliveryController()),
+      (c: never) => (c as DeliveryController).editDelivery(1),
+    ],
+  ])('a refused %s edit says it was not made, without the answer', async (_n, make, edit) => {
+    const c = make();
+    stub(c, { status: 'fail', error: 'x' });
+    await act(async () => {
+      await edit(c as never);
+    });
+    await settle(1000);
+    expect(alertText()).toContain('لم يتم اضافة تعديلات');
+    expect(alertText()).not.toContain('error: x');
   });
 
   it('an edit with a picked logo goes as a file to the image path; without one to the plain path', async () => {

@@ -89,7 +89,8 @@ export class TawlatController extends MasterCrud {
       body: { id: String(id), ...this.fields() },
       duplicate: 'رقم الطاولة موجود بالفعل !',
       success: 'تم تعديل البيانات بنجاح',
-      failure: (d) => `لم يتم اضافة تعديلات : ${d}`,
+      // A refused edit says so without the answer; a failed read shows its own text.
+      failure: (d) => (d.startsWith('{') ? 'لم يتم اضافة تعديلات' : d),
       cancel: true,
       formPage,
       onSuccess: () => this.clear(),

@@ -19,17 +19,21 @@ type Json = Record<string, unknown>;
 type Load = { state: 'loading' } | { state: 'done'; answer: Json | null };
 
 /**
- * Loads a pending list on opening and whenever asked; the last rows stay while a reload runs.
+ * Loads a pending list on opening and whenever asked; the last rows stay while a reload runs
+ * (unless told otherwise, when the reload shows as loading).
  * The rows are none (null) until a list with rows arrives.
  */
-export function usePendingList(load: () => Promise<unknown>): [Load, Json[] | null, () => void] {
+export function usePendingList(
+  load: () => Promise<unknown>,
+  keepWhileReloading = true,
+): [Load, Json[] | null, () => void] {
   const [result, setResult] = useState<Load>({ state: 'loading' });
   const [rows, setRows] = useState<Json[] | null>(null);
   const [turn, setTurn] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: reloads on each turn only
   useEffect(() => {
     let live = true;
-    setResult((r) => (r.state === 'done' && r.answer ? r : { state: 'loading' }));
+    setResult((r) => (keepWhileReloading && r.state === 'done' && r.answer ? r : { state: 'loading' }));
     void load().then((a) => {
       if (!live) return;
       const answer = a && typeof a === 'object' ? (a as Json) : null;

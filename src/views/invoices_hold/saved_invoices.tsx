@@ -44,7 +44,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
   const [tab, setTab] = useState<'reserved' | 'log'>('reserved');
   useEffect(() => void ctl.getTax(), [ctl]);
   const [reservedState, reservedRows, reloadReserved] = usePendingList(() => ctl.getPendingInvoice('حجز'));
-  const [logState, logRows, reloadLog] = usePendingList(() => ctl.getPendingInvoiceLog());
+  const [logState, logRows, reloadLog] = usePendingList(() => ctl.getPendingInvoiceLog(), false);
   const _reload = () => {
     reloadReserved();
     reloadLog();
@@ -123,7 +123,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
     );
 
   return (
-    <div className="pending-screen" data-testid="saved-invoices">
+    <div className={`pending-screen ${props.narrow ? 'narrow' : 'wide'}`} data-testid="saved-invoices">
       {mainAppBar(() => Nav.back(), 'الفواتير المحجوزة')}
       <div className="pending-tabs" role="tablist">
         <button

@@ -47,6 +47,17 @@ export const deliveryPeopleConfig: MasterConfig<DeliveryVehicleController> = {
   clear: (c) => c.clear(),
   deleteMessage: async () => 'تاكيد حذف البيانات',
   remove: (c, row) => void c.deleteDelivery(row.id),
+  translated: [
+    'اضافة دليفرى جديد',
+    'الاسم',
+    'Enter_Name',
+    'رقم المركبة ',
+    'ادخل الرقم',
+    'رقم الهاتف',
+    'Save_data',
+    'محو البيانات',
+    'الاسم او رقم المركبة',
+  ],
 };
 
 /** The delivery people screen (`Delivery` of the delivery-people views). */

@@ -99,7 +99,9 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
   editBarTitle: ' تعديل تطبيق التوصيل',
   fabLabel: 'إضافة تطبيق جديد',
   searchHint: 'الاسم',
-  emptyText: 'لا يوجد تطبيقات',
+  narrowSearchHint: 'الاسم او الهاتف المحمول',
+  emptyText: 'لا يوجد دليفرى',
+  narrowEmptyText: 'لا يوجد تطبيقات',
   fields: [
     {
       id: 'name-ar',
@@ -119,14 +121,22 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
     {
       id: 'percentage',
       label: 'نسبة الزيادة',
+      narrowLabel: 'قيمة الخصم',
       hint: '',
       text: (c) => c.percentage,
       formater: [DecimalTextFormatter],
       inputtype: 'decimal',
+      // The wide form sends the percentage as typed.
+      wideFree: true,
     },
   ],
   extra: () => <NarrowLogo />,
-  columns: [],
+  // Titles only over the wide form's cards.
+  columns: [
+    { title: 'الاسم بالعربي', flex: 1, cell: () => null },
+    { title: 'الاسم بالانجليزى', flex: 1, cell: () => null },
+    { title: 'نسبة الزيادة', flex: 1, cell: () => null },
+  ],
   narrowColumns: [
     { title: 'الاسم ', flex: 2, cell: (r) => cellText(r.name_arabic) },
     { title: 'نسبة الزيادة', flex: 1, cell: (r) => cellText(r.percentage) },

@@ -110,6 +110,30 @@ describe('halls screens', () => {
     await act(async () => fireEvent.click((await screen.findAllByTestId('halls-delete'))[0]));
     expect(screen.getByTestId('result-alert').textContent).toMatch(/تاكيد حذف الصالة[\s\S]*1 طاولة/);
   });
+
+  it.each([
+    ['wide form', { width: 1280, height: 800 }, '12'],
+    ['narrow page', { width: 390, height: 844 }, '1a2'],
+  ])('the tables count on the %s keeps %s of "1a2"', async (_form, size, kept) => {
+    serve(Registry.put(new HallsController()));
+    await show(<Halls />, size);
+    if (size.width < size.height) await act(async () => fireEvent.click(await screen.findByTestId('halls-new')));
+    const count = screen.getByTestId('halls-count').querySelector('input') as HTMLInputElement;
+    await act(async () => fireEvent.change(count, { target: { value: '1a2' } }));
+    expect(count.value).toBe(kept);
+  });
+
+  it('the narrow edit page: its own bar and card titles, fields shown by their hints alone', async () => {
+    serve(Registry.put(new HallsController()));
+    await show(<Halls />, { width: 390, height: 844 });
+    await act(async () => fireEvent.click((await screen.findAllByTestId('halls-edit'))[0]));
+    expect(document.querySelector('.master-page-bar h1')?.textContent).toBe('تعديل بيانات الصالة');
+    expect(document.querySelector('.master-page-card .master-band')?.textContent).toBe('تعديل  الصالة ');
+    const name = screen.getByTestId('halls-name');
+    expect(name.querySelector('input')?.value).toBe('الكبرى');
+    expect(name.textContent).not.toContain('ادخل اسم الصالة');
+    expect(name.querySelector('input')?.getAttribute('placeholder')?.trim()).toBe('ادخل اسم الصالة');
+  });
 });
 
 describe('delivery apps screens', () => {
@@ -134,6 +158,39 @@ describe('delivery apps screens', () => {
     });
     await act(async () => save());
     expect(writes(posts).map(([u]) => u)).toEqual([expect.stringContaining('/delivery/add')]);
+  });
+
+  it.each([
+    ['wide form', { width: 1280, height: 800 }, 'نسبة الزيادة', '1a0'],
+    ['narrow page', { width: 390, height: 844 }, 'قيمة الخصم', '10'],
+  ])('the markup field of the %s: label %s, "1a0" kept as %s', async (_form, size, label, kept) => {
+    serve(Registry.put(new DeliveryController()));
+    await show(<DeliveryApps />, size);
+    if (size.width < size.height) await act(async () => fireEvent.click(await screen.findByTestId('delivery-new')));
+    expect(screen.getByTestId('delivery-percentage').textContent).toContain(label);
+    await act(async () => type('delivery-percentage', '1a0'));
+    expect((screen.getByTestId('delivery-percentage').querySelector('input') as HTMLInputElement).value).toBe(kept);
+  });
+
+  it.each([
+    [
+      'wide',
+      { width: 1280, height: 800 },
+      'لا يوجد دليفرى',
+      ['#', 'الاسم بالعربي', 'الاسم بالانجليزى', 'نسبة الزيادة'],
+    ],
+    [
+      'narrow',
+      { width: 390, height: 844 },
+      'لا يوجد تطبيقات',
+      ['#', 'الاسم ', 'نسبة الزيادة', 'الزيادة على ', 'حالة التطبيق '],
+    ],
+  ])('the %s list without rows: its own empty text under its header titles', async (_f, size, empty, titles) => {
+    serve(Registry.put(new DeliveryController()));
+    await show(<DeliveryApps />, size);
+    expect((await screen.findByText(empty)).className).toBe('master-empty');
+    const head = [...document.querySelectorAll('.master-head .master-cell')].map((e) => e.textContent);
+    expect(head).toEqual(titles);
   });
 
   it('the wide form takes a one-letter Arabic name and no English name', async () => {

@@ -8,11 +8,12 @@ import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { type Ctor, Registry } from '../../platform/registry';
-import { PlusIcon } from '../../widgets/icons';
+import { ErrorIcon, PlusIcon } from '../../widgets/icons';
 import { DeleteIcon, EditIcon, SearchIcon } from '../../widgets/master_icons';
 import { defaultButton } from '../../widgets/permission_button';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { customText, customTextFormfield, type TextInputFormatter } from '../../widgets/text_form_decoration';
+import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import './master_screen.css';
 
@@ -37,6 +38,14 @@ export interface MasterField<C> {
   wideOnly?: boolean;
   /** The check of the narrow pages, in place of `check` there (the wide form runs `check` alone). */
   narrowCheck?: (text: string) => string | null;
+  /** The narrow pages show the field by its hint alone, without the label above it. */
+  noNarrowLabel?: boolean;
+  /** The narrow pages keep whatever is typed (no input filter). */
+  narrowFree?: boolean;
+  /** The wide form keeps whatever is typed (no input filter). */
+  wideFree?: boolean;
+  /** The label of the narrow pages, when it differs. */
+  narrowLabel?: string;
 }
 
 export interface MasterColumn {
@@ -55,8 +64,12 @@ export interface MasterConfig<C extends MasterCrud> {
   editPageTitle: string;
   /** The edit page's app-bar title where it differs from its card's. */
   editBarTitle?: string;
+  /** The add page's app-bar title where it differs from its card's. */
+  newBarTitle?: string;
   fabLabel: string;
   searchHint: string;
+  /** The narrow list's search hint, when it differs. */
+  narrowSearchHint?: string;
   /** The list has no search field: it is always asked with an empty text. */
   noSearch?: boolean;
   emptyText: string;
@@ -163,12 +176,14 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
     >
       {fields.map((f) => [
         <div key={f.id} className="master-field" data-testid={`${config.id}-${f.id}`}>
-          {customText(say(config, f.label))}
+          {props.narrow && f.noNarrowLabel
+            ? null
+            : customText(say(config, props.narrow ? (f.narrowLabel ?? f.label) : f.label))}
           {customTextFormfield(say(config, props.narrow ? (f.narrowHint ?? f.hint) : f.hint), {
             controller: f.text(c),
             validator: checkOf(f),
             showError: showErrors,
-            formater: f.formater,
+            formater: (props.narrow ? f.narrowFree : f.wideFree) ? undefined : f.formater,
             maxlines: f.maxlines,
             inputtype: f.inputtype,
           })}
@@ -265,6 +280,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
   const answer = useListAnswer(c, config, q);
   const rows = answerRows(answer);
   const columns = narrow ? config.narrowColumns : config.columns;
+  const searchHint = (narrow ? config.narrowSearchHint : undefined) ?? config.searchHint;
   const keys = uniqueKeys((rows ?? []).map((r) => r.id));
   const onEdit = (row: Row) => {
     config.startEdit(c, row);
@@ -279,12 +295,28 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
       .then((message) => confirmDelete(say(config, message), () => config.remove(c, row)));
   };
   let body: ReactNode;
-  if (answer === undefined) body = <div className="master-spinner" role="progressbar" aria-label={tr('loading')} />;
-  else if (!rows || (narrow && rows.length === 0))
-    body = (
+  if (answer === undefined)
+    body =
+      !narrow && config.wideList ? (
+        <SkeletonList count={8} type={SkeletonType.listRow} />
+      ) : (
+        <div className="master-spinner" role="progressbar" aria-label={tr('loading')} />
+      );
+  else if (!rows || (narrow && rows.length === 0)) {
+    const text = (
       <p className="master-empty">{say(config, (narrow ? config.narrowEmptyText : undefined) ?? config.emptyText)}</p>
     );
-  else if (!narrow && config.wideList) body = config.wideList(rows, onEdit, onDelete);
+    body = narrow ? (
+      <div className="master-empty-view">
+        <span className="master-empty-disc">
+          <ErrorIcon size={60} />
+        </span>
+        {text}
+      </div>
+    ) : (
+      text
+    );
+  } else if (!narrow && config.wideList) body = config.wideList(rows, onEdit, onDelete);
   else
     body = (
       <ol className="master-rows" data-testid={`${config.id}-rows`}>
@@ -314,8 +346,8 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           <SearchIcon size={18} />
           <input
             type="search"
-            placeholder={say(config, config.searchHint)}
-            aria-label={say(config, config.searchHint)}
+            placeholder={say(config, searchHint)}
+            aria-label={say(config, searchHint)}
             data-testid={`${config.id}-search`}
             value={q}
             onChange={(e) => {
@@ -326,7 +358,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
         </label>
       )}
       {config.tools ? <div className="master-tools">{config.tools(c)}</div> : null}
-      {narrow || !config.wideList ? (
+      {narrow || !config.wideList || columns.length > 0 ? (
         <div className="master-head" aria-hidden="true">
           <span className="master-cell index">#</span>
           {columns.map((col) => (
@@ -345,7 +377,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           data-testid={`${config.id}-new`}
           onClick={() => {
             config.onNew?.(c);
-            void Nav.to(<MasterFormPage config={config} title={config.newPageTitle} />, {
+            void Nav.to(<MasterFormPage config={config} title={config.newPageTitle} barTitle={config.newBarTitle} />, {
               name: formPageName(config.id),
             });
           }}

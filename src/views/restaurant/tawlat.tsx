@@ -39,7 +39,7 @@ function HallChoice(props: { showErrors: boolean }) {
   const keys = uniqueKeys(c.hallNames);
   return (
     <div className="master-field master-choice" data-testid="tawlat-hall">
-      {customText(tr('الصالات'))}
+      {customText('الصالات')}
       {answer === undefined ? (
         <div className="master-spinner" role="progressbar" />
       ) : answer?.status === 'fail' ? (
@@ -47,7 +47,7 @@ function HallChoice(props: { showErrors: boolean }) {
       ) : (
         <select
           value={c.selectedHallName ?? ''}
-          aria-label={tr('الصالات')}
+          aria-label="الصالات"
           aria-invalid={error ? true : undefined}
           onChange={(e) => c.dropDownChange(e.target.value === '' ? null : e.target.value)}
         >
@@ -105,6 +105,7 @@ export const tawlatConfig: MasterConfig<TawlatController> = {
   startEdit: (c, row) => c.startEdit(row),
   clear: (c) => c.clear(),
   deleteMessage: async () => 'تاكيد حذف الطاولة',
+  translated: ['رقم الطاولة', 'ادخل الرقم', 'عدد الافراد', 'ادخل العدد', 'Notes', 'Save_data', 'محو البيانات'],
   remove: (c, row) => void c.deleteTawla(row.id, row.imagename),
 };
 

@@ -8,6 +8,7 @@ import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { DownloadIcon, PdfIcon } from '../../widgets/icons';
 import { Halls } from './halls';
 import { printLastList, themeStyle } from './master_screen';
 import { Tawlat } from './tawlat';
@@ -41,14 +42,28 @@ export function TawlatTabs() {
           </button>
         ) : null}
         <h1>{tr('الصالات و الطاولات')}</h1>
-        <button
-          type="button"
-          className="master-print"
-          data-testid="tawlat-tabs-print"
-          onClick={() => printHubTab(index)}
-        >
-          {tr('طباعة التقرير')}
-        </button>
+        {narrow ? (
+          <button
+            type="button"
+            className="master-print-box"
+            data-testid="tawlat-tabs-print"
+            aria-label={tr('طباعة التقرير')}
+            onClick={() => printHubTab(index)}
+          >
+            <DownloadIcon size={18} />
+            <PdfIcon size={18} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="master-print"
+            data-testid="tawlat-tabs-print"
+            onClick={() => printHubTab(index)}
+          >
+            {tr('طباعة التقرير')}
+            <PdfIcon size={16} />
+          </button>
+        )}
       </header>
       <div className="master-tabs" role="tablist">
         {['الصالات', 'الطاولات'].map((label, i) => (
