@@ -34,6 +34,7 @@ export const PRINT = 'طباعة الفاتورة';
 export const NEW_INVOICE = 'فاتورة جديدة';
 export const PENDING_TYPE = 'شراء';
 const RESUMED_STOCK = 100_000;
+const HELD_ALERT_MS = 4000;
 
 /** The purchase screen, given by the screens (which import this module). */
 export const buySeams: { buyScreen: (() => ReactNode) | null } = { buyScreen: null };
@@ -333,10 +334,14 @@ export async function addPendingInvoice(c: BuyController): Promise<void> {
   // The held purchase replaces the one it was resumed from, which is closed.
   closeResumed(c);
   c.resetBuyForm();
-  setTimeout(() => {
-    progress.close();
-    showAlert({ kind: 'success', message: MSG_HELD, buttons: [{ label: 'ok', action: freshScreen }] });
-  }, RESULT_DELAY_MS);
+  // Left unanswered, the alert goes by itself 4 s after the answer, and the user stays put.
+  showTimedResult({
+    kind: 'success',
+    message: MSG_HELD,
+    buttons: [{ label: 'ok', action: freshScreen }],
+    progress,
+    closeAfterMs: HELD_ALERT_MS,
+  });
 }
 
 /** The store's held purchases; the answer on success, else none. */

@@ -150,6 +150,27 @@ describe('the return cart', () => {
   });
 });
 
+describe('a reset', () => {
+  it('starts the next return from the cash box, an amount discount and the first size; the date stays', async () => {
+    const c = await lookedUp();
+    c.choosePaymentSource(BANK);
+    c.Discountradiocontroller('2');
+    c.selectedDiscountType = 'نسبة';
+    c.selectedUnitIndex = 2;
+    c.resetSellBackForm();
+    expect([
+      c.selectedSales.length,
+      c.selectedPaymentSource,
+      c.discountMode,
+      c.discountController.text,
+      c.selectedDiscountType,
+      c.selectedUnitIndex,
+      c.invoiceNumberController.text,
+      c.dateController.text,
+    ]).toEqual([0, 'الخزينة', '1', '0', null, 0, '', '2026-12-27']);
+  });
+});
+
 describe('saving a return', () => {
   it('an empty cart, or the client account without a client, is refused before anything is sent', async () => {
     const c = await returner();

@@ -672,8 +672,10 @@ export class SalesBackController extends Crud {
     this.invoiceLines = null;
     this.returnedInvoice = null;
     this.selectedDiscountName = null;
+    this.selectedDiscountType = null;
     this.saveReply = null;
     this.refundSplit = null;
+    this.selectedUnitIndex = 0;
     this.update();
   }
 }

@@ -39,6 +39,7 @@ export const MSG_NOT_SAVED_ERROR = 'لم يتم اضافة الفاتورة : ';
 export const MSG_PICK_SOURCE = 'يجب اختيار طريقة الدفع  ';
 export const MSG_PICK_CLIENT = 'يجب اختيار عميل  ';
 export const MSG_EMPTY_RETURN = 'يجب اضافة منتجات قبل اتمام عملية مرتجع البيع';
+const REFUSAL_CLOSE_MS = 2000;
 export const NEW_INVOICE = 'فاتورة جديدة';
 export const KIND = ' مرتجع بيع';
 const RELAY_CURRENCY = 'ريال';
@@ -282,7 +283,9 @@ export async function addInvoice(
   if (c.saving) return;
   const refusal = refusalOf(c);
   if (refusal) {
-    showAlert({ kind: 'error', title: 'تنبيه', message: refusal });
+    // Left open, the refusal goes by itself after 2 s; closing it first leaves nothing to close.
+    const a = showAlert({ kind: 'error', title: 'تنبيه', message: refusal });
+    setTimeout(() => a.close(), REFUSAL_CLOSE_MS);
     return;
   }
   try {

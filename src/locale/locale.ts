@@ -110,7 +110,7 @@ const AR: ReadonlyArray<readonly [string, string]> = [
   ['after_tax', 'بعد الضريبة'],
   ['Complete_the_sale', 'إتمام البيع'],
   ['Categories', 'التصنيفات'],
-  ['Complete_the_buy', 'إتمام الشراء'],
+  ['Complete_the_buy', 'اتمام عملية الشراء'],
   ['Sale_back_invoice', 'فاتورة مرتجع بيع'],
   ['Complete_the_process', 'إتمام العملية'],
   ['Buy_back_Invoice', 'فاتورة مرتجع شراء'],

@@ -28,8 +28,11 @@ export function BuyDelayedInvoices() {
       <main className="buy-held-body">
         {!answer.done ? (
           <div className="sales-skeleton" />
-        ) : rows === null ? (
+        ) : !answer.value ? (
           <p className="sales-empty">{tr('لا يوجد فواتير معلقة !')}</p>
+        ) : rows === null ? (
+          // A success whose rows are no list.
+          <p className="sales-empty">{tr('لا يوجد فواتير معلقة')}</p>
         ) : (
           <div className={narrow ? 'buy-held-grid narrow' : 'buy-held-grid'} data-testid="buy-held-list">
             {rows.map((r, i) => (

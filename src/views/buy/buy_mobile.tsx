@@ -32,6 +32,7 @@ export function ExtraOptionseBuy() {
         openHeld={openHeldPurchases}
         newInvoice={() => newPurchase(ctl)}
         openReturn={openPurchaseReturn}
+        narrow
       />
     </div>
   );
@@ -48,7 +49,7 @@ export function BuyInvoiceMobile() {
         onOptions={() => void Nav.to(<ExtraOptionseBuy />, { name: 'ExtraOptionseBuy' })}
       />
       <BuySearchBar ctl={ctl} />
-      <BuyCart ctl={ctl} mobile onPay={() => pay(ctl, true)} />
+      <BuyCart ctl={ctl} mobile onPay={() => pay(ctl, true)} payLabel="اتمام عملية الشراء" />
     </BuyPhoneScreen>
   );
 }

@@ -196,6 +196,8 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
     <CartRow
       kind={CART_ROWS.purchase}
       ground={units === null ? 'plain' : 'normal'}
+      mobile={props.mobile}
+      number={props.mobile ? undefined : props.index + 1}
       name={localizedName(line.name, line.name_en)}
       unitName={unitName}
       units={units}
@@ -238,7 +240,12 @@ export function BuyCart(props: {
   return (
     <div className="sales-cart buy-cart" data-testid="buy-cart">
       <div className="sales-cart-head">
-        <CartTitles look={CART_TITLES.wide} clearTestId="buy-clear" onClear={() => ctl.emptyCart()} />
+        <CartTitles
+          look={props.mobile ? CART_TITLES.phone : CART_TITLES.wide}
+          numbered={!props.mobile}
+          clearTestId="buy-clear"
+          onClear={() => ctl.emptyCart()}
+        />
       </div>
       <CartLines
         className="sales-cart-lines"
@@ -270,7 +277,8 @@ export function BuyCart(props: {
 // ---------------------------------------------------------------------------------------------
 // The supplier picker
 
-export function SupplierPicker() {
+/** The supplier list; the phone side page words its search hint its own way. */
+export function SupplierPicker(props: { narrow?: boolean }) {
   const ctl = useBuy();
   const [q, setQ] = useState('');
   const promise = useMemo(() => ctl.getAllSuppliers(q), [ctl, q]);
@@ -282,7 +290,7 @@ export function SupplierPicker() {
       <input
         type="search"
         data-testid="supplier-search"
-        placeholder={tr('اسم المورد او رقم الهاتف')}
+        placeholder={tr(props.narrow ? 'اسم المورد او رقم الهاتف' : 'Client_Name_Phone_Number')}
         value={q}
         onChange={(e) => setQ(e.target.value)}
       />
@@ -449,11 +457,19 @@ function switchLanguage(): void {
   });
 }
 
+/** The purchase register over a home screen that is the only screen left. */
+function openPurchaseRegister(): void {
+  Nav.offAll(sessionScreens.home(), { name: 'Home' });
+  void import('../buy_registers/buy_register_screens').then((m) => Nav.to(<m.BuyInvoices />, { name: 'BuyInvoices' }));
+}
+
 export function BuyControls(props: {
   ctl: BuyController;
   openHeld: () => void;
   newInvoice: () => void;
   openReturn: () => void;
+  /** The phone side page: its supplier hint, and no purchase-register tile. */
+  narrow?: boolean;
   children?: ReactNode;
 }) {
   const { ctl } = props;
@@ -483,7 +499,7 @@ export function BuyControls(props: {
         className="sales-client buy-supplier"
         data-testid="buy-supplier"
         style={{ background: colourOf('main_color', 0xff8daafb) }}
-        onClick={() => void Nav.dialog(<SupplierPicker />)}
+        onClick={() => void Nav.dialog(<SupplierPicker narrow={props.narrow} />)}
       >
         {ctl.selectedSupplierName ?? tr(PICK_SUPPLIER)}
       </button>
@@ -514,10 +530,11 @@ export function BuyControls(props: {
           }}
         />
         <Tile label={tr('الفواتير المعلقة')} testId="buy-held" onTap={props.openHeld} />
+        {props.narrow ? null : <Tile label="فواتير المشتريات" testId="buy-register" onTap={openPurchaseRegister} />}
         {props.children}
         <Tile label={currentLanguage() === 'en' ? 'العربية' : 'English'} testId="buy-language" onTap={switchLanguage} />
         <Tile
-          label={tr('لوحة المفاتيح')}
+          label="Keyboard"
           testId="buy-keyboard"
           onTap={() => {
             ctl.keypadVisible = !ctl.keypadVisible;

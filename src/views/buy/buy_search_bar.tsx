@@ -20,12 +20,18 @@ function text(v: unknown): string {
 export function BuySearchBar(props: { ctl: BuyCartController }) {
   const { ctl } = props;
   const [results, setResults] = useState<ProductsReports[]>([]);
+  // The text the shown results were searched for: a name search that found nothing says so.
+  const [searched, setSearched] = useState('');
   const done = () => {
     search.reset();
     setResults([]);
+    setSearched('');
   };
   const search = usePausedSearch({
-    onEmpty: () => setResults([]),
+    onEmpty: () => {
+      setResults([]);
+      setSearched('');
+    },
     onType: () => loadProducts(ctl),
     onPause: (t) => {
       // A whole unit barcode adds its line; else the name search from two characters.
@@ -35,6 +41,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
         return;
       }
       setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t));
+      setSearched(t);
     },
   });
   const { q, setQ } = search;
@@ -79,6 +86,10 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
             </li>
           ))}
         </ul>
+      ) : searched.length >= 2 && searched === q ? (
+        <p className="mobile-search-none" data-testid="buy-mobile-no-results">
+          {tr('لا توجد منتجات تطابق البحث')}
+        </p>
       ) : null}
     </div>
   );

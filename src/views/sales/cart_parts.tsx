@@ -29,10 +29,17 @@ export const CART_TITLES = {
 } as const satisfies Record<string, CartTitlesLook>;
 
 /** The column titles of a cart and its clear-all button. */
-export function CartTitles(props: { look: CartTitlesLook; clearTestId: string; onClear: () => void }) {
+export function CartTitles(props: {
+  look: CartTitlesLook;
+  clearTestId: string;
+  onClear: () => void;
+  /** A first "#" column, over rows that show their number. */
+  numbered?: boolean;
+}) {
   const { look } = props;
   return (
     <div className={look.row}>
+      {props.numbered ? <span>#</span> : null}
       <span>{tr('Product_Name')}</span>
       <span>{tr(look.unit)}</span>
       <span>{tr('Price')}</span>

@@ -190,6 +190,8 @@ export function CartRow(props: {
   kind: CartRowKind;
   ground: string;
   mobile?: boolean;
+  /** The row's number, from 1, in a first cell. */
+  number?: number;
   name: ReactNode;
   /** The name as plain text, for the whole of a cut name. */
   nameTitle?: string;
@@ -217,6 +219,7 @@ export function CartRow(props: {
       data-mobile={props.mobile ? 'true' : undefined}
     >
       <div className="cart-row-head">
+        {props.number === undefined ? null : <span className="cart-row-number">{props.number}</span>}
         <CartRowName
           open={open}
           onToggle={() => setOpen(!open)}

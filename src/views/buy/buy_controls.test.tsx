@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BuyController } from '../../controllers/buy_controller';
+import { product, salesFixture, settle } from '../../controllers/sales_test_support';
+import { BuyDelayedInvoices } from './buy_delayed_invoices';
+import { BuySearchBar } from './buy_search_bar';
+import { Registry } from '../../platform/registry';
+import { BuyCart, BuyControls, SupplierPicker } from './buy_parts';
+
+const fx = salesFixture();
+
+afterEach(() => cleanup());
+
+describe('the purchase controls, wide and on the phone side page', () => {
+  it.each([
+    ['wide', false, true, 'اسم العميل-الهاتف المحمول'],
+    ['phone', true, false, 'اسم المورد او رقم الهاتف'],
+  ])('%s: the register tile, the keyboard tile and the supplier search hint', async (_, narrow, register, hint) => {
+    const c = Registry.put(new BuyController());
+    await settle();
+    const noop = () => {};
+    render(<BuyControls ctl={c} narrow={narrow} openHeld={noop} newInvoice={noop} openReturn={noop} />);
+    await act(() => settle());
+    expect(screen.queryByTestId('buy-register')?.textContent ?? null).toBe(register ? 'فواتير المشتريات' : null);
+    expect(screen.getByTestId('buy-keyboard').textContent).toBe('Keyboard');
+    cleanup();
+    render(<SupplierPicker narrow={narrow} />);
+    await act(() => settle());
+    expect(screen.getByTestId('supplier-search').getAttribute('placeholder')).toBe(hint);
+  });
+});
+
+describe('the purchase cart, wide and on the phone', () => {
+  it.each([
+    ['wide', false, ['#', 'المنتج', 'الوحدة', 'سعر', 'الكمية', 'اجمالى'], '1'],
+    ['phone', true, ['المنتج', 'الوحدة', 'سعر', 'الكمية', 'اجمالى'], null],
+  ])('%s: the column titles and the row number', async (_, mobile, titles, number) => {
+    const c = Registry.put(new BuyController());
+    await settle();
+    await c.addtoselected(product(1, { units: [{ sell: 14, buy: 10 }] }));
+    const { container } = render(<BuyCart ctl={c} mobile={mobile} onPay={() => {}} />);
+    const head = [...container.querySelectorAll('.sales-cart-titles > span')].map((e) => e.textContent);
+    expect(head).toEqual(titles);
+    expect(container.querySelector('.cart-row-number')?.textContent ?? null).toBe(number);
+    expect(screen.getByTestId('buy-pay').textContent).toBe('اتمام عملية الشراء');
+  });
+});
+
+describe('the held purchases screen', () => {
+  it.each([
+    ['a failed listing', { status: 'fail' }, 'لا يوجد فواتير معلقة !'],
+    ['a success whose rows are no list', { status: 'success', data: 'x' }, 'لا يوجد فواتير معلقة'],
+  ])('%s', async (_, answer, text) => {
+    Registry.put(new BuyController());
+    await settle();
+    fx.answers.set('/pending_invoices/view.php', answer);
+    const { container } = render(<BuyDelayedInvoices />);
+    await act(() => settle());
+    expect(container.querySelector('.sales-empty')?.textContent).toBe(text);
+  });
+});
+
+describe('the phone search of a purchase', () => {
+  it('a name that matches nothing says so; one that matches lists it', async () => {
+    const c = Registry.put(new BuyController());
+    await settle();
+    c.storeProducts = [product(1, { units: [{ sell: 14, buy: 10 }] })];
+    render(<BuySearchBar ctl={c} />);
+    fireEvent.change(screen.getByTestId('buy-mobile-search'), { target: { value: 'قهوة' } });
+    expect((await screen.findByTestId('buy-mobile-no-results')).textContent).toBe('لا توجد منتجات تطابق البحث');
+    fireEvent.change(screen.getByTestId('buy-mobile-search'), { target: { value: 'منت' } });
+    expect((await screen.findByTestId('buy-mobile-results')).textContent).toContain('منتج 1');
+    expect(screen.queryByTestId('buy-mobile-no-results')).toBeNull();
+  });
+});
