@@ -27,10 +27,6 @@ import {
   type LogOps,
   Page,
   type PageHead,
-  pageDigest,
-  readSeal,
-  recordsDigest,
-  type SealEntry,
 } from './pages';
 import { writeFailure } from './storage_full';
 import type { BoxKey } from './types';
@@ -45,11 +41,9 @@ const LOG = '#log';
 const OWNER = '#owner';
 /**
  * Page heads live in the pages store under [box + this, page id]: outside the box's own range, so
- * that a reader of the pages alone never sees them. The box's seal lies beside them.
+ * that a reader of the pages alone never sees them.
  */
 const HEADS = '#heads';
-/** The box's seal (see `BoxSeal`), in the heads' range under this text in place of a page id. */
-const SEAL = 'seal';
 /**
  * What a box's readers keep beside its pages between sessions (an order made from its records),
  * under [box + this, name]: a hint each reader checks against the records before it takes it.
@@ -70,14 +64,6 @@ const FOLD_DELAY_MS = 400;
  * later than a turn's, so that the start and its first sale do not wait for it.
  */
 const OPEN_FOLD_DELAY_MS = 5000;
-/**
- * Time from opening a box whose pages lack the heads or columns its readers keep (a store written
- * by an earlier build) to the fold that writes them: a start closed soon after its first sale
- * still leaves them for the next one, which is then as quick as any.
- */
-const HEAL_DELAY_MS = 1000;
-/** Time between the folds that give such pages what they lack, a few pages each, each kept as it ends. */
-const HEAL_STEP_MS = 100;
 /** Parsing of a box read early, between two turns. */
 const PARSE_SLICE_MS = 8;
 /** Pages built by a background fold, between two turns. */
@@ -175,7 +161,7 @@ function boxRange(name: string): IDBKeyRange {
 
 /** A box with something for a fold to write: logged turns, or pages that lack a column or a head. */
 function foldable(d: BoxDisk): boolean {
-  return hasTurns(d) || d.needsColumns || d.needsHeads || d.needsSeal;
+  return hasTurns(d) || d.needsColumns || d.needsHeads;
 }
 
 function hasTurns(d: BoxDisk): boolean {
@@ -190,12 +176,8 @@ function hasTurns(d: BoxDisk): boolean {
 export interface EarlyDisk {
   readonly name: string;
   readonly pageIds: readonly number[];
-  /** Heads by page id that stand for their page before it is read: they check, and the seal gives their digest. */
+  /** Heads by page id: only those that check. */
   readonly heads: ReadonlyMap<number, PageHead>;
-  /** Every stored head that checks, by page id: checked against its page once the page is read. */
-  readonly storedHeads: ReadonlyMap<number, PageHead>;
-  /** The box's seal as stored; null when none was ever written (a store of an earlier build). */
-  readonly seal: ReturnType<typeof readSeal> | null;
   /** The logged turns, laid over one another in order (a disk with no pages). */
   readonly log: BoxDisk;
 }
@@ -239,8 +221,6 @@ export class StoreDb {
   /** The early read still taking boxes (until its turn in the queue comes). */
   private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The soonest fold asked for while one was under way: scheduled once it ends. */
-  private foldAgain = Number.POSITIVE_INFINITY;
   /** When the fold scheduled is due (Date.now() time). */
   private foldDue = Number.POSITIVE_INFINITY;
   /** Boxes written in bulk this session: the columns their readers walk are folded in soon. */
@@ -633,27 +613,15 @@ export class StoreDb {
     logKeys: Array<[string, number]>,
     logValues: unknown[],
   ): EarlyDisk {
-    const storedHeads = new Map<number, PageHead>();
-    let seal: ReturnType<typeof readSeal> | undefined;
+    const heads = new Map<number, PageHead>();
     for (let i = 0; i < headKeys.length; i++) {
-      const id: unknown = headKeys[i][1];
       const v = headValues[i];
-      // A seal that does not read vouches for no head.
-      if (id === SEAL) seal = readSeal(v) ?? { pages: new Map(), bad: new Set() };
       // A head that does not check is as none: the box then waits for its pages.
-      else if (typeof id === 'number' && isPageHead(v)) storedHeads.set(id, v);
-    }
-    // A store never sealed (written by an earlier build) keeps its heads as they were trusted
-    // then, until its first fold seals them.
-    let heads: Map<number, PageHead> = storedHeads;
-    if (seal) {
-      heads = new Map();
-      for (const [id, head] of storedHeads)
-        if (!seal.bad.has(id) && typeof head.p === 'number' && seal.pages.get(id)?.p === head.p) heads.set(id, head);
+      if (isPageHead(v)) heads.set(headKeys[i][1], v);
     }
     const log = new BoxDisk(name);
     this.applyLogEntries(log, logKeys, logValues);
-    return { name, pageIds: pageKeys.map((k) => k[1]), heads, storedHeads, seal: seal ?? null, log };
+    return { name, pageIds: pageKeys.map((k) => k[1]), heads, log };
   }
 
   /**
@@ -698,25 +666,9 @@ export class StoreDb {
       // the next fold writes the others again (a head damaged, of another page, or written before
       // digests).
       const known = new Map<number, ReadonlySet<string>>();
-      const sealed = new Map<number, SealEntry>();
-      const seal = early.seal;
-      let sealStale = seal === null;
-      const damaged: number[] = [];
       const check = (page: Page) => {
-        const id = page.id;
-        const head = early.storedHeads.get(id);
-        const entry = seal?.pages.get(id);
-        if (seal?.bad.has(id)) damaged.push(id);
-        else if (head && headFits(head, page)) {
-          known.set(id, currentHeadColumns(head));
-          sealed.set(id, { p: head.p!, r: entry && entry.p === head.p ? entry.r : null });
-          if (entry?.p !== head.p) sealStale = true;
-        } else if (entry) {
-          // The head and the seal were written with this page in one transaction: bytes that are
-          // no longer those, in its records, are damage (its columns are made again from them).
-          if (entry.p === head?.p && pageDigest(page) !== entry.p && entry.r !== recordsDigest(page)) damaged.push(id);
-          sealStale = true;
-        }
+        const head = early.heads.get(page.id);
+        if (head && headFits(head, page)) known.set(page.id, currentHeadColumns(head));
       };
       // A large box's pages are parsed a few at a time: a tap meanwhile waits for one part at most.
       for (let from = 0; from < raw.pageKeys.length; ) {
@@ -725,24 +677,11 @@ export class StoreDb {
         if (from < raw.pageKeys.length) await nextBackgroundTurn();
       }
       disk.headsOnDisk = known;
-      disk.sealed = sealed;
-      disk.needsSeal = sealStale;
-      for (const id of damaged) {
-        disk.damaged.add(id);
-        setAside(
-          name,
-          `#page ${id}`,
-          new Error(`Page ${id} of box "${name}" is not as it was written: its records may be damaged.`),
-        );
-      }
-      // Pages without a head that stands for them before they are read: the start that finds them
-      // gives them one soon, not after the idle wait.
-      disk.healing = disk.pages.size > 0 && (disk.needsSeal || early.heads.size < disk.pages.size);
       disk.takeLate(early.log);
       const late = this.disks.get(name);
       if (late) disk.takeLate(late);
       this.disks.set(name, disk);
-      if (foldable(disk)) this.scheduleFold(disk.healing ? HEAL_DELAY_MS : OPEN_FOLD_DELAY_MS);
+      if (foldable(disk)) this.scheduleFold(OPEN_FOLD_DELAY_MS);
       return disk;
     } finally {
       this.loading.delete(name);
@@ -1024,7 +963,7 @@ export class StoreDb {
     const disk = this.diskOf(box);
     disk.wantColumn(id);
     if (disk.needsColumns || disk.needsHeads)
-      this.scheduleFold(this.bulkWritten.has(box) ? FOLD_DELAY_MS : disk.healing ? HEAL_DELAY_MS : OPEN_FOLD_DELAY_MS);
+      this.scheduleFold(this.bulkWritten.has(box) ? FOLD_DELAY_MS : OPEN_FOLD_DELAY_MS);
   }
 
   private writePlan(
@@ -1040,9 +979,6 @@ export class StoreDb {
       if (head) pages.put(head, [disk.name + HEADS, id]);
       else pages.delete([disk.name + HEADS, id]);
     }
-    // With the heads, in the same transaction: the seal that vouches for them.
-    const seal = disk.sealFor(plan);
-    if (seal) pages.put(seal, [disk.name + HEADS, SEAL]);
     for (const seq of seqs) log.delete([disk.name, seq]);
   }
 
@@ -1056,12 +992,7 @@ export class StoreDb {
 
   /** Schedules a fold in `delay` ms, or keeps the one scheduled when it comes sooner. */
   private scheduleFold(delay = FOLD_DELAY_MS): void {
-    if (this.closed) return;
-    if (this.foldWarming) {
-      // Asked for while a fold runs (a box read meanwhile, a column walked): scheduled after it.
-      this.foldAgain = Math.min(this.foldAgain, delay);
-      return;
-    }
+    if (this.foldWarming || this.closed) return;
     const due = Date.now() + delay;
     if (this.foldTimer !== null) {
       if (due >= this.foldDue) return;
@@ -1072,24 +1003,13 @@ export class StoreDb {
       this.foldTimer = null;
       this.foldDue = Number.POSITIVE_INFINITY;
       this.foldWarming = true;
-      let folded = 0;
       void this.foldInTurns()
-        .then((n) => {
-          folded = n;
-        })
         .catch((e) => AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }))
         .finally(() => {
           this.foldWarming = false;
-          const asked = this.foldAgain;
-          this.foldAgain = Number.POSITIVE_INFINITY;
-          const open = [...this.disks.values()].filter((d) => !this.loading.has(d.name));
-          // Pages of a start that found them lacking go on taking what they lack at once, while
-          // each fold gets on with it.
-          if (folded > 0 && open.some((d) => d.healing && (d.needsColumns || d.needsHeads || d.needsSeal)))
-            this.scheduleFold(Math.min(asked, HEAL_STEP_MS));
           // Turns committed meanwhile, or pages still lacking a column, take the next fold.
-          else if (open.some((d) => d.needsColumns || hasTurns(d))) this.scheduleFold(Math.min(asked, FOLD_DELAY_MS));
-          else if (asked < Number.POSITIVE_INFINITY) this.scheduleFold(asked);
+          if ([...this.disks.values()].some((d) => !this.loading.has(d.name) && (d.needsColumns || hasTurns(d))))
+            this.scheduleFold();
         });
     }, delay);
   }
