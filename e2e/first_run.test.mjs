@@ -10,7 +10,8 @@ const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 // The install's own records (the seeded size "وحدة" is offered by the product form's size choice).
 const DATA = new Set(['مستخدم اوفلاين', 'المخزن الرئيسي', 'مدير نظام', 'عام', 'ضريبة افتراضية', 'بدون خصم', 'وحدة']);
 // Fixed texts that their screens show as written in every language (the catalogue masters, the
-// product forms, the party registers), and the stored words of a kind or a payment method.
+// product forms, the party registers, the wallets, the purchase screen's tiles), and the stored
+// words of a kind or a payment method.
 const AS_WRITTEN = [
   'إجمالي المبلغ المتبقي',
   'إضافة',
@@ -68,6 +69,35 @@ const AS_WRITTEN = [
   'نقاط الولاء',
   'نقدى',
   'نوع الخصم',
+  'تقرير الحركة',
+  'عرض التقرير',
+  'الحجم',
+  'إضافة حجم جديد',
+  'اسم او رقم التصنيف',
+  'مبلغ',
+  'وصف الخصم',
+  'الاسم عربي',
+  'الاسم انجليزى',
+  'سعر اليبع',
+  'اظهار',
+  'اخفاء',
+  'صورة الاضافة',
+  'الاسم بالعربي',
+  'الاسم بالانجليزي',
+  'ادخل اسم الاضافة',
+  'ادخل السعر',
+  'ادخل الكمية',
+  'العروض والخصومات',
+  'بيانات العرض الأساسية',
+  'قائمة العروض',
+  'اضافة حجم جديد',
+  'اتمام عملية الشراء',
+  'التعاملات',
+  'المحافظ',
+  'المحافظ الالكترونية',
+  'تسجيل المحافظ',
+  'تعاملات المحافظ',
+  'فواتير المشتريات',
 ];
 // A name cut to the card's width: the cut form of the walk's supplier and of the install's user.
 const CUT = ['Gulf Coa...', 'مستخدم ا...'];
