@@ -102,7 +102,8 @@ const AS_WRITTEN = [
 // A name cut to the card's width: the cut form of the walk's supplier and of the install's user.
 const CUT = ['Gulf Coa...', 'مستخدم ا...'];
 // English the Arabic screens keep: the language's name, the product's name in the sign-in's line,
-// the tender and paper names, the print button of a handheld printer, and the names of file and
+// the tender and paper names, the print button of a handheld printer, the purchase screen's
+// keyboard tile, and the names of file and
 // database kinds.
 const KEPT = [
   'English',
@@ -112,6 +113,7 @@ const KEPT = [
   'mm',
   'A4',
   'Letter',
+  'Keyboard',
   'Sunmi Print',
   'PDF',
   'Excel',
