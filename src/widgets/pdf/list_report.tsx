@@ -311,7 +311,7 @@ export function periodLine(period: { start: string; end: string } | null | undef
 
 /**
  * The period's groups for a header, in order from the right; each group's texts (a date and its
- * label, with a colon between them when asked), also from the right. A group whose date is empty
+ * label, the label carrying its colon when asked), also from the right. A group whose date is empty
  * is left out.
  */
 export function periodGroups(
@@ -320,11 +320,11 @@ export function periodGroups(
 ): string[][] {
   const group = (date: string, label: string): string[] | null => {
     if (!period || date.trim() === '') return null;
-    const pair = form.labelFirst ? [label, date] : [date, label];
-    return form.colon ? [pair[0], ':', pair[1]] : pair;
+    return form.labelFirst ? [label, date] : [date, label];
   };
-  const start = group(period?.start ?? '', trLabel('بداية المدة'));
-  const end = group(period?.end ?? '', trLabel('نهاية المدة'));
+  // The labels with a colon are printed as they stand, blanks included.
+  const start = group(period?.start ?? '', trLabel(form.colon ? 'بداية المدة : ' : 'بداية المدة'));
+  const end = group(period?.end ?? '', trLabel(form.colon ? '  نهاية المدة : ' : 'نهاية المدة'));
   const ordered = form.startFirst ? [start, end] : [end, start];
   return ordered.filter((g): g is string[] => g !== null);
 }
