@@ -1,48 +1,121 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { BUY_SCREENS, BuyPhoneScreen, BuyProductsPage } from '../buy/buy_frames';
-import { BuyCart } from '../buy/buy_parts';
+import { InvoicesAppBar } from '../../widgets/users_app_bar';
+import { BuyCategoryStrip } from '../buy/buy_parts';
 import { BuySearchBar } from '../buy/buy_search_bar';
-import { PhoneAppBar } from '../sales/cart_parts';
+import { SearchInput } from '../sales/cart_parts';
+import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
 import { useBuyBack } from './buy_back_common';
-import { BuyBackDiscount, BuyBackLookup, openCheckout } from './buy_back_parts';
+import type { BuyBackController } from '../../controllers/buy_back_controller';
+import { BuyBackLookup, BuyBackProductGrid, BuyBackTotals, useBuyBackBuild } from './buy_back_parts';
+import { BuyBackCartTitles, BuyBackLines } from './buy_back_rows';
+import '../sales_back/sales_back.css';
 import '../sales/sales_mobile.css';
 
-// The phone form of the purchase-return screen: the purchase lookup, one search-and-scan bar,
-// the cart, the discount and the totals; the product picker opens as its own page.
+// The phone form of the purchase-return screen: the purchase lookup, the search-and-scan bar,
+// the cart with its totals; the product picker opens as its own page.
+
+/** The products the search reads: all of them when none are loaded, with what the console shows. */
+function loadProductsData(ctl: BuyBackController): void {
+  try {
+    if ((ctl.storeProducts ?? []).length === 0) {
+      void ctl.getStoreProducts('', '-1').catch(() => null);
+      console.log('Loading products data...');
+    }
+    setTimeout(() => debugPrintProducts(ctl), 500);
+  } catch (e) {
+    console.log(`Error loading products: ${String(e)}`);
+  }
+}
+
+function debugPrintProducts(ctl: BuyBackController): void {
+  const list = ctl.storeProducts ?? [];
+  console.log('=== Products Debug Info ===');
+  console.log(`Products count: ${list.length}`);
+  if (list.length > 0) {
+    console.log('First few products:');
+    list.slice(0, 5).forEach((p, i) => {
+      console.log(`Product ${i}: Name='${String(p.product_name)}', Units=${(p.units ?? []).length}`);
+    });
+  } else console.log('No products loaded yet');
+  console.log('=========================');
+}
+
+/** The total from the lines and the total after tax from the one after discount; the discount stays. */
+function currentTotals(ctl: BuyBackController): void {
+  ctl.gettotal();
+  try {
+    ctl.AddTax();
+  } catch {
+    ctl.taxedTotal = ctl.discountedTotal;
+  }
+}
 
 /** The narrow product picker of the purchase return. */
 export function BuyBackBroducts() {
   const ctl = useBuyBack();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once when the picker opens
+  const [search, setSearch] = useState('');
+  currentTotals(ctl);
+  const screen = useScreenSize();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: today's date at every build of the page
   useEffect(() => {
-    ctl.recomputeAfterEdit();
-  }, []);
-  return <BuyProductsPage ctl={ctl} kind={BUY_SCREENS.purchaseReturn} />;
+    ctl.dateController.text = ctl.getDate();
+  }, [screen.width, screen.height]);
+  return (
+    <div
+      className="products-sales-mobile buy-products-mobile"
+      data-screen="buy-back-products"
+      style={{ background: colourOf('main_color', 0xff8daafb) }}
+    >
+      {InvoicesAppBar(() => Nav.back(), 'فاتورة مرتجع مشتريات')}
+      <div className="buy-products-card">
+        <SearchInput
+          className="mobile-search-input"
+          testId="buy-back-products-search"
+          placeholder="اسم المنتج"
+          value={search}
+          onChange={setSearch}
+        />
+        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
+        <BuyBackProductGrid ctl={ctl} search={search} mobile />
+      </div>
+    </div>
+  );
 }
 
 export function BuyBackMobile() {
   const ctl = useBuyBack();
+  const screen = useScreenSize();
+  useBuyBackBuild(ctl, false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after every build of the screen itself
+  useEffect(() => loadProductsData(ctl), [screen.width, screen.height]);
+  currentTotals(ctl);
   return (
-    <BuyPhoneScreen ctl={ctl} kind={BUY_SCREENS.purchaseReturn}>
-      <PhoneAppBar title="مرتجع مشتريات" backTestId="buy-back-back">
-        <button
-          type="button"
-          data-testid="buy-back-products"
-          aria-label={tr('عرض المنتجات')}
-          title={tr('عرض المنتجات')}
-          onClick={() => void Nav.to(<BuyBackBroducts />, { name: 'BuyBackBroducts' })}
-        >
-          ▦
-        </button>
-      </PhoneAppBar>
+    <div className="sb-screen sb-narrow bb-screen" data-screen="buy-back-mobile" style={invoiceScreenStyle()}>
+      {InvoicesAppBar(() => Nav.back(), 'مرتجع مشتريات')}
       <BuyBackLookup ctl={ctl} narrow />
       <BuySearchBar ctl={ctl} />
-      <div className="buy-back-narrow-discount">
-        <BuyBackDiscount ctl={ctl} />
+      <div className="bb-card" data-testid="buy-cart">
+        <BuyBackCartTitles narrow />
+        <BuyBackLines narrow />
+        <div className="bb-totals-wrap">
+          {/* The picker's round button stands over the start corner of the totals panel. */}
+          <button
+            type="button"
+            className="bb-picker-open"
+            data-testid="buy-back-products"
+            aria-label={tr('عرض المنتجات')}
+            title={tr('عرض المنتجات')}
+            style={{ background: colourOf('main_color', 0xff8daafb) }}
+            onClick={() => void Nav.to(<BuyBackBroducts />, { name: 'BuyBackBroducts' })}
+          >
+            ▦
+          </button>
+          <BuyBackTotals ctl={ctl} narrow />
+        </div>
       </div>
-      <BuyCart ctl={ctl} mobile onPay={() => openCheckout(ctl, true)} payLabel="اتمام العملية" />
-    </BuyPhoneScreen>
+    </div>
   );
 }
