@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DamagedRecord } from '../models/damaged_model';
 import { ProductsReports } from '../models/products_reports';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
@@ -107,6 +108,25 @@ describe('the document being written', () => {
     expect(calls).toHaveLength(0);
   });
 
+  it('sends a product without units, or with a unit of no pieces, as one piece at no cost', async () => {
+    const { c, calls } = make();
+    c.addProduct(ProductsReports.fromJson({ pro_id: 8, product_name: 'خدمة', units: [] }));
+    c.addProduct(
+      ProductsReports.fromJson({ pro_id: 9, product_name: 'علبة', units: [{ name: 'علبة', units_num: 0 }] }),
+    );
+    c.setQuantity(0, '2,5');
+    expect(c.lines.map((l) => [l.unitName, l.buyPrice, l.cost, l.quantity])).toEqual([
+      ['-', 0, 0, 2.5],
+      ['علبة', 0, 0, 1],
+    ]);
+    expect(await c.save()).toBeNull();
+    const lines = JSON.parse(String(calls.find((k) => k.path === '/damaged/add.php')!.body.products)).data;
+    expect(lines.map((l: Body) => [l.unit_quantity, l.unit_name, l.unit_id, l.barcode])).toEqual([
+      ['1.0', '-', '0', ''],
+      ['1.0', 'علبة', '0', ''],
+    ]);
+  });
+
   it('a second save while one runs is told so, never read as success', async () => {
     const { c } = make();
     c.addProduct(RICE);
@@ -142,6 +162,25 @@ describe('recorded documents', () => {
     const bodies = calls.filter((x) => x.path === '/damaged/delete.php').map((x) => x.body);
     expect(bodies[0]).toMatchObject({ id: '2', local_id: '17' });
     expect(bodies[1]).not.toHaveProperty('local_id');
+  });
+
+  it.each<[unknown, number, number]>([
+    [[{ quantity: '2' }, { quantity: 1.5 }, 'x', {}], 3, 3.5],
+    [{ quantity: 4 }, 0, 0],
+    [null, 0, 0],
+  ])('a document whose products are %j counts %d lines and %d in quantity', (products, count, quantity) => {
+    const r = DamagedRecord.fromJson({ id: 3, products });
+    expect([r.id, r.itemsCount, r.totalQuantity]).toEqual(['3', count, quantity]);
+  });
+
+  it.each([
+    ['', '/damaged/view.php'],
+    ['  ', '/damaged/search.php'],
+  ])('the search %j goes to %s, untrimmed, and only the map rows are listed', async (q, path) => {
+    const { c, calls } = make(() => ({ data: [{ id: 1 }, 'x', 2] }));
+    await c.getRecords(q);
+    expect(calls).toEqual([{ path, body: { store_id: '3', q } }]);
+    expect(c.records.map((r) => r.id)).toEqual(['1']);
   });
 
   it('formats money with two decimals', () => {

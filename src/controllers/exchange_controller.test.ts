@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductsReports } from '../models/products_reports';
 import { Stores } from '../models/stores_model';
 import { resetPrefsForTests } from '../platform/prefs';
+import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import {
   ABOVE_STOCK,
@@ -70,7 +71,7 @@ describe('a new transfer', () => {
     expect(c.setUnit(line, 1)).toBeNull();
     expect(c.add(RICE)).toBe(ABOVE_STOCK);
     expect(c.setQuantity(line, '1.5')).toBeNull(); // 18 pieces
-    expect(c.totalCount).toBe(18);
+    expect(c.totalCount).toBe(1.5);
     for (const bad of ['0', '-1', 'abc', '']) expect(c.setQuantity(line, bad)).toBe(BAD_QUANTITY);
     expect(line.quantity).toBe(1.5);
   });
@@ -164,9 +165,41 @@ describe('a new transfer', () => {
       date: '2025-03-07',
       fromStore: 'الرئيسي',
       toStore: 'الفرع',
-      totalCount: '12.0',
+      totalCount: '1.0',
       lines: [{ barcode: '1112', name: 'أرز', unit: 'كرتونة', quantity: '1' }],
     });
+  });
+
+  it('counts the lines as entered, whatever their units: 2 cartons and 3 pieces count 5', () => {
+    const { c } = make();
+    const BEANS = ProductsReports.fromJson({ pro_id: 8, quantity: '100', units: RICE.units });
+    c.add(BEANS, 1);
+    c.add(BEANS, 1);
+    for (let i = 0; i < 3; i++) c.add(RICE);
+    expect(c.totalCount).toBe(5);
+  });
+
+  it('refuses a product without units with the alert and adds nothing', async () => {
+    const { c } = make();
+    const bare = ProductsReports.fromJson({ pro_id: 11, product_name: 'بلا وحدات', quantity: '4', units: [] });
+    const shown: Array<{ title?: string; message?: string; buttons?: Array<{ label: string }> }> = [];
+    vi.spyOn(Nav, 'dialog').mockImplementation((element) => {
+      shown.push((element as { props: (typeof shown)[number] }).props);
+      return new Promise(() => {});
+    });
+    expect(c.add(bare)).toBeNull();
+    expect(c.lines).toEqual([]);
+    expect(shown.map((d) => [d.title, d.message, d.buttons?.map((b) => b.label)])).toEqual([
+      ['لا توجد وحدات للمنتج', 'هذا المنتج ليس له وحدات. يرجى مراجعة بيانات المنتج.', ['ok']],
+    ]);
+  });
+
+  it('asks the add-ons list for category "-2" and keeps the products shown', async () => {
+    const { c, calls } = make({ status: 'success', data: [{ id: 1, name: 'صوص' }] });
+    const answer = await c.getStoreProducts('ص', '-2');
+    expect(calls.at(-1)).toEqual({ path: '/more_options/view.php', body: { q: 'ص', store_id: '1' } });
+    expect(answer?.data).toEqual([{ id: 1, name: 'صوص' }]);
+    expect(c.storeProducts).toEqual([RICE, EMPTY]);
   });
 });
 

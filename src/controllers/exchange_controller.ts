@@ -12,6 +12,7 @@ import { findByBarcode } from './invoice_core/barcode_entry';
 import { tr } from '../locale/locale';
 import { answerReason } from '../utils/answer_reason';
 import { OneWrite } from '../utils/one_write';
+import { nativeAlert } from '../widgets/result_dialogs';
 import { loginController } from './login_controller';
 
 // One new transfer order while the clerk puts it together: lines from the sending store's
@@ -29,6 +30,8 @@ export const NO_RECEIVER = 'يجب اختيار مخزن الصرف';
 export const NO_LINES = 'لا يوجد اصناف فى امر الصرف';
 export const BAD_QUANTITY = 'الكمية يجب ان تكون رقم اكبر من صفر';
 export const SAVE_FAILED = 'لم يتم اضافة امر الصرف : ';
+export const MSG_NO_UNITS_TITLE = 'لا توجد وحدات للمنتج';
+export const MSG_NO_UNITS = 'هذا المنتج ليس له وحدات. يرجى مراجعة بيانات المنتج.';
 
 /** Pieces per unit; anything but a positive number counts as 1. */
 export function exchangeUnitFactor(unitsNum: unknown): number {
@@ -160,8 +163,9 @@ export class ExchangeController extends Crud {
     return this.receivers.find((s) => textOf(s.id) === this.receiverId) ?? null;
   }
 
+  /** The lines' quantities added as entered, each in its own unit: 2 cartons and 3 pieces count 5. */
   get totalCount(): number {
-    return this.lines.reduce((s, l) => s + exchangeBaseQty(l.quantity, l.unit?.units_num), 0);
+    return this.lines.reduce((s, l) => s + l.quantity, 0);
   }
 
   /** The store list's state as the receiving-store picker shows it. */
@@ -204,9 +208,18 @@ export class ExchangeController extends Crud {
     this.update();
   }
 
-  async getStoreProducts(q: string, catId = this.categoryId): Promise<void> {
+  /** The sending store's products (or, for category "-2", its add-ons); the answer when it succeeded. */
+  async getStoreProducts(q: string, catId = this.categoryId): Promise<Row | null> {
+    // Refreshing the active user brings the saved store in line with the user's own.
+    void loginController()
+      .getSavedActiveUser()
+      .catch(() => {});
     await this.syncStore();
     try {
+      if (catId === '-2') {
+        const a = await this.postRequest(this.url('/more_options/view.php'), { q, store_id: textOf(this.storeId) });
+        return isRow(a) && a.status === 'success' ? a : null;
+      }
       const a = await this.postRequest(this.url('/products/view.php'), {
         store_id: textOf(this.storeId),
         q,
@@ -215,10 +228,12 @@ export class ExchangeController extends Crud {
       if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
         this.storeProducts = a.data.filter(isRow).map((r) => ProductsReports.fromJson({ ...r }));
         this.update();
+        return a;
       }
-    } catch {
-      // the shown products stay
+    } catch (e) {
+      console.error(e);
     }
+    return null;
   }
 
   chooseReceiver(id: string): void {
@@ -229,6 +244,11 @@ export class ExchangeController extends Crud {
   /** Adds one of the product in the unit (a new line) or one more to its line; a message when refused. */
   add(product: ProductsReports, unitIndex = 0): string | null {
     if (this.savedNumber !== null) return null;
+    if (product.units.length === 0) {
+      // The alert is the refusal; nothing more is shown.
+      void nativeAlert(MSG_NO_UNITS, { title: MSG_NO_UNITS_TITLE, button: 'ok' });
+      return null;
+    }
     const id = textOf(product.pro_id);
     const found = this.lines.find((l) => l.id === id);
     const line = found ?? new ExchangeLine(product, unitIndex, 0);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StocktakeHeader } from '../models/stocktake_model';
+import { StocktakeHeader, StocktakeLine } from '../models/stocktake_model';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { loginController } from './login_controller';
@@ -159,6 +159,59 @@ describe('reading', () => {
     c.onCountedChanged(c.lines[0], typed);
     await vi.advanceTimersByTimeAsync(600);
     expect([readCount(typed), saves().length, c.fieldErrors.size]).toEqual([n, 1, 0]);
+  });
+
+  it.each<[Record<string, unknown>, Partial<StocktakeHeader>]>([
+    [{}, { id: '', status: 'مفتوح', isOpen: true, opened_at: '', items_count: 0 }],
+    [{ status: '' }, { status: '', isOpen: true }],
+    [{ status: ' مغلق ' }, { status: ' مغلق ', isOpen: false }],
+    [
+      { local_id: 'L1', date: '2025-03-07-02:15:09 PM' },
+      { id: '', opened_at: '2025-03-07-02:15:09 PM' },
+    ],
+    [
+      { id: 4, opened_at: 'a', date: 'b', net_value: '-7.5' },
+      { id: '4', opened_at: 'a', net_value: -7.5 },
+    ],
+  ])('reads the stocktake %j', (json, expected) => {
+    expect(StocktakeHeader.fromJson(json)).toMatchObject(expected);
+  });
+
+  it.each<[Record<string, unknown>, Partial<StocktakeLine>]>([
+    [
+      { pro_id: '7', name: 'Abc' },
+      { product_id: 7, product_name: 'Abc', counted: false },
+    ],
+    [
+      { product_id: 2, pro_id: 9, counted: '1' },
+      { product_id: 2, counted: true },
+    ],
+    [{ counted: 1.0 }, { counted: true }],
+    [{ counted: 'true' }, { counted: false }],
+  ])('reads the line %j', (json, expected) => {
+    expect(StocktakeLine.fromJson(json)).toMatchObject(expected);
+  });
+
+  it('values a variance at cost to the cent, halves away from zero, and totals by the variance sign', () => {
+    const c = new StocktakeController();
+    const line = (system: number, counted: string, cost: number) => {
+      const l = StocktakeLine.fromJson({ product_id: c.lines.length + 1, system_qty: system, cost_price: cost });
+      c.lines.push(l);
+      c.onCountedChanged(l, counted);
+      return l;
+    };
+    expect(line(0, '0.005', 1).variance_value).toBe(0.01);
+    expect(line(0.005, '0', 1).variance_value).toBe(-0.01);
+    c.lines = [];
+    line(4, '2', 1);
+    line(1, '4', 2);
+    line(1, '0.5', 1);
+    const flat = line(3, '3', 1);
+    flat.variance_value = 9;
+    expect([c.shortageQty, c.surplusQty, c.shortageValue, c.surplusValue, c.netValue, c.countedItems]).toEqual([
+      2.5, 3, 2.5, 6, 3.5, 4,
+    ]);
+    c.onClose();
   });
 
   it('filters the lines by name or barcode, and by variance', async () => {

@@ -25,7 +25,8 @@ function stub(c: { postRequest: unknown }, answers: (path: string, body: Record<
   vi.spyOn(c as WalletController, 'postRequest').mockImplementation((u, b) => {
     const path = u.replace(/^.*?(\/[a-z_]+\/[a-z_]+\.php)$/, '$1');
     calls.push({ path, body: b ?? {} });
-    return Promise.resolve(answers(path, b ?? {}) as never);
+    const answer = answers(path, b ?? {});
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as never);
   });
   return calls;
 }
@@ -70,7 +71,7 @@ describe('the wallet register', () => {
     const calls = stub(c, () => ({ status: 'success', data: [] }));
     c.startDateController.text = '2024-03-05 14:30';
     await c.getWallets('01');
-    expect(calls.find((k) => k.path === '/wallet/view.php')?.body).toEqual({
+    expect(calls.filter((k) => k.path === '/wallet/view.php').at(-1)?.body).toEqual({
       q: '01',
       store_id: '3',
       end_date: '',
@@ -102,6 +103,29 @@ describe('the wallet register', () => {
     c.addListener(heard);
     await c.getWalletsTransactions('', '9');
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('starts with one read of the register under empty filters and keeps nothing of it', async () => {
+    const c = new WalletController();
+    const calls = stub(c, () => ({ status: 'success', data: [{ id: 1 }] }));
+    Registry.put(c);
+    await settle(0);
+    expect(calls.filter((k) => k.path === '/wallet/view.php').map((k) => k.body)).toEqual([
+      { q: '', store_id: '3', end_date: '', start_date: '' },
+    ]);
+    expect(c.walletsSnapshot).toBeNull();
+  });
+
+  it.each([
+    ['a refusal, after two blanks', { status: 'fail' }, /لم يتم اضافة المحفظة {2}\{status: fail\}/],
+    ['an error, after one', new Error('انقطع الاتصال'), /لم يتم اضافة المحفظة (Error: )?انقطع الاتصال/],
+  ])('a wallet not added shows %s', async (_, answer, message) => {
+    const c = make();
+    stub(c, (path) => (path === '/wallet/add.php' ? answer : { status: 'success', data: [] }));
+    c.phoneController.text = '0100';
+    await c.addWallet();
+    await settle(1000);
+    expect(alertText()?.replace(/[\u2066-\u2069]/g, '')).toMatch(message);
   });
 
   it('the date is local, with milliseconds', () => {

@@ -116,6 +116,12 @@ export class WalletController extends MasterCrud {
     void this.getPercentWallets();
     void this.getAllClients();
     this.update();
+    // The register's start-up read; its rows are not kept, each list asks for its own.
+    void this.store()
+      .then((store) =>
+        store ? this.post('/wallet/view.php', { q: '', store_id: store, end_date: '', start_date: '' }) : null,
+      )
+      .then(() => this.update());
   }
 
   /** The store id once the preferences are read; none when no store is saved. */
@@ -192,7 +198,8 @@ export class WalletController extends MasterCrud {
         store_id: store,
       },
       success: 'تم اضافة المحفظة بنجاح',
-      failure: (d) => `لم يتم اضافة المحفظة  ${d}`,
+      // A refusal prints the answer after two blanks, an error after one.
+      failure: (d) => (d.startsWith('{') ? `لم يتم اضافة المحفظة  ${d}` : `لم يتم اضافة المحفظة ${d}`),
       formPage,
       onSuccess: () => this.clear(),
     });

@@ -14,6 +14,8 @@ it.each([
   ['en', 'مغلق', 'Closed', 'false'],
   ['en', 'مفتوح', 'Open', 'true'],
   ['ar', 'مغلق', 'مغلق', 'false'],
+  ['ar', ' مغلق', ' مغلق', 'false'],
+  ['ar', 'معلّق', 'معلّق', 'true'],
 ])('in %s the status %j reads %j', (lang, status, text, open) => {
   setCurrentLanguage(lang);
   render(<div>{stocktakeStatusChip(status)}</div>);

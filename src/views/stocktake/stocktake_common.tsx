@@ -38,6 +38,13 @@ export function alpha(argb: number, a: number): string {
   return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${a})`;
 }
 
+/** The status as stored, blanks and all; a known word reads in the language in force. */
+function shownStatus(status: string): string {
+  const word = status.trim();
+  const translated = tr(word);
+  return translated === word ? status : translated;
+}
+
 export function stocktakeStatusChip(status: string): ReactNode {
   const open = status.trim() !== STOCKTAKE_CLOSED;
   const colour = open ? ORANGE : GREEN;
@@ -49,7 +56,7 @@ export function stocktakeStatusChip(status: string): ReactNode {
       style={{ color: argbToCss(colour), background: alpha(colour, 0.12), borderColor: alpha(colour, 0.4) }}
     >
       <StockIcon name={open ? 'lockOpen' : 'lock'} size={14} />
-      <b>{tr(status.trim())}</b>
+      <b>{shownStatus(status)}</b>
     </span>
   );
 }

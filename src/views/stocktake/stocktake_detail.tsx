@@ -130,12 +130,12 @@ export function StocktakeDetailScreen() {
     );
     if (ok !== true) return;
     const message = await c.closeStocktake();
-    if (message !== null) Nav.snackbar(tr('تنبيه'), message, { tone: 'error' });
-    else Nav.snackbar(tr('تم'), tr('تم إنهاء الجرد وتسوية المخزون'), { tone: 'success' });
+    if (message !== null) Nav.snackbar(tr('تنبيه'), message, { tone: 'pale-warning' });
+    else Nav.snackbar(tr('تم'), tr('تم إنهاء الجرد وتسوية المخزون'), { tone: 'pale-success' });
   };
   const saveAll = async () => {
     const message = await c.saveAll();
-    if (message !== null) Nav.snackbar(tr('تنبيه'), message, { tone: 'error' });
+    if (message !== null) Nav.snackbar(tr('تنبيه'), message, { tone: 'pale-warning' });
   };
   const visible = c.visibleLines;
   return (

@@ -112,7 +112,7 @@ function StocktakeCard(props: { c: StocktakeController; h: StocktakeHeader; narr
     });
     if (!ok) return;
     const message = await c.deleteStocktake(h);
-    if (message !== null) Nav.snackbar(tr('تنبيه'), message, { tone: 'error' });
+    if (message !== null) Nav.snackbar(tr('تنبيه'), message, { tone: 'pale-warning' });
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds its own delete button
