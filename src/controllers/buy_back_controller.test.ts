@@ -3,6 +3,7 @@ import { MoreOptions } from '../models/more_options';
 import { Registry } from '../platform/registry';
 import { BuyBackController, MSG_NO_INVOICE_LINES, MSG_OVER_INVOICE, MSG_OVER_STOCK } from './buy_back_controller';
 import { addInvoice, buyBackForm, checkoutRefusal } from './buy_back_save';
+import { SettingsController } from './settings_controller';
 import { product, salesFixture, settle } from './sales_test_support';
 
 const fx = salesFixture();
@@ -45,6 +46,34 @@ const twoUnits = () =>
     ],
   });
 
+describe('the start', () => {
+  it('loads the lists the return needs, the settings asked for, and no suppliers until a purchase names one', async () => {
+    Registry.put(new SettingsController());
+    await settle();
+    fx.http.calls.length = 0;
+    Registry.put(new BuyBackController());
+    await settle();
+    const paths = fx.http.calls.map((r) => `${r.method} ${r.url.slice('http://srv'.length)}`);
+    expect([...new Set(paths)].sort()).toEqual([
+      'GET /settings/active_setting.php',
+      'POST /discount/view.php',
+      'POST /more_options/view.php',
+      'POST /tax/view.php',
+    ]);
+    const c = Registry.find(BuyBackController);
+    expect([c.paymentSource, c.discountMode, c.cartTotal, c.taxedTotal]).toEqual(['الخزينة', '1', 0, 0]);
+    // The supplier a looked-up purchase names comes with its record, whose address the receipts print.
+    fx.answers.set('/suppliers/search.php', {
+      status: 'success',
+      data: [{ id: 8, name_arabic: 'المورد', address: 'جدة' }],
+    });
+    fx.answers.set('/buy_invoice/invoice_search.php', { status: 'success', data: [row({ supplier_id: '8' })] });
+    c.invoiceNumberController.text = '12';
+    await c.invoice_search();
+    expect([c.supplierId, c.selectedSupplierName, c.supplierAddress]).toEqual([8, 'المورد', 'جدة']);
+  });
+});
+
 describe('looking up the purchase', () => {
   it("asks in the user's store and fills the cart with its lines at their buy prices, bounded by what is left of them", async () => {
     const c = await returner();
@@ -63,6 +92,9 @@ describe('looking up the purchase', () => {
     expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_OVER_INVOICE]);
     c.setLineValue(0, 'quantity', '2');
     expect([c.cartLines[0].quantity, c.cartTotal]).toEqual([2, 12.5]);
+    // A scan raises a looked-up line only while the store also holds one more.
+    c.storeProducts = [product(5, { quantity: 2, units: [{ sell: 4, buy: 2.5, barcode: '555' }] })];
+    expect([c.addByBarcode('555'), c.cartLines[0].quantity]).toEqual([true, 2]);
     const line = JSON.parse(buyBackForm(c).products).data[0];
     expect(line).toMatchObject({
       buyprice: '2.5',
@@ -134,15 +166,38 @@ describe('the return cart', () => {
     // At the bound a pick adds nothing, and says so (no "added" notice follows).
     c.selectedUnitIndex = 0;
     await c.addtoselected(twoUnits());
-    expect([c.lastAddTaken, await c.addtoselectedBYBarcode(twoUnits()), c.cartLines[2].quantity]).toEqual([
-      false,
-      false,
-      2,
-    ]);
+    // A name names no unit: it raises the product's first line, whatever its unit, up to the stock.
+    expect([
+      c.lastAddTaken,
+      await c.addtoselectedBYBarcode(twoUnits()),
+      await c.addtoselectedBYBarcode(twoUnits()),
+      c.cartLines[0].quantity,
+      c.cartLines[2].quantity,
+    ]).toEqual([false, true, false, 2, 2]);
     c.setLineValue(2, 'quantity', '3');
     await settle();
     expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_OVER_STOCK]);
     expect(buyBackForm(c)).not.toHaveProperty('invoiceid');
+    // No add of a return sounds.
+    expect(fx.sounds).toBe(0);
+  });
+});
+
+describe('the discount on a return', () => {
+  it('a pick applies the active discount; a scan drops it, the field back at 0 and the value sent 0.0', async () => {
+    const c = await returner();
+    c.settingsController.settings = { tax: '0', active_tax: 'VAT', active_discount: 'عرض' };
+    fx.answers.set('/discount/view.php', {
+      status: 'success',
+      data: [{ id: 1, name: 'عرض', value: '10', type: 'نسبة' }],
+    });
+    await c.getdiscount();
+    c.storeProducts = [twoUnits()];
+    await c.addtoselected(twoUnits());
+    expect([c.cartTotal, c.discountedTotal, c.discountController.text]).toEqual([10, 9, '10']);
+    c.addByBarcode('123');
+    expect([c.cartTotal, c.discountedTotal, c.taxedTotal, c.discountController.text]).toEqual([50, 50, 50, '0']);
+    expect(buyBackForm(c).discount_value).toBe('0.0');
   });
 });
 

@@ -1,10 +1,18 @@
 import { dparse, textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
+import { AppLogger } from '../utils/app_logger';
+import { ActiveSettings } from '../models/active_settings_model';
+import { FontModel } from '../models/font_model';
 import { isJsonMap, type Json } from '../models/record_fields';
+import { getPrefs, prefsHandle } from '../platform/prefs';
+import type { ProductsReports } from '../models/products_reports';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { showAlert, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { BANK, BuyCartController, CASH_BOX, lineOfInvoiceRow } from './buy_cart';
+import { sameId } from './invoice_core/money';
+import { partyById } from './invoice_core/party';
+import { loginController } from './login_controller';
 
 // The purchase return in progress: goods going back to a supplier on the shared buy-priced cart.
 // Its lines come from the purchase they were bought on (each bounded by what that purchase
@@ -32,6 +40,78 @@ export class BuyBackController extends BuyCartController {
   /** The lines of the looked-up purchase: bounded by what is left of it, not by the stock. */
   private readonly invoiceLines = new WeakSet<SelectedSalesModel>();
   private lookups = 0;
+  /** The look of the picker's tiles, from the preference "FontTheme". */
+  fontTheme = new FontModel();
+
+  /**
+   * Start-up: the store, then every loader started without waiting (the discounts and the taxes
+   * are asked twice; identical requests in flight share one answer). Suppliers, categories and
+   * products load where they are shown.
+   */
+  protected override async start(): Promise<void> {
+    try {
+      const prefs = prefsHandle() ?? (await getPrefs());
+      this.currentStoreId = prefs.getString('storeId');
+    } catch {
+      this.currentStoreId = null;
+    }
+    void this.settingsController.getSavedSettings().catch(() => null);
+    this.paymentSource = this.paymentSources[0];
+    void this.getdiscount().catch(() => null);
+    void this.getTax().catch(() => null);
+    void loginController()
+      .getSavedActiveUser()
+      .then((u) => {
+        this.activeUser = u;
+        this.shiftLogId = u.log_id;
+        this.update();
+      })
+      .catch(() => null);
+    void this.getFontTheme().catch(() => null);
+    void this.getActiveSettings().catch(() => null);
+    void this.getMoreOption().catch(() => null);
+    void this.getdiscount().catch(() => null);
+    void this.getTax().catch(() => null);
+    this.update();
+  }
+
+  /** The store's active settings: the answer on success (nothing is kept), else none. */
+  async getActiveSettings(): Promise<Json | null> {
+    try {
+      const answer = await this.getRequest(`${this.base()}/settings/active_setting.php`);
+      if (!isJsonMap(answer) || answer.status !== 'success' || !isJsonMap(answer.data)) return null;
+      ActiveSettings.fromJson(answer.data);
+      return answer;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The saved look of the picker; the default look when none is saved or it is unreadable. */
+  async getFontTheme(): Promise<void> {
+    const prefs = prefsHandle() ?? (await getPrefs());
+    this.fontTheme = FontModel.fromPreference(prefs.getString('FontTheme'));
+    this.update();
+  }
+
+  /** The return screens give no tap feedback and no alert sound on an add. */
+  override playAlertSound(): void {}
+
+  /** A barcode or a name raises a line only while the store holds one more of the product. */
+  protected override mayRaiseByBarcode(line: SelectedSalesModel, product: ProductsReports): boolean {
+    return this.mayRaise(line) && dparse(line.quantity) + 1 <= dparse(product.quantity);
+  }
+
+  /** A name names no unit: it raises the product's line in whatever unit, else adds the first unit. */
+  override addtoselectedBYBarcode(product: ProductsReports): Promise<boolean> {
+    const line = this.cartLines.find((l) => l.units !== null && sameId(l.id, product.pro_id));
+    return super.addtoselectedBYBarcode(product, line?.selected_unit ?? 0);
+  }
+
+  /** A barcode add drops the discount in force, as every cart edit of a return does. */
+  protected override recomputeAfterBarcode(): void {
+    this.recomputeAfterEdit();
+  }
 
   /** Whether the line came from the looked-up purchase. */
   fromInvoice(line: SelectedSalesModel): boolean {
@@ -62,6 +142,7 @@ export class BuyBackController extends BuyCartController {
     }
     if (mine !== this.lookups) return null;
     if (!isJsonMap(answer) || answer.status !== 'success') return null;
+    AppLogger.info('purchase lookup answered', 'PURCHASE_RETURN', { data: answer });
     const rows = Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : [];
     this.searchedLines = rows;
     this.cartLines = [];
@@ -77,11 +158,11 @@ export class BuyBackController extends BuyCartController {
     } catch (e) {
       console.log(`invoice_search: ${String(e)}`);
     }
-    if (rows.length > 0) this.takePurchaseParty(rows[0]);
     if (rows.length === 0) {
       showTimedResult({ kind: 'error', title: 'تنبيه', message: tr(MSG_NO_INVOICE_LINES) + typed.trim() });
     }
     this.recomputeAfterEdit();
+    if (rows.length > 0) await this.takePurchaseParty(rows[0], mine);
     return answer;
   }
 
@@ -89,9 +170,12 @@ export class BuyBackController extends BuyCartController {
    * The looked-up purchase's supplier, by its id, and where the refund goes: a purchase bought on
    * the supplier's account is taken off that account. A lookup that names no supplier changes neither.
    */
-  private takePurchaseParty(row: Json): void {
+  private async takePurchaseParty(row: Json, lookup: number): Promise<void> {
     const id = row.supplier_id === null || row.supplier_id === undefined ? '' : textForm(row.supplier_id).trim();
     if (id === '' || id === '0' || id === 'null') return;
+    // The supplier's record (its address prints on the receipts), loaded now if not yet.
+    if (!partyById(this.suppliers, row.supplier_id)) await this.getAllSuppliers('').catch(() => null);
+    if (lookup !== this.lookups) return;
     this.chooseSupplier({ id: row.supplier_id, name_arabic: row.supplier_name ?? null });
     const kind = row.kind === null || row.kind === undefined ? '' : textForm(row.kind).trim();
     if (ON_ACCOUNT.has(kind)) this.paymentSource = SUPPLIER_ACCOUNT;

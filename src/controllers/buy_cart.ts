@@ -216,7 +216,8 @@ export abstract class BuyCartController extends Crud {
     super.onClose();
   }
 
-  private async start(): Promise<void> {
+  /** What the controller loads when the registry first creates it; a kind may load in its own order. */
+  protected async start(): Promise<void> {
     this.paymentSource = this.paymentSources[0];
     try {
       const prefs = prefsHandle() ?? (await getPrefs());
@@ -390,6 +391,7 @@ export abstract class BuyCartController extends Crud {
     this.gettotal();
     this.discountedTotal = this.cartTotal;
     this.discountController.text = '0';
+    this.discountInput = 0.0;
     this.taxedTotal = this.cartTotal;
     this.taxSafely();
     this.update();
@@ -402,7 +404,7 @@ export abstract class BuyCartController extends Crud {
   /** The chosen discount, else the store's active one: its value as text, "0" when none. */
   getselectedDiscountid(): string {
     const d = this.chosen();
-    if (d.kind !== null) this.selectedDiscountType = d.type;
+    if (d.type !== null) this.selectedDiscountType = d.type;
     return d.text;
   }
 
@@ -410,7 +412,7 @@ export abstract class BuyCartController extends Crud {
   reapplyChosenDiscount(): void {
     this.gettotal();
     const d = this.chosen();
-    if (d.kind !== null) this.selectedDiscountType = d.type;
+    if (d.type !== null) this.selectedDiscountType = d.type;
     this.discountController.text = d.text;
     this.discountMode = d.kind ?? this.discountMode;
     this.discountWith(dparse(d.text));
@@ -427,6 +429,7 @@ export abstract class BuyCartController extends Crud {
   discountTyped(value: string): void {
     this.discountController.text = value;
     if (value.trim() === '') {
+      this.discountInput = 0.0;
       this.discountedTotal = this.taxedTotal = this.cartTotal;
       this.taxSafely();
     } else {
@@ -471,7 +474,8 @@ export abstract class BuyCartController extends Crud {
 
   /**
    * Adds `quantity` of the product in the unit `selectedUnitIndex`, or raises its line;
-   * `lastAddTaken` tells whether anything was added (not without units, nor at the line's bound).
+   * `lastAddTaken` tells whether anything was added (not without units, nor at the line's bound);
+   * the barcode road sets it too.
    */
   async addtoselected(product: ProductsReports, quantity = 1): Promise<void> {
     this.lastAddTaken = false;
@@ -515,13 +519,24 @@ export abstract class BuyCartController extends Crud {
     const index = unitIndex < 0 || unitIndex >= units.length ? 0 : unitIndex;
     this.playAlertSound();
     const line = findProductLine(this.cartLines, product.pro_id, index);
-    const added = !line || this.mayRaise(line);
+    const added = !line || this.mayRaiseByBarcode(line, product);
+    this.lastAddTaken = added;
     if (line) {
       if (added) raiseLine(line);
     } else this.cartLines.push(productLine(product, units, index, 1, dparse(units[index][PRICE]), this.getDate()));
+    this.recomputeAfterBarcode();
+    return added;
+  }
+
+  /** The totals after a barcode add: a purchase keeps the discount typed in its field. */
+  protected recomputeAfterBarcode(): void {
     this.gettotal();
     this.applyDiscount();
-    return added;
+  }
+
+  /** Whether the barcode road may raise the product's line: as the picker may, unless a kind says more. */
+  protected mayRaiseByBarcode(line: SelectedSalesModel, _product: ProductsReports): boolean {
+    return this.mayRaise(line);
   }
 
   /** A complete code against the loaded products; true when a line was added. */
@@ -555,13 +570,13 @@ export abstract class BuyCartController extends Crud {
     return this.barcodeEntry.submitted();
   }
 
-  /** A product by name (the narrow search): its first unit. False when nothing was added. */
-  async addtoselectedBYBarcode(product: ProductsReports): Promise<boolean> {
+  /** A product by name (the narrow search): its first unit, or `unitIndex`. False when nothing was added. */
+  async addtoselectedBYBarcode(product: ProductsReports, unitIndex = 0): Promise<boolean> {
     if ((product.units ?? []).length === 0) {
       await this.noUnits();
       return false;
     }
-    const added = this.addProductLine(product, 0);
+    const added = this.addProductLine(product, unitIndex);
     this.barcodeController.text = '';
     this.update();
     return added;

@@ -127,7 +127,7 @@ describe('the return cart', () => {
     await c.addtoselectedMore_option(milk, 3);
     expect(c.selectedSales.map((l) => [l.id, l.selected_unit, l.price, l.quantity])).toEqual([
       [5, 1, 45, 2],
-      [5, 0, 4, 1],
+      ['5', 0, 4, 1],
       [5, 0, 3, 2],
     ]);
     const addOn = JSON.parse(sellBackForm(c, new Date(), '0').products).data[2];
@@ -138,6 +138,42 @@ describe('the return cart', () => {
       unit_name: 'وحدة',
       unit_id: '0',
     });
+  });
+
+  it.each([
+    ['stock 2, scanned three times', 2, ['33', '33', '33'], [[2, 'stock']]],
+    ['stock 0: the first scan adds, the second is refused', 0, ['33', '33'], [[1, 'stock']]],
+    ['a code found nowhere', 5, ['99'], [[0, 'unknown']]],
+  ])('a scan raises a line only while the store holds one more: %s', async (_, stock, codes, [[lines, why]]) => {
+    const c = await returner('0');
+    c.storeProducts = [product(3, { quantity: stock, units: [{ sell: 10, barcode: '33' }] })];
+    for (const code of codes) c.addByBarcode(code);
+    expect([c.selectedSales.reduce((n, l) => n + Number(l.quantity), 0), c.lastAddRefusal]).toEqual([lines, why]);
+  });
+
+  it("a name pick raises the product's line in whatever unit; a scanned line has no category, a picked one has", async () => {
+    const c = await returner('0');
+    const juice = product(5, {
+      units: [
+        { sell: 4, barcode: '51' },
+        { sell: 45, barcode: '512' },
+      ],
+    });
+    c.storeProducts = [juice];
+    c.selectedUnitIndex = 1;
+    await c.addtoselected(juice);
+    expect(c.addtoselectedBYBarcode(juice)).toBe(true);
+    expect(c.addByBarcode('51')).toBe(true);
+    expect(c.selectedSales.map((l) => [l.id, l.selected_unit, l.quantity, l.cat_name, l.store_id])).toEqual([
+      [5, 1, 2, 'مشروبات', 3],
+      ['5', 0, 1, '', '3'],
+    ]);
+    await c.addtoselected(product(6, { units: [] }));
+    expect([c.selectedSales.length, fx.dialogs.at(-1)?.title, c.lastAddRefusal]).toEqual([
+      2,
+      'لا توجد وحدات للمنتج',
+      'units',
+    ]);
   });
 
   it('a discount within its limits; a refused one turns the field to 0', async () => {

@@ -9,6 +9,7 @@ import { Units } from '../models/units';
 import type { UsersModel } from '../models/users_model';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import { nativeAlert } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
 import {
@@ -35,10 +36,13 @@ import { partyById } from './invoice_core/party';
 import { loginController } from './login_controller';
 import { SettingsController } from './settings_controller';
 import { productFromRow } from './sales_controller';
+import { FontModel } from '../models/font_model';
 import { MoreOptions } from '../models/more_options';
 import { Categories, type Options } from '../offline/sales_cache_helper';
 import type { DiscountModel } from '../models/discount_model';
 import { isAddOnLine } from '../offline/add_on_line';
+import { MSG_NO_UNITS_TITLE } from './buy_cart';
+import { MSG_NO_UNITS } from './buy_back_controller';
 
 // The sales return in progress: the lines taken back (looked up from the sale, or picked from the
 // catalogue at their sell prices), each looked-up line bounded by what the sale has left to give
@@ -64,6 +68,12 @@ const PRICE = 'sell_price';
 const NO_STOCK_CAP = 100_000;
 
 type Answer = Json | null;
+
+/**
+ * Why the last add took nothing: the sale's bound on a looked-up line, the store's stock on a
+ * scanned raise, a product without units, or a code no product carries.
+ */
+export type ReturnAddRefusal = 'sold' | 'stock' | 'units' | 'unknown';
 
 function listRows(a: unknown): Json[] | null {
   return isJsonMap(a) && a.status === 'success' && Array.isArray(a.data) ? a.data.filter(isJsonMap) : null;
@@ -143,6 +153,8 @@ export class SalesBackController extends Crud {
   invoiceLines: Json[] | null = null;
   saveReply: Json | null = null;
   saving = false;
+  /** Why the last add took nothing; none when it took. */
+  lastAddRefusal: ReturnAddRefusal | null = null;
   /** How a whole sale's refund divides between the client's debt and cash; none: all by the source. */
   refundSplit: { paid: number; notPaid: number } | null = null;
 
@@ -163,6 +175,8 @@ export class SalesBackController extends Crud {
   signedInUser: UsersModel | null = null;
   shiftLogId: unknown = null;
   moreOptions: MoreOptions[] | null = null;
+  /** The look of the picker's tiles, from the preference "FontTheme". */
+  fontTheme = new FontModel();
 
   // The sizes-and-extras dialog's choice --------------------------------------------------------
   selectedUnitIndex = 0;
@@ -211,10 +225,18 @@ export class SalesBackController extends Crud {
         this.update();
       })
       .catch(() => null);
+    void this.getFontTheme().catch(() => null);
     void this.getTax().catch(() => null);
+    this.selectedPaymentSource = CASH_BOX;
     void this.getMoreOption().catch(() => null);
     void this.getdiscount().catch(() => null);
-    this.selectedPaymentSource = CASH_BOX;
+    this.update();
+  }
+
+  /** The saved look of the picker; the default look when none is saved or it is unreadable. */
+  async getFontTheme(): Promise<void> {
+    const prefs = prefsHandle() ?? (await getPrefs());
+    this.fontTheme = FontModel.fromPreference(prefs.getString('FontTheme'));
     this.update();
   }
 
@@ -397,7 +419,7 @@ export class SalesBackController extends Crud {
   /** The chosen discount, else the store's active one: its value as text, "0" when none. */
   getselectedDiscountid(): string {
     const d = this.chosen();
-    if (d.kind !== null) this.selectedDiscountType = d.type;
+    if (d.type !== null) this.selectedDiscountType = d.type;
     return d.text;
   }
 
@@ -409,7 +431,7 @@ export class SalesBackController extends Crud {
       return;
     }
     const d = this.chosen();
-    if (d.kind !== null) this.selectedDiscountType = d.type;
+    if (d.type !== null) this.selectedDiscountType = d.type;
     const applied = applyChosenDiscount(this.cartTotal, d, this.discountMode);
     this.discountMode = applied.kind;
     this.discountController.text = applied.fieldText;
@@ -493,18 +515,20 @@ export class SalesBackController extends Crud {
   // The cart
 
   /**
-   * One of the product in the unit at `unitIndex`, or one more on its line; a looked-up line is
-   * not raised past what the sale left. False when nothing was added.
+   * The picker's add: one of the product in the unit at `unitIndex`, or one more on its line of
+   * that unit, then the chosen (or active) discount; a looked-up line is not raised past what the
+   * sale left. False when nothing was added (`lastAddRefusal` says why).
    */
   addProduct(product: ProductsReports, unitIndex = 0, fromPicker = true): boolean {
-    const units = product.units ?? [];
-    if (units.length === 0) return false;
+    if (!fromPicker) return this.addtoselectedBYBarcode(product, unitIndex);
+    this.lastAddRefusal = null;
+    const units = this.unitsOrAlert(product);
+    if (!units) return false;
     const index = unitIndex >= 0 && unitIndex < units.length ? unitIndex : 0;
     const line = findProductLine(this.selectedSales, product.pro_id, index);
     try {
       if (line) {
-        const bound = this.boundOf(line);
-        if (bound !== null && dparse(line.quantity) + 1 > bound + 1e-9) return false;
+        if (this.overSold(line)) return false;
         raiseLine(line);
       } else {
         const price = unitPrice(units[index], PRICE);
@@ -513,14 +537,69 @@ export class SalesBackController extends Crud {
     } catch {
       return false;
     }
-    // A picker add applies the chosen (or active) discount; a scan keeps no discount.
-    if (fromPicker) this.reapplyChosenDiscount();
-    else this.recomputeAfterEdit();
+    this.reapplyChosenDiscount();
+    return true;
+  }
+
+  /**
+   * The barcode's and the name search's add: one more on the product's line when the store's stock
+   * holds one more than the line has, else a new line, with no discount. A code names its unit, so
+   * a scan raises only the line of that unit and a new line takes it; a name names none, so it
+   * raises the product's line in whatever unit and a new line takes the first unit.
+   */
+  addtoselectedBYBarcode(product: ProductsReports, unitIndex: number | null = null): boolean {
+    this.lastAddRefusal = null;
+    const units = this.unitsOrAlert(product);
+    if (!units) return false;
+    const index = unitIndex !== null && unitIndex >= 0 && unitIndex < units.length ? unitIndex : 0;
+    const line =
+      unitIndex === null
+        ? this.selectedSales.find((l) => l.units !== null && text(l.id) === text(product.pro_id))
+        : findProductLine(this.selectedSales, product.pro_id, index);
+    try {
+      if (line) {
+        if (this.overSold(line)) return false;
+        if (dparse(line.quantity) + 1 > dparse(product.quantity)) {
+          this.lastAddRefusal = 'stock';
+          return false;
+        }
+        raiseLine(line);
+      } else {
+        const price = unitPrice(units[index], PRICE);
+        const added = productLine(product, units, index, 1, price, this.getDate());
+        added.id = text(product.pro_id);
+        added.cat_name = '';
+        added.store_id = text(product.store_id);
+        this.selectedSales.push(added);
+      }
+    } catch {
+      return false;
+    }
+    this.recomputeAfterEdit();
+    return true;
+  }
+
+  /** The product's units; none (after the alert) when it has none. */
+  private unitsOrAlert(product: ProductsReports): ProductsReports['units'] | null {
+    const units = product.units ?? [];
+    if (units.length > 0) return units;
+    this.lastAddRefusal = 'units';
+    void nativeAlert(MSG_NO_UNITS, { title: MSG_NO_UNITS_TITLE, button: 'ok' });
+    return null;
+  }
+
+  /** Whether a looked-up line already holds all the sale left of it. */
+  private overSold(line: SelectedSalesModel): boolean {
+    const bound = this.boundOf(line);
+    if (bound === null || dparse(line.quantity) + 1 <= bound + 1e-9) return false;
+    this.lastAddRefusal = 'sold';
     return true;
   }
 
   /** The sizes-and-extras dialog's add: `quantity` of the product in the chosen unit. */
   async addtoselected(product: ProductsReports, quantity = 1): Promise<void> {
+    const units = product.units ?? [];
+    if (this.selectedUnitIndex < 0 || this.selectedUnitIndex >= units.length) this.selectedUnitIndex = 0;
     for (let i = 0; i < quantity; i++) if (!this.addProduct(product, this.selectedUnitIndex)) break;
   }
 
@@ -552,8 +631,11 @@ export class SalesBackController extends Crud {
   /** A complete code against the loaded products: the product in the unit whose barcode it is. */
   addByBarcode(code: string): boolean {
     const found = findByBarcode(this.storeProducts, code);
-    if (!found) return false;
-    const added = this.addProduct(found.product, found.unitIndex, false);
+    if (!found) {
+      this.lastAddRefusal = 'unknown';
+      return false;
+    }
+    const added = this.addtoselectedBYBarcode(found.product, found.unitIndex);
     if (added) this.searchController.text = '';
     this.update();
     return added;

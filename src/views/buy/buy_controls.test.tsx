@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuyController } from '../../controllers/buy_controller';
+import { BuyBackController } from '../../controllers/buy_back_controller';
+import { NavHost } from '../../platform/nav';
 import { product, salesFixture, settle } from '../../controllers/sales_test_support';
 import { BuyDelayedInvoices } from './buy_delayed_invoices';
 import { BuySearchBar } from './buy_search_bar';
@@ -72,5 +74,26 @@ describe('the phone search of a purchase', () => {
     fireEvent.change(screen.getByTestId('buy-mobile-search'), { target: { value: 'منت' } });
     expect((await screen.findByTestId('buy-mobile-results')).textContent).toContain('منتج 1');
     expect(screen.queryByTestId('buy-mobile-no-results')).toBeNull();
+  });
+});
+
+describe('the phone search of a purchase return', () => {
+  it('a barcode at its stock takes nothing and says nothing; the first one is told', async () => {
+    const c = Registry.put(new BuyBackController());
+    await settle();
+    c.storeProducts = [product(1, { quantity: 1, units: [{ sell: 14, buy: 10, barcode: '77' }] })];
+    const { container } = render(
+      <>
+        <NavHost />
+        <BuySearchBar ctl={c} />
+      </>,
+    );
+    const field = () => screen.getByTestId('buy-mobile-search') as HTMLInputElement;
+    for (const _ of [1, 2]) {
+      fireEvent.change(field(), { target: { value: '77' } });
+      await waitFor(() => expect(field().value).toBe(''));
+    }
+    expect(c.cartLines.map((l) => l.quantity)).toEqual([1]);
+    expect((container.querySelector('.nav-snacks')?.textContent ?? '').split('تم إضافة المنتج').length - 1).toBe(1);
   });
 });

@@ -36,7 +36,8 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
     onPause: (t) => {
       // A whole unit barcode adds its line; else the name search from two characters.
       if (ctl.addByBarcode(t)) {
-        added();
+        // A return's line at its bound takes nothing: no "added" notice then.
+        if (ctl.lastAddTaken) added();
         done();
         return;
       }
@@ -50,8 +51,9 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
     if (code === '-1') return setQ('');
     if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = code.slice(1, -1);
     setQ(code);
-    if (await ctl.scanBarcode(code)) added();
-    else Nav.snackbar('', `لم يتم العثور على منتج بهذا الباركود: ${code}`, { tone: 'error', ms: 3000 });
+    if (await ctl.scanBarcode(code)) {
+      if (ctl.lastAddTaken) added();
+    } else Nav.snackbar('', `لم يتم العثور على منتج بهذا الباركود: ${code}`, { tone: 'error', ms: 3000 });
     setQ('');
   };
   return (

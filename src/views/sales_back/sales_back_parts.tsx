@@ -10,7 +10,7 @@ import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
-import { showAlert } from '../../widgets/result_dialogs';
+import { RESULT_DELAY_MS, showAlert } from '../../widgets/result_dialogs';
 import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
 import { CART_TITLES, CartLines, CartTitles, NameSelect } from '../sales/cart_parts';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
@@ -146,22 +146,27 @@ export function InvoiceRow(props: { narrow?: boolean }) {
       const { answer, message } = await ctl.invoice_search();
       if (message !== null) {
         const returned = answer && typeof answer === 'object' && (answer as { status?: unknown }).status === 'name';
-        showAlert({
-          kind: 'error',
-          title: tr('تنبيه'),
-          message: tr(message),
-          buttons: [
-            {
-              label: 'ok',
-              action: () => {
-                if (returned) {
-                  ctl.invoiceNumberController.text = '';
-                  ctl.update();
-                }
-              },
-            },
-          ],
-        });
+        // A second after the answer, and it stays until the user closes it.
+        setTimeout(
+          () =>
+            showAlert({
+              kind: 'error',
+              title: tr('تنبيه'),
+              message: tr(message),
+              buttons: [
+                {
+                  label: 'ok',
+                  action: () => {
+                    if (returned) {
+                      ctl.invoiceNumberController.text = '';
+                      ctl.update();
+                    }
+                  },
+                },
+              ],
+            }),
+          RESULT_DELAY_MS,
+        );
       }
     } finally {
       setBusy(false);
@@ -206,9 +211,10 @@ export function InvoiceRow(props: { narrow?: boolean }) {
   );
 }
 
-function added(ok: boolean): void {
+/** The notice of an add: the product added, the sale's bound reached, else none (the add told it or stays silent). */
+function added(ctl: SalesBackController, ok: boolean): void {
   if (ok) Nav.snackbar('', tr(MSG_ADDED), { tone: 'success', ms: 2000 });
-  else Nav.snackbar('', tr(MSG_OVER_SOLD), { tone: 'info', ms: 3000 });
+  else if (ctl.lastAddRefusal === 'sold') Nav.snackbar('', tr(MSG_OVER_SOLD), { tone: 'info', ms: 3000 });
 }
 
 /** The wide screen's return date: a day picked from the calendar; a cleared pick keeps the day. */
@@ -255,14 +261,15 @@ export function ProductSearch(props: { wide?: boolean; picker?: boolean }) {
   const pick = (p: ProductsReports) => {
     if ((p.units ?? []).length === 0) {
       Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
-    } else added(ctl.addProduct(p, 0));
+    } else added(ctl, ctl.addtoselectedBYBarcode(p));
     ctl.searchController.text = '';
     ctl.update();
   };
   const scan = async () => {
     const code = await scanProductCode();
     if (code === '-1') return;
-    if (ctl.addByBarcode(code)) added(true);
+    const ok = ctl.addByBarcode(code);
+    if (ok || ctl.lastAddRefusal !== 'unknown') added(ctl, ok);
     else Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'warning', ms: 3000 });
     ctl.searchController.text = '';
     ctl.update();
@@ -537,7 +544,7 @@ function productTap(ctl: SalesBackController, p: ProductsReports, wide: boolean)
   if ((p.units ?? []).length <= 1 && optionsOf(p).length === 0) {
     const ok = ctl.addProduct(p, 0);
     if (wide && ok) ctl.recomputeAfterEdit();
-    else added(ok);
+    else added(ctl, ok);
     return;
   }
   ctl.selectedUnitName = '';

@@ -5,6 +5,9 @@ import { product, salesFixture, settle } from '../../controllers/sales_test_supp
 import { SalesBackController } from '../../controllers/sell_back_controller';
 import { Nav, NavHost } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
+import { prefsHandle } from '../../platform/prefs';
+import { setScreenMetricsForTests } from '../../platform/screen';
+import { BuyBackController } from '../../controllers/buy_back_controller';
 import type { ProductsReports } from '../../models/products_reports';
 import {
   InvoiceRow,
@@ -61,6 +64,34 @@ describe('the return screens’ alerts', () => {
       vi.advanceTimersByTime(1);
     });
     expect(alertText()).toBe(closesAt === null ? message : undefined);
+  });
+
+  it('a sale returned before is told a second after the answer; OK empties the number, the cart stays', async () => {
+    await screenOf(true);
+    const ctl = Registry.find(SalesBackController);
+    ctl.storeProducts = [product(1, { units: [{ sell: 5 }] })];
+    ctl.addProduct(ctl.storeProducts[0]);
+    fx.answers.set('/sell_products/invoice_search.php', { status: 'name' });
+    ctl.invoiceNumberController.text = '120';
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByTestId('sb-show-lines'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(alertText()).toBeUndefined();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(alertText()).toBe('تم ارجاع الفاتورة من قبل !');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10000);
+    });
+    expect(alertText()).toBe('تم ارجاع الفاتورة من قبل !');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('result-alert-button'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect([ctl.invoiceNumberController.text, ctl.selectedSales.length]).toEqual(['', 1]);
   });
 
   it('the load button reads "عرض الأصناف" on the narrow form and "عرض الاصناف" on the wide one', async () => {
@@ -214,6 +245,54 @@ describe('the return screens’ categories', () => {
         .map((f) => f.cat_id),
     ).toEqual(['7', '-1']);
     expect(ctl.selectedCategoryId).toBe('-1');
+  });
+});
+
+describe('the return controllers’ saved look', () => {
+  it.each([
+    ['none saved', null, 42 + 34],
+    ['unreadable', '{not json', 42 + 34],
+    ['a tile image of 50', JSON.stringify({ cat_image: '50', cat_font: '13' }), 50 + 34],
+  ])('%s: the category tiles are %d high', async (_, saved, high) => {
+    setScreenMetricsForTests({ width: 1000, height: 525 });
+    if (saved === null) prefsHandle()?.remove('FontTheme');
+    else await prefsHandle()?.setString('FontTheme', saved);
+    const ctl = Registry.put(new SalesBackController());
+    const back = Registry.put(new BuyBackController());
+    await settle();
+    expect([ctl.fontTheme.cat_image, back.fontTheme.cat_image]).toEqual(
+      saved?.includes('50') ? ['50', '50'] : ['0', '0'],
+    );
+    fx.answers.set('/categories/view.php', { status: 'success', data: [{ id: 7, name: 'مشروبات' }] });
+    const { container, findByText } = render(<ReturnCategories />);
+    await findByText('مشروبات');
+    expect((container.querySelector('.sales-category') as HTMLElement).style.blockSize).toBe(`${high}px`);
+    setScreenMetricsForTests(null);
+  });
+});
+
+describe('a name picked from the narrow search', () => {
+  it('is added once the store holds one more; at its stock no "added" notice shows', async () => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.storeProducts = [product(8, { quantity: 1, units: [{ sell: 6 }] })];
+    const { container } = render(
+      <>
+        <NavHost />
+        <ProductSearch />
+      </>,
+    );
+    const notices = () => container.querySelector('.nav-snacks')?.textContent ?? '';
+    for (const _ of [1, 2]) {
+      act(() => {
+        ctl.searchController.text = 'منتج';
+        ctl.update();
+      });
+      fireEvent.click(screen.getAllByTestId('sb-match')[0]);
+      await act(settle);
+    }
+    expect([ctl.selectedSales.map((l) => l.quantity), ctl.lastAddRefusal]).toEqual([[1], 'stock']);
+    expect(notices().split('تم إضافة المنتج').length - 1).toBe(1);
   });
 });
 
