@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FontModel } from '../models/font_model';
+import { prefsHandle } from '../platform/prefs';
 import { MoreOptions } from '../models/more_options';
 import { Registry } from '../platform/registry';
 import { BuyBackController } from './buy_back_controller';
@@ -32,6 +34,43 @@ const twoUnits = () =>
     ],
   });
 
+describe('the purchase controller at start', () => {
+  it('loads the suppliers, the taxes twice, the add-ons, the discounts, its look and the settings; the return loads beside it', async () => {
+    prefsHandle()?.setString('FontTheme', '[1,2]');
+    fx.answers.set('/settings/active_setting.php', { status: 'success', data: { tax: '1' } });
+    const posts = vi.spyOn(BuyController.prototype, 'postRequest');
+    const gets = vi.spyOn(BuyController.prototype, 'getRequest');
+    const c = Registry.put(new BuyController());
+    const redraws = vi.spyOn(c, 'update');
+    await settle();
+    const paths = (calls: unknown[][]) => calls.map(([u]) => String(u).replace('http://srv', ''));
+    expect(paths(posts.mock.calls)).toEqual([
+      '/suppliers/search.php',
+      '/tax/view.php',
+      '/tax/view.php',
+      '/more_options/view.php',
+      '/discount/view.php',
+    ]);
+    expect(posts.mock.calls.every(([, body]) => (body as Record<string, string>).store_id === '3')).toBe(true);
+    expect(paths(gets.mock.calls)).toEqual(['/settings/active_setting.php']);
+    expect(redraws).toHaveBeenCalled();
+    // A look of another shape is the default look.
+    expect(c.fontModel).toEqual(new FontModel());
+    expect(Registry.find(BuyBackController)).toBe(c.buyBackController);
+    posts.mockRestore();
+    gets.mockRestore();
+  });
+
+  it('an unreadable tax answer leaves the other lists loading', async () => {
+    fx.answers.set('/tax/view.php', { status: 'success', data: 'x' });
+    fx.answers.set('/more_options/view.php', { status: 'success', data: [{ id: 1, name_arabic: 'حليب' }] });
+    fx.answers.set('/discount/view.php', { status: 'success', data: [{ name: 'خصم', type: 'مبلغ', value: 1 }] });
+    const c = Registry.put(new BuyController());
+    await settle();
+    expect([c.taxes, c.moreOptions?.length, c.discountNames]).toEqual([null, 1, ['خصم']]);
+  });
+});
+
 describe('the purchase cart and its money', () => {
   it.each([
     ['1', 115],
@@ -61,9 +100,25 @@ describe('the purchase cart and its money', () => {
     expect(c.cartTotal).toBe(56);
   });
 
+  it.each<[string, unknown[], string, string, number]>([
+    ['an amount', [{ name: 'خصم', type: 'مبلغ', value: 4 }], '4', '1', 6],
+    ['a percentage above 100, refused', [{ name: 'خصم', type: 'نسبة', value: 150 }], '0', '2', 10],
+    ['none of that name', [{ name: 'آخر', type: 'مبلغ', value: 4 }], '0', '2', 10],
+  ])('a picker add replaces the typed discount by the active one: %s', async (_, list, field, kind, after) => {
+    const c = await buyer('0');
+    c.settingsController.settings = { tax: '0', active_tax: 'VAT', active_discount: 'خصم' };
+    c.discounts = list as never;
+    c.discountTyped('3');
+    await c.addtoselected(twoUnits());
+    expect([c.discountController.text, c.discountMode, c.discountedTotal]).toEqual([field, kind, after]);
+  });
+
   it('a typed discount stays within its limits; the keypad types 12.05', async () => {
     const c = await buyer('0');
     for (let i = 0; i < 5; i++) await c.addtoselected(twoUnits());
+    // No discount was ever found: a picker add leaves the kind at a percentage.
+    expect(c.discountMode).toBe('2');
+    c.Discountradiocontroller('1');
     c.discountTyped('60');
     expect([c.discountController.text, c.discountedTotal]).toEqual(['0', 50]);
     c.discountTyped('50');

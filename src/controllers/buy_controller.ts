@@ -1,8 +1,17 @@
 import { dparse, roundDouble } from '../constants/num_utils';
+import { ActiveSettings } from '../models/active_settings_model';
+import type { Crud } from '../models/crud';
+import { FontModel } from '../models/font_model';
 import type { PenndingInvoices, ProductsPennding } from '../models/pennding_invoices';
+import { isJsonMap, type Json } from '../models/record_fields';
+import { getPrefs, prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
 import { TextEditingController } from '../widgets/text_editing_controller';
+import { BuyBackController } from './buy_back_controller';
 import { BANK, BuyCartController, CASH_BOX } from './buy_cart';
 import { forgetResumedHeld } from './held_resume';
+import { discountKindOfType } from './invoice_core/money';
+import { loginController } from './login_controller';
 
 export { BANK, buyProductFromRow, CASH_BOX, MSG_NO_UNITS_TITLE, optionsOf } from './buy_cart';
 
@@ -12,6 +21,18 @@ export { BANK, buyProductFromRow, CASH_BOX, MSG_NO_UNITS_TITLE, optionsOf } from
 
 export const MSG_NO_UNITS = 'هذا المنتج ليس له وحدات شراء. يرجى مراجعة بيانات المنتج.';
 export const MSG_PAID_OVER = 'لا يمكن ان يكون المدفوع اكبر من الاجمالى ';
+
+/** The store's active settings, asked through `ctl`: the answer on success, else none. */
+async function activeSettingsThrough(ctl: Crud): Promise<Json | null> {
+  try {
+    const answer = await ctl.getRequest(`${loginController().getip() ?? ''}/settings/active_setting.php`);
+    if (!isJsonMap(answer) || answer.status !== 'success' || !isJsonMap(answer.data)) return null;
+    ActiveSettings.fromJson(answer.data);
+    return answer;
+  } catch {
+    return null;
+  }
+}
 
 export class BuyController extends BuyCartController {
   /** "1" cash, "2" credit. */
@@ -26,6 +47,79 @@ export class BuyController extends BuyCartController {
   resumedHeldIds: string[] = [];
   pendingInvoices: PenndingInvoices[] | null = null;
   pendingLines: ProductsPennding[] | null = null;
+  /** The unit names of the product being picked. */
+  unitNames: string[] = [];
+  /** The look of the category strip. */
+  fontModel = new FontModel();
+  /** The purchase return, loaded together with the purchase. */
+  readonly buyBackController: BuyBackController;
+
+  constructor() {
+    super();
+    this.buyBackController = Registry.putIfAbsent(BuyBackController, () => new BuyBackController());
+  }
+
+  protected override async start(): Promise<void> {
+    this.paymentSource = this.paymentSources[0];
+    try {
+      const prefs = prefsHandle() ?? (await getPrefs());
+      this.currentStoreId = prefs.getString('storeId');
+    } catch {
+      this.currentStoreId = null;
+    }
+    void this.getAllSuppliers('').catch(() => null);
+    void this.buyBackController.getTax().catch(() => null);
+    void this.buyBackController.getdiscount().catch(() => null);
+    // The first of the two tax loads keeps the list only; the second applies the tax.
+    try {
+      const answer = await this.postRequest(`${this.base()}/tax/view.php`, { q: '', store_id: this.storeText() });
+      if (isJsonMap(answer) && answer.status === 'success' && Array.isArray(answer.data))
+        this.taxes = answer.data.filter(isJsonMap);
+    } catch {
+      /* an unreadable answer: the loads below still run, so the form has its lists and its user */
+    }
+    void loginController()
+      .getSavedActiveUser()
+      .then((u) => {
+        this.activeUser = u;
+        this.shiftLogId = u.log_id;
+        this.update();
+      })
+      .catch(() => null);
+    void this.getFontTheme().catch(() => null);
+    void this.getTax().catch(() => null);
+    this.update();
+    void this.getActiveSettings();
+    void activeSettingsThrough(this.buyBackController);
+    void this.getMoreOption().catch(() => null);
+    void this.getdiscount().catch(() => null);
+    this.update();
+  }
+
+  /**
+   * After a picker add: the chosen (or active) discount replaces what was typed, and the kind
+   * follows the last discount found (an amount only for its type word, else a percentage), also
+   * when none is in force now.
+   */
+  override reapplyChosenDiscount(): void {
+    this.getselectedDiscountid();
+    this.discountMode = discountKindOfType(this.selectedDiscountType);
+    super.reapplyChosenDiscount();
+  }
+
+  /** The grid's look from the preference "FontTheme"; the default look when absent or unreadable. */
+  async getFontTheme(): Promise<void> {
+    const prefs = prefsHandle() ?? (await getPrefs());
+    this.fontModel = FontModel.fromPreference(prefs.getString('FontTheme'));
+    this.update();
+  }
+
+  /** The store's active settings: nothing is kept, the screens redraw. */
+  async getActiveSettings(): Promise<Json | null> {
+    const answer = await activeSettingsThrough(this);
+    if (answer) this.update();
+    return answer;
+  }
 
   saleProcessController(kind: string): void {
     this.paymentKind = kind;

@@ -185,11 +185,11 @@ describe('order ages', () => {
   ])('%i minutes read %s', (m, t) => expect(ageText(m)).toBe(t));
 
   it.each([
-    [0, 'just now'],
-    [5, '5 min ago'],
-    [60, '1 h ago'],
-    [61, '1 h 1 min ago'],
-  ])('in English %i minutes read %s', (m, t) => {
+    [0, 'الآن'],
+    [5, 'منذ 5 دقائق'],
+    [60, 'منذ 1 ساعة'],
+    [61, 'منذ 1 ساعة و 1 دقيقة'],
+  ])('in English too %i minutes read %s, as written', (m, t) => {
     setCurrentLanguage('en');
     try {
       expect(ageText(m)).toBe(t);

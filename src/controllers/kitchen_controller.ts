@@ -1,5 +1,4 @@
 import { iparse, parseAppDate } from '../constants/num_utils';
-import { currentLanguage } from '../locale/locale';
 import { Crud } from '../models/crud';
 import { KitchenModel } from '../models/kitchen_model';
 import { getPrefs, prefsHandle } from '../platform/prefs';
@@ -43,10 +42,6 @@ function word(n: number, one: string, two: string, few: string): string {
 export function ageText(minutes: number): string {
   const h = Math.trunc(minutes / 60);
   const m = minutes % 60;
-  if (currentLanguage() === 'en') {
-    const parts = [h > 0 ? `${h} h` : '', m > 0 ? `${m} min` : ''].filter(Boolean);
-    return parts.length === 0 ? 'just now' : `${parts.join(' ')} ago`;
-  }
   const hours = `${h} ${word(h, 'ساعة', 'ساعتان', 'ساعات')}`;
   const mins = `${m} ${word(m, 'دقيقة', 'دقيقتان', 'دقائق')}`;
   if (h <= 0) return m === 0 ? 'الآن' : `منذ ${mins}`;

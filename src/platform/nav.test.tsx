@@ -95,12 +95,13 @@ describe('dialogs', () => {
     expect(Nav.isDialogOpen).toBe(true);
   });
 
-  it.each<[string, number, boolean]>([
-    ['a tap outside closes it', 1, false],
-    ['the second tap of a double tap, which lands outside what the first opened, does not', 2, true],
-  ])('the barrier: %s', (_, clicks, open) => {
+  it.each<[string, number, boolean, boolean]>([
+    ['a tap outside closes it', 1, true, false],
+    ['the second tap of a double tap, which lands outside what the first opened, does not', 2, true, true],
+    ['a dialog that only the back key closes stays', 1, false, true],
+  ])('the barrier: %s', (_, clicks, tapOutside, open) => {
     mount();
-    act(() => void Nav.dialog(<Confirm />));
+    act(() => void Nav.dialog(<Confirm />, { tapOutside }));
     const barrier = document.querySelector('.nav-dialog-barrier') as HTMLElement;
     act(() => void fireEvent.click(barrier, { detail: clicks }));
     expect(Nav.isDialogOpen).toBe(open);
@@ -126,6 +127,10 @@ describe('the browser back button', () => {
     expect(Nav.isDialogOpen).toBe(true);
     act(() => Nav.back());
     act(() => void Nav.dialog(<p>pick</p>));
+    pressBack();
+    expect([Nav.isDialogOpen, Nav.current?.name]).toEqual([false, 'Products']);
+    // One that a tap outside leaves open still goes with the back key.
+    act(() => void Nav.dialog(<p>look</p>, { tapOutside: false }));
     pressBack();
     expect([Nav.isDialogOpen, Nav.current?.name]).toEqual([false, 'Products']);
     pressBack();

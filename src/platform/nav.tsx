@@ -22,6 +22,8 @@ interface Overlay {
   kind: 'dialog' | 'sheet';
   element: ReactNode;
   dismissible: boolean;
+  /** Whether a tap outside closes it too, when it may be dismissed (the back key always does). */
+  tapOutside: boolean;
   resolve: (value: unknown) => void;
   /** A name its opener can close it by while other dialogs stand over it. */
   key?: string;
@@ -31,7 +33,8 @@ export interface Snack {
   id: number;
   title: string;
   message: string;
-  tone: 'info' | 'success' | 'warning' | 'error';
+  /** The pale tones are light grounds with dark text. */
+  tone: 'info' | 'success' | 'warning' | 'error' | 'pale-warning' | 'pale-success';
 }
 
 export interface NavObserver {
@@ -141,7 +144,10 @@ export const Nav = {
     return pages.some((p) => p.id === id);
   },
 
-  dialog<T = unknown>(element: ReactNode, opts: { dismissible?: boolean; key?: string } = {}): Promise<T | undefined> {
+  dialog<T = unknown>(
+    element: ReactNode,
+    opts: { dismissible?: boolean; tapOutside?: boolean; key?: string } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       overlays = [
         ...overlays,
@@ -150,6 +156,7 @@ export const Nav = {
           kind: 'dialog',
           element,
           dismissible: opts.dismissible ?? true,
+          tapOutside: opts.tapOutside ?? true,
           resolve: resolve as never,
           key: opts.key,
         },
@@ -172,7 +179,14 @@ export const Nav = {
     return new Promise<T | undefined>((resolve) => {
       overlays = [
         ...overlays,
-        { id: ++seq, kind: 'sheet', element, dismissible: opts.dismissible ?? true, resolve: resolve as never },
+        {
+          id: ++seq,
+          kind: 'sheet',
+          element,
+          dismissible: opts.dismissible ?? true,
+          tapOutside: true,
+          resolve: resolve as never,
+        },
       ];
       changed();
     });
@@ -345,7 +359,7 @@ function OverlayFrame(props: { overlay: Overlay; top: boolean }) {
       onClick={(e) => {
         // The second tap of a double tap lands on the barrier of what the first one opened.
         if (e.detail > 1) return;
-        if (e.target === e.currentTarget && o.dismissible && top) Nav.back();
+        if (e.target === e.currentTarget && o.dismissible && o.tapOutside && top) Nav.back();
       }}
     >
       <div

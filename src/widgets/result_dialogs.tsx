@@ -49,7 +49,12 @@ export interface DialogHandle {
 const openHandles: Array<{ id: number; open: boolean }> = [];
 let handleSeq = 0;
 
-function openDialog(element: ReactNode, dismissible: boolean, onUserClose?: () => void): DialogHandle {
+function openDialog(
+  element: ReactNode,
+  dismissible: boolean,
+  onUserClose?: () => void,
+  tapOutside = true,
+): DialogHandle {
   const entry = { id: ++handleSeq, open: true };
   openHandles.push(entry);
   let byCode = false;
@@ -58,7 +63,7 @@ function openDialog(element: ReactNode, dismissible: boolean, onUserClose?: () =
     entry.open = false;
     openHandles.splice(openHandles.indexOf(entry), 1);
   };
-  const closed = Nav.dialog(element, { dismissible }).then((v) => {
+  const closed = Nav.dialog(element, { dismissible, tapOutside }).then((v) => {
     const wasOpen = entry.open;
     finish();
     if (wasOpen && !byCode) onUserClose?.();
@@ -112,6 +117,8 @@ export interface AlertOptions {
   buttons?: AlertButton[];
   /** A tap outside and the back key close it (default true). */
   dismissible?: boolean;
+  /** False: only the back key closes it, a tap outside does not. */
+  tapOutside?: boolean;
 }
 
 /**
@@ -171,8 +178,11 @@ export function showAlert(opts: AlertOptions): DialogHandle {
     ResultDialogMark.set();
     handle?.close();
   };
-  handle = openDialog(<AlertCard {...opts} onButton={onButton} />, opts.dismissible ?? true, () =>
-    ResultDialogMark.set(),
+  handle = openDialog(
+    <AlertCard {...opts} onButton={onButton} />,
+    opts.dismissible ?? true,
+    () => ResultDialogMark.set(),
+    opts.tapOutside ?? true,
   );
   void handle.closed.then(() => {
     const b = pressed as AlertButton | null;

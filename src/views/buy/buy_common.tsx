@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { BuyController } from '../../controllers/buy_controller';
 import { tr } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { showAlert } from '../../widgets/result_dialogs';
 import { useAnswer } from '../sales/use_answer';
@@ -10,6 +11,12 @@ import { useAnswer } from '../sales/use_answer';
 // What the purchase screens and their dialogs share, below both.
 
 export const NO_SUPPLIERS = 'لا يوجد موردين';
+export const MSG_ADDED = 'تم إضافة المنتج ';
+
+/** The green note that a product went into the purchase cart. */
+export function added(): void {
+  Nav.snackbar('', MSG_ADDED, { tone: 'success', ms: 2000 });
+}
 
 /** A screen alert that closes itself after a while when asked, only while it still shows. */
 export function screenAlert(message: string, opts: { dismissible: boolean; closeAfterMs?: number }): void {

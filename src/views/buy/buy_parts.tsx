@@ -2,7 +2,7 @@ import { localizedName } from '../../utils/localized_name';
 import { ClampedText } from '../../widgets/clamped_text';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
-import { type BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
+import { BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
 import { addPendingInvoice } from '../../controllers/buy_save';
 import { applyTextKey, KEYPAD_LABELS } from '../../controllers/invoice_core/keypad';
 import { useScreenSize } from '../../constants/layout_utils';
@@ -31,9 +31,10 @@ import '../sales/card_widget.css';
 import '../sales/action_column.css';
 import '../sales/sales_windows.css';
 import './buy.css';
-import { NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
+import { added, NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
+import { UnitsMoreOptionsDialogBuy, UnitsMoreOptionsDialogBuyMobile } from './buy_units_picker';
 
-export { NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
+export { added, MSG_ADDED, NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
 
 // The pieces both purchase screens place: the catalogue, the cart rows and totals, the supplier
 // picker, the keypads and the discount dialog, and the control tiles.
@@ -44,7 +45,6 @@ export const MSG_ADD_TO_BUY = 'يجب اضافة منتجات قبل اتمام 
 /** The phone form's own wording of the same refusal. */
 export const MSG_ADD_TO_BUY_NARROW = 'يجب اضافة منتجات قبل اتمام عملية البيع';
 export const MSG_ADD_TO_HOLD = 'يجب اضافة منتجات قبل تعليق الفاتورة';
-export const MSG_ADDED = 'تم إضافة المنتج ';
 export const PICK_SUPPLIER = 'أضغط لاختيار مورد';
 
 export function todayText(): string {
@@ -77,11 +77,7 @@ export function useBuyScreenBuild(ctl: BuyCartController, size: { width: number;
   }, [size.width, size.height]);
 }
 
-export function added(): void {
-  Nav.snackbar('', MSG_ADDED, { tone: 'success', ms: 2000 });
-}
-
-/** The sizes-and-extras dialog: the shared one, on the purchase's (or the return's) controller and buy prices. */
+/** The sizes-and-extras dialog of the purchase return: the shared one, on its controller and buy prices. */
 export function openUnitsDialog(ctl: BuyCartController, p: ProductsReports): Promise<unknown> {
   ctl.selectedUnitName = '';
   ctl.dialogQuantity = 1;
@@ -105,6 +101,13 @@ export function productTap(ctl: BuyCartController, p: ProductsReports, notify: b
     });
     return;
   }
+  if (ctl instanceof BuyController) {
+    ctl.unitNames = (p.units ?? []).map((u) => (u.name === null || u.name === undefined ? '' : String(u.name)));
+    // The purchase's own picker: the size chosen last stays chosen, ticked add-ons go in at once.
+    const Picker = notify ? UnitsMoreOptionsDialogBuyMobile : UnitsMoreOptionsDialogBuy;
+    void Nav.dialog(<Picker product={p} units={p.units ?? null} options={optionsOf(p)} />);
+    return;
+  }
   void openUnitsDialog(ctl, p);
 }
 
@@ -123,7 +126,12 @@ export function BuyDateField(props: { ctl: BuyCartController }) {
 }
 
 /** What a category strip reads and sets on its screen's controller. */
-export type CategoryHost = Pick<BuyCartController, 'getCategories' | 'categories' | 'selectedCategoryId' | 'update'>;
+export type CategoryHost = Pick<BuyCartController, 'getCategories' | 'categories' | 'selectedCategoryId' | 'update'> & {
+  /** The saved look whose tile sizes the return screens take. */
+  fontTheme?: { cat_font: string; cat_image: string };
+  /** The purchase's own copy of that look. */
+  fontModel?: { cat_font: string; cat_image: string };
+};
 
 export function BuyCategoryStrip(props: { ctl: CategoryHost; mobile?: boolean; onPick: () => void }) {
   const { ctl } = props;
@@ -133,8 +141,9 @@ export function BuyCategoryStrip(props: { ctl: CategoryHost; mobile?: boolean; o
   if (!answer.done) return <div className="sales-categories sales-skeleton" />;
   if (!answer.value || answer.value.status === 'fail')
     return <div className="sales-empty">{tr('لا يوجد تصنيفات')}</div>;
-  const font = _themeSize('0', (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
-  const img = _themeSize('0', (screen.height * 8) / 100);
+  const look = ctl.fontTheme ?? ctl.fontModel;
+  const font = _themeSize(look?.cat_font ?? '0', (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
+  const img = _themeSize(look?.cat_image ?? '0', (screen.height * 8) / 100);
   const pick = (id: string) => {
     ctl.selectedCategoryId = id;
     props.onPick();

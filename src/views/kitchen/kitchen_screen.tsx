@@ -1,4 +1,4 @@
-import { tr, trf } from '../../locale/locale';
+import { tr } from '../../locale/locale';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ageColour,
@@ -24,7 +24,8 @@ import { SettingTabs } from '../settings_tabs/setting_tabs';
 import './kitchen_screen.css';
 
 // The kitchen display: the store's open orders as cards that age and colour against the store's
-// order time, refreshed every 20 s; lines are ticked as prepared and orders handed over.
+// order time, refreshed every 20 s; lines are ticked as prepared and orders handed over. Its
+// texts are the kitchen's Arabic in every interface language.
 
 type Json = Record<string, unknown>;
 
@@ -88,9 +89,9 @@ function deliverDailog(ctl: KitchenController): void {
   };
   void Nav.dialog(
     <div className="kitchen-deliver" data-testid="deliver-dialog">
-      <p>{tr('تاكيد تسليم الطلب')}</p>
+      <p>تاكيد تسليم الطلب</p>
       <button type="button" className="kitchen-deliver-ok" onClick={confirm}>
-        {tr('تاكيد')}
+        تاكيد
       </button>
     </div>,
   );
@@ -102,7 +103,7 @@ export function KitchenCard(props: { ctl: KitchenController; index: number; orde
   const colour = ageColour(minutes, ctl.orderTimeText);
   const by = order.deliveredby;
   const lineKeys = uniqueKeys((order.products ?? []).map((l) => l.id));
-  const head = ` ${tr(shown(order.type))} ${typeof by === 'string' && by !== '' ? ` - ${by}` : ''}`;
+  const head = ` ${shown(order.type)} ${typeof by === 'string' ? ` - ${by}` : ''}`;
   return (
     <article className="kitchen-card" data-testid="kitchen-card" data-id={shown(order.id)}>
       <header className="kitchen-card-head">
@@ -112,7 +113,7 @@ export function KitchenCard(props: { ctl: KitchenController; index: number; orde
         <span className="kitchen-card-title">{head}</span>
         <span className="kitchen-card-number">{`${props.index + 1}#`}</span>
       </header>
-      <div className={`kitchen-age ${colour}`} data-colour={colour}>
+      <div className={`kitchen-age ${colour}`} data-colour={colour} lang="ar">
         {ageText(minutes)}
       </div>
       <div className="kitchen-lines">
@@ -130,12 +131,12 @@ export function KitchenCard(props: { ctl: KitchenController; index: number; orde
             deliverDailog(ctl);
           }}
         >
-          {tr('الطلب جاهز ؟')}
+          الطلب جاهز ؟
         </button>
       ) : (
         <div className="kitchen-card-foot done">
-          <span>{tr('تم تسليم الطلب')}</span>
-          <input type="checkbox" checked readOnly aria-label={tr('تم تسليم الطلب')} />
+          <span>تم تسليم الطلب</span>
+          <input type="checkbox" checked readOnly aria-label="تم تسليم الطلب" />
         </div>
       )}
     </article>
@@ -165,10 +166,13 @@ function KitchenForm(props: { narrow: boolean }) {
       <>
         {narrow ? null : (
           <div className="kitchen-status">
-            <span>{trf('آخر تحديث: {time}', { time: clock(now) })}</span>
+            <span data-testid="kitchen-updated">
+              {'آخر تحديث: '}
+              {clock(now)}
+            </span>
             <span className="kitchen-auto">
               <OrderIcon name="refresh" size={18} />
-              {tr('تحديث تلقائي كل 20 ثانية')}
+              تحديث تلقائي كل 20 ثانية
             </span>
           </div>
         )}
@@ -189,17 +193,17 @@ function KitchenForm(props: { narrow: boolean }) {
     ) : (
       <div className="kitchen-wait">
         <div className="kitchen-spinner" role="progressbar" />
-        <p>{tr('جاري تحديث الطلبات...')}</p>
+        <p>جاري تحديث الطلبات...</p>
       </div>
     );
   } else {
     content = narrow ? (
-      <p className="kitchen-none">{tr('لا يوجد طلبات')}</p>
+      <p className="kitchen-none">لا يوجد طلبات</p>
     ) : (
       <div className="kitchen-wait">
         <OrderIcon name="error" size={48} className="kitchen-error-icon" />
-        <p className="kitchen-error">{tr('حدث خطأ في تحميل الطلبات')}</p>
-        <p className="kitchen-retry">{tr('سيتم المحاولة مرة أخرى خلال 20 ثانية')}</p>
+        <p className="kitchen-error">حدث خطأ في تحميل الطلبات</p>
+        <p className="kitchen-retry">سيتم المحاولة مرة أخرى خلال 20 ثانية</p>
       </div>
     );
   }
@@ -217,7 +221,7 @@ function KitchenForm(props: { narrow: boolean }) {
             onClick={() => void Nav.to(<SettingTabs />, { name: 'SettingTabs' })}
           >
             <OrderIcon name="settings" size={20} />
-            {tr('الاعدادات')}
+            الاعدادات
           </button>
         ) : null}
         {narrow ? null : <Filters ctl={ctl} narrow={false} />}
@@ -228,11 +232,11 @@ function KitchenForm(props: { narrow: boolean }) {
           onChange={(e) => ctl.chooseOrderType(e.target.value === '' ? 'الكل' : e.target.value)}
         >
           <option value="" disabled hidden>
-            {tr('نوع الطلب')}
+            نوع الطلب
           </option>
           {ctl.orderTypes.map((t) => (
             <option key={t} value={t === 'الكل' ? '' : t}>
-              {tr(t)}
+              {t}
             </option>
           ))}
         </select>
@@ -256,7 +260,7 @@ function Filters(props: { ctl: KitchenController; narrow: boolean }) {
           onClick={() => props.ctl.chooseTimeFilter(f.filter)}
         >
           <span className="kitchen-square">{f.mark}</span>
-          <span>{tr(f.label)}</span>
+          <span>{f.label}</span>
         </button>
       ))}
     </div>

@@ -1,4 +1,3 @@
-import { tr } from '../../locale/locale';
 import { SalesController } from '../../controllers/sales_controller';
 import { SalesThemeController, type ThemeText } from '../../controllers/sales_theme_controller';
 import { Nav } from '../../platform/nav';
@@ -11,6 +10,8 @@ import './sales_theme_dialog.css';
 
 // The sales-grid look: font and image sizes and tiles per row of the category and product tiles,
 // and the two options. Saving confirms only once the look is written, then opens the sales screen.
+// Its texts are fixed Arabic in every interface language. A tap beside it does nothing; the back
+// key closes it unsaved.
 
 export const MSG_SAVED = 'تم الحفظ بنجاح';
 export const MSG_NOT_SAVED = 'لم يتم الحفظ، حاول مرة أخرى';
@@ -84,7 +85,7 @@ async function save(ctl: SalesThemeController): Promise<void> {
   showAlert({
     kind: 'success',
     message: MSG_SAVED,
-    dismissible: false,
+    tapOutside: false,
     buttons: [
       {
         label: 'Ok',
@@ -105,12 +106,12 @@ function ThemeDialog(props: { narrow: boolean }) {
     <div className={`theme-dialog ${props.narrow ? 'narrow' : 'wide'}`} data-testid="sales-theme-dialog">
       <h2 className="theme-title">
         {props.narrow ? null : <OrderIcon name="settings" size={22} />}
-        {tr('إعدادات الخط والصور في شاشة البيع')}
+        إعدادات الخط والصور في شاشة البيع
       </h2>
       <div className="theme-grid">
-        <span className="theme-head setting">{tr('الإعداد')}</span>
-        <span className="theme-head">{tr('الأقسام')}</span>
-        <span className="theme-head">{tr('المنتجات')}</span>
+        <span className="theme-head setting">الإعداد</span>
+        <span className="theme-head">الأقسام</span>
+        <span className="theme-head">المنتجات</span>
         {ROWS.map((r) => (
           <div className="theme-row" key={r.label}>
             <span className="theme-label setting">
@@ -123,13 +124,13 @@ function ThemeDialog(props: { narrow: boolean }) {
         ))}
       </div>
       <fieldset className="theme-options">
-        <legend>{tr('خيارات إضافية')}</legend>
+        <legend>خيارات إضافية</legend>
         <Check ctl={ctl} flag="repeat" label="تكرار الصنف في شاشة البيع" icon="repeat" />
         <Check ctl={ctl} flag="viewAllMoreOption" label="عرض الإضافات لجميع الأصناف" icon="more" />
       </fieldset>
       <button type="button" className="theme-save" data-testid="theme-save" onClick={() => void save(ctl)}>
         <OrderIcon name="save" size={22} />
-        {tr('حفظ البيانات')}
+        حفظ البيانات
       </button>
     </div>
   );
@@ -146,7 +147,7 @@ export function SalesThemeDialogMobile() {
 /** Shows the look dialog of the screen's form; the controller it registered goes when it closes. */
 export function openSalesThemeDialog(narrow: boolean): void {
   const owned = !Registry.isRegistered(SalesThemeController);
-  void Nav.dialog(narrow ? <SalesThemeDialogMobile /> : <SalesThemeDialog />).then(() => {
+  void Nav.dialog(narrow ? <SalesThemeDialogMobile /> : <SalesThemeDialog />, { tapOutside: false }).then(() => {
     if (owned) Registry.delete(SalesThemeController);
   });
 }

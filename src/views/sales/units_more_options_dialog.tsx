@@ -44,7 +44,7 @@ export const UnitsPickerKind = createContext<{
   price: PriceColumn;
   /** The two column bars' words, when the kind's differ from the sales screen's. */
   heads?: readonly [sizes: string, extras: string];
-  /** The purchase's picker has its confirm button alone. */
+  /** The return's picker has its confirm button alone. */
   noCancel?: boolean;
 }>({ type: SalesController, make: () => new SalesController(), price: 'sell_price' });
 
