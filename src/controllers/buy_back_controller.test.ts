@@ -238,7 +238,8 @@ describe('saving the return', () => {
       payment_method: method,
       supplier_id: sent,
       kind: ' مرتجع شراء ',
-      discount_kind: 'value',
+      // A picker add with no discount in force leaves the kind at a percentage.
+      discount_kind: 'percentage',
     });
   });
 

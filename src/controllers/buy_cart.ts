@@ -408,13 +408,17 @@ export abstract class BuyCartController extends Crud {
     return d.text;
   }
 
-  /** After a picker add: the chosen (or active) named discount replaces what was typed. */
+  /**
+   * After a picker add: the chosen (or active) named discount replaces what was typed, and the kind
+   * follows the last discount found (an amount only for its type word, else a percentage), also
+   * when none is in force now.
+   */
   reapplyChosenDiscount(): void {
     this.gettotal();
     const d = this.chosen();
     if (d.type !== null) this.selectedDiscountType = d.type;
     this.discountController.text = d.text;
-    this.discountMode = d.kind ?? this.discountMode;
+    this.discountMode = discountKindOfType(this.selectedDiscountType);
     this.discountWith(dparse(d.text));
     this.update();
   }

@@ -10,7 +10,6 @@ import { TextEditingController } from '../widgets/text_editing_controller';
 import { BuyBackController } from './buy_back_controller';
 import { BANK, BuyCartController, CASH_BOX } from './buy_cart';
 import { forgetResumedHeld } from './held_resume';
-import { discountKindOfType } from './invoice_core/money';
 import { loginController } from './login_controller';
 
 export { BANK, buyProductFromRow, CASH_BOX, MSG_NO_UNITS_TITLE, optionsOf } from './buy_cart';
@@ -94,17 +93,6 @@ export class BuyController extends BuyCartController {
     void this.getMoreOption().catch(() => null);
     void this.getdiscount().catch(() => null);
     this.update();
-  }
-
-  /**
-   * After a picker add: the chosen (or active) discount replaces what was typed, and the kind
-   * follows the last discount found (an amount only for its type word, else a percentage), also
-   * when none is in force now.
-   */
-  override reapplyChosenDiscount(): void {
-    this.getselectedDiscountid();
-    this.discountMode = discountKindOfType(this.selectedDiscountType);
-    super.reapplyChosenDiscount();
   }
 
   /** The grid's look from the preference "FontTheme"; the default look when absent or unreadable. */

@@ -176,6 +176,18 @@ describe('the return cart', () => {
     ]);
   });
 
+  it.each([
+    ['no discount found before', null, '2'],
+    ['an amount found before', 'مبلغ', '1'],
+    ['a percentage found before', 'نسبة', '2'],
+  ])('a picker add with no discount in force sets the kind by the last one found: %s', async (_n, last, kind) => {
+    const c = await returner('0');
+    c.selectedDiscountType = last;
+    c.Discountradiocontroller(kind === '1' ? '2' : '1');
+    await c.addtoselected(product(1, { units: [{ sell: 10 }] }));
+    expect([c.discountMode, c.discountController.text, c.discountedTotal]).toEqual([kind, '0', 10]);
+  });
+
   it('a discount within its limits; a refused one turns the field to 0', async () => {
     const c = await lookedUp('0');
     c.discountTyped('146');

@@ -24,6 +24,7 @@ import {
 import { readAmount } from '../constants/amount_input';
 import {
   discountedBy,
+  discountKindOfType,
   discountTextValue,
   linesTotal,
   strictNumber,
@@ -432,7 +433,9 @@ export class SalesBackController extends Crud {
     }
     const d = this.chosen();
     if (d.type !== null) this.selectedDiscountType = d.type;
-    const applied = applyChosenDiscount(this.cartTotal, d, this.discountMode);
+    // The kind follows the last discount found, also when none is in force now.
+    const kind = discountKindOfType(this.selectedDiscountType);
+    const applied = applyChosenDiscount(this.cartTotal, { ...d, kind }, kind);
     this.discountMode = applied.kind;
     this.discountController.text = applied.fieldText;
     this.discountInput = applied.value;

@@ -102,13 +102,14 @@ describe('the purchase-return screens, wide and narrow', () => {
     await ctl.addtoselected(product(1, { units: [{ sell: 12, buy: 10 }] }));
     const { unmount } = render(<BuyBackWindows />);
     await act(() => settle());
+    // The picker add leaves the kind at a percentage: 2 % of 10.
     await act(async () => fireEvent.change(screen.getByTestId('buy-back-discount-field'), { target: { value: '2' } }));
-    expect(ctl.discountedTotal).toBe(8);
+    expect(ctl.discountedTotal).toBe(9.8);
     unmount();
     render(<BuyBackMobile />);
     await act(() => settle());
     expect((screen.getByTestId('buy-back-discount-field') as HTMLInputElement).value).toBe('2');
-    expect(screen.getByTestId('buy-after-discount').textContent).toBe('8.0');
+    expect(screen.getByTestId('buy-after-discount').textContent).toBe('9.8');
     expect(screen.getAllByTestId('buy-row')).toHaveLength(1);
   });
 
