@@ -7,8 +7,8 @@ import { SearchInput, WideBackButton } from '../sales/cart_parts';
 import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
 import { BuyCategoryStrip, BuyProductGrid, loadProducts, useBuyScreenBuild } from './buy_parts';
 
-// The frames the purchase and the purchase return share, wide and narrow: the catalogue beside
-// the cart, the phone page around the cart, the phone product page. What differs is the kind.
+// The purchase's frames, wide and narrow: the catalogue beside the cart, the phone page around
+// the cart, the phone product page.
 
 export interface BuyScreenKind {
   wide: { screen: string; backTestId: string; backLabel: string; searchTestId: string };
@@ -25,21 +25,6 @@ export const BUY_SCREENS = {
       title: 'buy_invoice',
       searchTestId: 'buy-products-search',
       placeholder: 'اسم المنتج او الباركود',
-    },
-  },
-  purchaseReturn: {
-    wide: {
-      screen: 'buy-back-windows',
-      backTestId: 'buy-back-back',
-      backLabel: 'رجوع',
-      searchTestId: 'buy-back-search',
-    },
-    phone: { screen: 'buy-back-mobile' },
-    products: {
-      screen: 'buy-back-products',
-      title: 'فاتورة مرتجع مشتريات',
-      searchTestId: 'buy-back-products-search',
-      placeholder: 'اسم المنتج',
     },
   },
 } as const satisfies Record<string, BuyScreenKind>;
