@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUY_FORM, documentLikeness, sameDate } from './replay_arrival';
+import { BUY_FORM, datedBeforeSend, documentLikeness, sameDate } from './replay_arrival';
 
 const sent = {
   date: '2025-03-07-10:00:00 AM',
@@ -169,5 +169,24 @@ describe('the date a server gives back, against the date sent', () => {
     ['no date of a known form', 'yesterday', EAST3, null],
   ])('%s: %s', (_n, row, offset, want) => {
     expect(sameDate(row, at, offset)).toBe(want);
+  });
+});
+
+describe('whether a row was booked before the write left, by its date', () => {
+  const at = '2025-03-07-10:00:00 AM';
+  const EAST3 = 3 * 3600;
+  it.each<[string, string, boolean]>([
+    // A row naming no zone may be another zone's clock: only more than any zone apart tells.
+    ['the evening before', '2025-03-06 18:00:00', true],
+    ['an hour before, no zone named', '2025-03-07 09:00:00', false],
+    ['the same minute, no seconds', '2025-03-07 10:00', false],
+    ['an hour before, in UTC', '2025-03-07T06:00:00Z', true],
+    ['a minute before, in UTC: within the slack', '2025-03-07T06:59:00Z', false],
+    ['an hour later, naming its offset', '2025-03-07T11:00:00+03:00', false],
+    ['the day before, day only: it may end within a zone of the write', '2025-03-06', false],
+    ['two days before, day only', '2025-03-05', true],
+    ['no date of a known form', 'yesterday', false],
+  ])('%s: %s', (_n, row, want) => {
+    expect(datedBeforeSend(row, at, EAST3)).toBe(want);
   });
 });

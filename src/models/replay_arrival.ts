@@ -279,6 +279,36 @@ export function datedTooEarly(rowDate: unknown, sent: string): boolean {
   return a.wall < b.wall - MOST_APART - 86400;
 }
 
+/**
+ * Whether a row was booked before the write left: dated before the date sent by more than the
+ * slack, and, where the row names no zone, by more than any zone explains (its clock may be
+ * another zone's). A day alone counts to its end. Only the write's own clock is read, so this
+ * holds only while the two clocks agree.
+ */
+export function datedBeforeSend(rowDate: unknown, sent: string, deviceOffset?: number): boolean {
+  const a = readStamp(text(rowDate).trim());
+  const b = readStamp(sent.trim());
+  if (!a || !b) return false;
+  const end = a.wall + (a.step === 0 ? 86400 : a.step);
+  if (a.zone === null) return end + MOST_APART + CLOCK_SLACK_S <= b.wall;
+  const local = deviceOffset ?? -new Date(b.wall * 1000).getTimezoneOffset() * 60;
+  return end - a.zone + CLOCK_SLACK_S <= b.wall - (b.zone ?? local);
+}
+
+/**
+ * A register or a statement that lists only its newest rows lists at least this many: a shorter
+ * page holds every row it would list.
+ */
+export const FEWEST_LISTED = 10;
+
+/** Whether a row is dated later than the write by more than any zone explains, and a day more. */
+function datedTooLate(rowDate: unknown, sent: string): boolean {
+  const a = readStamp(text(rowDate).trim());
+  const b = readStamp(sent.trim());
+  if (!a || !b) return false;
+  return a.wall > b.wall + MOST_APART + 86400;
+}
+
 const booked = (n: number): Arrival => ({
   kind: 'booked',
   reply: JSON.stringify({ status: String(n), data: String(n) }),
@@ -376,6 +406,9 @@ export async function documentArrival(
   // Seconds the server's clock is ahead, as its replies tell; whether the clocks disagree.
   let skew: number | null = null;
   let clockOff = false;
+  // The last invoice is dated days before the write.
+  let staleLast = false;
+  let lateDay: string | null = null;
   const sent = text(body.date).trim();
   if (register.last) {
     const url = `${register.base}${register.last}`;
@@ -393,6 +426,14 @@ export async function documentArrival(
       return { kind: 'absent', lastNumber };
     }
     if (row && id !== null && floor !== null && id > floor && datedTooEarly(row.date, sent)) clockOff = true;
+    staleLast = row !== null && datedTooEarly(row.date, sent);
+    // A last invoice dated days after the write: the server's clock is ahead, or it stamps its own
+    // time and the write left days after it was made. The write's row is then listed under a
+    // later day, its date telling nothing: the window reaches to that day.
+    if (row && id !== null && (floor === null || id > floor) && datedTooLate(row.date, sent)) {
+      clockOff = true;
+      lateDay = /^\d{4}-\d{2}-\d{2}/.exec(text(row.date).trim())?.[0] ?? null;
+    }
   }
 
   const day = /^\d{4}-\d{2}-\d{2}/.exec(sent)?.[0];
@@ -409,7 +450,8 @@ export async function documentArrival(
     if (off) clockOff = true;
     const serverDay = off ? serverDayOf(sent, day, skew as number) : day;
     const [lo, hi] = serverDay < day ? [serverDay, day] : [day, serverDay];
-    const window: [string, string] = [shiftDay(lo, -1), shiftDay(hi, 1)];
+    const upTo = lateDay !== null && lateDay > hi ? lateDay : hi;
+    const window: [string, string] = [shiftDay(lo, -1), shiftDay(upTo, 1)];
     if (asked && asked[0] <= window[0] && asked[1] >= window[1]) break;
     if (daysBetween(window[0], window[1]) > MOST_WINDOW_DAYS) return { kind: 'unclear' };
     const found = await ask(post, url, {
@@ -432,6 +474,9 @@ export async function documentArrival(
     else break;
   }
   const rows = (page ?? []).filter(isMap);
+  // With no floor and no `Date` to tell, a last invoice dated days before the write is either a
+  // quiet store or a server clock days behind that stamps its own time: it cannot tell which.
+  if (floor === null && skew === null && staleLast) clockOff = true;
   if (floor !== null && rows.some((r) => (intOf(r.id) ?? 0) > floor && datedTooEarly(r.date, sent))) clockOff = true;
   let unsure = false;
   const matches: number[] = [];
@@ -448,17 +493,29 @@ export async function documentArrival(
   if (unsure) return { kind: 'unclear' };
   // A register that lists only its newest rows may have left the write's row out, and one whose
   // clock is off may list it under another day: "not there" holds only once the rows read reach
-  // back to the floor.
+  // back to the floor, or, the clocks agreeing, the page is shorter than any such register lists.
+  // With no floor, a row booked before the write left stands in for it (every row newer than that
+  // one is listed too); its date tells that only as far as the tills' clocks do, so a known floor
+  // goes first.
   const oldest = listed.length > 0 ? Math.min(...listed) : null;
-  if (floor === null) return clockOff ? { kind: 'unclear' } : { kind: 'absent', lastNumber };
+  const whole = !clockOff && rows.length < FEWEST_LISTED;
+  if (floor === null) {
+    if (clockOff) return { kind: 'unclear' };
+    if (whole || oldest === null || rows.some((r) => datedBeforeSend(r.date, sent))) {
+      return { kind: 'absent', lastNumber };
+    }
+    const back = await readFurther(register, entry, body, post, taken, oldest - 1, clockOff, true);
+    return back.kind === 'absent' ? { kind: 'absent', lastNumber } : back;
+  }
   let top: number | null = null;
-  if (oldest !== null && oldest > floor + 1) top = oldest - 1;
+  if (oldest !== null && oldest > floor + 1 && !whole) top = oldest - 1;
   else if (oldest === null && clockOff) {
     if (lastNumber === null) return { kind: 'unclear' };
     if (lastNumber > floor) top = lastNumber;
   }
   if (top !== null) {
-    const further = await readFurther(register, entry, body, post, taken, floor + 1, top, clockOff);
+    if (top - floor > MOST_READ_FURTHER) return { kind: 'unclear' };
+    const further = await readFurther(register, entry, body, post, taken, floor + 1, clockOff, false, top);
     if (further.kind !== 'absent') return further;
   }
   return { kind: 'absent', lastNumber };
@@ -482,9 +539,11 @@ function daysBetween(from: string, to: string): number {
 const MOST_READ_FURTHER = 40;
 
 /**
- * Asks the register for each number from `from` to `to` by itself (its search takes an invoice
- * number), lowest first. A server whose answer to a number lists rows of other numbers does not
- * search by number: it cannot tell.
+ * Asks the register for numbers one by one (its search takes an invoice number): upwards from
+ * `from` to `to`, or, with no floor known (`back`), downwards from `from` until a row booked
+ * before the write left shows that every lower number is older still; not reaching one within
+ * the numbers asked, or number 1, it cannot tell. A server whose answer to a number lists rows of
+ * other numbers does not search by number: it cannot tell either.
  */
 async function readFurther(
   register: Register,
@@ -493,14 +552,21 @@ async function readFurther(
   post: ReplayPost,
   taken: (n: number) => boolean,
   from: number,
-  to: number,
   clockOff: boolean,
+  back: boolean,
+  to = from,
 ): Promise<Arrival> {
-  if (to - from + 1 > MOST_READ_FURTHER) return { kind: 'unclear' };
   const url = `${register.base}${register.search}`;
   const store = body.store_id ?? '1';
+  const sent = text(body.date).trim();
   let unsure = false;
-  for (let n = from; n <= to; n++) {
+  let reached = !back;
+  for (let i = 0; i < MOST_READ_FURTHER; i++) {
+    const n = back ? from - i : from + i;
+    if (back ? n < 1 : n > to) {
+      reached = true;
+      break;
+    }
     const q = String(n);
     const found = await ask(post, url, {
       q,
@@ -515,17 +581,24 @@ async function readFurther(
       return { kind: 'no_answer', outage: false };
     }
     noteListedNumbers(url, store, found.decoded);
+    let older = false;
     for (const r of found.decoded.data) {
       if (!isMap(r)) continue;
       const id = text(r.id);
       if (!id.includes(q)) return { kind: 'unclear' };
-      if (intOf(r.id) !== n || taken(n)) continue;
+      if (intOf(r.id) !== n) continue;
+      if (back && datedBeforeSend(r.date, sent)) older = true;
+      if (taken(n)) continue;
       const likeness = documentLikeness(r, body, entry, register.form, clockOff);
       if (likeness === 'same') return booked(n);
       if (likeness === 'unknown') unsure = true;
     }
+    if (older) {
+      reached = true;
+      break;
+    }
   }
-  return unsure ? { kind: 'unclear' } : { kind: 'absent', lastNumber: null };
+  return unsure || !reached ? { kind: 'unclear' } : { kind: 'absent', lastNumber: null };
 }
 
 /**

@@ -34,7 +34,7 @@ type Row = Record<string, unknown>;
  * paid and the date as entered (or as `dateOf` gives it back). `cut` cuts the next replies.
  */
 function ledger(
-  opts: { rows?: Row[]; dateOf?: (sent: string) => string; firstId?: number; serverClockS?: number } = {},
+  opts: { rows?: Row[]; dateOf?: (sent: string) => string; firstId?: number; serverClockS?: number; cap?: number } = {},
 ) {
   const rows: Row[] = [...(opts.rows ?? [])];
   let next = opts.firstId ?? 100;
@@ -67,7 +67,10 @@ function ledger(
   peer.on('customer_transactions/returnpay.php', handle('client_id'));
   peer.on('suppliers_transactions/pay.php', handle('supplier_id'));
   const view = (party: 'client_id' | 'supplier_id') => (req: { fields: Record<string, string> }) => {
-    const answer = { status: 'success', data: rows.filter((r) => String(r[party]) === req.fields[party]) };
+    const own = rows.filter((r) => String(r[party]) === req.fields[party]);
+    // A capped statement lists only its newest rows.
+    const data = opts.cap === undefined ? own : own.sort((a, b) => Number(b.id) - Number(a.id)).slice(0, opts.cap);
+    const answer = { status: 'success', data };
     if (opts.serverClockS === undefined) return answer;
     const date = new Date(Date.now() + opts.serverClockS * 1000).toUTCString();
     return { status: 200, headers: { date }, body: answer };
@@ -189,6 +192,45 @@ describe('a money movement whose reply was lost is looked up on its statement', 
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
     expect(rows).toHaveLength(1);
     expect(HttpReplayQueue.failedItems()[0]).toMatchObject({ mayBeBooked: true, candidate: 100 });
+  });
+
+  const ASKS = { sent: 0, remaining: 0, lastReason: UNSURE };
+  const GOES = { sent: 1, remaining: 0 };
+  // `road`: sent by the request road, no mark known; the rows before it are dated the day before.
+  it.each<[string, boolean, number, boolean, typeof GOES]>([
+    ['booked, its reply cut, 30 since: the page may leave it out, the device asks', true, 30, false, ASKS],
+    ['cut before it was booked, 15 since: the page reaches back to the mark, it goes', false, 15, false, GOES],
+    ['with no mark, booked, 30 since: nothing listed is older than it, the device asks', true, 30, true, ASKS],
+    ['with no mark, not booked, 15 since: rows of the day before are listed, it goes', false, 15, true, GOES],
+  ])('a statement of the newest 20 rows, a payment %s', async (_n, arrived, since, road, want) => {
+    const older = Array.from({ length: 20 }, (_, i) => ({
+      id: 40 + i,
+      client_id: '7',
+      process: 'دفع',
+      paid: '25',
+      date: '2025-03-06 09:00:00',
+      user_id: '3',
+    }));
+    const { rows, state } = ledger({ rows: older, cap: 20 });
+    const pay = () =>
+      fetch(at('customer_transactions/pay.php'), { method: 'POST', body: new URLSearchParams(clientPay) });
+    if (road) {
+      if (arrived) await pay();
+      await HttpReplayQueue.enqueue(at('customer_transactions/pay.php'), clientPay, { mayHaveArrived: true });
+    } else {
+      if (arrived) state.cut = 1;
+      else peer.failNext('customer_transactions/pay.php', 'drop');
+      await HttpReplayQueue.enqueue(at('customer_transactions/pay.php'), clientPay);
+      await HttpReplayQueue.drain();
+    }
+    for (let i = 0; i < since; i++) {
+      await fetch(at('customer_transactions/pay.php'), {
+        method: 'POST',
+        body: new URLSearchParams({ ...clientPay, paid: String(30 + i) }),
+      });
+    }
+    expect(await HttpReplayQueue.drain()).toEqual(want);
+    expect(rows.filter((r) => r.paid === '25' && r.date === clientPay.date)).toHaveLength(1);
   });
 
   it('two equal payments both cut are each settled on its own row, in the order sent', async () => {

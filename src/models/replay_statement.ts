@@ -11,7 +11,7 @@ import type { Box } from '../platform/box_store/types';
 import { isMap } from '../utils/values';
 import { byField } from './adopted_references';
 import { mayHaveReachedServer } from './http_manager';
-import { CLOCK_SLACK_S, clockSkew, datedTooEarly } from './replay_arrival';
+import { CLOCK_SLACK_S, clockSkew, datedBeforeSend, datedTooEarly, FEWEST_LISTED } from './replay_arrival';
 import { decodeReply, intOf, type ReplayPost } from './replay_id_remap';
 import { syncMetaBox } from './sync_meta_box';
 
@@ -233,7 +233,7 @@ export async function claimMovement(
  * looks the same, so the device asks. Where the server's clock differs from the device's (its
  * reply's `Date`, or a row booked after the write dated before it by more than a zone explains),
  * the dates tell nothing and the device asks too. Of equal rows, the oldest not yet settled goes
- * to the oldest write.
+ * to the oldest write. A statement that may have left the movement's row out asks too.
  */
 export async function statementArrival(
   entry: Record<string, unknown>,
@@ -262,5 +262,14 @@ export async function statementArrival(
     else if (likeness !== 'other') maybe.push(n);
   }
   if (sure.length > 0) return { kind: 'booked', id: Math.min(...sure) };
-  return maybe.length > 0 ? { kind: 'unclear', candidate: Math.min(...maybe) } : { kind: 'absent' };
+  if (maybe.length > 0) return { kind: 'unclear', candidate: Math.min(...maybe) };
+  // A statement that lists only its newest rows may have left the movement out: "not there" holds
+  // once the page is shorter than any such statement lists or reaches back to the mark; with no
+  // mark, once it holds a row booked before the movement left, the clocks agreeing.
+  const whole =
+    read.rows.length < FEWEST_LISTED ||
+    (mark !== null
+      ? read.rows.some((r) => (intOf(r.id) ?? Number.POSITIVE_INFINITY) <= mark)
+      : !clockOff && read.rows.some((r) => datedBeforeSend(r.date, sent)));
+  return whole ? { kind: 'absent' } : { kind: 'unclear', candidate: null };
 }

@@ -21,6 +21,8 @@ export interface SaleServerOptions {
   searchesByNumber?: boolean;
   /** Every reply names the server's time in its `Date`, this many seconds off the device's clock. */
   serverClockS?: number;
+  /** No reply shows its `Date` (a server that does not expose it to the browser). */
+  hidesDate?: boolean;
 }
 
 export interface BookedSale {
@@ -152,9 +154,15 @@ function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side, opts: 
     return count % every === 0 ? everyHow : null;
   };
   const dated = (answer: Record<string, unknown>) =>
-    opts.serverClockS === undefined
-      ? answer
-      : { status: 200, headers: { date: new Date(Date.now() + opts.serverClockS * 1000).toUTCString() }, body: answer };
+    opts.hidesDate
+      ? { status: 200, headers: { date: '' }, body: answer }
+      : opts.serverClockS === undefined
+        ? answer
+        : {
+            status: 200,
+            headers: { date: new Date(Date.now() + opts.serverClockS * 1000).toUTCString() },
+            body: answer,
+          };
   const wrap =
     (which: SalePath, act: (req: PeerRequest) => Record<string, unknown> | typeof CUT): PeerHandler =>
     (req) => {

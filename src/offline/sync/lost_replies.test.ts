@@ -308,18 +308,18 @@ describe('another till of the same user books a sale that looks the same', () =>
 
 describe('a register that lists only its newest rows', () => {
   const coffee = lines({ product_id: '901', product_name: 'قهوة', quantity: '2', sell_price: '10.0' });
-  /** Other tills of the same login book `n` sales of another product. */
-  async function otherTills(n: number) {
+  /** Other tills of the same login (or of `fields.added_by`) book `n` sales of another product. */
+  async function otherTills(n: number, fields: Record<string, string> = {}) {
     for (let i = 0; i < n; i++) {
       await fetch(at('sale_invoice/add.php'), {
         method: 'POST',
-        body: new URLSearchParams({ ...SALE_FORM, products: coffee }),
+        body: new URLSearchParams({ ...SALE_FORM, products: coffee, ...fields }),
       });
     }
   }
   /** The sales screen reads the store's last invoice (5001): the floor of the next sale. */
-  async function seenLastInvoice() {
-    await otherTills(1);
+  async function seenLastInvoice(fields: Record<string, string> = {}) {
+    await otherTills(1, fields);
     const drain = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
     await new Crud().postRequest(at('sale_invoice/last_invoice.php'), { store_id: '1' });
     await new Promise((r) => setTimeout(r, 0));
@@ -345,18 +345,53 @@ describe('a register that lists only its newest rows', () => {
     },
   );
 
-  it.each<[string, SaleServerOptions, number]>([
-    ['whose search ignores the number', { cap: 20 }, 30],
-    ['that leaves more rows out than are asked one by one', { cap: 20, searchesByNumber: true }, 70],
-  ])('against a register %s the device cannot tell: it asks, and sends nothing', async (_n, opts, others) => {
+  it.each<[string, SaleServerOptions, number, boolean]>([
+    ['whose search ignores the number', { cap: 20 }, 30, true],
+    ['that leaves more rows out than are asked one by one', { cap: 20, searchesByNumber: true }, 70, true],
+    ['whose search ignores the number, no number seen before the sale', { cap: 20 }, 30, false],
+    ['that leaves more rows out than are asked, no number seen before', { cap: 20, searchesByNumber: true }, 70, false],
+  ])('against a register %s the device cannot tell: it asks, and sends nothing', async (_n, opts, others, seen) => {
     const server = saleServer(fx.peer, 'plain', opts);
-    await seenLastInvoice();
+    if (seen) await seenLastInvoice();
+    else await otherTills(1);
     server.cutReplies();
     await sell();
     await otherTills(others);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
     expect(HttpReplayQueue.failedItems().map((f) => f.mayBeBooked)).toEqual([true]);
     expect(sends()).toBe(1 + others + 1);
+  });
+
+  // The device has seen no number of the store before the sale: only the rows' dates tell how far
+  // back the register reaches. The day before, other tills booked sales the device never saw.
+  it.each<[string, SaleFailure]>([
+    ['booked with its reply cut', 'cut_after'],
+    ['booked and answered with an error page', 'acted_then_page'],
+    ['cut before the server booked it', 'cut_before'],
+  ])(
+    'no number seen, a sale %s, 30 sales booked after it, 20 rows a page: read back to a row older than it, booked once',
+    async (_n, how) => {
+      const server = saleServer(fx.peer, 'plain', { cap: 20, searchesByNumber: true });
+      await otherTills(5, { date: '2025-03-06-06:00:00 PM' });
+      server.failNext('add', how);
+      const local = String((await sell()).status);
+      await otherTills(30);
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      const own = server.booked.filter((b) => JSON.parse(b.fields.products).data[0].product_id === '900');
+      expect(own).toHaveLength(1);
+      expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(own[0].number);
+    },
+  );
+
+  it('a page shorter than any register lists holds every row: 50 sales of other users since ask nothing', async () => {
+    const server = saleServer(fx.peer, 'plain', { cap: 20, searchesByNumber: true });
+    await seenLastInvoice({ added_by: '8' });
+    server.failNext('add', 'cut_before');
+    await sell();
+    await otherTills(50, { added_by: '8' });
+    await otherTills(1);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked.filter((b) => JSON.parse(b.fields.products).data[0].product_id === '900')).toHaveLength(1);
   });
 });
 
@@ -370,13 +405,13 @@ describe('a device clock that is off, against a server that stamps its own time'
     const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], h, +m[5], +m[6]) + by * 1000);
     return d.toISOString().slice(0, 19).replace('T', ' ');
   };
-  const serverOf = (by: number, withDate: boolean): SaleServerOptions => ({
+  const serverOf = (by: number, withDate: boolean | 'hidden'): SaleServerOptions => ({
     date: stamped(by),
     day: (sent) => stamped(by)(sent).slice(0, 10),
     searchesByNumber: true,
-    ...(withDate ? { serverClockS: by } : {}),
+    ...(withDate === 'hidden' ? { hidesDate: true } : withDate ? { serverClockS: by } : {}),
   });
-  async function seenLastInvoice() {
+  async function seenLastInvoice(seen = true) {
     await fetch(at('sale_invoice/add.php'), {
       method: 'POST',
       body: new URLSearchParams({
@@ -384,19 +419,25 @@ describe('a device clock that is off, against a server that stamps its own time'
         products: lines({ product_id: '901', product_name: 'قهوة', quantity: '1', sell_price: '5.0' }),
       }),
     });
+    if (!seen) return;
     const drain = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
     await new Crud().postRequest(at('sale_invoice/last_invoice.php'), { store_id: '1' });
     await new Promise((r) => setTimeout(r, 0));
     drain.mockRestore();
   }
 
-  it.each<[string, number, boolean]>([
-    ['the device two days ahead, told by the replies’ Date', -TWO_DAYS, true],
-    ['the device two days ahead, told only by the dates of the rows booked since', -TWO_DAYS, false],
-    ['the device two days behind, told by the replies’ Date', TWO_DAYS, true],
-  ])('%s: a sale whose reply was cut is asked about, never sent again', async (_n, by, withDate) => {
+  it.each<[string, number, boolean | 'hidden', boolean]>([
+    ['the device two days ahead, told by the replies’ Date', -TWO_DAYS, true, true],
+    ['the device two days ahead, told only by the dates of the rows booked since', -TWO_DAYS, false, true],
+    ['the device two days behind, told by the replies’ Date', TWO_DAYS, true, true],
+    // As for a sale kept two days on the device before it first left, on a server stamping its own time.
+    ['the device two days behind, told only by the date of the last invoice', TWO_DAYS, false, true],
+    // No number seen and no `Date`: a last invoice dated days before may be a quiet store or the clocks.
+    ['the device two days ahead, no number seen, no Date shown', -TWO_DAYS, 'hidden', false],
+    ['the device two days ahead, no number seen, told by the replies’ Date', -TWO_DAYS, true, false],
+  ])('%s: a sale whose reply was cut is asked about, never sent again', async (_n, by, withDate, seen) => {
     const server = saleServer(fx.peer, 'plain', serverOf(by, withDate));
-    await seenLastInvoice();
+    await seenLastInvoice(seen);
     server.cutReplies();
     await sell();
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
@@ -404,6 +445,30 @@ describe('a device clock that is off, against a server that stamps its own time'
     expect(server.booked).toHaveLength(2);
     expect(sends()).toBe(2);
   });
+
+  it.each<[string, boolean]>([
+    ['the floor known', true],
+    ['no number seen', false],
+  ])(
+    'a register of the newest 20 rows two days behind, 30 sales since, %s: asked about, never sent again',
+    async (_n, seen) => {
+      const server = saleServer(fx.peer, 'plain', { ...serverOf(-TWO_DAYS, true), cap: 20 });
+      await seenLastInvoice(seen);
+      server.cutReplies();
+      await sell();
+      for (let i = 0; i < 30; i++) {
+        await fetch(at('sale_invoice/add.php'), {
+          method: 'POST',
+          body: new URLSearchParams({
+            ...SALE_FORM,
+            products: lines({ product_id: '901', quantity: '1', sell_price: '5.0' }),
+          }),
+        });
+      }
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
+      expect(server.booked.filter((b) => JSON.parse(b.fields.products).data[0].product_id === '900')).toHaveLength(1);
+    },
+  );
 
   it('a server keeping the date as sent, its clock two days off, settles the sale on its row', async () => {
     const server = saleServer(fx.peer, 'plain', { serverClockS: -TWO_DAYS });
@@ -676,6 +741,37 @@ describe('a purchase whose reply is lost', () => {
       });
     },
   );
+
+  it.each<[string, SaleServerOptions, boolean]>([
+    [
+      'its register searching by number: read back, the device takes its own',
+      { cap: 20, searchesByNumber: true },
+      true,
+    ],
+    ['its register ignoring the number: the device asks', { cap: 20 }, false],
+  ])('booked with its reply cut, no number seen, 30 purchases since, 20 rows a page, %s', async (_n, opts, found) => {
+    const server = purchaseServer(fx.peer, 'plain', opts);
+    server.cutReplies();
+    const saved = String(((await buy()) as { status?: unknown }).status);
+    const other = lines({
+      product_id: '901',
+      product_name: 'قهوة',
+      buyprice: '4.0',
+      quantity: '1',
+      unit_quantity: '1',
+    });
+    for (let i = 0; i < 30; i++) {
+      await fetch(at('buy_invoice/add.php'), {
+        method: 'POST',
+        body: new URLSearchParams({ ...purchaseBody, products: other }),
+      });
+    }
+    expect(await HttpReplayQueue.drain()).toEqual(
+      found ? { sent: 1, remaining: 0 } : { sent: 0, remaining: 0, lastReason: UNSURE },
+    );
+    expect(buys()).toBe(31);
+    expect(purchases().find((p) => p.invoiceNumber === saved)?.serverId).toBe(found ? 5001 : null);
+  });
 
   it('cut before the server booked it: sent again, booked once', async () => {
     const server = purchaseServer(fx.peer);
