@@ -38,6 +38,8 @@ beforeEach(async () => {
   setFileSystem(new MemoryFileSystem('/documents'));
   await resetPrefsForTests({ device_id: 'ab12cd34-0000-4000-8000-000000000000' });
   await HiveSetup.init();
+  // The store's 17th invoice, and its counter.
+  await HiveSetup.box(BoxNames.sync_meta).put('invoice_seq_1', 17);
   await HiveSetup.box(BoxNames.sell_invoices).put(
     'i-1',
     SellInvoiceLocal.fromServerJson({
@@ -449,13 +451,19 @@ describe('the next invoice number just after a start whose pages have no stored 
 
   it.each<[string, () => Promise<unknown>, string | null, string]>([
     ['after a sale', async () => {}, '19', '19'],
-    ['after a restore that brings higher numbers', () => replaceInvoices(['40', '12']), '41', '41'],
+    ['after a restore that brings the next numbers', () => replaceInvoices(['19', '20', '12']), '21', '21'],
     ['after a restore that brings older numbers: never lower', () => replaceInvoices(['5']), '19', '19'],
     [
-      'after a pull of one invoice',
+      'after a pull of an invoice holding the next number',
+      () => HiveSetup.box(BoxNames.sell_invoices).put('x', invoiceOf('x', '19')),
+      '20',
+      '20',
+    ],
+    [
+      'after a pull of an invoice numbered far above: the counter goes on',
       () => HiveSetup.box(BoxNames.sell_invoices).put('x', invoiceOf('x', '30')),
-      '31',
-      '31',
+      '19',
+      '19',
     ],
     [
       "after every invoice was cleared: above the device's own",

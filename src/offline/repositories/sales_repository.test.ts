@@ -118,12 +118,15 @@ describe('invoice numbers', () => {
     expect(await purgeAll()).toMatchObject({ status: 'success' });
     expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('1');
     // A number still held on the device is never issued again.
-    await seed('sell_invoices', [SellInvoiceLocal.fromServerJson({ uuid: 'kept', invoice_number: '7', store_id: 3 })]);
+    await seed('sell_invoices', [SellInvoiceLocal.fromServerJson({ uuid: 'kept', invoice_number: '2', store_id: 3 })]);
     await meta().put('invoice_seq_3', 0);
-    expect(await r.nextInvoiceNumber(3)).toBe('8');
+    expect(await r.nextInvoiceNumber(3)).toBe('3');
   });
 
-  it('stays above every stored number of the store when the counter is older than its invoices', async () => {
+  const stored = (uuid: string, number: string, store: number) =>
+    SellInvoiceLocal.fromServerJson({ uuid, id: 900, invoice_number: number, store_id: store });
+
+  it('passes over the numbers stored invoices hold without counting on from them', async () => {
     const r = repo();
     for (let i = 0; i < 3; i++) await r.createSale(sale({ storeId: 3 }));
     // A restored backup whose counter is older than its invoices.
@@ -131,21 +134,54 @@ describe('invoice numbers', () => {
     await HiveSetup.resetForTests({ keepData: true });
     await HiveSetup.init();
     expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('4');
-    // Invoices brought in by an import, while the box is open; texts that are no safe number do not count.
-    const imported = (uuid: string, number: string, store: number) =>
-      SellInvoiceLocal.fromServerJson({ uuid, id: 900, invoice_number: number, store_id: store });
-    await seed('sell_invoices', [imported('i1', '41', 3), imported('i2', '9'.repeat(300), 3), imported('i3', '70', 5)]);
-    expect(await r.nextInvoiceNumber(3)).toBe('42');
-    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('43');
+    // Pulled or imported while the box is open: the counter goes on from 4, and only the held
+    // numbers, of this store and this form, are passed over. Texts that are no safe number hold none.
+    await seed('sell_invoices', [
+      stored('i1', '5', 3),
+      stored('i2', '0006', 3),
+      stored('i3', '41', 3),
+      stored('i4', '9'.repeat(300), 3),
+      stored('i5', '7', 5),
+      stored('i6', '3-AB12-0008', 3),
+    ]);
+    expect([await r.nextInvoiceNumber(3), (await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber]).toEqual([
+      '7',
+      '8',
+    ]);
     expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe('1');
+    await meta().put('invoice_seq_3', 40);
+    expect(await r.nextInvoiceNumber(3)).toBe('42');
+    // With sync on only a number of the device's own form is held: the plain "7" is not.
     syncState.syncEnabled = true;
-    expect((await r.createSale(sale({ storeId: 5 }))).invoice.invoiceNumber).toBe('5-AB12-0071');
+    await seed('sell_invoices', [stored('i7', '5-AB12-0002', 5)]);
+    expect([await r.nextInvoiceNumber(5), await r.nextInvoiceNumber(5)]).toEqual(['5-AB12-0001', '5-AB12-0003']);
     // After a delete the box is read again and still followed.
     syncState.syncEnabled = false;
     await box('sell_invoices').delete('i1');
-    expect(await r.nextInvoiceNumber(3)).toBe('44');
-    await seed('sell_invoices', [imported('i4', '60', 3)]);
-    expect(await r.nextInvoiceNumber(3)).toBe('61');
+    await meta().put('invoice_seq_3', 0);
+    expect(await r.nextInvoiceNumber(3)).toBe('43');
+    await seed('sell_invoices', [stored('i8', '44', 3)]);
+    expect(await r.nextInvoiceNumber(3)).toBe('45');
+  });
+
+  it('after a restart tells the held numbers from what is kept of them, without reading the box', async () => {
+    const r = repo();
+    syncState.syncEnabled = true;
+    await r.createSale(sale({ storeId: 2 }));
+    // A pull brings the server's own numbering and one of this device's numbers above its counter.
+    await seed('sell_invoices', [stored('s1', '1500', 2), stored('s2', '2-AB12-0002', 2), stored('s3', '1501', 2)]);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    const read = vi.spyOn(RecordAdapter.prototype, 'read');
+    const fields = vi.spyOn(RecordAdapter.prototype, 'readFields');
+    expect(await r.nextInvoiceNumber(2)).toBe('2-AB12-0003');
+    // Written in this session: held at once.
+    await seed('sell_invoices', [stored('s4', '2-AB12-0004', 2)]);
+    expect(await r.nextInvoiceNumber(2)).toBe('2-AB12-0005');
+    syncState.syncEnabled = false;
+    await meta().put('invoice_seq_2', 1499);
+    expect(await r.nextInvoiceNumber(2)).toBe('1502');
+    expect([read.mock.calls.length, fields.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('gives concurrent sales of one store distinct numbers', async () => {

@@ -25,8 +25,8 @@ import { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { SellProductLocal } from '../models/sell_product_local';
 import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
-import { _highestStoredNumber, _warmHighestStoredNumbers } from '../router/local_ids';
-import { keptStoredHigh } from '../stored_invoice_high';
+import { _firstFreeNumber, _warmHighestStoredNumbers } from '../router/local_ids';
+import { keptFirstFree } from '../stored_invoice_high';
 import { warmReportIndex } from '../router/report_figures';
 import { unitLookupWarmers } from '../catalogue_rules';
 import { SalesCacheHelper } from '../sales_cache_helper';
@@ -505,15 +505,16 @@ export class SalesRepository {
   /** The number the next sale of the store gets, without advancing the sequence. */
   _drawInvoiceNumber(meta: Box<unknown>, storeId: number): { key: string; seq: number; number: string } {
     const key = `invoice_seq_${storeId}`;
-    // What is kept of the stored numbers, when it covers the box: no read of its pages.
-    const stored =
-      keptStoredHigh(storeId) ?? _highestStoredNumber(HiveSetup.writableBox<unknown>(BoxNames.sell_invoices), storeId);
     // A restore or an import may bring back an older counter: the device's own mark still holds.
-    const seq = Math.max(toIntOrNull(meta.get(key)) ?? 0, stored, invoiceHighWater(storeId)) + 1;
-    if (!syncState.syncEnabled) return { key, seq, number: String(seq) };
+    const from = Math.max(toIntOrNull(meta.get(key)) ?? 0, invoiceHighWater(storeId)) + 1;
     // Numbers made on several devices must not collide once they reach the server.
-    const prefix = currentDeviceId().slice(0, 4).toUpperCase();
-    return { key, seq, number: `${storeId}-${prefix}-${String(seq).padStart(4, '0')}` };
+    const form = syncState.syncEnabled ? `${storeId}-${currentDeviceId().slice(0, 4).toUpperCase()}-` : '';
+    // Stored invoices (pulled, imported, restored) move nothing, but a number one of them holds is
+    // passed over; what is kept of the stored numbers tells which without a read of the box.
+    const seq =
+      keptFirstFree(storeId, form, from) ??
+      _firstFreeNumber(HiveSetup.writableBox<unknown>(BoxNames.sell_invoices), storeId, form, from);
+    return { key, seq, number: form === '' ? String(seq) : `${form}${String(seq).padStart(4, '0')}` };
   }
 
   /** True when stock control is on in the settings record with the highest server id. */

@@ -84,13 +84,15 @@ describe('recording a purchase', () => {
     expect((await buy({ store_id: '3' }))?.status).toBe('3-O-A1B2-0002');
   });
 
-  it('numbers above every stored purchase of the store, whatever the counter says', async () => {
-    // Brought in by a restored backup or a dump whose counters are older than its invoices.
-    await putBuyInvoice({ uuid: 'old-1', invoiceNumber: '41', storeId: 1 });
-    await putBuyInvoice({ uuid: 'old-2', invoiceNumber: '3-O-A1B2-0070', storeId: 3 });
-    expect((await buy({ store_id: '1' }))?.status).toBe('42');
+  it('passes over the numbers stored purchases of the store hold, without counting on from them', async () => {
+    // Brought in by a pull, a restored backup or a dump whose counters are older than its invoices.
+    await putBuyInvoice({ uuid: 'old-1', invoiceNumber: '1', storeId: 1 });
+    await putBuyInvoice({ uuid: 'old-2', invoiceNumber: '41', storeId: 1 });
+    await putBuyInvoice({ uuid: 'old-3', invoiceNumber: '3-O-A1B2-0001', storeId: 3 });
+    await putBuyInvoice({ uuid: 'old-4', invoiceNumber: '70', storeId: 3 });
+    expect([(await buy({ store_id: '1' }))?.status, (await buy({ store_id: '1' }))?.status]).toEqual(['2', '3']);
     syncState.syncEnabled = true;
-    expect((await buy({ store_id: '3' }))?.status).toBe('3-O-A1B2-0071');
+    expect((await buy({ store_id: '3' }))?.status).toBe('3-O-A1B2-0002');
     expect((await buy({ store_id: '2' }))?.status).toBe('2-O-A1B2-0001');
   });
 

@@ -45,7 +45,7 @@ import {
 } from './invoice_common';
 import { count, dayOf, inDayRange, storeListed } from './invoices_sales_reads';
 import { type KeptHeads, keptHeads, type OrderedHead, RegisterWindow } from './kept_heads';
-import { _cmpDateDesc, _highestStoredNumber, _nextSeq, _sequentialIds } from './local_ids';
+import { _cmpDateDesc, _firstFreeNumber, _nextSeq, _sequentialIds } from './local_ids';
 import { cmpOrder, listed } from './sale_heads';
 import { placeText, readPlace } from './register_place';
 import { _findClientById, _findSupplierById } from './party_finders';
@@ -292,10 +292,12 @@ export function _applyBuyPricePolicyToUnit(
 
 /** The purchase number: a per-store counter, with the device's mark while the device syncs. */
 function purchaseNumber(storeId: number, sequential: boolean): string {
-  const seq = _nextSeq(`buy_invoice_${storeId}`, _highestStoredNumber(HiveSetup.box(BoxNames.buy_invoices), storeId));
-  if (sequential) return String(seq);
   // Numbers made on several devices must not collide once they reach the server.
-  return `${storeId}-O-${stampDevice().slice(0, 4).toUpperCase()}-${String(seq).padStart(4, '0')}`;
+  const form = sequential ? '' : `${storeId}-O-${stampDevice().slice(0, 4).toUpperCase()}-`;
+  // A number a stored purchase holds (pulled, imported, restored) is passed over, not counted on from.
+  const box = HiveSetup.box(BoxNames.buy_invoices);
+  const seq = _nextSeq(`buy_invoice_${storeId}`, (next) => _firstFreeNumber(box, storeId, form, next));
+  return form === '' ? String(seq) : `${form}${String(seq).padStart(4, '0')}`;
 }
 
 interface PurchaseTotals {

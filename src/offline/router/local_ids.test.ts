@@ -4,6 +4,7 @@ import type { Box } from '../../platform/box_store/types';
 import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { HiveSetup } from '../hive_setup';
+import { addToRuns, firstOutside, type Runs, runsOf } from '../stored_invoice_high';
 import { syncState } from '../sync/sync_state';
 import {
   _cacheDisplayOrdinals,
@@ -176,6 +177,24 @@ describe('highest stored invoice number', () => {
     // A delete during a later read starts it again.
     await box.delete('late');
     expect(_highestStoredNumber(box, 1)).toBe(999);
+  });
+
+  it('keeps held numbers as runs: added in any order, they tell the first free number as a set would', () => {
+    const held = [9, 3, 4, 12, 5, 1, 11, 10, 20, 4, 2];
+    const runs: Runs = [];
+    for (const n of held) addToRuns(runs, n);
+    expect(runs).toEqual([
+      [1, 5],
+      [9, 12],
+      [20, 20],
+    ]);
+    expect(runsOf(held)).toEqual(runs);
+    const set = new Set(held);
+    for (let from = 0; from <= 22; from++) {
+      let free = from;
+      while (set.has(free)) free++;
+      expect(firstOutside(runs, from)).toBe(free);
+    }
   });
 
   it.each([

@@ -8,7 +8,14 @@ import { boxColumn, type ColumnScan } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { numberHighWater, raiseNumberHighWater } from '../invoice_high_water';
-import { followInvoicesFromOpening, knowStoredHighs } from '../stored_invoice_high';
+import {
+  addToRuns,
+  firstOutside,
+  followInvoicesFromOpening,
+  knowStoredNumbers,
+  type Runs,
+  runsOf,
+} from '../stored_invoice_high';
 import { textOf } from '../models/base_local';
 import { syncState } from '../sync/sync_state';
 
@@ -53,12 +60,11 @@ export function _sequentialIds(): boolean {
 }
 
 /**
- * The next number of counter "seq_" + name, above `floor` too (the highest number already stored,
- * when the counter may be older than the records) and above the device's mark, which a restore
- * or an import never lowers. The put is not waited for: the new value is visible to the next
- * read at once, so draws in a row are distinct.
+ * The next number of counter "seq_" + name, above the device's mark too, which a restore or an
+ * import never lowers; `free` passes over the numbers stored records still hold. The put is not
+ * waited for: the new value is visible to the next read at once, so draws in a row are distinct.
  */
-export function _nextSeq(name: string, floor = 0): number {
+export function _nextSeq(name: string, free: (next: number) => number = (next) => next): number {
   const box = HiveSetup.box<unknown>(BoxNames.sync_meta);
   const key = `seq_${name}`;
   const stored = box.get(key);
@@ -69,7 +75,7 @@ export function _nextSeq(name: string, floor = 0): number {
     }
     last = Math.trunc(stored);
   }
-  const next = Math.max(last, floor, numberHighWater(key)) + 1;
+  const next = free(Math.max(last, numberHighWater(key)) + 1);
   box.put(key, next).catch(() => {
     /* the store logs and rolls back a failed write */
   });
@@ -79,15 +85,41 @@ export function _nextSeq(name: string, floor = 0): number {
 
 /** The sequence part of an invoice number: its last run of digits, when that is a safe integer. */
 export function invoiceSeqOf(number: unknown): number | null {
-  const m = /(\d+)\s*$/.exec(typeof number === 'string' ? number : textOf(number ?? ''));
-  if (!m) return null;
-  const n = Number(m[1]);
-  return Number.isSafeInteger(n) ? n : null;
+  return invoiceFormOf(number)?.seq ?? null;
 }
 
-/** Per open box of invoices: the highest stored sequence of each store, while being read and once read. */
+/**
+ * An invoice number as its form (the text before its last run of digits) and its sequence (that
+ * run, when a safe integer): "3-AB12-0007" is of the form "3-AB12-" with sequence 7, "7" of the
+ * plain form "". Numbers of one form and sequence stand for one number, whatever their padding.
+ */
+export function invoiceFormOf(number: unknown): { form: string; seq: number } | null {
+  const text = typeof number === 'string' ? number : textOf(number ?? '');
+  const m = /(\d+)\s*$/.exec(text);
+  if (!m) return null;
+  const n = Number(m[1]);
+  return Number.isSafeInteger(n) ? { form: text.slice(0, m.index), seq: n } : null;
+}
+
+/** A value per store and form: the highest sequence, or the sequences held. */
+type ByForm<V> = Map<number, Map<string, V>>;
+
+function formEntry<V>(by: ByForm<V>, storeId: number, form: string, make: () => V): V {
+  let forms = by.get(storeId);
+  if (!forms) by.set(storeId, (forms = new Map()));
+  let v = forms.get(form);
+  if (v === undefined) forms.set(form, (v = make()));
+  return v;
+}
+
+/** Per open box of invoices: what each store's stored numbers hold, while being read and once read. */
 interface Highest {
-  best: Map<number, number>;
+  /** The highest stored sequence of each store and form. */
+  best: ByForm<number>;
+  /** Every stored sequence of each store and form, as runs once read: numbers still held on the device. */
+  held: ByForm<Runs>;
+  /** While being read: the sequences met, made runs in one sort at the end (met in key order, not in turn). */
+  met: ByForm<number[]> | null;
   /** The walk over the numbers the box keeps; null once every invoice is in. */
   scan: ColumnScan | null;
 }
@@ -105,38 +137,51 @@ const SEQS = 2 ** 32;
 const STORES = 2 ** 21;
 
 /**
- * The store and sequence of an invoice as the box keeps them for each invoice: one number, the
- * store id times `SEQS` plus the sequence (a column of numbers is read back without parsing), or
- * "store:sequence" where they do not fit, as every value was once (both are read); null: none.
+ * The store, form and sequence of an invoice as the box keeps them for each invoice: one number,
+ * the store id times `SEQS` plus the sequence, for a plain number that fits (a column of numbers
+ * is read back without parsing), else "store:sequence:form"; null: none.
  */
-function storeSeqOf(rec: unknown): number | string | null {
+function storeFormSeqOf(rec: unknown): number | string | null {
   if (typeof rec !== 'object' || rec === null) return null;
   const { invoiceNumber, storeId } = rec as NumberedInvoice;
   if (typeof storeId !== 'number') return null;
-  const n = invoiceSeqOf(invoiceNumber);
-  if (n === null) return null;
-  return Number.isInteger(storeId) && storeId >= 0 && storeId < STORES && n < SEQS
-    ? storeId * SEQS + n
-    : `${storeId}:${n}`;
+  const f = invoiceFormOf(invoiceNumber);
+  if (f === null) return null;
+  return f.form === '' && Number.isInteger(storeId) && storeId >= 0 && storeId < STORES && f.seq < SEQS
+    ? storeId * SEQS + f.seq
+    : `${storeId}:${f.seq}:${f.form}`;
 }
 
-function noteNumber(best: Map<number, number>, value: unknown): void {
-  let storeId: number;
-  let n: number;
+/** A kept value of `storeFormSeqOf` read back; null for anything else. */
+function numberOf(value: unknown): { storeId: number; form: string; seq: number } | null {
   if (typeof value === 'number') {
-    storeId = Math.floor(value / SEQS);
-    n = value - storeId * SEQS;
-  } else if (typeof value === 'string') {
-    const at = value.lastIndexOf(':');
-    storeId = Number(value.slice(0, at));
-    n = Number(value.slice(at + 1));
-  } else return;
-  if (n > (best.get(storeId) ?? 0)) best.set(storeId, n);
+    const storeId = Math.floor(value / SEQS);
+    return { storeId, form: '', seq: value - storeId * SEQS };
+  }
+  if (typeof value !== 'string') return null;
+  const a = value.indexOf(':');
+  const b = value.indexOf(':', a + 1);
+  if (a < 0 || b < 0) return null;
+  return { storeId: Number(value.slice(0, a)), seq: Number(value.slice(a + 1, b)), form: value.slice(b + 1) };
+}
+
+function noteNumber(h: Highest, value: unknown): void {
+  const v = numberOf(value);
+  if (!v) return;
+  if (h.met) formEntry(h.met, v.storeId, v.form, (): number[] => []).push(v.seq);
+  else {
+    const runs = formEntry(h.held, v.storeId, v.form, (): Runs => []);
+    addToRuns(runs, v.seq);
+  }
+  const forms = h.best.get(v.storeId) ?? new Map<string, number>();
+  if (v.seq > (forms.get(v.form) ?? 0)) h.best.set(v.storeId, forms.set(v.form, v.seq));
 }
 
 // Kept beside the pages too, so that a sale's number is drawn before the pages are read.
 export const invoiceNumbers = (box: Box<unknown>) =>
-  boxColumn(box as Box<NumberedInvoice>, 'invoiceNumber', (inv) => storeSeqOf(inv), NUMBER_FIELDS, { head: true });
+  boxColumn(box as Box<NumberedInvoice>, 'invoiceNumber', (inv) => storeFormSeqOf(inv), NUMBER_FIELDS, {
+    head: true,
+  });
 
 /**
  * Reads the numbers the box keeps for its invoices while `more()` holds; true once all are read.
@@ -145,10 +190,10 @@ export const invoiceNumbers = (box: Box<unknown>) =>
 function readHighest(box: Box<unknown>, more: () => boolean): Highest | null {
   let h = highestByBox.get(box);
   if (!h) {
-    const fresh: Highest = { best: new Map(), scan: invoiceNumbers(box).scan() };
+    const fresh: Highest = { best: new Map(), held: new Map(), met: new Map(), scan: invoiceNumbers(box).scan() };
     const stop = box.watch((_key, value) => {
       if (value !== undefined) {
-        noteNumber(fresh.best, storeSeqOf(value));
+        noteNumber(fresh, storeFormSeqOf(value));
         return;
       }
       stop();
@@ -158,35 +203,44 @@ function readHighest(box: Box<unknown>, more: () => boolean): Highest | null {
     h = fresh;
   }
   if (h.scan) {
-    const best = h.best;
-    if (!h.scan.step(more, (_k, v) => noteNumber(best, v))) return null;
+    const whole = h;
+    if (!h.scan.step(more, (_k, v) => noteNumber(whole, v))) return null;
     h.scan = null;
+    for (const [store, forms] of h.met ?? [])
+      for (const [form, seqs] of forms) formEntry(h.held, store, form, () => runsOf(seqs));
+    h.met = null;
     // Read whole: the next start draws from what is kept of it, without reading the box.
-    knowStoredHighs(box, best);
+    knowStoredNumbers(box, h.held);
   }
   return h;
 }
 
-// The sales' invoices are followed from their opening, so that their highest numbers are kept.
-followInvoicesFromOpening((value) => {
-  const v = storeSeqOf(value);
-  if (v === null) return null;
-  const best = new Map<number, number>();
-  noteNumber(best, v);
-  const [entry] = best;
-  return entry ? { storeId: entry[0], seq: entry[1] } : null;
-});
+// The sales' invoices are followed from their opening, so that their numbers are kept.
+followInvoicesFromOpening((value) => numberOf(storeFormSeqOf(value)));
 
 /**
- * The highest sequence among the stored invoice numbers of one store in a box of invoices (0 with
- * none), so that a counter older than the invoices (a restored backup, an imported dump) never
- * repeats a number. The box is read once, then followed through its writes; a delete reads it again.
+ * The highest sequence among the stored invoice numbers of one store in a box of invoices, of
+ * every form (0 with none). The box is read once, then followed through its writes; a delete
+ * reads it again.
  */
 export function _highestStoredNumber(box: Box<unknown>, storeId: number): number {
-  return readHighest(box, () => true)!.best.get(storeId) ?? 0;
+  const forms = readHighest(box, () => true)!.best.get(storeId);
+  return Math.max(0, ...(forms?.values() ?? []));
 }
 
-/** Reads ahead what `_highestStoredNumber` needs, while `more()` holds; true once done. */
+/**
+ * The first sequence from `from` on whose number of the form is held by no stored invoice of the
+ * store: a number still on the device (a restored backup's, an import's, a pulled invoice's) is
+ * never issued twice, while numbers held by none are issued in their turn.
+ */
+export function _firstFreeNumber(box: Box<unknown>, storeId: number, form: string, from: number): number {
+  const runs = readHighest(box, () => true)!
+    .held.get(storeId)
+    ?.get(form);
+  return runs ? firstOutside(runs, from) : from;
+}
+
+/** Reads ahead what `_highestStoredNumber` and `_firstFreeNumber` need, while `more()` holds; true once done. */
 export function _warmHighestStoredNumbers(box: Box<unknown>, more: () => boolean): boolean {
   return readHighest(box, more) !== null;
 }
