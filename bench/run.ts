@@ -15,6 +15,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['record store', async () => (await import('./record_store.bench')).recordStoreBench()],
   ['offline router', async () => (await import('./router.bench')).routerBench()],
   ['local sale', async () => (await import('./create_sale.bench')).createSaleBench()],
+  ['start after an upgrade', async () => (await import('./upgrade_start.bench')).upgradeStartBench()],
   ['offline invoices', async () => (await import('./invoices.bench')).invoicesBench()],
   ['offline reports', async () => (await import('./reports.bench')).reportsBench()],
   ['offline parties and money', async () => (await import('./parties.bench')).partiesBench()],

@@ -66,8 +66,11 @@ test('a store of the earlier layout is moved at start, and the application opens
               db.close();
               resolve({
                 names,
+                // Pages and log entries are bytes; the heads and hints kept beside the pages are
+                // values of their own, which a store written soon after its move already holds.
                 text: reqs
                   .flatMap((q) => q.result)
+                  .filter((v) => v instanceof ArrayBuffer || ArrayBuffer.isView(v))
                   .map((v) => new TextDecoder().decode(v))
                   .join(''),
               });

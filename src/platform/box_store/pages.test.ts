@@ -2,7 +2,17 @@
 // before their digests were, are made again from the records.
 import { describe, expect, it } from 'vitest';
 import { BinaryReader, BinaryWriter } from './binary';
-import { buildPage, type ColumnValue, columnBody, columnDigest, Page, type PageEntry } from './pages';
+import {
+  BoxDisk,
+  buildPage,
+  type ColumnDef,
+  type ColumnValue,
+  columnBody,
+  columnDigest,
+  type FoldPlan,
+  Page,
+  type PageEntry,
+} from './pages';
 
 const entries = (n: number): PageEntry[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -121,5 +131,53 @@ describe('columns stored with a page', () => {
       null,
       false,
     ]);
+  });
+});
+
+describe('a fold over pages stored without their columns or heads', () => {
+  it('gives each its head from the columns made in memory first, rewriting no page, then the columns', () => {
+    const w = new BinaryWriter();
+    const disk = new BoxDisk('lines');
+    for (let id = 0; id < 3; id++) {
+      const own = entries(300).map((e) => ({ ...e, key: `${id}-${e.key}` }));
+      disk.adoptPage(Page.parse(id, buildPage(id, own, w).buf, new BinaryReader(new Uint8Array(0))));
+    }
+    // Opened with its heads read: none stored.
+    disk.headsOnDisk = new Map();
+    const def: ColumnDef = { id: 'sale#1', head: 'hash', compute: (key) => String(key).slice(0, 1) };
+    disk.columnDefs.set(def.id, def);
+    disk.wantColumn(def.id);
+    // The start's lookups made the column of every page from its records.
+    for (const page of disk.pages.values())
+      page.setColumn(
+        def.id,
+        page.keys.map((k) => String(k).slice(0, 1)),
+      );
+    const fold = (): FoldPlan => {
+      const job = disk.beginFold(w);
+      for (;;) {
+        const r = job.steps.next();
+        if (r.done) {
+          disk.adoptFold(job, r.value);
+          return r.value;
+        }
+      }
+    };
+    const first = fold();
+    expect(first.puts).toEqual([]);
+    expect(first.heads.map(({ id, head }) => [id, head?.n, head?.cols[def.id] instanceof Int32Array])).toEqual([
+      [0, 300, true],
+      [1, 300, true],
+      [2, 300, true],
+    ]);
+    expect(disk.needsHeads).toBe(false);
+    // The pages then take the column, their records unchanged.
+    const second = fold();
+    expect(second.puts.map((p) => [p.id, p.storesColumn(def.id), p.keys.length])).toEqual([
+      [0, true, 300],
+      [1, true, 300],
+      [2, true, 300],
+    ]);
+    expect(disk.needsColumns).toBe(false);
   });
 });

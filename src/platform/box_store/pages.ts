@@ -14,8 +14,9 @@
 // they rewrite has none, and a column whose id, length, digest or text does not check is made again
 // from the records, as are the columns of the layout before digests (its last magic byte 1), which
 // are rewritten by a fold.
-// Log value: a flags byte (1: the box was cleared), count, then per entry its key, 1 and the
-// length and bytes of the value, or 0 for a delete.
+// Log value: a flags byte (1: the box was cleared), count, then per entry its key (a typed value,
+// or a text with a lone surrogate as its UTF-16 units, see `KEY_UNITS`), 1 and the length and
+// bytes of the value, or 0 for a delete.
 
 import type { BinaryReader, BinaryWriter } from './binary';
 import type { BoxKey } from './types';
@@ -32,6 +33,14 @@ const SLOTS = 0x10000;
 const COLUMNS_MAGIC = [0xc0, 0x1c, 0x02];
 /** Pages rewritten by one background fold only to take the columns they lack. */
 const RESTAMP_PAGES = 64;
+/**
+ * The same for a box found at its start without heads (see `BoxDisk.healing`): fewer, in folds
+ * that follow one another closely, so that each part is kept soon and a start closed early still
+ * leaves it.
+ */
+const RESTAMP_PAGES_HEALING = 16;
+/** Heads given by one background fold to the pages of such a box that lack them. */
+const HEADS_PER_FOLD_HEALING = 64;
 
 /** A value derived from each record, kept in its page: text, finite number, or null (none). */
 export type ColumnValue = string | number | null;
@@ -170,6 +179,17 @@ const pageDigests = new WeakMap<Page, number>();
 export function pageDigest(page: Page): number {
   let d = pageDigests.get(page);
   if (d === undefined) pageDigests.set(page, (d = bytesDigest(page.buf)));
+  return d;
+}
+
+/** The digest of a page's records (its bytes before its columns, which are made again from them), made once per page. */
+const recordDigests = new WeakMap<Page, number>();
+
+export function recordsDigest(page: Page): number {
+  // A page without columns is its records: the page's digest, made once, serves.
+  if (page.recordsEnd === page.buf.length) return pageDigest(page);
+  let d = recordDigests.get(page);
+  if (d === undefined) recordDigests.set(page, (d = bytesDigest(page.buf, 0, page.recordsEnd)));
   return d;
 }
 
@@ -361,9 +381,19 @@ export class Page {
     return c !== undefined && !this.made?.has(id) && (!(c instanceof StoredList) || c.checks);
   }
 
+  /** True when the column was made in memory from the page's records (the stored page lacks it). */
+  madeColumn(id: string): boolean {
+    return this.made?.has(id) === true && this.cols?.has(id) === true;
+  }
+
   /** True when the stored page holds the column (not only made in memory). */
   storesColumn(id: string): boolean {
     return this.column(id) !== null && !this.made?.has(id);
+  }
+
+  /** Where the records' bytes end (the columns, if any, follow). */
+  get recordsEnd(): number {
+    return this.columnsAt;
   }
 
   columnIds(): IterableIterator<string> {
@@ -698,12 +728,49 @@ export interface Stored {
 
 export type LogOps = Map<BoxKey, Uint8Array | null>;
 
+/**
+ * A log key that UTF-8 cannot carry (a lone surrogate, which the value encoding turns into
+ * U+FFFD): its UTF-16 units as they are, so that two such keys never come back as one. The tag
+ * lies outside the value tags, so every other key is read as it always was.
+ */
+const KEY_UNITS = 0xf0;
+
+/** A text with a lone surrogate (no UTF-8 form). */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function writeLogKey(w: BinaryWriter, k: BoxKey): void {
+  if (typeof k !== 'string' || !LONE_SURROGATE.test(k)) {
+    w.write(k);
+    return;
+  }
+  w.writeByte(KEY_UNITS);
+  w.writeVarUint(k.length);
+  const units = new Uint8Array(k.length * 2);
+  for (let i = 0; i < k.length; i++) {
+    const c = k.charCodeAt(i);
+    units[i * 2] = c & 0xff;
+    units[i * 2 + 1] = c >>> 8;
+  }
+  w.writeRaw(units);
+}
+
+function readLogKey(buf: Uint8Array, reader: BinaryReader): BoxKey {
+  if (buf[reader.offset] !== KEY_UNITS) return reader.read() as BoxKey;
+  reader.readByte();
+  const n = reader.readVarUint();
+  const at = reader.offset;
+  reader.skip(n * 2);
+  let s = '';
+  for (let i = 0; i < n; i++) s += String.fromCharCode(buf[at + i * 2] | (buf[at + i * 2 + 1] << 8));
+  return s;
+}
+
 export function encodeLog(cleared: boolean, ops: LogOps, w: BinaryWriter): Uint8Array {
   w.reset();
   w.writeByte(cleared ? 1 : 0);
   w.writeVarUint(ops.size);
   for (const [k, bytes] of ops) {
-    w.write(k);
+    writeLogKey(w, k);
     if (bytes) {
       w.writeByte(1);
       w.writeVarUint(bytes.length);
@@ -721,7 +788,7 @@ export function decodeLog(buf: Uint8Array, reader: BinaryReader): { cleared: boo
   const n = reader.readVarUint();
   const ops: LogOps = new Map();
   for (let i = 0; i < n; i++) {
-    const k = reader.read() as BoxKey;
+    const k = readLogKey(buf, reader);
     if (reader.readByte() === 1) {
       const len = reader.readVarUint();
       const start = reader.offset;
@@ -785,6 +852,21 @@ export class BoxDisk {
   headsOnDisk: Map<number, ReadonlySet<string>> | null = null;
   /** What the box's readers kept beside its pages, by name, as read at opening. */
   readonly kept = new Map<string, unknown>();
+  /**
+   * The digest of each page whose stored head is known to be its page's (checked at opening or
+   * written since), by page id: what the box's seal (see `BoxSeal`) holds. Null when the box was
+   * opened without its heads: no seal is then written for it.
+   */
+  sealed: Map<number, SealEntry> | null = null;
+  /** The stored seal is not what `sealed` holds: the next fold writes it. */
+  needsSeal = false;
+  /** Found at opening with pages lacking heads that stand for them: they are given them soon. */
+  healing = false;
+  /**
+   * Pages whose bytes are not the ones their head and seal were written with: kept in the seal's
+   * list of damaged pages until they are gone, and never given a fresh head or column as they are.
+   */
+  readonly damaged = new Set<number>();
 
   constructor(readonly name: string) {}
 
@@ -799,9 +881,12 @@ export class BoxDisk {
     if (!known) return [];
     const out: Page[] = [];
     for (const page of this.pages.values()) {
+      if (this.damaged.has(page.id)) continue;
       const held = known.get(page.id);
       for (const def of this.columnDefs.values()) {
-        if (def.head && !held?.has(def.id) && page.carries(def.id)) {
+        // A column made from the records in memory serves as well: the head is written with the
+        // page's bytes as they are, without rewriting the page.
+        if (def.head && !held?.has(def.id) && (page.carries(def.id) || page.madeColumn(def.id))) {
           out.push(page);
           break;
         }
@@ -941,19 +1026,21 @@ export class BoxDisk {
 
   /**
    * A background fold of what is committed now, made a page at a time (`FoldJob.steps`): turns
-   * committed meanwhile stay unfolded, and pages changed meanwhile make the job stale.
+   * committed meanwhile stay unfolded, and pages changed meanwhile make the job stale. With
+   * `headsOnly`, only heads that pages lack are written: the logged turns stay for a later fold,
+   * and no look-up of where each record lies is needed.
    */
-  beginFold(w: BinaryWriter): FoldJob {
-    const changes = new Map(this.unfolded);
-    const cleared = this.unfoldedCleared;
+  beginFold(w: BinaryWriter, headsOnly = false): FoldJob {
+    const changes: LogOps = headsOnly ? new Map() : new Map(this.unfolded);
+    const cleared = !headsOnly && this.unfoldedCleared;
     return {
       disk: this,
       changes,
       cleared,
-      seqs: [...this.logSeqs],
+      seqs: headsOnly ? [] : [...this.logSeqs],
       version: this.pagesVersion,
       clears: this.clears,
-      steps: this.planning(w, changes, cleared, true),
+      steps: this.planning(w, changes, cleared, true, headsOnly),
     };
   }
 
@@ -971,6 +1058,7 @@ export class BoxDisk {
     changes: LogOps,
     cleared: boolean,
     background: boolean,
+    headsOnly = false,
   ): Generator<void, FoldPlan> {
     const deletes: number[] = [];
     const puts: Page[] = [];
@@ -988,19 +1076,21 @@ export class BoxDisk {
     for (const [k, v] of changes) if (v !== null && (cleared || !this.loc.has(k))) newKeys.push(k);
     // A partly filled last page takes the new records, so pages do not multiply with each turn.
     const tail = cleared ? null : this.tail;
-    // A background fold also rewrites a few pages that lack a column, so each is made only once.
-    if (background && !cleared && this.lacking.size > 0) {
+    // A background fold also rewrites a few pages that lack a column, so each is made only once;
+    // after the heads pages lack, which cost a page no rewrite and let the next start answer early.
+    if (background && !cleared && !headsOnly && this.lacking.size > 0 && !this.needsHeads) {
       let n = 0;
       for (const id of [...this.lacking]) {
         const page = this.pages.get(id);
-        const held = !page || this.holdsColumns(page);
+        // A damaged page is left as it was found, not rewritten under a fresh digest to take a column.
+        const held = !page || this.damaged.has(id) || this.holdsColumns(page);
         // The look reads the page's columns: a step of its own.
         yield;
         if (held) {
           this.lacking.delete(id);
           continue;
         }
-        if (n++ >= RESTAMP_PAGES) break;
+        if (n++ >= (this.healing ? RESTAMP_PAGES_HEALING : RESTAMP_PAGES)) break;
         touched.add(id);
       }
     }
@@ -1053,13 +1143,22 @@ export class BoxDisk {
     }
     // Every page written or deleted has its head written or deleted with it, so none is ever stale.
     const heads: FoldPlan['heads'] = [];
-    for (const page of puts) heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+    for (const page of puts) {
+      heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+      // Made here, in the fold's slices: the seal written with the plan holds it.
+      if (this.sealed) recordsDigest(page);
+    }
     for (const id of deletes) heads.push({ id, head: null });
     if (background && !cleared) {
       const written = new Set(heads.map((h) => h.id));
+      let n = 0;
       for (const page of this.headless()) {
         if (written.has(page.id)) continue;
+        // A start that found them missing writes them a part at a time, each part kept as its
+        // fold ends: a till closed soon after still leaves some for the next start.
+        if (this.healing && n++ >= HEADS_PER_FOLD_HEALING) break;
         heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+        if (this.sealed) recordsDigest(page);
         // Each head reads its page's columns: a step of its own.
         yield;
       }
@@ -1178,6 +1277,34 @@ export class BoxDisk {
         else known.delete(id);
       }
     }
+    for (const id of plan.deletes) this.damaged.delete(id);
+    if (this.sealed) {
+      this.sealed = this.sealAfter(this.sealed, plan);
+      this.needsSeal = false;
+    }
+  }
+
+  /** What `sealed` holds once `plan` is on disk. */
+  private sealAfter(sealed: ReadonlyMap<number, SealEntry>, plan: FoldPlan): Map<number, SealEntry> {
+    const out = new Map(sealed);
+    for (const id of plan.deletes) out.delete(id);
+    const put = new Map(plan.puts.map((page) => [page.id, page]));
+    for (const { id, head } of plan.heads) {
+      const page = put.get(id) ?? this.pages.get(id);
+      if (head && typeof head.p === 'number' && page) out.set(id, { p: head.p, r: recordsDigest(page) });
+      else out.delete(id);
+    }
+    return out;
+  }
+
+  /** The seal to store with `plan` (null when the box keeps none, see `sealed`). */
+  sealFor(plan: FoldPlan): BoxSeal | null {
+    if (!this.sealed) return null;
+    const after = this.sealAfter(this.sealed, plan);
+    const ids = [...after.keys()].sort((a, b) => a - b);
+    const gone = new Set(plan.deletes);
+    const bad = [...this.damaged].filter((id) => !gone.has(id));
+    return { ids, p: ids.map((id) => after.get(id)!.p), r: ids.map((id) => after.get(id)!.r), bad };
   }
 
   private dropPage(id: number): void {
@@ -1204,7 +1331,41 @@ export class BoxDisk {
     this.tail = null;
     this.lacking.clear();
     this.headsOnDisk = this.headsOnDisk ? new Map() : null;
+    this.sealed = this.sealed ? new Map() : null;
+    this.needsSeal = false;
+    this.damaged.clear();
   }
+}
+
+/** A page's digests as its box's seal keeps them: of its bytes, and of its records alone (null: not known). */
+export interface SealEntry {
+  p: number;
+  r: number | null;
+}
+
+/**
+ * What a box stores apart from its heads (in the log store), written in every transaction that
+ * writes its pages or heads: the digest of each page whose head is its page's, and the pages found damaged. A head
+ * counts before its page is read only when the seal gives its digest, so a head left from before
+ * a later fold of its page is not taken for that page.
+ */
+export interface BoxSeal {
+  ids: number[];
+  p: number[];
+  /** The digest of each page's records alone (see `recordsDigest`): a page whose columns alone changed is not damaged. */
+  r: Array<number | null>;
+  /** Pages whose bytes were found not to be the ones written: reported at every opening. */
+  bad: number[];
+}
+
+/** A stored seal as read: digests by page id and the damaged pages; null when `v` is not one. */
+export function readSeal(v: unknown): { pages: ReadonlyMap<number, SealEntry>; bad: ReadonlySet<number> } | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { ids, p, r, bad } = v as Partial<BoxSeal>;
+  const ints = (a: unknown): a is number[] => Array.isArray(a) && a.every((x) => Number.isInteger(x));
+  if (!ints(ids) || !ints(p) || ids.length !== p.length || !ints(bad)) return null;
+  if (!Array.isArray(r) || r.length !== ids.length || !r.every((x) => x === null || Number.isInteger(x))) return null;
+  return { pages: new Map(ids.map((id, i) => [id, { p: p[i], r: r[i] }])), bad: new Set(bad) };
 }
 
 function sameKeys(a: readonly BoxKey[], b: readonly BoxKey[]): boolean {

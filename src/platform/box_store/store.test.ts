@@ -168,6 +168,37 @@ describe('keys', () => {
     await box.flush();
   });
 
+  it('keeps texts with lone surrogates as they are, from the log and from the pages, through restarts', async () => {
+    // Keys alike but for a lone surrogate; one past the length written through the text encoder.
+    const keys = [
+      'a\ud800',
+      'a\udc00',
+      'a\ufffd',
+      `${'x'.repeat(90)}\udbff`,
+      `${'x'.repeat(90)}\udfff`,
+      'b\ud83d\ude00',
+    ];
+    const h = freshStore();
+    const box = await h.openBox<string>('odd');
+    for (const [i, k] of keys.entries()) void box.put(k, `v${i}`);
+    await box.flush();
+    const expected = new Map(keys.map((k, i) => [k, `v${i}`]));
+    // Logged, not folded yet.
+    const fromLog = await restart(h);
+    const logged = await fromLog.openBox<string>('odd');
+    expect(logged.toMap()).toEqual(expected);
+    await logged.delete('a\udc00');
+    await fromLog.flush();
+    expected.delete('a\udc00');
+    const folded = await restart(fromLog);
+    await (await folded.openBox<string>('odd')).flush();
+    await folded.fold();
+    const paged = await (await restart(folded)).openBox<string>('odd');
+    expect(paged.toMap()).toEqual(expected);
+    expect(paged.get('a\ud800')).toBe('v0');
+    expect(paged.containsKey('a\udc00')).toBe(false);
+  });
+
   it('refuses keys that are neither texts nor integers', async () => {
     const box = await freshStore().openBox<number>('bad');
     await expect(box.put(1.5, 1)).rejects.toThrow(TypeError);

@@ -27,6 +27,10 @@ import {
   type LogOps,
   Page,
   type PageHead,
+  pageDigest,
+  readSeal,
+  recordsDigest,
+  type SealEntry,
 } from './pages';
 import { writeFailure } from './storage_full';
 import type { BoxKey } from './types';
@@ -44,6 +48,12 @@ const OWNER = '#owner';
  * that a reader of the pages alone never sees them.
  */
 const HEADS = '#heads';
+/**
+ * The box's seal (see `BoxSeal`) lives in the log store under [box + this, 0]: outside both the
+ * box's log range and its heads, so that heads put back from an earlier copy never bring back the
+ * seal that vouched for them.
+ */
+const SEAL = '#seal';
 /**
  * What a box's readers keep beside its pages between sessions (an order made from its records),
  * under [box + this, name]: a hint each reader checks against the records before it takes it.
@@ -64,6 +74,18 @@ const FOLD_DELAY_MS = 400;
  * later than a turn's, so that the start and its first sale do not wait for it.
  */
 const OPEN_FOLD_DELAY_MS = 5000;
+/**
+ * Time from opening a box whose pages lack the heads or columns its readers keep (a store written
+ * by an earlier build) to the fold that writes them: a start closed soon after its first sale
+ * still leaves them for the next one, which is then as quick as any.
+ */
+const HEAL_DELAY_MS = 1000;
+/**
+ * Time between the folds that give such pages what they lack, a part each, each kept as it ends:
+ * heads first, which rewrite no page and let the next start answer early, then columns.
+ */
+const HEAL_STEP_MS = 25;
+const HEAL_COLUMNS_STEP_MS = 100;
 /** Parsing of a box read early, between two turns. */
 const PARSE_SLICE_MS = 8;
 /** Pages built by a background fold, between two turns. */
@@ -161,7 +183,12 @@ function boxRange(name: string): IDBKeyRange {
 
 /** A box with something for a fold to write: logged turns, or pages that lack a column or a head. */
 function foldable(d: BoxDisk): boolean {
-  return hasTurns(d) || d.needsColumns || d.needsHeads;
+  return hasTurns(d) || d.needsColumns || d.needsHeads || d.needsSeal;
+}
+
+/** A box whose pages lack heads they can be given as they are: its next fold writes those alone. */
+function headsOnlyFold(d: BoxDisk): boolean {
+  return !d.unfoldedCleared && d.needsHeads;
 }
 
 function hasTurns(d: BoxDisk): boolean {
@@ -176,8 +203,12 @@ function hasTurns(d: BoxDisk): boolean {
 export interface EarlyDisk {
   readonly name: string;
   readonly pageIds: readonly number[];
-  /** Heads by page id: only those that check. */
+  /** Heads by page id that stand for their page before it is read: they check, and the seal gives their digest. */
   readonly heads: ReadonlyMap<number, PageHead>;
+  /** Every stored head that checks, by page id: checked against its page once the page is read. */
+  readonly storedHeads: ReadonlyMap<number, PageHead>;
+  /** The box's seal as stored; null when none was ever written (a store of an earlier build). */
+  readonly seal: ReturnType<typeof readSeal> | null;
   /** The logged turns, laid over one another in order (a disk with no pages). */
   readonly log: BoxDisk;
 }
@@ -221,6 +252,8 @@ export class StoreDb {
   /** The early read still taking boxes (until its turn in the queue comes). */
   private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The soonest fold asked for while one was under way: scheduled once it ends. */
+  private foldAgain = Number.POSITIVE_INFINITY;
   /** When the fold scheduled is due (Date.now() time). */
   private foldDue = Number.POSITIVE_INFINITY;
   /** Boxes written in bulk this session: the columns their readers walk are folded in soon. */
@@ -359,7 +392,8 @@ export class StoreDb {
     if (mark !== null) tx.objectStore(LOG).put(mark, OWNER);
     await transactionDone(tx);
     for (const k of keysReq.result) {
-      const s = Array.isArray(k) ? k[1] : null;
+      // Turns only: a box's seal lies in the same store under a number of its own.
+      const s = Array.isArray(k) && !String(k[0]).endsWith(SEAL) ? k[1] : null;
       if (typeof s === 'number' && s >= this.seq) this.seq = s + 1;
     }
     if (mark !== null) this.marked = true;
@@ -423,6 +457,7 @@ export class StoreDb {
         pages.delete(boxRange(name + HEADS));
         pages.delete(boxRange(name + KEPT));
         tx.objectStore(LOG).delete(boxRange(name));
+        tx.objectStore(LOG).delete(boxRange(name + SEAL));
         const plan = new BoxDisk(name).plan(this.writer, { cleared: true, ops });
         for (const page of plan.puts) pages.put(page.buf, [name, page.id]);
         old.clear();
@@ -581,6 +616,7 @@ export class StoreDb {
       headValues: pages.getAll(boxRange(name + HEADS)),
       logKeys: log.getAllKeys(boxRange(name)),
       logValues: log.getAll(boxRange(name)),
+      seal: log.get([name + SEAL, 0]),
     }));
     await transactionDone(tx);
     const out = new Map<string, EarlyDisk>();
@@ -599,6 +635,7 @@ export class StoreDb {
           a.headValues.result,
           a.logKeys.result as Array<[string, number]>,
           a.logValues.result,
+          a.seal.result,
         ),
       );
     }
@@ -612,16 +649,27 @@ export class StoreDb {
     headValues: unknown[],
     logKeys: Array<[string, number]>,
     logValues: unknown[],
+    sealValue: unknown,
   ): EarlyDisk {
-    const heads = new Map<number, PageHead>();
+    const storedHeads = new Map<number, PageHead>();
     for (let i = 0; i < headKeys.length; i++) {
       const v = headValues[i];
       // A head that does not check is as none: the box then waits for its pages.
-      if (isPageHead(v)) heads.set(headKeys[i][1], v);
+      if (isPageHead(v)) storedHeads.set(headKeys[i][1], v);
+    }
+    // A seal that does not read vouches for no head.
+    const seal = sealValue === undefined ? null : (readSeal(sealValue) ?? { pages: new Map(), bad: new Set<number>() });
+    // A store never sealed (written by an earlier build) keeps its heads as they were trusted
+    // then, until its first fold seals them.
+    let heads: Map<number, PageHead> = storedHeads;
+    if (seal) {
+      heads = new Map();
+      for (const [id, head] of storedHeads)
+        if (!seal.bad.has(id) && typeof head.p === 'number' && seal.pages.get(id)?.p === head.p) heads.set(id, head);
     }
     const log = new BoxDisk(name);
     this.applyLogEntries(log, logKeys, logValues);
-    return { name, pageIds: pageKeys.map((k) => k[1]), heads, log };
+    return { name, pageIds: pageKeys.map((k) => k[1]), heads, storedHeads, seal, log };
   }
 
   /**
@@ -666,9 +714,30 @@ export class StoreDb {
       // the next fold writes the others again (a head damaged, of another page, or written before
       // digests).
       const known = new Map<number, ReadonlySet<string>>();
+      const sealed = new Map<number, SealEntry>();
+      const seal = early.seal;
+      let sealStale = seal === null;
+      const damaged: number[] = [];
       const check = (page: Page) => {
-        const head = early.heads.get(page.id);
-        if (head && headFits(head, page)) known.set(page.id, currentHeadColumns(head));
+        const id = page.id;
+        const head = early.storedHeads.get(id);
+        const entry = seal?.pages.get(id);
+        if (seal?.bad.has(id)) damaged.push(id);
+        else if (head && headFits(head, page)) {
+          known.set(id, currentHeadColumns(head));
+          // The records' digest is made here where the seal lacks it (a store sealed first now):
+          // bytes changed later in the columns alone are then told from damage to the records.
+          sealed.set(id, {
+            p: head.p!,
+            r: entry && entry.p === head.p && entry.r !== null ? entry.r : recordsDigest(page),
+          });
+          if (entry?.p !== head.p) sealStale = true;
+        } else if (entry) {
+          // The head and the seal were written with this page in one transaction: bytes that are
+          // no longer those, in its records, are damage (its columns are made again from them).
+          if (entry.p === head?.p && pageDigest(page) !== entry.p && entry.r !== recordsDigest(page)) damaged.push(id);
+          sealStale = true;
+        }
       };
       // A large box's pages are parsed a few at a time: a tap meanwhile waits for one part at most.
       for (let from = 0; from < raw.pageKeys.length; ) {
@@ -677,11 +746,24 @@ export class StoreDb {
         if (from < raw.pageKeys.length) await nextBackgroundTurn();
       }
       disk.headsOnDisk = known;
+      disk.sealed = sealed;
+      disk.needsSeal = sealStale;
+      for (const id of damaged) {
+        disk.damaged.add(id);
+        setAside(
+          name,
+          `#page ${id}`,
+          new Error(`Page ${id} of box "${name}" is not as it was written: its records may be damaged.`),
+        );
+      }
+      // Pages without a head that stands for them before they are read: the start that finds them
+      // gives them one soon, not after the idle wait.
+      disk.healing = disk.pages.size > 0 && (disk.needsSeal || early.heads.size < disk.pages.size);
       disk.takeLate(early.log);
       const late = this.disks.get(name);
       if (late) disk.takeLate(late);
       this.disks.set(name, disk);
-      if (foldable(disk)) this.scheduleFold(OPEN_FOLD_DELAY_MS);
+      if (foldable(disk)) this.scheduleFold(disk.healing ? HEAL_DELAY_MS : OPEN_FOLD_DELAY_MS);
       return disk;
     } finally {
       this.loading.delete(name);
@@ -746,6 +828,7 @@ export class StoreDb {
       tx.objectStore(PAGES).delete(boxRange(name + HEADS));
       tx.objectStore(PAGES).delete(boxRange(name + KEPT));
       tx.objectStore(LOG).delete(boxRange(name));
+      tx.objectStore(LOG).delete(boxRange(name + SEAL));
       await this.finished(tx, done);
       this.disks.get(name)?.reset();
       this.disks.delete(name);
@@ -903,7 +986,25 @@ export class StoreDb {
       if (this.logging === logging) this.logging = null;
     }
     for (const a of applied) a();
-    this.scheduleFold();
+    // A turn of a start that found heads missing (its sale's lookups made their columns) is
+    // followed soon by the fold that writes them, so that a till closed soon after keeps them.
+    this.scheduleFold(this.healingPending() ? this.healStep() : FOLD_DELAY_MS);
+  }
+
+  /** Time to the next fold of such a box: longer while pages are still being read, which its writes would hold up. */
+  private healStep(): number {
+    if (this.loading.size > 0) return FOLD_DELAY_MS;
+    for (const d of this.disks.values()) if (d.healing && headsOnlyFold(d)) return HEAL_STEP_MS;
+    return HEAL_COLUMNS_STEP_MS;
+  }
+
+  /** True while a box opened without the heads its pages need has something left to write for them. */
+  private healingPending(): boolean {
+    for (const d of this.disks.values()) {
+      if (!d.healing || this.loading.has(d.name)) continue;
+      if (d.needsColumns || d.needsHeads || d.needsSeal) return true;
+    }
+    return false;
   }
 
   /**
@@ -963,7 +1064,7 @@ export class StoreDb {
     const disk = this.diskOf(box);
     disk.wantColumn(id);
     if (disk.needsColumns || disk.needsHeads)
-      this.scheduleFold(this.bulkWritten.has(box) ? FOLD_DELAY_MS : OPEN_FOLD_DELAY_MS);
+      this.scheduleFold(this.bulkWritten.has(box) ? FOLD_DELAY_MS : disk.healing ? HEAL_DELAY_MS : OPEN_FOLD_DELAY_MS);
   }
 
   private writePlan(
@@ -979,6 +1080,9 @@ export class StoreDb {
       if (head) pages.put(head, [disk.name + HEADS, id]);
       else pages.delete([disk.name + HEADS, id]);
     }
+    // With the heads, in the same transaction: the seal that vouches for them.
+    const seal = disk.sealFor(plan);
+    if (seal) log.put(seal, [disk.name + SEAL, 0]);
     for (const seq of seqs) log.delete([disk.name, seq]);
   }
 
@@ -992,7 +1096,12 @@ export class StoreDb {
 
   /** Schedules a fold in `delay` ms, or keeps the one scheduled when it comes sooner. */
   private scheduleFold(delay = FOLD_DELAY_MS): void {
-    if (this.foldWarming || this.closed) return;
+    if (this.closed) return;
+    if (this.foldWarming) {
+      // Asked for while a fold runs (a box read meanwhile, a column walked): scheduled after it.
+      this.foldAgain = Math.min(this.foldAgain, delay);
+      return;
+    }
     const due = Date.now() + delay;
     if (this.foldTimer !== null) {
       if (due >= this.foldDue) return;
@@ -1003,13 +1112,23 @@ export class StoreDb {
       this.foldTimer = null;
       this.foldDue = Number.POSITIVE_INFINITY;
       this.foldWarming = true;
+      let folded = 0;
       void this.foldInTurns()
+        .then((n) => {
+          folded = n;
+        })
         .catch((e) => AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }))
         .finally(() => {
           this.foldWarming = false;
+          const asked = this.foldAgain;
+          this.foldAgain = Number.POSITIVE_INFINITY;
+          const open = [...this.disks.values()].filter((d) => !this.loading.has(d.name));
+          // Pages of a start that found them lacking go on taking what they lack at once, while
+          // each fold gets on with it.
+          if (folded > 0 && this.healingPending()) this.scheduleFold(Math.min(asked, this.healStep()));
           // Turns committed meanwhile, or pages still lacking a column, take the next fold.
-          if ([...this.disks.values()].some((d) => !this.loading.has(d.name) && (d.needsColumns || hasTurns(d))))
-            this.scheduleFold();
+          else if (open.some((d) => d.needsColumns || hasTurns(d))) this.scheduleFold(Math.min(asked, FOLD_DELAY_MS));
+          else if (asked < Number.POSITIVE_INFINITY) this.scheduleFold(asked);
         });
     }, delay);
   }
@@ -1052,11 +1171,20 @@ export class StoreDb {
 
   /** Gives how many boxes were folded. */
   private async foldNow(): Promise<number> {
-    // What the fold looks up first is made a few ms at a time as well.
-    await this.warmFold();
-    const jobs = [...this.disks.values()]
-      .filter((d) => foldable(d) && !this.loading.has(d.name))
-      .map((d) => d.beginFold(this.writer));
+    // Boxes opened without the heads their pages need take them first, in folds of their own that
+    // fold no turn and look up no record: each is quick and kept as it ends, before the next.
+    const headsFirst = [...this.disks.values()].filter(
+      (d) => d.healing && !this.loading.has(d.name) && headsOnlyFold(d),
+    );
+    let jobs: FoldJob[];
+    if (headsFirst.length > 0) jobs = headsFirst.map((d) => d.beginFold(this.writer, true));
+    else {
+      // What the fold looks up first is made a few ms at a time as well.
+      await this.warmFold();
+      jobs = [...this.disks.values()]
+        .filter((d) => foldable(d) && !this.loading.has(d.name))
+        .map((d) => d.beginFold(this.writer));
+    }
     const plans: Array<[FoldJob, FoldPlan]> = [];
     for (const job of jobs) {
       for (;;) {
