@@ -309,7 +309,14 @@ async function tuesday(page) {
   const dialog = page.getByTestId('buy-back-dialog');
   await dialog.waitFor();
   await dialog.getByTestId('buy-back-source').selectOption('خصم من حساب المورد');
-  await dialog.getByTestId('buy-back-supplier').selectOption({ label: SUPPLIER });
+  await dialog.getByTestId('buy-back-supplier').click();
+  await page.getByTestId('buy-back-supplier-search').fill(SUPPLIER);
+  await page.getByTestId('buy-back-supplier-row').filter({ hasText: SUPPLIER }).first().click();
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="buy-back-supplier"]')?.textContent === name,
+    SUPPLIER,
+    { timeout: 10000 },
+  );
   await dialog.getByTestId('buy-back-save').click();
   await okResult(page, 'success', 0);
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });

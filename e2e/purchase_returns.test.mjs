@@ -69,7 +69,7 @@ async function returnToSupplier(page, number, quantity, left) {
   await dialog.getByTestId('buy-back-supplier').waitFor();
   assert.equal(await dialog.getByTestId('buy-back-source').inputValue(), ACCOUNT);
   await page.waitForFunction(
-    (name) => document.querySelector('[data-testid="buy-back-supplier"]')?.selectedOptions[0]?.textContent === name,
+    (name) => document.querySelector('[data-testid="buy-back-supplier"]')?.textContent === name,
     SUPPLIER,
     { timeout: 10000 },
   );

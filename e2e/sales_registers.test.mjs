@@ -260,12 +260,11 @@ test('sales register offline: every unsent sale sent to the e-invoice relay, eac
   await cards(page).nth(1).waitFor({ timeout: 20000 });
   await page.getByTestId('rg-send-all').click();
   await page.getByTestId('result-alert-button').filter({ hasText: 'موافق' }).click();
-  const summary = page.locator('[data-testid="result-alert"][data-kind="error"]');
-  await summary.waitFor({ timeout: 20000 });
-  assert.match(await summary.textContent(), /تم الإرسال: 1.*لم يتم الإرسال: 1/s, `relay saw ${relayed.length}`);
+  // The batch tells nothing at its end: the cards' badges show what went.
+  await page.waitForFunction(() => !document.querySelector('.progress-card'), null, { timeout: 20000 });
+  await page.getByTestId('rg-sent').first().waitFor({ timeout: 10000 });
   await shot(page, 'sales-register-send-all', SHOTS);
-  await summary.getByTestId('result-alert-button').click();
-  assert.equal(relayed.length, 2);
+  assert.equal(relayed.length, 2, `relay saw ${relayed.length}`);
   assert.deepEqual(
     relayed.map((r) => r.Items.length),
     [1, 1],

@@ -108,6 +108,20 @@ describe('e-invoice from the register', () => {
     ]);
   });
 
+  it('a batch picks the documents flagged the text or the number 0, each after a pause', async () => {
+    const flags = ['0', '1', 0, null, 'null', 1];
+    const rows = flags.map((zateca_sent, i) => row({ id: i + 1, zateca_sent, products: [] }));
+    const { t, crud } = target([], false);
+    const events: string[] = [];
+    crud.ZatcaRequest.mockImplementation(async (req?: unknown) => {
+      events.push(`send ${String((req as Record<string, unknown>).InvoiceID)}`);
+      return { status: 200 };
+    });
+    const pause = async (ms: number) => void events.push(`pause ${ms}`);
+    expect(await sendBatch(t, rows, async () => true, undefined, pause)).toMatchObject({ sent: 2, failed: 0 });
+    expect(events).toEqual(['pause 100', 'send 1', 'pause 100', 'send 3']);
+  });
+
   it('a failure with the line still up goes on to the next', async () => {
     const rows = [1, 2].map((id) => row({ id, zateca_sent: '0' }));
     const { t, posts } = target([{ status: 400 }, { status: 200 }], false);

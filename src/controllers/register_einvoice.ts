@@ -16,10 +16,14 @@ export const RETURN_TYPES = { none: 1, business: 5, other: 2 };
 const txt = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Whether a listed document is still to be sent: anything but the flag "1". */
+/** Whether a listed document is still to be sent: its flag is the text or the number 0. */
 export function unsent(row: SellInvoices): boolean {
-  return txt(row.zateca_sent).trim() !== '1';
+  return row.zateca_sent === 0 || row.zateca_sent === '0';
 }
+
+/** The batch's pause before each document, so the relay is never asked back to back. */
+export const BATCH_PAUSE_MS = 100;
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * The document's own time of issue on the 24-hour clock, read from its date text ("2026-12-27
@@ -119,19 +123,22 @@ export interface BatchResult {
 }
 
 /**
- * Sends every unsent row in order, one at a time, each outcome recorded before the next starts.
- * After a failure the connection is asked again; when it is gone the batch stops there.
+ * Sends every unsent row in order, one at a time after a short pause, each outcome recorded
+ * before the next starts. After a failure the connection is asked again; when it is gone the
+ * batch stops there.
  */
 export async function sendBatch(
   t: RelayTarget,
   rows: readonly SellInvoices[],
   online: () => Promise<boolean>,
   step?: (done: number, total: number) => void,
+  pause: (ms: number) => Promise<void> = wait,
 ): Promise<BatchResult> {
   const picked = rows.filter(unsent);
   const result: BatchResult = { sent: 0, failed: 0, left: 0, stopped: false };
   for (let i = 0; i < picked.length; i++) {
     step?.(i, picked.length);
+    await pause(BATCH_PAUSE_MS);
     let failure: string | null;
     try {
       failure = await sendListed(t, picked[i]);

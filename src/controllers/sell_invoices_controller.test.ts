@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../constants/app_config';
+import { settingController } from '../constants/colors';
+import { InternetChecker } from '../internet_checker';
 import { _resetCrudForTests } from '../models/crud_network';
 import { SellInvoices } from '../models/sales_invoices_model';
 import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
@@ -50,6 +53,8 @@ describe('register rows', () => {
     expect(withLines.products?.[0].toJson()).toMatchObject({ id: 'a', pro_id: 3 });
     expect('unit_id' in (withLines.products?.[0].toJson() ?? {})).toBe(false);
     expect(SellInvoices.fromJson({ products: [] }).toJson().products).toEqual([]);
+    // A record met by the JSON encoder is written as its map.
+    expect(JSON.parse(JSON.stringify({ rows: [r, withLines] }))).toEqual({ rows: [out, withLines.toJson()] });
   });
 
   it.each([
@@ -270,4 +275,35 @@ describe('register windows over the device store', () => {
     if (exact) expect(listed).toEqual(now);
     expect(ctl.rowCount).toBe(now.length);
   });
+});
+
+describe('sending to the e-invoice relay from the register', () => {
+  it.each([
+    ['ريال', true, 1],
+    ['دولار', true, 0],
+    ['ريال', false, 0],
+  ])(
+    'with the currency %s and the connection %s, a document goes %d times; the entries load again',
+    async (currency, online, sent) => {
+      const relayBase = AppConfig.zatcaRelayBaseUrl;
+      AppConfig.zatcaRelayBaseUrl = 'http://relay';
+      vi.spyOn(InternetChecker, 'hasGoodInternetConnection').mockResolvedValue(online);
+      try {
+        answer = { status: 'success', data: [] };
+        const ctl = Registry.put(new SellInvoicesController());
+        await new Promise((r) => setTimeout(r, 0));
+        settingController().settings = { currency, tax: '1' } as never;
+        ctl.zatcaSettings = [{ tax_number: '300' }];
+        http.calls.length = 0;
+        answer = { status: 200 };
+        await ctl.zatecaSent(rows({ id: 4, date: '2026-12-27', products: [] })[0]);
+        const paths = http.calls.map((c) => new URL(c.url).pathname);
+        expect(paths.filter((p) => p.endsWith('/api/Zatca/SendInvoice/1'))).toHaveLength(sent);
+        expect(paths).toContain('/settings/active_setting.php');
+      } finally {
+        AppConfig.zatcaRelayBaseUrl = relayBase;
+        vi.restoreAllMocks();
+      }
+    },
+  );
 });

@@ -465,12 +465,14 @@ export abstract class SalesRegisterController extends RegisterController<SellInv
 
   /** Sends one listed document; answers the failure, or none. The register then searches again. */
   async zatecaSent(row: SellInvoices): Promise<string | null> {
+    const online = await InternetChecker.hasGoodInternetConnection().catch(() => false);
+    // The checks read the entries loaded already; the fresh ones serve the next sending.
+    void this.loadEinvoiceEntries().catch(() => null);
+    if (!online) return 'no internet';
     if (!this.relayOn()) return 'no e-invoice settings';
     let failure: string | null;
     try {
-      failure = (await InternetChecker.hasGoodInternetConnection().catch(() => false))
-        ? await sendListed(this.relayTarget(), row)
-        : 'no internet';
+      failure = await sendListed(this.relayTarget(), row);
     } catch (e) {
       failure = e instanceof Error ? e.message : String(e);
     }
@@ -485,15 +487,20 @@ export abstract class SalesRegisterController extends RegisterController<SellInv
 
   /** Sends every listed document not sent yet, one at a time; none when nothing could start. */
   async zatecaSentAll(step?: (done: number, total: number) => void): Promise<BatchResult | null> {
-    if (this.relaying || !this.relayOn() || (this.unsentRows().length === 0 && !this.hasMore)) return null;
-    const online = () => InternetChecker.hasGoodInternetConnection();
-    if (!(await online().catch(() => false))) return null;
+    if (this.relaying) return null;
     this.relaying = true;
+    let started = false;
     try {
+      const online = () => InternetChecker.hasGoodInternetConnection();
+      if (!(await online().catch(() => false))) return null;
+      // The checks read the entries loaded already; the fresh ones serve the next sending.
+      void this.loadEinvoiceEntries().catch(() => null);
+      if (!this.relayOn() || (this.unsentRows().length === 0 && !this.hasMore)) return null;
+      started = true;
       return await sendBatch(this.relayTarget(), await this.allRows(), online, step);
     } finally {
       this.relaying = false;
-      void this.refresh();
+      if (started) void this.refresh();
     }
   }
 

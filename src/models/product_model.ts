@@ -48,6 +48,10 @@ export class ProductModel {
     return m;
   }
 
+  toJSON(): Json {
+    return this.toJson();
+  }
+
   toJson(): Json {
     return writeFields(this, LINE_PAIRS);
   }

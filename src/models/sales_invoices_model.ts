@@ -106,6 +106,11 @@ export class SellInvoices {
     return r;
   }
 
+  /** What `JSON.stringify` writes of a record: its map, without the line lists it does not have. */
+  toJSON(): Json {
+    return this.toJson();
+  }
+
   toJson(): Json {
     const out = writeFields(this, HEAD_PAIRS);
     if (this.products) out.products = this.products.map((p) => p.toJson());

@@ -87,17 +87,18 @@ function openDialog(
 // -------------------------------------------------------------------------------------------
 // Progress
 
-function ProgressCard() {
+function ProgressCard(props: { text?: string }) {
   return (
-    <div className="progress-card" role="progressbar" aria-busy="true" aria-label={tr('loading')}>
+    <div className="progress-card" role="progressbar" aria-busy="true" aria-label={props.text ?? tr('loading')}>
       <span className="progress-ring" />
+      {props.text ? <span className="progress-text">{props.text}</span> : null}
     </div>
   );
 }
 
-/** The modal progress dialog of a running request; the user cannot dismiss it. */
-export function showProgress(): DialogHandle {
-  return openDialog(<ProgressCard />, false);
+/** The modal progress dialog of a running request, with a text beside the spinner where one is given; the user cannot dismiss it. */
+export function showProgress(text?: string): DialogHandle {
+  return openDialog(<ProgressCard text={text} />, false);
 }
 
 // -------------------------------------------------------------------------------------------

@@ -105,31 +105,28 @@ export function EmployeeChip(props: { row: SellInvoices }) {
   );
 }
 
-/** One listed document to the e-invoice relay, after a confirmation; the outcome is told. */
+/**
+ * One listed document to the e-invoice relay, after a confirmation. Nothing is told: the card's
+ * badge shows the outcome once the register has searched again.
+ */
 export function sendOne(ctl: RegisterController, row: SellInvoices): void {
   confirmThen(tr('تأكيد الإرسال'), tr('هل تريد إرسال الفاتورة للزكاة؟'), () => {
-    const progress = showProgress();
-    void ctl.zatecaSent(row).then((failure) => {
-      progress.close();
-      if (failure !== null) tell('error', tr('لم يتم الإرسال للزكاة'), failure);
-    });
+    void ctl.zatecaSent(row);
   });
 }
 
-/** Every unsent listed document to the relay, one at a time, with a summary at the end. */
+/**
+ * Every unsent listed document to the relay, one at a time behind a progress dialog shown once the
+ * first one goes; when the sending cannot start, nothing shows.
+ */
 function sendAll(ctl: RegisterController): void {
   confirmThen(tr('تنبيه'), tr('تاكيد اعادة ارسال الكل '), () => {
-    const progress = showProgress();
-    void ctl.zatecaSentAll().then((r) => {
-      progress.close();
-      if (!r) {
-        tell('error', tr('تنبيه'), tr('لا يمكن الإرسال الآن'));
-        return;
-      }
-      const lines = [`${tr('تم الإرسال')}: ${r.sent}`, `${tr('لم يتم الإرسال')}: ${r.failed}`];
-      if (r.stopped) lines.push(`${tr('انقطع الاتصال، لم ترسل')}: ${r.left}`);
-      tell(r.failed === 0 ? 'success' : 'error', tr('ارسال الكل'), lines.join('\n'));
-    });
+    let progress: ReturnType<typeof showProgress> | null = null;
+    void ctl
+      .zatecaSentAll((done, total) => {
+        if (done < total) progress ??= showProgress('Loading...');
+      })
+      .finally(() => progress?.close());
   });
 }
 
