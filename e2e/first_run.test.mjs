@@ -10,8 +10,9 @@ const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 // The install's own records (the seeded size "وحدة" is offered by the product form's size choice).
 const DATA = new Set(['مستخدم اوفلاين', 'المخزن الرئيسي', 'مدير نظام', 'عام', 'ضريبة افتراضية', 'بدون خصم', 'وحدة']);
 // Fixed texts that their screens show as written in every language (the catalogue masters, the
-// product forms, the party registers, the wallets, the purchase screen's tiles), and the stored
-// words of a kind or a payment method.
+// product forms and list, the party registers, the wallets, the purchase screen's tiles, the taxes'
+// list heads and form titles, the printer settings and their tabs, the network printers screen), and
+// the stored words of a kind or a payment method.
 const AS_WRITTEN = [
   'إجمالي المبلغ المتبقي',
   'إضافة',
@@ -98,15 +99,104 @@ const AS_WRITTEN = [
   'تسجيل المحافظ',
   'تعاملات المحافظ',
   'فواتير المشتريات',
+  'نسبة الضريبة',
+  'الرقم الضريبي',
+  'صورة الشهادة',
+  'تطبيق الضريبة',
+  'شامل الضريبة',
+  'اسم الضريبة',
+  'تسجيل ضريبة جديدة',
+  'الضريبة',
+  '+ إضافة ضريبة جديدة',
+  'البحث عن منتج ...',
+  'اسم المنتج ...',
+  'تقرير رأس المال',
+  'تصدير إكسل',
+  'زيادة الأسعار',
+  'استيراد منتجات من مخزن أخر',
+  'استيراد إكسل',
+  'تالف',
+  'المزيد من الإجراءات',
+  'اسم المنتج',
+  'التصنيف',
+  'الإجراءات',
+  'جاري تحميل المنتجات...',
+  'لا توجد منتجات',
+  'قم بإضافة منتجات جديدة أو تحقق من البحث',
+  'الطابعات',
+  'توزيع الطابعات',
+  'طابعات الشبكة',
+  'بلوتوث',
+  'عرض الفاتورة قبل الطباعة',
+  'معاينة الفاتورة قبل إرسالها للطابعة',
+  'طباعة مباشرة بعد حجز الفاتورة',
+  'طباعة تلقائية عند تأكيد الفاتورة',
+  'طباعة كل قسم في فاتورة منفصلة',
+  'فصل الأقسام في فواتير مختلفة',
+  'طباعة الأصناف وفقاً لطابعة القسم',
+  'توجيه كل صنف لطابعة قسمه',
+  'تطبيق الاعدادات على كافة المستخدمين',
+  'طباعة فاتورة الحجز فى طابعة المطبخ فقط',
+  'طباعة كل قسم فى فاتورة منفصلة',
+  'طباعة الاصناف وفقا لطابعة القسم',
+  'حفظ الاعدادات',
+  'الجهاز مش متوصل بشبكة واي فاي',
+  'بحث عن طابعات',
+  'إضافة يدوية',
+  'مفيش طابعات شبكة مسجلة.',
+  'اعمل بحث أو ضيف طابعة يدوياً بالـ IP.',
+  'بعد التسجيل هتلاقيها في اختيار طابعة الكاشير/المطبخ/الأقسام.',
+  'إضافة طابعة شبكة',
+  'اسم الطابعة (مثلاً: مطبخ 1 / كاشير)',
+  'عنوان IP (مثلاً 192.168.1.100)',
+  'المنفذ (الافتراضي 9100)',
+  'مقاس الورق:',
+  'تعيين الطابعة كـ:',
+  'بدون',
+  'طابعة الموظف (كاشير)',
+  'طابعة المطبخ',
+  'طابعة قسم',
+  'إلغاء',
+  'حفظ',
+  'اضافة صورة الشاشةالخلفية',
+];
+// As-written texts that carry a figure (the network printers screen's device line and count).
+const AS_WRITTEN_FORMS = ['^IP الجهاز: \\S+$', '^الطابعات المسجلة \\(\\d+\\)$'];
+// The kitchen display's texts, Arabic in every language; its order ages are marked as Arabic.
+const KITCHEN = [
+  'الاعدادات',
+  'كل الطلبات',
+  'الطلبات الجديدة',
+  'طلبات لم تتاخر فى التحضير',
+  'طلبات تاخرت فى التحضير',
+  'نوع الطلب',
+  'الكل',
+  'سفري',
+  'محلى',
+  'توصيل',
+  'تطبيقات التوصيل',
+  'خدمة السيارات',
+  'توصيل سريع',
+  'آخر تحديث:',
+  'تحديث تلقائي كل 20 ثانية',
+  'جاري تحديث الطلبات...',
+  'حدث خطأ في تحميل الطلبات',
+  'سيتم المحاولة مرة أخرى خلال 20 ثانية',
+  'لا يوجد طلبات',
+  'الطلب جاهز ؟',
+  'تم تسليم الطلب',
+  'تاكيد تسليم الطلب',
+  'تاكيد',
 ];
 // A name cut to the card's width: the cut form of the walk's supplier and of the install's user.
 const CUT = ['Gulf Coa...', 'مستخدم ا...'];
 // English the Arabic screens keep: the language's name, the product's name in the sign-in's line,
-// the tender and paper names, the print button of a handheld printer, the purchase screen's
-// keyboard tile, and the names of file and
-// database kinds.
+// the tender and paper names, the print button of a handheld printer, the sales and purchase
+// screens' keyboard tile, the tax form's switch, and the names of file and database kinds.
 const KEPT = [
   'English',
+  'off',
+  'on',
   'DRAVO',
   'stc pay',
   'stc',
@@ -158,13 +248,14 @@ async function signIn(page) {
  * English, English words in Arabic. The install's and the walk's own records, the language names
  * and, in Arabic, the English words the screens keep (`KEPT`) are left out.
  */
-function foreignLeft(page, lang, data = DATA) {
+function foreignLeft(page, lang, data = DATA, forms = []) {
   return page.evaluate(
-    ([lang, data, kept]) => {
+    ([lang, data, kept, forms]) => {
       const keep = new Set(data);
+      const shapes = forms.map((f) => new RegExp(f));
       const other = lang === 'en' ? 'ar' : 'en';
       const foreign = (t) => {
-        if (keep.has(t)) return false;
+        if (keep.has(t) || shapes.some((f) => f.test(t))) return false;
         if (lang === 'en') return /[\u0600-\u06FF]/.test(t);
         // Times are kept as they were recorded, with the English half-day marker.
         let rest = t.replace(/\d{1,2}:\d{2}(:\d{2})?\s*[AP]M\b/g, ' ');
@@ -189,12 +280,12 @@ function foreignLeft(page, lang, data = DATA) {
       }
       return [...out];
     },
-    [lang, [...data], KEPT],
+    [lang, [...data], KEPT, forms],
   );
 }
 
 /** Texts, placeholders, labels and titles with Arabic letters, outside the install's own records and language names. */
-const arabicLeft = (page) => foreignLeft(page, 'en', new Set([...DATA, ...AS_WRITTEN, ...CUT]));
+const arabicLeft = (page) => foreignLeft(page, 'en', new Set([...DATA, ...AS_WRITTEN, ...CUT]), AS_WRITTEN_FORMS);
 
 test('first sign-in: the only user is chosen, its PIN reaches Home, nothing is posted, the drawer signs out with no shift', async () => {
   const { page, context, errors, posted } = await start('ar');
@@ -411,7 +502,7 @@ for (const lang of ['en', 'ar']) {
     const { page, context, errors } = await start(lang, WIDE);
     await signIn(page);
     const data = new Set([...DATA, ...RECORDS, ...CUT, ...(lang === 'en' ? AS_WRITTEN : [])]);
-    const left = () => foreignLeft(page, lang, data);
+    const left = () => foreignLeft(page, lang, data, lang === 'en' ? AS_WRITTEN_FORMS : []);
     const seen = {};
     const settle = () => page.waitForTimeout(600);
     const backHome = async () => {
@@ -508,7 +599,7 @@ for (const lang of ['en', 'ar']) {
     await page.getByTestId('open-drawer').first().click();
     await page.getByTestId('drawer-kitchen').click();
     await page.getByTestId('kitchen-screen').waitFor();
-    seen.kitchen = await left();
+    seen.kitchen = await foreignLeft(page, lang, new Set([...data, ...(lang === 'en' ? KITCHEN : [])]));
     await page.setViewportSize(WIDE);
     // Online with a server address that does not answer: the sync tab.
     await page.evaluate(() => {

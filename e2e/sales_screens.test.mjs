@@ -153,11 +153,10 @@ test('the narrow sales screen: search, a camera scan, the product picker, a quan
   await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 20000 });
 
   await page.getByTestId('mobile-search').fill('كعكة');
+  // A name found by the search goes straight into the cart, in the unit its row shows.
   await page.getByTestId('mobile-results').getByText('كعكة').click();
-  await page.waitForSelector('[data-testid="units-dialog"]');
-  await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
-  await page.getByTestId('units-confirm').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 1);
+  assert.equal(await page.getByTestId('units-dialog').count(), 0);
 
   // The simulated camera reads the carton's code: the carton is added, not a single bottle.
   await page.evaluate(() => {

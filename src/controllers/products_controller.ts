@@ -34,6 +34,27 @@ export class SizeMaster {
 
 const granted = (v: unknown) => v === '1' || v === 1;
 
+/** The upload endpoint takes the same fields as the no-image one, in an order of its own. */
+export const IMAGE_ADD_ORDER = [
+  'stores',
+  'updated_by',
+  'product_name',
+  'loyalty',
+  'units',
+  'category_id',
+  'service',
+  'created_at',
+  'options',
+  'notes',
+  'moretax',
+  'moretaxvalue',
+  'name_english',
+] as const;
+
+function inOrder(body: Record<string, string>, keys: readonly string[]): Record<string, string> {
+  return Object.fromEntries(keys.map((k) => [k, body[k]]));
+}
+
 /** A list of text maps as the add request writes it: {"data":[{"k": "v", ...}, ...]}. */
 export function lineList(maps: ReadonlyArray<ReadonlyArray<readonly [string, unknown]>>): string {
   const q = (v: unknown) => JSON.stringify(v === null || v === undefined ? 'null' : String(v));
@@ -311,7 +332,11 @@ export class ProductsController extends Crud {
     const schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
     const withImage = this.image !== null;
     const answer = withImage
-      ? await this.postRequestWithFile(this.url('/store_quantities/add.php'), body, this.image as UploadFile)
+      ? await this.postRequestWithFile(
+          this.url('/store_quantities/add.php'),
+          inOrder(body, IMAGE_ADD_ORDER),
+          this.image as UploadFile,
+        )
       : await this.postRequest(this.url('/store_quantities/addnoimage.php'), body);
     const status = isRow(answer) ? answer.status : undefined;
     const later = (fn: () => void) => this.ownTimeout(fn, 1000);

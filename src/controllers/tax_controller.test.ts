@@ -18,6 +18,13 @@ let shown: string[];
 
 const list = async () => ((await ctl.getTax(''))?.data ?? []) as Record<string, unknown>[];
 
+/** The buttons of the last result dialog. */
+const lastButtons = () =>
+  vi
+    .mocked(dialogs.showTimedResult)
+    .mock.calls.at(-1)?.[0]
+    .buttons?.map((b) => b.label);
+
 function fill(name: string, percentage: string) {
   ctl.nameField.text = name;
   ctl.percentageField.text = percentage;
@@ -123,7 +130,18 @@ describe('tax definitions on the device', () => {
       statue: '1',
       include_tax: '1',
     });
-    // Refused, the form still empties and leaves edit mode.
+    // Refused, the form still empties and leaves edit mode; its answer has OK alone.
     expect([ctl.editing, ctl.nameField.text]).toEqual([null, '']);
+    expect(lastButtons()).toEqual(['ok']);
+  });
+
+  it.each([
+    ['kept picture, saved', { status: 'success' }, ['ok', 'cancel']],
+    ['kept picture, refused', { status: 'fail' }, ['ok', 'cancel']],
+  ])('an edit that keeps the stored picture answers with OK and Cancel (%s)', async (_, answer, buttons) => {
+    vi.spyOn(ctl, 'postRequest').mockResolvedValue(answer);
+    ctl.startEdit(TaxModel.fromJson({ id: 9, name: 'VAT', percentage: 15 }));
+    await ctl.editTax(9);
+    expect(lastButtons()).toEqual(buttons);
   });
 });

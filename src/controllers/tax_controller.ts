@@ -9,7 +9,14 @@ import { prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
 import { isMap } from '../utils/values';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { ALERT_TITLE, type DialogHandle, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import {
+  ALERT_TITLE,
+  type AlertButton,
+  type DialogHandle,
+  showAlert,
+  showProgress,
+  showTimedResult,
+} from '../widgets/result_dialogs';
 import { LOGO_EXTENSIONS, MSG_NO_IMAGE } from './logo_pick';
 import { loginController } from './login_controller';
 
@@ -82,14 +89,21 @@ export class TaxController extends Crud {
     return { name: img.name, bytes: new Uint8Array(await img.blob.arrayBuffer()) };
   }
 
-  private result(progress: DialogHandle, ok: boolean, message: string, opts: { title?: string; back?: boolean } = {}) {
+  private result(
+    progress: DialogHandle,
+    ok: boolean,
+    message: string,
+    opts: { title?: string; back?: boolean; cancel?: boolean } = {},
+  ) {
     const back = ok && opts.back !== false && this.tall();
+    const buttons: AlertButton[] = [{ label: 'ok', action: back ? () => Nav.back() : undefined }];
+    if (opts.cancel) buttons.push({ label: 'cancel', tone: 'plain' });
     showTimedResult({
       progress,
       kind: ok ? 'success' : 'error',
       title: opts.title ?? ALERT_TITLE,
       message,
-      buttons: [{ label: 'ok', action: back ? () => Nav.back() : undefined }],
+      buttons,
       schedule: (fn, ms) => this.ownTimeout(fn, ms),
     });
   }
@@ -137,9 +151,10 @@ export class TaxController extends Crud {
       // Whatever the answer, the form empties and leaves edit mode.
       this.clear();
       const failText = withImage ? `لم يتم تعديل البيانات : ${answerText(answer)}` : 'لم يتم اضافة تعديلات';
-      this.result(progress, ok, ok ? 'تم تعديل البيانات بنجاح' : failText);
+      // The edit that keeps the stored picture answers with OK and Cancel.
+      this.result(progress, ok, ok ? 'تم تعديل البيانات بنجاح' : failText, { cancel: !withImage });
     } catch (e) {
-      this.result(progress, false, withImage ? `لم يتم تعديل البيانات : ${e}` : String(e));
+      this.result(progress, false, withImage ? `لم يتم تعديل البيانات : ${e}` : String(e), { cancel: !withImage });
     }
   }
 

@@ -99,7 +99,7 @@ const AR: ReadonlyArray<readonly [string, string]> = [
   ['Search', 'بحث'],
   ['Delay_Invoice', 'تعليق الفاتورة'],
   ['Delayed_Invoices', 'الفواتير المعلقة'],
-  ['barcode', 'الباركود'],
+  ['barcode', 'باركود'],
   ['Product_Name', 'المنتج'],
   ['Price', 'سعر'],
   ['Amount', 'المبلغ'],

@@ -96,8 +96,8 @@ export const MORE_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['إسم الجهاز : ', 'Device name: '],
   ['أختر ..', 'Choose...'],
   ['حالة الاتصال', 'Connection'],
-  ['أعادة تحميل', 'Reload'],
-  ['قطع الاتصال', 'Disconnect'],
+  ['أعادة تحميل ', 'Reload'],
+  ['قطع الاتصال ', 'Disconnect'],
   ['أتصال', 'Connect'],
   ['أختبار الطابعة', 'Test the printer'],
   [
@@ -121,7 +121,6 @@ export const MORE_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['ادخل اسم الاضافة ', 'Enter the add-on name'],
   ['ادخل السعر ', 'Enter the price'],
   ['ادخل الكمية ', 'Enter the quantity'],
-  ['اضافة صورة الشاشةالخلفية', 'Add the back-screen picture'],
   ['إضافة خصم جديد', 'Add a new discount'],
   ['تاكيد حذف الخصم', 'Delete this discount?'],
   ['لا يوجد خصومات', 'No discounts'],

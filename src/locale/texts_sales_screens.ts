@@ -5,4 +5,6 @@ export const SALES_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['حفظ', 'Save'],
   ['اعدادات الشاشة الخلفية', 'Customer screen settings'],
   ['ابحث بالاسم أو الباركود', 'Search by name or barcode'],
+  ['شراء: ', 'Buy: '],
+  ['الكمية غير متاحة', 'The quantity is not available'],
 ];

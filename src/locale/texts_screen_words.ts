@@ -25,11 +25,6 @@ export const SCREEN_WORD_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['إعدادات الخط والصور في شاشة البيع', 'Font and image settings of the sales screen'],
   ['الإعداد', 'Setting'],
   ['نسبة العمولة %', 'Commission %'],
-  ['نوع الباركود', 'Barcode type'],
-  [
-    'لو البيانات مش متوافقة مع النوع المختار (مثلاً EAN-13 محتاج 13 رقم) بيتم الطباعة تلقائياً بـ Code 128.',
-    'When the data does not fit the chosen type (EAN-13 needs 13 digits, for example), Code 128 is printed instead.',
-  ],
   ['طريقة الاحتساب', 'Calculation method'],
   ['تصميم شاشة البيع', 'Sales screen design'],
   ['إغلاق اليوم', 'Close the day'],

@@ -25,6 +25,8 @@ import type { SalesController } from '../sales_controller';
 const STOCKED = 'مخزنى';
 export const MSG_NO_STOCK = 'الكمية غير متاحة ';
 export const MSG_NO_STOCK_TAP = ' الكمية غير متاحة 1 ';
+/** The search box's refusal of a product none of which is in stock. */
+export const MSG_NO_STOCK_SEARCH = 'الكمية غير متاحة';
 export const MSG_NO_UNITS_TITLE = 'لا توجد وحدات للمنتج';
 export const MSG_NO_UNITS = 'هذا المنتج ليس له وحدات بيع. يرجى مراجعة بيانات المنتج.';
 
@@ -72,9 +74,13 @@ export function playAlertSound(): void {
 }
 
 /** A tap on a product card: the stock gate, then the sizes-and-extras dialog or a direct add. */
+/** Whether a tap on the product is refused: none in stock, under stock control, for a user who may not sell below zero. */
+export function tapRefusedForStock(c: SalesController, product: ProductsReports): boolean {
+  return isStocked(c, product) && !mayGoBelowStock() && dparse(product.quantity) <= 0;
+}
+
 export async function handleProductTap(c: SalesController, product: ProductsReports): Promise<void> {
-  const stock = dparse(product.quantity);
-  if (isStocked(c, product) && !mayGoBelowStock() && stock <= 0) {
+  if (tapRefusedForStock(c, product)) {
     await nativeAlert('', { title: MSG_NO_STOCK_TAP, button: 'ok' });
     return;
   }

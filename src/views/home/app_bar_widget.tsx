@@ -115,7 +115,7 @@ function OfflineToggleButton() {
     redraw();
     if (outcome === 'online') Nav.snackbar('', tr(MSG_ONLINE), { tone: 'success', ms: 2000 });
     else if (outcome === 'offline')
-      Nav.snackbar('', `${tr(MSG_OFFLINE)} ${tr(LOCAL_STORE_NAME)}`, { tone: 'info', ms: 2000 });
+      Nav.snackbar('', `${tr(MSG_OFFLINE)} ${tr(LOCAL_STORE_NAME)}`, { tone: 'warning', ms: 2000 });
     else Nav.snackbar('', tr(MSG_STAYS_OFFLINE), { tone: 'error', ms: 2000 });
   };
   return (

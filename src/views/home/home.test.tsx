@@ -100,6 +100,23 @@ describe('the wide home', () => {
     expect(sw.textContent).toBe('أوفلاين دائم');
   });
 
+  it('turning offline says so on orange, turning online on green', async () => {
+    await resetPrefsForTests({ velqaAddress: 'http://cloud' });
+    OfflineMode.permanentOffline = false;
+    OfflineMode._apply(false);
+    const snack = vi.spyOn(Nav, 'snackbar');
+    show();
+    for (let i = 0; i < 2; i++)
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('offline-switch'));
+        for (let t = 0; t < 20; t++) await new Promise((r) => setTimeout(r, 0));
+      });
+    expect(snack.mock.calls).toEqual([
+      ['', 'تم تشغيل الوضع الأوفلاين — كل العمليات على قاعدة البيانات المحلية', { tone: 'warning', ms: 2000 }],
+      ['', 'تم تشغيل الوضع الأونلاين — التطبيق هيتصل بالسيرفر', { tone: 'success', ms: 2000 }],
+    ]);
+  });
+
   it('with no server address saved, the bar says nothing syncs from its first draw, no sync engine loaded', () => {
     OfflineMode.permanentOffline = true;
     OfflineMode._apply(true);

@@ -1,4 +1,6 @@
-import { argbToCss, themeMainColor } from '../../constants/colors';
+import { argbToCss } from '../../constants/colors';
+import { iparse } from '../../constants/num_utils';
+import { prefsHandle } from '../../platform/prefs';
 import { SHORTS_ROWS, shortsController } from '../../controllers/shorts_controller';
 import { sessionScreens } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
@@ -13,13 +15,29 @@ import '../../widgets/home_widgets/home_widgets.css';
 
 export const MSG_SHORTS_SAVED = 'تم اضافة الاختصارات بنجاح';
 
+/** The chooser's colours: the saved theme colour fading to 80 %, or its own colours without one. */
+export function chooserLook(): { head: string; save: string; tick: string } {
+  const saved = prefsHandle()?.get('main_color');
+  if (saved === null || saved === undefined) {
+    return {
+      head: `linear-gradient(to right, ${argbToCss(0xff6366f1)}, ${argbToCss(0xff8b5cf6)})`,
+      save: `linear-gradient(to right, ${argbToCss(0xff10b981)}, ${argbToCss(0xff059669)})`,
+      tick: argbToCss(0xff6366f1),
+    };
+  }
+  const main = iparse(String(saved)) >>> 0;
+  const faded = ((Math.round((main >>> 24) * 0.8) << 24) | (main & 0xffffff)) >>> 0;
+  const run = `linear-gradient(to right, ${argbToCss(main)}, ${argbToCss(faded)})`;
+  return { head: run, save: run, tick: argbToCss(main) };
+}
+
 export function ShortsDialogMobile() {
   const ctl = useListen(shortsController());
   const narrow = useNarrow();
   useEffect(() => {
     ctl.loadFlagsFromSaved();
   }, [ctl]);
-  const main = argbToCss(themeMainColor());
+  const look = chooserLook();
   const save = () => {
     void ctl.save();
     setTimeout(() => {
@@ -45,8 +63,8 @@ export function ShortsDialogMobile() {
       style={{ inlineSize: narrow ? 'calc(100vw - 40px)' : '60vw' }}
       data-testid="shorts-dialog"
     >
-      <header className="home-chooser-head" style={{ background: main }}>
-        <h2>{tr('اختر اختصارات الصفحة الرئيسية')}</h2>
+      <header className="home-chooser-head" style={{ background: look.head }}>
+        <h2 style={{ fontSize: 16 }}>{tr('اختر اختصارات الصفحة الرئيسية')}</h2>
         <button type="button" className="home-chooser-close" aria-label={tr('Close')} onClick={() => Nav.back()}>
           <HomeIcon name="close" size={20} />
         </button>
@@ -56,7 +74,12 @@ export function ShortsDialogMobile() {
           const on = ctl.flags.get(r.key) === true;
           return (
             <label key={r.key} className={`home-chooser-row${on ? ' on' : ''}`} data-testid={`shorts-row-${r.key}`}>
-              <input type="checkbox" checked={on} onChange={(e) => ctl.setFlag(r.key, e.target.checked)} />
+              <input
+                type="checkbox"
+                checked={on}
+                style={{ accentColor: look.tick }}
+                onChange={(e) => ctl.setFlag(r.key, e.target.checked)}
+              />
               <HomeIcon name={r.icon} size={20} />
               <span>{tr(r.label)}</span>
             </label>
@@ -66,7 +89,7 @@ export function ShortsDialogMobile() {
       <button
         type="button"
         className="home-chooser-save"
-        style={{ background: main }}
+        style={{ background: look.save }}
         data-testid="shorts-save"
         onClick={save}
       >

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../../../test/support/pdf_reading';
+import { loginController } from '../../controllers/login_controller';
 import { ProductsReports } from '../../models/products_reports';
+import { UsersModel } from '../../models/users_model';
 import { NotificationPdf } from './notifications_pdf';
 
 /** Each page's text items, joined by bars. */
@@ -27,5 +29,14 @@ describe('the low-stock document', () => {
     expect(all.filter((p) => p.includes('موظف'))).toHaveLength(1);
     expect(all.join('|')).toContain('BC70');
     expect(all.at(-1)).toContain('70');
+  });
+});
+
+describe('the low-stock header', () => {
+  it('prints "موظف : " with the user\'s name to its right', async () => {
+    loginController().activeUser = new UsersModel({ id: '1', name: 'سارة', store_name: 'الفرع' });
+    const [first] = await pages(await NotificationPdf([]));
+    // An Arabic line reads back right to left: the name, at the right, comes first.
+    expect(first.replace(/\s/g, '')).toContain('سارةموظف:');
   });
 });

@@ -79,8 +79,8 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
             {customtext(written(user?.store_name))}
             <View style={{ height: 25 }} />
             <View style={{ flexDirection: 'row' }}>
-              <View style={{ flexShrink: 1 }}>{customtext(written(user?.name))}</View>
               {customtext(trLabel('موظف : '))}
+              <View style={{ flexShrink: 1 }}>{customtext(written(user?.name))}</View>
             </View>
           </View>
           <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
@@ -111,7 +111,7 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
           wrap={false}
           style={{ alignSelf: 'center', width: 300, flexDirection: 'row', border: `0.5pt solid ${GREY}` }}
         >
-          <View style={{ flex: 1, borderRight: `0.5pt solid ${GREY}` }}>{customTotaltext(String(rows.length))}</View>
+          <View style={{ flex: 1, borderRight: `0.5pt solid ${GREY}` }}>{customTotaltext(`${rows.length} `)}</View>
           <View style={{ flex: 1, height: 30, alignItems: 'center', justifyContent: 'center' }}>
             <TextCell text={trLabel('اجمالى المنتجات')} size={13} centred />
           </View>

@@ -14,7 +14,8 @@ import { setPrintersHostOpener } from './printers_host_opener';
 import './printers.css';
 
 // The printers area: printer settings, printers per category, network printers, and on phones the
-// Bluetooth printer. The selected tab lives in the screen's tab controller.
+// Bluetooth printer. The selected tab lives in the screen's tab controller. Its title and tab
+// names show as written in every language.
 
 interface Tab {
   key: string;
@@ -66,7 +67,7 @@ function PrintersHost(props: { narrow: boolean }) {
             <BackIcon size={22} />
           </button>
         ) : null}
-        <h1>{tr(props.narrow ? 'الطابعات ' : 'الطابعات')}</h1>
+        <h1>{props.narrow ? 'الطابعات ' : 'الطابعات'}</h1>
         <span className="app-bar-spacer" />
         <button
           type="button"
@@ -88,7 +89,7 @@ function PrintersHost(props: { narrow: boolean }) {
             aria-selected={i === selected}
             onClick={() => tabs.Tabscontroller(i)}
           >
-            {tr(t.label)}
+            {t.label}
           </button>
         ))}
       </div>

@@ -181,7 +181,7 @@ export function ActionColumn(props: { ctl: SalesController }) {
         <Tile label={tr('NewInvoice')} testId="new-invoice" onTap={() => newInvoice(ctl)} />
         <Tile label={tr('Return')} testId="sales-return" onTap={() => openSalesBack()} />
         <Tile label={tr('NewClient')} testId="new-client" onTap={() => void openClientsScreen()} />
-        <Tile label={tr('الملاحظات')} testId="sale-notes" onTap={() => saleDialogs.notes()} />
+        <Tile label={tr('Notes')} testId="sale-notes" onTap={() => saleDialogs.notes()} />
         <Tile label={tr('نوع الطلب')} testId="order-type" onTap={() => Nav.back()} />
         <Tile
           label={tr('فاتورة ضريبية')}
@@ -221,7 +221,7 @@ export function ActionColumn(props: { ctl: SalesController }) {
         </Tile>
         <Tile label={tr('Offers')} testId="sale-offers" onTap={() => saleDialogs.offers()} />
         <Tile
-          label={tr('لوحة المفاتيح')}
+          label="Keyboard"
           testId="toggle-keypad"
           onTap={() => {
             ctl.showKeyboard = !ctl.showKeyboard;

@@ -210,16 +210,28 @@ export function PhoneSearchRow(props: {
   value: string;
   onChange: (text: string) => void;
   onScan: () => void;
+  /** Drawn at the field's start (a search mark, or a ring while a search runs). */
+  lead?: ReactNode;
 }) {
+  const field = (
+    <SearchInput
+      className="mobile-search-input"
+      testId={props.testId}
+      placeholder="ابحث بالاسم أو الباركود"
+      value={props.value}
+      onChange={props.onChange}
+    />
+  );
   return (
     <div className="mobile-search-row">
-      <SearchInput
-        className="mobile-search-input"
-        testId={props.testId}
-        placeholder="ابحث بالاسم أو الباركود"
-        value={props.value}
-        onChange={props.onChange}
-      />
+      {props.lead ? (
+        <span className="mobile-search-field">
+          <span className="mobile-search-lead">{props.lead}</span>
+          {field}
+        </span>
+      ) : (
+        field
+      )}
       <button
         type="button"
         className="mobile-scan"
@@ -234,10 +246,15 @@ export function PhoneSearchRow(props: {
 }
 
 /** The phone form's bar: back and the screen's title, then what the screen adds. */
-export function PhoneAppBar(props: { title: string; backTestId?: string; children?: ReactNode }) {
+export function PhoneAppBar(props: { title: string; backTestId?: string; onBack?: () => void; children?: ReactNode }) {
   return (
     <header className="mobile-appbar">
-      <button type="button" aria-label={tr('رجوع')} data-testid={props.backTestId} onClick={() => Nav.back()}>
+      <button
+        type="button"
+        aria-label={tr('رجوع')}
+        data-testid={props.backTestId}
+        onClick={() => (props.onBack ? props.onBack() : Nav.back())}
+      >
         <BackIcon size={20} />
       </button>
       <h1>{tr(props.title)}</h1>
@@ -253,6 +270,8 @@ export interface PhoneCartKind {
   menu: string;
   products: string;
   options: string;
+  /** The menu's two entries show as written in every language. */
+  plainMenu?: boolean;
 }
 
 export const PHONE_CARTS = {
@@ -262,6 +281,7 @@ export const PHONE_CARTS = {
     menu: 'mobile-menu',
     products: 'menu-products',
     options: 'menu-options',
+    plainMenu: true,
   },
   purchase: {
     title: 'buy_invoice',
@@ -280,6 +300,7 @@ export function PhoneCartBar(props: {
   onOptions: () => void;
 }) {
   const { kind } = props;
+  const entry = (text: string) => (kind.plainMenu ? text : tr(text));
   const [menu, setMenu] = useState(false);
   const pick = (then: () => void) => () => {
     setMenu(false);
@@ -297,10 +318,10 @@ export function PhoneCartBar(props: {
         {menu ? (
           <div className="mobile-menu-list">
             <button type="button" data-testid={kind.products} onClick={pick(props.onProducts)}>
-              {tr('عرض المنتجات')}
+              {entry('عرض المنتجات')}
             </button>
             <button type="button" data-testid={kind.options} onClick={pick(props.onOptions)}>
-              {tr('خيارات إضافية')}
+              {entry('خيارات إضافية')}
             </button>
           </div>
         ) : null}

@@ -11,6 +11,8 @@ export function CategoryTiles(props: {
   categories: readonly Categories[];
   selectedId: string;
   mobile?: boolean;
+  /** A tile's width where the picker gives one. */
+  width?: number;
   font: number;
   image: number;
   onPick: (id: string) => void;
@@ -23,7 +25,10 @@ export function CategoryTiles(props: {
       <div
         key={id}
         className="sales-category"
-        style={{ inlineSize: props.mobile ? 96 : (screen.width * 7) / 100, blockSize: props.image + 34 }}
+        style={{
+          inlineSize: props.width ?? (props.mobile ? 96 : (screen.width * 7) / 100),
+          blockSize: props.image + 34,
+        }}
       >
         {categoryCardTile(
           c.color === null ? null : String(c.color),

@@ -3,6 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SalesController } from '../../controllers/sales_controller';
 import { salesFixture } from '../../controllers/sales_test_support';
+import { Nav } from '../../platform/nav';
+import { ClientPickerDialog } from './dialogs/client_pickers';
 import { MyDialog, MyDialogMobile } from './pay_dialog';
 import { chooseKind } from './pay_dialog_logic';
 
@@ -35,6 +37,31 @@ describe('the payment dialog forms', () => {
     expect(save).toHaveBeenCalledTimes(1);
     // A credit sale's line reads the total word over the paid amount.
     expect(screen.getByTestId('pay-total').parentElement?.textContent).toMatch(/^ ?الاجمالى\s+40/);
+  });
+
+  it("the narrow form's client box opens the sale's client picker", async () => {
+    const c = await creditSale();
+    c.selectedClientName = null;
+    render(<MyDialogMobile />);
+    const box = screen.getByTestId('pay-client');
+    expect(box.textContent).toBe('أضغط لاختيار عميل ');
+    fireEvent.click(box);
+    const [shown] = vi.mocked(Nav.dialog).mock.calls.at(-1) ?? [];
+    expect(shown).toMatchObject({ type: ClientPickerDialog, props: { mode: 'sale' } });
+  });
+
+  it.each([
+    ['4', 4, '250.0'],
+    ['2.5', 1, ''],
+    ['3,', 1, ''],
+  ])('an installment count of %j counts %d with an installment of %j', async (typed, n, value) => {
+    const c = await fx.controller();
+    c.totalAfterTax = 1000;
+    c.preparePayDialogState();
+    chooseKind(c, '3');
+    render(<MyDialog />);
+    fireEvent.change(screen.getByTestId('kest-count'), { target: { value: typed } });
+    expect([c.kestCountController.text, c.kestNum, c.kestValueController.text]).toEqual([typed, n, value]);
   });
 
   it('with the pound the narrow form keeps its total line and drops the tenders', async () => {

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { useScreenSize } from '../../constants/layout_utils';
-import { amountInput, wholeInput } from '../../constants/amount_input';
+import { amountInput } from '../../constants/amount_input';
 import { realText, roundDouble } from '../../constants/num_utils';
 import { fieldNumber } from '../../controllers/sales_save';
 import { SalesController } from '../../controllers/sales_controller';
@@ -11,6 +11,7 @@ import { useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { inkOn } from '../../platform/theme';
 import { KeyBoardPayWidget, Keypad } from './card_widget';
+import { showAlertDialog } from './dialogs/client_pickers';
 import { ALERT_TITLE, showAlert, showTimedResult } from '../../widgets/result_dialogs';
 import {
   CASH,
@@ -194,7 +195,7 @@ function TenderSelector(props: { c: SalesController; narrow: boolean }) {
             data-tender={b}
             aria-pressed={lit(c, b)}
             style={{ '--lit': lit(c, b) ? second : '#5f6670', color: lit(c, b) ? secondInk : '#fff' } as CSSProperties}
-            onClick={() => chooseTender(c, b)}
+            onClick={() => chooseTender(c, b, props.narrow)}
           >
             {tr(label)}
           </button>
@@ -250,7 +251,8 @@ function TotalLine(props: { c: SalesController }) {
   const total = c.saleKind === '1' ? money(c.totalAfterTax) : c.paidController.text || '0';
   return (
     <p className="pay-total-line">
-      {tr(' الاجمالى ')} <b data-testid="pay-total">{total}</b>
+      {tr(' الاجمالى ')}
+      <b data-testid="pay-total">{total}</b>
       {'  '}
     </p>
   );
@@ -326,38 +328,16 @@ function Totals(props: { c: SalesController }) {
   );
 }
 
+/** The narrow form's client box: the sale's client picker chooses the client. */
 function ClientButton(props: { c: SalesController }) {
   const { c } = props;
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (open) void c.getAllClientsFuture('').then(() => c.update());
-  }, [open, c]);
-  if (open)
-    return (
-      <select
-        className="pay-client"
-        aria-label={tr('اسم العميل')}
-        value={c.selectedClientName ?? ''}
-        onChange={(e) => {
-          c.dropDownClientChange(e.target.value || null);
-          void c.getselectedClientid();
-          setOpen(false);
-        }}
-      >
-        <option value="">{tr('أضغط لاختيار عميل ')}</option>
-        {c.clientNames.map((n) => (
-          <option key={n} value={n}>
-            {n}
-          </option>
-        ))}
-      </select>
-    );
   return (
     <button
       type="button"
       className="pay-client"
+      data-testid="pay-client"
       style={{ background: argbToCss(themeMainColor()), color: inkOn(themeMainColor()) }}
-      onClick={() => setOpen(true)}
+      onClick={() => void showAlertDialog()}
     >
       {c.selectedClientName ?? tr('أضغط لاختيار عميل ')}
     </button>
@@ -412,10 +392,10 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
     'kest-down',
     'المقدم',
   );
-  const count = (typed: string) => {
-    const t = wholeInput(typed);
+  // The field takes amount text; only a whole number changes the count.
+  const count = (t: string) => {
     c.kestCountController.text = t;
-    if (t === '') return;
+    if (!/^[0-9]+$/.test(t)) return;
     c.kestNum = Number(t);
     const rest = c.notPaid === 0 ? c.totalAfterTax : c.notPaid;
     c.kestValueController.text = money(c.kestNum === 0 ? 0 : roundDouble(2, rest) / c.kestNum);
@@ -494,6 +474,8 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
         <input
           type="date"
           data-testid="kest-first-date"
+          // biome-ignore lint/a11y/noAutofocus: the first installment's date takes the focus when the terms show
+          autoFocus
           min="2010-01-01"
           max="2030-01-01"
           placeholder={today}

@@ -77,6 +77,26 @@ describe('the payment dialog on the sale', () => {
     expect(redeemPoints(c)).toBe(false);
   });
 
+  it.each([
+    // money, points, form: the amount the loyalty button converts 50 points to, and whether it chose the tender
+    ['10', '100', false, 5, true],
+    ['abc', '100', false, 0.5, true],
+    ['10', '', false, 500, true],
+    ['10', '100', true, 5, true],
+    ['abc', '100', true, null, false],
+  ])(
+    'the loyalty button with a programme of %j for %j points (narrow %s) converts to %j',
+    async (money, per, narrow, amount, chosen) => {
+      const c = await sale();
+      c.loyaltyController.moneyController.text = money;
+      c.loyaltyController.pointsController.text = per;
+      c.loyaltyDiscountController.text = '50';
+      chooseTender(c, 'cash');
+      chooseTender(c, 'loyalty', narrow);
+      expect([c.loyaltyDiscountAmount, c.selectedTender === 'loyalty']).toEqual([amount, chosen]);
+    },
+  );
+
   it('takes the points off the cart’s own total once, however often confirmed or reopened, and drops them on a cart edit', async () => {
     const c = await fx.controller();
     c.settingsController.settings = { active_tax: 'VAT' };

@@ -1,3 +1,4 @@
+import { readAmount } from '../../constants/amount_input';
 import { realText, roundDouble } from '../../constants/num_utils';
 import { redeemLoyalty } from '../../controllers/loyalty_redemption';
 import type { SalesController } from '../../controllers/sales_controller';
@@ -88,8 +89,12 @@ export function chooseKind(c: SalesController, kind: '1' | '2' | '3'): void {
   c.update();
 }
 
-/** A tender button: the whole paid amount moves to it when the tenders add up. */
-export function chooseTender(c: SalesController, button: TenderButton): void {
+/**
+ * A tender button: the whole paid amount moves to it when the tenders add up. The narrow form's
+ * loyalty button does nothing at all while the programme's figures do not read as numbers.
+ */
+export function chooseTender(c: SalesController, button: TenderButton, narrow = false): void {
+  if (button === 'loyalty' && !loyaltyButton(c, narrow)) return;
   const s = tenderSum(c);
   const p = paidNumber(c);
   const whole = s === p;
@@ -178,10 +183,34 @@ export function resetPaid(c: SalesController): void {
 
 /** Money for redeemed points: points × the programme's money ÷ its points; 0 without a programme. */
 export function pointsMoney(c: SalesController, points: number): number {
-  const money = fieldNumber(c.loyaltyController.moneyController.text);
-  const per = fieldNumber(c.loyaltyController.pointsController.text);
+  return moneyOfPoints(
+    points,
+    fieldNumber(c.loyaltyController.moneyController.text),
+    fieldNumber(c.loyaltyController.pointsController.text),
+  );
+}
+
+function moneyOfPoints(points: number, money: number, per: number): number {
   if (money <= 0 || per <= 0 || points <= 0) return 0;
   return r2((points * money) / per);
+}
+
+/**
+ * The loyalty button's conversion of the typed points (none typed: 0). A programme figure that
+ * does not read as a number counts as 1; on the narrow form it stops the press instead, and
+ * the answer is false. A redemption already made keeps its amount.
+ */
+function loyaltyButton(c: SalesController, narrow: boolean): boolean {
+  const figure = (t: string) => {
+    const r = readAmount(t, { zero: true });
+    return r.ok ? r.value : null;
+  };
+  const money = figure(c.loyaltyController.moneyController.text);
+  const per = figure(c.loyaltyController.pointsController.text);
+  if (narrow && (money === null || per === null)) return false;
+  if (c.loyaltyRedemption === null)
+    c.loyaltyDiscountAmount = moneyOfPoints(fieldNumber(c.loyaltyDiscountController.text), money ?? 1, per ?? 1);
+  return true;
 }
 
 /**

@@ -9,6 +9,8 @@ import type { Units } from '../../models/units';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
 import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { SettingsController } from '../../controllers/settings_controller';
 import { DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
 import {
@@ -117,6 +119,8 @@ export function CartRowName(props: {
   units: readonly unknown[] | null | undefined;
   /** The whole name, shown on hover where the row cuts it. */
   title?: string;
+  /** A line under the name (the buy price, where the settings show it). */
+  below?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -130,6 +134,7 @@ export function CartRowName(props: {
     >
       {/* A long name is cut after two lines, so the row keeps its height and its fields. */}
       <span className="cart-row-name-text">{props.children}</span>
+      {props.below}
     </button>
   );
 }
@@ -195,6 +200,8 @@ export function CartRow(props: {
   name: ReactNode;
   /** The name as plain text, for the whole of a cut name. */
   nameTitle?: string;
+  /** A line under the name. */
+  nameBelow?: ReactNode;
   unitName: string;
   units: readonly Units[] | null | undefined;
   selected: number | null;
@@ -225,6 +232,7 @@ export function CartRow(props: {
           onToggle={() => setOpen(!open)}
           units={props.units}
           title={props.nameTitle ?? (typeof props.name === 'string' ? props.name : undefined)}
+          below={props.nameBelow}
         >
           {props.name}
         </CartRowName>
@@ -255,9 +263,24 @@ export function CartRow(props: {
   );
 }
 
+/** Whether the sales rows show each line's buy price: the settings' switch, false without settings. */
+export function showBuyPriceInSell(): boolean {
+  try {
+    return Registry.maybeFind(SettingsController)?.showBuyPriceInSell === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The buy price shown under a line's name: its trimmed text, none when empty or "null". */
+export function buyPriceText(buyPrice: unknown): string | null {
+  const b = buyPrice === null || buyPrice === undefined ? '' : String(buyPrice).trim();
+  return b === '' || b === 'null' ? null : b;
+}
+
 export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
   const ctl = useController(SalesController, () => new SalesController());
-  useScreenSize();
+  const screen = useScreenSize();
   const line = ctl.cartLines[props.index];
   if (!line) return null;
   const addOn = isAddOnLine(line);
@@ -265,6 +288,7 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
   const unit = units && line.selected_unit !== null ? units[line.selected_unit] : undefined;
   const unitName = unit && unit.name !== null && String(unit.name) !== 'null' ? String(unit.name) : '';
   const ground = addOn ? 'addon' : line.old ? 'old' : units === null ? 'plain' : 'normal';
+  const buy = showBuyPriceInSell() ? buyPriceText(line.buy_price) : null;
   const quantityDone = (t: string) => {
     if (!editQuantity(ctl, props.index, t)) {
       const a = showAlert({ kind: 'error', message: MSG_QTY_OVER_STOCK, dismissible: true });
@@ -284,6 +308,17 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
         </>
       }
       nameTitle={localizedName(line.name, line.name_en)}
+      nameBelow={
+        units && buy !== null ? (
+          <small
+            className="cart-row-buy"
+            data-testid="cart-buy-price"
+            style={{ fontSize: props.mobile ? 8 : (screen.width * 0.68) / 100 }}
+          >
+            {`${tr('شراء: ')}${buy}`}
+          </small>
+        ) : null
+      }
       unitName={units ? unitName : ''}
       units={units}
       selected={line.selected_unit}

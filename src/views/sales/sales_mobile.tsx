@@ -13,7 +13,9 @@ import { phoneMoney, SaleCart, type SaleCartLook } from './sale_cart';
 import { loadProductsIfNone, loadScreenLists } from './sales_screen_model';
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
-import { VirtualRows } from '../../widgets/virtual_rows';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { RefreshIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import './sales_mobile.css';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
@@ -35,7 +37,7 @@ function subtitle(p: ProductsReports): string {
   return parts.join(' • ');
 }
 
-function SearchBar(props: { ctl: SalesController }) {
+export function SearchBar(props: { ctl: SalesController }) {
   const { ctl } = props;
   const [found, setFound] = useState<{ q: string; results: ProductsReports[] }>({ q: '', results: [] });
   const results = found.results;
@@ -49,28 +51,63 @@ function SearchBar(props: { ctl: SalesController }) {
     Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
     return true;
   };
+  const [searching, setSearching] = useState(false);
   const search = usePausedSearch({
-    onEmpty: () => setResults([]),
-    onType: () => loadProductsIfNone(ctl),
+    onEmpty: () => {
+      setResults([]);
+      setSearching(false);
+    },
+    onType: () => {
+      setSearching(true);
+      loadProductsIfNone(ctl);
+    },
     onPause: async (t) => {
       if (await addMatch(t, () => search.isLatest(t))) {
         search.reset();
         setResults([]);
+        setSearching(false);
         return;
       }
       // Typed over while the catalogue was looked in: the newer text has its own look.
       if (!search.isLatest(t)) return;
       setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t, RESULTS_SHOWN), t);
+      setSearching(false);
     },
   });
   const { q, setQ } = search;
   const scan = async () => {
-    let code = await scanBarcode();
-    if (code === '-1') return setQ('');
-    if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = ctl.removeFirstAndLastCharacter(code);
-    if (!(await addMatch(code)))
-      Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'error', ms: 3000 });
-    setQ('');
+    try {
+      let code = await scanBarcode();
+      if (code === '-1') return setQ('');
+      if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = ctl.removeFirstAndLastCharacter(code);
+      setQ(code);
+      if (!(await addMatch(code)))
+        Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'warning', ms: 3000 });
+      setQ('');
+    } catch (e) {
+      console.log(`Error scanning barcode: ${String(e)}`);
+      Nav.snackbar('', tr('حدث خطأ في مسح الباركود'), { tone: 'error', ms: 2000 });
+    }
+  };
+  const addByName = (p: ProductsReports) => {
+    if (p.units.length === 0) {
+      Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
+    } else {
+      const failed = (e: unknown) => {
+        console.log(`Error adding product by name: ${String(e)}`);
+        Nav.snackbar('', tr('حدث خطأ في إضافة المنتج'), { tone: 'error', ms: 2000 });
+      };
+      // The unit the row shows (its first), not whichever unit the last scan left chosen.
+      try {
+        void ctl.addtoselectedBYBarcode(p, 0).catch(failed);
+        Nav.snackbar('', tr('تم إضافة المنتج '), { tone: 'success', ms: 2000 });
+      } catch (e) {
+        failed(e);
+      }
+    }
+    search.reset();
+    setResults([]);
+    (document.activeElement as HTMLElement | null)?.blur();
   };
   return (
     <div className="mobile-search">
@@ -80,35 +117,24 @@ function SearchBar(props: { ctl: SalesController }) {
         value={q}
         onChange={search.changed}
         onScan={() => void scan()}
+        lead={
+          searching ? <span className="progress-ring" role="progressbar" /> : <MaterialIcon svg={searchSvg} size={18} />
+        }
       />
       {results.length > 0 ? (
-        <VirtualRows
-          count={Math.min(results.length, RESULTS_SHOWN)}
-          estimate={48}
-          className="mobile-search-results"
-          slotClassName="mobile-search-result"
-          attrs={{ 'data-testid': 'mobile-results', 'data-query': found.q }}
-          row={(i) => {
-            const p = results[i];
-            return (
-              <button
-                type="button"
-                onClick={() => {
-                  if (p.units.length === 0) {
-                    Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'error', ms: 2000 });
-                    return;
-                  }
-                  void ctl.handleProductTap(p);
-                  setQ('');
-                  setResults([]);
-                }}
-              >
-                <strong>{text(p.product_name) || tr('منتج غير محدد')}</strong>
+        // At most 15 rows: the box scrolls them without drawing only a window of them.
+        <div className="mobile-search-results" data-testid="mobile-results" data-query={found.q}>
+          {results.slice(0, RESULTS_SHOWN).map((p) => (
+            <div key={text(p.pro_id)} className="mobile-search-result">
+              <button type="button" onClick={() => addByName(p)}>
+                <strong>
+                  {p.product_name === null || p.product_name === undefined ? tr('منتج غير محدد') : text(p.product_name)}
+                </strong>
                 <small>{subtitle(p)}</small>
               </button>
-            );
-          }}
-        />
+            </div>
+          ))}
+        </div>
       ) : found.q.length >= 2 && found.q === q ? (
         <p className="mobile-search-none" data-testid="mobile-no-results">
           {tr('لا توجد منتجات تطابق البحث')}
@@ -118,18 +144,65 @@ function SearchBar(props: { ctl: SalesController }) {
   );
 }
 
-/** The narrow product picker: categories and the grid of products. */
+/** The picker's search hint: no translation is kept for it, so it shows as written. */
+const PICKER_HINT = ' اسم المنتج او الباركود';
+
+/** The narrow product picker: a refresh, a search, categories and the grid of products. */
 export function ProductsSalesMobile() {
   const ctl = useController(SalesController, () => new SalesController());
+  const [search, setSearch] = useState('');
+  // Opening the page dates the sale today.
+  useEffect(() => {
+    ctl.dateController.text = ctl.getDate();
+  }, [ctl]);
+  ctl.gettotal();
+  const back = () => {
+    ctl.onClose();
+    ctl.carNumberController.text = '';
+    ctl.orderType = '';
+    ctl.deliveryAppName = null;
+    ctl.deliveryVehicleName = null;
+    Nav.back();
+  };
   return (
     <div
       className="products-sales-mobile"
       data-screen="products-sales-mobile"
       style={{ background: colourOf('main_color', 0xff8daafb) }}
     >
-      <PhoneAppBar title="عرض المنتجات" />
+      <PhoneAppBar title="sale_invoice" onBack={back} />
+      <button
+        type="button"
+        className="products-sales-refresh"
+        data-testid="products-refresh"
+        disabled={ctl.productsLoading}
+        onClick={() =>
+          void ctl
+            .refreshSellProducts()
+            .catch(() => {})
+            .then(() =>
+              Nav.snackbar(tr('تم التحديث'), tr('اتحدثت كميات وأسعار الأصناف'), { tone: 'success', ms: 2000 }),
+            )
+        }
+      >
+        {ctl.productsLoading ? <span className="progress-ring" role="progressbar" /> : <RefreshIcon size={16} />}
+        {tr('تحديث الأصناف')}
+      </button>
+      <input
+        className="products-sales-search"
+        data-testid="products-search"
+        type="search"
+        placeholder={PICKER_HINT}
+        value={search}
+        onChange={(e) => {
+          const t = e.target.value;
+          setSearch(t);
+          void ctl.getStoreProductsFuture(t, ctl.selectedCategoryId);
+          ctl.update();
+        }}
+      />
       <CategoryStrip ctl={ctl} onPick={() => {}} mobile />
-      <ProductGrid ctl={ctl} search="" mobile />
+      <ProductGrid ctl={ctl} search={search} mobile />
     </div>
   );
 }
@@ -146,6 +219,7 @@ export function SalesMobile() {
   const ctl = useController(SalesController, () => new SalesController());
   useEffect(() => {
     loadScreenLists(ctl);
+    ctl.dateController.text = ctl.getDate();
     loadProductsIfNone(ctl);
   }, [ctl]);
   ctl.gettotal();

@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { SalesController, productFromRow } from '../../controllers/sales_controller';
+import { MSG_NO_STOCK_SEARCH, tapRefusedForStock } from '../../controllers/sales/cart';
+import { nativeAlert } from '../../widgets/result_dialogs';
 import { dparse, iparse } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
@@ -22,7 +24,9 @@ import { ActionColumn } from './action_column';
 import { CART_TITLES, WideBackButton } from './cart_parts';
 import { useAnswer } from './use_answer';
 import { TileSlots } from './tile_slots';
-import { invoiceScreenStyle } from './sales_colours';
+import { colourOf, invoiceScreenStyle } from './sales_colours';
+import { openSalesThemeDialog } from './sales_theme_dialog';
+import { OrderIcon } from '../sales_external/order_icons';
 import './sales_windows.css';
 
 // The wide sales screen: products (search, categories, grid), the action column, the cart.
@@ -79,6 +83,12 @@ const ProductSearch = memo(function ProductSearch(props: { ctl: SalesController;
         placeholder={tr('ProductNameAndBarcode')}
         value={search}
         onChange={(e) => setSearch(e.target.value)}
+        onKeyDown={(e) => {
+          // Enter takes the first option's name into the field; only a tap adds the product.
+          if (e.key !== 'Enter' || options.length === 0) return;
+          e.preventDefault();
+          setSearch(localizedName(options[0].product_name, options[0].name_english));
+        }}
       />
       <SearchRefresh ctl={ctl} />
       {options.length > 0 ? (
@@ -93,7 +103,7 @@ const ProductSearch = memo(function ProductSearch(props: { ctl: SalesController;
             return (
               <button type="button" onClick={() => void searchOptionTap(ctl, p).then(() => setSearch(''))}>
                 <span className="sales-search-option-name">{localizedName(p.product_name, p.name_english)}</span>
-                <small>{`${tr('كمية: ')}${dparse(p.quantity)}`}</small>
+                <small>{`${tr('كمية: ')}${String(p.quantity ?? 0)}`}</small>
               </button>
             );
           }}
@@ -125,6 +135,10 @@ const SearchRefresh = memo(function SearchRefresh(props: { ctl: SalesController 
 
 /** A tap on a search option: the stock gate, then the sizes-and-extras dialog or one of the first unit. */
 async function searchOptionTap(ctl: SalesController, p: ProductsReports): Promise<void> {
+  if (tapRefusedForStock(ctl, p)) {
+    await nativeAlert('', { title: MSG_NO_STOCK_SEARCH, button: 'ok' });
+    return;
+  }
   const options = (p as ProductsReports & { Options?: unknown[] }).Options ?? [];
   if (p.units.length > 1 || options.length > 0 || ctl.fontTheme.viewAllMoreOption) {
     // The controller's own tap applies the stock gate and opens the dialog with the add-ons.
@@ -150,21 +164,45 @@ export function CategoryStrip(props: { ctl: SalesController; onPick: () => void;
   const cats: Categories[] = ctl.categories ?? [];
   const font = _themeSize(ctl.fontTheme.cat_font, (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
   const img = ctl.fontTheme.cat_image === 'null' ? 0 : _themeSize(ctl.fontTheme.cat_image, (screen.height * 8) / 100);
+  const tiles = (
+    <CategoryTiles
+      categories={cats}
+      selectedId={ctl.selectedCategoryId}
+      mobile={props.mobile}
+      width={props.mobile ? (screen.width * 20) / 100 : undefined}
+      font={font}
+      image={img}
+      onPick={(id) => {
+        ctl.selectedCategoryId = id;
+        void ctl.getStoreProducts('', id);
+        props.onPick();
+        ctl.update();
+      }}
+    />
+  );
+  if (!props.mobile)
+    return (
+      <div className="sales-categories" data-testid="sales-categories">
+        {tiles}
+      </div>
+    );
+  // The phone picker leads with a tile that shows every product again.
+  const all = ctl.selectedCategoryId === '-1';
   return (
-    <div className="sales-categories" data-testid="sales-categories">
-      <CategoryTiles
-        categories={cats}
-        selectedId={ctl.selectedCategoryId}
-        mobile={props.mobile}
-        font={font}
-        image={img}
-        onPick={(id) => {
-          ctl.selectedCategoryId = id;
-          void ctl.getStoreProducts('', id);
-          props.onPick();
+    <div className="sales-categories-mobile" data-testid="sales-categories">
+      <button
+        type="button"
+        className="sales-category-all"
+        data-testid="category-all"
+        style={{ background: all ? colourOf('main_color', 0xff8daafb) : '#fff', color: all ? '#fff' : '#000' }}
+        onClick={() => {
+          ctl.selectedCategoryId = '-1';
           ctl.update();
         }}
-      />
+      >
+        {tr('All')}
+      </button>
+      <div className="sales-categories">{tiles}</div>
     </div>
   );
 }
@@ -215,13 +253,14 @@ export const ProductGrid = memo(function ProductGrid(props: {
     addOns ? ctl.getMoreOptionsFuture(props.search) : ctl.getStoreProductsFuture(props.search, ctl.selectedCategoryId),
     { background: true },
   );
-  const across = Math.max(1, iparse(ctl.fontTheme.pro_num) || (props.mobile ? 3 : 5));
+  const across = Math.max(1, iparse(ctl.fontTheme.pro_num) || (props.mobile ? 2 : 5));
   const screen = useScreenSize();
   const sizes = productTileSizes(ctl.fontTheme, screen.width, props.mobile === true);
   const parent = useRef<HTMLDivElement | null>(null);
   const rows = rowsOf(answer.value) ?? [];
   const lines = Math.ceil(rows.length / across);
-  const width = parent.current?.clientWidth ?? 600;
+  // Before the grid is laid out, a phone's grid is about as wide as its screen.
+  const width = parent.current?.clientWidth ?? (props.mobile ? screen.width - 12 : 600);
   const tile = (width - 5 * (across - 1)) / across;
   const rowHeight = Math.max(120, tile / 0.85) + 5;
   const v = useVirtualizer({
@@ -418,6 +457,15 @@ export function SalesWindows() {
         <div className="sales-topbar">
           <WideBackButton testId="sales-back" label="الرجوع للرئيسية" onClick={back} />
           <ProductSearch ctl={ctl} text={search} />
+          <button
+            type="button"
+            className="sales-tile sales-design"
+            data-testid="sales-design"
+            onClick={() => openSalesThemeDialog(false)}
+          >
+            <span>{tr('تصميم شاشة البيع')}</span>
+            <OrderIcon name="font" size={20} />
+          </button>
         </div>
         <QuietCategoryStrip ctl={ctl} onPick={clearSearch} />
         <SearchedGrid ctl={ctl} text={search} />

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../platform/nav';
 import { product, salesFixture } from '../../controllers/sales_test_support';
 import { MoreOptions } from '../../models/more_options';
 import { Options } from '../../offline/sales_cache_helper';
@@ -24,8 +25,13 @@ describe('the sizes-and-extras dialog', () => {
       MoreOptions.fromJson({ id: 9, name_arabic: 'حليب', name_english: 'Milk', price: 1, quantity: 5 }),
     ];
     ctl.selectedUnitName = '';
+    const snack = vi.spyOn(Nav, 'snackbar');
     expect(await confirmUnitsDialog(ctl, p)).toBe(false);
     expect(ctl.cartLines).toEqual([]);
+    // The reminder is orange, for 2 seconds.
+    expect(snack.mock.calls).toEqual([
+      ['اختر الحجم', 'لازم تختار حجم الصنف قبل الإتمام', { tone: 'warning', ms: 2000 }],
+    ]);
 
     ctl.selectedUnitName = 'وحدة 1';
     ctl.selectedUnitIndex = 1;

@@ -210,7 +210,7 @@ export function MoreOptionsItemWindows(props: { options: Options[]; index: numbe
 /** Adds the chosen size, then one add-on line per ticked add-on; refuses without a size. */
 export async function confirmUnitsDialog(ctl: UnitsPickerHost, product: ProductsReports): Promise<boolean> {
   if (ctl.selectedUnitName === '') {
-    Nav.snackbar(tr(MSG_PICK_SIZE_TITLE), tr(MSG_PICK_SIZE), { tone: 'error', ms: 2000 });
+    Nav.snackbar(tr(MSG_PICK_SIZE_TITLE), tr(MSG_PICK_SIZE), { tone: 'warning', ms: 2000 });
     return false;
   }
   const options = [...(ctl.dialogOptions ?? [])];

@@ -52,6 +52,22 @@ export const STORE_FIELDS: readonly FieldSpec[] = [
   },
 ];
 
+/** Rows the narrow form holds but never shows: their texts are saved as loaded. */
+export const UNSHOWN_STORE_FIELDS: readonly FieldSpec[] = [
+  {
+    field: (c) => c.notesAfterReportField,
+    label: both('ملاحظات اخر التقارير '),
+    hint: 'ادخل الملاحظات',
+    testId: 'settings-report-notes',
+  },
+];
+
+export const UNSHOWN_ACCOUNT_FIELDS: readonly FieldSpec[] = [
+  { field: (c) => c.twitterField, label: both('Twitter'), hint: 'Twitter Account  ', testId: 'settings-twitter' },
+  { field: (c) => c.instagramField, label: both('Instagram'), hint: 'Instagram Account', testId: 'settings-instagram' },
+  { field: (c) => c.snapchatField, label: both('Snapchat'), hint: 'Snapchat Account  ', testId: 'settings-snapchat' },
+];
+
 export const TAX_NUMBER_FIELD: FieldSpec = {
   field: (c) => c.taxNumberField,
   label: { wide: 'الرقم الضريبي', narrow: 'الرقم الضريبي ' },

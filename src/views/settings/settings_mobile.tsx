@@ -11,6 +11,8 @@ import {
   SYSTEM_CHOICES,
   TAX_NUMBER_FIELD,
   TaxChoices,
+  UNSHOWN_ACCOUNT_FIELDS,
+  UNSHOWN_STORE_FIELDS,
   LogoAndUpload,
   SaveButton,
   SettingsPage,
@@ -49,6 +51,9 @@ export function SettingsMobile() {
       <Card title="اعدادات الفواتير ">
         <LogoAndUpload ctl={ctl} layout="narrow" />
         <SettingsFields ctl={ctl} specs={STORE_FIELDS} layout="narrow" />
+        <div hidden>
+          <SettingsFields ctl={ctl} specs={UNSHOWN_STORE_FIELDS} layout="narrow" />
+        </div>
       </Card>
       <Card title="اعدادات الضريبة ">
         <TaxChoices ctl={ctl} layout="narrow" />
@@ -68,6 +73,9 @@ export function SettingsMobile() {
         />
       </Card>
       <Card title="مزيد من الاعدادات  ">
+        <div hidden>
+          <SettingsFields ctl={ctl} specs={UNSHOWN_ACCOUNT_FIELDS} layout="narrow" />
+        </div>
         <SettingsChoices ctl={ctl} specs={SYSTEM_CHOICES} layout="narrow" />
         <SettingsFields ctl={ctl} specs={[ORDER_TIME_FIELD]} layout="narrow" />
         <BarcodeFields ctl={ctl} layout="narrow" />

@@ -29,6 +29,7 @@ import { useController, useNarrow } from '../../platform/react';
 import { defaultButton } from '../../widgets/permission_button';
 import { showAlert, showErrorNotice } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { DeleteIcon, EditIcon } from '../../widgets/master_icons';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { PrintParcode } from './print_parcode';
@@ -87,7 +88,7 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
     <div className={`pr-dialog pr-capital ${props.narrow ? 'narrow' : ''}`} data-testid="capital-dialog">
       <div className="pr-dialog-title">
         <span>
-          <ProductIcon name="chart" /> {tr('تقرير رأس المال')}
+          <ProductIcon name="chart" /> {'تقرير رأس المال'}
         </span>
         <button type="button" className="pr-close" aria-label={tr('Close')} onClick={() => Nav.back()}>
           <ProductIcon name="close" />
@@ -96,16 +97,16 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
       {state === 'wait' ? (
         <div className="pr-center">
           <span className="progress-ring" />
-          {props.narrow ? null : <span>{tr('جاري التحميل...')}</span>}
+          {props.narrow ? null : <span>{'جاري التحميل...'}</span>}
         </div>
       ) : f ? (
         <div className="pr-cards">
           <div className="pr-card green">
-            <small>{tr('إجمالي رأس المال بسعر البيع')}</small>
+            <small>{'إجمالي رأس المال بسعر البيع'}</small>
             <strong data-testid="capital-sell">{f.sell}</strong>
           </div>
           <div className="pr-card blue">
-            <small>{tr('إجمالي رأس المال بسعر الشراء')}</small>
+            <small>{'إجمالي رأس المال بسعر الشراء'}</small>
             <strong data-testid="capital-buy">{f.buy}</strong>
           </div>
           <div className={`pr-card ${f.profit ? 'green' : 'red'}`}>
@@ -114,7 +115,7 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
           </div>
         </div>
       ) : (
-        <div className="pr-center">{tr('لا توجد بيانات متاحة')}</div>
+        <div className="pr-center">{'لا توجد بيانات متاحة'}</div>
       )}
     </div>
   );
@@ -176,13 +177,13 @@ function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
           <ProductIcon name="download" /> تصدير المنتجات
         </span>
       </div>
-      <p className="pr-center-text">{tr('هل تريد تصدير جميع المنتجات إلى ملف Excel؟')}</p>
+      <p className="pr-center-text">{'هل تريد تصدير جميع المنتجات إلى ملف Excel؟'}</p>
       <div className="pr-note">
         <ProductIcon name="info" /> سيتم تصدير جميع المنتجات مع تفاصيلها الكاملة
       </div>
       <div className="pr-dialog-actions">
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
-          {tr('إلغاء')}
+          {'إلغاء'}
         </button>
         <button
           type="button"
@@ -193,7 +194,7 @@ function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
             props.onExport();
           }}
         >
-          {tr('تصدير')}
+          {'تصدير'}
         </button>
       </div>
     </div>
@@ -201,53 +202,58 @@ function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
 }
 
 /** The copy of one store's products into another. */
-export function ImportProducts() {
-  const ctl = useController(ProductsReportsController, make);
-  const narrow = useNarrow();
+/**
+ * One store picker of the copy dialog. The store list is asked again at every change the
+ * controller announces (each pick among them); the last answer shows until the new one is in.
+ */
+function StorePicker(props: { ctl: ProductsReportsController; which: 'from' | 'to' }) {
+  const { ctl, which } = props;
   const [answer, setAnswer] = useState<unknown>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [draw, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => ctl.addListener(redraw), [ctl]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again at every draw
   useEffect(() => {
     let live = true;
     void ctl.getAllStores().then((a) => {
-      if (live) {
-        setAnswer(a);
-        redraw();
-      }
+      if (live) setAnswer(a);
     });
     return () => {
       live = false;
     };
-  }, [ctl]);
-  const picker = (which: 'from' | 'to') => {
-    if (answer === undefined) return <span className="skeleton-line" />;
-    if (isRow(answer) && answer.status === 'fail') return <span />;
-    const value = which === 'from' ? ctl.fromStoreName : ctl.toStoreName;
-    return (
-      <select
-        data-testid={`copy-${which}`}
-        value={value ?? ''}
-        onChange={(e) => {
-          const name = e.target.value;
-          if (which === 'from') {
-            ctl.fromStoreName = name;
-            ctl.fromStoreId = ctl.getselectedid(name);
-          } else {
-            ctl.toStoreName = name;
-            ctl.toStoreId = ctl.getselectedid(name);
-          }
-          ctl.update();
-          redraw();
-        }}
-      >
-        <option value="" disabled />
-        {uniqueKeys(ctl.storeNames).map((k, i) => (
-          <option key={k} value={ctl.storeNames[i]}>
-            {ctl.storeNames[i]}
-          </option>
-        ))}
-      </select>
-    );
-  };
+  }, [ctl, draw]);
+  if (answer === undefined) return <SkeletonList count={8} type={SkeletonType.listRow} />;
+  if (isRow(answer) && answer.status === 'fail') return <span />;
+  const value = which === 'from' ? ctl.fromStoreName : ctl.toStoreName;
+  return (
+    <select
+      data-testid={`copy-${which}`}
+      value={value ?? ''}
+      onChange={(e) => {
+        const name = e.target.value;
+        if (which === 'from') {
+          ctl.fromStoreName = name;
+          ctl.fromStoreId = ctl.getselectedid(name);
+        } else {
+          ctl.toStoreName = name;
+          ctl.toStoreId = ctl.getselectedid(name);
+        }
+        ctl.update();
+      }}
+    >
+      <option value="" disabled />
+      {uniqueKeys(ctl.storeNames).map((k, i) => (
+        <option key={k} value={ctl.storeNames[i]}>
+          {ctl.storeNames[i]}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** Copies the products of one store into another. Its title and store labels read as written. */
+export function ImportProducts() {
+  const ctl = useController(ProductsReportsController, make);
+  const narrow = useNarrow();
   const finish = () => {
     if (!ctl.fromStoreName || !ctl.toStoreName) {
       const h = showAlert({ kind: 'error', message: 'يجب التاكد من اختيار المخازن ' });
@@ -258,14 +264,18 @@ export function ImportProducts() {
   };
   return (
     <div className="pr-dialog" data-testid="copy-dialog">
-      <div className="pr-dialog-title center">{tr('استيراد المنتجات من مخزن أخر')}</div>
+      <div className="pr-dialog-title center">{'استيراد المنتجات من مخزن أخر'}</div>
       <div className="pr-copy-line">
-        <span>{tr('من مخزن')}</span>
-        <span style={{ inlineSize: narrow ? '40vw' : '20vw' }}>{picker('from')}</span>
+        <span>{' من مخزن'}</span>
+        <span style={{ inlineSize: narrow ? '40vw' : '20vw' }}>
+          <StorePicker ctl={ctl} which="from" />
+        </span>
       </div>
       <div className="pr-copy-line">
-        <span>{tr('الى مخزن')}</span>
-        <span style={{ inlineSize: narrow ? '40vw' : '20vw' }}>{picker('to')}</span>
+        <span>{'الى مخزن'}</span>
+        <span style={{ inlineSize: narrow ? '40vw' : '20vw' }}>
+          <StorePicker ctl={ctl} which="to" />
+        </span>
       </div>
       <div className="pr-dialog-actions">
         {defaultButton('#2e7d32', 1, finish, tr('اتمام'))}
@@ -552,13 +562,13 @@ export function DetailedReports() {
       () => void Nav.dialog(<ImportProducts />, { dismissible: false }),
     ],
     ['purple', 'table', 'استيراد إكسل', () => void ctl.importExcelSheet()],
-    ['orange', 'package', tr('تالف'), () => void import('../damaged/damaged').then((m) => m.openDamaged())],
+    ['red', 'deleteForever', 'تالف', () => void import('../damaged/damaged').then((m) => m.openDamaged())],
   ];
 
   const openActions = () =>
     void Nav.dialog(
       <div className="pr-dialog" data-testid="actions-dialog">
-        <div className="pr-dialog-title">{tr('الإجراءات المتاحة')}</div>
+        <div className="pr-dialog-title">{'الإجراءات المتاحة'}</div>
         {actions.map(([colour, icon, label, run]) => (
           <button
             key={label}
@@ -569,11 +579,11 @@ export function DetailedReports() {
               run();
             }}
           >
-            <ProductIcon name={icon} /> {tr(label)}
+            <ProductIcon name={icon} /> {label}
           </button>
         ))}
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
-          {tr('إغلاق')}
+          {'إغلاق'}
         </button>
       </div>,
     );
@@ -586,7 +596,7 @@ export function DetailedReports() {
     body = (
       <div className="pr-center" data-testid="products-loading">
         <span className="progress-ring" />
-        {tr('جاري تحميل المنتجات...')}
+        {'جاري تحميل المنتجات...'}
       </div>
     );
   } else body = <Empty />;
@@ -603,7 +613,7 @@ export function DetailedReports() {
           <input
             type="search"
             value={q}
-            placeholder={tr(narrow ? 'اسم المنتج ...' : 'البحث عن منتج ...')}
+            placeholder={narrow ? 'اسم المنتج ...' : 'البحث عن منتج ...'}
             data-testid="products-search"
             onChange={(e) => {
               setQ(e.target.value);
@@ -616,28 +626,28 @@ export function DetailedReports() {
             data-testid="capital-report"
             onClick={() => void Nav.dialog(<CapitalDialog ctl={ctl} narrow={narrow} />)}
           >
-            <ProductIcon name="chart" /> {tr('تقرير رأس المال')}
+            <ProductIcon name="chart" /> {'تقرير رأس المال'}
           </button>
         </div>
         {narrow ? (
           <button type="button" className="pr-accent pr-more" data-testid="more-actions" onClick={openActions}>
-            <ProductIcon name="more" /> {tr('المزيد من الإجراءات')}
+            <ProductIcon name="more" /> {'المزيد من الإجراءات'}
           </button>
         ) : (
           <div className="pr-actions">
             {actions.map(([colour, icon, label, run]) => (
               <button key={label} type="button" className={`pr-action ${colour}`} onClick={run}>
-                <ProductIcon name={icon} /> {tr(label)}
+                <ProductIcon name={icon} /> {label}
               </button>
             ))}
           </div>
         )}
         <div className="pr-table-head">
           <span className="f1">#</span>
-          {narrow ? null : <span className="f1">{tr('الصورة')}</span>}
-          <span className="f3">{tr('اسم المنتج')}</span>
-          <span className="f3">{tr('التصنيف')}</span>
-          <span className="f3">{tr('الإجراءات')}</span>
+          {narrow ? null : <span className="f1">{'الصورة'}</span>}
+          <span className="f3">{'اسم المنتج'}</span>
+          <span className="f3">{'التصنيف'}</span>
+          <span className="f3">{'الإجراءات'}</span>
         </div>
         {body}
       </div>
@@ -651,8 +661,8 @@ function Empty() {
       <span className="pr-empty-icon">
         <ProductIcon name="package" size={48} />
       </span>
-      <strong>{tr('لا توجد منتجات')}</strong>
-      <span>{tr('قم بإضافة منتجات جديدة أو تحقق من البحث')}</span>
+      <strong>{'لا توجد منتجات'}</strong>
+      <span>{'قم بإضافة منتجات جديدة أو تحقق من البحث'}</span>
     </div>
   );
 }

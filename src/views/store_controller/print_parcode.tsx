@@ -61,9 +61,9 @@ export function BarcodeSettingsPanel(props: {
     }
   };
   return (
-    <div className="label-panel" data-testid="label-settings">
+    <div className="label-panel" data-testid="label-settings" dir="rtl">
       <label className="label-field">
-        <b>{tr('نوع الباركود')}</b>
+        <b>{'نوع الباركود'}</b>
         <select
           data-testid="barcode-type"
           value={KEYS.includes(ctl.barcodeType) ? ctl.barcodeType : 'code128'}
@@ -81,7 +81,7 @@ export function BarcodeSettingsPanel(props: {
         </select>
       </label>
       <small className="label-note">
-        {tr('لو البيانات مش متوافقة مع النوع المختار (مثلاً EAN-13 محتاج 13 رقم) بيتم الطباعة تلقائياً بـ Code 128.')}
+        {'لو البيانات مش متوافقة مع النوع المختار (مثلاً EAN-13 محتاج 13 رقم) بيتم الطباعة تلقائياً بـ Code 128.'}
       </small>
       {SLIDERS.map(([label, field, fallback, min, max]) => {
         const value = Math.min(max, Math.max(0, settingNumber(ctl[field].text, fallback)));

@@ -282,6 +282,28 @@ describe('the stores of a new product', () => {
     ctl.cancelOwnTimers();
   });
 
+  it('each add endpoint gets the same fields in its own order', async () => {
+    serve();
+    const upload = vi.spyOn(Crud.prototype, 'postRequestWithFile').mockResolvedValue({ status: 'fail' } as never);
+    const ctl = await openAdd();
+    ctl.productName.text = 'كعك';
+    await ctl.addProduct();
+    ctl.image = new Blob(['x']) as never;
+    await ctl.addProduct();
+    const plain = vi.mocked(Crud.prototype.postRequest).mock.calls.find(([url]) => url.endsWith('addnoimage.php'));
+    expect(Object.keys(plain?.[1] ?? {})).toEqual(
+      'stores updated_by product_name notes name_english loyalty units options category_id service moretax moretaxvalue created_at'.split(
+        ' ',
+      ),
+    );
+    expect(Object.keys(upload.mock.calls[0][1])).toEqual(
+      'stores updated_by product_name loyalty units category_id service created_at options notes moretax moretaxvalue name_english'.split(
+        ' ',
+      ),
+    );
+    ctl.cancelOwnTimers();
+  });
+
   it('a user without the stores right still gets the own store', async () => {
     serve();
     loginController().activeUser = new UsersModel({ id: '4', store_id: '3', store_name: 'الرئيسي', stores: '0' });

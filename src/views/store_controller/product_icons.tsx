@@ -1,6 +1,7 @@
 import chartSvg from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
 import bluetoothSvg from '@material-symbols/svg-400/outlined/bluetooth.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import deleteForeverSvg from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
 import downSvg from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -23,6 +24,7 @@ const SVGS = {
   chart: chartSvg,
   bluetooth: bluetoothSvg,
   close: closeSvg,
+  deleteForever: deleteForeverSvg,
   down: downSvg,
   download: downloadSvg,
   info: infoSvg,

@@ -92,7 +92,7 @@ function TaxFormPage() {
         >
           <BackIcon size={22} />
         </button>
-        <h1>{tr('الضريبة')}</h1>
+        <h1>{' الضريبة'}</h1>
       </header>
       <section className="tax-card tax-form-page">
         <TaxForm ctl={ctl} switches />
@@ -126,7 +126,7 @@ export function TaxMobile() {
         style={{ background: secondColor() }}
         onClick={() => void Nav.to(<NewTaxMobile />, { name: 'NewTaxMobile' })}
       >
-        + {tr('إضافة ضريبة جديدة')}
+        + إضافة ضريبة جديدة
       </button>
     </div>
   );

@@ -159,7 +159,7 @@ export function TaxForm(props: { ctl: TaxController; switches: boolean }) {
     <div className="tax-switch" data-testid={testId}>
       <span>{tr(label)}</span>
       <div className="tax-toggle">
-        {['إيقاف', 'تشغيل'].map((t, i) => (
+        {['off', ' on'].map((t, i) => (
           <button
             key={t}
             type="button"
@@ -167,7 +167,7 @@ export function TaxForm(props: { ctl: TaxController; switches: boolean }) {
             className={value === i ? 'on' : ''}
             onClick={() => set(i)}
           >
-            {tr(t)}
+            {t}
           </button>
         ))}
       </div>
@@ -183,7 +183,7 @@ export function TaxForm(props: { ctl: TaxController; switches: boolean }) {
       }}
     >
       <h2 className="tax-form-title" style={{ background: secondColor() }}>
-        {tr('تسجيل ضريبة جديدة')}
+        {'تسجيل ضريبة جديدة'}
       </h2>
       <ChosenImage ctl={ctl} />
       <button
@@ -207,7 +207,7 @@ export function TaxForm(props: { ctl: TaxController; switches: boolean }) {
       <div data-testid="tax-percentage" className="tax-short">
         <CustomTextFormField hint="" controller={ctl.percentageField} formater={[numberFilter]} inputtype="decimal" />
       </div>
-      <span className="tax-label">{tr('الرقم الضريبي')}</span>
+      <span className="tax-label">الرقم الضريبي</span>
       <div data-testid="tax-number" className="tax-short">
         <CustomTextFormField hint="" controller={ctl.taxNumberField} formater={[numberFilter]} inputtype="number" />
       </div>
@@ -235,7 +235,7 @@ export function SearchBox(props: { value: string; onChange: (v: string) => void 
       type="search"
       className="tax-search"
       data-testid="tax-search"
-      placeholder={tr('اسم الضريبة')}
+      placeholder="اسم الضريبة"
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
     />
@@ -282,7 +282,10 @@ export function TaxRow(props: { tax: TaxModel; index: number; layout: TaxListLay
   );
 }
 
-/** The search, the heads and the rows of the taxes, in a form's look. */
+/**
+ * The search, the heads and the rows of the taxes, in a form's look. The heads, the search hint,
+ * the form's title and tax number label have no English: they show as written.
+ */
 export function TaxListCard(props: { ctl: TaxController; layout: TaxListLayout; className: string }) {
   const { ctl, layout } = props;
   const [q, setQ] = useState('');
@@ -294,7 +297,7 @@ export function TaxListCard(props: { ctl: TaxController; layout: TaxListLayout; 
         <span className="tax-cell-no">#</span>
         {['الاسم', 'نسبة الضريبة', ...layout.heads].map((h) => (
           <span key={h} className="tax-cell">
-            {tr(h)}
+            {h}
           </span>
         ))}
         <span className={layout.actionsClass} />

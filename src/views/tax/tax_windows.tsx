@@ -1,4 +1,3 @@
-import { tr } from '../../locale/locale';
 import { fieldText, type TaxModel } from '../../models/tax_model';
 import { Nav } from '../../platform/nav';
 import { loginController } from '../../controllers/login_controller';
@@ -42,7 +41,7 @@ const WIDE: TaxListLayout = {
       data-testid="tax-edit"
       onClick={() => taxController().startEdit(tax)}
     >
-      {tr('تعديل البيانات')}
+      تعديل البيانات
     </button>
   ),
   remove: (tax) => (
@@ -52,7 +51,7 @@ const WIDE: TaxListLayout = {
       data-testid="tax-delete"
       onClick={() => askDelete(taxController(), tax)}
     >
-      {tr('حذف')}
+      {'حذف '}
     </button>
   ),
   spacer: <span className="tax-pill-space" />,

@@ -107,11 +107,11 @@ export function BluetoothMobile() {
       </div>
       <div className="printers-two">
         <button type="button" className="printers-button orange" onClick={() => void getDeviceItems(true)}>
-          {tr('أعادة تحميل')}
+          {tr('أعادة تحميل ')}
         </button>
         {connected ? (
           <button type="button" className="printers-button red" onClick={() => void disconnect()}>
-            {tr('قطع الاتصال')}
+            {tr('قطع الاتصال ')}
           </button>
         ) : (
           <button

@@ -5,7 +5,6 @@ import type { Distriputed_controller } from '../../../controllers/distriputed_co
 import { PrinterModel } from '../../../models/printer_model';
 import { isPort, isPrinterPort, printerAddress, WifiPrinterModel } from '../../../models/wifi_printer_model';
 import { latinDigits } from '../../../constants/amount_input';
-import { tr, trf } from '../../../locale/locale';
 import { Nav } from '../../../platform/nav';
 import { getPrefs } from '../../../platform/prefs';
 import { NetworkPrintHelper } from '../../../widgets/network_print_helper';
@@ -13,7 +12,8 @@ import { useDistributed } from '../distributing_printers/distributing_printers';
 import { PrinterIcon } from '../printer_icons';
 
 // Network printers: register, edit, delete, test, find by a scan of the local network, and give
-// a printer the cashier, kitchen or a category's role.
+// a printer the cashier, kitchen or a category's role. The screen, its dialog and its messages
+// are right-to-left Arabic in every language.
 
 export type Role = 'none' | 'cashier' | 'kitchen' | 'section';
 
@@ -28,7 +28,7 @@ const ROLES: Array<[Role, string]> = [
 ];
 
 function snack(text: string, error = false) {
-  Nav.snackbar('', tr(text), { tone: error ? 'error' : 'success' });
+  Nav.snackbar('', text, { tone: error ? 'error' : 'success' });
 }
 
 async function readTable(): Promise<PrinterModel[] | null> {
@@ -145,10 +145,10 @@ export function WifiMobile() {
 
   const roleChips = (p: WifiPrinterModel) => {
     const out: Array<[string, string]> = [];
-    if (state.cashier === p.name) out.push([tr('كاشير'), 'green']);
-    if (state.kitchen === p.name) out.push([tr('مطبخ'), 'orange']);
+    if (state.cashier === p.name) out.push(['كاشير', 'green']);
+    if (state.kitchen === p.name) out.push(['مطبخ', 'orange']);
     const s = state.sections.get(p.name);
-    if (s?.length) out.push([trf('قسم: {names}', { names: s.join(tr('، ')) }), 'blue']);
+    if (s?.length) out.push([`قسم: ${s.join('، ')}`, 'blue']);
     return out;
   };
 
@@ -202,7 +202,7 @@ export function WifiMobile() {
     await WifiPrinterModel.save(list);
     await syncRolesOnRename(p.name, null);
     await reload();
-    snack(trf('تم حذف "{name}"', { name: p.name }));
+    snack(`تم حذف "${p.name}"`);
   };
 
   const test = async (p: WifiPrinterModel) => {
@@ -215,7 +215,7 @@ export function WifiMobile() {
       return n;
     });
     if (err) snack(err, true);
-    else snack(trf('اتبعت اختبار طباعة لـ "{name}" ✓', { name: p.name }));
+    else snack(`اتبعت اختبار طباعة لـ "${p.name}" ✓`);
   };
 
   const scan = async () => {
@@ -231,9 +231,9 @@ export function WifiMobile() {
   };
 
   return (
-    <div className="printers-wifi" data-testid="wifi-printers">
+    <div className="printers-wifi" data-testid="wifi-printers" dir="rtl">
       <div className="printers-card printers-ip" data-testid="wifi-device-ip">
-        {state.ip ? trf('IP الجهاز: {ip}', { ip: state.ip }) : tr('الجهاز مش متوصل بشبكة واي فاي')}
+        {state.ip ? `IP الجهاز: ${state.ip}` : 'الجهاز مش متوصل بشبكة واي فاي'}
       </div>
       <div className="printers-two">
         <button
@@ -246,31 +246,31 @@ export function WifiMobile() {
         >
           {scanning ? (
             <>
-              <span className="pdf-spinner" /> {tr('جاري البحث')} {Math.round(progress * 100)}%
+              <span className="pdf-spinner" /> {`جاري البحث ${Math.round(progress * 100)}%`}
             </>
           ) : (
-            tr('بحث عن طابعات')
+            'بحث عن طابعات'
           )}
         </button>
         <button type="button" className="printers-button green" data-testid="wifi-add" onClick={() => openDialog()}>
-          {tr('إضافة يدوية')}
+          {'إضافة يدوية'}
         </button>
       </div>
       {scanning ? <progress className="printers-progress" value={progress} max={1} /> : null}
       {found.length > 0 ? (
         <>
-          <h3>{tr('طابعات تم اكتشافها على الشبكة:')}</h3>
+          <h3>{'طابعات تم اكتشافها على الشبكة:'}</h3>
           {found.map((ip) => (
             <div className="printers-card printers-found" key={ip}>
               <PrinterIcon size={22} />
               <span className="printers-grow">{ip}</span>
               {state.printers.some((p) => p.ip === ip) ? (
-                <span className="printers-ok">✔ {tr('مسجلة بالفعل')}</span>
+                <span className="printers-ok">✔ {'مسجلة بالفعل'}</span>
               ) : (
                 <>
-                  <small>{tr('منفذ 9100 مفتوح')}</small>
+                  <small>{'منفذ 9100 مفتوح'}</small>
                   <button type="button" className="printers-button green" onClick={() => openDialog(undefined, ip)}>
-                    {tr('تسجيل')}
+                    {'تسجيل'}
                   </button>
                 </>
               )}
@@ -278,12 +278,12 @@ export function WifiMobile() {
           ))}
         </>
       ) : null}
-      <h3>{trf('الطابعات المسجلة ({n})', { n: state.printers.length })}</h3>
+      <h3>{`الطابعات المسجلة (${state.printers.length})`}</h3>
       {state.printers.length === 0 ? (
         <div className="printers-card printers-empty">
-          <p>{tr('مفيش طابعات شبكة مسجلة.')}</p>
-          <p>{tr('اعمل بحث أو ضيف طابعة يدوياً بالـ IP.')}</p>
-          <p>{tr('بعد التسجيل هتلاقيها في اختيار طابعة الكاشير/المطبخ/الأقسام.')}</p>
+          <p>{'مفيش طابعات شبكة مسجلة.'}</p>
+          <p>{'اعمل بحث أو ضيف طابعة يدوياً بالـ IP.'}</p>
+          <p>{'بعد التسجيل هتلاقيها في اختيار طابعة الكاشير/المطبخ/الأقسام.'}</p>
         </div>
       ) : (
         state.printers.map((p, i) => (
@@ -315,13 +315,13 @@ export function WifiMobile() {
                 onClick={() => void test(p)}
               >
                 {testing.has(p.ip) ? <span className="pdf-spinner" /> : null}
-                {tr('اختبار طباعة')}
+                {'اختبار طباعة'}
               </button>
               <button type="button" className="printers-button" onClick={() => openDialog(p)}>
-                {tr('تعديل')}
+                {'تعديل'}
               </button>
               <button type="button" className="printers-button red" onClick={() => void remove(p)}>
-                {tr('حذف')}
+                {'حذف'}
               </button>
             </div>
           </div>
@@ -367,15 +367,15 @@ function PrinterDialog(props: {
     // Only what the host can never print to is refused, with the reason.
     const a = printerAddress(typed);
     if (a === null) {
-      setProblem(tr(MSG_NOT_LOCAL_ADDRESS));
+      setProblem(MSG_NOT_LOCAL_ADDRESS);
       return;
     }
     if (!isPort(portNo)) {
-      setProblem(tr(MSG_PORT_RANGE));
+      setProblem(MSG_PORT_RANGE);
       return;
     }
     if (!isPrinterPort(portNo)) {
-      setProblem(trf(MSG_NOT_PRINTER_PORT, { port: portNo }));
+      setProblem(MSG_NOT_PRINTER_PORT.replace('{port}', String(portNo)));
       return;
     }
     await props.onSave({ name: n, ip: a, port: portNo, paper, role, section });
@@ -386,22 +386,23 @@ function PrinterDialog(props: {
     <form
       className="printers-dialog printers-form"
       data-testid="wifi-dialog"
+      dir="rtl"
       onSubmit={(e) => {
         e.preventDefault();
         void save();
       }}
     >
-      <h2>{tr(props.existing ? 'تعديل الطابعة' : 'إضافة طابعة شبكة')}</h2>
+      <h2>{props.existing ? 'تعديل الطابعة' : 'إضافة طابعة شبكة'}</h2>
       <label>
-        <span>{tr('اسم الطابعة (مثلاً: مطبخ 1 / كاشير)')}</span>
+        <span>{'اسم الطابعة (مثلاً: مطبخ 1 / كاشير)'}</span>
         <input data-testid="wifi-name" value={name} onChange={(e) => setName(e.target.value)} />
       </label>
       <label>
-        <span>{tr('عنوان IP (مثلاً 192.168.1.100)')}</span>
+        <span>{'عنوان IP (مثلاً 192.168.1.100)'}</span>
         <input data-testid="wifi-ip" inputMode="decimal" dir="ltr" value={ip} onChange={(e) => setIp(e.target.value)} />
       </label>
       <label>
-        <span>{tr('المنفذ (الافتراضي 9100)')}</span>
+        <span>{'المنفذ (الافتراضي 9100)'}</span>
         <input
           data-testid="wifi-port"
           inputMode="numeric"
@@ -411,7 +412,7 @@ function PrinterDialog(props: {
         />
       </label>
       <div className="printers-paper">
-        <span>{tr('مقاس الورق: ')}</span>
+        <span>{'مقاس الورق: '}</span>
         {['80', '58'].map((v) => (
           <label key={v}>
             <input type="radio" name="paper" checked={paper === v} onChange={() => setPaper(v)} />
@@ -420,7 +421,7 @@ function PrinterDialog(props: {
         ))}
       </div>
       <hr />
-      <strong>{tr('تعيين الطابعة كـ:')}</strong>
+      <strong>{'تعيين الطابعة كـ:'}</strong>
       <div className="printers-chips">
         {ROLES.map(([r, label]) => (
           <button
@@ -431,13 +432,13 @@ function PrinterDialog(props: {
             data-testid={`wifi-role-${r}`}
             onClick={() => setRole(r)}
           >
-            {tr(label)}
+            {label}
           </button>
         ))}
       </div>
       {role === 'section' ? (
         names.length === 0 ? (
-          <small className="printers-muted">{tr('جاري تحميل الأقسام...')}</small>
+          <small className="printers-muted">{'جاري تحميل الأقسام...'}</small>
         ) : (
           <select
             className="printers-select"
@@ -445,7 +446,7 @@ function PrinterDialog(props: {
             onChange={(e) => setSection(e.target.value)}
           >
             <option value="" disabled>
-              {tr('اختار القسم')}
+              {'اختار القسم'}
             </option>
             {names.map((n) => (
               <option key={n} value={n}>
@@ -458,10 +459,10 @@ function PrinterDialog(props: {
       {problem ? <p className="printers-bad">{problem}</p> : null}
       <div className="printers-actions">
         <button type="button" className="printers-button" onClick={() => Nav.back()}>
-          {tr('إلغاء')}
+          {'إلغاء'}
         </button>
         <button type="submit" className="printers-button blue" data-testid="wifi-save">
-          {tr('حفظ')}
+          {'حفظ'}
         </button>
       </div>
     </form>

@@ -8,6 +8,8 @@ import { SettingsIcon } from '../../../widgets/icons';
 import { useOwnController } from '../use_own_controller';
 
 // Printer settings: the cashier and kitchen printers with their copies, and the print options.
+// Only the section titles, the choosers' labels, the copies and the wide save go through the
+// translations; the other texts show as written.
 
 export function Printers() {
   return useNarrow() ? <PrintersMobile /> : <PrintersWindows />;
@@ -98,9 +100,9 @@ function SavedDialog() {
       <h2>
         <span className="printers-ok">✔</span> تم بنجاح
       </h2>
-      <p>{tr('تم حفظ إعدادات الطباعة بنجاح')}</p>
+      <p>تم حفظ إعدادات الطباعة بنجاح</p>
       <button type="button" className="printers-button green" onClick={() => Nav.back()}>
-        {tr('موافق')}
+        موافق
       </button>
     </div>
   );
@@ -109,7 +111,7 @@ function SavedDialog() {
 export function PrintersWindows() {
   const ctl = useOwnController(() => new PrinterController());
   const save = async () => {
-    void Nav.dialog(<p className="printers-dialog">{tr('جاري الحفظ...')}</p>, { dismissible: false });
+    void Nav.dialog(<p className="printers-dialog">جاري الحفظ...</p>, { dismissible: false });
     try {
       await ctl.save();
       Nav.back();
@@ -147,8 +149,8 @@ export function PrintersWindows() {
               <Icon size={20} />
             </span>
             <span className="printers-grow">
-              <strong>{tr(title)}</strong>
-              <small>{tr(sub)}</small>
+              <strong>{title}</strong>
+              <small>{sub}</small>
             </span>
             <input
               type="checkbox"
@@ -171,7 +173,7 @@ export function PrintersMobile() {
       await ctl.save();
       void Nav.dialog(
         <div className="printers-dialog">
-          <h2>{tr('تم حفظ اعدادات الطباعة بنجاح')}</h2>
+          <h2>تم حفظ اعدادات الطباعة بنجاح</h2>
         </div>,
       );
     } catch {
@@ -184,7 +186,7 @@ export function PrintersMobile() {
   ) => (
     <label className="printers-check" key={field}>
       <input type="checkbox" checked={ctl[field] as boolean} onChange={(e) => ctl.set(field, e.target.checked)} />
-      <span>{tr(label)}</span>
+      <span>{label}</span>
     </label>
   );
   return (
@@ -213,7 +215,7 @@ export function PrintersMobile() {
           </div>
         ))}
         <button type="button" className="printers-button green" data-testid="printers-save" onClick={() => void save()}>
-          {tr('حفظ الاعدادات')}
+          {'حفظ الاعدادات '}
         </button>
       </div>
       <div className="printers-panel">

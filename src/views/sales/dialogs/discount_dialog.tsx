@@ -11,6 +11,7 @@ import { applyTypedDiscount, chooseDiscountKind } from './checkout_logic';
 import './dialogs.css';
 
 // The checkout panel's discount dialog: amount or percentage, the discount field and its keypad.
+// It has no buttons: a tap outside or the back key closes it.
 
 function DiscountKey(props: { label: string }) {
   const ctl = useController(SalesController, () => new SalesController());
@@ -66,12 +67,6 @@ export function DiscountDialog() {
           onChange={(e) => applyTypedDiscount(ctl, e.target.value)}
         />
         <Keypad keyWidget={DiscountKey} className="checkout-keypad" />
-        <output className="discount-result" data-testid="discount-result">
-          {tr('After_Discount')}: {ctl.roundDouble(2, ctl.totalAfterDiscound)}
-        </output>
-        <button type="button" className="checkout-button plain" data-dialog-cancel onClick={() => Nav.back()}>
-          {tr('اغلاق')}
-        </button>
       </div>
     </div>
   );

@@ -74,3 +74,20 @@ it('in the English interface the language button reads "العربية" and swit
   expect(currentLanguage()).toBe('ar');
   expect(off).toHaveBeenCalledWith(null, { name: 'Home' });
 });
+
+it('in the English interface the keyed labels translate and the others stay as written', async () => {
+  setCurrentLanguage('en');
+  await panel();
+  const label = (id: string) => screen.getByTestId(id).textContent;
+  expect(
+    [
+      'panel-client',
+      'panel-quotation',
+      'panel-new',
+      'panel-return',
+      'panel-keyboard',
+      'panel-new-client',
+      'panel-quick-pay',
+    ].map(label),
+  ).toEqual(['أضغط لاختيار عميل ', 'كشف اسعار', 'فاتورة جديدة', 'مرتجع', 'Keyboard', 'New Client', 'Quick pay']);
+});

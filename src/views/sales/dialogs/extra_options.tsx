@@ -163,7 +163,7 @@ export function ExtraOptionsMobile() {
           style={{ background: colours.main }}
           onClick={() => void showAlertDialog()}
         >
-          {ctl.selectedClientName ?? tr('أضغط لاختيار عميل ')}
+          {ctl.selectedClientName ?? 'أضغط لاختيار عميل '}
         </button>
         <input
           className="panel-field"
@@ -178,14 +178,14 @@ export function ExtraOptionsMobile() {
         />
         <BarcodeEntry ctl={ctl} />
         <PanelButton
-          label={tr('كشف اسعار')}
+          label="كشف اسعار"
           testId="panel-quotation"
           icon="receipt"
           onTap={() => withLines(MSG_EMPTY_QUOTE, () => openPriceQuotation(ctl.cartLines), true)}
         />
         <Row>
-          <PanelButton label={tr('فاتورة جديدة')} testId="panel-new" icon="add" onTap={() => ctl.resetSellForm()} />
-          <PanelButton label={tr('مرتجع')} testId="panel-return" icon="undo" onTap={() => openScreen('SalesBack')} />
+          <PanelButton label="فاتورة جديدة" testId="panel-new" icon="add" onTap={() => ctl.resetSellForm()} />
+          <PanelButton label="مرتجع" testId="panel-return" icon="undo" onTap={() => openScreen('SalesBack')} />
         </Row>
         <Row>
           <PanelButton
@@ -259,7 +259,7 @@ export function ExtraOptionsMobile() {
             onTap={() => void openOffersDialog(true)}
           />
           <PanelButton
-            label={tr('لوحة المفاتيح')}
+            label="Keyboard"
             testId="panel-keyboard"
             icon="keyboard"
             onTap={() => {

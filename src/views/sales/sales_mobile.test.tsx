@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { product, salesFixture } from '../../controllers/sales_test_support';
+import { Nav } from '../../platform/nav';
+import { ProductsSalesMobile, SearchBar } from './sales_mobile';
+
+const fx = salesFixture();
+
+afterEach(() => cleanup());
+
+describe('a tap on a name found by the phone search', () => {
+  it.each([
+    [
+      'two units, the second left chosen by a scan',
+      [{ sell: 4 }, { sell: 40, name: 'كرتون' }],
+      [[0, 4]],
+      'تم إضافة المنتج ',
+      'success',
+    ],
+    ['no units', [], [], 'هذا المنتج غير متوفر حالياً', 'warning'],
+  ])('%s', async (_, units, lines, message, tone) => {
+    const c = await fx.controller();
+    c.storeProducts = [product(1, { units })];
+    c.selectedUnitIndex = 1;
+    const snack = vi.spyOn(Nav, 'snackbar');
+    render(<SearchBar ctl={c} />);
+    const field = screen.getByTestId('mobile-search') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'منتج' } });
+    fireEvent.click(await screen.findByText('منتج 1'));
+    // The unit the row's price belongs to, with no dialog in between.
+    await waitFor(() => expect(c.cartLines.map((l) => [l.selected_unit, l.price])).toEqual(lines));
+    expect(snack).toHaveBeenCalledWith('', message, { tone, ms: 2000 });
+    expect(fx.dialogs).toEqual([]);
+    expect([field.value, screen.queryByTestId('mobile-results')]).toEqual(['', null]);
+  });
+});
+
+describe('the phone product picker', () => {
+  it('shows the sale title, the refresh, the search hint as written and the All tile; back clears the order', async () => {
+    fx.answers.set('/categories/salesview.php', { status: 'success', data: [{ id: 4, name: 'مشروبات' }] });
+    fx.answers.set('/products/salesview.php', { status: 'success', data: [] });
+    const c = await fx.controller();
+    c.selectedCategoryId = '4';
+    await c.addtoselectedBYBarcode(product(1), 0);
+    Object.assign(c, { orderType: 'سفري', deliveryAppName: 'app', deliveryVehicleName: 'car' });
+    c.carNumberController.text = '12';
+    const back = vi.spyOn(Nav, 'back');
+    render(<ProductsSalesMobile />);
+    expect(screen.getByRole('heading').textContent).toBe('فاتورة بيع');
+    expect(screen.getByTestId('products-refresh').textContent).toBe('تحديث الأصناف');
+    expect(screen.getByTestId('products-search').getAttribute('placeholder')).toBe(' اسم المنتج او الباركود');
+    expect(c.dateController.text).toBe(c.getDate());
+    const all = await screen.findByTestId('category-all');
+    expect([all.textContent, all.style.color]).toEqual(['الكل', '#000']);
+    await act(async () => fireEvent.click(all));
+    expect([c.selectedCategoryId, screen.getByTestId('category-all').style.color]).toEqual(['-1', '#fff']);
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect([c.orderType, c.deliveryAppName, c.deliveryVehicleName, c.carNumberController.text]).toEqual([
+      '',
+      null,
+      null,
+      '',
+    ]);
+    expect([c.cartLines.length, back.mock.calls.length]).toEqual([1, 1]);
+  });
+});
