@@ -5,6 +5,7 @@ import { Wallet } from '../models/wallets_model';
 import { Nav } from '../platform/nav';
 import { getPrefs } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import { setScreenMetricsForTests } from '../platform/screen';
 import { LoyaltyController } from './loyalty_controller';
 import { masterScreenBed } from './master_crud_test_support';
 import {
@@ -13,6 +14,7 @@ import {
   MSG_AMOUNT_NOT_POSITIVE,
   MSG_LIMIT_UNREAD,
   MSG_PAID_TOO_MUCH,
+  WALLETS_PAGE,
   WalletController,
   walletDate,
 } from './wallet_controller';
@@ -93,6 +95,30 @@ describe('the wallet register', () => {
     expect(alertText()).toContain(message);
     expect(c.phoneController.text).toBe(phoneAfter);
     expect(c.selectedWallet === null).toBe(phoneAfter === '');
+  });
+
+  it.each([
+    // [screen, answer, what the user does with the result, screen left on top]
+    ['narrow', 'success', 'ok', 'List'],
+    ['narrow', 'success', 'waits', 'List'],
+    ['narrow', 'success', 'back key', 'Wallet'],
+    ['narrow', 'fail', 'waits', 'Wallet'],
+    ['wide', 'success', 'ok', 'Wallet'],
+    ['wide', 'success', 'waits', 'Wallet'],
+  ])('a delete on a %s screen answered %s, the user %s: %s is on top', async (size, status, user, top) => {
+    if (size === 'narrow') setScreenMetricsForTests({ width: 390, height: 844 });
+    act(() => void Nav.to(<p>wallets</p>, { name: WALLETS_PAGE }));
+    const c = make();
+    const calls = stub(c, (path) => (path === '/wallet/delete.php' ? { status } : { status: 'success', data: [] }));
+    await c.deleteWallet(9);
+    await settle(1000);
+    expect(calls.find((k) => k.path === '/wallet/delete.php')?.body).toEqual({ id: '9' });
+    expect(alertText()).toContain(status === 'success' ? 'تم حذف المحفظة بنجاح' : 'لم يتم حذف المحفظة {status: fail}');
+    if (user === 'ok') await act(async () => screen.getAllByTestId('result-alert-button')[0].click());
+    if (user === 'back key') act(() => Nav.back());
+    await settle(2100);
+    expect(alertText()).toBeNull();
+    expect(Nav.current?.name).toBe(top);
   });
 
   it('the movement list announces nothing, so a panel that loads on changes does not loop', async () => {

@@ -66,6 +66,8 @@ export const MSG_NO_STORE = 'لم يتم تحديد المخزن';
 export const MSG_LIMIT_UNREAD = 'تعذر قراءة حدود المحفظة';
 /** The key of the open movement dialog, which a recorded movement closes. */
 export const MONEY_DIALOG_KEY = 'wallet-money';
+/** The route name of the wallets screen. */
+export const WALLETS_PAGE = 'Wallet';
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -219,12 +221,15 @@ export class WalletController extends MasterCrud {
     });
   }
 
+  /** On a narrow screen a done delete also leaves the wallets screen, by OK or by the self-close. */
   deleteWallet(id: unknown): Promise<void> {
     return this.runWrite({
       path: '/wallet/delete.php',
       body: { id: textOf(id) },
       success: 'تم حذف المحفظة بنجاح',
       failure: (d) => `لم يتم حذف المحفظة ${d}`,
+      formPage: WALLETS_PAGE,
+      pageOnTimeout: true,
     });
   }
 

@@ -352,6 +352,17 @@ describe('a write naming a client the device made', () => {
     expect(await HttpReplayQueue.retryFailed(a as string)).toBe(2);
   });
 
+  it('a search answering only its newest rows, all newer than the device knew, leaves the add to the user', async () => {
+    // Other tills booked 25 clients whose phones hold this one's; the page lists the newest 20.
+    const rows = Array.from({ length: 25 }, (_, i) => ({ id: 46 - i, name_arabic: `عميل ${i}`, phone: `0100${i}` }));
+    peer.on('clients/search.php', () => ({ status: 'success', data: rows.slice(0, 20) }));
+    const { a } = await queueBoth();
+    await HttpReplayQueue.drain();
+    expect(posts('clients/add.php')).toBe(0);
+    expect(posts('sale_invoice/add.php')).toBe(0);
+    expect(HttpReplayQueue.failedItems().map((i) => [i.eid, i.reason, i.mayBeBooked])[0]).toEqual([a, UNSURE, true]);
+  });
+
   it('takes only a client newer than the device knew, then sends the sale naming it', async () => {
     peer.on('clients/search.php', () => ({
       status: 'success',

@@ -6,6 +6,7 @@
 import { Hive } from '../platform/box_store';
 import { isMap } from '../utils/values';
 import { mayHaveReachedServer } from './http_manager';
+import { FEWEST_LISTED } from './replay_arrival';
 import { decodeReply, intOf, type ReplayPost, SEARCH_TIMEOUT_MS } from './replay_id_remap';
 
 export type PartyFound =
@@ -46,7 +47,8 @@ export function localPartyMark(url: string): number | null {
 /**
  * Looks the add up in the party search: the same name and, when one was given, the same phone,
  * numbered above `seen_before` when the entry has it. Without a phone, a namesake cannot be
- * told from the new party: it leaves the add unclear, naming the likeliest one.
+ * told from the new party: it leaves the add unclear, naming the likeliest one. A page that may
+ * be capped and does not reach back to the mark leaves it unclear too.
  */
 export async function partyArrival(
   entry: Record<string, unknown>,
@@ -74,10 +76,12 @@ export async function partyArrival(
   if (!isMap(decoded) || !Array.isArray(decoded.data)) return { kind: 'no_answer', outage: false };
   const sure: number[] = [];
   const maybe: number[] = [];
-  for (const row of decoded.data) {
-    if (!isMap(row)) continue;
+  const rows = decoded.data.filter(isMap);
+  let reachesMark = false;
+  for (const row of rows) {
     const id = intOf(row.id);
     if (id === null || id <= 0) continue;
+    if (mark !== null && id <= mark) reachesMark = true;
     const rowUuid = text(row.uuid);
     if (rowUuid !== '') {
       if (uuid !== '' && rowUuid === uuid) return { kind: 'booked', id };
@@ -93,5 +97,8 @@ export async function partyArrival(
   }
   if (sure.length === 1) return { kind: 'booked', id: sure[0] };
   const all = [...sure, ...maybe];
-  return all.length > 0 ? { kind: 'unclear', candidate: Math.min(...all) } : { kind: 'absent' };
+  if (all.length > 0) return { kind: 'unclear', candidate: Math.min(...all) };
+  // A search that lists only its newest rows may have left the add's row out: "not there" holds
+  // once the page is shorter than any such search lists, or reaches back to the mark.
+  return rows.length < FEWEST_LISTED || reachesMark ? { kind: 'absent' } : { kind: 'unclear', candidate: null };
 }

@@ -6,7 +6,13 @@ import { dparse, realText } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
 import { answerRows, cellText, type Row, uniqueKeys } from '../../controllers/master_crud';
 import { TabBarController } from '../../controllers/tabbar_controller';
-import { MONEY_DIALOG_KEY, MOVE_KINDS, type MoveKind, WalletController } from '../../controllers/wallet_controller';
+import {
+  MONEY_DIALOG_KEY,
+  MOVE_KINDS,
+  type MoveKind,
+  WALLETS_PAGE,
+  WalletController,
+} from '../../controllers/wallet_controller';
 import { tr } from '../../locale/locale';
 import { Wallet, WalletTransaction } from '../../models/wallets_model';
 import { Nav } from '../../platform/nav';
@@ -746,5 +752,5 @@ export function WalletScreen() {
 }
 
 export function openWalletScreen(): void {
-  void Nav.to(<WalletScreen />, { name: 'Wallet' });
+  void Nav.to(<WalletScreen />, { name: WALLETS_PAGE });
 }
