@@ -154,6 +154,37 @@ describe('the card amount and the terminal', () => {
     await PaymentHelper.addTransaction(amount, 'ref');
     expect(t.purchases).toEqual([{ amountMinor: minor, reference: 'ref' }]);
   });
+
+  it.each([
+    ['declined', 'Error Payment Declined: m'],
+    ['cancelled', 'Error Purchase Rejected: m'],
+    ['timeout', 'Error Invalid Status: m'],
+    ['auth_failed', 'Error Authentication Failed: m'],
+    ['error', 'Error General Failure: m'],
+  ] as const)('a terminal failure of kind %s answers %s', async (kind, answer) => {
+    terminal().next = { ok: false, kind, message: 'm' };
+    expect(await PaymentHelper.addTransaction(5, 'ref')).toBe(answer);
+  });
+
+  it('start-up logs the terminal set up, or its failure without failing start-up', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const t = terminal();
+      await PaymentHelper.initialize();
+      t.initialize = async () => {
+        throw new Error('no session');
+      };
+      await PaymentHelper.initialize();
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+        '^^^^^^^^^^^^ init',
+        '^^^^^^^^^^^^^^^^^^^^^^^^^^^^ NearPay Initialized Successfully\ninitialized',
+        '^^^^^^^^^^^^ init',
+        '^^^^^^^^^^^^^^^^^^^^^^^^^^^^^ NearPay Initialization Failed: Error: no session',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
 });
 
 describe('the online sale', () => {
@@ -196,6 +227,19 @@ describe('the online sale', () => {
     expect(saved?.message).toContain(`${SAVED_BUT} ${WHAT_PRINT}`);
     expect(messages().some((m) => m.includes('لم يتم اضافة'))).toBe(false);
     expect(fx.forms('/sale_invoice/update_zateca.php')[0]).toMatchObject({ id: '1043', zateca_sent: '0' });
+  });
+});
+
+describe('a refused online sale', () => {
+  it.each<[string, Json, number[]]>([
+    ['"fail" stays on screen until the cashier closes it', { status: 'fail' }, [1000]],
+    ['"maxnotpaid" shows at 2 s and closes itself', { status: 'maxnotpaid' }, [2000, 1000]],
+  ])('%s', async (_n, answer, timers) => {
+    fx.answers.set('/sale_invoice/add.php', answer);
+    const c = await ready();
+    await c.addInvoice();
+    expect(vi.mocked(c.trackTimer).mock.calls.map(([ms]) => ms)).toEqual(timers);
+    expect(c.cartLines).toHaveLength(2);
   });
 });
 

@@ -135,10 +135,17 @@ const KEST_NO_COUNT = 'ادخل عدد الاقساط';
 const KEST_BAD_COUNT = 'عدد الاقساط غير صحيح';
 const KEST_NO_VALUE = 'ادخل قيمة القسط';
 
-function showRefusal(c: SalesController, progress: DialogHandle | null, message: string, delay = 1000, close = 3000) {
+/** `close` null: the refusal stays until the cashier closes it. */
+function showRefusal(
+  c: SalesController,
+  progress: DialogHandle | null,
+  message: string,
+  delay = 1000,
+  close: number | null = 3000,
+) {
   const text = refusalText(c, message);
   c.lastNotice = text;
-  if (c.pendingCardCharge) {
+  if (c.pendingCardCharge || close === null) {
     c.trackTimer(delay, () => {
       progress?.close();
       showAlert({ kind: 'error', title: ALERT_TITLE, message: text });
@@ -264,7 +271,7 @@ async function addInvoiceOnline(c: SalesController): Promise<void> {
   const outcome = readSaveAnswer(answer, MSG_SALE_FAILED, { maxnotpaid: MSG_MAX_NOT_PAID });
   if (!outcome.saved) {
     if (outcome.word === 'maxnotpaid') showRefusal(c, progress, outcome.message, 2000, 1000);
-    else showRefusal(c, progress, outcome.message);
+    else showRefusal(c, progress, outcome.message, 1000, null);
     return;
   }
   chargeRecorded(c);

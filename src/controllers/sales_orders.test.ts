@@ -245,12 +245,16 @@ describe('taking back held and reserved invoices', () => {
     expect(fx.forms('/pending_invoices/update.php')[0]).toEqual({ id: '44', added_by: '' });
   });
 
-  it('a table reservation answered with an empty list leaves an empty cart', async () => {
+  it.each<[string, unknown[], number]>([
+    ['an empty list leaves an empty cart', [], 0],
+    ['a row without its lines takes nothing back', [{ id: 9, tawla: '6', products: null }], 1],
+    ['a row whose lines are no list takes nothing back', [{ id: 9, tawla: '6', products: 'x' }], 1],
+  ])('a table reservation answered with %s', async (_n, data, left) => {
     const c = await fx.controller();
     c.cartLines = [cartLine(1, 5, 1)];
-    fx.answers.set('/pending_invoices/search.php', { status: 'success', data: [] });
+    fx.answers.set('/pending_invoices/search.php', { status: 'success', data });
     await c.getPendingInvoicebyTawla('6');
-    expect(c.cartLines).toHaveLength(0);
+    expect(c.cartLines).toHaveLength(left);
     expect(fx.forms('/pending_invoices/search.php')[0]).toEqual({ store_id: '3', q: '6', type: 'حجز' });
   });
 });
@@ -423,9 +427,10 @@ describe('offers in the sale', () => {
 
   it('a "buy" pick with two rows adds the line of the last row at the buy quantity, without tobacco tax', async () => {
     const c = await offering();
-    fx.answers.set('/offers/search_product.php', { status: 'success', data: [found(1), found(2)] });
+    const answer = { status: 'success', data: [found(1), found(2)], offer: 'x' };
+    fx.answers.set('/offers/search_product.php', answer);
     c.discountController.text = '7';
-    await c.addToSelectedOffer(11);
+    expect(await c.addToSelectedOffer(11)).toEqual(answer);
     expect(
       c.cartLines.map((l) => [l.id, l.quantity, l.price, l.total, l.moretax, l.store_quantity, l.barcode]),
     ).toEqual([[2, 2, 8, 16, '0', 100000, 'b']]);

@@ -86,6 +86,14 @@ describe('applying a settings map', () => {
     expect(ctl.twitterField.text).toBe('');
   });
 
+  it('a server row without an id names row "1"; a cached one keeps the id it had', () => {
+    ctl._applySettingsResponse({ id: '9' });
+    ctl._applySettingsResponse({ id: '' }, true);
+    expect(ctl.settingsId).toBe('9');
+    ctl._applySettingsResponse({ id: 'null' }, false);
+    expect(ctl.settingsId).toBe('1');
+  });
+
   it('keeps the previous tax mode and stock choice when the map says nothing readable', () => {
     ctl._applySettingsResponse({ tax: '2', quantity_Store: 'الغاء' });
     ctl._applySettingsResponse({ quantity_Store: 'x' });

@@ -229,7 +229,8 @@ export class SettingsController extends Crud {
       }
       const id = present(map.id);
       if (id !== null) this.settingsId = id;
-      else this.settingsId ??= '1';
+      else if (fromCache) this.settingsId ??= '1';
+      else this.settingsId = '1';
       const fields: Array<[string, TextEditingController]> = [
         ['name', this.nameField],
         ['barcode_start', this.barcodeStartField],

@@ -35,6 +35,8 @@ export interface Snack {
   message: string;
   /** The pale tones are light grounds with dark text. */
   tone: 'info' | 'success' | 'warning' | 'error' | 'pale-warning' | 'pale-success';
+  /** A screen's own ground in place of the tone's (the text stays the tone's). */
+  background?: string;
 }
 
 export interface NavObserver {
@@ -196,8 +198,8 @@ export const Nav = {
     return overlays.length > 0;
   },
 
-  snackbar(title: string, message: string, opts: { tone?: Snack['tone']; ms?: number } = {}) {
-    const s: Snack = { id: ++seq, title, message, tone: opts.tone ?? 'info' };
+  snackbar(title: string, message: string, opts: { tone?: Snack['tone']; ms?: number; background?: string } = {}) {
+    const s: Snack = { id: ++seq, title, message, tone: opts.tone ?? 'info', background: opts.background };
     snacks = [...snacks, s];
     changed();
     setTimeout(() => {
@@ -400,7 +402,12 @@ export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
       {sn.length > 0 ? (
         <div className="nav-snacks" aria-live="polite">
           {sn.map((s) => (
-            <div key={s.id} className={`nav-snack nav-snack-${s.tone}`} role="status">
+            <div
+              key={s.id}
+              className={`nav-snack nav-snack-${s.tone}`}
+              role="status"
+              style={s.background ? { background: s.background } : undefined}
+            >
               <strong>{isolateLatin(s.title)}</strong> <span>{isolateLatin(s.message)}</span>
             </div>
           ))}

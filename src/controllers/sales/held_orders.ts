@@ -381,8 +381,9 @@ export async function getPendingInvoicebyTawla(c: SalesController, tableNumber: 
       c.pendingInvoices = rows.map((r) => PenndingInvoices.fromJson(r as Json));
       for (const r of rows) {
         const lines = (r as Json).products;
-        if (lines !== null && lines !== undefined && !Array.isArray(lines)) throw new TypeError('lines');
-        c.pendingProducts = linesOf((lines as unknown[] | null) ?? []);
+        // A reservation without its list of lines is taken back not at all, never as an empty cart.
+        if (!Array.isArray(lines)) throw new TypeError('lines');
+        c.pendingProducts = linesOf(lines);
       }
     }
     if (succeeded(answer)) {

@@ -36,7 +36,10 @@ export function getAllOffers2(c: SalesController): Promise<Answer> {
   return offerList(c, 'viewall.php', (e) => console.log(`getAllOffers2: ${String(e)}`));
 }
 
-async function searchOfferProduct(c: SalesController, search: unknown): Promise<InvoiceProducts[] | null> {
+async function searchOfferProduct(
+  c: SalesController,
+  search: unknown,
+): Promise<{ answer: Json; rows: InvoiceProducts[] } | null> {
   const answer = await c.postRequest(`${c.baseAddress()}/offers/search_product.php`, {
     q: valueText(search),
     store_id: valueText(c.storeId),
@@ -44,7 +47,7 @@ async function searchOfferProduct(c: SalesController, search: unknown): Promise<
   });
   if (!succeeded(answer)) return null;
   c.offerProducts = (Array.isArray(answer.data) ? answer.data : []).map((r) => InvoiceProducts.fromJson(r as Json));
-  return c.offerProducts;
+  return { answer, rows: c.offerProducts };
 }
 
 function offerAlert(c: SalesController, message: string): void {
@@ -91,21 +94,25 @@ function offerTotals(c: SalesController): void {
 }
 
 /** The rows an offer's item finds; none found is said, and a failed search gives null. */
-async function offerRows(c: SalesController, search: unknown): Promise<InvoiceProducts[] | null> {
-  const rows = await searchOfferProduct(c, search);
-  if (!rows) return null;
-  if (rows.length === 0) {
+async function offerRows(
+  c: SalesController,
+  search: unknown,
+): Promise<{ answer: Json; rows: InvoiceProducts[] } | null> {
+  const found = await searchOfferProduct(c, search);
+  if (!found) return null;
+  if (found.rows.length === 0) {
     offerAlert(c, MSG_NO_OFFER_PRODUCT);
     return null;
   }
-  return rows;
+  return found;
 }
 
 /** The "buy" item of an offer: one line of the last found row at the offer's buy quantity. */
 export async function addToSelectedOffer(c: SalesController, search: unknown): Promise<Answer> {
   try {
-    const rows = await offerRows(c, search);
-    if (!rows) return null;
+    const found = await offerRows(c, search);
+    if (!found) return null;
+    const rows = found.rows;
     const quantity = strictNumber(valueText(c.appliedOffer?.buy_quantity), 'buy_quantity');
     for (const row of rows) {
       const unit = row.units?.[iparse(row.selected_unit)];
@@ -114,7 +121,7 @@ export async function addToSelectedOffer(c: SalesController, search: unknown): P
     if (c.offerLine) c.cartLines.push(c.offerLine);
     offerTotals(c);
     offerTotals(c);
-    return { status: 'success', data: rows.map((r) => r.toJson()) };
+    return found.answer;
   } catch (e) {
     offerFailed(c, 'addToSelectedOffer', e);
     return null;
@@ -129,8 +136,9 @@ export async function addToSelectedOfferGet(
   getQuantity: unknown,
 ): Promise<Answer> {
   try {
-    const rows = await offerRows(c, search);
-    if (!rows) return null;
+    const found = await offerRows(c, search);
+    if (!found) return null;
+    const rows = found.rows;
     const quantity =
       getQuantity === null || getQuantity === undefined || clean(getQuantity) === ''
         ? 1
@@ -143,7 +151,7 @@ export async function addToSelectedOfferGet(
       offerTotals(c);
     }
     offerTotals(c);
-    return { status: 'success', data: rows.map((r) => r.toJson()) };
+    return found.answer;
   } catch (e) {
     offerFailed(c, 'addToSelectedOfferGet', e);
     return null;

@@ -76,7 +76,8 @@ export function syncBadgeState(f: SyncFacts): SyncBadgeState {
     return { kind: 'synced', text: tr('متزامن'), color: '#2E7D32' };
   }
   if (f.canSync) return { kind: 'pending', text: trf('{n} معلقة', { n: f.pendingCount }), color: '#EF6C00' };
-  return { kind: 'disconnected', text: connectionWords(f) ?? tr('غير متصل'), color: '#607D8B' };
+  // Cut off either way; the details tell the internet from the server.
+  return { kind: 'disconnected', text: tr('غير متصل'), color: '#607D8B' };
 }
 
 export type SyncSummaryKind = 'syncing' | 'pending' | 'failed' | 'never' | 'synced';

@@ -39,8 +39,8 @@ describe('badge state', () => {
     ['in step', {}, 'متزامن', '#2E7D32'],
     ['pending hides the error', { pendingCount: 2, lastError: 'boom' }, '2 معلقة', '#EF6C00'],
     ['cut off', { canSync: false, isOnline: false, pendingCount: 3 }, 'غير متصل', '#607D8B'],
-    // The badge words what the details rows say: internet there, server silent.
-    ['online but the server silent', { canSync: false }, 'السيرفر لا يستجيب', '#607D8B'],
+    // Internet there, server silent: still cut off on the badge.
+    ['online but the server silent', { canSync: false }, 'غير متصل', '#607D8B'],
     ['never synced yet', { lastSyncAt: '' }, 'لم تتم مزامنة', '#607D8B'],
     ['the last run failed', { lastRunFailed: true }, 'خطأ', '#C62828'],
   ])('%s', (_, over, text, color) => {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { SettingsController } from '../../controllers/settings_controller';
 import { useTabBarController } from '../../controllers/tabbar_controller';
@@ -65,7 +64,7 @@ export function SettingTabs() {
   const narrow = useNarrow();
   const list = settingTabsFor(OfflineMode.enabled, settings.selectedCurrency);
   const selected = Math.min(Math.max(tabs.selectedTab, 0), list.length - 1);
-  const [main] = useState(() => argbToCss(themeMainColor()));
+  const main = argbToCss(themeMainColor());
   const second = argbToCss(themeSecondColor());
   return (
     <div

@@ -204,6 +204,7 @@ describe('SyncStatusScreen', () => {
     fireEvent.click(await screen.findByTestId('sync-progress-ok'));
     const snack = await screen.findByRole('status');
     expect(snack.className).toContain('nav-snack-error');
+    expect(snack.style.background).toMatch(/^(#d32f2f|rgb\(211, 47, 47\))$/i);
     expect(snack.textContent).toContain('المزامنة خلصت بمشاكل — راجع التفاصيل');
   });
 });

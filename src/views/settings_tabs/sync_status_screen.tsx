@@ -127,8 +127,9 @@ function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
+/** The tab's own message colours: red #D32F2F for an error, green #2E7D32 otherwise. */
 function snack(message: string, error: boolean) {
-  Nav.snackbar('', message, { tone: error ? 'error' : 'success' });
+  Nav.snackbar('', message, { tone: error ? 'error' : 'success', background: error ? '#D32F2F' : '#2E7D32' });
 }
 
 function Hero(props: { engine: SyncEngine; kept: number }) {
