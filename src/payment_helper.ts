@@ -14,6 +14,8 @@ function failureText(r: Extract<PurchaseResult, { ok: false }>): string {
       return `Error Purchase Rejected: ${r.message}`;
     case 'timeout':
       return `Error Invalid Status: ${r.message}`;
+    case 'auth_failed':
+      return `Error Authentication Failed: ${r.message}`;
     default:
       return `Error General Failure: ${r.message}`;
   }
@@ -34,7 +36,11 @@ export class PaymentHelper {
         return;
       }
       console.log('^^^^^^^^^^^^ init');
-      console.log(`[NearPay] ${await t.initialize()}`);
+      try {
+        console.log(`^^^^^^^^^^^^^^^^^^^^^^^^^^^^ NearPay Initialized Successfully\n${await t.initialize()}`);
+      } catch (e) {
+        console.log(`^^^^^^^^^^^^^^^^^^^^^^^^^^^^^ NearPay Initialization Failed: ${String(e)}`);
+      }
     } catch (e) {
       console.log(`[NearPay] ${String(e)}`);
     }

@@ -3,7 +3,11 @@
 
 export type PurchaseResult =
   | { ok: true; transactionId: string }
-  | { ok: false; kind: 'declined' | 'cancelled' | 'timeout' | 'not_supported' | 'error'; message: string };
+  | {
+      ok: false;
+      kind: 'declined' | 'cancelled' | 'timeout' | 'auth_failed' | 'not_supported' | 'error';
+      message: string;
+    };
 
 export interface CardTerminal {
   readonly supported: boolean;

@@ -32,11 +32,12 @@ export const BluetoothPrintHelper = {
 
   /** Prints on the saved Bluetooth printer; an error text, or null on success. */
   async printPdf(bytes: Uint8Array, dots: number): Promise<string | null> {
+    // No saved printer is told first, whether or not this device has a Bluetooth channel.
+    const address = (await getPrefs()).getString('bl_printer_name') ?? '';
+    if (!address) return 'رجاء اختيار طابعة بلوتوث من شاشة الطابعات أولاً';
     const channel = (await printing()).bluetooth;
     const missing = channel.unavailableReason();
     if (missing) return missing;
-    const address = (await getPrefs()).getString('bl_printer_name') ?? '';
-    if (!address) return 'رجاء اختيار طابعة بلوتوث من شاشة الطابعات أولاً';
     try {
       if (!(await channel.isConnected()) && !(await channel.connect(address))) {
         return 'تعذر الاتصال بطابعة البلوتوث — تأكد إنها شغالة وقريبة';

@@ -138,6 +138,10 @@ describe('printer ports and a host that never answers', () => {
 describe('Bluetooth and built-in printers', () => {
   it('asks for a printer first, connects only when not connected, and writes every chunk', async () => {
     expect(await BluetoothPrintHelper.printPdf(pdf, 576)).toBe('رجاء اختيار طابعة بلوتوث من شاشة الطابعات أولاً');
+    // Also where the device has no Bluetooth channel at all.
+    fake.bt.reason = 'no channel';
+    expect(await BluetoothPrintHelper.printPdf(pdf, 576)).toBe('رجاء اختيار طابعة بلوتوث من شاشة الطابعات أولاً');
+    fake.bt.reason = null;
     expect(fake.bt.connectCalls).toEqual([]);
     const prefs = await resetPrefsForTests({ bl_printer_name: 'AA:BB' });
     expect(prefs.getString('bl_printer_name')).toBe('AA:BB');

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EditProductsController } from '../../controllers/edit_product_controller';
 import { ProductCollectController } from '../../controllers/product_collect_controller';
@@ -7,7 +8,7 @@ import { ProductsReports } from '../../models/products_reports';
 import { Registry } from '../../platform/registry';
 import { keepMatches, scaleBarcodeLimit, twoDecimals } from './add_product';
 import { hubTabs } from './detailed_report';
-import { UnitsMoreOptionsDialog } from './product_collect_dialog';
+import { RecipeQuantityField, UnitsMoreOptionsDialog } from './product_collect_dialog';
 
 const juice = ProductsReports.fromJson({
   pro_id: 5,
@@ -61,6 +62,46 @@ describe('the size dialog of the recipe picker', () => {
     // The form's rows are the picker's list itself, marked as handed back.
     expect(edit.recipe).toBe(pc.selectedProducts);
     expect(edit.recipeEdited).toBe(1);
+  });
+});
+
+/** The stepper as its one user holds it: the parent keeps the count it reports. */
+function Stepper(props: { start: number; seen: number[] }) {
+  const [v, setV] = useState(props.start);
+  return (
+    <RecipeQuantityField
+      value={v}
+      onChanged={(q) => {
+        props.seen.push(q);
+        setV(q);
+      }}
+    />
+  );
+}
+
+describe('the quantity stepper', () => {
+  // start, typed first (or none), button, shown, reported last
+  it.each<[number, string | null, '-' | '+', string, number]>([
+    [0.5, null, '-', '0', 0],
+    [0, null, '-', '0', 0],
+    [3, '', '+', '1', 1],
+    [0.1, null, '+', '1.1', 1.1],
+  ])('from %s, typing %j then %s shows %s', (start, typed, button, shown, reported) => {
+    const seen: number[] = [];
+    render(<Stepper start={start} seen={seen} />);
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    if (typed !== null) fireEvent.change(field, { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect([field.value, seen.at(-1)]).toEqual([shown, reported]);
+  });
+
+  it('reads a typed Arabic decimal mark, and stands minus, count, plus from the left', () => {
+    const seen: number[] = [];
+    render(<Stepper start={1} seen={seen} />);
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '1٫5' } });
+    expect([field.value, seen.at(-1)]).toEqual(['1.5', 1.5]);
+    expect(screen.getByTestId('recipe-stepper').getAttribute('dir')).toBe('ltr');
   });
 });
 

@@ -1,3 +1,5 @@
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
+import removeIcon from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { useScreenSize } from '../../constants/layout_utils';
@@ -15,6 +17,7 @@ import { Registry } from '../../platform/registry';
 import { DecimalQuantityInputFormatter } from '../../utils/decimal_quantity_input_formatter';
 import { ProductCardSales, ProductCardSalesMobile } from '../sales/invoices_widgets';
 import { imageBaseUrl } from '../sales/product_cards';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { unitRowIsSelected } from '../sales/units_more_options_dialog';
 import './product_collect_dialog.css';
@@ -44,9 +47,15 @@ export function RecipeQuantityField(props: {
     props.onChanged(v);
   };
   return (
-    <span className="pc-stepper" style={{ inlineSize: props.width }} data-testid={props.testId ?? 'recipe-stepper'}>
+    // Minus, count, plus from the left in either language.
+    <span
+      className="pc-stepper"
+      dir="ltr"
+      style={{ inlineSize: props.width }}
+      data-testid={props.testId ?? 'recipe-stepper'}
+    >
       <button type="button" aria-label="-" onClick={() => step(-1)}>
-        -
+        <MaterialIcon svg={removeIcon} size={18} />
       </button>
       <input
         inputMode="decimal"
@@ -61,7 +70,7 @@ export function RecipeQuantityField(props: {
         }}
       />
       <button type="button" aria-label="+" onClick={() => step(1)}>
-        +
+        <MaterialIcon svg={addIcon} size={18} />
       </button>
     </span>
   );
