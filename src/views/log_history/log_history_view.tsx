@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
-import { ChevronBackIcon } from '../../widgets/login_icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ChevronBackIcon, MoneyIcon, PersonIcon, WalletIcon } from '../../widgets/login_icons';
 import { PdfIcon } from '../../widgets/icons';
-import { HourglassIcon, SettingsIcon } from '../../widgets/icons';
+import { ChecklistIcon, FileIcon, HourglassIcon, RefreshIcon, SettingsIcon, StorageIcon } from '../../widgets/icons';
 import { argbToCss, settingController, themeMainColor } from '../../constants/colors';
 import { dparse } from '../../constants/num_utils';
 import { LogHistoryController, logReprint } from '../../controllers/log_history_controller';
-import { displayStamp, showsOrderKinds } from '../../controllers/shift_report_rows';
+import { showsOrderKinds } from '../../controllers/shift_report_rows';
 import type { LogHistoryKey, LogHistoryModel } from '../../models/log_history_model';
 import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
@@ -26,7 +26,7 @@ export function formatPoints(v: unknown): string {
 
 const sum = (logs: LogHistoryModel[], k: LogHistoryKey) => logs.reduce((s, r) => s + dparse(r.get(k)), 0);
 
-function Tile(props: { label: string; value: string; color: string; icon?: string }) {
+function Tile(props: { label: string; value: string; color: string; icon?: ReactNode }) {
   return (
     <div className="lh-tile" style={{ ['--c' as string]: props.color }}>
       {props.icon ? <span className="lh-tile-icon">{props.icon}</span> : null}
@@ -39,11 +39,31 @@ function Tile(props: { label: string; value: string; color: string; icon?: strin
 function _summaryBar(logs: LogHistoryModel[], main: string) {
   return (
     <div className="lh-summary" data-testid="lh-summary">
-      <Tile label="عدد السجلات" value={String(logs.length)} color={main} />
-      <Tile label="إجمالي المبيعات" value={formatPoints(sum(logs, 'total_sales'))} color="#1565c0" />
-      <Tile label="صافي الربح" value={formatPoints(sum(logs, 'net_profit'))} color="#2e7d32" />
-      <Tile label="المرتجعات" value={formatPoints(sum(logs, 'sellBack'))} color="#c62828" />
-      <Tile label="عدد الفواتير" value={formatPoints(sum(logs, 'total_nums'))} color="#ef6c00" />
+      <Tile label="عدد السجلات" value={String(logs.length)} color={main} icon={<ChecklistIcon size={18} />} />
+      <Tile
+        label="إجمالي المبيعات"
+        value={formatPoints(sum(logs, 'total_sales'))}
+        color="#1565c0"
+        icon={<MoneyIcon size={18} />}
+      />
+      <Tile
+        label="صافي الربح"
+        value={formatPoints(sum(logs, 'net_profit'))}
+        color="#2e7d32"
+        icon={<WalletIcon size={18} />}
+      />
+      <Tile
+        label="المرتجعات"
+        value={formatPoints(sum(logs, 'sellBack'))}
+        color="#c62828"
+        icon={<RefreshIcon size={18} />}
+      />
+      <Tile
+        label="عدد الفواتير"
+        value={formatPoints(sum(logs, 'total_nums'))}
+        color="#ef6c00"
+        icon={<FileIcon size={18} />}
+      />
     </div>
   );
 }
@@ -107,12 +127,12 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
       >
         <div className="lh-period">
           <b>
-            {tr('من')} <bdi dir="ltr">{displayStamp(g('start_date'))}</bdi>
+            {tr('من')} <bdi dir="ltr">{g('start_date')}</bdi>
             {`  ${tr('إلى')}  `}
-            <bdi dir="ltr">{displayStamp(g('end_date'))}</bdi>
+            <bdi dir="ltr">{g('end_date')}</bdi>
           </b>
-          <span>
-            {g('store_name')} · {g('user_name')}
+          <span className="lh-who">
+            <StorageIcon size={14} /> {g('store_name')} <PersonIcon size={14} /> {g('user_name')}
           </span>
         </div>
         {wide ? (

@@ -59,7 +59,9 @@ export function LoginMobile() {
           <UsersGrid ctl={ctl} offline={s.offline} narrow />
         </section>
         <section className="login-form narrow">
-          <h1 className="login-heading">{tr('login')}</h1>
+          <h1 className="login-heading" lang="ar">
+            {'تسجيل الدخول '}
+          </h1>
           <PasswordRow ctl={ctl} onSubmit={s.handleLogin} />
           <LoginKeypad onLogin={s.handleLogin} />
           <p className="login-or">{tr('- - أو - -')}</p>

@@ -8,6 +8,13 @@ import { customTextFormfield } from '../../widgets/text_form_decoration';
 import { LoginKeypad, PasswordRow, secondColourStyle, UsersGrid, useLoginScreen } from './login_parts';
 
 /** The wide login screen: the login form beside the users panel, the tools along the top. */
+/** The slogan ends with two blanks; where the language has its own wording, that wording. */
+function slogan(): string {
+  const written = 'إدارة مبيعاتك بسهولة مع DRAVO  ';
+  const shown = tr(written.trim());
+  return shown === written.trim() ? written : shown;
+}
+
 export function LoginWindows() {
   const s = useLoginScreen(false);
   const ctl = useListen(s.ctl);
@@ -47,9 +54,11 @@ export function LoginWindows() {
       <div className="login-card">
         <section className="login-form">
           <p className="login-slogan">
-            <BidiText text={tr('إدارة مبيعاتك بسهولة مع DRAVO')} />
+            <BidiText text={slogan()} />
           </p>
-          <h1 className="login-heading">{tr('login')}</h1>
+          <h1 className="login-heading" lang="ar">
+            {'تسجيل الدخول '}
+          </h1>
           <PasswordRow ctl={ctl} onSubmit={s.handleLogin} />
           <LoginKeypad onLogin={s.handleLogin} />
           <p className="login-or">{tr('أو')}</p>

@@ -25,6 +25,11 @@ import './permission.css';
 
 type Answer = Record<string, unknown>;
 const str = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
+/** A text written with its blanks: the translation where there is one, else the text as written. */
+const spaced = (t: string) => {
+  const shown = tr(t.trim());
+  return shown === t.trim() ? t : shown;
+};
 const roles = () => Registry.putIfAbsent(PermissionController, () => new PermissionController());
 
 function rowsOf(a: Answer | null | undefined): Answer[] {
@@ -188,7 +193,7 @@ function RolesList(props: { search: string; narrow: boolean }) {
                 </button>
               ) : (
                 <button type="button" className="pill red" data-testid="role-delete" onClick={() => confirmDelete(r)}>
-                  {tr('حذف')}
+                  {spaced('حذف ')}
                 </button>
               )}
             </span>
@@ -224,7 +229,7 @@ export function PermissionWindows() {
     <div className="users-page wide" style={{ background: argbToCss(themeMainColor()) }} data-screen="permissions">
       <section className="users-card form">
         <h2 className="users-band" style={{ background: second }}>
-          {tr('صلاحيات المستخدمين')}
+          {spaced('صلاحيات المستخدمين ')}
         </h2>
         <RoleForm
           nameHint={tr('ادخل اسم الصلاحية ')}
@@ -235,7 +240,7 @@ export function PermissionWindows() {
         <SearchField value={search} onChange={setSearch} />
         <div className="ua-head wide" style={{ background: second }}>
           {['#', 'فاتورة بيع ', ' فاتورة شراء', 'المخزن ', 'الموردين', 'العملاء', 'الخزينة', 'المصروفات'].map((t) => (
-            <span key={t}>{tr(t.trim())}</span>
+            <span key={t}>{spaced(t)}</span>
           ))}
           <span className="users-actions" />
         </div>
@@ -256,7 +261,7 @@ export function PermissionMobile() {
         <div className="ua-head narrow" style={{ background: second }}>
           <span className="role-name">{tr('اسم الصلاحية')}</span>
           {[' بيع ', '  شراء', 'المخزن ', 'الخزينة'].map((t) => (
-            <span key={t}>{tr(t.trim())}</span>
+            <span key={t}>{spaced(t)}</span>
           ))}
           <span className="users-actions narrow" />
         </div>
@@ -272,7 +277,7 @@ export function PermissionMobile() {
           void Nav.to(<NewPermissionMobile />, { name: 'NewPermissionMobile' });
         }}
       >
-        <PlusIcon size={20} /> {tr('اضافة صلاحية جديدة')}
+        <PlusIcon size={20} /> <span>{spaced(' اضافة صلاحية جديدة')}</span>
       </button>
     </div>
   );

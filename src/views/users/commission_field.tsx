@@ -1,5 +1,4 @@
 import { latinDigits } from '../../constants/amount_input';
-import { tr } from '../../locale/locale';
 import type { UsersController } from '../../controllers/users_controller';
 import { useListen } from '../../platform/react';
 import { customTextFormfield } from '../../widgets/text_form_decoration';
@@ -21,7 +20,7 @@ export function CommissionFormField(props: { ctl: UsersController; error: string
   return (
     <div className="commission-field">
       <label className="commission-switch">
-        <span>{tr('له نسبة على المبيعات')}</span>
+        <span lang="ar">له نسبة على المبيعات</span>
         <input
           type="checkbox"
           role="switch"
@@ -33,7 +32,9 @@ export function CommissionFormField(props: { ctl: UsersController; error: string
       </label>
       {ctl.hasCommission ? (
         <div>
-          <div className="form-label">{tr('نسبة العمولة %')}</div>
+          <div className="form-label" lang="ar">
+            نسبة العمولة %
+          </div>
           {customTextFormfield('من 0 الى 100', { controller: ctl.commissionText, inputtype: 'decimal' })}
           {props.error ? (
             <div className="form-field-error" role="alert">

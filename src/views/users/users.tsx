@@ -97,7 +97,11 @@ function UserForm(props: { kind: FormKind; onSave: (errors: Errors) => void }) {
     setErrors(e);
     props.onSave(e);
   };
-  const label = (t: string) => <div className="form-label">{t}</div>;
+  const label = (t: string, lang?: 'ar') => (
+    <div className="form-label" lang={lang}>
+      {t}
+    </div>
+  );
   return (
     <form
       className="users-form"
@@ -148,7 +152,7 @@ function UserForm(props: { kind: FormKind; onSave: (errors: Errors) => void }) {
         <PasswordInput ctl={ctl} />
       </div>
       <ErrorText text={errors.password} />
-      {label(tr('المخازن'))}
+      {label('المخازن', 'ar')}
       {!stores.done ? (
         <span className="users-spinner" />
       ) : failed(stores.answer) ? (
@@ -161,11 +165,13 @@ function UserForm(props: { kind: FormKind; onSave: (errors: Errors) => void }) {
           onPick={(v) => ctl.dropDownChangeStores(v)}
         />
       )}
-      {label(tr('صلاحيات المستخدم'))}
+      {label(' صلاحيات المستخدم', 'ar')}
       {!roles.done ? (
         <span className="users-spinner" />
       ) : failed(roles.answer) ? (
-        <b className="users-none">{tr('لا يوجد صلاحيات')}</b>
+        <b className="users-none" lang="ar">
+          لا يوجد صلاحيات
+        </b>
       ) : (
         <Picker
           testId="user-role"
@@ -223,7 +229,7 @@ function PasswordInput(props: { ctl: UsersController }) {
 function confirmDelete(row: Answer, narrow: boolean) {
   showAlert({
     kind: 'error',
-    message: tr('تاكيد حذف المستخدم'),
+    message: 'تاكيد حذف المستخدم',
     buttons: [
       { label: 'ok', action: () => void users().deleteUsers(row.id, row.imagename) },
       { label: 'cancel', tone: 'plain' },
@@ -264,8 +270,14 @@ export function UserItemWindows(props: { row: Answer }) {
         </b>
       ))}
       <span className="users-actions">
-        <button type="button" className="pill green" data-testid="user-edit" onClick={() => users().loadUser(user)}>
-          {tr('تعديل البيانات')}
+        <button
+          type="button"
+          className="pill green"
+          lang="ar"
+          data-testid="user-edit"
+          onClick={() => users().loadUser(user)}
+        >
+          تعديل البيانات
         </button>
         {isActiveUser(props.row) ? (
           <span className="pill-space" />
@@ -273,10 +285,11 @@ export function UserItemWindows(props: { row: Answer }) {
           <button
             type="button"
             className="pill red"
+            lang="ar"
             data-testid="user-delete"
             onClick={() => confirmDelete(props.row, false)}
           >
-            {tr('حذف')}
+            {'حذف '}
           </button>
         )}
       </span>
@@ -338,7 +351,7 @@ function UsersList(props: { search: string; narrow: boolean }) {
             <PeopleIcon size={48} />
           </span>
         ) : null}
-        <b>{tr('لا يوجد مستخدمين')}</b>
+        <b lang="ar">لا يوجد مستخدمين</b>
       </div>
     );
   }
@@ -377,15 +390,15 @@ export function UsersWindows() {
   const second = argbToCss(themeSecondColor());
   const onSave = (e: Errors) => {
     if (!passes(e)) return;
-    if (ctl.selectedStore === null) return void nativeAlert(tr('رجاء أختيار مخزن ! '));
-    if (ctl.selectedRole === null) return void nativeAlert(tr('رجاء أختيار صلاحية ! '));
+    if (ctl.selectedStore === null) return void nativeAlert('رجاء أختيار مخزن ! ');
+    if (ctl.selectedRole === null) return void nativeAlert('رجاء أختيار صلاحية ! ');
     void ctl.save();
   };
   return (
     <div className="users-page wide" style={{ background: argbToCss(themeMainColor()) }} data-screen="users">
       <section className="users-card form">
-        <h2 className="users-band" style={{ background: second }}>
-          {tr('اضافة مستخدم جديد')}
+        <h2 className="users-band" style={{ background: second }} lang="ar">
+          {'اضافة مستخدم جديد '}
         </h2>
         <UserForm kind="W" onSave={onSave} />
       </section>
@@ -393,7 +406,9 @@ export function UsersWindows() {
         <SearchBox value={search} onChange={setSearch} width={350} />
         <div className="ua-head wide" style={{ background: second }}>
           {[' ', ' الاسم', 'رقم الهاتف ', 'العنوان', 'اسم المخزن', 'الصلاحيات'].map((t) => (
-            <span key={t}>{tr(t.trim())}</span>
+            <span key={t} lang="ar">
+              {t}
+            </span>
           ))}
           <span className="users-actions" />
         </div>
@@ -427,7 +442,7 @@ export function UsersMobile(props: { search?: string }) {
         data-testid="user-add"
         onClick={() => void Nav.to(<NewUserMobile />, { name: 'NewUserMobile' })}
       >
-        <PlusIcon size={20} /> {tr('اضافة مستخدم جديد')}
+        <PlusIcon size={20} /> <span lang="ar">{' اضافة مستخدم جديد'}</span>
       </button>
     </div>
   );
@@ -440,7 +455,7 @@ function FormPage(props: { title: string; kind: FormKind; onSave: (e: Errors) =>
         <button type="button" className="users-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           <ChevronBackIcon size={22} />
         </button>
-        <h1>{props.title}</h1>
+        <h1 lang="ar">{props.title}</h1>
       </header>
       <main className="users-form-body">
         <section className="users-card">
@@ -455,7 +470,7 @@ export function NewUserMobile() {
   const ctl = useController(UsersController, () => new UsersController());
   return (
     <FormPage
-      title={tr('اضافة مستخدم جديد')}
+      title="اضافة مستخدم جديد"
       kind="N"
       onSave={(e) => {
         if (!passes(e)) return;
@@ -470,7 +485,7 @@ export function EditUsersMobile() {
   const ctl = useController(UsersController, () => new UsersController());
   return (
     <FormPage
-      title={tr('تعديل بيانات المستخدم')}
+      title="تعديل بيانات المستخدم"
       kind="E"
       onSave={(e) => {
         if (!passes(e) || !ctl.editedUser) return;
