@@ -63,7 +63,7 @@ describe('the start', () => {
     const c = Registry.find(BuyBackController);
     expect([c.paymentSource, c.discountMode, c.cartTotal, c.taxedTotal]).toEqual(['الخزينة', '1', 0, 0]);
     // The supplier a looked-up purchase names comes with its record, whose address the receipts print.
-    fx.answers.set('/suppliers/search.php', {
+    fx.answers.set('/suppliers/view.php', {
       status: 'success',
       data: [{ id: 8, name_arabic: 'المورد', address: 'جدة' }],
     });
@@ -71,6 +71,9 @@ describe('the start', () => {
     c.invoiceNumberController.text = '12';
     await c.invoice_search();
     expect([c.supplierId, c.selectedSupplierName, c.supplierAddress]).toEqual([8, 'المورد', 'جدة']);
+    // All the store's suppliers, with no name filter.
+    expect(fx.forms('/suppliers/view.php')).toEqual([{ store_id: '3' }]);
+    expect(fx.forms('/suppliers/search.php')).toEqual([]);
   });
 });
 

@@ -75,6 +75,11 @@ export class BuyBackController extends BuyCartController {
     this.update();
   }
 
+  /** A return picks from all the store's suppliers: no name filter is sent. */
+  protected override suppliersRequest(_q: string): Promise<unknown> {
+    return this.postRequest(`${this.base()}/suppliers/view.php`, { store_id: this.storeText() });
+  }
+
   /** The store's active settings: the answer on success (nothing is kept), else none. */
   async getActiveSettings(): Promise<Json | null> {
     try {

@@ -251,8 +251,13 @@ export abstract class BuyCartController extends Crud {
   // -------------------------------------------------------------------------------------------
   // Loading
 
+  /** The suppliers' request: the store's suppliers whose names hold `q`. */
+  protected suppliersRequest(q: string): Promise<unknown> {
+    return this.postRequest(`${this.base()}/suppliers/search.php`, { store_id: this.storeText(), q });
+  }
+
   async getAllSuppliers(q: string): Promise<Answer> {
-    const answer = await this.postRequest(`${this.base()}/suppliers/search.php`, { store_id: this.storeText(), q });
+    const answer = await this.suppliersRequest(q);
     const rows = listRows(answer);
     if (rows) {
       try {

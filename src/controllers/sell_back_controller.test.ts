@@ -273,6 +273,28 @@ describe('saving a return', () => {
     expect(fx.dialogs.map((d) => d.title)).toContain(MSG_RETURNED_BEFORE);
   });
 
+  // The register's whole-sale return: a refusal is told as on the screen, a thrown post its error.
+  it.each([
+    ['a fail answer, from the screen', false, { status: 'fail' }, ['تنبيه']],
+    ['a fail answer, from the register', true, { status: 'fail' }, ['تنبيه']],
+    ['a thrown post, from the register', true, new Error('boom'), ['تعذّر']],
+  ])('%s', async (_, fromRegister, reply, titles) => {
+    const c = await lookedUp();
+    if (reply instanceof Error)
+      vi.spyOn(c, 'postRequest').mockImplementation(async (url: string) => {
+        if (url.endsWith('/sell_back/add.php')) throw reply;
+        return { status: 'fail' };
+      });
+    else fx.answers.set('/sell_back/add.php', reply);
+    const before = fx.dialogs.length;
+    await addInvoice(c, () => {}, fromRegister ? { fromRegister: { failedTitle: 'تعذّر' } } : {});
+    await wait(1100);
+    // The progress dialog has no title.
+    const shown = fx.dialogs.slice(before).filter((d) => d.title !== undefined);
+    expect(shown.map((d) => d.title)).toEqual(titles);
+    if (reply instanceof Error) expect(shown[0].message).toBe('boom');
+  });
+
   it('a saved return whose relay fails is reported saved, then the relay failure; its outcome is "not sent"', async () => {
     vi.spyOn(InternetChecker, 'hasGoodInternetConnection').mockResolvedValue(true);
     await prefsHandle()?.setString('previewImage', '');

@@ -11,7 +11,7 @@ import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { nativeAlert } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
+import { BarcodeEntry, findByBarcode, SCANNER_SUFFIX } from './invoice_core/barcode_entry';
 import {
   addOnLine,
   findAddOnLine,
@@ -65,6 +65,8 @@ const ON_ACCOUNT = new Set(['اجل', 'آجل', 'قسط']);
 
 /** A return deals at the units' sell prices. */
 const PRICE = 'sell_price';
+/** How long a search typed before the products loaded waits before it runs again. */
+const PRODUCTS_RETRY_MS = 1000;
 /** Looked-up lines carry no stock cap of their own. */
 const NO_STOCK_CAP = 100_000;
 
@@ -185,12 +187,21 @@ export class SalesBackController extends Crud {
   dialogQuantity = 1;
   dialogOptions: Options[] | null = null;
 
+  /** Told of each typed code that named a product, added or not (the narrow screen's notice). */
+  onTypedCode: ((added: boolean) => void) | null = null;
+  /** The search again once the products are there, for a text typed while none were loaded. */
+  private loadedRetry: ReturnType<typeof setTimeout> | null = null;
+
   private readonly barcodeEntry = new BarcodeEntry({
     text: () => this.searchController.text,
     setText: (t) => {
       this.searchController.text = t;
     },
-    recognise: async (code) => this.addByBarcode(code),
+    recognise: async (code) => {
+      const added = this.addByBarcode(code);
+      if (added || this.lastAddRefusal !== 'unknown') this.onTypedCode?.(added);
+      return added;
+    },
     timer: (ms, run) => setTimeout(run, ms),
   });
 
@@ -206,6 +217,7 @@ export class SalesBackController extends Crud {
 
   override onClose(): void {
     this.barcodeEntry.cancel();
+    if (this.loadedRetry) clearTimeout(this.loadedRetry);
     super.onClose();
   }
 
@@ -639,14 +651,23 @@ export class SalesBackController extends Crud {
       return false;
     }
     const added = this.addtoselectedBYBarcode(found.product, found.unitIndex);
-    if (added) this.searchController.text = '';
+    // A code that named a product leaves the field, taken or refused.
+    this.searchController.text = '';
     this.update();
     return added;
   }
 
   searchChanged(value: string): void {
     this.searchController.text = value;
-    this.barcodeEntry.changed(value);
+    if (value.trim() !== '' && !SCANNER_SUFFIX.test(value) && (this.storeProducts ?? []).length === 0) {
+      // Nothing to match yet: a second later, with the text unchanged, the search starts again.
+      this.barcodeEntry.cancel();
+      if (this.loadedRetry) clearTimeout(this.loadedRetry);
+      this.loadedRetry = setTimeout(() => {
+        this.loadedRetry = null;
+        if (this.searchController.text === value) this.barcodeEntry.changed(value);
+      }, PRODUCTS_RETRY_MS);
+    } else this.barcodeEntry.changed(value);
     this.update();
   }
 

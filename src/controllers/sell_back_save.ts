@@ -213,6 +213,11 @@ export interface SaveOptions {
   documentData?: (lines: SelectedSalesModel[]) => unknown;
   /** "New invoice" after a save: by default the form is emptied and the return screen opened afresh. */
   onNew?: () => void;
+  /**
+   * A whole sale returned from the register: a post that throws is told under this title with its
+   * error. A refusal is still told, as on the screen: a silent close would read as done.
+   */
+  fromRegister?: { failedTitle: string };
 }
 
 function showSaved(
@@ -304,6 +309,11 @@ export async function addInvoice(
     try {
       answer = await c.postRequest(`${c.base()}/sell_back/add.php`, sellBackForm(c, now, loyalty));
     } catch (e) {
+      if (opts.fromRegister) {
+        progress.close();
+        showAlert({ kind: 'error', title: opts.fromRegister.failedTitle, message: errorText(e) });
+        return;
+      }
       answer = { status: 'fail', message: errorText(e) };
     }
     c.saveReply = isJsonMap(answer) ? answer : null;

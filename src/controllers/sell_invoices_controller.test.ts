@@ -203,6 +203,22 @@ describe('register search', () => {
     expect(ctl.clientOf(3)?.phone).toBe('0551');
   });
 
+  it('asks for the deposit lines of no invoice at its opening; a fail answer leaves none', async () => {
+    answer = { status: 'success', data: [{ id: 1, name: 'كرسي', price: 50 }] };
+    const ctl = Registry.put(new SellInvoicesController());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(posts('/sell_invoices/get_Insurance.php')).toEqual([{ invoice_id: '' }]);
+    expect(ctl.insuranceList?.length).toBe(1);
+    answer = { status: 'fail' };
+    expect(await ctl.getInsuranceProducts(9)).toEqual({ status: 'fail', data: [] });
+    expect([posts('/sell_invoices/get_Insurance.php').at(-1), ctl.insuranceList]).toEqual([{ invoice_id: '9' }, []]);
+    // The return register asks for none.
+    http.calls.length = 0;
+    Registry.put(new SellBackInvoicesController());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(posts('/sell_invoices/get_Insurance.php')).toEqual([]);
+  });
+
   it('sends the keystrokes typed while a search is out as one search of the last text', async () => {
     const ctl = Registry.put(new SellInvoicesController());
     await new Promise((r) => setTimeout(r, 10));

@@ -3,6 +3,7 @@ import { settingController } from '../constants/colors';
 import { dparse, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { Client } from '../models/clients_model';
+import { InsuranceProducts } from '../models/insurance_products';
 import { SellInvoices } from '../models/sales_invoices_model';
 import { InternetChecker } from '../internet_checker';
 import { prefsHandle } from '../platform/prefs';
@@ -513,6 +514,41 @@ export abstract class SalesRegisterController extends RegisterController<SellInv
 export class SellInvoicesController extends SalesRegisterController {
   protected readonly kind = REGISTER_KINDS.sales;
   readonly ofReturn = false;
+  /** The deposit lines of the invoice last asked for, and that request's answer. */
+  insuranceList: InsuranceProducts[] | null = null;
+  lastInsuranceAnswer: unknown = null;
+
+  override onInit(): void {
+    super.onInit();
+    // The opening asks for the deposit lines of no invoice: an empty list unless the server holds some.
+    void this.getInsuranceProducts('');
+  }
+
+  /** One invoice's deposit lines into `insuranceList`; a fail map (and no lines) when they cannot be read. */
+  async getInsuranceProducts(invoiceId: unknown): Promise<Answer> {
+    void settingController()
+      .getSavedSettings()
+      .catch(() => null);
+    try {
+      const got = await this.postRequest(this.url('/sell_invoices/get_Insurance.php'), {
+        invoice_id: invoiceId === null || invoiceId === undefined ? '' : String(invoiceId),
+      });
+      this.lastInsuranceAnswer = got;
+      if (isMap(got) && got.status === 'success' && Array.isArray(got.data)) {
+        const lines = got.data.map((r) => InsuranceProducts.fromJson(r as Answer));
+        this.insuranceList = lines;
+        this.update();
+        return got;
+      }
+      this.insuranceList = [];
+      this.update();
+      return { status: 'fail', data: [] };
+    } catch (e) {
+      this.insuranceList = [];
+      this.update();
+      return { status: 'fail', error: e instanceof Error ? e.message : String(e), data: [] };
+    }
+  }
 }
 
 export class SellBackInvoicesController extends SalesRegisterController {

@@ -259,19 +259,38 @@ export function ProductSearch(props: { wide?: boolean; picker?: boolean }) {
   const q = ctl.searchController.text;
   const matches = ctl.productsNamed(q);
   const pick = (p: ProductsReports) => {
-    if ((p.units ?? []).length === 0) {
-      Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
-    } else added(ctl, ctl.addtoselectedBYBarcode(p));
+    try {
+      if ((p.units ?? []).length === 0) {
+        Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
+      } else added(ctl, ctl.addtoselectedBYBarcode(p));
+    } catch {
+      Nav.snackbar('', tr('حدث خطأ في إضافة المنتج'), { tone: 'error', ms: 2000 });
+    }
     ctl.searchController.text = '';
     ctl.update();
   };
+  // A typed code that names a product tells its add on the narrow screen, as a scan does.
+  useEffect(() => {
+    if (plain) return;
+    const tell = (ok: boolean) => added(ctl, ok);
+    ctl.onTypedCode = tell;
+    return () => {
+      if (ctl.onTypedCode === tell) ctl.onTypedCode = null;
+    };
+  }, [ctl, plain]);
   const scan = async () => {
-    const code = await scanProductCode();
-    if (code === '-1') return;
-    const ok = ctl.addByBarcode(code);
-    if (ok || ctl.lastAddRefusal !== 'unknown') added(ctl, ok);
-    else Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'warning', ms: 3000 });
-    ctl.searchController.text = '';
+    try {
+      const code = await scanProductCode();
+      if (code !== '-1') {
+        const ok = ctl.addByBarcode(code);
+        if (ok || ctl.lastAddRefusal !== 'unknown') added(ctl, ok);
+        else Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'warning', ms: 3000 });
+      }
+      // A cancelled scan empties the field too.
+      ctl.searchController.text = '';
+    } catch {
+      Nav.snackbar('', tr('حدث خطأ في مسح الباركود'), { tone: 'error', ms: 2000 });
+    }
     ctl.update();
   };
   return (
@@ -541,7 +560,8 @@ export const RETURN_UNITS_HEADS = ['الاحجام', 'الأضافات'] as cons
  * picker keeps the discount the add applied and tells the add.
  */
 function productTap(ctl: SalesBackController, p: ProductsReports, wide: boolean): void {
-  if ((p.units ?? []).length <= 1 && optionsOf(p).length === 0) {
+  // A product without units goes through the dialog too: its add there tells it has none.
+  if ((p.units ?? []).length === 1 && optionsOf(p).length === 0) {
     const ok = ctl.addProduct(p, 0);
     if (wide && ok) ctl.recomputeAfterEdit();
     else added(ctl, ok);
@@ -592,7 +612,6 @@ export function ProductGrid(props: { wide?: boolean }) {
           type="button"
           className="sb-tile"
           data-testid="sb-tile"
-          disabled={(p.units ?? []).length === 0}
           onClick={() => productTap(ctl, p, !!props.wide)}
         >
           <strong>{localizedName(p.product_name, p.name_english)}</strong>

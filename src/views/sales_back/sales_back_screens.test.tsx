@@ -126,6 +126,22 @@ describe('the return screens’ units dialog', () => {
       'الأضافات',
     ]);
   });
+
+  // Only one unit and no add-ons goes straight in; no unit at all still opens the dialog.
+  it.each([
+    ['no unit', 0, [], true, 0],
+    ['one unit', 1, [], false, 1],
+    ['one unit and an add-on', 1, [{ name_arabic: 'حليب', Quantity: 1 }], true, 0],
+  ])('a tapped product with %s: dialog %s, %i lines', async (_, unitCount, Options, dialog, lines) => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    const p = product(6, { units: [{ sell: 5 }].slice(0, unitCount) });
+    ctl.storeProducts = [{ ...p, Options } as unknown as ProductsReports];
+    const before = vi.mocked(Nav.dialog).mock.calls.length;
+    render(<ProductGrid wide />);
+    fireEvent.click(screen.getByTestId('sb-tile'));
+    expect([vi.mocked(Nav.dialog).mock.calls.length > before, ctl.selectedSales.length]).toEqual([dialog, lines]);
+  });
 });
 
 describe('the wide screen’s invoice keypad and search row', () => {
@@ -293,6 +309,85 @@ describe('a name picked from the narrow search', () => {
     }
     expect([ctl.selectedSales.map((l) => l.quantity), ctl.lastAddRefusal]).toEqual([[1], 'stock']);
     expect(notices().split('تم إضافة المنتج').length - 1).toBe(1);
+  });
+});
+
+describe('the narrow scan', () => {
+  it.each([
+    ['cancelled', undefined, 0, ''],
+    ['framed A…B', 'A7001B', 1, 'تم إضافة المنتج'],
+    ['found nowhere', '999', 0, 'لم يتم العثور على منتج بهذا الباركود: 999'],
+  ])('%s: %i lines, notice %j, the field emptied', async (_, code, lines, notice) => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.storeProducts = [product(8, { units: [{ sell: 6, barcode: '7001' }] })];
+    ctl.searchController.text = 'قه';
+    const { container } = render(
+      <>
+        <NavHost />
+        <ProductSearch />
+      </>,
+    );
+    vi.mocked(Nav.dialog).mockResolvedValueOnce(code);
+    fireEvent.click(screen.getByTestId('sb-scan'));
+    await act(settle);
+    const shown = container.querySelector('.nav-snacks')?.textContent?.trim() ?? '';
+    expect([ctl.selectedSales.length, shown, ctl.searchController.text]).toEqual([lines, notice, '']);
+  });
+});
+
+describe('a barcode typed in the search', () => {
+  async function typed(wide: boolean, loaded: boolean) {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    const shelf = [product(8, { units: [{ sell: 6, barcode: '7001' }] })];
+    ctl.storeProducts = loaded ? shelf : [];
+    const { container } = render(
+      <>
+        <NavHost />
+        <ProductSearch wide={wide} />
+      </>,
+    );
+    vi.useFakeTimers();
+    act(() => ctl.searchChanged('7001'));
+    return { ctl, shelf, notices: () => container.querySelector('.nav-snacks')?.textContent ?? '' };
+  }
+
+  it.each([
+    [false, 'تم إضافة المنتج'],
+    [true, ''],
+  ])('wide %s: added after the pause, with the notice %j', async (wide, notice) => {
+    const { ctl, notices } = await typed(wide, true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect([ctl.selectedSales.length, ctl.searchController.text, notices().trim()]).toEqual([1, '', notice]);
+  });
+
+  it('refused at its stock, the code still leaves the field, with no "added" notice', async () => {
+    const { ctl, notices } = await typed(false, true);
+    ctl.storeProducts = [product(8, { quantity: 1, units: [{ sell: 6, barcode: '7001' }] })];
+    ctl.addtoselectedBYBarcode(ctl.storeProducts[0]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect([ctl.selectedSales[0].quantity, ctl.searchController.text, notices().trim()]).toEqual([1, '', '']);
+  });
+
+  it('typed before the products loaded, it is searched again a second later', async () => {
+    const { ctl, shelf } = await typed(false, false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    ctl.storeProducts = shelf;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(ctl.selectedSales.length).toBe(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(ctl.selectedSales.length).toBe(1);
   });
 });
 

@@ -29,5 +29,6 @@ export async function returnWholeSale(sale: SellInvoices): Promise<void> {
   await addInvoice(c, () => {}, {
     documentData: (lines) => returnInputOf(c, lines),
     onNew: () => {},
+    fromRegister: { failedTitle: tr(MSG_RETURN_FAILED) },
   });
 }
