@@ -59,14 +59,7 @@ export class BuyBackController extends BuyCartController {
     this.paymentSource = this.paymentSources[0];
     void this.getdiscount().catch(() => null);
     void this.getTax().catch(() => null);
-    void loginController()
-      .getSavedActiveUser()
-      .then((u) => {
-        this.activeUser = u;
-        this.shiftLogId = u.log_id;
-        this.update();
-      })
-      .catch(() => null);
+    this.loadActiveUser();
     void this.getFontTheme().catch(() => null);
     void this.getActiveSettings().catch(() => null);
     void this.getMoreOption().catch(() => null);

@@ -216,6 +216,18 @@ export abstract class BuyCartController extends Crud {
     super.onClose();
   }
 
+  /** The signed-in user and its shift, read without waiting. */
+  protected loadActiveUser(): void {
+    void loginController()
+      .getSavedActiveUser()
+      .then((u) => {
+        this.activeUser = u;
+        this.shiftLogId = u.log_id;
+        this.update();
+      })
+      .catch(() => null);
+  }
+
   /** What the controller loads when the registry first creates it; a kind may load in its own order. */
   protected async start(): Promise<void> {
     this.paymentSource = this.paymentSources[0];
@@ -226,14 +238,7 @@ export abstract class BuyCartController extends Crud {
       this.currentStoreId = null;
     }
     void this.getAllSuppliers('').catch(() => null);
-    void loginController()
-      .getSavedActiveUser()
-      .then((u) => {
-        this.activeUser = u;
-        this.shiftLogId = u.log_id;
-        this.update();
-      })
-      .catch(() => null);
+    this.loadActiveUser();
     void this.getTax().catch(() => null);
     void this.getMoreOption().catch(() => null);
     void this.getdiscount().catch(() => null);

@@ -77,14 +77,7 @@ export class BuyController extends BuyCartController {
     } catch {
       /* an unreadable answer: the loads below still run, so the form has its lists and its user */
     }
-    void loginController()
-      .getSavedActiveUser()
-      .then((u) => {
-        this.activeUser = u;
-        this.shiftLogId = u.log_id;
-        this.update();
-      })
-      .catch(() => null);
+    this.loadActiveUser();
     void this.getFontTheme().catch(() => null);
     void this.getTax().catch(() => null);
     this.update();
