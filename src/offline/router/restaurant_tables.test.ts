@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { all, post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
 import { _normalizeDateTimeString } from './restaurant_tables';
@@ -95,6 +96,14 @@ describe('the kitchen display', () => {
     expect(fx.meta().get('cache_kitchen_product_delivered')).toEqual({ [`${inv.uuid}:${line.uuid}`]: true });
     await post('/kitchen/deliver_product.php', { id: '1-AB12-0001', val: '1', pro_id: '6' });
     expect(fx.meta().get('cache_kitchen_product_delivered')).toHaveProperty(`${inv.uuid}:6`, true);
+    // Synced after the display showed it: the id it was shown with still finds it.
+    const synced = await putSellLine({ invoiceUuid: inv.uuid, proId: 7, serverId: 77 });
+    await post('/kitchen/deliver_product.php', {
+      id: String(HiveSetup.syntheticIdFromUuidStatic(synced.uuid)),
+      val: '1',
+      pro_id: '7',
+    });
+    expect(fx.meta().get('cache_kitchen_product_delivered')).toHaveProperty(`${inv.uuid}:77`, true);
 
     expect(await post('/kitchen/deliver.php', { id: '1-AB12-0001' })).toEqual({ status: 'success', offline: true });
     expect(all<SellInvoiceLocal>('sell_invoices')[0]).toMatchObject({ deliverd: 1, dirty: true });

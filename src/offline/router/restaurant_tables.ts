@@ -234,7 +234,9 @@ export async function _writeKitchenDeliverProduct(body: Row): Promise<RouterAnsw
     const lines = openBox<SellProductLocal>(BoxNames.sell_products);
     const line = lines?.values.find(
       (l) =>
-        (String(idOf(l)) === id || (l.serverId !== null && String(l.serverId) === id)) &&
+        // A line synced while the display was open is still ticked by the id it was shown with.
+        ((l.serverId !== null && String(l.serverId) === id) ||
+          String(HiveSetup.syntheticIdFromUuidStatic(l.uuid)) === id) &&
         (l.proId === proId || l.serverId === proId),
     );
     if (line) {
