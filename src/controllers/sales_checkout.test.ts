@@ -265,6 +265,25 @@ describe('direct printing after a save', () => {
     // The cashier's printer is not tried, so the saved sale reports no print failure.
     expect(fx.dialogs.find((d) => d.title === SALE_TITLE)?.message).not.toContain(WHAT_PRINT);
   });
+
+  it('a sale kept on a Sunmi device goes to the cashier printer, not the built-in one', async () => {
+    OfflineMode.enabled = true;
+    const fake = new FakePrinting();
+    fake.device = { manufacturer: 'SUNMI', images: [], calls: [] };
+    setPrinting(fake);
+    await prefsHandle()!.setString('previewImage', '');
+    await prefsHandle()!.setString('cashierprinter', 'front desk');
+    await prefsHandle()!.setInt('cashiernum', 2);
+    const c = await ready();
+    await import('../views/sales/documents');
+    try {
+      await c.addInvoice();
+    } finally {
+      setPrinting(null);
+    }
+    expect(fake.device.images).toEqual([]);
+    expect(fake.systemJobs.map((j) => j.name)).toEqual(['front desk', 'front desk']);
+  });
 });
 
 describe('the offline sale', () => {

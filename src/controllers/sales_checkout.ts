@@ -326,7 +326,7 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
     }
     invoice = (await newRepository().createSale(input)).invoice;
   } catch (e) {
-    AppLogger.error('addInvoiceOffline failed', TAG, { error: e });
+    AppLogger.error('addInvoiceOffline failed', TAG, { error: e, stack: (e as Error)?.stack });
     showOfflineFailure(c, OFFLINE_FAILED_TITLE, `خطأ: ${errorText(e)}`);
     return;
   }

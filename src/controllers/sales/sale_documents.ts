@@ -101,24 +101,25 @@ export function paperKind(c: SalesController): { receipt: string; paper: 'A4' | 
 }
 
 /**
- * Direct printing: the receipt to the cashier's printer and, online, the kitchen tickets. Answers
- * the receipt's print failure, for the saved sale's dialog; the tickets show their own notices.
+ * Direct printing: the receipt to the cashier's printer and, after an online save, the built-in
+ * printer and the kitchen tickets. Answers the receipt's print failure, for the saved sale's
+ * dialog; the tickets show their own notices.
  */
 export async function printDirect(
   c: SalesController,
   lines: SelectedSalesModel[],
-  kitchen: boolean,
+  online: boolean,
   receiptData: unknown = lines,
 ): Promise<string | null> {
   const prefs = await getPrefs();
   const { receipt, paper } = paperKind(c);
   const copies = prefs.getInt('cashiernum') ?? 1;
   const build = () => buildDocument(receipt, receiptData);
-  // A Sunmi device prints the receipt on its own printer, once; the cashier's copies are not used.
-  const failed = (await printOnBuiltInPrinter(build, paper === '58 mm' ? 384 : 576))
-    ? null
-    : await printByName(prefs.getString('cashierprinter') ?? '', build, { copies });
-  if (!kitchen || !c.printKitchen) return failed;
+  // Online, a Sunmi device prints the receipt on its own printer, once; the cashier's copies are
+  // not used. A sale kept on the device goes to the cashier's printer only.
+  const builtIn = online && (await printOnBuiltInPrinter(build, paper === '58 mm' ? 384 : 576));
+  const failed = builtIn ? null : await printByName(prefs.getString('cashierprinter') ?? '', build, { copies });
+  if (!online || !c.printKitchen) return failed;
   const ticket = c.kitchenTicketBuilder();
   if (!ticket) {
     AppLogger.warning('no kitchen ticket document', TAG);

@@ -148,7 +148,8 @@ function DisplayBody(props: { narrow: boolean }) {
     >
       {InvoicesAppBar(closeThisWindow, 'sale_invoice')}
       <main className="display-body">
-        {picture ? <div className={answered ? 'display-image answered' : 'display-image'}>{picture}</div> : null}
+        {/* The picture's box keeps its share of the screen also while there is no picture. */}
+        <div className={answered ? 'display-image answered' : 'display-image'}>{picture}</div>
         <div className="display-cart-box">{cart ? <CartCard cart={cart} qr={qr} /> : <EmptyTable />}</div>
       </main>
     </div>
