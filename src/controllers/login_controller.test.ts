@@ -398,11 +398,12 @@ describe('offline login', () => {
     expect(prefs().getString('activeUser')).not.toContain(PIN);
   });
 
-  it.each<[string, unknown[] | null]>([
-    ['a cached row that grants little', [{ id: 1, name: 'مدير', sales: '0' }]],
-    ['no cached row', [{ id: 2, name: 'كاشير', sales: '1' }]],
-    ['no roles cached at all', null],
-  ])('the administrator role has every right with %s', async (_name, roles) => {
+  it.each<[string, unknown[] | null, string]>([
+    ['a cached row that grants little', [{ id: 1, name: 'مدير', sales: '0' }], 'مدير'],
+    ['no cached row', [{ id: 2, name: 'كاشير', sales: '1' }], 'مدير'],
+    // The first-run records seeded on the way in hold the administrator's role row.
+    ['no roles cached at all', null, 'مدير نظام'],
+  ])('the administrator role has every right with %s', async (_name, roles, roleName) => {
     const ctl = await setUp();
     if (roles) await fx.meta().put('cache_permissions', roles);
     else await fx.meta().delete('cache_permissions');
@@ -412,7 +413,7 @@ describe('offline login', () => {
     ctl.selectedUser = new UsersModel({ id: '21', phone: '0500' });
     await ctl.offlineLogin(PIN);
     const u = ctl.activeUser!;
-    expect(u.permission_name).toBe('مدير');
+    expect(u.permission_name).toBe(roleName);
     for (const [key] of OFFLINE_FLAGS) expect([key, u[key]]).toEqual([key, '1']);
   });
 });

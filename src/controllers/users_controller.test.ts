@@ -10,6 +10,7 @@ import { setHttpClient } from '../platform/http';
 import { Nav } from '../platform/nav';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import * as dialogs from '../widgets/result_dialogs';
 import { STORE_MANAGER, systemPasswordKeypad, UsersController } from './users_controller';
 import { TINY_PNG } from '../../test/fixtures/pictures';
 
@@ -131,6 +132,27 @@ describe('users controller', () => {
     http.handler = () => json({ status: 'success' });
     await ctl.addUsers();
     expect([ctl.nameText.text, ctl.selectedRole]).toEqual(['', null]);
+  });
+
+  it.each([
+    ['success', false, { status: 'success' }, 'تم تعديل البيانات بنجاح', ['ok', 'cancel']],
+    ['success', true, { status: 'success' }, 'تم تعديل البيانات بنجاح', ['ok']],
+    ['a refusal', false, { status: 'fail' }, 'لم يتم اضافة تعديلات', ['ok', 'cancel']],
+    ['a refusal', true, { status: 'fail' }, 'لم يتم تعديل البيانات : {status: fail}', undefined],
+    ['an unreadable answer', false, 'down', 'down', ['ok', 'cancel']],
+    ['an unreadable answer', true, 'down', 'لم يتم تعديل البيانات : down', undefined],
+    ['a taken name', false, { status: 'name' }, 'اسم المستخدم موجود بالفعل !', undefined],
+  ])('an edit answered with %s (picture %s) says so', async (_what, withPicture, answer, message, buttons) => {
+    const ctl = await loaded();
+    fill(ctl, 'الفرع', 'كاشير');
+    ctl.editedUser = UsersModel.fromJson({ id: 3, store_id: 2, store_name: 'الفرع' });
+    if (withPicture) ctl.pickedImage = { name: 'a.png', size: TINY_PNG.length, blob: new Blob([TINY_PNG]) };
+    vi.spyOn(ctl, withPicture ? 'postRequestWithFile' : 'postRequest').mockResolvedValue(answer as never);
+    const shown = vi.spyOn(dialogs, 'showTimedResult').mockReturnValue({ alert: null });
+    await ctl.editUsers(3);
+    const o = shown.mock.calls[0][0];
+    expect([o.message, o.buttons?.map((b) => b.label)]).toEqual([message, buttons]);
+    shown.mockRestore();
   });
 
   it('a delete sends the id and the listed picture name', async () => {

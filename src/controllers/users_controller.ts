@@ -379,15 +379,26 @@ export class UsersController extends Crud {
     this.clear();
     if (file) resetForm?.();
     this.update();
-    const back: AlertButton = { label: 'ok', action: () => narrow && Nav.back() };
+    const back = () => narrow && Nav.back();
+    // Without a picture the answers come with a Cancel as well, and there Cancel is the way back.
+    const plain: AlertButton[] = [{ label: 'ok' }, { label: 'cancel', tone: 'plain' }];
     if (!isMap(answer)) {
-      this.result(progress, 'error', `لم يتم تعديل البيانات : ${str((answer as Error)?.message ?? answer)}`);
+      const why = str((answer as Error)?.message ?? answer);
+      if (file) this.result(progress, 'error', `لم يتم تعديل البيانات : ${why}`);
+      else this.result(progress, 'error', why, plain);
     } else if (answer.status === 'name') {
       this.result(progress, 'error', 'اسم المستخدم موجود بالفعل !');
     } else if (ok) {
-      this.result(progress, 'success', 'تم تعديل البيانات بنجاح', [back]);
+      this.result(
+        progress,
+        'success',
+        'تم تعديل البيانات بنجاح',
+        file ? [{ label: 'ok', action: back }] : [{ label: 'ok' }, { label: 'cancel', tone: 'plain', action: back }],
+      );
+    } else if (file) {
+      this.result(progress, 'error', `لم يتم تعديل البيانات : ${textForm(answer)}`);
     } else {
-      this.result(progress, 'error', file ? `لم يتم تعديل البيانات : ${textForm(answer)}` : 'لم يتم اضافة تعديلات');
+      this.result(progress, 'error', 'لم يتم اضافة تعديلات', plain);
     }
   }
 

@@ -51,13 +51,15 @@ export async function offlineLogin(c: LoginController, password: string): Promis
   }
   try {
     // Build the whole user before the install changes, so a failure leaves it as it was.
-    const user = offlineUser(record);
+    let user = offlineUser(record);
     await OfflineMode.set(true);
     const prefs = prefsHandle() ?? (await getPrefs());
     await prefs.setBool('offline_only_mode', true);
     syncState.syncEnabled = false;
     await prefs.setString('storeId', String(record.storeId));
     await OfflineSeeder.seedIfNeeded();
+    // Read again now the first-run records exist: the seeded role names the administrator.
+    user = offlineUser(record);
     await prefs.setString('IpAddress', '');
     await prefs.setString('velqaAddress', '');
     try {
@@ -161,7 +163,8 @@ function localStoreName(storeId: number): string {
       if ((s.serverId ?? syntheticIdFromUuid(s.uuid)) !== storeId) continue;
       if (!chosen) chosen = s;
       else if (
-        chosen.serverId === null ? s.serverId !== null : chosen.storeName.trim() === '' && s.storeName.trim() !== ''
+        (chosen.serverId == null && s.serverId != null) ||
+        (chosen.storeName.trim() === '' && s.storeName.trim() !== '')
       )
         chosen = s;
     }

@@ -9,6 +9,7 @@ import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
+import { textBoxes } from '../../../test/support/pdf_layout';
 import { logHistoryBuilderPdf } from '../log_history/log_history_builder';
 import '../users/documents';
 import './documents';
@@ -100,6 +101,48 @@ describe('documents', () => {
     expect(pages.filter((p) => p.text.includes('العنوان'))).toHaveLength(1);
     expect(pages[0].text).toContain('2025-01-02T08:30:00.000000Z');
   }, 30000);
+
+  it.each([
+    [
+      'Users',
+      UsersModel.fromJson({
+        name: 'Sara',
+        phone: '0555',
+        address: 'Main',
+        permission_name: 'admin',
+        default_screen: 'home',
+        updated_at: '2025-01-02',
+      }),
+      ['2025-01-02', 'home', 'admin', 'Main', '0555', 'Sara'],
+    ],
+    [
+      'Permission',
+      Permissions.fromJson({
+        name: 'boss',
+        updated_at: '2025-01-02',
+        masrouf: 'm',
+        money: 'k',
+        customers: 'c',
+        suppliers: 's',
+        stores: 'w',
+        buy: 'b',
+        sales: 'v',
+      }),
+      ['2025-01-02', 'm', 'k', 'c', 's', 'w', 'b', 'v', 'boss'],
+    ],
+  ])(
+    'the %s list on A4 lays its cells out from the left, the last change at 5 points',
+    async (kind, row, cells) => {
+      const [page] = await textBoxes(await buildDocument(kind, [row]));
+      const boxes = cells.map((c) => page.boxes.find((b) => b.text.trim() === c));
+      expect(boxes.every((b) => b !== undefined)).toBe(true);
+      const xs = boxes.map((b) => b!.x0);
+      expect(xs).toEqual([...xs].sort((a, b) => a - b));
+      expect(boxes[0]!.y1 - boxes[0]!.y0).toBeCloseTo(5, 1);
+      expect(boxes[1]!.y1 - boxes[1]!.y0).toBeGreaterThan(7);
+    },
+    30000,
+  );
 
   it('a closing-log row reprints on the 57 mm roll', async () => {
     const row = LogHistoryModel.fromJson({ total_sales: '115.0', money_receive: '100', user_name: 'سارة' });

@@ -21,5 +21,8 @@ export function PermissionPdf(list: Permissions[]): Promise<Uint8Array> {
     str(p.updatedAt),
     ...[p.masrouf, p.money, p.customers, p.suppliers, p.stores, p.buy, p.sales, p.name].map(str),
   ]);
-  return peopleList('تقرير صلاحيات المستخدمين', HEADS, rows, 'اجمالى الصلاحيات');
+  return peopleList('تقرير صلاحيات المستخدمين', HEADS, rows, 'اجمالى الصلاحيات', 'A4', {
+    columnSizes: [{ cell: 5 }],
+    pads: { header: 5, cell: 3 },
+  });
 }

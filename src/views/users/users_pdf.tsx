@@ -2,7 +2,13 @@ import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import type { UsersModel } from '../../models/users_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { buildListReport, type ListPaper, listPaper } from '../../widgets/pdf/list_report';
+import {
+  buildListReport,
+  type ListPaper,
+  type ListReport,
+  type ListTable,
+  listPaper,
+} from '../../widgets/pdf/list_report';
 
 // The users list, on A4 over the pages its rows need or on a chosen paper, on the one list frame.
 // The roles list shares its header and its frame.
@@ -35,6 +41,7 @@ export async function peopleList(
   rows: readonly string[][],
   totalLabel: string,
   paper: ListPaper = 'A4',
+  look: Pick<ListTable, 'columnSizes' | 'pads'> & Pick<ListReport, 'headerTone'> = {},
 ): Promise<Uint8Array> {
   const c = await listContext();
   const a4 = paper === 'A4';
@@ -59,7 +66,15 @@ export async function peopleList(
     storeBlock: true,
     logo: c.logo,
     subtitle: [`الاجمالى : ${rows.length}`, `موظف : ${c.employee}`],
-    tables: [{ lines: [{ header: true, cells: heads }, ...rows.map((cells) => ({ cells }))] }],
+    reportGaps: { subtitle: [0, 25] },
+    headerTone: look.headerTone,
+    tables: [
+      {
+        lines: [{ header: true, cells: heads }, ...rows.map((cells) => ({ cells }))],
+        columnSizes: look.columnSizes,
+        pads: look.pads,
+      },
+    ],
     totals: [{ label: totalLabel, value: String(rows.length) }],
     tooLarge: 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ',
   });
@@ -72,7 +87,12 @@ const cellsOf = (u: UsersModel) => [
 ];
 
 export function UsersPdf(list: UsersModel[]): Promise<Uint8Array> {
-  return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين');
+  // White headings on the grey band; the last change in small print, each row given room.
+  return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين', 'A4', {
+    headerTone: 'greyWhite',
+    columnSizes: [{ cell: 5 }],
+    pads: { header: 5, cell: 4 },
+  });
 }
 
 /** The users list on a paper: "80", "58", anything else A4. */

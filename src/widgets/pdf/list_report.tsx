@@ -245,8 +245,8 @@ export interface ListReport {
   dataLines?: readonly string[];
   /** Lines under the period in the header (the employee). */
   afterPeriod?: readonly string[];
-  /** Header line shading: grey with black text (default) or black with white text. */
-  headerTone?: 'grey' | 'black';
+  /** Header line shading: grey with black text (default), black with white text, or grey with white text. */
+  headerTone?: 'grey' | 'black' | 'greyWhite';
   /** The store's name, address and phone beside the title. */
   storeBlock?: boolean;
   /** Point sizes in place of the paper's own. */
@@ -493,7 +493,7 @@ function detachedLine(label: string, value: string): string {
   return currentLanguage() === 'en' ? `${label}: ${value}` : `${label} : ${value}`;
 }
 
-function Table(props: { table: ListTable; layout: TableLayout; tone: 'grey' | 'black' }) {
+function Table(props: { table: ListTable; layout: TableLayout; tone: NonNullable<ListReport['headerTone']> }) {
   const { layout } = props;
   const edge = { borderRight: '1pt solid #000', borderBottom: '1pt solid #000' };
   const gridded = layout.widths.some((w) => w > 0);
@@ -504,7 +504,7 @@ function Table(props: { table: ListTable; layout: TableLayout; tone: 'grey' | 'b
         const head = !!line.header;
         if (head && !gridded) return null;
         const fill = head ? (props.tone === 'black' ? '#000000' : GREY) : undefined;
-        const color = head && props.tone === 'black' ? '#FFFFFF' : '#000000';
+        const color = head && props.tone !== 'grey' ? '#FFFFFF' : '#000000';
         const under = head
           ? []
           : layout.detached
