@@ -113,6 +113,34 @@ describe('the purchase cart and its money', () => {
     expect([c.discountController.text, c.discountMode, c.discountedTotal]).toEqual([field, kind, after]);
   });
 
+  it.each<[string, string, string, string, number, number]>([
+    ['an amount', 'نقدي', '20', '1', 180, 207],
+    ['a percentage', 'نسبة', '10', '2', 180, 207],
+    ['an amount above the total, refused', 'كبير', '0', '1', 200, 230],
+    ['a percentage above 100, refused', 'فوق', '0', '2', 200, 230],
+    ['a name no record bears', 'غائب', '0', '2', 200, 230],
+  ])('choosing a discount in the list applies it at once: %s', async (_, name, field, kind, after, taxed) => {
+    const c = await buyer('1');
+    c.discounts = [
+      { name: 'نقدي', type: 'مبلغ', value: 20 },
+      { name: 'نسبة', type: 'نسبة', value: 10 },
+      { name: 'كبير', type: 'مبلغ', value: 250 },
+      { name: 'فوق', type: 'نسبة', value: 150 },
+    ] as never;
+    for (let i = 0; i < 5; i++) await c.addtoselected(twoUnits(), 4);
+    expect(c.cartTotal).toBe(200);
+    const redraws = vi.spyOn(c, 'update');
+    c.chooseDiscount(name);
+    expect(redraws).toHaveBeenCalled();
+    expect([c.selectedDiscountName, c.discountController.text, c.discountMode, c.discountedTotal]).toEqual([
+      name,
+      field,
+      kind,
+      after,
+    ]);
+    expect(c.taxedTotal).toBeCloseTo(taxed, 9);
+  });
+
   it('a typed discount stays within its limits; the keypad types 12.05', async () => {
     const c = await buyer('0');
     for (let i = 0; i < 5; i++) await c.addtoselected(twoUnits());

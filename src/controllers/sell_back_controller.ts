@@ -158,6 +158,8 @@ export class SalesBackController extends Crud {
   saving = false;
   /** Why the last add took nothing; none when it took. */
   lastAddRefusal: ReturnAddRefusal | null = null;
+  /** The name of the product the last whole barcode found. */
+  lastFoundName = '';
   /** How a whole sale's refund divides between the client's debt and cash; none: all by the source. */
   refundSplit: { paid: number; notPaid: number } | null = null;
 
@@ -650,6 +652,7 @@ export class SalesBackController extends Crud {
       this.lastAddRefusal = 'unknown';
       return false;
     }
+    this.lastFoundName = text(found.product.product_name);
     const added = this.addtoselectedBYBarcode(found.product, found.unitIndex);
     // A code that named a product leaves the field, taken or refused.
     this.searchController.text = '';

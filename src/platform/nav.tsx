@@ -37,6 +37,8 @@ export interface Snack {
   tone: 'info' | 'success' | 'warning' | 'error' | 'pale-warning' | 'pale-success';
   /** A screen's own ground in place of the tone's (the text stays the tone's). */
   background?: string;
+  /** A mark drawn before the message. */
+  icon?: ReactNode;
 }
 
 export interface NavObserver {
@@ -198,8 +200,19 @@ export const Nav = {
     return overlays.length > 0;
   },
 
-  snackbar(title: string, message: string, opts: { tone?: Snack['tone']; ms?: number; background?: string } = {}) {
-    const s: Snack = { id: ++seq, title, message, tone: opts.tone ?? 'info', background: opts.background };
+  snackbar(
+    title: string,
+    message: string,
+    opts: { tone?: Snack['tone']; ms?: number; background?: string; icon?: ReactNode } = {},
+  ) {
+    const s: Snack = {
+      id: ++seq,
+      title,
+      message,
+      tone: opts.tone ?? 'info',
+      background: opts.background,
+      icon: opts.icon,
+    };
     snacks = [...snacks, s];
     changed();
     setTimeout(() => {
@@ -408,6 +421,7 @@ export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
               role="status"
               style={s.background ? { background: s.background } : undefined}
             >
+              {s.icon ? <span className="nav-snack-icon">{s.icon}</span> : null}
               <strong>{isolateLatin(s.title)}</strong> <span>{isolateLatin(s.message)}</span>
             </div>
           ))}

@@ -5,6 +5,8 @@ import { BuyController } from '../../controllers/buy_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { showAlert } from '../../widgets/result_dialogs';
 import { useAnswer } from '../sales/use_answer';
 
@@ -13,9 +15,13 @@ import { useAnswer } from '../sales/use_answer';
 export const NO_SUPPLIERS = 'لا يوجد موردين';
 export const MSG_ADDED = 'تم إضافة المنتج ';
 
-/** The green note that a product went into the purchase cart. */
+/** The green note, with its white check, that a product went into the purchase cart. */
 export function added(): void {
-  Nav.snackbar('', MSG_ADDED, { tone: 'success', ms: 2000 });
+  Nav.snackbar('', MSG_ADDED, {
+    tone: 'success',
+    ms: 2000,
+    icon: <MaterialIcon svg={checkCircleSvg} size={18} className="added-check" />,
+  });
 }
 
 /** A screen alert that closes itself after a while when asked, only while it still shows. */

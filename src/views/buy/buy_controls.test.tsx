@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuyController } from '../../controllers/buy_controller';
 import { BuyBackController } from '../../controllers/buy_back_controller';
 import { NavHost } from '../../platform/nav';
@@ -75,6 +75,46 @@ describe('the phone search of a purchase', () => {
     expect((await screen.findByTestId('buy-mobile-results')).textContent).toContain('منتج 1');
     expect(screen.queryByTestId('buy-mobile-no-results')).toBeNull();
   });
+
+  it('tells the console what it searched; a text typed before any product is loaded loads them and searches again', async () => {
+    const c = Registry.put(new BuyController());
+    await settle();
+    c.storeProducts = [];
+    const load = vi.spyOn(c, 'getStoreProducts').mockImplementation(async () => {
+      c.storeProducts = [product(1, { units: [{ sell: 14, buy: 10 }] }), product(2, { units: [] })];
+      return null;
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(
+      <>
+        <NavHost />
+        <BuySearchBar ctl={c} />
+      </>,
+    );
+    fireEvent.change(screen.getByTestId('buy-mobile-search'), { target: { value: 'منتج' } });
+    expect(load).toHaveBeenCalledWith('', '-1');
+    const results = await screen.findByTestId('buy-mobile-results', {}, { timeout: 3000 });
+    const lines = log.mock.calls.map(([l]) => String(l));
+    expect(lines.slice(0, 3)).toEqual([
+      "Search input: 'منتج'",
+      'Products not loaded, loading now...',
+      'Loading products data...',
+    ]);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        "Filtering products for query: 'منتج'",
+        'Added to results: منتج 1',
+        'Added to results: منتج 2',
+        'Filter completed: 2 results found',
+      ]),
+    );
+    // A product without units is refused with its notice, and the console names it.
+    fireEvent.click(results.querySelectorAll('button')[1]);
+    expect(await screen.findByText('هذا المنتج غير متوفر حالياً')).toBeTruthy();
+    expect(log.mock.calls.map(([l]) => String(l))).toContain('Product has no units: منتج 2');
+    expect(c.cartLines).toEqual([]);
+    log.mockRestore();
+  });
 });
 
 describe('the phone search of a purchase return', () => {
@@ -82,10 +122,11 @@ describe('the phone search of a purchase return', () => {
     const c = Registry.put(new BuyBackController());
     await settle();
     c.storeProducts = [product(1, { quantity: 1, units: [{ sell: 14, buy: 10, barcode: '77' }] })];
+    const log = vi.spyOn(console, 'log');
     const { container } = render(
       <>
         <NavHost />
-        <BuySearchBar ctl={c} />
+        <BuySearchBar ctl={c} logFound />
       </>,
     );
     const field = () => screen.getByTestId('buy-mobile-search') as HTMLInputElement;
@@ -95,5 +136,9 @@ describe('the phone search of a purchase return', () => {
     }
     expect(c.cartLines.map((l) => l.quantity)).toEqual([1]);
     expect((container.querySelector('.nav-snacks')?.textContent ?? '').split('تم إضافة المنتج').length - 1).toBe(1);
+    // The green note carries its check mark.
+    expect(container.querySelectorAll('.nav-snack-success .added-check svg')).toHaveLength(1);
+    expect(log.mock.calls.filter(([l]) => l === 'Found product by barcode: منتج 1')).toHaveLength(2);
+    log.mockRestore();
   });
 });

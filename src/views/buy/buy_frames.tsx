@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { useScreenSize } from '../../constants/layout_utils';
 import { Nav } from '../../platform/nav';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { SearchInput, WideBackButton } from '../sales/cart_parts';
 import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
-import { BuyCategoryStrip, BuyProductGrid, loadProducts, useBuyScreenBuild } from './buy_parts';
+import { BuyCategoryStrip, BuyProductGrid, useBuyScreenBuild } from './buy_parts';
 
 // The purchase's frames, wide and narrow: the catalogue beside the cart, the phone page around
 // the cart, the phone product page.
@@ -68,12 +68,11 @@ export function BuyWideScreen(props: {
   );
 }
 
-/** A phone buy page: its products load with it; `children` are its bar, search and cart. */
+/** A phone buy page; `children` are its bar, search and cart (the search loads the products). */
 export function BuyPhoneScreen(props: { ctl: BuyCartController; kind: BuyScreenKind; children: ReactNode }) {
   const { ctl } = props;
   const screen = useScreenSize();
   useBuyScreenBuild(ctl, screen);
-  useEffect(() => loadProducts(ctl), [ctl]);
   return (
     <div className="sales-mobile buy-mobile" data-screen={props.kind.phone.screen} style={invoiceScreenStyle()}>
       {props.children}

@@ -3,8 +3,10 @@ import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { PHONE_CARTS, PhoneCartBar } from '../sales/cart_parts';
 import { colourOf } from '../sales/sales_colours';
 import { BUY_SCREENS, BuyPhoneScreen, BuyProductsPage } from './buy_frames';
-import { BuyCart, BuyControls, loadProducts, pay, useBuy } from './buy_parts';
-import { BuySearchBar } from './buy_search_bar';
+import { useEffect } from 'react';
+import { useScreenSize } from '../../constants/layout_utils';
+import { BuyCart, BuyControls, pay, useBuy } from './buy_parts';
+import { BuySearchBar, loadProductsData } from './buy_search_bar';
 import { newPurchase, openHeldPurchases, openPurchaseReturn } from './buy_windows';
 import '../sales/sales_mobile.css';
 
@@ -40,11 +42,14 @@ export function ExtraOptionseBuy() {
 
 export function BuyInvoiceMobile() {
   const ctl = useBuy();
+  const screen = useScreenSize();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after every build of the screen itself
+  useEffect(() => loadProductsData(ctl), [screen.width, screen.height]);
   return (
     <BuyPhoneScreen ctl={ctl} kind={BUY_SCREENS.purchase}>
       <PhoneCartBar
         kind={PHONE_CARTS.purchase}
-        onRefresh={() => loadProducts(ctl)}
+        onRefresh={() => loadProductsData(ctl)}
         onProducts={() => void Nav.to(<BuyProductsMobile />, { name: 'BuyProductsMobile' })}
         onOptions={() => void Nav.to(<ExtraOptionseBuy />, { name: 'ExtraOptionseBuy' })}
       />

@@ -58,11 +58,6 @@ function rowsOf(answer: Answer): Record<string, unknown>[] | null {
   return answer.data.filter(isJsonMap);
 }
 
-/** Loads the whole catalogue once when none is loaded (the phones' search reads it). */
-export function loadProducts(ctl: BuyCartController): void {
-  if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', '-1').catch(() => null);
-}
-
 /** What every build of a purchase (or return) screen does: the discounts, the settings and today's date. */
 export function useBuyScreenBuild(ctl: BuyCartController, size: { width: number; height: number }): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes

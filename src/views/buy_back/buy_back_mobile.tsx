@@ -4,7 +4,7 @@ import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { BuyCategoryStrip } from '../buy/buy_parts';
-import { BuySearchBar } from '../buy/buy_search_bar';
+import { BuySearchBar, loadProductsData } from '../buy/buy_search_bar';
 import { SearchInput } from '../sales/cart_parts';
 import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
 import { useBuyBack } from './buy_back_common';
@@ -16,32 +16,6 @@ import '../sales/sales_mobile.css';
 
 // The phone form of the purchase-return screen: the purchase lookup, the search-and-scan bar,
 // the cart with its totals; the product picker opens as its own page.
-
-/** The products the search reads: all of them when none are loaded, with what the console shows. */
-function loadProductsData(ctl: BuyBackController): void {
-  try {
-    if ((ctl.storeProducts ?? []).length === 0) {
-      void ctl.getStoreProducts('', '-1').catch(() => null);
-      console.log('Loading products data...');
-    }
-    setTimeout(() => debugPrintProducts(ctl), 500);
-  } catch (e) {
-    console.log(`Error loading products: ${String(e)}`);
-  }
-}
-
-function debugPrintProducts(ctl: BuyBackController): void {
-  const list = ctl.storeProducts ?? [];
-  console.log('=== Products Debug Info ===');
-  console.log(`Products count: ${list.length}`);
-  if (list.length > 0) {
-    console.log('First few products:');
-    list.slice(0, 5).forEach((p, i) => {
-      console.log(`Product ${i}: Name='${String(p.product_name)}', Units=${(p.units ?? []).length}`);
-    });
-  } else console.log('No products loaded yet');
-  console.log('=========================');
-}
 
 /** The total from the lines and the total after tax from the one after discount; the discount stays. */
 function currentTotals(ctl: BuyBackController): void {
@@ -96,7 +70,7 @@ export function BuyBackMobile() {
     <div className="sb-screen sb-narrow bb-screen" data-screen="buy-back-mobile" style={invoiceScreenStyle()}>
       {InvoicesAppBar(() => Nav.back(), 'مرتجع مشتريات')}
       <BuyBackLookup ctl={ctl} narrow />
-      <BuySearchBar ctl={ctl} />
+      <BuySearchBar ctl={ctl} logFound />
       <div className="bb-card" data-testid="buy-cart">
         <BuyBackCartTitles narrow />
         <BuyBackLines narrow />

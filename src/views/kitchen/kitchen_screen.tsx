@@ -226,7 +226,7 @@ function KitchenForm(props: { narrow: boolean }) {
         ) : null}
         {narrow ? null : <Filters ctl={ctl} narrow={false} />}
         <select
-          className="kitchen-type"
+          className={ctl.orderType === null ? 'kitchen-type kitchen-type-hint' : 'kitchen-type'}
           data-testid="kitchen-type"
           value={ctl.orderType ?? ''}
           onChange={(e) => ctl.chooseOrderType(e.target.value === '' ? 'الكل' : e.target.value)}

@@ -53,8 +53,24 @@ export function SalesBackWindows() {
   );
 }
 
+/** After every build of the narrow screen: its products came with the controller, so only the console hears. */
+function loadProductsData(): void {
+  try {
+    console.log('Loading products data for sales back...');
+    setTimeout(() => {
+      console.log('=== Products Debug Info ===');
+      console.log('=========================');
+    }, 500);
+  } catch (e) {
+    console.log(`Error loading products: ${String(e)}`);
+  }
+}
+
 export function SalesBackMobile() {
   useReturnBuild();
+  const screen = useScreenSize();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after every build of the screen itself
+  useEffect(() => loadProductsData(), [screen.width, screen.height]);
   return (
     <div className="sb-screen sb-narrow" data-screen="sales-back-mobile" style={invoiceScreenStyle()}>
       <ReturnAppBar />

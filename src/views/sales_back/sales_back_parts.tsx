@@ -1,6 +1,7 @@
 import { lineTotal } from '../../controllers/invoice_core/cart_line';
 import { amountInput } from '../../constants/amount_input';
 import { localizedName } from '../../utils/localized_name';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
@@ -10,6 +11,7 @@ import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { RESULT_DELAY_MS, showAlert } from '../../widgets/result_dialogs';
 import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
 import { CART_TITLES, CartLines, CartTitles, NameSelect } from '../sales/cart_parts';
@@ -213,7 +215,12 @@ export function InvoiceRow(props: { narrow?: boolean }) {
 
 /** The notice of an add: the product added, the sale's bound reached, else none (the add told it or stays silent). */
 function added(ctl: SalesBackController, ok: boolean): void {
-  if (ok) Nav.snackbar('', tr(MSG_ADDED), { tone: 'success', ms: 2000 });
+  if (ok)
+    Nav.snackbar('', tr(MSG_ADDED), {
+      tone: 'success',
+      ms: 2000,
+      icon: <MaterialIcon svg={checkCircleSvg} size={18} className="added-check" />,
+    });
   else if (ctl.lastAddRefusal === 'sold') Nav.snackbar('', tr(MSG_OVER_SOLD), { tone: 'info', ms: 3000 });
 }
 
@@ -248,6 +255,26 @@ export function matchSubtitle(p: ProductsReports): string | null {
   return parts.length === 0 ? null : parts.join(' • ');
 }
 
+/** The console's lines for a change of the narrow search. */
+function searchTyped(ctl: SalesBackController, t: string): void {
+  console.log(`Search input: '${t}'`);
+  if (t !== '' && (ctl.storeProducts ?? []).length === 0) console.log('Products not loaded, loading now...');
+}
+
+function logNameSearch(
+  products: readonly ProductsReports[] | null,
+  q: string,
+  found: readonly ProductsReports[],
+): void {
+  if (!products || products.length === 0) {
+    console.log('No products data available for filtering');
+    return;
+  }
+  console.log(`Filtering products for query: '${q}'`);
+  for (const p of found) console.log(`Added to results: ${text(p.product_name)}`);
+  console.log(`Filter completed: ${found.length} results found`);
+}
+
 /**
  * One field for a barcode (added at once on a complete entry) or a name: on the narrow screen
  * with a scan button and a list of matches to tap; on the wide one beside the return date, the
@@ -259,20 +286,34 @@ export function ProductSearch(props: { wide?: boolean; picker?: boolean }) {
   const q = ctl.searchController.text;
   const matches = ctl.productsNamed(q);
   const pick = (p: ProductsReports) => {
+    const name = text(p.product_name);
     try {
       if ((p.units ?? []).length === 0) {
+        console.log(`Product has no units: ${name}`);
         Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
-      } else added(ctl, ctl.addtoselectedBYBarcode(p));
-    } catch {
+      } else {
+        console.log(`Adding product by name: ${name}`);
+        added(ctl, ctl.addtoselectedBYBarcode(p));
+      }
+    } catch (e) {
+      console.log(`Error adding product by name: ${String(e)}`);
       Nav.snackbar('', tr('حدث خطأ في إضافة المنتج'), { tone: 'error', ms: 2000 });
     }
     ctl.searchController.text = '';
     ctl.update();
   };
+  // The name search of the narrow screen is written to the console once per text.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per searched text
+  useEffect(() => {
+    if (!plain && q.length >= 2) logNameSearch(ctl.storeProducts, q, matches);
+  }, [plain, q]);
   // A typed code that names a product tells its add on the narrow screen, as a scan does.
   useEffect(() => {
     if (plain) return;
-    const tell = (ok: boolean) => added(ctl, ok);
+    const tell = (ok: boolean) => {
+      console.log(`Found product by barcode: ${ctl.lastFoundName}`);
+      added(ctl, ok);
+    };
     ctl.onTypedCode = tell;
     return () => {
       if (ctl.onTypedCode === tell) ctl.onTypedCode = null;
@@ -282,13 +323,15 @@ export function ProductSearch(props: { wide?: boolean; picker?: boolean }) {
     try {
       const code = await scanProductCode();
       if (code !== '-1') {
+        console.log(`Scanned barcode: ${code}`);
         const ok = ctl.addByBarcode(code);
         if (ok || ctl.lastAddRefusal !== 'unknown') added(ctl, ok);
         else Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'warning', ms: 3000 });
       }
       // A cancelled scan empties the field too.
       ctl.searchController.text = '';
-    } catch {
+    } catch (e) {
+      console.log(`Error scanning barcode: ${String(e)}`);
       Nav.snackbar('', tr('حدث خطأ في مسح الباركود'), { tone: 'error', ms: 2000 });
     }
     ctl.update();
@@ -301,7 +344,10 @@ export function ProductSearch(props: { wide?: boolean; picker?: boolean }) {
           data-testid="sb-search"
           placeholder={props.wide ? WIDE_SEARCH_HINT : props.picker ? tr('اسم المنتج') : tr('ابحث بالاسم أو الباركود')}
           value={q}
-          onChange={(e) => ctl.searchChanged(e.target.value)}
+          onChange={(e) => {
+            if (!plain) searchTyped(ctl, e.target.value);
+            ctl.searchChanged(e.target.value);
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void ctl.searchSubmitted();
           }}

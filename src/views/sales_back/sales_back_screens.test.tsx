@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { product, salesFixture, settle } from '../../controllers/sales_test_support';
 import { SalesBackController } from '../../controllers/sell_back_controller';
@@ -399,5 +399,38 @@ describe('a search match’s second line', () => {
     [[], null],
   ])('units %j give %j', (units, line) => {
     expect(matchSubtitle({ units } as unknown as ProductsReports)).toBe(line);
+  });
+});
+
+describe('the narrow return screen’s console', () => {
+  it('writes the product-data step after its build and each narrow search', async () => {
+    const { SalesBackMobile } = await import('./sales_back');
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.storeProducts = [product(8, { units: [{ sell: 6, barcode: '7001' }] })];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const lines = () => log.mock.calls.map(([l]) => String(l));
+    render(
+      <>
+        <NavHost />
+        <SalesBackMobile />
+      </>,
+    );
+    fireEvent.change(screen.getByTestId('sb-search'), { target: { value: 'منتج' } });
+    await waitFor(() => expect(lines()).toContain('========================='));
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        'Loading products data for sales back...',
+        '=== Products Debug Info ===',
+        "Search input: 'منتج'",
+        "Filtering products for query: 'منتج'",
+        'Added to results: منتج 8',
+        'Filter completed: 1 results found',
+      ]),
+    );
+    fireEvent.change(screen.getByTestId('sb-search'), { target: { value: '7001' } });
+    await waitFor(() => expect(lines()).toContain('Found product by barcode: منتج 8'));
+    expect(ctl.selectedSales).toHaveLength(1);
+    log.mockRestore();
   });
 });
