@@ -70,10 +70,20 @@ describe('the document being written', () => {
 
   it.each<[string, (c: DamagedController) => void, string]>([
     ['no line', () => {}, 'يجب اختيار صنف واحد على الأقل'],
-    ['a cleared quantity', (c) => (c.addProduct(RICE), c.setQuantity(0, '')), 'الكمية لازم تكون أكبر من صفر ( أرز )'],
+    [
+      'a cleared quantity',
+      (c) => {
+        c.addProduct(RICE);
+        c.setQuantity(0, '');
+      },
+      'الكمية لازم تكون أكبر من صفر ( أرز )',
+    ],
     [
       'a negative quantity',
-      (c) => (c.addProduct(RICE), c.setQuantity(0, '-3')),
+      (c) => {
+        c.addProduct(RICE);
+        c.setQuantity(0, '-3');
+      },
       'الكمية لازم تكون أكبر من صفر ( أرز )',
     ],
     [
