@@ -138,7 +138,10 @@ test('an Arabic start fetches no English tables; an English one draws its first 
       const screen = document.querySelector('[data-screen="login"]');
       if (!screen) return;
       watch.disconnect();
-      window.__firstWords = document.body.textContent;
+      // Texts the screen shows as written in every language are marked Arabic; the rest is read.
+      const copy = document.body.cloneNode(true);
+      for (const kept of copy.querySelectorAll('[lang="ar"]')) kept.remove();
+      window.__firstWords = copy.textContent;
     });
     watch.observe(document, { childList: true, subtree: true });
   });
