@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useListen } from './react';
-import { Controller } from './registry';
+import { useListen, useRegistered } from './react';
+import { Controller, Registry } from './registry';
 
 class Counter extends Controller {
   value = 0;
@@ -33,5 +33,43 @@ describe('a screen bound to a controller', () => {
       </>,
     );
     expect(screen.getByTestId('value').textContent).toBe('1');
+  });
+});
+
+class Engine extends Controller {
+  state = 'started';
+}
+
+/** Registers the engine (and announces a change of it) after the draw, before the listening. */
+function StartsSoon(props: { announce: boolean }) {
+  useLayoutEffect(() => {
+    const e = Registry.put(new Engine());
+    if (props.announce) {
+      e.state = 'running';
+      e.update();
+    }
+  }, [props.announce]);
+  return null;
+}
+
+function EngineShown() {
+  return <span data-testid="engine">{useRegistered(Engine)?.state ?? 'none'}</span>;
+}
+
+describe('a screen bound to a controller registered later', () => {
+  it.each([
+    [false, 'started'],
+    [true, 'running'],
+  ])('draws a registration made before it started listening (a change announced too: %s)', (announce, shown) => {
+    Registry.reset();
+    render(
+      <>
+        <EngineShown />
+        <StartsSoon announce={announce} />
+      </>,
+    );
+    expect(screen.getByTestId('engine').textContent).toBe(shown);
+    cleanup();
+    Registry.reset();
   });
 });

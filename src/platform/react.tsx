@@ -68,16 +68,22 @@ export function GetBuilder<T extends Controller>(props: {
  */
 export function useRegistered<T extends Controller>(type: Ctor<T>): T | undefined {
   const [, force] = useReducer((n: number) => n + 1, 0);
+  const ctl = Registry.maybeFind(type);
+  // What this draw showed: a registration or a change announced between the draw and the
+  // listening (the sync engine starts about then) draws again instead of being lost.
+  const drawn = useRef<{ ctl: T | undefined; version: number }>({ ctl, version: ctl?.version ?? 0 });
+  drawn.current = { ctl, version: ctl?.version ?? 0 };
   useEffect(() => {
     const off = Registry.onChange(force);
+    if (Registry.maybeFind(type) !== drawn.current.ctl) force();
     return () => {
       off();
     };
-  }, []);
-  const ctl = Registry.maybeFind(type);
+  }, [type]);
   useEffect(() => {
     if (!ctl) return;
     const off = ctl.addListener(force);
+    if (ctl.version !== drawn.current.version) force();
     return () => {
       off();
     };
