@@ -230,6 +230,16 @@ export abstract class BuyCartController extends Crud {
 
   /** What the controller loads when the registry first creates it; a kind may load in its own order. */
   protected async start(): Promise<void> {
+    await this.startStoreAndSuppliers();
+    this.loadActiveUser();
+    void this.getTax().catch(() => null);
+    void this.getMoreOption().catch(() => null);
+    void this.getdiscount().catch(() => null);
+    this.update();
+  }
+
+  /** The first steps of every start: the payment source, the signed-in store, its suppliers. */
+  protected async startStoreAndSuppliers(): Promise<void> {
     this.paymentSource = this.paymentSources[0];
     try {
       const prefs = prefsHandle() ?? (await getPrefs());
@@ -238,11 +248,6 @@ export abstract class BuyCartController extends Crud {
       this.currentStoreId = null;
     }
     void this.getAllSuppliers('').catch(() => null);
-    this.loadActiveUser();
-    void this.getTax().catch(() => null);
-    void this.getMoreOption().catch(() => null);
-    void this.getdiscount().catch(() => null);
-    this.update();
   }
 
   protected base(): string {

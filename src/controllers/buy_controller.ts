@@ -59,14 +59,7 @@ export class BuyController extends BuyCartController {
   }
 
   protected override async start(): Promise<void> {
-    this.paymentSource = this.paymentSources[0];
-    try {
-      const prefs = prefsHandle() ?? (await getPrefs());
-      this.currentStoreId = prefs.getString('storeId');
-    } catch {
-      this.currentStoreId = null;
-    }
-    void this.getAllSuppliers('').catch(() => null);
+    await this.startStoreAndSuppliers();
     void this.buyBackController.getTax().catch(() => null);
     void this.buyBackController.getdiscount().catch(() => null);
     // The first of the two tax loads keeps the list only; the second applies the tax.
