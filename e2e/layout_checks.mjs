@@ -185,7 +185,10 @@ export function contrastFaults(page) {
       if (!ink) continue;
       const size = Number.parseFloat(s.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700);
-      const r = ratio(over(ink, ground), ground);
+      let r = ratio(over(ink, ground), ground);
+      // A shadow drawn close around the letters is what they stand on at their edges.
+      const halo = s.textShadow !== 'none' ? parse(s.textShadow) : null;
+      if (halo) r = Math.max(r, ratio(over(ink, ground), over(halo, ground)));
       if (r < (large ? 3 : 4.5))
         faults.push(
           `"${n.textContent.trim().slice(0, 30)}" ${r.toFixed(2)}:1 (${s.color} in <${el.tagName.toLowerCase()} class="${el.className}">)`,

@@ -152,7 +152,7 @@ function RolesList(props: { search: string; narrow: boolean }) {
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer
             key={i}
-            className={`ua-row ${props.narrow ? 'narrow' : 'wide'}${props.narrow && i % 2 === 1 ? ' odd' : ''}`}
+            className={`ua-row ${props.narrow ? 'narrow' : 'wide roles'}${props.narrow && i % 2 === 1 ? ' odd' : ''}`}
             data-testid="role-row"
           >
             <b className={`ua-cell${props.narrow ? ' role-name' : ''}`}>{str(role.name)}</b>
@@ -238,7 +238,7 @@ export function PermissionWindows() {
       </section>
       <section className="users-card list">
         <SearchField value={search} onChange={setSearch} />
-        <div className="ua-head wide" style={{ background: second }}>
+        <div className="ua-head wide roles" style={{ background: second }}>
           {['#', 'فاتورة بيع ', ' فاتورة شراء', 'المخزن ', 'الموردين', 'العملاء', 'الخزينة', 'المصروفات'].map((t) => (
             <span key={t}>{spaced(t)}</span>
           ))}
