@@ -21,6 +21,9 @@ import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import descriptionSvg from '@material-symbols/svg-400/outlined/description.svg?raw';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import radioUncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
+import straightenSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
+import gridViewSvg from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 
 // Icons drawn in the current text colour: the named symbols (one import each, bundled, nothing
 // fetched at run time) and a few small line drawings.
@@ -132,6 +135,11 @@ export function RefreshIcon(props: IconProps) {
   return <SymbolSvg svg={refreshSvg} {...props} />;
 }
 
+/** Four squares: a grid of products. */
+export function GridIcon(props: IconProps) {
+  return <SymbolSvg svg={gridViewSvg} {...props} />;
+}
+
 export function ChecklistIcon(props: IconProps) {
   return <SymbolSvg svg={checklistSvg} {...props} />;
 }
@@ -162,6 +170,16 @@ export function DeleteIcon(props: IconProps) {
 
 export function FileIcon(props: IconProps) {
   return <SymbolSvg svg={descriptionSvg} {...props} />;
+}
+
+/** An empty choice circle: a choice not taken. */
+export function RadioUncheckedIcon(props: IconProps) {
+  return <SymbolSvg svg={radioUncheckedSvg} {...props} />;
+}
+
+/** A ruler: a size. */
+export function RulerIcon(props: IconProps) {
+  return <SymbolSvg svg={straightenSvg} {...props} />;
 }
 
 /** A gear. */

@@ -5,7 +5,7 @@ import { BuyController } from '../../controllers/buy_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { showAlert } from '../../widgets/result_dialogs';
 import { useAnswer } from '../sales/use_answer';
@@ -20,7 +20,7 @@ export function added(): void {
   Nav.snackbar('', MSG_ADDED, {
     tone: 'success',
     ms: 2000,
-    icon: <MaterialIcon svg={checkCircleSvg} size={18} className="added-check" />,
+    icon: <MaterialIcon svg={checkSvg} size={18} className="added-check" />,
   });
 }
 

@@ -54,6 +54,9 @@ describe('the purchase size and add-on picker', () => {
       1,
     );
     expect(dialog.querySelector('.buy-picker-title')?.textContent).toBe('منتج 1');
+    // Drawn marks: the title's ruler, a ruler for each size without a picture, a choice circle per size.
+    expect(dialog.querySelectorAll('.buy-picker-title svg, .buy-picker-thumb-empty svg')).toHaveLength(3);
+    expect(dialog.querySelectorAll('.buy-picker-mark svg')).toHaveLength(2);
     act(() => Nav.back());
     await open(c, product(2, { units: [{ sell: 1 }, { sell: 2 }] }));
     expect(

@@ -1,4 +1,3 @@
-import straightenSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import { type CSSProperties, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import {
@@ -15,7 +14,7 @@ import type { ProductsReports } from '../../models/products_reports';
 import type { Units } from '../../models/units';
 import type { Options } from '../../offline/sales_cache_helper';
 import { Nav } from '../../platform/nav';
-import { CheckCircleIcon, SymbolSvg } from '../../widgets/icons';
+import { CheckCircleIcon, RadioUncheckedIcon, RulerIcon } from '../../widgets/icons';
 import { ClampedText } from '../../widgets/clamped_text';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { imageBaseUrl } from '../sales/product_cards';
@@ -41,10 +40,6 @@ function second(): string {
 
 function main(): string {
   return colourOf('main_color', 0xff8daafb);
-}
-
-function RulerIcon(props: { size: number }) {
-  return <SymbolSvg svg={straightenSvg} size={props.size} />;
 }
 
 /**
@@ -130,7 +125,7 @@ export function UnitsItemWindows(props: { units: Units[]; index: number }) {
       </strong>
       <span className="buy-picker-price">{text(u.buy_price)}</span>
       <span className="buy-picker-mark" style={chosen ? { color: colour } : undefined}>
-        {chosen ? <CheckCircleIcon size={20} /> : <span className="buy-picker-radio" />}
+        {chosen ? <CheckCircleIcon size={20} /> : <RadioUncheckedIcon size={20} />}
       </span>
     </button>
   );

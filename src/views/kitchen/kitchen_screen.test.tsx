@@ -62,9 +62,14 @@ describe('the kitchen display', () => {
       expect.arrayContaining(['الطلبات الجديدة', 'طلبات تاخرت فى التحضير', 'الطلب جاهز ؟', 'نوع الطلب']),
     );
     expect(container.querySelector('.kitchen-card-title')?.textContent).toBe(' سفري  - سامي');
-    if (width > height)
+    expect(container.querySelectorAll('.kitchen-type-icon svg')).toHaveLength(1);
+    if (width > height) {
       expect(container.querySelector('[data-testid="kitchen-updated"]')?.textContent).toMatch(
         /^آخر تحديث: \d\d:\d\d:\d\d$/,
       );
+      // The all-orders square holds the list icon; the others their numbers.
+      expect(container.querySelectorAll('[data-testid="filter-mark-all"] svg')).toHaveLength(1);
+      expect(container.querySelectorAll('.kitchen-auto svg')).toHaveLength(1);
+    }
   });
 });

@@ -29,8 +29,8 @@ import './kitchen_screen.css';
 
 type Json = Record<string, unknown>;
 
-const FILTERS: ReadonlyArray<{ filter: TimeFilter; mark: string; label: string; colour: string }> = [
-  { filter: 'all', mark: '≡', label: 'كل الطلبات', colour: 'blue' },
+const FILTERS: ReadonlyArray<{ filter: TimeFilter; mark: ReactNode; label: string; colour: string }> = [
+  { filter: 'all', mark: <OrderIcon name="list" size={20} />, label: 'كل الطلبات', colour: 'blue' },
   { filter: 'new', mark: '1', label: 'الطلبات الجديدة', colour: 'green' },
   { filter: 'wait', mark: '2', label: ' طلبات لم تتاخر فى التحضير', colour: 'yellow' },
   { filter: 'late', mark: '3', label: 'طلبات تاخرت فى التحضير', colour: 'red' },
@@ -136,7 +136,7 @@ export function KitchenCard(props: { ctl: KitchenController; index: number; orde
       ) : (
         <div className="kitchen-card-foot done">
           <span>تم تسليم الطلب</span>
-          <input type="checkbox" checked readOnly aria-label="تم تسليم الطلب" />
+          <input type="checkbox" className="kitchen-done-tick" checked readOnly aria-label="تم تسليم الطلب" />
         </div>
       )}
     </article>
@@ -259,7 +259,9 @@ function Filters(props: { ctl: KitchenController; narrow: boolean }) {
           data-testid={`filter-${f.filter}`}
           onClick={() => props.ctl.chooseTimeFilter(f.filter)}
         >
-          <span className="kitchen-square">{f.mark}</span>
+          <span className="kitchen-square" data-testid={`filter-mark-${f.filter}`}>
+            {f.mark}
+          </span>
           <span>{f.label}</span>
         </button>
       ))}

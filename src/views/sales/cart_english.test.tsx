@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Units } from '../../models/units';
 import { _forgetSizeNamesForTests, rememberSizeNames } from '../../utils/localized_name';
+import { NamePicker } from '../settings/settings_parts';
 import { NameSelect } from './cart_parts';
 import { chosenUnitName } from './sale_document_input';
 import { CART_ROWS, CartRow } from './sales_item';
@@ -56,12 +57,17 @@ describe('stored names in English', () => {
     expect(chosenUnitName({ units: units.map((u) => u.toJson()), selected_unit: 1 })).toBe(printed);
   });
 
+  // Only the hint is a label; a discount typed as "Notes" is not the notes button's word.
   it.each([
-    ['ar', ['الخصم', 'بدون خصم', 'خمسة']],
-    ['en', ['Discount', 'No discount', 'خمسة']],
-  ])('in %s the discount choice names the seeded discount %j', (lang, options) => {
+    ['ar', ['الخصم', 'بدون خصم', 'Notes', 'خمسة']],
+    ['en', ['Discount', 'بدون خصم', 'Notes', 'خمسة']],
+  ])('in %s the discount choice shows the stored names as entered %j', (lang, options) => {
     setCurrentLanguage(lang as 'ar' | 'en');
-    render(<NameSelect testId="d" label="Discount" value="" names={['بدون خصم', 'خمسة']} onChoose={() => {}} />);
+    const names = ['بدون خصم', 'Notes', 'خمسة'];
+    render(<NameSelect testId="d" label="Discount" value="" names={names} onChoose={() => {}} />);
     expect([...screen.getByTestId('d').querySelectorAll('option')].map((o) => o.textContent)).toEqual(options);
+    cleanup();
+    render(<NamePicker label="" value="Notes" names={names} onChange={() => {}} testId="p" />);
+    expect([...screen.getByTestId('p').querySelectorAll('option')].map((o) => o.textContent)).toEqual(names);
   });
 });

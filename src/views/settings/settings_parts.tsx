@@ -103,7 +103,7 @@ export function Choice(props: {
   );
 }
 
-/** The active tax and active discount pickers: a list of names with a percent badge. */
+/** The active tax and active discount pickers: the stored names as entered, with a percent badge. */
 export function NamePicker(props: {
   label: string;
   value: string | null;
@@ -125,7 +125,7 @@ export function NamePicker(props: {
           {props.value ? null : <option value="" disabled />}
           {names.map((n) => (
             <option key={n} value={n}>
-              {tr(n)}
+              {n}
             </option>
           ))}
         </select>

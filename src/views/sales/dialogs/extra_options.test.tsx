@@ -91,3 +91,12 @@ it('in the English interface the keyed labels translate and the others stay as w
     ].map(label),
   ).toEqual(['أضغط لاختيار عميل ', 'كشف اسعار', 'فاتورة جديدة', 'مرتجع', 'Keyboard', 'New Client', 'Quick pay']);
 });
+
+it('the discount choice shows a stored name as entered, even one that is also a label key', async () => {
+  const c = await fx.controller();
+  c.discountNames = ['Notes'];
+  render(<ExtraOptionsMobile />);
+  await act(settle);
+  const options = [...screen.getByTestId('panel-discount-choice').querySelectorAll('option')];
+  expect(options.map((o) => o.textContent)).toEqual(['الخصم', 'Notes']);
+});

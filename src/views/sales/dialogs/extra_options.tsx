@@ -240,7 +240,7 @@ export function ExtraOptionsMobile() {
             <option value="">{tr('Discount')}</option>
             {ctl.discountNames.map((n) => (
               <option key={n} value={n}>
-                {tr(n)}
+                {n}
               </option>
             ))}
           </select>
