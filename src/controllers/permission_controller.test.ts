@@ -66,6 +66,10 @@ describe('role requests', () => {
     http.handler = () => resp(200, '{"status":"success"}');
     await ctl.addPermission();
     expect([ctl.nameController.text, ctl.selectedLabels]).toEqual(['', []]);
+    // A stored role empties the form once more when its notice shows.
+    ctl.nameController.text = 'x';
+    vi.advanceTimersByTime(1000);
+    expect(ctl.nameController.text).toBe('');
   });
 
   it('a delete sends the id and the listed picture name, "null" without one', async () => {

@@ -75,6 +75,7 @@ export class PermissionController extends Crud {
         message: 'تم اضافة الصلاحية بنجاح',
         progress,
         schedule: this.schedule,
+        onShow: () => this.clear(),
         buttons: [
           {
             label: 'ok',

@@ -123,15 +123,52 @@ describe('users controller', () => {
     expect(formOf(edit).store_id).toBe(now === STORE_MANAGER ? '0' : '2');
   });
 
-  it('a refused add keeps the typed form; a stored one empties it', async () => {
+  it('a refused add keeps the typed form; a stored one empties it when its notice shows', async () => {
     const ctl = await loaded();
-    fill(ctl, 'الفرع', 'كاشير');
-    http.handler = () => json({ status: 'name' });
-    await ctl.addUsers();
-    expect([ctl.nameText.text, ctl.selectedRole]).toEqual(['سارة', 'كاشير']);
-    http.handler = () => json({ status: 'success' });
-    await ctl.addUsers();
-    expect([ctl.nameText.text, ctl.selectedRole]).toEqual(['', null]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fill(ctl, 'الفرع', 'كاشير');
+      http.handler = () => json({ status: 'name' });
+      await ctl.addUsers();
+      vi.advanceTimersByTime(3000);
+      expect([ctl.nameText.text, ctl.selectedRole]).toEqual(['سارة', 'كاشير']);
+      http.handler = () => json({ status: 'success' });
+      await ctl.addUsers();
+      expect(ctl.nameText.text).toBe('سارة');
+      vi.advanceTimersByTime(1000);
+      expect([ctl.nameText.text, ctl.selectedRole]).toEqual(['', null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an edit or delete announces again when its success shows; a refused delete announces nothing', async () => {
+    const ctl = await loaded();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const progress = { close: vi.fn() };
+      vi.spyOn(dialogs, 'showProgress').mockReturnValue(progress as never);
+      fill(ctl, 'الفرع', 'كاشير');
+      ctl.editedUser = UsersModel.fromJson({ id: 3, store_id: 2, store_name: 'الفرع' });
+      await ctl.editUsers(3);
+      // Without a picture the progress is gone as soon as the answer is in.
+      expect(progress.close).toHaveBeenCalled();
+      let r = ctl.revision;
+      vi.advanceTimersByTime(1000);
+      expect(ctl.revision).toBe(r + 1);
+      await ctl.deleteUsers(7, 'u7.png');
+      r = ctl.revision;
+      vi.advanceTimersByTime(1000);
+      expect(ctl.revision).toBe(r + 1);
+      http.handler = () => json({ status: 'name' });
+      r = ctl.revision;
+      await ctl.deleteUsers(7, 'u7.png');
+      vi.advanceTimersByTime(3000);
+      expect(ctl.revision).toBe(r);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

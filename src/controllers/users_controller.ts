@@ -129,7 +129,11 @@ export class UsersController extends Crud {
   }
 
   async getUsers(q: string): Promise<Answer | null> {
-    settingController();
+    try {
+      await settingController().getSavedSettings();
+    } catch {
+      /* the search does not need them */
+    }
     try {
       const answer = await this.postRequest(this.url('/users/search.php'), { q });
       return isMap(answer) && answer.status === 'success' ? withoutPasswords(answer) : null;
@@ -262,13 +266,14 @@ export class UsersController extends Crud {
   }
 
   private result(
-    progress: ReturnType<typeof showProgress>,
+    progress: ReturnType<typeof showProgress> | null,
     kind: 'success' | 'error',
     message: string,
     buttons?: AlertButton[],
     title?: string,
+    onShow?: () => void,
   ): void {
-    showTimedResult({ kind, title, message, progress, schedule: this.schedule, buttons });
+    showTimedResult({ kind, title, message, progress, schedule: this.schedule, buttons, onShow });
   }
 
   async addUsers(): Promise<void> {
@@ -315,10 +320,14 @@ export class UsersController extends Crud {
     } else if (answer.status === 'name') {
       this.result(progress, 'error', 'اسم المستخدم موجود بالفعل !');
     } else if (answer.status === 'success') {
-      this.clear();
-      this.result(progress, 'success', 'تم اضافة المستخدم بنجاح', [
-        { label: 'ok', action: () => narrow && Nav.back() },
-      ]);
+      this.result(
+        progress,
+        'success',
+        'تم اضافة المستخدم بنجاح',
+        [{ label: 'ok', action: () => narrow && Nav.back() }],
+        undefined,
+        file ? undefined : () => this.clear(),
+      );
     } else {
       this.result(progress, 'error', `لم يتم اضافة المستخدم : ${textForm(answer)}`);
     }
@@ -379,26 +388,31 @@ export class UsersController extends Crud {
     this.clear();
     if (file) resetForm?.();
     this.update();
+    // Without a picture the progress goes at once; with one it stays until the result shows.
+    const shownProgress = file ? progress : null;
+    if (!file) progress.close();
     const back = () => narrow && Nav.back();
     // Without a picture the answers come with a Cancel as well, and there Cancel is the way back.
     const plain: AlertButton[] = [{ label: 'ok' }, { label: 'cancel', tone: 'plain' }];
     if (!isMap(answer)) {
       const why = str((answer as Error)?.message ?? answer);
-      if (file) this.result(progress, 'error', `لم يتم تعديل البيانات : ${why}`);
-      else this.result(progress, 'error', why, plain);
+      if (file) this.result(shownProgress, 'error', `لم يتم تعديل البيانات : ${why}`);
+      else this.result(shownProgress, 'error', why, plain);
     } else if (answer.status === 'name') {
-      this.result(progress, 'error', 'اسم المستخدم موجود بالفعل !');
+      this.result(shownProgress, 'error', 'اسم المستخدم موجود بالفعل !');
     } else if (ok) {
       this.result(
-        progress,
+        shownProgress,
         'success',
         'تم تعديل البيانات بنجاح',
         file ? [{ label: 'ok', action: back }] : [{ label: 'ok' }, { label: 'cancel', tone: 'plain', action: back }],
+        undefined,
+        () => this.update(),
       );
     } else if (file) {
-      this.result(progress, 'error', `لم يتم تعديل البيانات : ${textForm(answer)}`);
+      this.result(shownProgress, 'error', `لم يتم تعديل البيانات : ${textForm(answer)}`);
     } else {
-      this.result(progress, 'error', 'لم يتم اضافة تعديلات', plain);
+      this.result(shownProgress, 'error', 'لم يتم اضافة تعديلات', plain);
     }
   }
 
@@ -419,11 +433,10 @@ export class UsersController extends Crud {
     } else if (answer.status === 'name') {
       this.result(progress, 'error', 'لم يتم الحذف  ! ', undefined, 'المستخدم له عمليات علي النظام');
     } else if (answer.status === 'success') {
-      this.result(progress, 'success', 'تم حذف المستخدم بنجاح', undefined, 'نجاح');
+      this.result(progress, 'success', 'تم حذف المستخدم بنجاح', undefined, 'نجاح', () => this.update());
     } else {
       this.result(progress, 'error', `لم يتم حذف المستخدم ${textForm(answer)}`);
     }
-    this.update();
   }
 
   clear(): void {

@@ -50,6 +50,25 @@ describe('OfflineMode', () => {
     await resetPrefsForTests();
   });
 
+  it.each([
+    ['with a server address', { IpAddress: 'http://s' }],
+    ['with no server address', {}],
+  ])('when the switch cannot be saved (%s) it takes the asked value in memory', async (_n, saved) => {
+    const stored: Record<string, PrefValue> = { ...saved };
+    setPrefsBackendFactory(() => ({
+      load: async () => ({ ...stored }),
+      save: () => Promise.reject(new Error('storage full')),
+      clear: () => Promise.resolve(),
+    }));
+    await OfflineMode.loadFromPrefs();
+    for (const asked of [true, false]) {
+      expect(await OfflineMode.set(asked)).toBe(asked);
+      expect([OfflineMode.enabled, OfflineMode.listenable.value]).toEqual([asked, asked]);
+    }
+    expect(stored).toEqual(saved);
+    await resetPrefsForTests();
+  });
+
   it('tells listeners of changes only', async () => {
     await start({ IpAddress: 'http://s' });
     const heard = vi.fn();

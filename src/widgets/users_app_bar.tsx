@@ -1,6 +1,8 @@
 import { createRef, type ReactElement } from 'react';
-import { argbToCss, themeMainColor } from '../constants/colors';
+import { argbToCss, DEFAULT_MAIN_COLOR } from '../constants/colors';
+import { iparse } from '../constants/num_utils';
 import { tr } from '../locale/locale';
+import { prefsHandle } from '../platform/prefs';
 import { PdfIcon } from './icons';
 import { BackArrowIcon, ChevronBackIcon, DownloadIcon } from './login_icons';
 import { reportPrintButton } from './report_print_button';
@@ -10,6 +12,16 @@ import './app_bars.css';
 // the coloured bars read the theme's main colour at every build.
 
 type Action = () => void;
+
+/**
+ * The bars' main colour, read at every build in whatever type it was stored: the default only
+ * when none is saved; a value that reads as no number gives 0, a transparent bar.
+ */
+function barMainColor(): string {
+  const saved = prefsHandle()?.get('main_color');
+  if (saved === null || saved === undefined) return argbToCss(DEFAULT_MAIN_COLOR);
+  return argbToCss(iparse(String(saved)) >>> 0);
+}
 
 /** One process-wide key of a page frame; only one live frame may attach it. */
 export const scaffoldKey = createRef<HTMLDivElement>();
@@ -64,11 +76,7 @@ export function UsersAppBarMobile(back: Action, pdf: Action, title: string): Rea
 /** Narrow picker pages: the main colour, the title in the middle, no actions. */
 export function InvoicesAppBar(back: Action, title: string): ReactElement {
   return (
-    <header
-      className="shared-app-bar"
-      style={{ background: argbToCss(themeMainColor()) }}
-      data-testid="invoices-app-bar"
-    >
+    <header className="shared-app-bar" style={{ background: barMainColor() }} data-testid="invoices-app-bar">
       <OutlinedBack onBack={back} />
       <h1 className="shared-app-bar-title" style={{ fontSize: 20 }}>
         {tr(title)}
@@ -81,11 +89,7 @@ export function InvoicesAppBar(back: Action, title: string): ReactElement {
 /** Wide entry screens: the main colour, white title and back chevron, no actions. */
 export function mainAppBar(back: Action, title: string): ReactElement {
   return (
-    <header
-      className="shared-app-bar light"
-      style={{ background: argbToCss(themeMainColor()) }}
-      data-testid="main-app-bar"
-    >
+    <header className="shared-app-bar light" style={{ background: barMainColor() }} data-testid="main-app-bar">
       <ChevronBack onBack={back} />
       <h1 className="shared-app-bar-title" style={{ fontSize: 20 }}>
         {tr(title)}
