@@ -128,6 +128,18 @@ describe('looking up the purchase', () => {
     await Promise.all([first, second]);
     expect(c.cartLines.map((l) => l.quantity)).toEqual([2]);
   });
+
+  it('a row whose buy price is no number stops the lookup there: the lines before it stay, with their totals, and no dialog', async () => {
+    const c = await returner();
+    c.invoiceNumberController.text = '12';
+    fx.answers.set('/buy_invoice/invoice_search.php', {
+      status: 'success',
+      data: [row(), row({ id: 2, buy_price: 'x' }), row({ id: 3 })],
+    });
+    await c.invoice_search();
+    await new Promise((r) => setTimeout(r, 1100));
+    expect([c.cartLines.length, c.cartTotal, c.taxedTotal, fx.dialogs.length]).toEqual([1, 7.5, 7.5, 0]);
+  });
 });
 
 describe('the party of the looked-up purchase', () => {
@@ -201,6 +213,23 @@ describe('the discount on a return', () => {
     c.addByBarcode('123');
     expect([c.cartTotal, c.discountedTotal, c.taxedTotal, c.discountController.text]).toEqual([50, 50, 50, '0']);
     expect(buyBackForm(c).discount_value).toBe('0.0');
+  });
+
+  it('a raise refused at the stock, by a scan or by an add-on, changes nothing, the typed discount neither', async () => {
+    const c = await returner();
+    c.storeProducts = [twoUnits()];
+    c.addByBarcode('12');
+    c.addByBarcode('12');
+    const addOn = MoreOptions.fromJson({ id: 9, name_arabic: 'حليب', buy_price: 2, price: 3, quantity: 1 });
+    await c.addtoselectedMore_option(addOn);
+    c.Discountradiocontroller('1');
+    c.discountTyped('5');
+    const figures = () => [c.cartTotal, c.discountedTotal, c.taxedTotal, c.discountController.text, c.discountInput];
+    const before = figures();
+    expect(before.slice(0, 2)).toEqual([22, 17]);
+    c.addByBarcode('12');
+    await c.addtoselectedMore_option(addOn);
+    expect([c.cartLines.map((l) => l.quantity), figures()]).toEqual([[2, 1], before]);
   });
 });
 

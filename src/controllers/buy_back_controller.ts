@@ -5,14 +5,15 @@ import { ActiveSettings } from '../models/active_settings_model';
 import { FontModel } from '../models/font_model';
 import { isJsonMap, type Json } from '../models/record_fields';
 import { getPrefs, prefsHandle } from '../platform/prefs';
+import type { MoreOptions } from '../models/more_options';
 import type { ProductsReports } from '../models/products_reports';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { showAlert, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { BANK, BuyCartController, CASH_BOX, lineOfInvoiceRow } from './buy_cart';
+import { findAddOnLine } from './invoice_core/cart_line';
 import { sameId } from './invoice_core/money';
 import { partyById } from './invoice_core/party';
-import { loginController } from './login_controller';
 
 // The purchase return in progress: goods going back to a supplier on the shared buy-priced cart.
 // Its lines come from the purchase they were bought on (each bounded by what that purchase
@@ -106,9 +107,19 @@ export class BuyBackController extends BuyCartController {
     return super.addtoselectedBYBarcode(product, line?.selected_unit ?? 0);
   }
 
-  /** A barcode add drops the discount in force, as every cart edit of a return does. */
+  /**
+   * A barcode add drops the discount in force, as every cart edit of a return does; a raise
+   * refused at the stock changes nothing, the discount typed neither.
+   */
   protected override recomputeAfterBarcode(): void {
-    this.recomputeAfterEdit();
+    if (this.lastAddTaken) this.recomputeAfterEdit();
+  }
+
+  /** An add-on whose line holds its whole stock takes nothing, and the totals stay as they are. */
+  override addtoselectedMore_option(addOn: MoreOptions, quantity = 1): Promise<void> {
+    const line = findAddOnLine(this.cartLines, addOn.id);
+    if (line && !this.mayRaise(line)) return Promise.resolve();
+    return super.addtoselectedMore_option(addOn, quantity);
   }
 
   /** Whether the line came from the looked-up purchase. */

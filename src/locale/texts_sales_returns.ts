@@ -10,7 +10,8 @@ export const SALES_RETURN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['فاتورة مرتجع مبيعات ', 'Sales return'],
   ['بدون عميل', 'No client'],
   ['لا يوجد عملاء', 'No clients'],
-  ['يجب اضافة رقم الفاتورة', 'Enter the sale invoice number'],
+  // Shared with the purchase return's wide screen: no kind of invoice named.
+  ['يجب اضافة رقم الفاتورة', 'Enter the invoice number'],
   ['يجب إضافة رقم الفاتورة', 'Enter the sale invoice number'],
   ['الأضافات', 'Add-ons'],
   ['يجب اضافة منتجات قبل اتمام عملية مرتجع البيع', 'Add lines before completing the return'],

@@ -61,8 +61,8 @@ export function BuyBackLookup(props: { ctl: BuyBackController; narrow?: boolean 
       setBusy(false);
     }
   };
-  // The field's hint stands as written in both languages.
-  const hint = ` ${narrow ? 'رقم الفاتورة' : 'ادخل رقم الفاتورة'}`;
+  // The field's hint stands as written in both languages (the wide one after a blank).
+  const hint = narrow ? 'رقم الفاتورة' : ' ادخل رقم الفاتورة';
   return (
     <form
       className={narrow ? 'buy-back-lookup buy-back-lookup-narrow' : 'buy-back-lookup'}

@@ -55,7 +55,7 @@ describe('the purchase-return screens, wide and narrow', () => {
       'ar',
       'مرتجع مشتريات',
       ['المنتج', 'الوحدة', 'سعر', 'الكمية', 'اجمالى', ''],
-      ' رقم الفاتورة',
+      'رقم الفاتورة',
       'عرض الأصناف',
     ],
     [
@@ -63,7 +63,7 @@ describe('the purchase-return screens, wide and narrow', () => {
       'en',
       'Purchase return',
       ['Product', 'Unit', 'Price', 'Quantity', 'Total', ''],
-      ' رقم الفاتورة',
+      'رقم الفاتورة',
       'عرض الأصناف',
     ],
   ])(
@@ -91,7 +91,7 @@ describe('the purchase-return screens, wide and narrow', () => {
         const row = document.querySelector('.bb-search-row');
         expect([...(row?.children ?? [])].map((e) => e.getAttribute('data-testid'))).toEqual([
           'buy-back-date',
-          'buy-back-search',
+          'buy-back-search-field',
         ]);
       }
     },

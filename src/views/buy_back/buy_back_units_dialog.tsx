@@ -89,7 +89,7 @@ function MoreOptionsItemBuyBack(props: { options: Options[]; index: number; mobi
       <span className="bb-option-image" style={{ inlineSize: side, blockSize: side }}>
         <SafeNetworkImage fileName={image} baseUrl={imageBaseUrl()} folderPath="/upload" fit="cover" />
       </span>
-      <strong style={{ fontSize: props.mobile ? 12 : `${(screen.width * 0.82) / 100}pt` }}>
+      <strong style={{ fontSize: props.mobile ? '12pt' : `${(screen.width * 0.82) / 100}pt` }}>
         {`${asReceived(o.name_arabic)} - ${asReceived(o.name_english)}`}
       </strong>
     </label>

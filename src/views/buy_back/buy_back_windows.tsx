@@ -1,5 +1,7 @@
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { useState } from 'react';
 import { Nav } from '../../platform/nav';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { mainAppBar } from '../../widgets/users_app_bar';
 import { BuyCategoryStrip } from '../buy/buy_parts';
 import { invoiceScreenStyle } from '../sales/sales_colours';
@@ -27,14 +29,17 @@ export function BuyBackWindows() {
         <section className="sb-products bb-products">
           <div className="bb-search-row">
             <BuyBackDateField ctl={ctl} />
-            <input
-              type="search"
-              className="bb-search"
-              data-testid="buy-back-search"
-              placeholder={SEARCH_HINT}
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
+            <span className="bb-search" data-testid="buy-back-search-field">
+              <MaterialIcon svg={searchSvg} size={18} />
+              <input
+                type="search"
+                className="bb-search-input"
+                data-testid="buy-back-search"
+                placeholder={SEARCH_HINT}
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+              />
+            </span>
           </div>
           <div className="bb-categories">
             <BuyCategoryStrip ctl={ctl} onPick={() => {}} />
