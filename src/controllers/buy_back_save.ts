@@ -60,9 +60,10 @@ function refusalDetail(answer: Json): string {
   return typeof m === 'string' && m.trim() !== '' ? ` : ${m.trim()}` : '';
 }
 
+/** A fresh return screen over the one that saved, which stays beneath with the emptied form. */
 function freshScreen(): void {
   const screen = buyBackSeams.screen;
-  if (screen) Nav.off(screen(), { name: 'BuyBack' });
+  if (screen) void Nav.to(screen(), { name: 'BuyBack' });
 }
 
 const RETURN_SAVE: BuySaveKind<BuyBackController> = {

@@ -4,11 +4,12 @@ import { prefsHandle } from '../platform/prefs';
 import { MoreOptions } from '../models/more_options';
 import { Registry } from '../platform/registry';
 import { BuyBackController } from './buy_back_controller';
-import { buyBackForm } from './buy_back_save';
+import { addInvoice as addReturn, buyBackForm, buyBackSeams } from './buy_back_save';
 import { BuyController } from './buy_controller';
 import { lineTotal } from './invoice_core/cart_line';
 import { linesTotal } from './invoice_core/money';
-import { addInvoice, addPendingInvoice, buyForm, heldBuyForm, resumePending } from './buy_save';
+import { addInvoice, addPendingInvoice, buyForm, buySeams, heldBuyForm, resumePending } from './buy_save';
+import { Nav } from '../platform/nav';
 import { applyTextKey } from './invoice_core/keypad';
 import { readSaveAnswer } from './invoice_core/save_answer';
 import { product, salesFixture, settle } from './sales_test_support';
@@ -360,5 +361,39 @@ describe('the money a purchase and a purchase return record', () => {
     c.setLineValue(0, 'quantity', '3');
     expect([c.cartLines[0].total, c.cartTotal]).toEqual([3.47, 3.47]);
     expect(lineTotal(3, 1.155)).toBe(linesTotal([{ quantity: 3, price: 1.155 }]));
+  });
+});
+
+describe('"new invoice" after a saved purchase or purchase return', () => {
+  it.each([
+    ['purchase', 'BuyScreen'],
+    ['return', 'BuyBack'],
+  ])('opens a fresh %s screen over the one that saved, which stays beneath', async (which, fresh) => {
+    const c = await buyer('1');
+    buySeams.buyScreen = () => 'fresh purchase';
+    buyBackSeams.screen = () => 'fresh return';
+    void Nav.to('the saving screen', { name: 'Saving' });
+    fx.answers.set('/buy_invoice/add.php', { status: '90' });
+    fx.answers.set('/buy_back/add.php', { status: '91' });
+    const shown = vi.mocked(Nav.dialog).mock.calls.length;
+    if (which === 'purchase') {
+      await c.addtoselected(twoUnits());
+      await addInvoice(c, () => {});
+    } else {
+      const r = c.buyBackController;
+      r.paymentSource = r.paymentSources[0];
+      await addReturn(r, () => {});
+    }
+    await new Promise((r) => setTimeout(r, 1100));
+    await settle();
+    const alert = vi
+      .mocked(Nav.dialog)
+      .mock.calls.slice(shown)
+      .map(([el]) => (el as { props?: { buttons?: Array<{ label: string; action?: () => void }> } }).props)
+      .find((p) => p?.buttons?.some((b) => b.label === 'فاتورة جديدة'));
+    alert?.buttons?.find((b) => b.label === 'فاتورة جديدة')?.action?.();
+    expect(Nav.current?.name).toBe(fresh);
+    Nav.back();
+    expect(Nav.current?.name).toBe('Saving');
   });
 });

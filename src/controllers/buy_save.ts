@@ -178,9 +178,16 @@ function base(): string {
   return loginController().getip() ?? '';
 }
 
+/** A fresh purchase screen in place of the one the purchase was held from. */
 function freshScreen(): void {
   const screen = buySeams.buyScreen;
   if (screen) Nav.off(screen(), { name: 'BuyScreen' });
+}
+
+/** After a save: a fresh purchase screen over the one that saved, which stays beneath, emptied. */
+function newPurchaseScreen(): void {
+  const screen = buySeams.buyScreen;
+  if (screen) void Nav.to(screen(), { name: 'BuyScreen' });
 }
 
 /** What one kind of buy-priced document saves through and opens after the save. */
@@ -192,6 +199,7 @@ export interface BuySaveKind<C extends BuyCartController> {
   previewKind: (printSize: string) => string;
   previewName: string;
   reset: (c: C) => void;
+  /** "New invoice" after the save. */
   freshScreen: () => void;
   /** Runs once the document is saved, before the success dialog. */
   saved?: (c: C) => void;
@@ -306,7 +314,7 @@ const PURCHASE_SAVE: BuySaveKind<BuyController> = {
   previewKind: buyInvoiceKind,
   previewName: 'buy_preview',
   reset: (c) => c.resetBuyForm(),
-  freshScreen,
+  freshScreen: newPurchaseScreen,
   // The held purchase it was resumed from is closed only once it is saved.
   saved: closeResumed,
 };
