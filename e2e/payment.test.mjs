@@ -58,10 +58,13 @@ test('offline: cash and a network card save the sale locally; a mada charge is r
   assert.match(await saved.locator('.result-alert-message').textContent(), /^1\b/);
   assert.equal(await lastSale(page), 'number=1 kind=كاش lines=2 cash=20 mada=7.5 stock=48,49 moneyRows=2 schedule=');
   await saved.locator('[data-testid="result-alert-button"]').click();
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="demo-cart"]')?.textContent?.startsWith('lines=0'),
-  );
+  // The next sale starts from Home; a user without the sales right stays there.
+  await page.locator('[data-gallery="pay"]').waitFor({ state: 'detached', timeout: 20000 });
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
   assert.equal(await dialog.count(), 0);
+  assert.equal(await page.locator('[data-screen="sales-windows"]').count(), 0);
+  await page.reload();
+  await page.waitForSelector('[data-gallery="pay"]', { timeout: 20000 });
 
   // A mada amount needs the card terminal, which an offline sale does not reach: nothing is saved.
   await payDemoCartOnCredit(page);

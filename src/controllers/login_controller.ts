@@ -516,7 +516,9 @@ export class LoginController extends Crud {
       this.askForSettings();
       return;
     }
-    this.openSalesScreen(settings);
+    const open = sessionScreens.openSales;
+    if (open) void open(flagGrants(user.sales)).catch(() => {});
+    else this.openSalesScreen(settings);
   }
 
   openSalesScreen(settings: unknown): void {

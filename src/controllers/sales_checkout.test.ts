@@ -12,6 +12,7 @@ import { CATALOGUE_BOXES, HiveSetup } from '../offline/hive_setup';
 import { restartWithLaterBoxesHeld } from '../offline/later_boxes_test_support';
 import { PaymentHelper } from '../payment_helper';
 import { setCardTerminal, SimulatedTerminal } from '../platform/card_terminal';
+import { Nav } from '../platform/nav';
 import { prefsHandle } from '../platform/prefs';
 import { setPrinting } from '../platform/printing';
 import { FakePrinting } from '../platform/printing_fake';
@@ -230,6 +231,23 @@ describe('the online sale', () => {
   });
 });
 
+describe('the e-invoice relay of a saved sale', () => {
+  it.each([
+    ['', ''],
+    ['2025-03-01', '2025-03-01'],
+  ])('sends the invoice date field %j as the delivery date %j', async (typed, sent) => {
+    fx.answers.set('/sale_invoice/add.php', { status: '1043' });
+    const c = await ready();
+    c.settingsController.settings = { currency: 'ريال' };
+    c.zatcaSettings = [{ tax_number: '300' }];
+    c.dateController.text = typed;
+    const relay = vi.spyOn(c, 'ZatcaRequest').mockResolvedValue({ status: 200 });
+    await c.addInvoice();
+    expect(relay.mock.calls[0][0]).toMatchObject({ InvoiceID: '1043', DeliveryDate: sent });
+    expect(fx.forms('/sale_invoice/update_zateca.php')[0]).toMatchObject({ id: '1043', zateca_sent: '1' });
+  });
+});
+
 describe('a refused online sale', () => {
   it.each<[string, Json, number[]]>([
     ['"fail" stays on screen until the cashier closes it', { status: 'fail' }, [1000]],
@@ -396,6 +414,28 @@ describe('the offline sale', () => {
     expect(all('sell_invoices')).toEqual([]);
     expect(fx.dialogs.at(-1)).toEqual({ title: OFFLINE_FAILED_TITLE, message: `خطأ: ${STORAGE_FULL}` });
     expect(c.cartLines).toHaveLength(2);
+  });
+});
+
+describe('an offline sale whose screen closes while it is kept', () => {
+  it.each<[string, string | null, string, number, string[]]>([
+    ['printed directly, screen kept', '', '0', 1, [SALE_TITLE]],
+    ['printed directly', '', '0', 1, []],
+    ['with the preview', null, '0', 1, []],
+    ['refused', '', '50', 0, []],
+  ])('%s: stored as it is, and only a screen still open is told', async (name, preview, mada, stored, titles) => {
+    OfflineMode.enabled = true;
+    if (preview !== null) await prefsHandle()!.setString('previewImage', preview);
+    const c = await ready({ mada });
+    Nav.setRoot(null, { name: 'Home' });
+    void Nav.to(null, { name: 'SalesScreen' });
+    const saving = c.addInvoice();
+    if (!name.endsWith('kept')) Nav.back();
+    await saving;
+    await HiveSetup.whenAllOpen();
+    expect(all('sell_invoices')).toHaveLength(stored);
+    expect(fx.dialogs.map((d) => d.title)).toEqual(titles);
+    expect(Nav.current?.name).toBe(titles.length > 0 ? 'SalesScreen' : 'Home');
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from '../offline/router/invoices_sales';
 import { BoxNames, HiveSetup } from '../offline/hive_setup';
 import { isConfirmedCharge, PaymentHelper } from '../payment_helper';
+import { Nav } from '../platform/nav';
 import { AppLogger } from '../utils/app_logger';
 import {
   ALERT_TITLE,
@@ -172,7 +173,7 @@ function showSaved(c: SalesController, number: string, problems: string[]) {
     title: SALE_TITLE,
     message: c.lastNotice,
     dismissible: false,
-    buttons: [{ label: NEW_INVOICE, action: () => c.trackTimer(450, () => c.finishSale()) }],
+    buttons: [{ label: NEW_INVOICE, action: () => c.startNextSale() }],
   });
 }
 
@@ -214,11 +215,13 @@ async function afterOnlineSave(
 export async function addInvoice(c: SalesController): Promise<void> {
   if (c.saving) return;
   c.saving = true;
+  // The screen the save starts on: a local sale tells its outcome only while that screen stays.
+  const page = Nav.currentPageId;
   try {
     // The points the sale earns are computed from the loyalty rate: it must be in first.
     await c.loyaltyController.ensureLoaded();
     if (OfflineMode.enabled) {
-      await addInvoiceOffline(c);
+      await addInvoiceOffline(c, page);
       return;
     }
     await addInvoiceOnline(c);
@@ -314,20 +317,21 @@ async function offlineRefusal(c: SalesController, input: CreateSaleInput): Promi
   return limit ? MSG_MAX_NOT_PAID : null;
 }
 
-export async function addInvoiceOffline(c: SalesController): Promise<void> {
+export async function addInvoiceOffline(c: SalesController, page = Nav.currentPageId): Promise<void> {
   if (await emptyCartAlert(c)) return;
+  const shown = () => page === null || Nav.hasPage(page);
   let invoice: SellInvoiceLocal;
   try {
     const input = offlineSaleInput(c);
     const refusal = await offlineRefusal(c, input);
     if (refusal) {
-      showOfflineFailure(c, OFFLINE_FAILED_TITLE, refusal);
+      if (shown()) showOfflineFailure(c, OFFLINE_FAILED_TITLE, refusal);
       return;
     }
     invoice = (await newRepository().createSale(input)).invoice;
   } catch (e) {
     AppLogger.error('addInvoiceOffline failed', TAG, { error: e, stack: (e as Error)?.stack });
-    showOfflineFailure(c, OFFLINE_FAILED_TITLE, `خطأ: ${errorText(e)}`);
+    if (shown()) showOfflineFailure(c, OFFLINE_FAILED_TITLE, `خطأ: ${errorText(e)}`);
     return;
   }
   // As the device's own answer to a posted sale does: the table's reservation is paid now.
@@ -341,6 +345,10 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
   } catch (e) {
     c.lastSaveReply = { status: number, invoice_id: number, invoice_number: number, uuid: invoice.uuid, offline: true };
     AppLogger.warning(`local answer: ${errorText(e)}`, TAG);
+  }
+  if (!shown()) {
+    refreshGrid(c);
+    return;
   }
   const lines = [...c.cartLines];
   const receipt = savedSaleDocument(lines, savedOfLocal(invoice));
@@ -359,7 +367,7 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
     AppLogger.warning('offline direct print failed → falling back to PDF preview', TAG);
     problems.push(savedBut(WHAT_PRINT, e));
   }
-  showSaved(c, number, problems);
+  if (shown()) showSaved(c, number, problems);
   refreshGrid(c);
 }
 

@@ -31,7 +31,7 @@ import { _trackedTimer, type Answer, clean, TAG, type Timer, todayText } from '.
 import { salesSeams } from './sales/seams';
 import * as cart from './sales/cart';
 import { SaleState } from './sales/sale_state';
-import { clearPayTerms, finishSale, releaseSale, resetSellForm, startSale } from './sales/lifecycle';
+import { clearPayTerms, finishSale, releaseSale, resetSellForm, startNextSale, startSale } from './sales/lifecycle';
 import * as held from './sales/held_orders';
 import * as lookups from './sales/lookups';
 import * as offers from './sales/offers';
@@ -649,6 +649,10 @@ export class SalesController extends SaleState {
 
   finishSale(): void {
     finishSale(this);
+  }
+
+  startNextSale(): void {
+    startNextSale(this);
   }
 
   resetSellForm(): void {

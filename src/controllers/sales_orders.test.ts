@@ -490,3 +490,40 @@ describe('the next order after a saved sale', () => {
     }
   });
 });
+
+describe('a new invoice after a sold sale', () => {
+  it.each([
+    [SALES_SCREEN_1, '1', ['Home', 'SalesExternal']],
+    [SALES_SCREEN_2, '1', ['Home', 'SalesScreen']],
+    [SALES_SCREEN_2, '0', ['Home']],
+    [SALES_SCREEN_1, null, ['Home']],
+  ])(
+    'with the sales screen %s and the sales flag %j opens %j, after the cart is emptied',
+    async (screen, flag, opened) => {
+      const c = await fx.controller();
+      const routes: string[] = [];
+      Nav.addObserver({ didPush: (r) => void routes.push(String(r.name)) });
+      const before = { ...sessionScreens };
+      sessionScreens.salesExternal = () => null;
+      sessionScreens.salesScreen = () => null;
+      vi.useFakeTimers();
+      try {
+        c.settingsController.selectedSalesScreen = screen;
+        c.activeUser = new UsersModel({ id: '7', sales: flag });
+        c.cartLines = [cartLine(1, 10, 1)];
+        c.orderType = 'محلى';
+        const closePay = vi.fn();
+        c.payDialogCloser = closePay;
+        c.startNextSale();
+        expect([closePay.mock.calls.length, routes, c.cartLines.length]).toEqual([1, [], 1]);
+        vi.advanceTimersByTime(450);
+        expect(routes).toEqual(opened);
+        expect([c.cartLines, c.orderType]).toEqual([[], 'سفري']);
+      } finally {
+        vi.useRealTimers();
+        Object.assign(sessionScreens, before);
+        Nav.resetForTests();
+      }
+    },
+  );
+});

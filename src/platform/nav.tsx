@@ -143,6 +143,11 @@ export const Nav = {
     return routeOf(pages[pages.length - 1]);
   },
 
+  /** The page id of the screen on top; null when there is none. */
+  get currentPageId(): number | null {
+    return pages[pages.length - 1]?.id ?? null;
+  },
+
   /** Whether the screen of this page id is still on the stack (shown or under another). */
   hasPage(id: number): boolean {
     return pages.some((p) => p.id === id);

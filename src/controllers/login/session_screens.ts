@@ -13,6 +13,8 @@ export interface SessionScreens {
   settingTabs?: () => ReactNode;
   salesScreen?: () => ReactNode;
   salesExternal?: () => ReactNode;
+  /** The sales screens by the store's kind; a take-away sale unless it is the order-type launcher. */
+  openSales?: (maySell: boolean) => Promise<void>;
   /** The held and the reserved invoices of the sale, where built. */
   delayedInvoices?: () => ReactNode;
   savedInvoices?: () => ReactNode;

@@ -7,6 +7,7 @@ import { forgetResumedHeld, giveBackLeftHeld, giveBackResumedHeld } from '../hel
 import type { BarcodeEntry } from '../invoice_core/barcode_entry';
 import { loginController, sessionScreens } from '../login_controller';
 import { SALES_SCREEN_1 } from '../settings_controller';
+import { flagGrants } from '../../models/users_model';
 import { TAG } from './answers';
 import type { SalesController } from '../sales_controller';
 
@@ -246,6 +247,24 @@ export function finishSale(c: SalesController): void {
   c.resetSellForm();
   // A restaurant's next order starts with its type (and table), not as a take-away by default.
   if (c.settingsController.selectedSalesScreen === SALES_SCREEN_1) nextOrderOnLauncher();
+}
+
+/**
+ * The button of a sold sale's dialog: the payment dialog closes, and the next sale starts from
+ * Home, on the sales screen the store uses and only for a user who may sell.
+ */
+export function startNextSale(c: SalesController): void {
+  c.closePayDialog();
+  c.trackTimer(450, () => {
+    c.resetSellForm();
+    Nav.offAll(sessionScreens.home(), { name: 'Home' });
+    if (flagGrants(c.activeUser?.sales)) {
+      const first = c.settingsController.selectedSalesScreen === SALES_SCREEN_1;
+      const screen = first ? sessionScreens.salesExternal : sessionScreens.salesScreen;
+      if (screen) void Nav.to(screen(), { name: first ? 'SalesExternal' : 'SalesScreen' });
+    }
+    c.update();
+  });
 }
 
 function nextOrderOnLauncher(): void {

@@ -175,7 +175,7 @@ export async function relay(c: SalesController, invoiceNo: string): Promise<stri
       cityName: c.clientCityName,
       postalZone: c.clientPostalZone,
     },
-    deliveryDate: c.printDate(),
+    deliveryDate: c.dateController.text,
     discountValue: c.discountValue,
     totalAfterDiscound: c.totalAfterDiscound,
     totalAfterTax: c.totalAfterTax,

@@ -1,12 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { argbToCss, settingController, themeMainColor } from '../../constants/colors';
 import { readHomeDataList } from '../../controllers/home_data_controller';
-import {
-  FIRST_SALES_SCREEN,
-  LoginController,
-  loginController,
-  sessionScreens,
-} from '../../controllers/login_controller';
+import { LoginController, loginController, sessionScreens } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { shortsController } from '../../controllers/shorts_controller';
 import { tr } from '../../locale/locale';
@@ -14,12 +9,12 @@ import { UsersModel } from '../../models/users_model';
 import { OFFLINE_PHONE } from '../../offline/models/offline_phone';
 import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
-import { Registry } from '../../platform/registry';
 import { AppBarWidget, AppBarWidgetMobile } from './app_bar_widget';
 import { CatogeryDesktopItem, CatogeryMobileItem } from '../../widgets/home_widgets/grid_view/catogery_items';
 import { ShortsItemWindows } from './shorts_item';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { openDestination } from './open_destination';
+import { openSalesScreens } from './sales_road';
 import { chooseNarrowTiles, chooseWideTiles, tileDef, userMay } from './home_catalogue';
 import './home.css';
 import { homeConnect } from './home_probe';
@@ -61,14 +56,7 @@ export async function tapSalesTile(user: UsersModel | null, wide: boolean): Prom
       return;
     }
   }
-  if (settings.selectedSalesScreen === FIRST_SALES_SCREEN) {
-    if (userMay(user, 'sales')) openDestination('SalesExternal');
-    return;
-  }
-  const { SalesController } = await import('../../controllers/sales_controller');
-  const sales = Registry.maybeFind(SalesController);
-  if (sales) sales.orderType = 'سفري';
-  if (userMay(user, 'sales')) openDestination('SalesScreen');
+  await openSalesScreens(userMay(user, 'sales'));
 }
 
 function tapTile(id: string, user: UsersModel | null, wide: boolean): void {

@@ -2,6 +2,7 @@ import { sessionScreens } from '../../controllers/login_controller';
 import { Lazy, lazyNamed, preloadedScreen } from '../../widgets/lazy_screen';
 import type { DestinationName } from '../home/destinations';
 import { loadDestinations, openDestination } from '../home/open_destination';
+import { openSalesScreens } from '../home/sales_road';
 import { installOrderScreens } from '../sales_external/install';
 
 // The screens the session opens, given to the login controller (which the screens import). Each
@@ -74,6 +75,7 @@ function installStartScreens(): void {
 
 export function installSessionScreens(): void {
   sessionScreens.salesScreen = () => SalesScreen.element({});
+  sessionScreens.openSales = openSalesScreens;
   sessionScreens.home = () => HomeScreen.element({});
   sessionScreens.login = () => LoginScreen.element({});
   sessionScreens.logsDialog = () => LogsDialog.element({});

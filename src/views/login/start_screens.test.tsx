@@ -1,5 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../../controllers/login_controller';
+import { SalesController } from '../../controllers/sales_controller';
+import { SettingsController } from '../../controllers/settings_controller';
 import { Crud } from '../../models/crud';
 import { UsersModel } from '../../models/users_model';
 import { Nav } from '../../platform/nav';
@@ -54,5 +56,26 @@ describe('start screens', () => {
     login.activeUser = UsersModel.fromJson({ id: 1, default_screen: label });
     login.openStartScreen(false);
     expect(Nav.current?.name).toBe('Home');
+  });
+});
+
+describe('the sales start after login', () => {
+  it.each([
+    ['شاشة البيع 2', '1', 'SalesScreen', 'سفري'],
+    ['شاشة البيع 2', '0', 'Home', 'سفري'],
+    ['شاشة البيع 1', '1', 'SalesExternal', 'محلى'],
+    ['شاشة البيع 1', '0', 'Home', 'محلى'],
+  ])('kind %j, sales flag %j: %s over Home, order type %j', async (kind, flag, name, orderType) => {
+    const settings = Registry.put(new SettingsController());
+    const sales = Registry.put(new SalesController());
+    sales.orderType = 'محلى';
+    const login = Registry.put(new LoginController());
+    login.activeUser = UsersModel.fromJson({ id: 1, default_screen: 'شاشة البيع', log_id: '17', sales: flag });
+    settings.settings = { id: 1 };
+    settings.selectedSalesScreen = kind;
+    login.openStartScreen(false);
+    await vi.waitFor(() => expect(Registry.find(SalesController).orderType).toBe(orderType));
+    if (name !== 'Home') await vi.waitFor(() => expect(Nav.current?.name).toBe(name), { timeout: 10_000 });
+    expect(Nav.current?.name).toBe(name);
   });
 });
