@@ -158,8 +158,6 @@ export class SalesBackController extends Crud {
   saving = false;
   /** Why the last add took nothing; none when it took. */
   lastAddRefusal: ReturnAddRefusal | null = null;
-  /** The name of the product the last whole barcode found. */
-  lastFoundName = '';
   /** How a whole sale's refund divides between the client's debt and cash; none: all by the source. */
   refundSplit: { paid: number; notPaid: number } | null = null;
 
@@ -168,6 +166,9 @@ export class SalesBackController extends Crud {
   clientRecords: Client[] | null = null;
   clientNames: string[] = [];
   storeProducts: ProductsReports[] | null = null;
+  /** The latest products request failed. */
+  productsFailed = false;
+  private productsRequest = 0;
   /** The store's categories, and the one the product tiles show ("-1" for all). */
   categories: Categories[] | null = null;
   categoryNames: string[] = [];
@@ -189,8 +190,6 @@ export class SalesBackController extends Crud {
   dialogQuantity = 1;
   dialogOptions: Options[] | null = null;
 
-  /** Told of each typed code that named a product, added or not (the narrow screen's notice). */
-  onTypedCode: ((added: boolean) => void) | null = null;
   /** The search again once the products are there, for a text typed while none were loaded. */
   private loadedRetry: ReturnType<typeof setTimeout> | null = null;
 
@@ -199,11 +198,7 @@ export class SalesBackController extends Crud {
     setText: (t) => {
       this.searchController.text = t;
     },
-    recognise: async (code) => {
-      const added = this.addByBarcode(code);
-      if (added || this.lastAddRefusal !== 'unknown') this.onTypedCode?.(added);
-      return added;
-    },
+    recognise: async (code) => this.addByBarcode(code),
     timer: (ms, run) => setTimeout(run, ms),
   });
 
@@ -322,17 +317,24 @@ export class SalesBackController extends Crud {
     return isJsonMap(answer) ? answer : null;
   }
 
+  /**
+   * The store's products for a search text and a category. Requests may overlap: only the answer
+   * of the latest one is taken; when that one fails, `productsFailed` says so and the list stays.
+   */
   async getStoreProducts(q: string, catId = '-1'): Promise<Answer> {
+    const mine = ++this.productsRequest;
     const answer = await this.postRequest(`${this.base()}/products/salesview.php`, {
       store_id: this.storeText(),
       q,
       cat_id: catId,
-    });
+    }).catch(() => null);
     const rows = listRows(answer);
-    if (!rows) return null;
-    this.storeProducts = rows.map((r) => productFromRow(r));
-    this.update();
-    return answer as Json;
+    if (mine === this.productsRequest) {
+      this.productsFailed = rows === null;
+      if (rows) this.storeProducts = rows.map((r) => productFromRow(r));
+      this.update();
+    }
+    return rows ? (answer as Json) : null;
   }
 
   async getdiscount(): Promise<Answer> {
@@ -652,10 +654,10 @@ export class SalesBackController extends Crud {
       this.lastAddRefusal = 'unknown';
       return false;
     }
-    this.lastFoundName = text(found.product.product_name);
     const added = this.addtoselectedBYBarcode(found.product, found.unitIndex);
-    // A code that named a product leaves the field, taken or refused.
+    // A code that named a product leaves the field, taken or refused, and the grid follows it.
     this.searchController.text = '';
+    void this.getStoreProducts('', this.selectedCategoryId);
     this.update();
     return added;
   }
@@ -676,17 +678,6 @@ export class SalesBackController extends Crud {
 
   searchSubmitted(): Promise<boolean> {
     return this.barcodeEntry.submitted();
-  }
-
-  /** Products whose name holds the text or one of its words; none under two characters. */
-  productsNamed(raw: string): ProductsReports[] {
-    const q = raw.trim().toLowerCase();
-    if (raw.length < 2 || q === '' || !this.storeProducts) return [];
-    const words = q.split(' ').filter((w) => w !== '');
-    return this.storeProducts.filter((p) => {
-      const name = text(p.product_name).trim().toLowerCase();
-      return name !== '' && (name.includes(q) || words.some((w) => name.includes(w)));
-    });
   }
 
   /**

@@ -13,6 +13,7 @@ import { BuyBackLookup, BuyBackProductGrid, BuyBackTotals, useBuyBackBuild } fro
 import { BuyBackCartTitles, BuyBackLines } from './buy_back_rows';
 import '../sales_back/sales_back.css';
 import '../sales/sales_mobile.css';
+import { GridIcon } from '../../widgets/icons';
 
 // The phone form of the purchase-return screen: the purchase lookup, the search-and-scan bar,
 // the cart with its totals; the product picker opens as its own page.
@@ -85,7 +86,7 @@ export function BuyBackMobile() {
             style={{ background: colourOf('main_color', 0xff8daafb) }}
             onClick={() => void Nav.to(<BuyBackBroducts />, { name: 'BuyBackBroducts' })}
           >
-            ▦
+            <GridIcon size={24} />
           </button>
           <BuyBackTotals ctl={ctl} narrow />
         </div>

@@ -7,24 +7,36 @@ import { useNarrow } from '../../platform/react';
 import { invoiceScreenStyle } from '../sales/sales_colours';
 import {
   InvoiceRow,
+  loadProductsData,
   ProductGrid,
   ProductSearch,
   ReturnAppBar,
   ReturnCategories,
   ReturnCart,
   ReturnTotals,
+  useForgetNarrowSearch,
   useSellBack,
 } from './sales_back_parts';
 import './sales_back_collect';
 import './sales_back_documents';
+import { GridIcon } from '../../widgets/icons';
 
 // The sales-return screen: the narrow form when the window is taller than wide, else the wide
 // form, chosen again on every resize; both work on the one registered return controller.
 
-/** Every build of the screen: today's date in the return's date. */
-function useReturnBuild(): void {
+/**
+ * Every build of the screen: today's date in the return's date. Each form starts with an empty
+ * search field (a resize, such as the keyboard opening, keeps what is typed), and the wide form
+ * with the grid's products for it.
+ */
+function useReturnBuild(wide: boolean): void {
   const ctl = useSellBack();
   const screen = useScreenSize();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once when the form is shown
+  useEffect(() => {
+    ctl.searchChanged('');
+    if (wide) void ctl.getStoreProducts('', ctl.selectedCategoryId);
+  }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes
   useEffect(() => {
     ctl.dateController.text = ctl.getDate();
@@ -33,7 +45,8 @@ function useReturnBuild(): void {
 }
 
 export function SalesBackWindows() {
-  useReturnBuild();
+  useReturnBuild(true);
+  useForgetNarrowSearch();
   return (
     <div className="sb-screen sb-wide" data-screen="sales-back-windows" style={invoiceScreenStyle()}>
       <ReturnAppBar />
@@ -53,21 +66,8 @@ export function SalesBackWindows() {
   );
 }
 
-/** After every build of the narrow screen: its products came with the controller, so only the console hears. */
-function loadProductsData(): void {
-  try {
-    console.log('Loading products data for sales back...');
-    setTimeout(() => {
-      console.log('=== Products Debug Info ===');
-      console.log('=========================');
-    }, 500);
-  } catch (e) {
-    console.log(`Error loading products: ${String(e)}`);
-  }
-}
-
 export function SalesBackMobile() {
-  useReturnBuild();
+  useReturnBuild(false);
   const screen = useScreenSize();
   // biome-ignore lint/correctness/useExhaustiveDependencies: after every build of the screen itself
   useEffect(() => loadProductsData(), [screen.width, screen.height]);
@@ -87,7 +87,7 @@ export function SalesBackMobile() {
         style={{ background: invoiceScreenStyle().background }}
         onClick={() => void Nav.to(<SalesBackProductsMobile />, { name: 'SalesBackProductsMobile' })}
       >
-        ▦
+        <GridIcon size={24} />
       </button>
       <ReturnTotals narrow />
     </div>
@@ -96,6 +96,14 @@ export function SalesBackMobile() {
 
 /** The narrow screen's product picker: it stays open after an add; back shows the cart. */
 export function SalesBackProductsMobile() {
+  const ctl = useSellBack();
+  // The picker's search box is its own: empty when it opens, gone when it closes. It shows the
+  // products of the chosen category for it.
+  useEffect(() => {
+    ctl.searchChanged('');
+    void ctl.getStoreProducts('', ctl.selectedCategoryId);
+    return () => ctl.searchChanged('');
+  }, [ctl]);
   return (
     <div className="sb-screen sb-narrow" data-screen="sales-back-products-mobile" style={invoiceScreenStyle()}>
       <ReturnAppBar />

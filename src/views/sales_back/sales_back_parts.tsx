@@ -1,22 +1,27 @@
 import { lineTotal } from '../../controllers/invoice_core/cart_line';
 import { amountInput } from '../../constants/amount_input';
 import { localizedName } from '../../utils/localized_name';
+import addCircleSvg from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
+import scannerSvg from '@material-symbols/svg-400/outlined/barcode_scanner.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import boxSvg from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
 import { dparse, iparse, realText, roundDouble, textForm } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
-import { Nav } from '../../platform/nav';
-import { useController } from '../../platform/react';
+import { Nav, usePageId } from '../../platform/nav';
+import { useController, useNotifier } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { RESULT_DELAY_MS, showAlert } from '../../widgets/result_dialogs';
 import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
 import { CART_TITLES, CartLines, CartTitles, NameSelect } from '../sales/cart_parts';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
-import { scanProductCode } from '../sales/scan_dialog';
+import { scanBarcode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
 import { BuyCategoryStrip } from '../buy/buy_parts';
 import { invoiceScreenStyle } from '../sales/sales_colours';
@@ -255,138 +260,351 @@ export function matchSubtitle(p: ProductsReports): string | null {
   return parts.length === 0 ? null : parts.join(' • ');
 }
 
-/** The console's lines for a change of the narrow search. */
-function searchTyped(ctl: SalesBackController, t: string): void {
-  console.log(`Search input: '${t}'`);
-  if (t !== '' && (ctl.storeProducts ?? []).length === 0) console.log('Products not loaded, loading now...');
+/** The narrow screen's product step after each build: its products came with the controller, so only the console hears. */
+export function loadProductsData(): void {
+  try {
+    console.log('Loading products data for sales back...');
+    setTimeout(() => {
+      console.log('=== Products Debug Info ===');
+      console.log('=========================');
+    }, 500);
+  } catch (e) {
+    console.log(`Error loading products: ${String(e)}`);
+  }
 }
 
-function logNameSearch(
-  products: readonly ProductsReports[] | null,
-  q: string,
-  found: readonly ProductsReports[],
-): void {
+/** The narrow search waits this long after a change before it looks. */
+const SEARCH_PAUSE_MS = 300;
+/** A text typed while no products are loaded is looked at again after this long. */
+const PRODUCTS_RETRY_MS = 1000;
+
+/**
+ * The narrow search section's own state. It lives while its screen is on the stack (the picker
+ * drawn over it unmounts the section), and a switch to the wide form drops it.
+ */
+class NarrowSearchState {
+  text = '';
+  results: ProductsReports[] = [];
+  showResults = false;
+  searching = false;
+  field: HTMLInputElement | null = null;
+  value = 0;
+  private readonly listeners = new Set<() => void>();
+
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  changed(): void {
+    this.value++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The field emptied, the list closed and the keyboard down. */
+  close(): void {
+    this.text = '';
+    this.showResults = false;
+    this.results = [];
+    this.field?.blur();
+  }
+}
+
+const narrowSearches = new WeakMap<SalesBackController, Map<number | null, NarrowSearchState>>();
+
+function narrowSearchOf(ctl: SalesBackController, page: number | null): NarrowSearchState {
+  let pages = narrowSearches.get(ctl);
+  if (!pages) {
+    pages = new Map();
+    narrowSearches.set(ctl, pages);
+  }
+  for (const id of [...pages.keys()]) if (id !== null && !Nav.hasPage(id)) pages.delete(id);
+  let s = pages.get(page);
+  if (!s) {
+    s = new NarrowSearchState();
+    pages.set(page, s);
+  }
+  return s;
+}
+
+/** The wide form was shown: the narrow form starts its search afresh. */
+export function useForgetNarrowSearch(): void {
+  const ctl = useSellBack();
+  const page = usePageId();
+  useEffect(() => {
+    narrowSearches.get(ctl)?.delete(page);
+  }, [ctl, page]);
+}
+
+/** The first product, and the position of its unit, whose barcode is exactly the text. */
+function unitCoded(
+  products: readonly ProductsReports[],
+  code: string,
+): { product: ProductsReports; unit: number } | null {
+  for (const product of products) {
+    const units = product.units ?? [];
+    for (let unit = 0; unit < units.length; unit++) {
+      const b = units[unit].barcode;
+      if (b !== null && b !== undefined && textForm(b) === code) return { product, unit };
+    }
+  }
+  return null;
+}
+
+/** The products whose trimmed lower-case name holds the query or one of its words, in list order. */
+function filterProducts(s: NarrowSearchState, products: readonly ProductsReports[] | null, t: string): void {
   if (!products || products.length === 0) {
     console.log('No products data available for filtering');
     return;
   }
-  console.log(`Filtering products for query: '${q}'`);
-  for (const p of found) console.log(`Added to results: ${text(p.product_name)}`);
-  console.log(`Filter completed: ${found.length} results found`);
+  console.log(`Filtering products for query: '${t}'`);
+  s.results = [];
+  const q = t.trim().toLowerCase();
+  if (q === '') return;
+  const words = q.split(' ').filter((w) => w !== '');
+  try {
+    for (const p of products) {
+      if (p.product_name === null || p.product_name === undefined) continue;
+      const name = text(p.product_name).trim().toLowerCase();
+      if (name.includes(q) || words.some((w) => name.includes(w))) {
+        s.results.push(p);
+        console.log(`Added to results: ${text(p.product_name)}`);
+      }
+    }
+  } catch (e) {
+    console.log(`Error filtering products: ${String(e)}`);
+  }
+  console.log(`Filter completed: ${s.results.length} results found`);
 }
 
 /**
- * One field for a barcode (added at once on a complete entry) or a name: on the narrow screen
- * with a scan button and a list of matches to tap; on the wide one beside the return date, the
- * grid showing the matches.
+ * The narrow screens' search: a whole unit barcode is added 300 ms after the last change; else,
+ * from two characters, the names that match are listed to tap. The camera scan adds a code at once.
  */
-export function ProductSearch(props: { wide?: boolean; picker?: boolean }) {
-  const plain = props.wide || props.picker;
+function NarrowSearch() {
   const ctl = useSellBack();
-  const q = ctl.searchController.text;
-  const matches = ctl.productsNamed(q);
+  const s = narrowSearchOf(ctl, usePageId());
+  useNotifier(s);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    s.field = field.current;
+    return () => {
+      if (s.field === field.current) s.field = null;
+    };
+  }, [s]);
+
+  const byBarcode = (t: string): boolean => {
+    const products = ctl.storeProducts;
+    if (!products || products.length === 0) return false;
+    try {
+      const found = unitCoded(products, t);
+      if (!found) return false;
+      console.log(`Found product by barcode: ${text(found.product.product_name)}`);
+      // The unit the code belongs to is the one added.
+      added(ctl, ctl.addtoselectedBYBarcode(found.product, found.unit));
+      s.close();
+      return true;
+    } catch (e) {
+      console.log(`Error searching by barcode: ${String(e)}`);
+      return false;
+    }
+  };
+  const perform = (t: string) => {
+    setTimeout(() => {
+      // A later change owns the search.
+      if (s.text !== t) return;
+      if (!byBarcode(t)) {
+        if (t.length < 2) {
+          s.showResults = false;
+          s.results = [];
+        } else {
+          filterProducts(s, ctl.storeProducts, t);
+          s.showResults = true;
+        }
+      }
+      s.searching = false;
+      s.changed();
+    }, SEARCH_PAUSE_MS);
+  };
+  const changed = (t: string) => {
+    s.text = t;
+    console.log(`Search input: '${t}'`);
+    s.searching = true;
+    if (t === '') {
+      s.showResults = false;
+      s.results = [];
+      s.searching = false;
+    } else if ((ctl.storeProducts ?? []).length > 0) perform(t);
+    else {
+      console.log('Products not loaded, loading now...');
+      loadProductsData();
+      setTimeout(() => {
+        if (s.text === t) perform(t);
+      }, PRODUCTS_RETRY_MS);
+    }
+    s.changed();
+  };
   const pick = (p: ProductsReports) => {
     const name = text(p.product_name);
     try {
-      if ((p.units ?? []).length === 0) {
-        console.log(`Product has no units: ${name}`);
-        Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
-      } else {
+      if ((p.units ?? []).length > 0) {
         console.log(`Adding product by name: ${name}`);
         added(ctl, ctl.addtoselectedBYBarcode(p));
+      } else {
+        console.log(`Product has no units: ${name}`);
+        Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
       }
     } catch (e) {
       console.log(`Error adding product by name: ${String(e)}`);
       Nav.snackbar('', tr('حدث خطأ في إضافة المنتج'), { tone: 'error', ms: 2000 });
     }
-    ctl.searchController.text = '';
-    ctl.update();
+    s.close();
+    s.changed();
   };
-  // The name search of the narrow screen is written to the console once per text.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per searched text
-  useEffect(() => {
-    if (!plain && q.length >= 2) logNameSearch(ctl.storeProducts, q, matches);
-  }, [plain, q]);
-  // A typed code that names a product tells its add on the narrow screen, as a scan does.
-  useEffect(() => {
-    if (plain) return;
-    const tell = (ok: boolean) => {
-      console.log(`Found product by barcode: ${ctl.lastFoundName}`);
-      added(ctl, ok);
-    };
-    ctl.onTypedCode = tell;
-    return () => {
-      if (ctl.onTypedCode === tell) ctl.onTypedCode = null;
-    };
-  }, [ctl, plain]);
   const scan = async () => {
     try {
-      const code = await scanProductCode();
+      let code = await scanBarcode();
       if (code !== '-1') {
         console.log(`Scanned barcode: ${code}`);
-        const ok = ctl.addByBarcode(code);
-        if (ok || ctl.lastAddRefusal !== 'unknown') added(ctl, ok);
+        if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = code.slice(1, -1);
+        s.text = code;
+        s.changed();
+        const found = unitCoded(ctl.storeProducts ?? [], code);
+        if (found) added(ctl, ctl.addtoselectedBYBarcode(found.product, found.unit));
         else Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'warning', ms: 3000 });
       }
       // A cancelled scan empties the field too.
-      ctl.searchController.text = '';
+      s.text = '';
     } catch (e) {
       console.log(`Error scanning barcode: ${String(e)}`);
       Nav.snackbar('', tr('حدث خطأ في مسح الباركود'), { tone: 'error', ms: 2000 });
     }
-    ctl.update();
+    s.changed();
   };
+  const typed = s.text;
   return (
-    <div className="sb-search">
+    <div className="sb-search sb-search-narrow">
       <div className="sb-search-row">
-        <input
-          type="search"
-          data-testid="sb-search"
-          placeholder={props.wide ? WIDE_SEARCH_HINT : props.picker ? tr('اسم المنتج') : tr('ابحث بالاسم أو الباركود')}
-          value={q}
-          onChange={(e) => {
-            if (!plain) searchTyped(ctl, e.target.value);
-            ctl.searchChanged(e.target.value);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void ctl.searchSubmitted();
-          }}
-        />
-        {props.wide ? (
-          <ReturnDateField />
-        ) : props.picker ? null : (
-          <button
-            type="button"
-            className="sb-scan"
-            data-testid="sb-scan"
-            aria-label={tr('مسح الباركود')}
-            onClick={() => void scan()}
-          >
-            ▥
-          </button>
-        )}
-      </div>
-      {!plain && q.length >= 2 ? (
-        <div className="sb-matches" data-testid="sb-matches">
-          {matches.length === 0 ? (
-            <div className="sb-empty">{tr(MSG_NO_MATCH)}</div>
-          ) : (
-            matches.slice(0, SHOWN_MATCHES).map((p, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: matches in list order
-                key={`${text(p.pro_id)}-${i}`}
-                type="button"
-                className="sb-match"
-                data-testid="sb-match"
-                onClick={() => pick(p)}
-              >
-                <span>{localizedName(p.product_name, p.name_english)}</span>
-                {matchSubtitle(p) === null ? null : <small>{matchSubtitle(p)}</small>}
-              </button>
-            ))
+        <span className="sb-search-field">
+          <span className="sb-search-lead">
+            {s.searching ? (
+              <span className="progress-ring" role="progressbar" data-testid="sb-searching" />
+            ) : (
+              <MaterialIcon svg={searchSvg} size={18} />
+            )}
+          </span>
+          <input
+            ref={field}
+            type="text"
+            className="sb-search-input"
+            data-testid="sb-search"
+            placeholder={tr('ابحث بالاسم أو الباركود')}
+            value={typed}
+            onChange={(e) => changed(e.target.value)}
+            onClick={() => {
+              if (typed.length >= 2 && s.results.length > 0) {
+                s.showResults = true;
+                s.changed();
+              }
+            }}
+          />
+          {typed === '' ? null : (
+            <button
+              type="button"
+              className="sb-search-clear"
+              data-testid="sb-search-clear"
+              aria-label={tr('مسح')}
+              onClick={() => {
+                s.close();
+                s.changed();
+              }}
+            >
+              <MaterialIcon svg={closeSvg} size={18} />
+            </button>
           )}
+        </span>
+        <button
+          type="button"
+          className="sb-scan"
+          data-testid="sb-scan"
+          aria-label={tr('مسح الباركود')}
+          onClick={() => void scan()}
+        >
+          <MaterialIcon svg={scannerSvg} size={22} />
+        </button>
+      </div>
+      {s.showResults && s.results.length > 0 ? (
+        <div className="sb-matches" data-testid="sb-matches">
+          {s.results.slice(0, SHOWN_MATCHES).map((p, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: matches in list order
+              key={`${text(p.pro_id)}-${i}`}
+              type="button"
+              className="sb-match"
+              data-testid="sb-match"
+              onClick={() => pick(p)}
+            >
+              <span className="sb-match-mark">
+                <MaterialIcon svg={boxSvg} size={18} />
+              </span>
+              <span className="sb-match-text">
+                <span className="sb-match-name">{localizedName(p.product_name, p.name_english)}</span>
+                {matchSubtitle(p) === null ? null : <small>{matchSubtitle(p)}</small>}
+              </span>
+              <span className="sb-match-add">
+                <MaterialIcon svg={addCircleSvg} size={22} />
+              </span>
+            </button>
+          ))}
+        </div>
+      ) : s.showResults && typed.length >= 2 ? (
+        <div className="sb-empty sb-no-match" data-testid="sb-no-match">
+          {tr(MSG_NO_MATCH)}
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/**
+ * One field for a barcode (added at once on a complete entry) or a name. The wide screen has it
+ * beside the return date, the grid showing the matches; the narrow picker above its tiles; the
+ * narrow screen its own section with a scan button and a list of matches to tap.
+ */
+export function ProductSearch(props: { wide?: boolean; picker?: boolean }) {
+  const ctl = useSellBack();
+  if (!props.wide && !props.picker) return <NarrowSearch />;
+  const q = ctl.searchController.text;
+  return (
+    <div className={props.picker ? 'sb-search sb-picker-search' : 'sb-search'}>
+      <div className="sb-search-row">
+        <span className="sb-search-field">
+          <span className="sb-search-lead">
+            <MaterialIcon svg={searchSvg} size={18} />
+          </span>
+          <input
+            type="text"
+            className="sb-search-input"
+            data-testid="sb-search"
+            placeholder={props.wide ? WIDE_SEARCH_HINT : tr('اسم المنتج')}
+            value={q}
+            onChange={(e) => {
+              const t = e.target.value;
+              // The wide field also takes a whole barcode; the picker's box only names.
+              if (props.wide) ctl.searchChanged(t);
+              else {
+                ctl.searchController.text = t;
+                ctl.update();
+              }
+              void ctl.getStoreProducts(t, ctl.selectedCategoryId);
+            }}
+            onKeyDown={(e) => {
+              if (props.wide && e.key === 'Enter') void ctl.searchSubmitted();
+            }}
+          />
+        </span>
+        {props.wide ? <ReturnDateField /> : null}
+      </div>
     </div>
   );
 }
@@ -637,18 +855,20 @@ export function ReturnCategories(props: { mobile?: boolean }) {
     <BuyCategoryStrip
       ctl={ctl}
       mobile={props.mobile}
-      onPick={() => void ctl.getStoreProducts('', ctl.selectedCategoryId)}
+      onPick={() => void ctl.getStoreProducts(ctl.searchController.text, ctl.selectedCategoryId)}
     />
   );
 }
 
-/** Products for a tap on the wide screen: the search's matches, else the first of the catalogue. */
+/**
+ * The products of the latest request for the search text and the category (at most the first
+ * 60); none when that request failed. An empty answer is an empty grid.
+ */
 export function ProductGrid(props: { wide?: boolean }) {
   const ctl = useSellBack();
-  const q = ctl.searchController.text;
-  const shown = (q.length >= 2 ? ctl.productsNamed(q) : (ctl.storeProducts ?? [])).slice(0, 60);
+  if (ctl.productsFailed) return <div className="sb-empty">{tr('لا يوجد منتجات')}</div>;
   if (!ctl.storeProducts) return <div className="sb-empty">…</div>;
-  if (shown.length === 0) return <div className="sb-empty">{tr('لا يوجد منتجات')}</div>;
+  const shown = ctl.storeProducts.slice(0, 60);
   return (
     <div className="sb-grid" data-testid="sb-grid">
       {shown.map((p, i) => (

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { product, salesFixture, settle } from '../../controllers/sales_test_support';
 import { SalesBackController } from '../../controllers/sell_back_controller';
 import { Nav, NavHost } from '../../platform/nav';
@@ -39,6 +39,8 @@ async function screenOf(narrow: boolean): Promise<void> {
     </>,
   );
 }
+
+const searchText = () => (screen.getByTestId('sb-search') as HTMLInputElement).value;
 
 const alertText = () => screen.queryByTestId('result-alert')?.querySelector('.result-alert-message')?.textContent;
 
@@ -103,6 +105,9 @@ describe('the return screens’ alerts', () => {
 });
 
 describe('the return screens’ units dialog', () => {
+  // The grids show the products the test puts in, once the screen's own load answered.
+  beforeEach(() => fx.answers.set('/products/salesview.php', { status: 'success', data: [] }));
+
   it('names its columns "الاحجام" and "الأضافات"', async () => {
     const ctl = Registry.put(new SalesBackController());
     await settle();
@@ -299,16 +304,187 @@ describe('a name picked from the narrow search', () => {
       </>,
     );
     const notices = () => container.querySelector('.nav-snacks')?.textContent ?? '';
+    vi.useFakeTimers();
     for (const _ of [1, 2]) {
-      act(() => {
-        ctl.searchController.text = 'منتج';
-        ctl.update();
+      fireEvent.change(screen.getByTestId('sb-search'), { target: { value: 'منتج' } });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(300);
       });
       fireEvent.click(screen.getAllByTestId('sb-match')[0]);
-      await act(settle);
+      expect(searchText()).toBe('');
     }
     expect([ctl.selectedSales.map((l) => l.quantity), ctl.lastAddRefusal]).toEqual([[1], 'stock']);
     expect(notices().split('تم إضافة المنتج').length - 1).toBe(1);
+  });
+});
+
+describe('the narrow search section', () => {
+  // 40 products "منتج n" (unit barcodes "n0"), and one with the one-character barcode "7".
+  function shelf(): ProductsReports[] {
+    const tea = Object.assign(product(99, { units: [{ sell: 4, barcode: '7' }] }), { product_name: ' Green Tea ' });
+    return [...Array.from({ length: 40 }, (_, i) => product(i + 1)), tea];
+  }
+
+  async function narrow() {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.storeProducts = shelf();
+    render(
+      <>
+        <NavHost />
+        <ProductSearch />
+      </>,
+    );
+    vi.useFakeTimers();
+    return ctl;
+  }
+
+  const shown = () => ({
+    rows: screen.queryAllByTestId('sb-match').length,
+    none: screen.queryByTestId('sb-no-match') !== null,
+    spinner: screen.queryByTestId('sb-searching') !== null,
+  });
+  const wait = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it.each([
+    ['منتج', { rows: 15, none: false }, 0, 'منتج'],
+    ['م', { rows: 0, none: false }, 0, 'م'],
+    ['  ', { rows: 0, none: true }, 0, '  '],
+    ['tea GREEN', { rows: 1, none: false }, 0, 'tea GREEN'],
+    ['red tea', { rows: 1, none: false }, 0, 'red tea'],
+    ['xyz', { rows: 0, none: true }, 0, 'xyz'],
+    ['7', { rows: 0, none: false }, 1, ''],
+  ])('%j: nothing before 300 ms, then %j, %i lines added, the field %j', async (typed, after, lines, left) => {
+    const ctl = await narrow();
+    fireEvent.change(screen.getByTestId('sb-search'), { target: { value: typed } });
+    await wait(299);
+    expect(shown()).toEqual({ rows: 0, none: false, spinner: true });
+    await wait(1);
+    expect([shown(), ctl.selectedSales.length, searchText()]).toEqual([{ ...after, spinner: false }, lines, left]);
+  });
+
+  it('only the last of quick changes is searched', async () => {
+    const ctl = await narrow();
+    const search = screen.getByTestId('sb-search');
+    fireEvent.change(search, { target: { value: '1' } });
+    await wait(200);
+    fireEvent.change(search, { target: { value: '10' } });
+    await wait(299);
+    expect(ctl.selectedSales).toHaveLength(0);
+    await wait(1);
+    expect([ctl.selectedSales.map((l) => l.name), searchText()]).toEqual([['منتج 1'], '']);
+  });
+
+  it('the clear button empties the field and the list and drops the focus; it shows only with text', async () => {
+    await narrow();
+    const search = screen.getByTestId('sb-search') as HTMLInputElement;
+    expect(screen.queryByTestId('sb-search-clear')).toBeNull();
+    search.focus();
+    fireEvent.change(search, { target: { value: 'منتج' } });
+    await wait(300);
+    expect(shown().rows).toBe(15);
+    fireEvent.click(screen.getByTestId('sb-search-clear'));
+    expect([searchText(), shown(), screen.queryByTestId('sb-search-clear'), document.activeElement === search]).toEqual(
+      ['', { rows: 0, none: false, spinner: false }, null, false],
+    );
+    // The list was emptied: a tap on the field brings back nothing.
+    fireEvent.click(search);
+    expect(shown().rows).toBe(0);
+  });
+
+  it('keeps its search under the picker; the wide form drops it', async () => {
+    const { SalesBack } = await import('./sales_back');
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.storeProducts = shelf();
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    render(<NavHost />);
+    vi.useFakeTimers();
+    act(() => Nav.offAll(<SalesBack />));
+    fireEvent.change(screen.getByTestId('sb-search'), { target: { value: 'منتج' } });
+    await wait(300);
+    fireEvent.click(screen.getByTestId('sb-open-products'));
+    expect(searchText()).toBe('');
+    act(() => Nav.back());
+    expect([searchText(), shown().rows]).toEqual(['منتج', 15]);
+    act(() => setScreenMetricsForTests({ width: 1280, height: 800 }));
+    act(() => setScreenMetricsForTests({ width: 390, height: 844 }));
+    expect([searchText(), shown().rows]).toEqual(['', 0]);
+    setScreenMetricsForTests(null);
+  });
+});
+
+describe('the wide search and the picker’s box', () => {
+  const row = (id: number, name: string) => ({
+    pro_id: id,
+    product_name: name,
+    units: [{ sell_price: 5, barcode: `${id}` }],
+  });
+
+  it.each([
+    ['a list', { status: 'success', data: [row(1, 'شاي'), row(2, 'قهوة')] }, ['شاي', 'قهوة']],
+    ['an empty list', { status: 'success', data: [] }, []],
+    ['a failure', { status: 'fail' }, 'لا يوجد منتجات'],
+  ])('the wide grid shows what the search asked for: %s', async (_, answer, shown) => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.selectedCategoryId = '7';
+    render(
+      <>
+        <ProductSearch wide />
+        <ProductGrid wide />
+      </>,
+    );
+    fx.answers.set('/products/salesview.php', answer);
+    fireEvent.change(screen.getByTestId('sb-search'), { target: { value: 'ق' } });
+    await act(settle);
+    const { q, cat_id } = fx.forms('/products/salesview.php').at(-1) ?? {};
+    const grid = screen.queryByTestId('sb-grid');
+    expect([
+      q,
+      cat_id,
+      grid
+        ? screen.queryAllByTestId('sb-tile').map((t) => t.querySelector('strong')?.textContent)
+        : screen.getByText(shown as string).textContent,
+    ]).toEqual(['ق', '7', shown]);
+  });
+
+  it('only the latest request’s answer is shown', async () => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    const answers: Array<(v: never) => void> = [];
+    vi.spyOn(ctl, 'postRequest').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const first = ctl.getStoreProducts('ق');
+    const second = ctl.getStoreProducts('قه');
+    answers[1]({ status: 'success', data: [row(2, 'قهوة')] } as never);
+    await second;
+    answers[0]({ status: 'success', data: [row(1, 'شاي'), row(2, 'قهوة')] } as never);
+    await first;
+    expect(ctl.storeProducts?.map((p) => p.product_name)).toEqual(['قهوة']);
+  });
+
+  it('the picker’s box starts empty, names only, and asks for the chosen category', async () => {
+    const { SalesBackProductsMobile } = await import('./sales_back');
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.searchController.text = 'قهوة';
+    fx.answers.set('/products/salesview.php', { status: 'success', data: [row(9001, 'قهوة')] });
+    fx.answers.set('/categories/view.php', { status: 'success', data: [{ id: 7, name: 'مشروبات' }] });
+    const picker = render(<SalesBackProductsMobile />);
+    expect(searchText()).toBe('');
+    fireEvent.click(await picker.findByText('مشروبات'));
+    vi.useFakeTimers();
+    fireEvent.change(screen.getByTestId('sb-search'), { target: { value: '9001' } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    const { q, cat_id } = fx.forms('/products/salesview.php').at(-1) ?? {};
+    expect([ctl.selectedSales.length, searchText(), q, cat_id]).toEqual([0, '9001', '9001', '7']);
+    picker.unmount();
+    expect(ctl.searchController.text).toBe('');
   });
 });
 
@@ -321,18 +497,18 @@ describe('the narrow scan', () => {
     const ctl = Registry.put(new SalesBackController());
     await settle();
     ctl.storeProducts = [product(8, { units: [{ sell: 6, barcode: '7001' }] })];
-    ctl.searchController.text = 'قه';
     const { container } = render(
       <>
         <NavHost />
         <ProductSearch />
       </>,
     );
+    fireEvent.change(screen.getByTestId('sb-search'), { target: { value: 'قه' } });
     vi.mocked(Nav.dialog).mockResolvedValueOnce(code);
     fireEvent.click(screen.getByTestId('sb-scan'));
     await act(settle);
     const shown = container.querySelector('.nav-snacks')?.textContent?.trim() ?? '';
-    expect([ctl.selectedSales.length, shown, ctl.searchController.text]).toEqual([lines, notice, '']);
+    expect([ctl.selectedSales.length, shown, searchText()]).toEqual([lines, notice, '']);
   });
 });
 
@@ -349,7 +525,8 @@ describe('a barcode typed in the search', () => {
       </>,
     );
     vi.useFakeTimers();
-    act(() => ctl.searchChanged('7001'));
+    if (wide) act(() => ctl.searchChanged('7001'));
+    else fireEvent.change(screen.getByTestId('sb-search'), { target: { value: '7001' } });
     return { ctl, shelf, notices: () => container.querySelector('.nav-snacks')?.textContent ?? '' };
   }
 
@@ -361,7 +538,7 @@ describe('a barcode typed in the search', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });
-    expect([ctl.selectedSales.length, ctl.searchController.text, notices().trim()]).toEqual([1, '', notice]);
+    expect([ctl.selectedSales.length, searchText(), notices().trim()]).toEqual([1, '', notice]);
   });
 
   it('refused at its stock, the code still leaves the field, with no "added" notice', async () => {
@@ -371,7 +548,7 @@ describe('a barcode typed in the search', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });
-    expect([ctl.selectedSales[0].quantity, ctl.searchController.text, notices().trim()]).toEqual([1, '', '']);
+    expect([ctl.selectedSales[0].quantity, searchText(), notices().trim()]).toEqual([1, '', '']);
   });
 
   it('typed before the products loaded, it is searched again a second later', async () => {
