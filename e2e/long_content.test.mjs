@@ -90,6 +90,42 @@ const SCREENS = {
     if ((await when.count()) > 0) assert.ok((await when.innerText()).trim().startsWith(`${RETURN_AT} - ${TODAY}`));
     else assert.ok((await row.innerText()).includes(TODAY));
   },
+  async purchasePicker(page) {
+    await page.getByTestId('open-buy').click();
+    await page.waitForSelector('[data-screen="buy-windows"], [data-screen="buy-mobile"]', { timeout: 20000 });
+    if (page.viewportSize().width < 600) {
+      await page.getByTestId('buy-menu').click();
+      await page.getByTestId('buy-menu-products').click();
+    }
+    await page
+      .locator('[data-testid="buy-grid"] .product-card')
+      .filter({ hasText: /عبوة|Extra/ })
+      .first()
+      .click();
+    await page.getByTestId('units-dialog').waitFor();
+  },
+  async purchaseReturn(page) {
+    await page.getByTestId('open-buy').click();
+    await page.waitForSelector('[data-screen="buy-windows"], [data-screen="buy-mobile"]', { timeout: 20000 });
+    if (page.viewportSize().width < 600) {
+      await page.getByTestId('buy-menu').click();
+      await page.getByTestId('buy-menu-options').click();
+    }
+    await page.getByTestId('buy-return').click();
+    await page.waitForSelector('[data-screen="buy-back-windows"], [data-screen="buy-back-mobile"]', { timeout: 20000 });
+    await page.waitForTimeout(300);
+  },
+  async users(page) {
+    await page.getByTestId('open-users-permissions').click();
+    await page.waitForSelector('[data-screen="users"]', { timeout: 20000 });
+    await page.waitForTimeout(300);
+  },
+  async roles(page) {
+    await page.getByTestId('open-users-permissions').click();
+    await page.getByTestId('tab-1').click();
+    await page.waitForSelector('[data-screen="permissions"]', { timeout: 20000 });
+    await page.waitForTimeout(300);
+  },
   async purchaseRegister(page) {
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-buy-invoices').click();
