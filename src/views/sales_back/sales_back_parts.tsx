@@ -861,14 +861,14 @@ export function ReturnCategories(props: { mobile?: boolean }) {
 }
 
 /**
- * The products of the latest request for the search text and the category (at most the first
- * 60); none when that request failed. An empty answer is an empty grid.
+ * The products of the latest request for the search text and the category; none when that
+ * request failed. An empty answer is an empty grid.
  */
 export function ProductGrid(props: { wide?: boolean }) {
   const ctl = useSellBack();
   if (ctl.productsFailed) return <div className="sb-empty">{tr('لا يوجد منتجات')}</div>;
   if (!ctl.storeProducts) return <div className="sb-empty">…</div>;
-  const shown = ctl.storeProducts.slice(0, 60);
+  const shown = ctl.storeProducts;
   return (
     <div className="sb-grid" data-testid="sb-grid">
       {shown.map((p, i) => (
