@@ -168,6 +168,7 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['هل تريد تصدير جميع المنتجات إلى ملف Excel؟', 'Export every product to an Excel file?'],
   ['تصدير', 'Export'],
   ['حذف المنتج', 'Delete product'],
+  ['تعديل المنتج', 'Edit product'],
   ['كود الميزان', 'Scale code'],
   ['الإجراءات المتاحة', 'Actions'],
   ['جاري تحميل المنتجات...', 'Loading the products...'],

@@ -35,16 +35,19 @@ export function CartTitles(props: {
   onClear: () => void;
   /** A first "#" column, over rows that show their number. */
   numbered?: boolean;
+  /** An untitled column before the clear button; such titles take their own widths. */
+  blank?: boolean;
 }) {
   const { look } = props;
   return (
-    <div className={look.row}>
+    <div className={look.row} data-blank={props.blank ? 'true' : undefined}>
       {props.numbered ? <span>#</span> : null}
       <span>{tr('Product_Name')}</span>
       <span>{tr(look.unit)}</span>
       <span>{tr('Price')}</span>
       <span>{tr(look.quantity)}</span>
       <span>{tr('Total')}</span>
+      {props.blank ? <span /> : null}
       <button
         type="button"
         className={look.clear}
@@ -95,7 +98,10 @@ interface NameChoiceProps {
   onChoose: (name: string | null) => void;
 }
 
-/** A choice among names (the discounts, the taxes); the empty choice, under the label's word, is none. */
+/**
+ * A choice among names (the discounts, the taxes); the empty choice, under the label's word, is
+ * none. The names are the store's records and show as they were entered, never translated.
+ */
 export function NameSelect(
   props: NameChoiceProps & {
     /** The label's word read out, where no visible word stands beside the choice. */
@@ -112,7 +118,7 @@ export function NameSelect(
       <option value="">{tr(props.label)}</option>
       {props.names.map((n) => (
         <option key={n} value={n}>
-          {tr(n)}
+          {n}
         </option>
       ))}
     </select>

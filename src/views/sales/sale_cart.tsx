@@ -27,10 +27,10 @@ export function SaleCart(props: { ctl: SalesController; look: SaleCartLook; orde
   const { ctl, look } = props;
   const Row = look.row;
   return (
-    <div className={look.className} data-testid="sales-cart">
+    <div className={`${look.className} sale-cart`} data-testid="sales-cart">
       <div className="sales-cart-head">
         {isRestaurantScreen(ctl) ? <div className="sales-cart-order">{props.order()}</div> : null}
-        <CartTitles look={look.titles} clearTestId="cart-clear" onClear={() => clearSale(ctl, look.phone)} />
+        <CartTitles look={look.titles} blank clearTestId="cart-clear" onClear={() => clearSale(ctl, look.phone)} />
       </div>
       <CartLines
         className="sales-cart-lines"

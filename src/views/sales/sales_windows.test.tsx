@@ -10,6 +10,22 @@ const fx = salesFixture();
 
 afterEach(() => cleanup());
 
+describe('the cart titles of the wide sales screen', () => {
+  it('reads its titles, then an untitled one and the clear button', async () => {
+    fx.answers.set('/categories/salesview.php', { status: 'success', data: [] });
+    fx.answers.set('/products/salesview.php', { status: 'success', data: [] });
+    await fx.controller();
+    const { container } = render(<SalesWindows />);
+    await act(settle);
+    const titles = container.querySelector('.sales-cart-titles') as HTMLElement;
+    expect([...titles.children].map((e) => [e.tagName, e.textContent])).toEqual([
+      ...['المنتج', 'الوحدة', 'سعر', 'الكمية', 'اجمالى', ''].map((t) => ['SPAN', t]),
+      ['BUTTON', ''],
+    ]);
+    expect(titles.getAttribute('data-blank')).toBe('true');
+  });
+});
+
 describe('the top bar of the wide sales screen', () => {
   it('holds the way back, the search and the look tile in that order; the tile opens the look dialog', async () => {
     fx.answers.set('/categories/salesview.php', { status: 'success', data: [] });

@@ -73,7 +73,28 @@ export function capitalFigures(answer: Row, round: (x: number) => number) {
   };
 }
 
-function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean }) {
+/** One figure of the stock-value dialog: its icon in a tinted square, the label, the figure. */
+function CapitalCard(props: {
+  tone: 'green' | 'blue' | 'red';
+  icon: 'trendUp' | 'trendDown' | 'up' | 'down';
+  label: string;
+  value: string;
+  testId: string;
+}) {
+  return (
+    <div className={`pr-card ${props.tone}`} data-icon={props.icon}>
+      <span className="pr-card-icon">
+        <ProductIcon name={props.icon} size={24} />
+      </span>
+      <span className="pr-card-text">
+        <small>{props.label}</small>
+        <strong data-testid={props.testId}>{props.value}</strong>
+      </span>
+    </div>
+  );
+}
+
+export function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean }) {
   const [state, setState] = useState<'wait' | Row | null>('wait');
   useEffect(() => {
     let live = true;
@@ -88,7 +109,10 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
     <div className={`pr-dialog pr-capital ${props.narrow ? 'narrow' : ''}`} data-testid="capital-dialog">
       <div className="pr-dialog-title">
         <span>
-          <ProductIcon name="chart" /> {'تقرير رأس المال'}
+          <span className="pr-title-icon">
+            <ProductIcon name="chart" />
+          </span>{' '}
+          {'تقرير رأس المال'}
         </span>
         <button type="button" className="pr-close" aria-label={tr('Close')} onClick={() => Nav.back()}>
           <ProductIcon name="close" />
@@ -101,21 +125,37 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
         </div>
       ) : f ? (
         <div className="pr-cards">
-          <div className="pr-card green">
-            <small>{'إجمالي رأس المال بسعر البيع'}</small>
-            <strong data-testid="capital-sell">{f.sell}</strong>
-          </div>
-          <div className="pr-card blue">
-            <small>{'إجمالي رأس المال بسعر الشراء'}</small>
-            <strong data-testid="capital-buy">{f.buy}</strong>
-          </div>
-          <div className={`pr-card ${f.profit ? 'green' : 'red'}`}>
-            <small>{f.profit ? 'إجمالي الربح المتوقع' : 'إجمالي الخسارة المتوقعة'}</small>
-            <strong data-testid="capital-diff">{f.diff}</strong>
-          </div>
+          <CapitalCard
+            tone="green"
+            icon="trendUp"
+            label="إجمالي رأس المال بسعر البيع"
+            value={f.sell}
+            testId="capital-sell"
+          />
+          <CapitalCard
+            tone="blue"
+            icon="trendDown"
+            label="إجمالي رأس المال بسعر الشراء"
+            value={f.buy}
+            testId="capital-buy"
+          />
+          <CapitalCard
+            tone={f.profit ? 'green' : 'red'}
+            icon={f.profit ? 'up' : 'down'}
+            label={f.profit ? 'إجمالي الربح المتوقع' : 'إجمالي الخسارة المتوقعة'}
+            value={f.diff}
+            testId="capital-diff"
+          />
         </div>
       ) : (
-        <div className="pr-center">{'لا توجد بيانات متاحة'}</div>
+        <div className="pr-center" data-testid="capital-none">
+          {props.narrow ? null : (
+            <span className="pr-none-icon">
+              <ProductIcon name="info" size={48} />
+            </span>
+          )}
+          {'لا توجد بيانات متاحة'}
+        </div>
       )}
     </div>
   );
@@ -174,9 +214,15 @@ function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
     <div className={`pr-dialog ${props.narrow ? 'narrow' : ''}`} data-testid="export-dialog">
       <div className="pr-dialog-title">
         <span>
-          <ProductIcon name="download" /> تصدير المنتجات
+          <span className="pr-green-icon">
+            <ProductIcon name="download" />
+          </span>{' '}
+          {'تصدير المنتجات'}
         </span>
       </div>
+      <span className="pr-green-icon pr-big-icon">
+        <ProductIcon name="table" size={props.narrow ? 48 : 64} />
+      </span>
       <p className="pr-center-text">{'هل تريد تصدير جميع المنتجات إلى ملف Excel؟'}</p>
       <div className="pr-note">
         <ProductIcon name="info" /> سيتم تصدير جميع المنتجات مع تفاصيلها الكاملة
@@ -194,7 +240,7 @@ function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
             props.onExport();
           }}
         >
-          {'تصدير'}
+          <ProductIcon name="download" size={18} /> {'تصدير'}
         </button>
       </div>
     </div>
@@ -338,6 +384,7 @@ function ProductRow(props: {
   const { product: p, ctl } = props;
   const [open, setOpen] = useState(false);
   const tobacco = p.moretax === '1' || p.moretax === 1;
+  const tobaccoMark = `${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`;
   const remove = () =>
     showAlert({
       kind: 'error',
@@ -350,6 +397,33 @@ function ProductRow(props: {
         { label: 'Cancel', tone: 'plain' },
       ],
     });
+  const edit = (
+    <button
+      type="button"
+      className={props.narrow ? 'pr-outline' : 'pr-blue'}
+      data-testid="edit-product"
+      onClick={() => openEditProduct(p, () => ctl.update())}
+      aria-label={props.narrow ? 'تعديل' : undefined}
+    >
+      {props.narrow ? <EditIcon size={20} /> : tr('تعديل المنتج')}
+    </button>
+  );
+  const movements = (
+    <button
+      type="button"
+      className={props.narrow ? 'pr-outline' : 'pr-green'}
+      data-testid="product-movements"
+      onClick={() => openProductTransactions(p)}
+    >
+      {props.narrow ? (
+        'تقرير الحركة'
+      ) : (
+        <>
+          <ProductIcon name="report" size={18} /> {tr('تقرير حركة صنف')}
+        </>
+      )}
+    </button>
+  );
   return (
     <div className="pr-row" data-testid="product-row">
       <div className="pr-row-head">
@@ -370,32 +444,29 @@ function ProductRow(props: {
               />
             </strong>
             <small className="pr-names-category">{String(p.category_name ?? '')}</small>
-            {tobacco ? (
-              <small className="pr-tobacco">{`${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`}</small>
-            ) : null}
+            {tobacco && props.narrow ? <small className="pr-tobacco">{tobaccoMark}</small> : null}
           </span>
         </button>
         <span className="pr-category">
           <ClampedText text={String(p.category_name ?? '')} />
         </span>
+        {props.narrow ? null : (
+          <span className="pr-tobacco-cell">
+            {tobacco ? <small className="pr-tobacco">{tobaccoMark}</small> : null}
+          </span>
+        )}
         <span className="pr-row-actions">
-          <button
-            type="button"
-            className="pr-outline"
-            data-testid="edit-product"
-            onClick={() => openEditProduct(p, () => ctl.update())}
-            aria-label={props.narrow ? 'تعديل' : undefined}
-          >
-            {props.narrow ? <EditIcon size={20} /> : tr('تعديل')}
-          </button>
-          <button
-            type="button"
-            className="pr-outline"
-            data-testid="product-movements"
-            onClick={() => openProductTransactions(p)}
-          >
-            {props.narrow ? 'تقرير الحركة' : tr('تقرير حركة صنف')}
-          </button>
+          {props.narrow ? (
+            <>
+              {edit}
+              {movements}
+            </>
+          ) : (
+            <>
+              {movements}
+              {edit}
+            </>
+          )}
           <button
             type="button"
             className="pr-red"
@@ -519,7 +590,7 @@ export function DetailedReports() {
         if (mine === seq.current) setShown({ answer, running: false });
       },
       () => {
-        if (mine === seq.current) setShown((s) => ({ answer: s.answer, running: false }));
+        if (mine === seq.current) setShown({ answer: null, running: false });
       },
     );
   }, [ctl, q, tick]);
@@ -642,13 +713,24 @@ export function DetailedReports() {
             ))}
           </div>
         )}
-        <div className="pr-table-head">
-          <span className="f1">#</span>
-          {narrow ? null : <span className="f1">{'الصورة'}</span>}
-          <span className="f3">{'اسم المنتج'}</span>
-          <span className="f3">{'التصنيف'}</span>
-          <span className="f3">{'الإجراءات'}</span>
-        </div>
+        {narrow ? (
+          <div className="pr-table-head">
+            <span className="f0">#</span>
+            <span className="f1" />
+            <span className="f4">{'اسم المنتج'}</span>
+            <span className="f4">{'التصنيف'}</span>
+          </div>
+        ) : (
+          <div className="pr-table-head">
+            <span className="f1">#</span>
+            <span className="f1">{'الصورة'}</span>
+            <span className="f3">{'اسم المنتج'}</span>
+            <span className="f3">{'التصنيف'}</span>
+            {/* Over the rows' tobacco mark. */}
+            <span className="f2" />
+            <span className="f3">{'الإجراءات'}</span>
+          </div>
+        )}
         {body}
       </div>
     </div>

@@ -8,6 +8,7 @@ import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import moreSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import packageSvg from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
+import reportSvg from '@material-symbols/svg-400/outlined/summarize.svg?raw';
 import saveSvg from '@material-symbols/svg-400/outlined/save.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import tableSvg from '@material-symbols/svg-400/outlined/table.svg?raw';
@@ -31,6 +32,7 @@ const SVGS = {
   more: moreSvg,
   package: packageSvg,
   print: printSvg,
+  report: reportSvg,
   save: saveSvg,
   search: searchSvg,
   table: tableSvg,
