@@ -115,6 +115,22 @@ const SCREENS = {
     await page.waitForSelector('[data-screen="buy-back-windows"], [data-screen="buy-back-mobile"]', { timeout: 20000 });
     await page.waitForTimeout(300);
   },
+  async salesReturn(page) {
+    await page.getByTestId('open-sales').click();
+    await page.waitForSelector('[data-screen="sales-windows"], [data-screen="sales-mobile"]', { timeout: 20000 });
+    const narrow = (await page.locator('[data-screen="sales-mobile"]').count()) > 0;
+    if (narrow) {
+      await page.getByTestId('mobile-menu').click();
+      await page.getByTestId('menu-options').click();
+      await page.getByTestId('panel-return').click();
+    } else await page.getByTestId('sales-return').click();
+    await page.waitForSelector('[data-screen^="sales-back"]', { timeout: 20000 });
+    if (narrow) {
+      // The narrow search lists what it finds after its pause.
+      await page.getByTestId('sb-search').first().fill('عبوة');
+      await page.getByTestId('sb-match').first().waitFor({ timeout: 10000 });
+    }
+  },
   async users(page) {
     await page.getByTestId('open-users-permissions').click();
     await page.waitForSelector('[data-screen="users"]', { timeout: 20000 });

@@ -120,6 +120,7 @@ interface TileViewProps {
   mobile: boolean;
   nameSize: number;
   imageSize: number;
+  testId?: string;
 }
 
 /** A product tile's card, made in the caller's own render (a grid's tile is one component, not two). */
@@ -137,11 +138,17 @@ export function productTile(props: TileViewProps): ReactElement {
     props.nameSize,
     props.imageSize,
     dparse(p.quantity),
-    { mobile: props.mobile },
+    { mobile: props.mobile, testId: props.testId },
   );
 }
 
-function ProductTile(props: { onTap: () => void; product: ProductsReports; buy: boolean; mobile: boolean }) {
+function ProductTile(props: {
+  onTap: () => void;
+  product: ProductsReports;
+  buy: boolean;
+  mobile: boolean;
+  testId?: string;
+}) {
   const ctl = useController(SalesController, () => new SalesController());
   const screen = useScreenSize();
   return <ProductTileView {...props} {...productTileSizes(ctl.fontTheme, screen.width, props.mobile)} />;
@@ -150,6 +157,7 @@ function ProductTile(props: { onTap: () => void; product: ProductsReports; buy: 
 interface ProductTileProps {
   onTap: () => void;
   product: ProductsReports;
+  testId?: string;
 }
 
 /** Sales grid tile: the first unit's sell price. */

@@ -57,11 +57,13 @@ function ProductCardCore(props: {
   imageSize: number;
   stock: number;
   mobile: boolean;
+  testId?: string;
 }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a <button> may not
     <div
       className="product-card"
+      data-testid={props.testId}
       role="button"
       tabIndex={0}
       onClick={props.onTap}
@@ -101,7 +103,7 @@ export function productCardCore(
   nameSize: number,
   imageSize: number,
   stock: number,
-  opts: { mobile?: boolean } = {},
+  opts: { mobile?: boolean; testId?: string } = {},
 ): ReactElement {
   return (
     <ProductCardCore
@@ -114,6 +116,7 @@ export function productCardCore(
       imageSize={imageSize}
       stock={stock}
       mobile={opts.mobile ?? false}
+      testId={opts.testId}
     />
   );
 }

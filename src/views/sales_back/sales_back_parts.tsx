@@ -25,6 +25,7 @@ import { scanBarcode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
 import { BuyCategoryStrip } from '../buy/buy_parts';
 import { invoiceScreenStyle } from '../sales/sales_colours';
+import { ProductCardSales, ProductCardSalesMobile } from '../sales/invoices_widgets';
 import { SellBackDialog } from './sales_back_dialog';
 import './sales_back.css';
 
@@ -81,7 +82,7 @@ export function ReturnAppBar() {
         <BackIcon size={18} />
         <span>{tr('back')}</span>
       </button>
-      <h1>{tr('مرتجع مبيعات')}</h1>
+      <h1>{tr(' مرتجع مبيعات')}</h1>
     </header>
   );
 }
@@ -732,7 +733,13 @@ export function ReturnCart(props: { narrow?: boolean }) {
   const ctl = useSellBack();
   return (
     <div className="sb-cart" data-testid="sb-cart">
-      <CartTitles look={CART_TITLES.saleReturn} clearTestId="sb-clear" onClear={() => ctl.emptyCart()} />
+      <CartTitles
+        look={CART_TITLES.saleReturn}
+        clearTestId="sb-clear"
+        onClear={() => ctl.emptyCart()}
+        numbered={!props.narrow}
+        blank
+      />
       <CartLines
         className="sb-lines"
         testId="sb-lines"
@@ -868,21 +875,17 @@ export function ProductGrid(props: { wide?: boolean }) {
   const ctl = useSellBack();
   if (ctl.productsFailed) return <div className="sb-empty">{tr('لا يوجد منتجات')}</div>;
   if (!ctl.storeProducts) return <div className="sb-empty">…</div>;
-  const shown = ctl.storeProducts;
+  const Card = props.wide ? ProductCardSales : ProductCardSalesMobile;
   return (
-    <div className="sb-grid" data-testid="sb-grid">
-      {shown.map((p, i) => (
-        <button
+    <div className={props.wide ? 'sb-grid' : 'sb-grid sb-grid-narrow'} data-testid="sb-grid">
+      {ctl.storeProducts.map((p, i) => (
+        <Card
           // biome-ignore lint/suspicious/noArrayIndexKey: the catalogue in order
           key={`${text(p.pro_id)}-${i}`}
-          type="button"
-          className="sb-tile"
-          data-testid="sb-tile"
-          onClick={() => productTap(ctl, p, !!props.wide)}
-        >
-          <strong>{localizedName(p.product_name, p.name_english)}</strong>
-          <small>{text(p.units?.[0]?.sell_price)}</small>
-        </button>
+          product={p}
+          testId="sb-tile"
+          onTap={() => productTap(ctl, p, !!props.wide)}
+        />
       ))}
     </div>
   );

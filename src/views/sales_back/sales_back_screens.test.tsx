@@ -447,7 +447,7 @@ describe('the wide search and the picker’s box', () => {
       q,
       cat_id,
       grid
-        ? screen.queryAllByTestId('sb-tile').map((t) => t.querySelector('strong')?.textContent)
+        ? screen.queryAllByTestId('sb-tile').map((t) => t.querySelector('.product-card-name')?.textContent)
         : screen.getByText(shown as string).textContent,
     ]).toEqual(['ق', '7', shown]);
   });
