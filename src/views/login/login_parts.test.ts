@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UsersModel } from '../../models/users_model';
 import { OfflineMode } from '../../offline/offline_mode';
-import { resetPrefsForTests } from '../../platform/prefs';
-import { initialOfflineToggle, isStoreManager } from './login_parts';
+import { type PrefValue, resetPrefsForTests, setPrefsBackendFactory } from '../../platform/prefs';
+import { applyLoginToggle, initialOfflineToggle, isStoreManager } from './login_parts';
 
 beforeEach(() => OfflineMode._resetForTests());
 
@@ -27,5 +27,21 @@ describe('login screen choices', () => {
     ['3', false],
   ])('a picked user with store_id %j is a store manager: %s', (store, manager) => {
     expect(isStoreManager(new UsersModel({ store_id: store }))).toBe(manager);
+  });
+});
+
+describe('the login toggle', () => {
+  it('puts the chosen mode in force when the preferences cannot be saved', async () => {
+    setPrefsBackendFactory(() => ({
+      load: async (): Promise<Record<string, PrefValue>> => ({ IpAddress: 'http://s' }),
+      save: () => Promise.reject(new Error('storage full')),
+      clear: () => Promise.resolve(),
+    }));
+    await OfflineMode.loadFromPrefs();
+    expect(await applyLoginToggle(true)).toBe(true);
+    expect(OfflineMode.enabled).toBe(true);
+    expect(await applyLoginToggle(false)).toBe(false);
+    expect(OfflineMode.enabled).toBe(false);
+    await resetPrefsForTests();
   });
 });

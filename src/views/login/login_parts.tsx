@@ -40,6 +40,21 @@ export function initialOfflineToggle(): boolean {
   return OfflineMode.permanentOffline;
 }
 
+/** The toggle's last choice, kept for the next start; a choice that cannot be kept still holds now. */
+async function rememberLoginToggle(flag: boolean): Promise<void> {
+  try {
+    await prefsHandle()?.setBool('login_toggle_offline', flag);
+  } catch {
+    /* the mode below is put in force all the same */
+  }
+}
+
+/** The login toggle's choice: remembered, then put in force; answers the mode in force after it. */
+export async function applyLoginToggle(flag: boolean): Promise<boolean> {
+  await rememberLoginToggle(flag);
+  return OfflineMode.set(flag);
+}
+
 export function isStoreManager(user: UsersModel | null): boolean {
   return !!user && (user.store_id === '0' || user.store_id === 0);
 }
@@ -79,12 +94,11 @@ export function useLoginScreen(narrow: boolean) {
   const setOfflineMode = async (flag: boolean) => {
     setOffline(flag);
     ctl.clearSelectedUser();
-    await prefsHandle()?.setBool('login_toggle_offline', flag);
-    const result = await OfflineMode.set(flag);
+    const result = await applyLoginToggle(flag);
     if (result !== flag) {
       // Going online was refused: the toggle shows what is in force.
       if (shown.current) setOffline(result);
-      await prefsHandle()?.setBool('login_toggle_offline', result);
+      await rememberLoginToggle(result);
       Nav.snackbar('', tr('stays_offline'), { tone: 'info', ms: 4000 });
     }
     if (result) await ctl.loadOfflineUsers();
