@@ -255,7 +255,7 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تاكيد الغاء الفاتوة المحجوزة (هتلاقيها في السجل)', 'Cancel this reserved invoice? (it stays in the log)'],
   ['استرجاع الفاتورة المحجوزة؟', 'Take back the reserved invoice?'],
   ['هترجع الفاتورة لقائمة المحجوزة تاني بأصنافها', 'The invoice goes back to the reserved list with its items'],
-  ['الفواتير المحجوزة', 'Reserved invoices'],
+  ['الفواتير المحجوزة', 'Reserved Invoices'],
   ['منتج تبغ', 'Tobacco product'],
   ['تاكيد حذف المنتج', 'Delete this product?'],
   ['تقرير رأس المال', 'Stock value report'],

@@ -4,9 +4,9 @@ import { PdfIcon } from './icons';
 import './report_print_button.css';
 
 /** The print button of the report screens: a dark translucent pill, natural width. */
-export function reportPrintButton(onTap: () => void): ReactElement {
+export function reportPrintButton(onTap: () => void, testId?: string): ReactElement {
   return (
-    <button type="button" className="report-print-button" onClick={onTap}>
+    <button type="button" className="report-print-button" data-testid={testId} onClick={onTap}>
       <span>{tr('طباعة التقرير')}</span>
       <PdfIcon size={18} />
     </button>

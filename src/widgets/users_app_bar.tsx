@@ -26,37 +26,55 @@ function barMainColor(): string {
 /** One process-wide key of a page frame; only one live frame may attach it. */
 export const scaffoldKey = createRef<HTMLDivElement>();
 
-function OutlinedBack(props: { onBack: Action }) {
+function OutlinedBack(props: { onBack: Action; testId?: string }) {
   return (
-    <button type="button" className="app-bar-back outlined" aria-label={tr('back')} onClick={props.onBack}>
+    <button
+      type="button"
+      className="app-bar-back outlined"
+      aria-label={tr('back')}
+      data-testid={props.testId}
+      onClick={props.onBack}
+    >
       <BackArrowIcon size={30} />
     </button>
   );
 }
 
-function ChevronBack(props: { onBack: Action }) {
+function ChevronBack(props: { onBack: Action; testId?: string }) {
   return (
-    <button type="button" className="app-bar-back chevron" aria-label={tr('back')} onClick={props.onBack}>
+    <button
+      type="button"
+      className="app-bar-back chevron"
+      aria-label={tr('back')}
+      data-testid={props.testId}
+      onClick={props.onBack}
+    >
       <ChevronBackIcon size={22} />
     </button>
   );
 }
 
 /** Wide list screens: transparent, the title in the middle, the report-print pill at the end. */
-export function UsersAppBar(back: Action, title: string, opts: { pdfFunction?: Action } = {}): ReactElement {
+export function UsersAppBar(
+  back: Action,
+  title: string,
+  opts: { pdfFunction?: Action; printTestId?: string } = {},
+): ReactElement {
   return (
     <header className="shared-app-bar transparent" data-testid="users-app-bar">
       <OutlinedBack onBack={back} />
       <h1 className="shared-app-bar-title" style={{ fontSize: 15 }}>
         {tr(title)}
       </h1>
-      <div className="shared-app-bar-actions">{reportPrintButton(opts.pdfFunction ?? (() => {}))}</div>
+      <div className="shared-app-bar-actions">
+        {reportPrintButton(opts.pdfFunction ?? (() => {}), opts.printTestId)}
+      </div>
     </header>
   );
 }
 
 /** Narrow list screens: transparent, white title and back chevron, a download-as-PDF button. */
-export function UsersAppBarMobile(back: Action, pdf: Action, title: string): ReactElement {
+export function UsersAppBarMobile(back: Action, pdf: Action, title: string, pdfTestId?: string): ReactElement {
   return (
     <header className="shared-app-bar transparent light" data-testid="users-app-bar-mobile">
       <ChevronBack onBack={back} />
@@ -64,7 +82,13 @@ export function UsersAppBarMobile(back: Action, pdf: Action, title: string): Rea
         {tr(title)}
       </h1>
       <div className="shared-app-bar-actions">
-        <button type="button" className="app-bar-pdf" aria-label={tr('عرض التقرير')} onClick={pdf}>
+        <button
+          type="button"
+          className="app-bar-pdf"
+          aria-label={tr('عرض التقرير')}
+          data-testid={pdfTestId}
+          onClick={pdf}
+        >
           <DownloadIcon size={18} />
           <PdfIcon size={22} />
         </button>
@@ -74,10 +98,10 @@ export function UsersAppBarMobile(back: Action, pdf: Action, title: string): Rea
 }
 
 /** Narrow picker pages: the main colour, the title in the middle, no actions. */
-export function InvoicesAppBar(back: Action, title: string): ReactElement {
+export function InvoicesAppBar(back: Action, title: string, backTestId?: string): ReactElement {
   return (
     <header className="shared-app-bar" style={{ background: barMainColor() }} data-testid="invoices-app-bar">
-      <OutlinedBack onBack={back} />
+      <OutlinedBack onBack={back} testId={backTestId} />
       <h1 className="shared-app-bar-title" style={{ fontSize: 20 }}>
         {tr(title)}
       </h1>
@@ -87,10 +111,10 @@ export function InvoicesAppBar(back: Action, title: string): ReactElement {
 }
 
 /** Wide entry screens: the main colour, white title and back chevron, no actions. */
-export function mainAppBar(back: Action, title: string): ReactElement {
+export function mainAppBar(back: Action, title: string, backTestId?: string): ReactElement {
   return (
     <header className="shared-app-bar light" style={{ background: barMainColor() }} data-testid="main-app-bar">
-      <ChevronBack onBack={back} />
+      <ChevronBack onBack={back} testId={backTestId} />
       <h1 className="shared-app-bar-title" style={{ fontSize: 20 }}>
         {tr(title)}
       </h1>

@@ -4,7 +4,7 @@ import { cellText } from '../../controllers/master_crud';
 import { DeliveryVechicle } from '../../models/delivery_vechile_model';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { type MasterConfig, MasterPage, MasterScreen, openWithOwnController, printLastList } from './master_screen';
+import { type MasterConfig, MasterScreen, openWithOwnController, printLastList, UsersListPage } from './master_screen';
 import './restaurant_documents';
 
 // The store's own delivery people, on wide and narrow screens alike.
@@ -45,6 +45,7 @@ export const deliveryPeopleConfig: MasterConfig<DeliveryVehicleController> = {
   },
   startEdit: (c, row) => c.startEdit(row),
   clear: (c) => c.clear(),
+  rowDeleteLabel: 'حذف ',
   deleteMessage: async () => 'تاكيد حذف البيانات',
   remove: (c, row) => void c.deleteDelivery(row.id),
   translated: [
@@ -64,13 +65,13 @@ export const deliveryPeopleConfig: MasterConfig<DeliveryVehicleController> = {
 export function DeliveryPeople() {
   const c = useController(DeliveryVehicleController, () => new DeliveryVehicleController());
   return (
-    <MasterPage
+    <UsersListPage
       id="delivery-people"
       title="الدليفرى"
       onPrint={() => printLastList(c, 'delivery_vechile', (r) => DeliveryVechicle.fromJson(r))}
     >
       <MasterScreen config={deliveryPeopleConfig} />
-    </MasterPage>
+    </UsersListPage>
   );
 }
 

@@ -11,7 +11,7 @@ import { Registry } from '../../platform/registry';
 import { DeliveryAppCard } from './delivery_app_card';
 import { ImageIcon } from '../../widgets/master_icons';
 import { DecimalTextFormatter } from './restaurant_formatters';
-import { type MasterConfig, MasterPage, MasterScreen, openWithOwnController, printLastList } from './master_screen';
+import { type MasterConfig, MasterScreen, openWithOwnController, printLastList, UsersListPage } from './master_screen';
 import './restaurant_documents';
 
 // The delivery apps with their markup: cards beside the form when wide, a list with form pages
@@ -154,6 +154,20 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
   deleteMessage: async () => 'تاكيد حذف البيانات',
   remove: (c, row) => void c.deleteDelivery(row.id, row.imagename),
   wideList: (rows, onEdit, onDelete) => <AppCards rows={rows} onEdit={onEdit} onDelete={onDelete} />,
+  // The form's labels, hints and buttons, the wide title and the search hints; the page titles,
+  // the add button, the column titles, the empty texts and the dialogs show as written.
+  translated: [
+    'اضافة تطبيق جديد',
+    'الاسم بالعربي ',
+    'الاسم بالنجليزى ',
+    'نسبة الزيادة',
+    'قيمة الخصم',
+    'Enter_Name',
+    'Save_data',
+    'محو البيانات',
+    'الاسم',
+    'الاسم او الهاتف المحمول',
+  ],
 };
 
 /**
@@ -170,13 +184,13 @@ export function DeliveryApps() {
   const c = useController(DeliveryController, () => new DeliveryController());
   const screen = useScreenSize();
   return (
-    <MasterPage
+    <UsersListPage
       id="delivery-apps"
       title={screen.width < screen.height ? 'تطبيقات التوصيل' : 'تطبيفات التوصيل'}
       onPrint={() => printLastList(c, 'delivery', (r) => Delivery.fromJson(r))}
     >
       <MasterScreen config={deliveryAppsConfig} />
-    </MasterPage>
+    </UsersListPage>
   );
 }
 

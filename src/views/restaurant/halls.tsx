@@ -60,6 +60,8 @@ export const hallsConfig: MasterConfig<HallsController> = {
   },
   startEdit: (c, row) => c.startEdit(row),
   clear: (c) => c.clear(),
+  rowDeleteLabel: 'حذف ',
+  pageBarOnSecond: true,
   deleteMessage: async (c, row: Row) => {
     const n = await c.tablesInHall(row);
     if (!n) return 'تاكيد حذف الصالة ';

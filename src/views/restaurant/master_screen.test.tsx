@@ -5,6 +5,7 @@ import { DeliveryController } from '../../controllers/delivery_controller';
 import { HallsController } from '../../controllers/halls_controller';
 import type { MasterCrud } from '../../controllers/master_crud';
 import { TawlatController } from '../../controllers/tawlat_controller';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -191,6 +192,35 @@ describe('delivery apps screens', () => {
     expect((await screen.findByText(empty)).className).toBe('master-empty');
     const head = [...document.querySelectorAll('.master-head .master-cell')].map((e) => e.textContent);
     expect(head).toEqual(titles);
+  });
+
+  it.each([
+    ['wide', { width: 1280, height: 800 }, 'users-app-bar', 'تطبيفات التوصيل'],
+    ['narrow', { width: 390, height: 844 }, 'users-app-bar-mobile', 'تطبيقات التوصيل'],
+  ])('the %s list stands under the shared users bar titled %s', async (_f, size, bar, title) => {
+    serve(Registry.put(new DeliveryController()));
+    await show(<DeliveryApps />, size);
+    const header = screen.getByTestId(bar);
+    expect(header.querySelector('h1')?.textContent).toBe(title);
+    expect(within(header).getByTestId('delivery-apps-print')).toBeTruthy();
+  });
+
+  it('in English the narrow pages translate the form and the search hint; titles and texts show as written', async () => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      serve(Registry.put(new DeliveryController()));
+      await show(<DeliveryApps />, { width: 390, height: 844 });
+      expect(await screen.findByText('لا يوجد تطبيقات')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Name or mobile phone')).toBeTruthy();
+      expect(screen.getByTestId('delivery-new').textContent).toContain('إضافة تطبيق جديد');
+      await act(async () => fireEvent.click(screen.getByTestId('delivery-new')));
+      expect(document.querySelector('.master-page-card .master-band')?.textContent).toBe('اضافة تطبيق توصيل ');
+      expect(screen.getByTestId('delivery-name-ar').textContent).toContain('Arabic name');
+      expect(screen.getByTestId('delivery-percentage').textContent).toContain('Discount value');
+    } finally {
+      resetLanguageForTests();
+    }
   });
 
   it('the wide form takes a one-letter Arabic name and no English name', async () => {

@@ -14,6 +14,7 @@ import { defaultButton } from '../../widgets/permission_button';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { customText, customTextFormfield, type TextInputFormatter } from '../../widgets/text_form_decoration';
 import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
+import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import './master_screen.css';
 
@@ -92,6 +93,10 @@ export interface MasterConfig<C extends MasterCrud> {
   remove: (c: C, row: Row) => void;
   /** Rows that may not be deleted show no delete control. */
   canDelete?: (row: Row) => boolean;
+  /** The form pages' app bar stands on the second colour (else on the page's main colour). */
+  pageBarOnSecond?: boolean;
+  /** The wide row's delete label, where a list writes it otherwise than "حذف". */
+  rowDeleteLabel?: string;
   /** The wide list drawn otherwise than as rows (the delivery-app cards). */
   wideList?: (rows: Row[], onEdit: (row: Row) => void, onDelete: (row: Row) => void) => ReactNode;
   /** Buttons beside the search field (a register's own settings and filters). */
@@ -203,7 +208,10 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
 function MasterFormPage<C extends MasterCrud>(props: { config: MasterConfig<C>; title: string; barTitle?: string }) {
   return (
     <div className="screen master-screen master-page" style={themeStyle()} data-screen={`${props.config.id}-page`}>
-      <header className="master-page-bar">
+      <header
+        className="master-page-bar"
+        style={props.config.pageBarOnSecond ? { background: 'var(--second)' } : undefined}
+      >
         <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
@@ -219,6 +227,7 @@ function MasterFormPage<C extends MasterCrud>(props: { config: MasterConfig<C>; 
 
 function RowButtons(props: {
   narrow: boolean;
+  deleteLabel?: string;
   onEdit: () => void;
   onDelete: (() => void) | null;
   id: string;
@@ -264,7 +273,7 @@ function RowButtons(props: {
           data-testid={`${props.id}-delete`}
           onClick={props.onDelete}
         >
-          {props.say('حذف')}
+          {props.say(props.deleteLabel ?? 'حذف')}
         </button>
       ) : (
         <span className="master-row-button" />
@@ -330,6 +339,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
             ))}
             <RowButtons
               narrow={narrow}
+              deleteLabel={config.rowDeleteLabel}
               id={config.id}
               say={(text) => say(config, text)}
               onEdit={() => onEdit(row)}
@@ -409,6 +419,20 @@ export function MasterScreen<C extends MasterCrud>(props: { config: MasterConfig
         <MasterForm config={config} narrow={false} />
       </div>
       <MasterList config={config} narrow={false} />
+    </div>
+  );
+}
+
+/** A list screen under the shared users bars: the wide one with its print pill, the narrow one with its PDF button. */
+export function UsersListPage(props: { id: string; title: string; onPrint: () => void; children: ReactNode }) {
+  const narrow = useNarrow();
+  const testId = `${props.id}-print`;
+  return (
+    <div className="screen master-screen" style={themeStyle()} data-screen={props.id}>
+      {narrow
+        ? UsersAppBarMobile(() => Nav.back(), props.onPrint, props.title, testId)
+        : UsersAppBar(() => Nav.back(), props.title, { pdfFunction: props.onPrint, printTestId: testId })}
+      {props.children}
     </div>
   );
 }

@@ -55,6 +55,47 @@ describe('restaurant list documents', () => {
     30000,
   );
 
+  // Latin cell texts read back whole, so their places on the page give the column order.
+  it.each([
+    ['halls', { id: 7, name: 'Hall', create_at: 'C1', update_at: 'U1' }, ['7', 'Hall', 'C1', 'U1']],
+    [
+      'tawlat',
+      { tawla_number: 'T1', capacity: 4, hall_name: 'HN', notes: 'NT', updated_at: 'U2' },
+      ['1', 'T1', '4', 'HN', 'NT', 'U2'],
+    ],
+    [
+      'delivery',
+      { name_arabic: 'AR', name_english: 'EN', percentage: 10, increment: 'INC', statue: 'ST', updated_at: 'U3' },
+      ['1', 'AR', 'EN', '10', 'INC', 'ST', 'U3'],
+    ],
+    [
+      'delivery_vechile',
+      { name: 'NM', number: '123', phone: '0500', creatd_at: 'D4' },
+      ['1', 'NM', '123', '0500', 'D4'],
+    ],
+  ])(
+    'the "%s" row prints its fields from the right edge in column order, the date cell at 5 points',
+    async (kind, rec, cells) => {
+      const doc = await openPdf(await buildDocument(kind, [rec]));
+      const items = (
+        (await (await doc.getPage(1)).getTextContent()).items as Array<{
+          str: string;
+          transform: number[];
+          height: number;
+        }>
+      ).filter((i) => i.str.trim() !== '');
+      await doc.destroy();
+      // The row is the line of the last cell; the count "1" of the header and total stand elsewhere.
+      const last = items.find((i) => i.str === cells.at(-1));
+      const row = items.filter((i) => last && Math.abs(i.transform[5] - last.transform[5]) < 4);
+      expect(row.map((i) => i.str)).toEqual(cells);
+      const xs = row.map((i) => i.transform[4]);
+      expect([...xs].sort((a, b) => b - a)).toEqual(xs);
+      expect(row.map((i) => Math.round(i.height))).toEqual(cells.map((_, n) => (n === cells.length - 1 ? 5 : 12)));
+    },
+    30000,
+  );
+
   it('a long list flows onto further pages; the header stands on the first page only', async () => {
     const rows = Array.from({ length: 90 }, (_, i) => new TawlatModel({ tawla_number: `T${i + 1}`, hall_name: 'A' }));
     const { sizes, texts } = await pagesText(await buildDocument('tawlat', rows));

@@ -104,6 +104,7 @@ export const tawlatConfig: MasterConfig<TawlatController> = {
   },
   startEdit: (c, row) => c.startEdit(row),
   clear: (c) => c.clear(),
+  rowDeleteLabel: 'حذف ',
   deleteMessage: async () => 'تاكيد حذف الطاولة',
   translated: ['رقم الطاولة', 'ادخل الرقم', 'عدد الافراد', 'ادخل العدد', 'Notes', 'Save_data', 'محو البيانات'],
   remove: (c, row) => void c.deleteTawla(row.id, row.imagename),

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginController } from '../../controllers/login_controller';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { salesFixture } from '../../controllers/sales_test_support';
 import { SALES_SCREEN_1, SettingsController } from '../../controllers/settings_controller';
 import { UsersModel } from '../../models/users_model';
@@ -59,5 +60,20 @@ describe('the order-type launcher', () => {
     expect(screen.getByTestId('order-type-Safari').textContent).toBe('سفرى');
     expect(screen.getByTestId('cmd-lock').textContent).toBe('تامين الشاشة');
     expect(screen.getByTestId('cmd-accounts').textContent).toBe('ملخص الحسابات');
+  });
+
+  it.each([
+    [false, 'cmd-reserved', 'Reserved Invoices'],
+    [true, 'cmd-reserved', 'الفواتير المحجوزة'],
+    [true, 'cmd-close-day', 'إغلاق اليوم'],
+  ])('in English, narrow %s: %s reads %s', async (narrow, id, text) => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      await launcher(narrow, SALES_SCREEN_1);
+      expect(screen.getByTestId(id).textContent).toBe(text);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 });

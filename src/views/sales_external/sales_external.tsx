@@ -244,7 +244,7 @@ function SalesExternalForm(props: { narrow: boolean }) {
         {narrow ? (
           <button type="button" className="close-day-bar" data-testid="cmd-close-day" onClick={() => closeTheDay(true)}>
             <OrderIcon name="power" size={22} />
-            <span>{tr('إغلاق اليوم')}</span>
+            <span>إغلاق اليوم</span>
           </button>
         ) : null}
       </main>
