@@ -49,7 +49,7 @@ export function SalesBackWindows() {
   useForgetNarrowSearch();
   return (
     <div className="sb-screen sb-wide" data-screen="sales-back-windows" style={invoiceScreenStyle()}>
-      <ReturnAppBar />
+      <ReturnAppBar form="wide" />
       <div className="sb-wide-body">
         <section className="sb-products">
           <ProductSearch wide />
@@ -73,7 +73,7 @@ export function SalesBackMobile() {
   useEffect(() => loadProductsData(), [screen.width, screen.height]);
   return (
     <div className="sb-screen sb-narrow" data-screen="sales-back-mobile" style={invoiceScreenStyle()}>
-      <ReturnAppBar />
+      <ReturnAppBar form="narrow" />
       <InvoiceRow narrow />
       <ProductSearch />
       <ReturnCart narrow />
@@ -106,7 +106,7 @@ export function SalesBackProductsMobile() {
   }, [ctl]);
   return (
     <div className="sb-screen sb-narrow" data-screen="sales-back-products-mobile" style={invoiceScreenStyle()}>
-      <ReturnAppBar />
+      <ReturnAppBar form="picker" />
       <ProductSearch picker />
       <section className="sb-products">
         <ReturnCategories mobile />

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { CLIENT_ACCOUNT } from '../../controllers/sell_back_controller';
 import { addInvoice } from '../../controllers/sell_back_save';
 import { sameId } from '../../controllers/invoice_core/money';
 import { realText, roundDouble } from '../../constants/num_utils';
@@ -63,7 +62,8 @@ export function SellBackDialog() {
               else ctl.chooseClient(null);
             }}
           >
-            <option value="">{ctl.selectedPaymentSource === CLIENT_ACCOUNT ? '' : tr('بدون عميل')}</option>
+            {/* No client chosen shows nothing; choosing it again takes the client off. */}
+            <option value="" />
             {listed.map((c, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the clients in answer order; names may repeat
               <option key={i} value={String(i)}>

@@ -15,7 +15,8 @@ import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav, usePageId } from '../../platform/nav';
 import { useController, useNotifier } from '../../platform/react';
-import { BackIcon, DeleteIcon } from '../../widgets/icons';
+import { DeleteIcon } from '../../widgets/icons';
+import { InvoicesAppBar, mainAppBar } from '../../widgets/users_app_bar';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { RESULT_DELAY_MS, showAlert } from '../../widgets/result_dialogs';
 import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
@@ -75,16 +76,11 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : textForm(v);
 }
 
-export function ReturnAppBar() {
-  return (
-    <header className="sb-bar">
-      <button type="button" className="sb-back" data-testid="sb-back" onClick={() => Nav.back()}>
-        <BackIcon size={18} />
-        <span>{tr('back')}</span>
-      </button>
-      <h1>{tr(' مرتجع مبيعات')}</h1>
-    </header>
-  );
+/** The screens' shared bars: the wide screen's, and the narrow screen's and its picker's, each with its own title key. */
+export function ReturnAppBar(props: { form: 'wide' | 'narrow' | 'picker' }) {
+  const back = () => Nav.back();
+  if (props.form === 'wide') return mainAppBar(back, ' مرتجع مبيعات', 'sb-back');
+  return InvoicesAppBar(back, props.form === 'narrow' ? 'مرتجع مبيعات' : ' مرتجع مبيعات', 'sb-back');
 }
 
 /**
@@ -185,7 +181,8 @@ export function InvoiceRow(props: { narrow?: boolean }) {
       <input
         data-testid="sb-invoice-number"
         inputMode="numeric"
-        placeholder={tr('ادخل رقم الفاتورة')}
+        // The wide field's hint begins with a blank.
+        placeholder={props.narrow ? tr('ادخل رقم الفاتورة') : ` ${tr('ادخل رقم الفاتورة')}`}
         value={ctl.invoiceNumberController.text}
         onChange={(e) => {
           ctl.invoiceNumberController.text = e.target.value;
@@ -664,26 +661,40 @@ function CartRow(props: { index: number; narrow?: boolean }) {
   const bound = ctl.boundOf(line);
   const unit = line.chosenUnit;
   const units = line.units ?? [];
+  const nameCell = (
+    <button
+      type="button"
+      className="sb-name"
+      data-testid="sb-row-open"
+      aria-expanded={units.length > 0 ? open : undefined}
+      onClick={() => setOpen(!open)}
+    >
+      <span>
+        {props.narrow ? null : <b className="sb-no">{props.index + 1} </b>}
+        {localizedName(line.name, line.name_en)}
+      </span>
+      {bound !== null ? (
+        <small data-testid="sb-bound">
+          {tr('الحد')} {rowNumber(bound)}
+        </small>
+      ) : null}
+    </button>
+  );
+  const unitName = unit ? text(unit.name) : '';
   const row = (
     <div className={units.length === 0 ? 'sb-row sb-no-units' : 'sb-row'} data-testid="sb-row">
-      <button
-        type="button"
-        className="sb-name"
-        data-testid="sb-row-open"
-        aria-expanded={units.length > 0 ? open : undefined}
-        onClick={() => setOpen(!open)}
-      >
-        <span>
-          {props.narrow ? null : <b className="sb-no">{props.index + 1} </b>}
-          {localizedName(line.name, line.name_en)}
-        </span>
-        {bound !== null ? (
-          <small data-testid="sb-bound">
-            {tr('الحد')} {rowNumber(bound)}
-          </small>
-        ) : null}
-      </button>
-      <span>{unit ? text(unit.name) : ''}</span>
+      {/* A narrow line without units (an add-on) has an empty first cell and its name in the wider second. */}
+      {props.narrow && units.length === 0 ? (
+        <>
+          <span />
+          {nameCell}
+        </>
+      ) : (
+        <>
+          {nameCell}
+          <span>{props.narrow && unitName === 'null' ? '' : unitName}</span>
+        </>
+      )}
       <CommitField testId="sb-price" value={line.price} onCommit={(t) => ctl.setLineValue(props.index, 'price', t)} />
       <CommitField
         testId="sb-quantity"
@@ -770,7 +781,9 @@ export function ReturnTotals(props: { narrow?: boolean }) {
       <div className="sb-discount">
         <div className="sb-kinds">
           {(['1', '2'] as const).map((k) => (
+            // Each caption over its small radio.
             <label key={k}>
+              {tr(k === '1' ? 'Discount_Money' : 'Discount%')}
               <input
                 type="radio"
                 name="sb-discount-kind"
@@ -778,7 +791,6 @@ export function ReturnTotals(props: { narrow?: boolean }) {
                 checked={ctl.discountMode === k}
                 onChange={() => ctl.Discountradiocontroller(k)}
               />
-              {tr(k === '1' ? 'Discount_Money' : 'Discount%')}
             </label>
           ))}
         </div>

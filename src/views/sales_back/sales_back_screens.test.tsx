@@ -9,12 +9,14 @@ import { prefsHandle } from '../../platform/prefs';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import { BuyBackController } from '../../controllers/buy_back_controller';
 import type { ProductsReports } from '../../models/products_reports';
+import { SelectedSalesModel } from '../../models/selected_sales_model';
 import {
   InvoiceRow,
   invoiceKey,
   matchSubtitle,
   ProductGrid,
   ProductSearch,
+  ReturnAppBar,
   ReturnCart,
   ReturnCategories,
   ReturnTotals,
@@ -96,11 +98,31 @@ describe('the return screens’ alerts', () => {
     expect([ctl.invoiceNumberController.text, ctl.selectedSales.length]).toEqual(['', 1]);
   });
 
-  it('the load button reads "عرض الأصناف" on the narrow form and "عرض الاصناف" on the wide one', async () => {
+  it('the load button reads "عرض الأصناف" on the narrow form and "عرض الاصناف" on the wide one; the hints', async () => {
     Registry.put(new SalesBackController());
     render(<InvoiceRow narrow />);
     render(<InvoiceRow />);
     expect(screen.getAllByTestId('sb-show-lines').map((b) => b.textContent)).toEqual(['عرض الأصناف', 'عرض الاصناف']);
+    expect(screen.getAllByTestId('sb-invoice-number').map((f) => f.getAttribute('placeholder'))).toEqual([
+      'ادخل رقم الفاتورة',
+      ' ادخل رقم الفاتورة',
+    ]);
+  });
+});
+
+describe('the return screens’ bars', () => {
+  // The wide screen's coloured bar and the narrow screen's and picker's bar, each with its key.
+  it.each([
+    ['wide', 'main-app-bar', ' مرتجع مبيعات'],
+    ['narrow', 'invoices-app-bar', 'مرتجع مبيعات'],
+    ['picker', 'invoices-app-bar', ' مرتجع مبيعات'],
+  ] as const)('%s: %s titled %j; its back closes the page', (form, bar, title) => {
+    const back = vi.spyOn(Nav, 'back').mockImplementation(() => {});
+    render(<ReturnAppBar form={form} />);
+    expect(screen.getByTestId(bar).querySelector('h1')?.textContent).toBe(title);
+    fireEvent.click(screen.getByTestId('sb-back'));
+    expect(back).toHaveBeenCalledOnce();
+    back.mockRestore();
   });
 });
 
@@ -188,6 +210,30 @@ describe('the wide screen’s invoice keypad and search row', () => {
       </>,
     );
     expect([narrow.queryByTestId('sb-keypad-open'), narrow.queryByTestId('sb-date')]).toEqual([null, null]);
+  });
+});
+
+describe('a narrow return row', () => {
+  it('a line without units: an empty first cell, its name second; a unit named "null" shows empty', async () => {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    ctl.selectedSales.push(
+      SelectedSalesModel.fromJson({ name: 'صوص', price: 2, quantity: 1, total: 2 }),
+      SelectedSalesModel.fromJson({
+        name: 'قهوة',
+        price: 5,
+        quantity: 1,
+        total: 5,
+        units: [{ name: 'null', sell_price: 5, units_num: 1 }],
+        selected_unit: 0,
+      }),
+    );
+    const { getAllByTestId } = render(<ReturnCart narrow />);
+    const cells = getAllByTestId('sb-row').map((r) => [...r.children].slice(0, 2).map((c) => c.textContent));
+    expect(cells).toEqual([
+      ['', 'صوص'],
+      ['قهوة', ''],
+    ]);
   });
 });
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settingController } from '../../constants/colors';
+import { argbToCss, settingController } from '../../constants/colors';
+import { prefsHandle } from '../../platform/prefs';
 import { salesFixture } from '../../controllers/sales_test_support';
 import { SellBackInvoicesController } from '../../controllers/sell_invoices_controller';
 import { SellInvoices } from '../../models/sales_invoices_model';
@@ -41,6 +42,9 @@ describe('a sales-return card', () => {
     );
     expect(getByTestId('rg-info-open').textContent).toBe(label);
     expect(queryByTestId('rg-relay') !== null).toBe(relay);
+    // Each button carries its symbol before its label.
+    const ids = ['rg-print', 'rg-info-open', ...(relay ? ['rg-relay'] : [])];
+    expect(ids.filter((id) => !getByTestId(id).querySelector('svg'))).toEqual([]);
   });
 });
 
@@ -73,6 +77,47 @@ describe('the narrow sales-return card', () => {
     expect(getByTestId('rg-sent').textContent).toBe('');
     expect(getByTestId('rg-date-chip').textContent).toBe('28/12/2026');
     expect(container.textContent).toContain('الموظف: سالم');
+  });
+});
+
+describe('the lines of a sales-return card', () => {
+  // The narrow table's own heads, its texts cut short and its figures to 2 decimals; the wide
+  // table's figures as plain decimals.
+  it.each([
+    [
+      true,
+      ['الباركود', 'المنتج', 'الوحدة', 'السعر', 'الكمية', 'الإجمالي'],
+      ['62810000...', 'قهوة عرب...', 'كرتون ...', '7.50', '2.00', '15.00'],
+    ],
+    [
+      false,
+      ['الباركود', 'اسم المنتج', 'الوحدة', 'السعر', 'الكمية المرجعة', 'الإجمالي'],
+      ['6281000012345', 'قهوة عربية فاخرة', 'كرتون كبير', '7.5', '2', '15.0'],
+    ],
+  ])('narrow %s', async (narrow, heads, cells) => {
+    const ctl = Registry.put(new SellBackInvoicesController());
+    const row = SellInvoices.fromJson({
+      id: 9,
+      products: [
+        {
+          barcode: '6281000012345',
+          name: 'قهوة عربية فاخرة',
+          unit_name: 'كرتون كبير',
+          sell_price: '7.5',
+          quantity: '2',
+        },
+      ],
+    });
+    const { getByTestId } = render(<RegisterCard kind={SALES_BACK_REGISTER} ctl={ctl} row={row} narrow={narrow} tax />);
+    await prefsHandle()?.remove('second_color');
+    fireEvent.click(getByTestId('rg-lines-toggle'));
+    const table = getByTestId('rg-lines');
+    // With no second colour saved, the cards' own light blue under the heads.
+    expect((table.querySelector('.rg-lines-head') as HTMLElement).style.getPropertyValue('--rg-card-second')).toBe(
+      argbToCss(0xffe3f2fd),
+    );
+    expect([...table.querySelectorAll('.rg-lines-head span')].map((c) => c.textContent)).toEqual(heads);
+    expect([...getByTestId('rg-line').children].map((c) => c.textContent)).toEqual(cells);
   });
 });
 

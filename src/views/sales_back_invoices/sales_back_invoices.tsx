@@ -1,11 +1,14 @@
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { SellBackInvoicesController, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { Nav } from '../../platform/nav';
 import { CloudDoneIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { Badge, clientOf } from '../registers/register_card';
-import { CardAction } from '../sales_invoices/sale_card_parts';
+import { CardAction, truncated } from '../sales_invoices/sale_card_parts';
 import { SalesRegister, type SalesRegisterKind } from '../sales_invoices/sales_register';
 import type { ReactNode } from 'react';
 import '../sales_back/sales_back_documents';
@@ -13,12 +16,6 @@ import '../sales_back/sales_back_documents';
 // The sales-return register: saved returns by number, client or period, with their count and
 // total, one card per return that opens on its lines and offers the reprint, its details and the
 // e-invoice send.
-
-/** A text of more than `n` characters cut to its first `n`, followed by "...". */
-export function truncateText(t: string, n: number): string {
-  const chars = [...t];
-  return chars.length <= n ? t : `${chars.slice(0, n).join('')}...`;
-}
 
 /**
  * The narrow card's date: year-month-day as day/month/year. A date with its time after a blank
@@ -38,7 +35,7 @@ function NarrowReturnHead(props: { row: SellInvoices; mark: ReactNode }) {
     <header>
       <b dir="ltr">{String(r.id ?? '')}</b>
       {props.mark}
-      <span className="rg-client">{truncateText(clientOf(r), 8)}</span>
+      <span className="rg-client">{truncated(clientOf(r), 8)}</span>
     </header>
   );
 }
@@ -50,10 +47,11 @@ function NarrowReturnChips(props: { row: SellInvoices }) {
     <>
       <span className="rg-chip">
         {tr('الموظف: ')}
-        {user && user.trim() !== '' ? truncateText(user, 8) : tr('غير محدد')}
+        {user && user.trim() !== '' ? truncated(user, 8) : tr('غير محدد')}
       </span>
       <span className="rg-grow" />
       <span className="rg-chip rg-date-chip" data-testid="rg-date-chip" dir="ltr">
+        <MaterialIcon svg={calendarSvg} size={10} />
         <bdi>{formatDate(typeof r.date === 'string' ? r.date : String(r.date ?? ''))}</bdi>
       </span>
     </>
@@ -70,7 +68,12 @@ function Info(props: { row: SellInvoices }) {
   ];
   return (
     <div className="rg-info" data-testid="rg-info">
-      <h2>{tr('معلومات فاتورة الإرجاع')}</h2>
+      <h2>
+        <span className="rg-info-icon">
+          <MaterialIcon svg={infoSvg} size={20} />
+        </span>
+        {tr('معلومات فاتورة الإرجاع')}
+      </h2>
       {rows.map(([k, v]) => (
         <p key={k}>
           <b>{tr(k)}</b> <bdi>{String(v ?? '')}</bdi>
@@ -114,6 +117,7 @@ export const SALES_BACK_REGISTER: SalesRegisterKind<SellBackInvoicesController> 
       label={narrow ? 'تفاصيل' : 'تفاصيل الإرجاع'}
       tone={narrow ? 'grey' : 'blue'}
       testid="rg-info-open"
+      icon={<MaterialIcon svg={infoSvg} size={16} />}
       onClick={() => void Nav.dialog(<Info row={row} />)}
     />
   ),
@@ -137,6 +141,7 @@ export const SALES_BACK_REGISTER: SalesRegisterKind<SellBackInvoicesController> 
   narrowChips: (row) => <NarrowReturnChips row={row} />,
   narrowPrintTone: 'blue',
   quantityHead: 'الكمية المرجعة',
+  narrowLines: { heads: ['الباركود', 'المنتج', 'الوحدة', 'السعر', 'الكمية', 'الإجمالي'], cuts: [8, 8, 6] },
 };
 
 export function SalesBackInvoices() {

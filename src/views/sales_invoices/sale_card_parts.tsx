@@ -1,5 +1,6 @@
+import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import { type ReactNode, useState } from 'react';
-import { settingController } from '../../constants/colors';
+import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
 import { dparse, realText } from '../../constants/num_utils';
 import type { SalesRegisterController as RegisterController } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
@@ -8,6 +9,8 @@ import type { SellInvoices } from '../../models/sales_invoices_model';
 import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
 import { kindOfPaper } from '../../widgets/pdf/document_registry';
+import { CloudDoneIcon, CloudUploadIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { showAlert, showProgress } from '../../widgets/result_dialogs';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { clientOf, DateCell, Figure } from '../registers/register_card';
@@ -16,11 +19,26 @@ import './sale_cards.css';
 // The parts the sales and sales-return cards share: the table of a document's lines, the card's
 // action buttons, the confirmation before an action, the e-invoice sends and the register list.
 
+/** The register cards' second colour when none is saved. */
+export const CARD_SECOND_COLOR = 0xffe3f2fd;
+
 const cell = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A line's total: quantity × price, unreadable values counting as 0. */
 export function lineTotal(p: ProductModel): number {
   return dparse(p.quantity) * dparse(p.sell_price);
+}
+
+export interface NarrowLinesForm {
+  heads: readonly string[];
+  /** Barcode, name and unit: each cut to this many characters, then "...". */
+  cuts: readonly [number, number, number];
+}
+
+/** A text of more than `n` characters cut to its first `n`, followed by "...". */
+export function truncated(t: string, n: number): string {
+  const chars = [...t];
+  return chars.length <= n ? t : `${chars.slice(0, n).join('')}...`;
 }
 
 export function LinesTable(props: {
@@ -29,13 +47,21 @@ export function LinesTable(props: {
   quantityHead?: string;
   /** The narrow table shows the price and quantity as stored, not to 2 decimals. */
   asStored?: boolean;
+  /** A narrow table's own heads and the lengths its barcode, name and unit are cut to. */
+  narrowForm?: NarrowLinesForm;
 }) {
   const fixed = props.narrow && !props.asStored;
   const fix = (n: number) => (fixed ? n.toFixed(2) : realText(n));
-  const heads = ['الباركود', 'اسم المنتج', 'الوحدة', 'السعر', props.quantityHead ?? 'الكمية', 'الإجمالي'];
+  const own = props.narrow ? props.narrowForm : undefined;
+  const cut = (v: unknown, n: number | undefined) => (n === undefined ? cell(v) : truncated(cell(v), n));
+  const heads = own?.heads ?? ['الباركود', 'اسم المنتج', 'الوحدة', 'السعر', props.quantityHead ?? 'الكمية', 'الإجمالي'];
   return (
     <div className={`rg-lines${props.narrow ? ' narrow' : ''}`} data-testid="rg-lines">
-      <div className="rg-lines-head">
+      {/* The cards' own second colour, light blue when none is saved (the screens' default differs). */}
+      <div
+        className="rg-lines-head"
+        style={{ ['--rg-card-second' as string]: argbToCss(themeColorOr('second_color', CARD_SECOND_COLOR)) }}
+      >
         {heads.map((h) => (
           <span key={h}>{tr(h)}</span>
         ))}
@@ -43,11 +69,16 @@ export function LinesTable(props: {
       {props.lines.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: lines keep their order
         <div key={i} className="rg-lines-row" data-testid="rg-line">
-          <span dir="ltr">{cell(p.barcode)}</span>
-          <span>{cell(p.name)}</span>
-          <span>{cell(p.unit_name)}</span>
+          <span dir="ltr">{cut(p.barcode, own?.cuts[0])}</span>
+          <span>{cut(p.name, own?.cuts[1])}</span>
+          <span>{cut(p.unit_name, own?.cuts[2])}</span>
           <span dir="ltr">{fixed ? fix(dparse(p.sell_price)) : cell(p.sell_price)}</span>
-          <b dir="ltr">{fixed ? fix(dparse(p.quantity)) : cell(p.quantity)}</b>
+          {/* The quantity stands out, but not in a narrow table of its own form. */}
+          {own ? (
+            <span dir="ltr">{fixed ? fix(dparse(p.quantity)) : cell(p.quantity)}</span>
+          ) : (
+            <b dir="ltr">{fixed ? fix(dparse(p.quantity)) : cell(p.quantity)}</b>
+          )}
           <span dir="ltr">{fix(lineTotal(p))}</span>
         </div>
       ))}
@@ -61,6 +92,8 @@ export function CardAction(props: {
   testid: string;
   tone?: 'blue' | 'grey' | 'orange' | 'green';
   done?: boolean;
+  /** The symbol before the label. */
+  icon?: ReactNode;
   onClick?: () => void;
 }) {
   return (
@@ -71,6 +104,7 @@ export function CardAction(props: {
       disabled={props.done}
       onClick={props.done ? undefined : props.onClick}
     >
+      {props.icon ?? null}
       {tr(props.label)}
     </button>
   );
@@ -95,10 +129,11 @@ export function confirmThen(title: string, message: string, run: () => void): vo
 }
 
 /** The employee who made the document. */
-export function EmployeeChip(props: { row: SellInvoices }) {
+export function EmployeeChip(props: { row: SellInvoices; small?: boolean }) {
   const n = props.row.user_name;
   return (
     <span className="rg-chip">
+      <MaterialIcon svg={personSvg} size={props.small ? 10 : 16} />
       {tr('الموظف: ')}
       {n && n.trim() !== '' ? n : tr('غير محدد')}
     </span>
@@ -144,25 +179,14 @@ export function SendAllButton(props: { ctl: RegisterController; shown?: (narrow:
 }
 
 /** The register's list as a document: every row of the search the list shows, and its period. */
-export function ListPrintButton(props: { ctl: RegisterController; kind: string }) {
-  const rows = props.ctl.invoices ?? [];
-  return (
-    <button
-      type="button"
-      className="rg-bar-action"
-      data-testid="rg-list-print"
-      disabled={rows.length === 0}
-      onClick={() =>
-        void props.ctl.listToPrint().then((list) =>
-          Nav.to(<PdfPreviewPage kind={props.kind} data={{ ...list, reportType: null }} />, {
-            name: 'PdfPreviewPage',
-          }),
-        )
-      }
-    >
-      {tr('طباعة التقرير')}
-    </button>
-  );
+/** Opens the list document of the shown rows; nothing before a search has answered. */
+export function openListPrint(ctl: RegisterController, kind: string): void {
+  if (ctl.invoices === null) return;
+  void ctl
+    .listToPrint()
+    .then((list) =>
+      Nav.to(<PdfPreviewPage kind={kind} data={{ ...list, reportType: null }} />, { name: 'PdfPreviewPage' }),
+    );
 }
 
 /** The reprint of a listed document on the store's paper. */
@@ -194,12 +218,21 @@ export function useLines(
   narrow: boolean,
   quantityHead?: string,
   asStored?: boolean,
+  narrowForm?: NarrowLinesForm,
 ): [ReactNode, ReactNode] {
   const [open, setOpen] = useState(false);
   const lines = row.products;
   const toggle = lines && lines.length > 0 ? <LinesToggle open={open} onToggle={() => setOpen(!open)} /> : null;
   const table =
-    open && lines ? <LinesTable lines={lines} narrow={narrow} quantityHead={quantityHead} asStored={asStored} /> : null;
+    open && lines ? (
+      <LinesTable
+        lines={lines}
+        narrow={narrow}
+        quantityHead={quantityHead}
+        asStored={asStored}
+        narrowForm={narrowForm}
+      />
+    ) : null;
   return [toggle, table];
 }
 
@@ -256,6 +289,7 @@ export function RelayAction(props: { ctl: RegisterController; row: SellInvoices;
       label={sent ? 'تم الإرسال' : 'إرسال للزكاة'}
       testid="rg-relay"
       done={sent}
+      icon={sent ? <CloudDoneIcon size={16} /> : <CloudUploadIcon size={16} />}
       onClick={() => sendOne(props.ctl, props.row)}
     />
   );

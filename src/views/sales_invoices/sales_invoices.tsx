@@ -86,7 +86,7 @@ function NarrowSaleHead(props: { row: SellInvoices; mark: ReactNode }) {
 function NarrowSaleChips(props: { row: SellInvoices }) {
   return (
     <>
-      <EmployeeChip row={props.row} />
+      <EmployeeChip row={props.row} small />
       <span className="rg-grow" />
       <span className="rg-chip rg-date-chip" data-testid="rg-date-chip" dir="ltr">
         <bdi>{props.row.date === null || props.row.date === undefined ? '' : String(props.row.date)}</bdi>

@@ -1,3 +1,4 @@
+import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import { type ReactNode, useEffect } from 'react';
 import { type SalesRegisterController, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
@@ -6,11 +7,13 @@ import { useController } from '../../platform/react';
 import { money, WideCells } from '../registers/register_card';
 import { RegisterFrame } from '../registers/register_frame';
 import { useOpeningController } from '../registers/opening_controller';
+import { MaterialIcon } from '../../widgets/material_icon';
 import {
   CardAction,
   EmployeeChip,
-  ListPrintButton,
+  openListPrint,
   leadCells,
+  type NarrowLinesForm,
   NarrowFigures,
   NarrowHead,
   openReprint,
@@ -59,6 +62,8 @@ export interface SalesRegisterKind<C extends SalesRegisterController> {
   /** Beside the employee; a narrow card with badges shows that line above its figures. */
   badges?: (row: SellInvoices) => ReactNode;
   quantityHead?: string;
+  /** The narrow card's lines under their own heads, their texts cut short. */
+  narrowLines?: NarrowLinesForm;
   /** Whether an answer with no rows shows the empty state on a form (else an empty list). */
   emptyListMessage?: (narrow: boolean) => boolean;
   /** The narrow card's lines show their price and quantity as stored. */
@@ -79,6 +84,7 @@ function Actions<C extends SalesRegisterController>(props: {
       <CardAction
         label="طباعة"
         testid="rg-print"
+        icon={<MaterialIcon svg={printSvg} size={16} />}
         tone={narrow ? (kind.narrowPrintTone ?? 'grey') : 'grey'}
         onClick={() => openReprint(row, kind.reprint)}
       />
@@ -97,7 +103,7 @@ export function RegisterCard<C extends SalesRegisterController>(props: {
 }) {
   const { kind, ctl, narrow, tax } = props;
   const r = props.row;
-  const [toggle, table] = useLines(r, narrow, kind.quantityHead, kind.linesAsStored);
+  const [toggle, table] = useLines(r, narrow, kind.quantityHead, kind.linesAsStored, kind.narrowLines);
   const mark = kind.mark?.(r, narrow) ?? null;
   const badges = kind.badges?.(r) ?? null;
   const actions = <Actions kind={kind} ctl={ctl} row={r} narrow={narrow} />;
@@ -114,7 +120,7 @@ export function RegisterCard<C extends SalesRegisterController>(props: {
             kind.narrowChips(r)
           ) : (
             <>
-              <EmployeeChip row={r} />
+              <EmployeeChip row={r} small />
               {badges}
             </>
           )}
@@ -178,7 +184,7 @@ export function SalesRegister<C extends SalesRegisterController>(props: { kind: 
       source={ctl}
       head={<WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />}
       tools={<SendAllButton ctl={ctl} shown={(narrow) => kind.sendAllShown(ctl, narrow)} />}
-      barAction={<ListPrintButton ctl={ctl} kind={kind.listKind} />}
+      printList={{ onPrint: () => openListPrint(ctl, kind.listKind), testId: 'rg-list-print' }}
       emptyListMessage={kind.emptyListMessage}
       card={(row, _i, narrow) => <RegisterCard kind={kind} ctl={ctl} row={row} narrow={narrow} tax={tax} />}
     />
