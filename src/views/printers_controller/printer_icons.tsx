@@ -1,4 +1,5 @@
-import { type IconProps, Svg } from '../../widgets/icons';
+import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import { type IconProps, Svg, SymbolSvg } from '../../widgets/icons';
 
 // Line icons of the printers area.
 
@@ -59,4 +60,8 @@ export function BluetoothIcon(p: IconProps) {
       <path d="M7 7l10 10-5 4V3l5 4L7 17" />
     </Svg>
   );
+}
+
+export function TuneIcon(p: IconProps) {
+  return <SymbolSvg svg={tuneSvg} {...p} />;
 }

@@ -59,6 +59,9 @@ describe('kitchen tickets', () => {
     const lines = [sampleLine('عصير', 12.345, 1), sampleLine('ثلج', 1, 1, { unit: null })];
     const r58 = await readPdf(await Category_58(sampleSale({ lines })));
     expect(r58.tokens()).toContain('12.35');
+    // Line totals are reals as held: 12.345 unrounded, a whole 10 as 10.0.
+    const whole = await readPdf(await Category_58(sampleSale({ lines: [...lines, sampleLine('ماء', 2.5, 4)] })));
+    expect(whole.tokens()).toEqual(expect.arrayContaining(['12.345', '10.0']));
     const a4 = await readPdf(await Category_A4(sampleSale({ lines })));
     expect(a4.tokens()).toContain('12.345');
     expect(a4.tokens()).toContain('-');

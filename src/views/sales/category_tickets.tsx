@@ -81,7 +81,13 @@ function Ticket58(props: { input: SaleDocumentInput; now: Date }) {
             <Share flex={4} t={twoLineName(line)} size={10} padV={4} />
             <Share flex={2} t={linePrice(line.price, line.quantity, line.total)} size={11} padV={4} />
             <Share flex={2} t={text(line.quantity)} size={11} padV={4} />
-            <Share flex={2} t={text(line.total)} size={11} padV={4} />
+            {/* A line total is a real: a whole one prints with its ".0", unrounded. */}
+            <Share
+              flex={2}
+              t={typeof line.total === 'number' ? numText(line.total) : text(line.total)}
+              size={11}
+              padV={4}
+            />
           </Row>
         </View>
       ))}

@@ -336,7 +336,7 @@ function ClientButton(props: { c: SalesController }) {
       type="button"
       className="pay-client"
       data-testid="pay-client"
-      style={{ background: argbToCss(themeMainColor()), color: inkOn(themeMainColor()) }}
+      style={{ background: argbToCss(themeMainColor()) }}
       onClick={() => void showAlertDialog()}
     >
       {c.selectedClientName ?? tr('أضغط لاختيار عميل ')}

@@ -55,6 +55,8 @@ describe('price quotations', () => {
       ]),
     ).toEqual([]);
     for (const t of ['37.5', '0.3', '15.0', '100.0', '3']) expect(r.tokens()).toContain(t);
+    // The whole price 15 prints as a real, beside its line total 15.0.
+    expect(r.tokens().filter((t) => t === '15.0')).toHaveLength(2);
     expect(r.tokens()).not.toContain('90.0');
     expect(r.text).not.toMatch(/فاتورة|QR/);
   });

@@ -50,7 +50,12 @@ export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSiz
   const rows = lines.map((line) => [
     line.name === null || line.name === undefined ? '' : text(line.name).trim(),
     priceQuoteUnitCell(line),
-    line.price === null || line.price === undefined ? '0' : asHeld(line.price),
+    // A price is a real: a whole one prints with its ".0"; a text prints as it is.
+    line.price === null || line.price === undefined
+      ? '0'
+      : typeof line.price === 'number'
+        ? numText(line.price)
+        : text(line.price),
     numText(roundDouble(2, dparse(text(line.price ?? 0)) * dparse(text(line.quantity ?? 0)))),
   ]);
   // Each column at least as wide as its widest word or figure; the name takes what is left.

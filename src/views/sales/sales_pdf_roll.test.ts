@@ -167,6 +167,13 @@ describe('roll sales receipt', () => {
     expect(new Set(r.fields[0].map((f) => `${f.fieldType}:${f.fieldName}`))).toEqual(new Set(['Tx:']));
   });
 
+  it.each(WIDTHS)('%i mm: the insurance block heads its rows with their total, a real', async (_w, build) => {
+    const insurance = [{ quantity: 1, pro_name: 'عبوة', total: '25' }];
+    const r = await readPdf(await build(sampleSale({}, { insurance, insuranceTotal: 25 })));
+    expect(missingLabels(r, ['اجمالي مبلغ التامين :', 'عبوة'])).toEqual([]);
+    expect(r.tokens()).toEqual(expect.arrayContaining(['25.0', '25']));
+  });
+
   it('the second sales screen prints neither order number nor order type', async () => {
     const r = await readPdf(
       await sales_invoicesPdf_80(sampleSale({ settings: { ...sampleSale().settings, sales_screen: '2' } })),

@@ -118,7 +118,7 @@ function insuranceBlock(input: SaleDocumentInput) {
   if (insurance.length === 0) return undefined;
   return (
     <View style={{ border: '1pt solid #000000' }}>
-      <Txt t={`${tr('  اجمالي مبلغ التامين : ')}${asHeld(sale.insuranceTotal ?? 0)}`} size={10} />
+      <Txt t={`${tr('  اجمالي مبلغ التامين : ')}${numText(sale.insuranceTotal ?? 0)}`} size={10} />
       {insurance.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: insurance rows have no key of their own
         <Row key={i}>

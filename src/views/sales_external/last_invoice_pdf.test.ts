@@ -88,7 +88,10 @@ describe('last-invoice reprints', () => {
       ['فاتورة بيع رقم 57', 'تم التحصيل', 'حساب بنكى', 'عدد الاصناف : ', 'باركود', 'null', 'اجمالى قبل الخصم'],
     ],
   ] as const)('%s prints its own blocks', async (_n, build, labels) => {
-    expect(missingLabels(await readPdf(await build(reprint())), [...labels])).toEqual([]);
+    const r = await readPdf(await build(reprint()));
+    expect(missingLabels(r, [...labels])).toEqual([]);
+    // On the rolls the number, order-type, tax-number and client boxes lie under empty form fields.
+    if (build !== last_invoicesPdf) expect(r.fields[0].filter((f) => f.fieldType === 'Tx')).toHaveLength(4);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Document, Page, View } from '@react-pdf/renderer';
+import { Document, Page, TextInput, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { FieldBox, TextCell } from '../../widgets/pdf/pdf_cells';
@@ -245,9 +245,14 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
         ) : (
           <View />
         )}
-        <View style={{ backgroundColor: '#EEEEEE', paddingHorizontal: 10, alignItems: 'center' }}>
+        <View style={{ position: 'relative', backgroundColor: '#EEEEEE', paddingHorizontal: 10, alignItems: 'center' }}>
           <Txt t={text(inv.client_name)} size={wide ? 12 : 9} />
           <Txt t={text(input.client?.address)} size={wide ? 8 : 9} />
+          {/* The client's two lines lie under an empty form field, as the other boxes do. */}
+          <TextInput
+            name=""
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, fontFamily: FONT, fontSize: 12 }}
+          />
         </View>
       </Row>
       <Gap h={5} />

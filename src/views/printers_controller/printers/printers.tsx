@@ -3,8 +3,16 @@ import { tr } from '../../../locale/locale';
 import { useNarrow } from '../../../platform/react';
 import { Nav } from '../../../platform/nav';
 import { CompactCounter } from '../../../widgets/compact_counter';
-import { CategoryIcon, EyeIcon, PersonIcon, PrinterIcon, ReceiptIcon, RestaurantIcon } from '../printer_icons';
-import { SettingsIcon } from '../../../widgets/icons';
+import {
+  CategoryIcon,
+  EyeIcon,
+  PersonIcon,
+  PrinterIcon,
+  ReceiptIcon,
+  RestaurantIcon,
+  TuneIcon,
+} from '../printer_icons';
+import { SaveToDeviceIcon, SettingsIcon } from '../../../widgets/icons';
 import { useOwnController } from '../use_own_controller';
 
 // Printer settings: the cashier and kitchen printers with their copies, and the print options.
@@ -130,10 +138,11 @@ export function PrintersWindows() {
           <span className="app-bar-spacer" />
           <button
             type="button"
-            className="printers-button green"
+            className="printers-button green printers-save-wide"
             data-testid="printers-save"
             onClick={() => void save()}
           >
+            <SaveToDeviceIcon size={20} />
             {tr('حفظ الإعدادات')}
           </button>
         </div>
@@ -142,7 +151,10 @@ export function PrintersWindows() {
         <Section ctl={ctl} which="kitchen" />
       </div>
       <div className="printers-card printers-options-card">
-        <h2>{tr('printers_extra_options')}</h2>
+        <div className="printers-card-head">
+          <TuneIcon size={22} />
+          <h2>{tr('printers_extra_options')}</h2>
+        </div>
         {OPTIONS.map(([Icon, title, sub, field]) => (
           <label key={field} className={`printers-option${ctl[field] ? ' on' : ''}`}>
             <span className="printers-round-icon" aria-hidden="true">

@@ -14,6 +14,7 @@ import percentSvg from '@material-symbols/svg-400/outlined/percent.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import tvSvg from '@material-symbols/svg-400/outlined/tv.svg?raw';
 import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
@@ -39,6 +40,7 @@ export const CHECKOUT_ICONS = {
   receipt: receiptSvg,
   offers: sellSvg,
   screen: tvSvg,
+  search: searchSvg,
   undo: undoSvg,
 } as const;
 

@@ -6,9 +6,13 @@ import { Client } from '../../../models/clients_model';
 import { isJsonMap } from '../../../models/record_fields';
 import { DIALOG_CANCEL_ATTR, Nav } from '../../../platform/nav';
 import { useController } from '../../../platform/react';
+import { MaterialIcon } from '../../../widgets/material_icon';
 import { SkeletonList, SkeletonType } from '../../../widgets/skeleton_card';
-import { SalesClientsMobileItem } from '../../clients/clients_items';
+import { TextTitle } from '../../../widgets/text_title_widget';
+import '../../../widgets/text_form_decoration.css';
+import { SalesClientsMobileItem, SalesClientsWindowsItem } from '../../clients/clients_items';
 import { useAnswer } from '../use_answer';
+import { CHECKOUT_ICONS } from './checkout_icons';
 import { pickReserveClient, pickSaleClient } from './dialog_actions';
 import './dialogs.css';
 
@@ -20,7 +24,12 @@ function salesController(): SalesController {
   return new SalesController();
 }
 
-export function ClientPickerDialog(props: { mode: 'sale' | 'reserve'; onPicked?: () => void }) {
+export function ClientPickerDialog(props: {
+  mode: 'sale' | 'reserve';
+  onPicked?: () => void;
+  /** The wide sales screen's own form: half the window wide, its wide rows, closed by a tap outside. */
+  wide?: boolean;
+}) {
   const ctl = useController(SalesController, salesController);
   const [search, setSearch] = useState('');
   // The header colour is read once, when the picker opens.
@@ -44,24 +53,33 @@ export function ClientPickerDialog(props: { mode: 'sale' | 'reserve'; onPicked?:
     props.onPicked?.();
   };
   return (
-    <div className="checkout-dialog client-picker-dialog" data-testid="client-picker" data-mode={props.mode}>
-      <input
-        className="checkout-search"
-        type="search"
-        enterKeyHint="next"
-        data-testid="client-search"
-        placeholder={tr('Client_Name_Phone_Number')}
-        value={search}
-        onChange={(e) => {
-          setSearch(e.target.value);
-          ctl.update();
-        }}
-      />
+    <div
+      className={props.wide ? 'checkout-dialog client-picker-dialog wide' : 'checkout-dialog client-picker-dialog'}
+      data-testid="client-picker"
+      data-mode={props.mode}
+    >
+      <div className="form-decoration client-picker-search">
+        <span className="form-field-prefix">
+          <MaterialIcon svg={CHECKOUT_ICONS.search} size={20} />
+        </span>
+        <input
+          className="form-field-input"
+          type="search"
+          enterKeyHint="next"
+          data-testid="client-search"
+          placeholder={tr('Client_Name_Phone_Number')}
+          value={search}
+          onChange={(e) => {
+            setSearch(e.target.value);
+            ctl.update();
+          }}
+        />
+      </div>
       <div className="client-picker-head" style={{ '--head-colour': headColour } as CSSProperties}>
-        <span style={{ flex: 1 }}>#</span>
-        <span style={{ flex: 2 }}>{tr('Client_data')}</span>
-        <span style={{ flex: 2 }}>{tr('Phone')}</span>
-        <span style={{ flex: 2 }}>{tr('Remaining_amount')}</span>
+        <TextTitle weight={1} text="#" />
+        <TextTitle weight={2} text={tr('Client_data')} />
+        <TextTitle weight={2} text={tr('Phone')} />
+        <TextTitle weight={2} text={tr('Remaining_amount')} />
       </div>
       <div className="client-picker-rows">
         {!answer.done ? (
@@ -79,21 +97,27 @@ export function ClientPickerDialog(props: { mode: 'sale' | 'reserve'; onPicked?:
                 className="client-picker-pick"
                 onClick={() => pick(c)}
               >
-                <SalesClientsMobileItem client={c} index={i} />
+                {props.wide ? (
+                  <SalesClientsWindowsItem client={c} index={i} />
+                ) : (
+                  <SalesClientsMobileItem client={c} index={i} />
+                )}
               </button>
             );
           })
         )}
       </div>
       {/* A full-screen picker on a phone leaves no room to tap outside it. */}
-      <button
-        type="button"
-        className="checkout-button plain bordered"
-        {...{ [DIALOG_CANCEL_ATTR]: '' }}
-        onClick={() => Nav.back()}
-      >
-        {tr('اغلاق')}
-      </button>
+      {props.wide ? null : (
+        <button
+          type="button"
+          className="checkout-button plain bordered"
+          {...{ [DIALOG_CANCEL_ATTR]: '' }}
+          onClick={() => Nav.back()}
+        >
+          {tr('اغلاق')}
+        </button>
+      )}
     </div>
   );
 }

@@ -210,25 +210,28 @@ export function ExtraOptionsMobile() {
           />
           <PanelButton label={tr('دفع سريع')} testId="panel-quick-pay" icon="bolt" onTap={() => void quickPay(ctl)} />
         </Row>
-        <select
-          className="panel-field panel-select"
-          data-testid="panel-tax"
-          aria-label={tr('Tax')}
-          value={taxShown}
-          onChange={(e) => {
-            ctl.dropDownChangeTax(e.target.value);
-            ctl.getselectedTaxid();
-            ctl.AddTax();
-            ctl.update();
-          }}
-        >
-          <option value="">{tr('Tax')} %</option>
-          {ctl.taxNames.map((n) => (
-            <option key={n} value={n}>
-              {n}
-            </option>
-          ))}
-        </select>
+        <div className="panel-select-box">
+          <MaterialIcon svg={CHECKOUT_ICONS.percent} size={20} />
+          <select
+            className="panel-field panel-select"
+            data-testid="panel-tax"
+            aria-label={tr('Tax')}
+            value={taxShown}
+            onChange={(e) => {
+              ctl.dropDownChangeTax(e.target.value);
+              ctl.getselectedTaxid();
+              ctl.AddTax();
+              ctl.update();
+            }}
+          >
+            <option value="">{tr('Tax')}</option>
+            {ctl.taxNames.map((n) => (
+              <option key={n} value={n}>
+                {n}
+              </option>
+            ))}
+          </select>
+        </div>
         <Row>
           <select
             className="panel-field panel-select"
