@@ -81,7 +81,9 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   await page.getByTestId('reports-search').click();
   await page.getByTestId('reports-filters').waitFor({ state: 'detached' });
   doc = await shownDocument(page, 'logsreport');
-  for (const t of ['25.0', '2.0']) assert.ok(doc.text.includes(t), `${t} in ${doc.text}`);
+  // The narrow screen's large-type roll: the sums as the device sent them, the count unrounded.
+  assert.ok(doc.text.includes('25.0'), doc.text);
+  assert.ok(doc.text.split(' ').includes('2'), doc.text);
   await shot(page, 'reports-narrow-shift-80');
 
   // The same screens in English, for the eye.

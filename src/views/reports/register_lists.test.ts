@@ -259,6 +259,39 @@ describe('tax lists', () => {
   });
 });
 
+describe('the tax list on A4', () => {
+  it('the tobacco cell as recorded, its total rounded; the title at 25, the lines at 12, the cells at 9', async () => {
+    const doc = await openPdf(
+      await buildDocument('tax', [sale(7001, { moretax: 1.2345, tax_value: 13.5 })], 'A4', { period }),
+    );
+    const sizes = new Map<string, number>();
+    for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+      if ('str' in i && i.str.trim() !== '') sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3])));
+    await doc.destroy();
+    const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
+    expect([size('تقرير الضريبة'), size('1.23'), size('1.2345'), size('103.5'), size('7001')]).toEqual([
+      25, 12, 9, 9, 12,
+    ]);
+  });
+});
+
+describe('the employee line of the tax lists', () => {
+  it.each([
+    ['tax', 'A4'],
+    ['taxPaperSize', '80'],
+  ])('%s on %s: under the period', async (kind, paper) => {
+    loginController().activeUser = { name: 'Mona' } as never;
+    const doc = await openPdf(await buildDocument(kind, [sale(1)], paper, { period }));
+    const y = new Map<string, number>();
+    for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+      if ('str' in i && i.str.trim() !== '') y.set(i.str.trim(), i.transform[5]);
+    await doc.destroy();
+    const at = (t: string) => [...y].find(([s]) => s.includes(t))?.[1] ?? Number.NaN;
+    // pdf.js counts up from the page's foot: the lower line has the smaller y.
+    expect(at('Mona')).toBeLessThan(at('2025-03-01'));
+  });
+});
+
 describe('the A4 sales and sales-return lists, their point sizes and margins', () => {
   /** The first page's texts with their sizes and the left edge of the leftmost. */
   async function firstPage(bytes: Uint8Array) {
@@ -293,6 +326,33 @@ describe('the A4 sales and sales-return lists, their point sizes and margins', (
       // The table spans the printable width: its leftmost text stands just inside the margin.
       expect(p.left).toBeGreaterThan(margin);
       expect(p.left).toBeLessThan(margin + 20);
+    },
+  );
+});
+
+describe('the sales list on a roll, its default and summary layouts', () => {
+  it.each([null, 'تقرير ملخص'])(
+    'report type %j: title 12, the store and header lines 10; the table at 6 and 7, the date at 5',
+    async (type) => {
+      settingController().nameField.text = 'StoreName';
+      settingController().phoneField.text = '0551234567';
+      const doc = await openPdf(
+        await buildDocument('sell_invoices_paper_Size', [sale(7001, { date: '2026-12-05' })], '80', {
+          period,
+          reportType: type,
+        }),
+      );
+      const sizes = new Map<string, number>();
+      for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+        if ('str' in i && i.str.trim() !== '')
+          sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3])));
+      await doc.destroy();
+      const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
+      expect([size('تقرير فواتير البيع'), size('StoreName'), size('0551234567'), size('2025-03-01')]).toEqual([
+        12, 10, 10, 10,
+      ]);
+      if (type === null) expect([size('#'), size('7001'), size('103.5'), size('2026-12-05')]).toEqual([6, 7, 7, 5]);
+      else expect(size('7001')).toBeUndefined();
     },
   );
 });

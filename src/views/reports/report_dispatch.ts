@@ -70,6 +70,8 @@ const OWN: Partial<Record<ReportKey, (m: Pdfs, c: ReportController, rows: never[
 interface Input {
   paper: ReturnType<typeof listPaper>;
   period: { start: string; end: string };
+  /** Built for the narrow screen. */
+  narrow?: boolean;
 }
 
 /** The report the controller shows: the chosen one, else the shift report. */
@@ -93,11 +95,11 @@ export function reportRows(c: ReportController): unknown {
 }
 
 /** Builds the document of the chosen report and paper. */
-export async function reportDocument(c: ReportController): Promise<Uint8Array> {
+export async function reportDocument(c: ReportController, narrow = false): Promise<Uint8Array> {
   const m = await import('./report_pdfs');
   const key = shownReport(c);
   const own = OWN[key];
-  const input: Input = { paper: listPaper(c.paperSize), period: c.periodOf(ROWS_OF[key]) };
+  const input: Input = { paper: listPaper(c.paperSize), period: c.periodOf(ROWS_OF[key]), narrow };
   if (own) return own(m, c, (reportRows(c) ?? NO_ROWS) as never[], input);
   const kind = c.pdfKind;
   if (isDocumentKind(kind))

@@ -136,15 +136,25 @@ describe('statistical report documents', () => {
       name: 'سارة',
       start: '2025-03-05-09:07:04 AM',
       ends: null,
-      reports: { tax: '12.345', discount_val: 0.1 + 0.2, total_nums: 15, cash: 100 },
+      reports: { tax: '12.345', discount_val: 0.1 + 0.2, total_nums: 15, cash: 100, mada: '7.125' },
     });
-    for (const paper of ['A4', '80'] as const) {
-      const [page] = await pages(await shiftReportPdf({ rows: [shift], paper, period }));
+    for (const [paper, narrow] of [
+      ['A4', true],
+      ['80', false],
+      ['80', true],
+    ] as const) {
+      const [page] = await pages(await shiftReportPdf({ rows: [shift], paper, period, narrow }));
+      const words = page.text.split(/\s+/);
       expect(page.text).toContain('12.35');
       expect(page.text).toContain('0.3');
-      expect(page.text).toContain('100.0');
       expect(page.text.replace(/\s+/g, '')).toContain('2025-03-05-09:07:04AM');
       expect(page.width).toBe(paper === 'A4' ? 595.28 : 226.77);
+      // The compact form rounds every sum; the narrow screen's large-type roll rounds the tax alone.
+      if (!narrow || paper === 'A4') expect(words).toEqual(expect.arrayContaining(['100.0', '15.0', '7.13']));
+      else {
+        expect(words).toEqual(expect.arrayContaining(['100', '15', '7.125']));
+        expect(words).not.toContain('100.0');
+      }
     }
   });
 
@@ -251,12 +261,16 @@ describe('statistical report documents', () => {
       sell_tax_back: 1.5,
       buy_tax_total: 40,
       buy_tax_back: null,
+      sell_total: '200.125',
+      buy_total: '1,5',
     });
     expect(taxDue(t)).toBe(-11.5);
     expect(taxDue(new TotalTaxReport())).toBe(0);
     for (const paper of ['A4', '80'] as const) {
       const [page] = await pages(await totalTaxPdf({ report: t, paper, period, employee: 'مدير' }));
       expect(page.text).toContain('-11.5');
+      // The table's figures as they came, unrounded.
+      expect(page.text.split(/\s+/)).toEqual(expect.arrayContaining(['30', '1.5', '40', '200.125', '1,5']));
       expect(page.text).toContain('مدير');
       expect(page.width).toBe(paper === 'A4' ? 595.28 : 226.77);
     }

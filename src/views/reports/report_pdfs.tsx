@@ -83,9 +83,20 @@ const SUMS_HEAD = ['الضريبة', 'الخصم', 'اجمالي الفواتي�
 const KINDS_HEAD = ['تطبيقات', 'توصيل', 'محلي', 'سفري'];
 const TENDERS_HEAD = ['مرتجع', 'Stc', 'شبكة', 'كاش'];
 
-function shiftTable(s: LogsReports, wide: boolean): ListTable {
+/**
+ * A sum as the server sent it: a text unchanged, a number in its own form (a double's binary
+ * noise, as a device's sums can carry, dropped); nothing is 0.
+ */
+function heldSum(v: unknown): string {
+  if (v === null || v === undefined || v === '') return '0';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(Number(v.toPrecision(12))) : String(v);
+  return String(v);
+}
+
+function shiftTable(s: LogsReports, wide: boolean, large: boolean): ListTable {
   const r = (s.reports ?? {}) as Record<string, unknown>;
-  const f = (k: string) => figure(r[k]);
+  // The compact form rounds every sum; the large-type form rounds the tax alone.
+  const f = (k: string) => (!large || k === 'tax' ? figure(r[k]) : heldSum(r[k]));
   // The shift's times print as the server wrote them.
   const who = [
     s.ends === null || s.ends === undefined || s.ends === '' ? '0' : text(s.ends),
@@ -116,16 +127,20 @@ function shiftTable(s: LogsReports, wide: boolean): ListTable {
   return { lines, keepWhole: true };
 }
 
-/** The shift report: one table per shift, 8 columns on A4 and 4 on a roll; never split. */
-export function shiftReportPdf(input: ReportInput<LogsReports>): Promise<Uint8Array> {
+/**
+ * The shift report: one table per shift, 8 columns on A4 and 4 on a roll; never split. The
+ * narrow screen prints a roll in the large-type form, the wide screen in the compact one.
+ */
+export function shiftReportPdf(input: ReportInput<LogsReports> & { narrow?: boolean }): Promise<Uint8Array> {
   const wide = input.paper === 'A4';
+  const large = !wide && !!input.narrow;
   return buildListReport({
     title: 'تقرير الشيفتات  ',
     head: 'logoTitleBlank',
     paper: input.paper,
     period: input.period,
     sizes: wide ? COMPACT_SIZES : undefined,
-    tables: input.rows.map((s) => shiftTable(s, wide)),
+    tables: input.rows.map((s) => shiftTable(s, wide, large)),
     tooLarge: TOO_LARGE,
   });
 }
@@ -169,7 +184,8 @@ export function taxDue(t: TotalTaxReport): number {
   return dparse(t.sell_tax_total) - dparse(t.sell_tax_back) - (dparse(t.buy_tax_total) - dparse(t.buy_tax_back));
 }
 
-const taxCell = (v: unknown) => (v === null || v === undefined ? '' : figure(v));
+// The table prints each figure as it came; only the due is rounded.
+const taxCell = (v: unknown) => (v === null || v === undefined ? '' : heldSum(v));
 
 /** The tax declaration summary of the period, with the employee who prints it. */
 export function totalTaxPdf(input: {

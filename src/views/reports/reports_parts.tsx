@@ -386,7 +386,7 @@ export function ReportPreview(props: { c: ReportController; formats?: boolean })
     let live = true;
     setState((s) => ({ ...s, error: null }));
     const built = `${kind}@${c.paperSize ?? ''}`;
-    reportDocument(c).then(
+    reportDocument(c, !!props.formats).then(
       (bytes) => live && setState({ bytes, error: null, kind: built }),
       (e) => live && setState({ bytes: null, error: errorText(e), kind: built }),
     );

@@ -1,4 +1,4 @@
-import { roundDouble } from '../../constants/num_utils';
+import { realText, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import type { DocumentContext } from '../../widgets/pdf/document_registry';
 import {
@@ -12,7 +12,6 @@ import {
   TOO_LARGE,
 } from '../../widgets/pdf/invoice_register_list';
 import {
-  amountText,
   buildListReport,
   columnsTable,
   type ListColumn,
@@ -29,9 +28,9 @@ function hasTobacco(r: InvoiceRow): boolean {
   return r.moretax !== undefined && r.moretax !== null && String(r.moretax) !== '';
 }
 
-/** The tobacco tax as recorded: empty when the row has none. */
+/** The tobacco tax as recorded, unrounded: empty when the row has none. */
 function tobaccoText(r: InvoiceRow): string {
-  return hasTobacco(r) ? amountText(figure(r, 'moretax')) : '';
+  return hasTobacco(r) ? realText(figure(r, 'moretax')) : '';
 }
 
 function taxTotal(rows: readonly InvoiceRow[]): number {
@@ -66,23 +65,33 @@ export function taxListReport(kind: TaxListKind, input: ListInput, paper: ListPa
     { header: 'الضريبة', cell: (r) => figureText(r, 'tax_value') },
     { header: 'الاجمالى ', cell: (r) => figureText(r, 'total') },
     { header: 'التاريخ', cell: (r) => rawText(r.date) },
-    { header: 'فاتورة رقم', cell: (r) => rawText(r.id) },
-    { header: '#', cell: (_r, i) => String(i) },
+    { header: 'فاتورة رقم', cell: (r) => rawText(r.id), cellSize: 12 },
+    { header: '#', cell: (_r, i) => String(i), cellSize: 12 },
+  ];
+  const subtitle = [
+    headerFigure('   اجمالى المبيعات  :   ', sales),
+    headerFigure('اجمالى قيمة الضريبة   :  ', tax),
+    headerFigure('  اجمالى ضريبة القيمة المضافة :   ', tax - tobacco),
+    ...(tobacco !== 0 ? [headerFigure('     اجمالى ضريبة التبغ   :   ', tobacco)] : []),
+    `عدد الفواتير ${rows.length}`,
   ];
   return {
     title: kind.title,
+    // The logo's 120-pt box at the right, kept empty without a logo; the store at the left.
+    head: 'spreadWide',
     paper,
     period: input.period,
-    subtitle: [
-      headerFigure('   اجمالى المبيعات  :   ', sales),
-      headerFigure('اجمالى قيمة الضريبة   :  ', tax),
-      headerFigure('  اجمالى ضريبة القيمة المضافة :   ', tax - tobacco),
-      ...(tobacco !== 0 ? [headerFigure('     اجمالى ضريبة التبغ   :   ', tobacco)] : []),
-      `عدد الفواتير ${rows.length}`,
-      employee(),
-    ],
+    subtitle,
+    // 5 pt above the tax and the count lines, 10 above the period; the employee under it.
+    reportGaps: {
+      blankLine: 12,
+      subtitle: subtitle.map((_, i) => (i === 1 || i === subtitle.length - 1 ? 5 : 0)),
+      period: 10,
+    },
+    afterPeriod: [employee()],
     storeBlock: true,
-    tables: input.summary ? [] : [columnsTable(columns, rows)],
+    sizes: { title: 25, period: 12, header: 12, cell: 9, store: { name: 16, address: 12, phone: 8, gap: 10 } },
+    tables: input.summary ? [] : [{ ...columnsTable(columns, rows), pads: { header: 5, cell: 4 } }],
     tooLarge: TOO_LARGE,
   };
 }
@@ -107,8 +116,10 @@ export function taxDeclarationReport(input: ListInput, paper: ListPaper): ListRe
       headerFigure('اجمالى المبيعات ', sumOf(rows, 'total_afterTax')),
       headerFigure('اجمالى قيمة الضريبة ', taxTotal(rows)),
       `عدد الفواتير ${rows.length}`,
-      employee(),
     ],
+    // 5 pt above the tax and the count lines, 10 above the period; the employee under it.
+    reportGaps: { blankLine: 12, subtitle: [0, 5, 5], period: 10 },
+    afterPeriod: [employee()],
     storeBlock: true,
     tables: input.summary ? [] : [columnsTable(columns, rows)],
     tooLarge: TOO_LARGE,

@@ -22,11 +22,26 @@ export const SALES_LIST: RegisterSpec = {
   variants: { default: SALES_A4, summary: SALES_A4, detailed: SALES_A4 },
 };
 
+// The default and summary layouts print at these points: the title 12, the store's name, address
+// and phone and the header's lines 10, the table 6 and 7 (58 mm keeps the roll's smaller print).
+const BY_PAPER_SIZES = {
+  title: 12,
+  period: 10,
+  header: 6,
+  cell: 7,
+  store: { name: 10, address: 10, phone: 10, gap: 0 },
+};
+
 export const SALES_LIST_BY_PAPER: RegisterSpec = {
   title: 'تقرير فواتير البيع ',
   party: { header: 'العميل', key: 'client_name' },
   variants: {
-    default: { head: 'pair', headers: { tax: '  الضريبه  ', total: 'اجمالى', date: 'تاريخ' } },
+    default: {
+      head: 'pair',
+      headers: { tax: '  الضريبه  ', total: 'اجمالى', date: 'تاريخ' },
+      every: BY_PAPER_SIZES,
+      columnSizes: { date: { cell: 5 } },
+    },
     detailed: {
       head: 'stacked',
       numbered: false,
@@ -39,7 +54,7 @@ export const SALES_LIST_BY_PAPER: RegisterSpec = {
         id: 'فاتورة رقم',
       },
     },
-    summary: { head: 'spreadLabelFirst' },
+    summary: { head: 'spreadLabelFirst', every: BY_PAPER_SIZES },
   },
 };
 

@@ -104,6 +104,8 @@ export interface RegisterVariant {
   omit?: readonly RegisterColumnKey[];
   /** On A4: point sizes in place of the frame's, and single columns' own. */
   sizes?: Partial<ListSizes>;
+  /** Point sizes on A4 and 80 mm; a 57-mm-wide roll keeps its own smaller print, where these would not fit. */
+  every?: Partial<ListSizes>;
   columnSizes?: Partial<Record<RegisterColumnKey, { header?: number; cell?: number }>>;
   /** On A4: the margin on every side, the report column's spacing and the cells' inner space, in place of the frame's. */
   margin?: number;
@@ -195,7 +197,7 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
             ...(paper === 'A4' && variant.pads ? { pads: variant.pads } : {}),
           },
         ],
-    sizes: paper === 'A4' ? variant.sizes : ROLL_SIZES[paper],
+    sizes: variant.every && paper !== '58' ? variant.every : paper === 'A4' ? variant.sizes : ROLL_SIZES[paper],
     margin: paper === 'A4' ? variant.margin : undefined,
     reportGaps: paper === 'A4' ? variant.gaps : undefined,
     tooLarge: TOO_LARGE,
