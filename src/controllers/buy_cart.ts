@@ -191,7 +191,11 @@ export abstract class BuyCartController extends Crud {
     setText: (t) => {
       this.barcodeController.text = t;
     },
-    recognise: (code) => this.scanBarcode(code),
+    recognise: async (code) => {
+      const taken = await this.scanBarcode(code);
+      if (taken) this.onFieldBarcodeAdded?.();
+      return taken;
+    },
     timer: (ms, run) => setTimeout(run, ms),
   });
 
@@ -580,6 +584,9 @@ export abstract class BuyCartController extends Crud {
     }
     return this.addByBarcode(code);
   }
+
+  /** Told when the barcode field put a line in (the phone side page says so). */
+  onFieldBarcodeAdded: (() => void) | null = null;
 
   barcodeChanged(value: string): void {
     this.barcodeEntry.changed(value);

@@ -3,12 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuyController } from '../../controllers/buy_controller';
 import { BuyBackController } from '../../controllers/buy_back_controller';
-import { NavHost } from '../../platform/nav';
+import { Nav, NavHost } from '../../platform/nav';
 import { product, salesFixture, settle } from '../../controllers/sales_test_support';
 import { BuyDelayedInvoices } from './buy_delayed_invoices';
 import { BuySearchBar } from './buy_search_bar';
 import { Registry } from '../../platform/registry';
-import { BuyCart, BuyControls, SupplierPicker } from './buy_parts';
+import { BuyCart, BuyControls, BuyProductGrid, MSG_ADDED, SupplierPicker } from './buy_parts';
+import { setCurrentLanguage } from '../../locale/locale';
+import { WideBackButton } from '../sales/cart_parts';
 
 const fx = salesFixture();
 
@@ -21,11 +23,16 @@ describe('the purchase controls, wide and on the phone side page', () => {
   ])('%s: the register tile, the keyboard tile and the supplier search hint', async (_, narrow, register, hint) => {
     const c = Registry.put(new BuyController());
     await settle();
+    c.keypadVisible = true;
     const noop = () => {};
     render(<BuyControls ctl={c} narrow={narrow} openHeld={noop} newInvoice={noop} openReturn={noop} />);
     await act(() => settle());
     expect(screen.queryByTestId('buy-register')?.textContent ?? null).toBe(register ? 'فواتير المشتريات' : null);
     expect(screen.getByTestId('buy-keyboard').textContent).toBe('Keyboard');
+    // The keypad's rows from the start of the reading direction, the language tile naming the other.
+    const keys = [...screen.getByTestId('buy-keypad').querySelectorAll('button')].map((b) => b.textContent);
+    expect(keys).toEqual(['3', '2', '1', '6', '5', '4', '9', '8', '7', '0', '.', 'C']);
+    expect(screen.getByTestId('buy-language').textContent).toBe('English');
     cleanup();
     render(<SupplierPicker narrow={narrow} />);
     await act(() => settle());
@@ -33,10 +40,59 @@ describe('the purchase controls, wide and on the phone side page', () => {
   });
 });
 
+describe('the barcode field beside the purchase cart', () => {
+  it.each([
+    ['phone side page', true, 1],
+    ['wide column', false, 0],
+  ])('%s: a scanned code adds its line; only the side page says so', async (_, narrow, told) => {
+    const c = Registry.put(new BuyController());
+    await settle();
+    c.storeProducts = [product(1, { units: [{ sell: 14, buy: 10, barcode: '7001' }] })];
+    const snack = vi.spyOn(Nav, 'snackbar');
+    const noop = () => {};
+    render(<BuyControls ctl={c} narrow={narrow} openHeld={noop} newInvoice={noop} openReturn={noop} />);
+    const field = screen.getByTestId('buy-barcode').querySelector('textarea') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '7001\n' } });
+    await waitFor(() => expect(c.cartLines).toHaveLength(1));
+    await act(() => settle());
+    expect(snack.mock.calls.filter((call) => call[1] === MSG_ADDED)).toHaveLength(told);
+    snack.mockRestore();
+  });
+});
+
+describe('the wide purchase in English', () => {
+  it('keeps its as-written texts Arabic: the way back, the supplier hint, an empty grid; the tiles speak English', async () => {
+    setCurrentLanguage('en');
+    try {
+      const c = Registry.put(new BuyController());
+      await settle();
+      fx.answers.set('/products/view.php', { status: 'fail' });
+      const noop = () => {};
+      render(
+        <>
+          <WideBackButton testId="back" label="الرجوع للرئيسية" onClick={noop} asWritten />
+          <BuyControls ctl={c} openHeld={noop} newInvoice={noop} openReturn={noop} />
+          <BuyProductGrid ctl={c} search="" asWritten />
+        </>,
+      );
+      await act(() => settle());
+      expect(screen.getByTestId('back').textContent).toBe('الرجوع للرئيسية');
+      expect(screen.getByTestId('buy-supplier').textContent).toBe('أضغط لاختيار مورد');
+      expect(screen.getByText('لا يوجد منتجات').getAttribute('lang')).toBe('ar');
+      expect([screen.getByTestId('buy-new').textContent, screen.getByTestId('buy-language').textContent]).toEqual([
+        'New Invoice',
+        'العربية',
+      ]);
+    } finally {
+      setCurrentLanguage('ar');
+    }
+  });
+});
+
 describe('the purchase cart, wide and on the phone', () => {
   it.each([
-    ['wide', false, ['#', 'المنتج', 'الوحدة', 'سعر', 'الكمية', 'اجمالى'], '1'],
-    ['phone', true, ['المنتج', 'الوحدة', 'سعر', 'الكمية', 'اجمالى'], null],
+    ['wide', false, ['#', 'المنتج', 'الوحدة', 'سعر', 'الكمية', 'اجمالى', ''], '1'],
+    ['phone', true, ['المنتج', 'الوحدة', 'سعر', 'الكمية', 'اجمالى', ''], null],
   ])('%s: the column titles and the row number', async (_, mobile, titles, number) => {
     const c = Registry.put(new BuyController());
     await settle();
@@ -57,9 +113,12 @@ describe('the held purchases screen', () => {
     Registry.put(new BuyController());
     await settle();
     fx.answers.set('/pending_invoices/view.php', answer);
+    fx.http.calls.length = 0;
     const { container } = render(<BuyDelayedInvoices />);
     await act(() => settle());
     expect(container.querySelector('.sales-empty')?.textContent).toBe(text);
+    // The listing asks for the tax list again too.
+    expect(fx.http.calls.some((c) => c.url.endsWith('/tax/view.php'))).toBe(true);
   });
 });
 

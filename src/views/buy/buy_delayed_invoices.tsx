@@ -18,7 +18,11 @@ export const MSG_NOT_RESUMED = 'لا يمكن استرجاع هذه الفاتو
 export function BuyDelayedInvoices() {
   const ctl = useBuy();
   const narrow = useNarrow();
-  const promise = useMemo(() => getPendingInvoice(ctl), [ctl]);
+  const promise = useMemo(() => {
+    // The tax list is asked again with each listing, not waited for.
+    void ctl.getTax().catch(() => null);
+    return getPendingInvoice(ctl);
+  }, [ctl]);
   const answer = useAnswer(promise);
   const rows = answer.value && Array.isArray(answer.value.data) ? answer.value.data.filter(isJsonMap) : null;
   const Card = narrow ? PendingInvoicesCardMobile : PendingInvoicesCard;

@@ -6,6 +6,8 @@ import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { SearchInput, WideBackButton } from '../sales/cart_parts';
 import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
 import { BuyCategoryStrip, BuyProductGrid, useBuyScreenBuild } from './buy_parts';
+import { MaterialIcon } from '../../widgets/material_icon';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 // The purchase's frames, wide and narrow: the catalogue beside the cart, the phone page around
 // the cart, the phone product page.
@@ -48,9 +50,12 @@ export function BuyWideScreen(props: {
     <div className="sales-windows buy-windows" data-screen={wide.screen} style={invoiceScreenStyle()}>
       <section className="sales-products">
         <div className="sales-topbar">
-          <WideBackButton testId={wide.backTestId} label={wide.backLabel} onClick={() => Nav.back()} />
+          <WideBackButton testId={wide.backTestId} label={wide.backLabel} onClick={() => Nav.back()} asWritten />
           {props.heading}
-          <div className="sales-search">
+          <div className="sales-search buy-search">
+            <span className="buy-search-icon">
+              <MaterialIcon svg={searchSvg} size={20} />
+            </span>
             <SearchInput
               className="sales-search-input"
               testId={wide.searchTestId}
@@ -60,8 +65,8 @@ export function BuyWideScreen(props: {
             />
           </div>
         </div>
-        <BuyCategoryStrip ctl={ctl} onPick={() => {}} />
-        <BuyProductGrid ctl={ctl} search={search} />
+        <BuyCategoryStrip ctl={ctl} onPick={() => {}} asWritten />
+        <BuyProductGrid ctl={ctl} search={search} asWritten />
       </section>
       {props.children}
     </div>
@@ -89,7 +94,12 @@ export function BuyProductsPage(props: { ctl: BuyCartController; kind: BuyScreen
     <div
       className="products-sales-mobile buy-products-mobile"
       data-screen={page.screen}
-      style={{ background: colourOf('main_color', 0xff8daafb) }}
+      style={
+        {
+          background: colourOf('main_color', 0xff8daafb),
+          '--all-tile-color': colourOf('main_color', 0xff8daafb),
+        } as React.CSSProperties
+      }
     >
       {InvoicesAppBar(() => Nav.back(), page.title)}
       <div className="buy-products-card">
@@ -100,7 +110,7 @@ export function BuyProductsPage(props: { ctl: BuyCartController; kind: BuyScreen
           value={search}
           onChange={setSearch}
         />
-        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
+        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile tileWidthPct={20} />
         <BuyProductGrid ctl={ctl} search={search} mobile />
       </div>
     </div>

@@ -4,10 +4,10 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
 import { addPendingInvoice } from '../../controllers/buy_save';
-import { applyTextKey, KEYPAD_LABELS } from '../../controllers/invoice_core/keypad';
+import { applyTextKey } from '../../controllers/invoice_core/keypad';
 import { useScreenSize } from '../../constants/layout_utils';
 import { realText, roundDouble } from '../../constants/num_utils';
-import { currentLanguage, tr } from '../../locale/locale';
+import { tr } from '../../locale/locale';
 import { isJsonMap } from '../../models/record_fields';
 import type { ProductsReports } from '../../models/products_reports';
 import { SupplierModel } from '../../models/suppliers_model';
@@ -26,6 +26,16 @@ import { CART_ROWS, CartRow } from '../sales/sales_item';
 import { filterQtyText } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { useAnswer } from '../sales/use_answer';
+import { MaterialIcon } from '../../widgets/material_icon';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import returnSvg from '@material-symbols/svg-400/outlined/assignment_return.svg?raw';
+import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
+import noteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
+import handSvg from '@material-symbols/svg-400/outlined/front_hand.svg?raw';
+import phoneSvg from '@material-symbols/svg-400/outlined/call.svg?raw';
+import languageSvg from '@material-symbols/svg-400/outlined/language.svg?raw';
+import keyboardSvg from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { BuyDialog } from './buy_dialog';
 import '../sales/card_widget.css';
 import '../sales/action_column.css';
@@ -128,14 +138,26 @@ export type CategoryHost = Pick<BuyCartController, 'getCategories' | 'categories
   fontModel?: { cat_font: string; cat_image: string };
 };
 
-export function BuyCategoryStrip(props: { ctl: CategoryHost; mobile?: boolean; onPick: () => void }) {
+/** An empty list's word: as written in every language on the wide purchase screen. */
+function emptyWord(text: string, asWritten?: boolean): ReactNode {
+  return asWritten ? <span lang="ar">{text}</span> : tr(text);
+}
+
+export function BuyCategoryStrip(props: {
+  ctl: CategoryHost;
+  mobile?: boolean;
+  onPick: () => void;
+  asWritten?: boolean;
+  /** A tile's width as a share of the screen's, where the page gives one. */
+  tileWidthPct?: number;
+}) {
   const { ctl } = props;
   const screen = useScreenSize();
   const promise = useMemo(() => ctl.getCategories(), [ctl]);
   const answer = useAnswer(promise);
   if (!answer.done) return <div className="sales-categories sales-skeleton" />;
   if (!answer.value || answer.value.status === 'fail')
-    return <div className="sales-empty">{tr('لا يوجد تصنيفات')}</div>;
+    return <div className="sales-empty">{emptyWord('لا يوجد تصنيفات', props.asWritten)}</div>;
   const look = ctl.fontTheme ?? ctl.fontModel;
   const font = _themeSize(look?.cat_font ?? '0', (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
   const img = _themeSize(look?.cat_image ?? '0', (screen.height * 8) / 100);
@@ -160,6 +182,7 @@ export function BuyCategoryStrip(props: { ctl: CategoryHost; mobile?: boolean; o
         categories={ctl.categories ?? []}
         selectedId={ctl.selectedCategoryId}
         mobile={props.mobile}
+        width={props.tileWidthPct === undefined ? undefined : (screen.width * props.tileWidthPct) / 100}
         font={font}
         image={img}
         onPick={pick}
@@ -168,14 +191,19 @@ export function BuyCategoryStrip(props: { ctl: CategoryHost; mobile?: boolean; o
   );
 }
 
-export function BuyProductGrid(props: { ctl: BuyCartController; search: string; mobile?: boolean }) {
+export function BuyProductGrid(props: {
+  ctl: BuyCartController;
+  search: string;
+  mobile?: boolean;
+  asWritten?: boolean;
+}) {
   const { ctl } = props;
   const cat = ctl.selectedCategoryId;
   const promise = useMemo(() => ctl.getStoreProducts(props.search, cat), [ctl, props.search, cat]);
   const answer = useAnswer(promise);
   if (!answer.done) return <div className="sales-grid sales-skeleton" />;
   const rows = rowsOf(answer.value);
-  if (rows === null) return <div className="sales-empty">{tr('لا يوجد منتجات')}</div>;
+  if (rows === null) return <div className="sales-empty">{emptyWord('لا يوجد منتجات', props.asWritten)}</div>;
   const products = rows.map(buyProductFromRow);
   const Card = props.mobile ? ProductCardBuyMobile : ProductCardBuy;
   return (
@@ -247,6 +275,7 @@ export function BuyCart(props: {
         <CartTitles
           look={props.mobile ? CART_TITLES.phone : CART_TITLES.wide}
           numbered={!props.mobile}
+          blank
           clearTestId="buy-clear"
           onClear={() => ctl.emptyCart()}
         />
@@ -291,13 +320,18 @@ export function SupplierPicker(props: { narrow?: boolean }) {
     answer.value && answer.value.status !== 'fail' && Array.isArray(answer.value.data) ? answer.value.data : null;
   return (
     <div className="client-picker buy-supplier-picker" data-testid="supplier-picker">
-      <input
-        type="search"
-        data-testid="supplier-search"
-        placeholder={tr(props.narrow ? 'اسم المورد او رقم الهاتف' : 'Client_Name_Phone_Number')}
-        value={q}
-        onChange={(e) => setQ(e.target.value)}
-      />
+      <span className="buy-supplier-search">
+        <span className="buy-search-icon">
+          <MaterialIcon svg={searchSvg} size={20} />
+        </span>
+        <input
+          type="search"
+          data-testid="supplier-search"
+          placeholder={tr(props.narrow ? 'اسم المورد او رقم الهاتف' : 'Client_Name_Phone_Number')}
+          value={q}
+          onChange={(e) => setQ(e.target.value)}
+        />
+      </span>
       <div className="client-picker-title">
         <span>#</span>
         <span>{tr('Client_data')}</span>
@@ -347,17 +381,20 @@ export function SupplierPicker(props: { narrow?: boolean }) {
 // ---------------------------------------------------------------------------------------------
 // Keypads and the discount dialog
 
+/** Each row from the start side of the reading direction: in Arabic 1 2 3 read from the left. */
+const BUY_KEYS = ['3', '2', '1', '6', '5', '4', '9', '8', '7', '0', '.', 'C'] as const;
+
 function Keys(props: { kind: string; onKey: (key: string) => void }) {
   const screen = useScreenSize();
   return (
-    <div className="keypad">
-      {KEYPAD_LABELS.map((k) => (
+    <div className="keypad buy-keys">
+      {BUY_KEYS.map((k) => (
         <button
           key={k}
           type="button"
           className="keypad-key"
           data-keypad={props.kind}
-          style={{ blockSize: Math.max(36, (screen.height * (props.kind === 'line' ? 3 : 5)) / 100) }}
+          style={{ blockSize: (screen.height * (props.kind === 'line' ? 3 : 5)) / 100 }}
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => props.onKey(k)}
         >
@@ -369,8 +406,15 @@ function Keys(props: { kind: string; onKey: (key: string) => void }) {
 }
 
 /** The barcode field of the wide screens (a complete code adds its line). */
-export function BuyBarcode(props: { ctl: BuyCartController; testId: string }) {
-  const { ctl } = props;
+export function BuyBarcode(props: { ctl: BuyCartController; testId: string; notify?: boolean }) {
+  const { ctl, notify } = props;
+  useEffect(() => {
+    if (!notify) return;
+    ctl.onFieldBarcodeAdded = added;
+    return () => {
+      if (ctl.onFieldBarcodeAdded === added) ctl.onFieldBarcodeAdded = null;
+    };
+  }, [ctl, notify]);
   return (
     <div className="sales-barcode" data-testid={props.testId}>
       <BarcodeFormField
@@ -386,7 +430,7 @@ export function BuyDiscountDialog() {
   const ctl = useBuy();
   return (
     <div
-      className="discount-dialog"
+      className="discount-dialog buy-discount-dialog"
       data-testid="buy-discount-dialog"
       style={{ background: colourOf('main_color', 0xff8daafb) }}
     >
@@ -414,7 +458,7 @@ export function BuyDiscountDialog() {
 // ---------------------------------------------------------------------------------------------
 // The controls beside the cart (the wide screen's column, the narrow screen's side page)
 
-function Tile(props: { label: string; testId: string; onTap: () => void; wide?: boolean }) {
+function Tile(props: { label: string; icon: string; testId: string; onTap: () => void; wide?: boolean }) {
   return (
     <button
       type="button"
@@ -422,6 +466,9 @@ function Tile(props: { label: string; testId: string; onTap: () => void; wide?: 
       data-testid={props.testId}
       onClick={props.onTap}
     >
+      <span className="sales-tile-icon">
+        <MaterialIcon svg={props.icon} size={20} />
+      </span>
       <span>{props.label}</span>
     </button>
   );
@@ -505,40 +552,54 @@ export function BuyControls(props: {
         style={{ background: colourOf('main_color', 0xff8daafb) }}
         onClick={() => void Nav.dialog(<SupplierPicker narrow={props.narrow} />)}
       >
-        {ctl.selectedSupplierName ?? tr(PICK_SUPPLIER)}
+        {ctl.selectedSupplierName ?? <span lang="ar">{PICK_SUPPLIER}</span>}
       </button>
       <BuyDateField ctl={ctl} />
-      <BuyBarcode ctl={ctl} testId="buy-barcode" />
+      <BuyBarcode ctl={ctl} testId="buy-barcode" notify={props.narrow} />
       <div className="sales-tiles">
-        <Tile label={tr('NewInvoice')} testId="buy-new" onTap={props.newInvoice} />
-        <Tile label={tr('Return')} testId="buy-return" onTap={props.openReturn} />
+        <Tile label={tr('NewInvoice')} icon={addSvg} testId="buy-new" onTap={props.newInvoice} />
+        <Tile label={tr('Return')} icon={returnSvg} testId="buy-return" onTap={props.openReturn} />
         <Tile
           label={tr('مورد جديد')}
+          icon={personSvg}
           testId="buy-new-supplier"
           onTap={() => void import('../suppliers/suppliers').then((m) => m.openSuppliers())}
         />
-        <Tile label={tr('Notes')} testId="buy-notes-open" onTap={() => openNotes(ctl)} />
+        <Tile label={tr('Notes')} icon={noteSvg} testId="buy-notes-open" onTap={() => openNotes(ctl)} />
         <DiscountChoice
           testId="buy-discount-choice"
           value={activeDiscount}
           names={ctl.discountNames}
           onChoose={(name) => ctl.chooseDiscount(name)}
         />
-        <Tile label={tr('discount')} testId="buy-discount-open" onTap={() => void Nav.dialog(<BuyDiscountDialog />)} />
+        <Tile
+          label={tr('discount')}
+          icon={addSvg}
+          testId="buy-discount-open"
+          onTap={() => void Nav.dialog(<BuyDiscountDialog />)}
+        />
         <Tile
           label={tr('Pending')}
+          icon={handSvg}
           testId="buy-hold"
           onTap={() => {
             if (ctl.cartLines.length === 0) screenAlert(MSG_ADD_TO_HOLD, { dismissible: false });
             else void addPendingInvoice(ctl);
           }}
         />
-        <Tile label={tr('الفواتير المعلقة')} testId="buy-held" onTap={props.openHeld} />
-        {props.narrow ? null : <Tile label="فواتير المشتريات" testId="buy-register" onTap={openPurchaseRegister} />}
+        <Tile label={tr('الفواتير المعلقة')} icon={noteSvg} testId="buy-held" onTap={props.openHeld} />
+        {props.narrow ? null : (
+          <>
+            <Tile label="فواتير المشتريات" icon={phoneSvg} testId="buy-register" onTap={openPurchaseRegister} />
+            {/* The register tile stands alone on its row, at half width. */}
+            <span className="buy-tile-gap" />
+          </>
+        )}
         {props.children}
-        <Tile label={currentLanguage() === 'en' ? 'العربية' : 'English'} testId="buy-language" onTap={switchLanguage} />
+        <Tile label={tr('language')} icon={languageSvg} testId="buy-language" onTap={switchLanguage} />
         <Tile
           label="Keyboard"
+          icon={keyboardSvg}
           testId="buy-keyboard"
           onTap={() => {
             ctl.keypadVisible = !ctl.keypadVisible;

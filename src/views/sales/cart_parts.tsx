@@ -1,7 +1,9 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
+import { BackIcon, DeleteIcon, GridIcon, RefreshIcon, SettingsIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/material_icon';
+import scannerSvg from '@material-symbols/svg-400/outlined/barcode_scanner.svg?raw';
 
 // The cart parts the sale, the purchase and the two returns draw alike: the column titles over
 // the lines, the lines themselves and the phone form's bar. What differs between the screens is
@@ -143,11 +145,12 @@ export function DiscountChoice(props: Omit<NameChoiceProps, 'label'>) {
 }
 
 /** The wide screens' way back, at the start of the bar over the products. */
-export function WideBackButton(props: { testId: string; label: string; onClick: () => void }) {
+export function WideBackButton(props: { testId: string; label: string; onClick: () => void; asWritten?: boolean }) {
   return (
     <button type="button" className="sales-back" data-testid={props.testId} onClick={props.onClick}>
       <BackIcon size={18} />
-      <span>{tr(props.label)}</span>
+      {/* A label some screens show as written in every language. */}
+      {props.asWritten ? <span lang="ar">{props.label}</span> : <span>{tr(props.label)}</span>}
     </button>
   );
 }
@@ -245,7 +248,7 @@ export function PhoneSearchRow(props: {
         aria-label={tr('مسح الباركود')}
         onClick={props.onScan}
       >
-        ▥
+        <MaterialIcon svg={scannerSvg} size={24} />
       </button>
     </div>
   );
@@ -324,9 +327,11 @@ export function PhoneCartBar(props: {
         {menu ? (
           <div className="mobile-menu-list">
             <button type="button" data-testid={kind.products} onClick={pick(props.onProducts)}>
+              <GridIcon size={20} />
               {entry('عرض المنتجات')}
             </button>
             <button type="button" data-testid={kind.options} onClick={pick(props.onOptions)}>
+              <SettingsIcon size={20} />
               {entry('خيارات إضافية')}
             </button>
           </div>
