@@ -3,6 +3,10 @@
 // screen reader, the headings of the statistical reports, and a few headings and buttons.
 
 export const SCREEN_WORD_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  // The narrow settings form's labels, written with their blanks.
+  [' الضريبة', 'Tax'],
+  [' الضريبة النشطة', 'Active tax'],
+  ['  الخصم النشط', 'Active discount'],
   ['الكمية غير متاحة ', 'The quantity is not available'],
   [' الكمية غير متاحة 1 ', 'The quantity is not available'],
   ['نعم', 'Yes'],

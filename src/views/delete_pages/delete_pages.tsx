@@ -85,7 +85,6 @@ function PeriodDialog(props: { ctl: DeletePagesController; item: DeleteItem; nar
         <MaterialIcon svg={dateRange} size={22} />
         {tr('تحديد فترة الحذف')}
       </h2>
-      <p className="purge-dialog-section">{tr(item.title)}</p>
       <DateTimeField field={ctl.startDate} icon={playArrow} label="تاريخ بداية الحذف" testId="purge-start" />
       <DateTimeField field={ctl.endDate} icon={stop} label="تاريخ نهاية الحذف" testId="purge-end" />
       <div className="purge-dialog-buttons">

@@ -90,6 +90,26 @@ describe('the wide home', () => {
     expect(Nav.current?.name).toBe('SettingTabs');
   });
 
+  it('tiles and shortcuts take the saved second colour; without one the tile circle is 0xFF4A90E2, its title 0xFF305A9F', async () => {
+    const shorts = shortsController();
+    shorts.savedList = [new ShortsModel({ id: '13', title: 'الاعدادت', value: true })];
+    vi.spyOn(shorts, 'getSavedList').mockResolvedValue();
+    show();
+    const tile = () => screen.getByTestId('open-settings');
+    expect([tile().style.getPropertyValue('--tile'), tile().style.getPropertyValue('--second')]).toEqual([
+      'rgb(74 144 226 / 100%)',
+      'rgb(48 90 159 / 100%)',
+    ]);
+    cleanup();
+    await resetPrefsForTests({ IpAddress: '', second_color: String(0xff00aa33) });
+    show();
+    expect([tile().style.getPropertyValue('--tile'), tile().style.getPropertyValue('--second')]).toEqual([
+      'rgb(0 170 51 / 100%)',
+      'rgb(0 170 51 / 100%)',
+    ]);
+    expect(screen.getByTestId('shortcut').style.color.replace(/[\s,/%]/g, '')).toMatch(/^rgb\(017051(100)?\)$/);
+  });
+
   it('the offline switch is locked and says so when no server address is saved', () => {
     OfflineMode.permanentOffline = true;
     OfflineMode._apply(true);

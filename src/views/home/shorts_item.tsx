@@ -1,3 +1,4 @@
+import { argbToCss, themeSecondColor } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { shortsController } from '../../controllers/shorts_controller';
 import { useListen } from '../../platform/react';
@@ -23,6 +24,7 @@ export function ShortsItemWindows(props: { index: number }) {
     <button
       type="button"
       className="home-short"
+      style={{ color: argbToCss(themeSecondColor()) }}
       data-testid="shortcut"
       data-id={entry?.id ?? ''}
       onClick={() => tapShortcut(props.index)}

@@ -36,11 +36,21 @@ function print(): void {
   void Nav.to(<PdfPreviewPage kind="notifications" data={rows} />, { name: 'PdfPreviewPage' });
 }
 
+function DetailIcon(props: { name: string; color: string }) {
+  return (
+    <span className="low-detail-icon" style={{ color: props.color }}>
+      <HomeIcon name={props.name} size={16} />
+    </span>
+  );
+}
+
 function WideRow(props: { index: number; product: ProductsReports }) {
   const [open, setOpen] = useState(false);
   const p = props.product;
   const first = p.units[0];
   const main = argbToCss(themeMainColor());
+  // A pale wash of the second colour behind each unit card.
+  const unitTint = `color-mix(in srgb, ${argbToCss(themeSecondColor())} 8%, white)`;
   return (
     <div className="low-row" data-testid="low-stock-row">
       <button type="button" className="low-row-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
@@ -74,20 +84,24 @@ function WideRow(props: { index: number; product: ProductsReports }) {
           ) : (
             p.units.map((u, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the units in the answer's order
-              <div key={i} className="low-unit" data-testid="low-stock-unit">
+              <div key={i} className="low-unit" data-testid="low-stock-unit" style={{ background: unitTint }}>
                 <span className="low-unit-name" style={{ background: main }}>
                   {shownOr(u.name, NOT_SET)}
                 </span>
                 <span>
+                  <DetailIcon name="qr_code" color={main} />
                   {tr('الباركود')}: {shownOr(u.barcode, NOT_SET)}
                 </span>
                 <span className="low-price">
+                  <DetailIcon name="sell" color={main} />
                   {tr('سعر البيع')}: {shownOr(u.sell_price, '0')}
                 </span>
                 <span className="low-price">
+                  <DetailIcon name="shopping_cart" color={main} />
                   {tr('سعر الشراء')}: {shownOr(u.buy_price, '0')}
                 </span>
                 <strong style={{ color: main }} data-testid="low-stock-unit-quantity">
+                  <DetailIcon name="inventory" color={main} />
                   {tr('الكمية')}: {quantityInUnitText(p.quantity, u)}
                 </strong>
               </div>
@@ -177,7 +191,7 @@ function ThresholdField(props: { q: string; setQ: (q: string) => void; narrow: b
         inputMode="decimal"
         onChange={(e) => props.setQ(latinDigits(e.target.value))}
       />
-      <HomeIcon name="inventory" size={18} />
+      <HomeIcon name="search" size={18} />
     </label>
   );
 }

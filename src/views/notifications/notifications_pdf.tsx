@@ -12,6 +12,7 @@ import {
   LogoImage,
   TextCell,
 } from '../../widgets/pdf/pdf_cells';
+import { type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
 
@@ -22,27 +23,77 @@ export const NOTIFICATION_DOC_TITLE = 'تقرير جرد منتجات اوشكت
 const GREY = '#9E9E9E';
 const MARGIN = 56.69;
 
-// Left to right as printed: quantity, unit, name, barcode, row number.
-const COLUMNS: Array<{ head: string; flex: number }> = [
-  { head: 'الكمية', flex: 2 },
-  { head: 'الوحدة', flex: 2 },
-  { head: 'اسم المنتج', flex: 4 },
-  { head: 'الباركود', flex: 3 },
-  { head: '#', flex: 1 },
+// Left to right as printed: quantity, unit, name, barcode, row number, with each cell's size.
+const COLUMNS: Array<{ head: string; size: number }> = [
+  { head: 'الكمية', size: 8 },
+  { head: 'الوحدة', size: 8 },
+  { head: 'اسم المنتج', size: 8 },
+  { head: 'الباركود', size: 7 },
+  { head: '#', size: 8 },
 ];
+const HEAD_SIZE = 11;
+const TOTAL_SIZE = 13;
+const TOTAL_LABEL = 'اجمالى المنتجات';
+const HEAD_INSET = 5;
+/** The table's width on A4 within the margins. */
+const A4_TABLE_WIDTH = 595.28 - 2 * MARGIN;
 
 function written(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-function Row(props: { cells: ReactNode[]; fill?: string }) {
+/** Each line's cells as printed, left to right. */
+function cellsOf(p: ProductsReports, i: number): string[] {
+  return [
+    written(p.quantity),
+    written(p.units[0]?.name),
+    written(p.product_name),
+    written(p.units[0]?.barcode),
+    String(i + 1),
+  ];
+}
+
+/** Each column's share of the width: its widest content, the title with its inset included. */
+function columnShares(lines: string[][], measure: Measure): number[] {
+  return COLUMNS.map((c, k) =>
+    Math.max(measure(trLabel(c.head), HEAD_SIZE) + 2 * HEAD_INSET, ...lines.map((l) => measure(l[k], c.size)), 1),
+  );
+}
+
+/** Each column's least width: its longest word (a barcode is one), which no share may cut. */
+function columnFloors(lines: string[][], measure: Measure): number[] {
+  const longest = (t: string, size: number) => Math.max(0, ...t.split(/\s+/).map((w) => measure(w, size)));
+  return COLUMNS.map((c, k) =>
+    Math.max(longest(trLabel(c.head), HEAD_SIZE) + 2 * HEAD_INSET, ...lines.map((l) => longest(l[k], c.size) + 2)),
+  );
+}
+
+/**
+ * The columns' widths over the table's width: by their shares, no column under its floor (what the
+ * floors take is taken from the others, by their shares).
+ */
+function columnWidths(shares: number[], floors: number[], width: number): number[] {
+  const fixed = new Set<number>();
+  for (;;) {
+    const left = width - [...fixed].reduce((a, k) => a + floors[k], 0);
+    const share = shares.reduce((a, s, k) => (fixed.has(k) ? a : a + s), 0);
+    const widths = shares.map((s, k) => (fixed.has(k) ? floors[k] : (left * s) / share));
+    const under = widths.findIndex((w, k) => !fixed.has(k) && w < floors[k]);
+    if (under < 0 || fixed.size === shares.length - 1) return widths;
+    fixed.add(under);
+  }
+}
+
+function Row(props: { cells: ReactNode[]; widths: number[]; fill?: string }) {
   return (
     <View wrap={false} style={{ flexDirection: 'row', borderBottom: '0.5pt solid #000' }}>
       {props.cells.map((c, i) => (
         <View
           key={COLUMNS[i].head}
           style={{
-            flex: COLUMNS[i].flex,
+            flexGrow: props.widths[i],
+            flexShrink: props.widths[i],
+            flexBasis: 0,
             alignItems: 'center',
             justifyContent: 'center',
             paddingVertical: props.fill ? 0 : 4,
@@ -67,6 +118,14 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
   const settings = settingController();
   const logo = await loadInvoiceLogo(settings.serverLogo ?? undefined).catch(() => null);
   const user = login.activeUser;
+  const lines = rows.map(cellsOf);
+  const measure = await textMeasure();
+  const shares = columnShares(lines, measure);
+  const widths = columnWidths(shares, columnFloors(lines, measure), A4_TABLE_WIDTH);
+  const titleWidth = measure(trLabel(NOTIFICATION_DOC_TITLE), 18) + 4;
+  // The count box's two cells share its width as their contents do.
+  const countShare = measure(`${rows.length} `, TOTAL_SIZE) + 2 * HEAD_INSET;
+  const labelShare = measure(trLabel(TOTAL_LABEL), TOTAL_SIZE);
   return renderDocument(
     <Document title={NOTIFICATION_DOC_TITLE}>
       <DocPage size={A4} padding={MARGIN}>
@@ -74,7 +133,9 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={logo} size={120} />
           </View>
-          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+          {/* The title and the store share what the logo leaves, so that a long name wraps in it;
+              the title keeps the width of its one line. */}
+          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: titleWidth }}>
             <TextCell text={trLabel(NOTIFICATION_DOC_TITLE)} size={18} rtl centred />
             {customtext(written(user?.store_name))}
             <View style={{ height: 25 }} />
@@ -91,18 +152,19 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
           </View>
         </View>
         <View style={{ marginTop: 12, border: '0.5pt solid #000', borderBottom: 0 }}>
-          <Row fill={GREY} cells={COLUMNS.map((c) => customWhitetext(trLabel(c.head)))} />
-          {rows.map((p, i) => (
+          <Row
+            fill={GREY}
+            widths={widths}
+            cells={COLUMNS.map((c) => customWhitetext(trLabel(c.head)))}
+          />
+          {lines.map((l, i) => (
             <Row
               // biome-ignore lint/suspicious/noArrayIndexKey: rows in the screen's order
               key={i}
-              cells={[
-                <TextCell key="q" text={written(p.quantity)} size={8} centred />,
-                <TextCell key="u" text={written(p.units[0]?.name)} size={8} rtl centred />,
-                <TextCell key="n" text={written(p.product_name)} size={8} rtl centred />,
-                <TextCell key="b" text={written(p.units[0]?.barcode)} size={7} centred />,
-                <TextCell key="i" text={String(i + 1)} size={8} centred />,
-              ]}
+              widths={widths}
+              cells={l.map((text, k) => (
+                <TextCell key={COLUMNS[k].head} text={text} size={COLUMNS[k].size} rtl={k === 1 || k === 2} centred />
+              ))}
             />
           ))}
         </View>
@@ -111,9 +173,13 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
           wrap={false}
           style={{ alignSelf: 'center', width: 300, flexDirection: 'row', border: `0.5pt solid ${GREY}` }}
         >
-          <View style={{ flex: 1, borderRight: `0.5pt solid ${GREY}` }}>{customTotaltext(`${rows.length} `)}</View>
-          <View style={{ flex: 1, height: 30, alignItems: 'center', justifyContent: 'center' }}>
-            <TextCell text={trLabel('اجمالى المنتجات')} size={13} centred />
+          <View style={{ flexGrow: countShare, flexBasis: 0, borderRight: `0.5pt solid ${GREY}` }}>
+            {customTotaltext(String(rows.length))}
+          </View>
+          <View
+            style={{ flexGrow: labelShare, flexBasis: 0, height: 30, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <TextCell text={trLabel(TOTAL_LABEL)} size={TOTAL_SIZE} centred />
           </View>
         </View>
         <View style={{ height: 10 }} />

@@ -1,7 +1,27 @@
+import callSvg from '@material-symbols/svg-400/outlined/call.svg?raw';
+import descriptionSvg from '@material-symbols/svg-400/outlined/description.svg?raw';
+import inventory2Svg from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import languageSvg from '@material-symbols/svg-400/outlined/language.svg?raw';
+import locationOnSvg from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import percentSvg from '@material-symbols/svg-400/outlined/percent.svg?raw';
+import pinSvg from '@material-symbols/svg-400/outlined/pin.svg?raw';
+import pointOfSaleSvg from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
+import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
+import receiptLongSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
+import shoppingCartSvg from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw';
+import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
+import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import translateSvg from '@material-symbols/svg-400/outlined/translate.svg?raw';
+import saveSvg from '@material-symbols/svg-400/outlined/save.svg?raw';
+import uploadSvg from '@material-symbols/svg-400/outlined/upload.svg?raw';
 import type { ReactNode } from 'react';
 import type { SettingsController } from '../../controllers/settings_controller';
 import { tr } from '../../locale/locale';
 import { useListen } from '../../platform/react';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { ProgressRing } from '../../widgets/progress_ring';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { Choice, LogoBox, mainBackground, NamePicker, saveForm, TextField } from './settings_parts';
@@ -20,35 +40,52 @@ interface FieldSpec {
   maxLength?: number;
   /** Keeps only a number, in the forms listed. */
   numbers?: readonly SettingsLayout[];
+  /** The wide form's badge beside the label. */
+  icon?: string;
 }
 
 const both = (label: string) => ({ wide: label, narrow: label });
 
+/** The small icon badge of a label, on the wide form only. */
+function badgeIcon(svg: string | undefined, layout: SettingsLayout): ReactNode {
+  return svg && layout === 'wide' ? <MaterialIcon svg={svg} size={16} /> : undefined;
+}
+
 export const STORE_FIELDS: readonly FieldSpec[] = [
-  { field: (c) => c.nameField, label: both('اسم المتجر عربي'), hint: 'ادخل الاسم', testId: 'settings-name' },
+  {
+    field: (c) => c.nameField,
+    label: both('اسم المتجر عربي'),
+    hint: 'ادخل الاسم',
+    testId: 'settings-name',
+    icon: storefrontSvg,
+  },
   {
     field: (c) => c.nameEnglishField,
     label: { wide: 'اسم المتجر انجليزي', narrow: 'اسم المتجر انجليزى' },
     hint: 'ادخل الاسم',
     testId: 'settings-name-en',
+    icon: translateSvg,
   },
   {
     field: (c) => c.phoneField,
     label: { wide: 'الهاتف', narrow: ' الهاتف  ' },
     hint: 'ادخل الهاتف',
     testId: 'settings-phone',
+    icon: callSvg,
   },
   {
     field: (c) => c.addressField,
     label: { wide: 'العنوان', narrow: ' العنوان  ' },
     hint: 'ادخل العنوان',
     testId: 'settings-address',
+    icon: locationOnSvg,
   },
   {
     field: (c) => c.notesAfterInvoiceField,
     label: { wide: 'ملاحظات اخر الفواتير', narrow: 'ملاحظات اخر الفواتير ' },
     hint: 'ادخل الملاحظات',
     testId: 'settings-notes',
+    icon: stickyNoteSvg,
   },
 ];
 
@@ -72,6 +109,7 @@ export const TAX_NUMBER_FIELD: FieldSpec = {
   field: (c) => c.taxNumberField,
   label: { wide: 'الرقم الضريبي', narrow: 'الرقم الضريبي ' },
   testId: 'settings-tax-number',
+  icon: pinSvg,
   numbers: ['narrow'],
 };
 
@@ -79,6 +117,7 @@ export const ORDER_TIME_FIELD: FieldSpec = {
   field: (c) => c.orderTimeField,
   label: { wide: 'مدة تسليم الأوردر', narrow: ' مدة تسليم الاوردر ' },
   testId: 'settings-order-time',
+  icon: scheduleSvg,
   numbers: ['narrow'],
 };
 
@@ -115,6 +154,7 @@ export function SettingsFields(props: {
           testId={s.testId}
           maxLength={s.maxLength}
           numbers={s.numbers?.includes(props.layout) || undefined}
+          icon={badgeIcon(s.icon, props.layout)}
         />
       ))}
     </>
@@ -137,16 +177,19 @@ interface ChoiceSpec {
   change: (ctl: SettingsController, v: string) => void;
   testId: string;
   translate?: boolean;
+  /** The wide form's badge beside the label. */
+  icon?: string;
   /** Shown only while this holds. */
   when?: (ctl: SettingsController) => boolean;
 }
 
 const TAX_MODE: ChoiceSpec = {
-  label: both('الضريبة'),
+  label: { wide: 'الضريبة', narrow: ' الضريبة' },
   value: (c) => c.selectedTaxMode,
   options: (c) => c.taxModeOptions,
   change: (c, v) => c.changeTax(v),
   testId: 'settings-tax-mode',
+  icon: percentSvg,
   translate: true,
 };
 
@@ -157,6 +200,7 @@ const SALE_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.salesScreenOptions,
     change: (c, v) => c.changeSalesScreen(v),
     testId: 'settings-sales-screen',
+    icon: pointOfSaleSvg,
     translate: true,
   },
   {
@@ -165,6 +209,7 @@ const SALE_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.buyPricePolicyOptions,
     change: (c, v) => c.changeBuyPricePolicy(v),
     testId: 'settings-buy-price',
+    icon: shoppingCartSvg,
     translate: true,
   },
 ];
@@ -176,6 +221,7 @@ export const SYSTEM_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.languageOptions,
     change: (c, v) => c.changeLanguage(v),
     testId: 'settings-language',
+    icon: languageSvg,
     translate: true,
   },
   {
@@ -184,6 +230,7 @@ export const SYSTEM_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.currencyOptions,
     change: (c, v) => c.changeCurrency(v),
     testId: 'settings-currency',
+    icon: paymentsSvg,
     translate: true,
   },
   {
@@ -192,6 +239,7 @@ export const SYSTEM_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.printOptions,
     change: (c, v) => c.changePrint(v),
     testId: 'settings-print',
+    icon: printSvg,
   },
   {
     label: { wide: 'تصميم فاتورة A4', narrow: 'تصميم الفاتورة' },
@@ -199,6 +247,7 @@ export const SYSTEM_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.a4DesignOptions,
     change: (c, v) => c.changeA4Design(v),
     testId: 'settings-a4-design',
+    icon: descriptionSvg,
     translate: true,
     // The A4 design matters only while the A4 print kind is chosen.
     when: (c) => c.selectedPrint === c.printOptions[0],
@@ -209,6 +258,7 @@ export const SYSTEM_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.quantityStoreOptions,
     change: (c, v) => c.changeQuantityStore(v),
     testId: 'settings-stock',
+    icon: inventory2Svg,
     translate: true,
   },
 ];
@@ -232,6 +282,7 @@ export function SettingsChoices(props: {
             onChange={(v) => s.change(ctl, v)}
             testId={s.testId}
             translate={s.translate}
+            icon={badgeIcon(s.icon, props.layout)}
           />
         ))}
     </>
@@ -245,18 +296,20 @@ export function TaxChoices(props: { ctl: SettingsController; layout: SettingsLay
     <>
       <SettingsChoices ctl={ctl} specs={[TAX_MODE]} layout={props.layout} />
       <NamePicker
-        label={tr('الضريبة النشطة')}
+        label={tr(props.layout === 'wide' ? 'الضريبة النشطة' : ' الضريبة النشطة')}
         value={ctl.activeTax}
         names={ctl.taxNames}
         onChange={(v) => ctl.dropDownChangeTax(v)}
         testId="settings-active-tax"
+        icon={badgeIcon(receiptLongSvg, props.layout)}
       />
       <NamePicker
-        label={tr('الخصم النشط')}
+        label={tr(props.layout === 'wide' ? 'الخصم النشط' : '  الخصم النشط')}
         value={ctl.activeDiscount}
         names={ctl.discountNames}
         onChange={(v) => ctl.dropDownChangeDiscount(v)}
         testId="settings-active-discount"
+        icon={badgeIcon(sellSvg, props.layout)}
       />
     </>
   );
@@ -327,6 +380,7 @@ export function LogoAndUpload(props: { ctl: SettingsController; layout: Settings
         data-testid="settings-upload"
         onClick={() => void props.ctl.upload_image()}
       >
+        {props.layout === 'wide' ? <MaterialIcon svg={uploadSvg} size={20} /> : null}
         {tr(words.upload)}
       </button>
     </>
@@ -337,6 +391,7 @@ export function SaveButton(props: { ctl: SettingsController; layout: SettingsLay
   const words = FORM_WORDS[props.layout];
   return (
     <button type="button" className={words.saveClass} data-testid="settings-save" onClick={() => saveForm(props.ctl)}>
+      {props.layout === 'wide' ? <MaterialIcon svg={saveSvg} size={20} /> : null}
       {tr(words.save)}
     </button>
   );

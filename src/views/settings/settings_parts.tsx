@@ -37,11 +37,20 @@ export function useSettingsForm(): SettingsController {
   return ctl;
 }
 
-export function Labelled(props: { label: string; children: ReactNode; testId?: string; icon?: ReactNode }) {
+export function Labelled(props: {
+  label: string;
+  children: ReactNode;
+  testId?: string;
+  icon?: ReactNode;
+  /** Text fields have a blue badge, the other controls an orange one. */
+  badge?: 'field' | 'control';
+}) {
   return (
     <div className="settings-field" data-testid={props.testId}>
       <span className="settings-field-label">
-        {props.icon ? <span className="settings-field-badge">{props.icon}</span> : null}
+        {props.icon ? (
+          <span className={`settings-field-badge settings-field-badge-${props.badge ?? 'field'}`}>{props.icon}</span>
+        ) : null}
         {tr(props.label)}
       </span>
       {props.children}
@@ -56,9 +65,10 @@ export function TextField(props: {
   testId: string;
   maxLength?: number;
   numbers?: boolean;
+  icon?: ReactNode;
 }) {
   return (
-    <Labelled label={props.label} testId={props.testId}>
+    <Labelled label={props.label} testId={props.testId} icon={props.icon}>
       <CustomTextFormField
         hint={props.hint ? tr(props.hint) : ''}
         controller={props.field}
@@ -82,10 +92,11 @@ export function Choice(props: {
   onChange: (v: string) => void;
   testId: string;
   translate?: boolean;
+  icon?: ReactNode;
 }) {
   const listed = props.value !== null && props.options.includes(props.value);
   return (
-    <Labelled label={props.label}>
+    <Labelled label={props.label} icon={props.icon} badge="control">
       <select
         className="settings-select"
         data-testid={props.testId}
@@ -110,11 +121,12 @@ export function NamePicker(props: {
   names: string[];
   onChange: (v: string) => void;
   testId: string;
+  icon?: ReactNode;
 }) {
   const second = argbToCss(themeSecondColor());
   const names = props.value && !props.names.includes(props.value) ? [props.value, ...props.names] : props.names;
   return (
-    <Labelled label={props.label}>
+    <Labelled label={props.label} icon={props.icon} badge="control">
       <div className="settings-name-picker">
         <select
           className="settings-select"

@@ -1,4 +1,7 @@
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import qrCodeSvg from '@material-symbols/svg-400/outlined/qr_code.svg?raw';
 import { loginController } from '../../controllers/login_controller';
+import { MaterialIcon } from '../../widgets/material_icon';
 import type { SettingsController } from '../../controllers/settings_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
@@ -72,7 +75,10 @@ function SystemCard(props: { ctl: SettingsController }) {
       <SettingsChoices ctl={ctl} specs={SYSTEM_CHOICES} layout="wide" />
       <SettingsFields ctl={ctl} specs={[ORDER_TIME_FIELD]} layout="wide" />
       <div className="settings-barcode-box">
-        <h3>{tr('إعدادات الباركود')}</h3>
+        <h3>
+          <MaterialIcon svg={qrCodeSvg} size={20} />
+          {tr('إعدادات الباركود')}
+        </h3>
         <BarcodeFields ctl={ctl} layout="wide" />
       </div>
     </section>
@@ -137,6 +143,7 @@ export function SettingsWindows() {
             if (maySettings()) void Nav.dialog(<WipeDialog ctl={ctl} />, { dismissible: false });
           }}
         >
+          <MaterialIcon svg={deleteSvg} size={20} />
           {tr('حذف الإعدادات المؤقتة')}
         </button>
       </div>

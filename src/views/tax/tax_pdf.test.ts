@@ -1,7 +1,31 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readPdf } from '../../../test/support/pdf_reading';
+import { settingController } from '../../constants/colors';
 import { TaxModel } from '../../models/tax_model';
-import { TaxPdf } from './tax_pdf';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { renderDocument } from '../../widgets/pdf/pdf_theme';
+import { nativeAlert } from '../../widgets/result_dialogs';
+import { TaxPdf, TAX_DOC_TOO_LARGE } from './tax_pdf';
+
+vi.mock('../../widgets/pdf/pdf_theme', async (real) => {
+  const mod = await real<typeof import('../../widgets/pdf/pdf_theme')>();
+  return { ...mod, renderDocument: vi.fn(mod.renderDocument) };
+});
+vi.mock('../../widgets/result_dialogs', async (real) => ({
+  ...(await real<typeof import('../../widgets/result_dialogs')>()),
+  nativeAlert: vi.fn(async () => undefined),
+}));
+
+/** The size each text of the first page is drawn at. */
+async function sizes(bytes: Uint8Array): Promise<Map<string, number>> {
+  const doc = await openPdf(bytes);
+  try {
+    const items = (await (await doc.getPage(1)).getTextContent()).items as Array<{ str: string; transform: number[] }>;
+    return new Map(items.map((i) => [i.str.trim(), Math.round(Math.hypot(i.transform[0], i.transform[1]))]));
+  } finally {
+    await doc.destroy();
+  }
+}
 
 /** Each page's text items, joined by bars. */
 const pages = async (bytes: Uint8Array) => (await readPdf(bytes)).pages.map((p) => p.items.join('|'));
@@ -24,5 +48,21 @@ describe('the tax list document', () => {
     expect(all.filter((p) => p.includes('موظف'))).toHaveLength(1);
     expect(all[0]).toContain('15.5');
     expect(all.at(-1)).toContain('60');
+  });
+
+  it('the store name at 16 pt, its address at 12 and its phone at 8', async () => {
+    const s = settingController();
+    s.nameField.text = 'متجر';
+    s.addressField.text = 'جدة';
+    s.phoneField.text = '0500';
+    const at = await sizes(await TaxPdf([]));
+    expect([at.get('متجر'), at.get('جدة'), at.get('0500')]).toEqual([16, 12, 8]);
+  });
+
+  it('pages that cannot be laid out: the "تنبيه" alert, and the document without them', async () => {
+    vi.mocked(renderDocument).mockRejectedValueOnce(new Error('layout'));
+    const reading = await readPdf(await TaxPdf([tax(1)]));
+    expect(nativeAlert).toHaveBeenCalledWith(TAX_DOC_TOO_LARGE, { title: 'تنبيه', button: 'ok' });
+    expect(reading.text).not.toContain('موظف');
   });
 });

@@ -7,6 +7,7 @@ import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { fieldText, flagOn, type TaxModel } from '../../models/tax_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { nativeAlert } from '../../widgets/result_dialogs';
 import {
   customTotaltext,
   customtext,
@@ -21,6 +22,7 @@ import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
 // the user, the store's name and contacts, then the table and a count box.
 
 export const TAX_DOC_TITLE = 'تقرير الضريبة';
+export const TAX_DOC_TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
 const GREY = '#9E9E9E';
 const MARGIN = 56.69;
 
@@ -85,13 +87,25 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
   const logo = await loadInvoiceLogo(settings.serverLogo ?? undefined).catch(() => null);
   const user = fieldText(login.activeUser?.name);
   const count = String(taxes.length);
-  return renderDocument(
+  try {
+    return await renderDocument(taxDocument(taxes, logo, user, count));
+  } catch {
+    // Pages that cannot be laid out: the user is told, and the document goes without them.
+    await nativeAlert(TAX_DOC_TOO_LARGE, { title: 'تنبيه', button: 'ok' });
+    return renderDocument(<Document title={TAX_DOC_TITLE} />);
+  }
+}
+
+function taxDocument(taxes: TaxModel[], logo: Uint8Array | null, user: string, count: string) {
+  const settings = settingController();
+  return (
     <Document title={TAX_DOC_TITLE}>
       <DocPage size={A4} padding={MARGIN}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' }}>
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={logo} size={120} />
           </View>
+          {/* The title and the store share what the logo leaves, so that a long name wraps in it. */}
           <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <TextCell text={trLabel(TAX_DOC_TITLE)} size={25} rtl />
             <View style={{ flexDirection: 'row' }}>
@@ -107,7 +121,7 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
           <View style={{ alignItems: 'flex-end', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <TextCell text={settings.nameField.text} size={16} rtl />
             <View style={{ height: 10 }} />
-            <TextCell text={settings.addressField.text} size={8} rtl />
+            {customtext(settings.addressField.text)}
             <TextCell text={settings.phoneField.text} size={8} rtl />
           </View>
         </View>
@@ -139,6 +153,6 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
         </View>
         <View style={{ height: 10 }} />
       </DocPage>
-    </Document>,
+    </Document>
   );
 }

@@ -27,6 +27,7 @@ import notifications from '@material-symbols/svg-400/outlined/notifications.svg?
 import percentDiscount from '@material-symbols/svg-400/outlined/percent_discount.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
+import qrCode from '@material-symbols/svg-400/outlined/qr_code.svg?raw';
 import receipt from '@material-symbols/svg-400/outlined/receipt.svg?raw';
 import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import redeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
@@ -35,6 +36,7 @@ import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import shoppingBag from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
@@ -87,6 +89,7 @@ const SVGS: Record<string, string> = {
   payment: creditCard,
   payments,
   print,
+  qr_code: qrCode,
   receipt,
   receipt_long: receiptLong,
   redeem,
@@ -95,6 +98,7 @@ const SVGS: Record<string, string> = {
   restaurant,
   save,
   schedule,
+  search,
   sell,
   settings,
   shopping_bag: shoppingBag,
