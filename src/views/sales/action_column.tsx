@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { DiscountChoice, InvoiceDateField, NameChoice } from './cart_parts';
+import { DiscountChoice, NameChoice } from './cart_parts';
+import { customTextFormfield } from '../../widgets/text_form_decoration';
+import { todayText } from './dialogs/checkout_logic';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import { sessionScreens } from '../../controllers/login_controller';
 import type { SalesController } from '../../controllers/sales_controller';
 import { roundDouble } from '../../constants/num_utils';
@@ -20,6 +23,26 @@ import { saleDialogs } from './sale_dialog_openers';
 import { openSalesBack } from './sales_back';
 import { openCustomerDisplay } from './second_screen_open';
 import { useEffect, useRef } from 'react';
+import { MaterialIcon } from '../../widgets/material_icon';
+import quoteSvg from '@material-symbols/svg-400/outlined/request_quote.svg?raw';
+import newInvoiceSvg from '@material-symbols/svg-400/outlined/note_add.svg?raw';
+import returnSvg from '@material-symbols/svg-400/outlined/assignment_return.svg?raw';
+import newClientSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw';
+import notesSvg from '@material-symbols/svg-400/outlined/edit_note.svg?raw';
+import orderTypeSvg from '@material-symbols/svg-400/outlined/room_service.svg?raw';
+import taxInvoiceSvg from '@material-symbols/svg-400/outlined/receipt.svg?raw';
+import cashSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import cardSvg from '@material-symbols/svg-400/outlined/credit_card.svg?raw';
+import discountSvg from '@material-symbols/svg-400/outlined/percent.svg?raw';
+import insuranceSvg from '@material-symbols/svg-400/outlined/health_and_safety.svg?raw';
+import offersSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
+import keyboardSvg from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
+import holdSvg from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
+import heldSvg from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
+import reserveSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw';
+import reservedSvg from '@material-symbols/svg-400/outlined/event_note.svg?raw';
+import displaySvg from '@material-symbols/svg-400/outlined/cast.svg?raw';
+import languageSvg from '@material-symbols/svg-400/outlined/language.svg?raw';
 import './action_column.css';
 
 // The middle column of the wide sales screen: barcode, keypad, client and date, then the tiles
@@ -53,6 +76,8 @@ function openOrSay(screen: (() => ReactNode) | undefined, name: string, how: 'to
 
 function Tile(props: {
   label: string;
+  /** The icon drawn in a white circle over the label. */
+  icon: string;
   onTap: () => void;
   testId?: string;
   wide?: boolean;
@@ -68,6 +93,9 @@ function Tile(props: {
       onClick={props.onTap}
     >
       {props.children}
+      <span className="sales-tile-icon">
+        <MaterialIcon svg={props.icon} size={20} />
+      </span>
       <span>{props.label}</span>
     </button>
   );
@@ -90,6 +118,50 @@ function BarcodeField(props: { ctl: SalesController }) {
         }}
         hint={tr('Barcode')}
         onChange={(t) => ctl.barcodeChanged(t)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The invoice date: a field that can be typed, with today as its hint; a tap opens the date
+ * picker on today, and a picked day is written as "yyyy-MM-dd".
+ */
+function SaleDateField(props: { ctl: SalesController }) {
+  const { ctl } = props;
+  const picker = useRef<HTMLInputElement | null>(null);
+  return (
+    <div className="sales-date-field" data-testid="sales-date">
+      {customTextFormfield(todayText(), {
+        controller: ctl.dateController,
+        inputtype: 'datetime',
+        perfix: <MaterialIcon svg={calendarSvg} size={20} />,
+        function: () => {
+          const input = picker.current;
+          if (!input) return;
+          input.value = todayText();
+          try {
+            input.showPicker();
+          } catch {
+            // No picker on this browser: the date is typed.
+          }
+        },
+      })}
+      <input
+        ref={picker}
+        type="date"
+        className="sales-date-picker"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid="sales-date-picker"
+        min="2010-01-01"
+        max="2030-01-01"
+        onChange={(e) => {
+          // A cleared picker leaves the field as it was.
+          if (e.target.value === '') return;
+          ctl.dateController.text = e.target.value;
+          ctl.update();
+        }}
       />
     </div>
   );
@@ -162,29 +234,25 @@ export function ActionColumn(props: { ctl: SalesController }) {
       >
         {ctl.selectedClientName ?? tr('أضغط لاختيار عميل ')}
       </button>
-      <InvoiceDateField
-        value={ctl.dateController.text}
-        onChange={(date) => {
-          ctl.dateController.text = date;
-          ctl.update();
-        }}
-      />
+      <SaleDateField ctl={ctl} />
       <div className="sales-tiles">
         <Tile
           label={tr('عرض سعر')}
+          icon={quoteSvg}
           testId="price-quote"
           wide
           onTap={() => {
             if (!refused(ctl, 'quote')) openPriceQuotation(ctl.cartLines);
           }}
         />
-        <Tile label={tr('NewInvoice')} testId="new-invoice" onTap={() => newInvoice(ctl)} />
-        <Tile label={tr('Return')} testId="sales-return" onTap={() => openSalesBack()} />
-        <Tile label={tr('NewClient')} testId="new-client" onTap={() => void openClientsScreen()} />
-        <Tile label={tr('Notes')} testId="sale-notes" onTap={() => saleDialogs.notes()} />
-        <Tile label={tr('نوع الطلب')} testId="order-type" onTap={() => Nav.back()} />
+        <Tile label={tr('NewInvoice')} icon={newInvoiceSvg} testId="new-invoice" onTap={() => newInvoice(ctl)} />
+        <Tile label={tr('Return')} icon={returnSvg} testId="sales-return" onTap={() => openSalesBack()} />
+        <Tile label={tr('NewClient')} icon={newClientSvg} testId="new-client" onTap={() => void openClientsScreen()} />
+        <Tile label={tr('Notes')} icon={notesSvg} testId="sale-notes" onTap={() => saleDialogs.notes()} />
+        <Tile label={tr('نوع الطلب')} icon={orderTypeSvg} testId="order-type" onTap={() => Nav.back()} />
         <Tile
           label={tr('فاتورة ضريبية')}
+          icon={taxInvoiceSvg}
           testId="tax-invoice"
           onTap={() => {
             if (refused(ctl, 'taxInvoice')) return;
@@ -192,8 +260,8 @@ export function ActionColumn(props: { ctl: SalesController }) {
             void openPayDialog(false, { quick: true });
           }}
         />
-        <Tile label={tr('نقدي سريع')} testId="quick-cash" onTap={() => quick(ctl, prepareQuickCash)} />
-        <Tile label={tr('شبكة سريع')} testId="quick-card" onTap={() => quick(ctl, prepareQuickCard)} />
+        <Tile label={tr('نقدي سريع')} icon={cashSvg} testId="quick-cash" onTap={() => quick(ctl, prepareQuickCash)} />
+        <Tile label={tr('شبكة سريع')} icon={cardSvg} testId="quick-card" onTap={() => quick(ctl, prepareQuickCard)} />
         <NameChoice
           testId="tax-choice"
           label="Tax"
@@ -213,15 +281,27 @@ export function ActionColumn(props: { ctl: SalesController }) {
           names={ctl.discountNames}
           onChoose={(name) => applyChosenDiscount(ctl, name)}
         />
-        <Tile label={tr('discount')} testId="discount-dialog-open" onTap={() => void Nav.dialog(<DiscountDialog />)} />
-        <Tile label={tr('منتجات التامين')} testId="insurance" wide onTap={() => void showMultiSelected()}>
+        <Tile
+          label={tr('discount')}
+          icon={discountSvg}
+          testId="discount-dialog-open"
+          onTap={() => void Nav.dialog(<DiscountDialog />)}
+        />
+        <Tile
+          label={tr('منتجات التامين')}
+          icon={insuranceSvg}
+          testId="insurance"
+          wide
+          onTap={() => void showMultiSelected()}
+        >
           <span className="sales-badge" data-testid="insurance-total">
             {roundDouble(2, ctl.insuranceTotal)}
           </span>
         </Tile>
-        <Tile label={tr('Offers')} testId="sale-offers" onTap={() => saleDialogs.offers()} />
+        <Tile label={tr('Offers')} icon={offersSvg} testId="sale-offers" onTap={() => saleDialogs.offers()} />
         <Tile
           label="Keyboard"
+          icon={keyboardSvg}
           testId="toggle-keypad"
           onTap={() => {
             ctl.showKeyboard = !ctl.showKeyboard;
@@ -230,6 +310,7 @@ export function ActionColumn(props: { ctl: SalesController }) {
         />
         <Tile
           label={tr('Pending')}
+          icon={holdSvg}
           testId="hold-sale"
           onTap={() => {
             if (!refused(ctl, 'hold')) void ctl.addPendingInvoice();
@@ -237,20 +318,28 @@ export function ActionColumn(props: { ctl: SalesController }) {
         />
         <Tile
           label={tr('الفواتير المعلقة')}
+          icon={heldSvg}
           testId="held-invoices"
           onTap={() => openOrSay(sessionScreens.delayedInvoices, 'DelayedInvoices')}
         />
         <Tile
           label={tr('حجز')}
+          icon={reserveSvg}
           testId="reserve-sale"
           onTap={() => {
             if (!refused(ctl, 'reserve')) saleDialogs.reserve();
           }}
         />
-        <Tile label={tr('الفواتير محجوزة')} testId="reserved-invoices" onTap={() => reservedInvoices(ctl)} />
-        <Tile label={tr('BackScreen')} testId="customer-screen" onTap={() => openCustomerDisplay()} />
+        <Tile
+          label={tr('الفواتير محجوزة')}
+          icon={reservedSvg}
+          testId="reserved-invoices"
+          onTap={() => reservedInvoices(ctl)}
+        />
+        <Tile label={tr('BackScreen')} icon={displaySvg} testId="customer-screen" onTap={() => openCustomerDisplay()} />
         <Tile
           label={currentLanguage() === 'en' ? 'العربية' : 'English'}
+          icon={languageSvg}
           lang={currentLanguage() === 'en' ? 'ar' : 'en'}
           testId="sales-language"
           onTap={switchLanguage}

@@ -7,6 +7,7 @@ import { useController } from '../../platform/react';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { UsersAppBar } from '../../widgets/users_app_bar';
 import { colourOf } from './sales_colours';
+import { useScreenSize } from '../../constants/layout_utils';
 import './images_windows.css';
 
 // The pictures of the customer's display: pick the background and the QR image, upload them,
@@ -53,6 +54,8 @@ export function ImagesWindows() {
   }, [ctl]);
   const first = ctl.images[0];
   const base = ctl.loginController.getip() ?? '';
+  // The current pictures are each a quarter of the screen high.
+  const pictureHeight = useScreenSize().height / 4;
   return (
     <div
       className="screen images-windows"
@@ -86,14 +89,14 @@ export function ImagesWindows() {
               fileName={first.image === null ? null : String(first.image)}
               baseUrl={base}
               folderPath="/upload"
-              height={200}
+              height={pictureHeight}
               fit="contain"
             />
             <SafeNetworkImage
               fileName={first.qr === null ? null : String(first.qr)}
               baseUrl={base}
               folderPath="/upload"
-              height={200}
+              height={pictureHeight}
               fit="contain"
             />
           </div>

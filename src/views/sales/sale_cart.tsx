@@ -38,7 +38,7 @@ export function SaleCart(props: { ctl: SalesController; look: SaleCartLook; orde
         lines={ctl.cartLines}
         row={(i, key) => <Row key={key} index={i} />}
       />
-      <SaleTotals ctl={ctl} format={look.format} onPay={() => paySale(ctl, look.phone)} />
+      <SaleTotals ctl={ctl} format={look.format} phone={look.phone} onPay={() => paySale(ctl, look.phone)} />
     </div>
   );
 }

@@ -36,3 +36,21 @@ describe("a cart row's buy price under the name", () => {
     expect(screen.queryByTestId('cart-buy-price')).toBeNull();
   });
 });
+
+describe('the first two cells of a cart row', () => {
+  it.each([
+    ['a line with units: its name, then its unit', false, false, true, ['منتج 1', 'وحدة 0']],
+    ['an add-on line, wide: the arrow, then the arrowed name', true, false, false, ['↳', '↳ منتج 1']],
+    ['a line with no units, wide: nothing, then the name', false, false, false, ['', 'منتج 1']],
+    ['an add-on line, narrow: nothing, then the plain name', true, true, false, ['', 'منتج 1']],
+  ])('%s', async (_, addOn, mobile, withUnits, cells) => {
+    const c = await fx.controller();
+    await c.addtoselectedBYBarcode(product(1), 0);
+    const line = c.cartLines[0];
+    if (!withUnits) line.units = null;
+    if (addOn) line.related_id = 99;
+    const { container } = render(<SalesItemWindows index={0} mobile={mobile} />);
+    const head = container.querySelector('.cart-row-head') as HTMLElement;
+    expect([...head.children].slice(0, 2).map((e) => e.textContent?.trim())).toEqual(cells);
+  });
+});

@@ -202,6 +202,11 @@ export function CartRow(props: {
   nameTitle?: string;
   /** A line under the name. */
   nameBelow?: ReactNode;
+  /**
+   * For a line with no units: the first cell's text, with the name after it in the unit's place
+   * (the first cell narrow, the name's wide).
+   */
+  lead?: string;
   unitName: string;
   units: readonly Units[] | null | undefined;
   selected: number | null;
@@ -225,8 +230,9 @@ export function CartRow(props: {
       data-ground={props.ground}
       data-mobile={props.mobile ? 'true' : undefined}
     >
-      <div className="cart-row-head">
+      <div className="cart-row-head" data-lead={props.lead === undefined ? undefined : 'true'}>
         {props.number === undefined ? null : <span className="cart-row-number">{props.number}</span>}
+        {props.lead === undefined ? null : <span className="cart-row-lead">{props.lead}</span>}
         <CartRowName
           open={open}
           onToggle={() => setOpen(!open)}
@@ -236,9 +242,11 @@ export function CartRow(props: {
         >
           {props.name}
         </CartRowName>
-        <span className="cart-row-unit">
-          <ClampedText text={localizedUnitName(props.unitName)} />
-        </span>
+        {props.lead === undefined ? (
+          <span className="cart-row-unit">
+            <ClampedText text={localizedUnitName(props.unitName)} />
+          </span>
+        ) : null}
         <LineField
           testId={kind.price}
           value={props.price}
@@ -303,7 +311,7 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
       name={
         <>
           {/* Isolated: whatever a name holds, the unit and price beside it keep their order. */}
-          {addOn ? '↳ ' : ''}
+          {addOn && !props.mobile ? '↳ ' : ''}
           <bdi>{localizedName(line.name, line.name_en)}</bdi>
         </>
       }
@@ -319,6 +327,7 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
           </small>
         ) : null
       }
+      lead={units ? undefined : addOn && !props.mobile ? '↳' : ''}
       unitName={units ? unitName : ''}
       units={units}
       selected={line.selected_unit}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { product, salesFixture } from '../../controllers/sales_test_support';
 import { Nav } from '../../platform/nav';
-import { ProductsSalesMobile, SearchBar } from './sales_mobile';
+import { ProductsSalesMobile, SalesMobile, SearchBar } from './sales_mobile';
 
 const fx = salesFixture();
 
@@ -63,5 +63,29 @@ describe('the phone product picker', () => {
       '',
     ]);
     expect([c.cartLines.length, back.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('the phone sales page', () => {
+  it('leads its two menu entries and its pay button with icons; each result row has its marks', async () => {
+    fx.answers.set('/products/salesview.php', { status: 'success', data: [] });
+    const c = await fx.controller();
+    c.storeProducts = [product(1)];
+    render(<SalesMobile />);
+    fireEvent.click(screen.getByTestId('mobile-menu'));
+    for (const id of ['menu-products', 'menu-options', 'sales-pay']) {
+      const b = screen.getByTestId(id);
+      expect([b.firstElementChild?.tagName.toLowerCase(), b.textContent]).toEqual([
+        id === 'sales-pay' ? 'span' : 'svg',
+        { 'menu-products': 'عرض المنتجات', 'menu-options': 'خيارات إضافية', 'sales-pay': 'دفع' }[id],
+      ]);
+    }
+    fireEvent.change(screen.getByTestId('mobile-search'), { target: { value: 'منتج' } });
+    const row = (await screen.findByText('منتج 1')).closest('button') as HTMLElement;
+    expect([...row.children].map((e) => e.className)).toEqual([
+      'mobile-result-icon',
+      'mobile-result-text',
+      'mobile-result-add',
+    ]);
   });
 });

@@ -14,6 +14,8 @@ import { loadProductsIfNone, loadScreenLists } from './sales_screen_model';
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import productSvg from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import addSvg from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import { RefreshIcon } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
 import './sales_mobile.css';
@@ -127,10 +129,20 @@ export function SearchBar(props: { ctl: SalesController }) {
           {results.slice(0, RESULTS_SHOWN).map((p) => (
             <div key={text(p.pro_id)} className="mobile-search-result">
               <button type="button" onClick={() => addByName(p)}>
-                <strong>
-                  {p.product_name === null || p.product_name === undefined ? tr('منتج غير محدد') : text(p.product_name)}
-                </strong>
-                <small>{subtitle(p)}</small>
+                <span className="mobile-result-icon">
+                  <MaterialIcon svg={productSvg} size={18} />
+                </span>
+                <span className="mobile-result-text">
+                  <strong>
+                    {p.product_name === null || p.product_name === undefined
+                      ? tr('منتج غير محدد')
+                      : text(p.product_name)}
+                  </strong>
+                  <small>{subtitle(p)}</small>
+                </span>
+                <span className="mobile-result-add">
+                  <MaterialIcon svg={addSvg} size={22} />
+                </span>
               </button>
             </div>
           ))}
@@ -188,19 +200,22 @@ export function ProductsSalesMobile() {
         {ctl.productsLoading ? <span className="progress-ring" role="progressbar" /> : <RefreshIcon size={16} />}
         {tr('تحديث الأصناف')}
       </button>
-      <input
-        className="products-sales-search"
-        data-testid="products-search"
-        type="search"
-        placeholder={PICKER_HINT}
-        value={search}
-        onChange={(e) => {
-          const t = e.target.value;
-          setSearch(t);
-          void ctl.getStoreProductsFuture(t, ctl.selectedCategoryId);
-          ctl.update();
-        }}
-      />
+      <span className="products-sales-search">
+        <MaterialIcon svg={searchSvg} size={18} />
+        <input
+          data-testid="products-search"
+          type="search"
+          enterKeyHint="next"
+          placeholder={PICKER_HINT}
+          value={search}
+          onChange={(e) => {
+            const t = e.target.value;
+            setSearch(t);
+            void ctl.getStoreProductsFuture(t, ctl.selectedCategoryId);
+            ctl.update();
+          }}
+        />
+      </span>
       <CategoryStrip ctl={ctl} onPick={() => {}} mobile />
       <ProductGrid ctl={ctl} search={search} mobile />
     </div>

@@ -7,6 +7,8 @@ import { screenAlert } from './action_column';
 import { MSG_ADD_PRODUCTS_TO_PAY } from './action_logic';
 import { openPayDialog } from './pay_open';
 import { clearCart } from './sales_item_logic';
+import { MaterialIcon } from '../../widgets/material_icon';
+import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
 
 // What the wide and the phone sales forms share: the lists each build loads, the rules of the pay
 // and clear buttons, and the totals under the cart. Each form keeps only its layout.
@@ -53,7 +55,13 @@ export function clearSale(ctl: SalesController, dropPaid: boolean): void {
 }
 
 /** The cart's totals and the pay button, each number written by the form's own `format`. */
-export function SaleTotals(props: { ctl: SalesController; format: (n: number) => string | number; onPay: () => void }) {
+export function SaleTotals(props: {
+  ctl: SalesController;
+  format: (n: number) => string | number;
+  onPay: () => void;
+  /** The phone's pay button leads with a payment icon. */
+  phone?: boolean;
+}) {
   const { ctl, format } = props;
   return (
     <div className="sales-totals">
@@ -70,6 +78,7 @@ export function SaleTotals(props: { ctl: SalesController; format: (n: number) =>
         <output data-testid="sales-after-tax">{format(ctl.totalAfterTax)}</output>
       </div>
       <button type="button" className="sales-pay" data-testid="sales-pay" onClick={props.onPay}>
+        {props.phone ? <MaterialIcon svg={paymentsSvg} size={20} /> : null}
         {tr('دفع')}
       </button>
     </div>

@@ -96,3 +96,30 @@ describe('the top bar of the wide sales screen', () => {
     for (const s of sized) s.mockRestore();
   });
 });
+
+describe('the product grid of the wide sales screen', () => {
+  it('draws square cells, five across when the look names no count', async () => {
+    fx.answers.set('/categories/salesview.php', { status: 'success', data: [] });
+    fx.answers.set('/products/salesview.php', {
+      status: 'success',
+      data: [1, 2, 3, 4, 5, 6, 7].map((id) => productRow(id)),
+    });
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(520);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    try {
+      await fx.controller();
+      render(<SalesWindows />);
+      await act(settle);
+      await act(settle);
+      const cells = [...screen.getByTestId('sales-grid').querySelectorAll<HTMLElement>('.sales-grid-tile')];
+      expect(cells).toHaveLength(7);
+      // 520 wide, four gaps of 5: cells of 100 by 100.
+      expect(cells.map((c) => c.style.blockSize)).toEqual(Array(7).fill('100px'));
+      expect(cells[0].style.inlineSize).toBe('calc((100% - 20px) / 5)');
+      expect(cells[5].style.transform).toBe('translateY(105px)');
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+});

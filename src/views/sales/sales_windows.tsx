@@ -238,6 +238,13 @@ const GridProduct = memo(function GridProduct(props: {
   });
 });
 
+/** The width the grid's cells share: the box's inner width, without its padding. */
+function contentWidth(node: HTMLElement | null): number {
+  if (!node) return 0;
+  const style = getComputedStyle(node);
+  return node.clientWidth - (Number.parseFloat(style.paddingLeft) || 0) - (Number.parseFloat(style.paddingRight) || 0);
+}
+
 /**
  * The product grid: only the visible rows are drawn, so a long list stays smooth. It follows the
  * controller itself, and draws a new answer in the background, after the search's options.
@@ -257,18 +264,23 @@ export const ProductGrid = memo(function ProductGrid(props: {
   const screen = useScreenSize();
   const sizes = productTileSizes(ctl.fontTheme, screen.width, props.mobile === true);
   const parent = useRef<HTMLDivElement | null>(null);
+  const [laidOut, setLaidOut] = useState(0);
   const rows = rowsOf(answer.value) ?? [];
   const lines = Math.ceil(rows.length / across);
   // Before the grid is laid out, a phone's grid is about as wide as its screen.
-  const width = parent.current?.clientWidth ?? (props.mobile ? screen.width - 12 : 600);
+  const width = laidOut || contentWidth(parent.current) || (props.mobile ? screen.width - 12 : 600);
   const tile = (width - 5 * (across - 1)) / across;
-  const rowHeight = Math.max(120, tile / 0.85) + 5;
+  // Square cells, 5 apart both ways.
+  const rowHeight = tile + 5;
   const v = useVirtualizer({
     count: lines,
     getScrollElement: () => parent.current,
     estimateSize: () => rowHeight,
     overscan: 1,
   });
+  // A new cell size (the panel's width, the tiles across) places the rows again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the size changes
+  useEffect(() => v.measure(), [rowHeight]);
   const slots = useMemo(() => new TileSlots(), []);
   // Keeps each drawn product in its tile from one answer to the next (a keystroke), so that a
   // card whose product stays is not drawn again; a product newly in view takes a tile another
@@ -282,12 +294,20 @@ export const ProductGrid = memo(function ProductGrid(props: {
       placed.push({ row: rows[at], at, start: item.start, column: j });
     }
   const tiles = slots.place(placed.map((t) => t.row));
+  // The cells stay square as the panel's width changes.
+  const gridRef = useCallback((node: HTMLDivElement | null) => {
+    parent.current = node;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setLaidOut(contentWidth(node)));
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, []);
   // While the next answer is on its way (a keystroke), the last rows stay: no skeleton in between.
   if (!answer.done && answer.value === null) return <div className="sales-grid sales-skeleton" />;
   if (rowsOf(answer.value) === null) return <div className="sales-empty">{tr('لا يوجد منتجات')}</div>;
   const tileWidth = `calc((100% - ${5 * (across - 1)}px) / ${across})`;
   return (
-    <div className="sales-grid" ref={parent} data-testid="sales-grid">
+    <div className="sales-grid" ref={gridRef} data-testid="sales-grid">
       <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
         {placed.map(({ row: r, at, start, column }, i) => (
           <div

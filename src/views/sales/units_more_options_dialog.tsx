@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { ClampedText } from '../../widgets/clamped_text';
 import { SalesController, salesSeams } from '../../controllers/sales_controller';
 import { iparse } from '../../constants/num_utils';
@@ -16,7 +16,9 @@ import { argbCss } from '../../platform/theme';
 import { prefsHandle } from '../../platform/prefs';
 import { localizedName, localizedUnitName } from '../../utils/localized_name';
 import { CompactCounter } from '../../widgets/compact_counter';
-import { CheckCircleIcon } from '../../widgets/icons';
+import { CheckCircleIcon, RulerIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/material_icon';
+import addCircleSvg from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import { imageBaseUrl } from './product_cards';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import './units_more_options_dialog.css';
@@ -96,9 +98,10 @@ export function UnitThumb(props: { image: string | null; size: number; radius: n
   );
 }
 
-function unitsDialogHeader(title: string) {
+function unitsDialogHeader(title: string, icon: ReactNode) {
   return (
     <div className="units-dialog-header" style={{ background: colour('second_color', 0xff305a9f) }}>
+      {icon}
       {title}
     </div>
   );
@@ -245,14 +248,19 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
   return (
     <div className="units-dialog" data-testid="units-dialog">
       <div className="units-dialog-title">
-        <strong>
-          <ClampedText text={localizedName(p.product_name, p.name_english)} />
-        </strong>
-        <span className="units-dialog-hint">{tr(hasOptions ? 'اختر الحجم ثم الإضافات' : MSG_PICK_SIZE_TITLE)}</span>
+        <span className="units-dialog-title-icon" style={{ color: colour('second_color', 0xff305a9f) }}>
+          <RulerIcon size={26} />
+        </span>
+        <div className="units-dialog-title-text">
+          <strong>
+            <ClampedText text={localizedName(p.product_name, p.name_english)} />
+          </strong>
+          <span className="units-dialog-hint">{tr(hasOptions ? 'اختر الحجم ثم الإضافات' : MSG_PICK_SIZE_TITLE)}</span>
+        </div>
       </div>
       <div className="units-dialog-columns">
         <div className="units-dialog-column" style={{ inlineSize: width }}>
-          {unitsDialogHeader(tr(heads[0]))}
+          {unitsDialogHeader(tr(heads[0]), <RulerIcon size={18} />)}
           <div className="units-dialog-list">
             {props.units.map((u, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are the product's units in order
@@ -262,7 +270,7 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
         </div>
         {hasOptions ? (
           <div className="units-dialog-column" style={{ inlineSize: width }}>
-            {unitsDialogHeader(tr(heads[1]))}
+            {unitsDialogHeader(tr(heads[1]), <MaterialIcon svg={addCircleSvg} size={18} />)}
             <div className="units-dialog-list">
               {props.options.map((o, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are the product's add-ons in order

@@ -84,7 +84,7 @@ export function ClientPickerDialog(props: {
       <div className="client-picker-rows">
         {!answer.done ? (
           <SkeletonList count={8} type={SkeletonType.listRow} />
-        ) : rows === null || rows.length === 0 ? (
+        ) : rows === null || (rows.length === 0 && !props.wide) ? (
           <p className="checkout-empty">{tr('لا يوجد عملاء')}</p>
         ) : (
           rows.map((r, i) => {

@@ -100,6 +100,31 @@ describe('the client picker', () => {
     await act(settle);
     expect([c.selectedClientName, c.clientId, c.clientPhone]).toEqual(['أحمد', 8, '056']);
   });
+
+  it.each([
+    ['the wide sales screen', true, 'party-row wide picker', 0],
+    ['the checkout', false, 'party-row narrow picker', 1],
+  ])('on %s: its own rows; a close button only where no tap outside is left', async (_n, wide, row, closes) => {
+    await fx.controller();
+    fx.answers.set('/clients/search.php', { status: 'success', data: [{ id: 7, name_arabic: 'أحمد', phone: '055' }] });
+    render(<ClientPickerDialog mode="sale" wide={wide} />);
+    await act(settle);
+    expect(screen.getByTestId('client-pick-row').className).toBe(row);
+    expect(screen.queryAllByText('اغلاق')).toHaveLength(closes);
+  });
+
+  it('on the wide sales screen an empty answer is an empty list; a failed one says "لا يوجد عملاء"', async () => {
+    await fx.controller();
+    fx.answers.set('/clients/search.php', { status: 'success', data: [] });
+    render(<ClientPickerDialog mode="sale" wide />);
+    await act(settle);
+    expect(screen.queryByText('لا يوجد عملاء')).toBeNull();
+    cleanup();
+    fx.answers.set('/clients/search.php', { status: 'fail' });
+    render(<ClientPickerDialog mode="sale" wide />);
+    await act(settle);
+    expect(screen.getByText('لا يوجد عملاء')).toBeTruthy();
+  });
 });
 
 describe('the offers dialog', () => {
