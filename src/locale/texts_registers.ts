@@ -15,6 +15,7 @@ export const REGISTER_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['رقم الفاتورة او اسم العميل ', 'Invoice number or client name'],
   ['الفترة', 'Period'],
   ['لا يوجد فواتير', 'No invoices'],
+  ['لا يوجد فواتير ', 'No invoices'],
   ['رقم الفاتورة ', 'Invoice no.'],
   ['اسم العميل ', 'Client'],
   ['تاريخ البيع ', 'Date'],

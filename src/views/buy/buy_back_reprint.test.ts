@@ -138,10 +138,12 @@ describe('the A4 reprint of a purchase return', () => {
   it('prints paid and remaining beside the three totals, and the line figures', async () => {
     const r = await readPdf(await buildDocument('buy_back_preview', row()));
     expect(missingLabels(r, ['مدفوع', 'باقي', 'الاجمالى', 'اجمالى بعد الخصم', 'اجمالى بعد الضريبة'])).toEqual([]);
-    // 63.25 less the 10 not paid; 3 × 0.7 without float noise; the "#" column counts the lines.
+    // 63.25 less the 10 not paid; 3 × 0.7 without float noise; the "#" column counts the lines;
+    // the stored totals and prices as the row holds them.
     expect(r.tokens()).toEqual(
-      expect.arrayContaining(['53.25', '10.0', '60.0', '55.0', '63.25', '20.0', '2.1', '0.7', '6281099', '1', '2']),
+      expect.arrayContaining(['53.25', '10', '60', '55', '63.25', '20.0', '2.1', '0.7', '6281099', '1', '2']),
     );
+    expect(r.tokens()).not.toContain('60.0');
     expect(r.text).not.toContain('2.0999999999999996');
     expect(missingLabels(r, ['الاجمالى قبل الخصم', 'قيمة الخصم', 'المتبقي'])).toHaveLength(3);
   });
@@ -233,9 +235,7 @@ describe('the roll reprints of a purchase return', () => {
     // The totals from the top: the total, after discount (shown though equal), VAT, with tax, payment, paid.
     const order = ['الإجمالي بعد الخصم', 'ضريبة القيمة المضافة', 'الإجمالي شامل الضريبة', 'نوع الدفع', 'مدفوع'].map(y);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(r.tokens()).toEqual(
-      expect.arrayContaining(['77', '300000000000003', '0555', '60.0', '9.0', '69.0', '59.0']),
-    );
+    expect(r.tokens()).toEqual(expect.arrayContaining(['77', '300000000000003', '0555', '60', '9.0', '69', '59.0']));
     expect(missingLabels(r, ['اسم الموظف :', 'التاريخ', 'الوقت'])).toHaveLength(3);
     expect(r.text.replace(/\s+/g, '')).toContain('2026-03-0509:07');
     // Another employee's record prints that employee's name and no one's phone.
@@ -263,8 +263,20 @@ describe('the roll reprints of a purchase return', () => {
     );
     const discounted = await readPdf(await buildDocument('buy_back_invoices_preview_58', row()));
     expect(missingLabels(discounted, ['الإجمالي بعد الخصم'])).toEqual([]);
-    expect(discounted.tokens()).toEqual(expect.arrayContaining(['55.0', '8.25', '53.25']));
+    expect(discounted.tokens()).toEqual(expect.arrayContaining(['55', '8.25', '53.25']));
   });
+
+  it.each(['buy_back_preview', 'buy_back_invoices_preview_80', 'buy_back_invoices_preview_58'])(
+    '%s: the stored figures as the row holds them, a free line at its price of 0',
+    async (kind) => {
+      const free = { name: 'كيس', barcode: '1', quantity: '4', buy_price: '0', unit_name: 'حبة' };
+      const record = row({ total: 60, total_afterDiscount: '55.50', not_paid: 10, products: [free] });
+      const r = await readPdf(await buildDocument(kind, record));
+      expect(r.tokens()).toEqual(expect.arrayContaining(['60', '55.50', '63.25', '0', '0.0']));
+      expect(r.tokens()).not.toContain('60.0');
+      if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toMatch(/53\.25مدفوع10باقي/);
+    },
+  );
 
   it.each([
     ['buy_back_invoices_preview_80', 'فاتورة مرتجع شراء'],

@@ -17,6 +17,7 @@ import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import {
   asHeld,
   chosenUnitName,
+  type DocLine,
   linePrice,
   money,
   numText,
@@ -41,10 +42,20 @@ import {
 
 const BOX_FILL = '#F5F5F5';
 
-function parts(input: PurchaseDocumentInput) {
+type Rec = Record<string, unknown>;
+
+function parts(input: PurchaseDocumentInput, row: Rec) {
   const p = input.purchase;
+  // The stored totals print as the register row holds them.
+  const held = (key: string, fallback: number) => (key in row ? asHeld(row[key]) : money(fallback));
   return {
     p,
+    shown: {
+      total: held('total', p.cartTotal),
+      discounted: held('total_afterDiscount', p.discountedTotal),
+      taxed: held('total_afterTax', p.taxedTotal),
+      notPaid: held('not_paid', p.remainingAmount),
+    },
     number: purchaseNumber(p),
     supplier: p.supplier ? text(p.supplier.name).trim() : '',
     // The record's own refund route; a record that does not say prints no payment word.
@@ -67,9 +78,14 @@ export const A4_COLUMNS = [
   { head: '#', share: 0.6 },
 ];
 
+/** A line's price as the row holds it; a line with no price at all shows its worked price. */
+function heldPrice(l: DocLine): string {
+  return l.price === undefined || l.price === null ? linePrice(l.price, l.quantity, l.total) : asHeld(l.price);
+}
+
 /** The A4 page of a stored purchase return. */
-export function returnReprintA4Model(input: PurchaseDocumentInput): A4ReprintModel {
-  const { p, number, supplier, pay, taxOn, now, lines } = parts(input);
+export function returnReprintA4Model(input: PurchaseDocumentInput, row: Rec = {}): A4ReprintModel {
+  const { p, shown, number, supplier, pay, taxOn, now, lines } = parts(input, row);
   const st = input.settings;
   const rows: A4ReprintModel['rows'] = [];
   if (pay !== '') rows.push({ right: trLabel(pay), left: trLabel('الدفع : ') });
@@ -80,9 +96,9 @@ export function returnReprintA4Model(input: PurchaseDocumentInput): A4ReprintMod
   rows.push(
     currentLanguage() === 'en' ? { right: staff.name, left: staff.label } : { right: staff.label, left: staff.name },
   );
-  const left: Array<[string, string]> = [['الاجمالى', money(p.cartTotal)]];
-  if (purchaseDiscount(p) !== 0) left.push(['اجمالى بعد الخصم', money(p.discountedTotal)]);
-  left.push(['اجمالى بعد الضريبة', money(p.taxedTotal)]);
+  const left: Array<[string, string]> = [['الاجمالى', shown.total]];
+  if (purchaseDiscount(p) !== 0) left.push(['اجمالى بعد الخصم', shown.discounted]);
+  left.push(['اجمالى بعد الضريبة', shown.taxed]);
   return {
     kind: 'buy_back_preview',
     title: 'فاتورة مرتجع مشتريات رقم : ',
@@ -93,7 +109,7 @@ export function returnReprintA4Model(input: PurchaseDocumentInput): A4ReprintMod
     lines: lines.map((l, i) => [
       money(l.total),
       asHeld(l.quantity),
-      linePrice(l.price, l.quantity, l.total),
+      heldPrice(l),
       chosenUnitName(l) ?? '-',
       text(l.name).trim(),
       text(l.barcode),
@@ -102,7 +118,7 @@ export function returnReprintA4Model(input: PurchaseDocumentInput): A4ReprintMod
     totals: {
       right: [
         ['مدفوع', money(p.paidAmount)],
-        ['باقي', money(p.remainingAmount)],
+        ['باقي', shown.notPaid],
       ],
       left,
     },
@@ -111,9 +127,9 @@ export function returnReprintA4Model(input: PurchaseDocumentInput): A4ReprintMod
 }
 
 /** The A4 reprint of a stored purchase return. */
-export async function buy_back_previewPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
+export async function buy_back_previewPdf(input: PurchaseDocumentInput, row: Rec = {}): Promise<Uint8Array> {
   const logo = await documentLogo(input.logo, input.settings.logo);
-  return renderA4Reprint(returnReprintA4Model(input), logo);
+  return renderA4Reprint(returnReprintA4Model(input, row), logo);
 }
 
 const FORMS: Record<RollWidth, RollForm> = {
@@ -216,17 +232,23 @@ function StaffBox(props: { name: string; phone: string }) {
 const vatLabel = (input: PurchaseDocumentInput) =>
   `${trLabel('ضريبة القيمة المضافة')} ${input.vatRate ? input.vatRate : 15}%`;
 
-function totalsRows(input: PurchaseDocumentInput, w: RollWidth, pay: string, taxOn: boolean): RollTotal[] {
+function totalsRows(
+  input: PurchaseDocumentInput,
+  shown: ReturnType<typeof parts>['shown'],
+  w: RollWidth,
+  pay: string,
+  taxOn: boolean,
+): RollTotal[] {
   const p = input.purchase;
   const big = (t: RollTotal, fill: string): RollTotal => (w === 80 ? { ...t, size: 12, bold: true, fill } : t);
-  const rows: RollTotal[] = [big({ amount: money(p.cartTotal), label: 'الإجمالي' }, FILL_LIGHT)];
+  const rows: RollTotal[] = [big({ amount: shown.total, label: 'الإجمالي' }, FILL_LIGHT)];
   // The 58 mm roll shows the discounted total only when there was a discount; the 80 mm always.
   if (w === 80 || dparse(p.cartTotal) - dparse(p.discountedTotal) !== 0)
-    rows.push({ amount: money(p.discountedTotal), label: 'الإجمالي بعد الخصم' });
+    rows.push({ amount: shown.discounted, label: 'الإجمالي بعد الخصم' });
   if (taxOn)
     rows.push(
       { amount: numText(cartVat(input, p)), label: vatLabel(input) },
-      big({ amount: money(p.taxedTotal), label: 'الإجمالي شامل الضريبة' }, FILL_LIGHT),
+      big({ amount: shown.taxed, label: 'الإجمالي شامل الضريبة' }, FILL_LIGHT),
     );
   if (pay !== '') rows.push({ amount: pay, label: 'نوع الدفع' });
   rows.push(big({ amount: money(p.paidAmount), label: 'مدفوع' }, '#E8F5E9'));
@@ -234,8 +256,8 @@ function totalsRows(input: PurchaseDocumentInput, w: RollWidth, pay: string, tax
 }
 
 /** The roll model of a stored purchase return. */
-export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidth): RollModel {
-  const { p, number, supplier, pay, taxOn, now, lines } = parts(input);
+export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidth, row: Rec = {}): RollModel {
+  const { p, shown, number, supplier, pay, taxOn, now, lines } = parts(input, row);
   const mode = text(input.settings.tax).trim();
   const user = text(input.user.name);
   return {
@@ -252,7 +274,7 @@ export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidt
     lines: lines.map((l) => ({
       name: text(l.name).trim(),
       unit: `${chosenUnitName(l) ?? '-'} × ${asHeld(l.quantity)}`,
-      price: linePrice(l.price, l.quantity, l.total),
+      price: heldPrice(l),
       total: money(l.total),
       ruleAbove: w === 58,
     })),
@@ -260,7 +282,7 @@ export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidt
     lineRule: 'bar',
     ruleAfterLines: false,
     totalsGap: 15,
-    totals: totalsRows(input, w, pay, taxOn),
+    totals: totalsRows(input, shown, w, pay, taxOn),
     grand: null,
     after: [],
     qr: taxOn ? cartQr(input, p, now) : null,
@@ -272,17 +294,17 @@ export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidt
   };
 }
 
-async function rollReprint(input: PurchaseDocumentInput, w: RollWidth): Promise<Uint8Array> {
+async function rollReprint(input: PurchaseDocumentInput, w: RollWidth, row: Rec): Promise<Uint8Array> {
   const logo = await documentLogo(input.logo, input.settings.logo);
-  return renderRoll(returnReprintRollModel(input, w), w, logo);
+  return renderRoll(returnReprintRollModel(input, w, row), w, logo);
 }
 
 /** The 80 mm reprint of a stored purchase return. */
-export function buyBack_invoicesPdf_80(input: PurchaseDocumentInput): Promise<Uint8Array> {
-  return rollReprint(input, 80);
+export function buyBack_invoicesPdf_80(input: PurchaseDocumentInput, row: Rec = {}): Promise<Uint8Array> {
+  return rollReprint(input, 80, row);
 }
 
 /** The 58 mm reprint of a stored purchase return. */
-export function buyBack_invoicesPdf_58(input: PurchaseDocumentInput): Promise<Uint8Array> {
-  return rollReprint(input, 58);
+export function buyBack_invoicesPdf_58(input: PurchaseDocumentInput, row: Rec = {}): Promise<Uint8Array> {
+  return rollReprint(input, 58, row);
 }

@@ -97,7 +97,7 @@ describe('a purchase return refunded to the supplier account', () => {
   const credited = { ...row, id: 31, total: 315, total_afterDiscount: 315, total_afterTax: 315, tax_value: 0 };
   const refund = { ...credited, payment_method: '2', not_paid: 315 };
   it.each([
-    ['buy_back_preview', ['مدفوع', '0.0', '315.0']],
+    ['buy_back_preview', ['مدفوع', '0.0', '315']],
     ['buy_back_invoices_preview_80', ['0.0']],
     ['buy_back_invoices_preview_58', ['0.0']],
   ])('%s prints paid and remaining from the record', async (kind, figures) => {
@@ -106,7 +106,7 @@ describe('a purchase return refunded to the supplier account', () => {
     expect([PURCHASE_RETURN.paid(input.purchase), PURCHASE_RETURN.remaining(input.purchase)]).toEqual([0, 315]);
     const r = await readPdf(await buildDocument(kind, refund));
     expect(r.tokens()).toEqual(expect.arrayContaining(figures));
-    if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toMatch(/0\.0مدفوع315\.0باقي/);
+    if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toMatch(/0\.0مدفوع315باقي/);
   });
 });
 

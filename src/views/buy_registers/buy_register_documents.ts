@@ -89,11 +89,11 @@ registerDocument('buy_preview_80', async (d) => (await purchase()).Buy_preview80
 registerDocument('buy_preview_58', async (d) => (await purchase()).Buy_preview_58_Pdf(row(d)));
 const reprint = () => import('../buy/buy_back_reprint');
 registerDocument('buy_back_preview', async (d) =>
-  (await reprint()).buy_back_previewPdf(storedPurchaseInput(row(d), true)),
+  (await reprint()).buy_back_previewPdf(storedPurchaseInput(row(d), true), row(d)),
 );
 registerDocument('buy_back_invoices_preview_80', async (d) =>
-  (await reprint()).buyBack_invoicesPdf_80(storedPurchaseInput(row(d), true)),
+  (await reprint()).buyBack_invoicesPdf_80(storedPurchaseInput(row(d), true), row(d)),
 );
 registerDocument('buy_back_invoices_preview_58', async (d) =>
-  (await reprint()).buyBack_invoicesPdf_58(storedPurchaseInput(row(d), true)),
+  (await reprint()).buyBack_invoicesPdf_58(storedPurchaseInput(row(d), true), row(d)),
 );

@@ -153,41 +153,78 @@ describe('the header of the purchase register lists', () => {
   );
 });
 
-describe('the purchase register list on A4, its point sizes', () => {
-  it('prints the title at 25, the period at 14, the store at 16 and 8, the after-tax header at 8 and dates at 9, with its gaps', async () => {
-    settingController().settings = { tax: '1' };
-    settingController().nameField.text = 'StoreName';
-    settingController().phoneField.text = '0551234567';
-    const rows = [{ ...row(1), date: '2026-12-05' }];
-    const doc = await openPdf(
-      await buildDocument('buy_invoices', { rows, period: { start: '', end: '2026-12-31 23:59' } }),
-    );
-    const sizes = new Map<string, number>();
-    const ys = new Map<string, number>();
-    for (const i of (await (await doc.getPage(1)).getTextContent()).items)
-      if ('str' in i && i.str.trim() !== '') {
-        sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3])));
-        ys.set(i.str.replace(/\s+/g, ''), i.transform[5]);
-      }
-    await doc.destroy();
-    const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
-    expect(size('تقرير فواتير المشتريات')).toBe(25);
-    expect(size('2026-12-3123:59')).toBe(14);
-    expect(size('StoreName')).toBe(16);
-    expect(size('0551234567')).toBe(8);
-    expect(size('الاجمالى بعد الضريبه')).toBe(8);
-    expect(size('الخصم')).toBe(12);
-    expect(size('2026-12-05')).toBe(9);
-    expect(size('1001')).toBe(12);
-    // 5 pt above the count and 10 above the period: the second step is 5 pt longer than the first.
-    const y = (t: string) => {
-      const key = asRead(t).replace(/\s+/g, '');
-      return [...ys].find(([k]) => k === key || k === `${key}0.1` || k === `${key}1`)?.[1] ?? Number.NaN;
-    };
-    const toCount = y('الاجمالى') - y('عدد الفواتير');
-    const toPeriod = y('عدد الفواتير') - y('نهاية المدة');
-    expect(toPeriod - toCount).toBeCloseTo(5, 0);
-    // A blank line stands between the title and the total.
-    expect(y('تقرير فواتير المشتريات') - y('الاجمالى')).toBeGreaterThan(25 + 14 + 12);
-  }, 30000);
+describe('the purchase register lists on A4, their point sizes', () => {
+  it.each([
+    ['buy_invoices', 'تقرير فواتير المشتريات', 14, 9],
+    ['Buy_back_invoices', 'تقرير فواتير مرتجع المشتريات', 12, 8],
+  ])(
+    '%s prints the title at 25, the period, the store at 16 and 8, the after-tax header at 8, the dates, with its gaps',
+    async (kind, title, lineSize, dateSize) => {
+      settingController().settings = { tax: '1' };
+      settingController().nameField.text = 'StoreName';
+      settingController().phoneField.text = '0551234567';
+      const rows = [{ ...row(1), date: '2026-12-05' }];
+      const doc = await openPdf(
+        await buildDocument(kind, { rows, period: { start: '', end: '2026-12-31 23:59' } }, 'A4'),
+      );
+      const sizes = new Map<string, number>();
+      const ys = new Map<string, number>();
+      for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+        if ('str' in i && i.str.trim() !== '') {
+          sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3])));
+          ys.set(i.str.replace(/\s+/g, ''), i.transform[5]);
+        }
+      await doc.destroy();
+      const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
+      // A long title wraps; its first words are read.
+      const words = title.split(' ');
+      expect(size(words.length > 3 ? words.slice(0, 3).join(' ') : title)).toBe(25);
+      expect(size('2026-12-3123:59')).toBe(lineSize);
+      expect(size('StoreName')).toBe(16);
+      expect(size('0551234567')).toBe(8);
+      expect(size('الاجمالى بعد الضريبه')).toBe(8);
+      expect(size('الخصم')).toBe(12);
+      expect(size('2026-12-05')).toBe(dateSize);
+      expect(size('1001')).toBe(12);
+      // 5 pt above the count and 10 above the period: the second step is 5 pt longer than the first.
+      const y = (t: string) => {
+        const key = asRead(t).replace(/\s+/g, '');
+        return [...ys].find(([k]) => k === key || k === `${key}0.1` || k === `${key}1`)?.[1] ?? Number.NaN;
+      };
+      const toCount = y('الاجمالى') - y('عدد الفواتير');
+      const toPeriod = y('عدد الفواتير') - y('نهاية المدة');
+      expect(toPeriod - toCount).toBeCloseTo(5, 0);
+      // A blank line stands between the title and the total.
+      expect(y(words.slice(0, 3).join(' ')) - y('الاجمالى')).toBeGreaterThan(25 + lineSize + 12);
+    },
+    30000,
+  );
+});
+
+describe('the purchase register list by paper, its point sizes', () => {
+  it.each(['A4', '80'])(
+    'on %s: the title at 10, the header lines at 14, the store at 10 and 8, the table at 8 or less',
+    async (paper) => {
+      settingController().settings = { tax: '1' };
+      settingController().nameField.text = 'StoreName';
+      settingController().addressField.text = 'StreetOne';
+      settingController().phoneField.text = '0551234567';
+      const doc = await openPdf(
+        await buildDocument('buy_invoices_paper_Size', { rows: [{ ...row(1), date: '2026-12-05' }] }, paper),
+      );
+      const sizes = new Map<string, number>();
+      for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+        if ('str' in i && i.str.trim() !== '') sizes.set(i.str.replace(/\s+/g, ''), Math.abs(i.transform[3]));
+      await doc.destroy();
+      const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
+      expect([size('تقرير فواتير المشتريات'), size('StoreName'), size('StreetOne'), size('0551234567')]).toEqual([
+        10, 10, 8, 10,
+      ]);
+      const count = asRead('عدد الفواتير').replace(/\s+/g, '');
+      expect([...sizes].find(([k]) => k.includes(count))?.[1]).toBe(14);
+      expect(size('1001')).toBeLessThanOrEqual(8);
+      if (paper === 'A4') expect([size('1001'), size('2026-12-05')]).toEqual([8, 5]);
+    },
+    30000,
+  );
 });

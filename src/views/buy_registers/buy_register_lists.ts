@@ -28,8 +28,8 @@ const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل �
 /** A listed amount: read leniently, rounded to 2 decimals, with a decimal point. */
 const rounded = (v: number) => amountText(Number.isFinite(v) ? roundDouble(2, v) : 0);
 
-/** The columns; on the purchase list's A4 page the after-tax header and the dates print smaller. */
-export function buyListColumns(taxOff: boolean, a4 = false): ListColumn<Row>[] {
+/** The columns; on an A4 page the after-tax header and the dates print smaller (the dates at `dateSize`). */
+export function buyListColumns(taxOff: boolean, a4 = false, dateSize = 9): ListColumn<Row>[] {
   return [
     {
       header: taxOff ? '' : 'الاجمالى بعد الضريبه',
@@ -39,7 +39,7 @@ export function buyListColumns(taxOff: boolean, a4 = false): ListColumn<Row>[] {
     { header: 'الاجمالى بعد الخصم', cell: (r) => rounded(dparse(r.total_afterDiscount)) },
     { header: 'الخصم', cell: (r) => rounded(dparse(r.total) - dparse(r.total_afterDiscount)) },
     { header: 'الاجمالى ', cell: (r) => rounded(dparse(r.total)) },
-    { header: 'التاريخ', cell: (r) => text(r.date), cellSize: a4 ? 9 : undefined },
+    { header: 'التاريخ', cell: (r) => text(r.date), cellSize: a4 ? dateSize : undefined },
     { header: 'اسم المورد', cell: (r) => (text(r.supplier_name) === '' ? ' ' : text(r.supplier_name)) },
     { header: 'فاتورة رقم', cell: (r) => text(r.id) },
     { header: '#', cell: (_r, i) => String(i) },
@@ -51,7 +51,20 @@ interface ListKind {
   /** The active user's line under the period: never, not on a summary, or always. */
   employee: 'none' | 'detail' | 'always';
   /** Its own A4 page: the header and the point sizes it prints at there. */
-  a4?: { head: ListHeadKind; sizes: Partial<ListSizes>; gaps: ListReport['reportGaps']; pads: ListTable['pads'] };
+  a4?: {
+    head: ListHeadKind;
+    sizes: Partial<ListSizes>;
+    gaps: ListReport['reportGaps'];
+    pads: ListTable['pads'];
+    dateSize?: number;
+  };
+  /** On A4 and 80 mm: the sizes of the table's contents and of the summary, the dates' own size. */
+  byPaper?: {
+    sizes: Partial<ListSizes>;
+    summary: Partial<ListSizes>;
+    gaps: ListReport['reportGaps'];
+    dateSize: number;
+  };
 }
 
 /** The purchase register's list on A4. */
@@ -67,9 +80,31 @@ const PURCHASES: ListKind = {
   },
 };
 /** The same on the paper the caller names: with the user who prints it, but on a summary. */
-const PURCHASES_BY_PAPER: ListKind = { title: 'تقرير فواتير  المشتريات ', employee: 'detail' };
-/** The purchase-return register's list: the purchase list's table, with the user who prints it. */
-export const PURCHASE_RETURNS: ListKind = { title: ' تقرير فواتير مرتجع المشتريات ', employee: 'always' };
+const PURCHASES_BY_PAPER: ListKind = {
+  title: 'تقرير فواتير  المشتريات ',
+  employee: 'detail',
+  byPaper: {
+    sizes: { title: 10, period: 14, header: 8, cell: 8, store: { name: 10, address: 8, phone: 10, gap: 10 } },
+    summary: { title: 14, period: 14, store: { name: 14, address: 14, phone: 14, gap: 5 } },
+    gaps: { blankLine: 10, subtitle: [0, 5], period: 10 },
+    dateSize: 5,
+  },
+};
+/**
+ * The purchase-return register's list: the purchase list's page and table, with the user who
+ * prints it; smaller header lines and dates, and the logo's box kept empty without a logo.
+ */
+export const PURCHASE_RETURNS: ListKind = {
+  title: ' تقرير فواتير مرتجع المشتريات ',
+  employee: 'always',
+  a4: {
+    head: 'spreadWide',
+    sizes: { title: 25, period: 12, header: 12, cell: 12, store: { name: 16, address: 12, phone: 8, gap: 10 } },
+    gaps: { blankLine: 12, subtitle: [0, 5], period: 10 },
+    pads: { header: 5, cell: 4 },
+    dateSize: 8,
+  },
+};
 
 /**
  * The list of the rows and period its opener gives (a register its own last search, the reports
@@ -89,6 +124,8 @@ export function buyListPdf(
   const total = registerSum(rows, tax, false);
   const user = text(loginController().activeUser?.name);
   const own = paper === 'A4' ? kind.a4 : undefined;
+  // The 58 mm roll keeps its own sizes: its width holds neither the 14 pt period nor eight columns at 8 pt.
+  const every = paper === '58' ? undefined : kind.byPaper;
   return buildListReport({
     title: kind.title,
     // The period with its labels ("نهاية المدة", "بداية المدة"), each date left out when empty.
@@ -103,10 +140,16 @@ export function buyListPdf(
     // Every column stays a column on a roll too; a long name wraps inside its own.
     tables: input.summary
       ? []
-      : [{ ...columnsTable(buyListColumns(taxOff, !!own), rows), columnsKept: true, pads: own?.pads }],
-    reportGaps: own?.gaps,
+      : [
+          {
+            ...columnsTable(buyListColumns(taxOff, !!own || !!every, own?.dateSize ?? every?.dateSize), rows),
+            columnsKept: true,
+            pads: own?.pads,
+          },
+        ],
+    reportGaps: own?.gaps ?? every?.gaps,
     storeBlock: true,
-    sizes: paper === 'A4' ? own?.sizes : ROLL_SIZES[paper],
+    sizes: every ? (input.summary ? every.summary : every.sizes) : paper === 'A4' ? own?.sizes : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,
   });
 }

@@ -4,7 +4,6 @@ import type { BuyBackInvoicesController, BuyInvoicesController } from '../../con
 import { type PlainRow, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import { useListen } from '../../platform/react';
-import { PdfIcon } from '../../widgets/icons';
 import { RegisterFrame } from '../registers/register_frame';
 import { useOpeningController } from '../registers/opening_controller';
 import { BuyRegisterCard } from './buy_register_card';
@@ -62,19 +61,10 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
       screen={spec.screen}
       source={ctl}
       searchHint="رقم الفاتورة او اسم المورد "
+      // The narrow purchase-return register waits on a spinner, the purchase register on placeholder rows.
+      narrowWait={spec.labels ? 'skeleton' : 'spinner'}
       head={(narrow) => <Head narrow={narrow} taxOn={taxOn} />}
-      tools={
-        <button
-          type="button"
-          className="rg-action br-print"
-          data-testid="rg-print-list"
-          aria-label={tr('طباعة التقرير')}
-          onClick={() => void ctl.listToPrint().then(spec.printList)}
-        >
-          <PdfIcon size={18} />
-          <span className="br-print-list">{tr('طباعة التقرير')}</span>
-        </button>
-      }
+      printList={{ onPrint: () => void ctl.listToPrint().then(spec.printList), testId: 'rg-print-list' }}
       card={(row, _i, narrow) => (
         <BuyRegisterCard
           row={row}

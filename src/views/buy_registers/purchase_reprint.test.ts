@@ -61,6 +61,19 @@ async function xs(bytes: Uint8Array, labels: string[]): Promise<number[]> {
   });
 }
 
+/** The size of the first text item that holds each label. */
+async function sizes(bytes: Uint8Array, labels: string[]): Promise<number[]> {
+  const doc = await openPdf(bytes);
+  try {
+    const items = (await (await doc.getPage(1)).getTextContent()).items.flatMap((i) =>
+      'str' in i ? [{ t: i.str.replace(/[\s\u200E]/g, ''), h: Math.round(Math.abs(i.transform[3])) }] : [],
+    );
+    return labels.map((l) => items.find((i) => i.t.includes(asRead(l).replace(/\s/g, '')))?.h ?? 0);
+  } finally {
+    await doc.destroy();
+  }
+}
+
 describe('the A4 reprint of a stored purchase', () => {
   it('has its titled header rows, the seven columns from the left, and paid and remaining beside the totals', async () => {
     const bytes = await buildDocument('buy_preview', row());
@@ -153,6 +166,8 @@ describe('the roll reprints of a stored purchase', () => {
       expect(r.tokens()).toEqual(expect.arrayContaining(['300000000000003', '41', '15%']));
       expect(r.tokens()).not.toContain('0.0');
       expect(await decodeQr(bytes, 1200)).toHaveLength(1);
+      // The VAT label is the roll's small text (11 pt, 8 pt on 58 mm); the other labels 12 and 9.
+      expect(await sizes(bytes, ['القيمة', 'مدفوع'])).toEqual(kind === 'buy_preview_80' ? [11, 12] : [8, 9]);
     },
   );
 

@@ -234,7 +234,8 @@ export function purchaseReprintRollModel(row: Rec, w: RollWidth): RollModel {
   ];
   if (dparse(row.total) - dparse(row.total_afterDiscount) !== 0)
     totals.push({ amount: asHeld(row.total_afterDiscount), label: 'الاجمالى بعد الخصم' });
-  if (f.taxOn) totals.push({ amount: roundDouble(2, f.vat).toFixed(2), label: f.vatLabel.trim() });
+  if (f.taxOn)
+    totals.push({ amount: roundDouble(2, f.vat).toFixed(2), label: f.vatLabel.trim(), labelSize: w === 58 ? 8 : 11 });
   totals.push(
     { amount: asHeld(row.total_afterTax), label: 'الاجمالى شامل الضريبة' },
     { amount: money(f.paid), label: 'مدفوع' },

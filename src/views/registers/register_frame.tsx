@@ -1,3 +1,5 @@
+import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
+import filterSvg from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { realText } from '../../constants/num_utils';
@@ -5,8 +7,9 @@ import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
-import { ChevronBackIcon } from '../../widgets/login_icons';
 import { ProgressRing } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/material_icon';
+import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import './registers.css';
 
@@ -37,11 +40,6 @@ export function dayThenTime(text: unknown): [string, string] {
   if (!/^\d{4}-\d{2}-\d{2}/.test(t)) return [t, ''];
   return [t.slice(0, 10), t.slice(10).replace(/^[-\sT]+/, '')];
 }
-
-const dayTime = (text: string) =>
-  dayThenTime(text)
-    .filter((p) => p !== '')
-    .join(' ');
 
 /** A picker's "yyyy-MM-ddTHH:mm" as the register sends it, "yyyy-MM-dd HH:mm". */
 const fromPicker = (v: string) => v.replace('T', ' ');
@@ -140,8 +138,10 @@ export function RegisterFrame<R = SellInvoices>(props: {
   tools?: ReactNode;
   /** What the search looks in, as its placeholder. */
   searchHint?: string;
-  /** The register's own button at the end of the title bar (its list document). */
-  barAction?: ReactNode;
+  /** The list document: the report-print button of the wide bar, the download button of the narrow one. */
+  printList?: { onPrint: () => void; testId?: string };
+  /** The narrow form's wait for a first answer: placeholder rows, or the wide form's spinner. */
+  narrowWait?: 'skeleton' | 'spinner';
   /** Whether an answer with no rows shows the empty state on this form; else an empty list. */
   emptyListMessage?: (narrow: boolean) => boolean;
 }) {
@@ -165,6 +165,7 @@ export function RegisterFrame<R = SellInvoices>(props: {
   const second = argbToCss(themeSecondColor());
   const rows = s.invoices;
   const count = rows ? Math.max(rows.length, s.rowCount ?? 0) : 0;
+  const print = props.printList ?? { onPrint: () => {} };
   const openPeriod = () =>
     void Nav.dialog(<PeriodDialog source={s} onDone={() => void s.search(q)} />, { dismissible: false });
   return (
@@ -173,22 +174,14 @@ export function RegisterFrame<R = SellInvoices>(props: {
       data-screen={props.screen}
       style={{ ['--rg-main' as string]: main, ['--rg-second' as string]: second }}
     >
-      <header className="rg-bar">
-        <button type="button" className="users-back" aria-label={tr('back')} onClick={() => Nav.back()}>
-          <ChevronBackIcon size={22} />
-        </button>
-        <h1>{props.title}</h1>
-        {props.barAction ?? <span />}
-      </header>
+      {narrow
+        ? UsersAppBarMobile(() => Nav.back(), print.onPrint, props.title, print.testId)
+        : UsersAppBar(() => Nav.back(), props.title, { pdfFunction: print.onPrint, printTestId: print.testId })}
       <section className="rg-stats" data-testid="rg-stats">
         <Stat label={tr('الإجمالي')} value={realText(s.registerTotal)} color="#81C784" testid="rg-total" />
         <Stat label={tr('عدد الفواتير')} value={rows ? String(count) : ''} color="#FFB74D" testid="rg-count" />
-        {s.startDateField !== '' ? (
-          <Stat label={tr('بداية المدة')} value={dayTime(s.startDateField)} color="#4DD0E1" />
-        ) : null}
-        {s.endDateField !== '' ? (
-          <Stat label={tr('نهاية المدة')} value={dayTime(s.endDateField)} color="#F06292" />
-        ) : null}
+        {s.startDateField !== '' ? <Stat label={tr('بداية المدة')} value={s.startDateField} color="#4DD0E1" /> : null}
+        {s.endDateField !== '' ? <Stat label={tr('نهاية المدة')} value={s.endDateField} color="#F06292" /> : null}
       </section>
       <main className="rg-body">
         <div className="rg-tools">
@@ -204,8 +197,15 @@ export function RegisterFrame<R = SellInvoices>(props: {
             }}
           />
           {props.tools}
-          <button type="button" className="rg-filter" data-testid="rg-filter" onClick={openPeriod}>
-            {tr('الفترة')}
+          <button
+            type="button"
+            className="rg-filter"
+            data-testid="rg-filter"
+            aria-label={tr('الفترة')}
+            title={tr('الفترة')}
+            onClick={openPeriod}
+          >
+            <MaterialIcon svg={filterSvg} size={32} />
           </button>
         </div>
         {typeof props.head === 'function' ? props.head(narrow) : narrow ? null : props.head}
@@ -215,13 +215,31 @@ export function RegisterFrame<R = SellInvoices>(props: {
           </div>
         ) : null}
         {rows === null && s.searching ? (
-          <div className="rg-empty">
-            <ProgressRing size={36} />
-          </div>
+          narrow && props.narrowWait !== 'spinner' ? (
+            <div className="rg-skeleton" data-testid="rg-skeleton" aria-busy="true">
+              {Array.from({ length: 8 }, (_, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder rows
+                <span key={i} />
+              ))}
+            </div>
+          ) : (
+            <div className="rg-empty">
+              <ProgressRing size={36} />
+            </div>
+          )
         ) : !rows || (rows.length === 0 && (props.emptyListMessage?.(narrow) ?? false)) ? (
-          <div className="rg-empty" data-testid="rg-empty">
-            {tr('لا يوجد فواتير')}
-          </div>
+          narrow ? (
+            <div className="rg-empty narrow" data-testid="rg-empty">
+              <span className="rg-empty-mark">
+                <MaterialIcon svg={errorSvg} size={60} />
+              </span>
+              {tr('لا يوجد فواتير ')}
+            </div>
+          ) : (
+            <div className="rg-empty" data-testid="rg-empty">
+              {tr('لا يوجد فواتير')}
+            </div>
+          )
         ) : (
           <VirtualRows
             count={count}

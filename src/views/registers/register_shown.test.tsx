@@ -7,8 +7,13 @@ import { dayText } from '../../controllers/sell_invoices_controller';
 import { Nav, NavHost } from '../../platform/nav';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import { BuyBackInvoices, BuyInvoices } from '../buy_registers/buy_register_screens';
-import { SalesBackInvoices } from '../sales_back_invoices/sales_back_invoices';
 import { SalesInvoices } from '../sales_invoices/sales_invoices';
+import { RegisterFrame, type RegisterSource } from './register_frame';
+import { SellBackInvoicesController } from '../../controllers/sell_invoices_controller';
+import { SellInvoices } from '../../models/sales_invoices_model';
+import { Registry } from '../../platform/registry';
+import { SALES_BACK_REGISTER, SalesBackInvoices } from '../sales_back_invoices/sales_back_invoices';
+import { RegisterCard } from '../sales_invoices/sales_register';
 
 const fx = salesFixture();
 afterEach(cleanup);
@@ -33,6 +38,9 @@ describe('a register shown', () => {
       const start = lastDays ? dayText(new Date(now.getTime() - 10 * 86_400_000)) : '';
       const end = lastDays ? `${dayText(now)}-23:59:59` : '';
       expect(fx.forms(path)).toEqual([expect.objectContaining({ q: '', start_date: start, end_date: end })]);
+      // The band's period tiles show the two texts as held.
+      const band = document.querySelector('[data-testid="rg-stats"]')?.textContent ?? '';
+      if (lastDays) expect([band.includes(start), band.includes(end)]).toEqual([true, true]);
       first.unmount();
       saved.unshift({ id: 2, date: '2026-12-28 11:00:00', total_afterTax: '7', not_paid: '0' });
       render(screen());
@@ -123,6 +131,102 @@ describe('a register answered with no rows', () => {
       await waitFor(() => expect(shownCount()).toBe('0'));
       expect(document.querySelector('[data-testid="rg-empty"]') !== null).toBe(message);
       expect(document.querySelector('[data-testid="rg-list"]') !== null).toBe(!message);
+    } finally {
+      setScreenMetricsForTests(null);
+    }
+  });
+});
+
+describe('a register frame on its two forms', () => {
+  const source = (searching: boolean): RegisterSource => ({
+    invoices: null,
+    registerTotal: 0,
+    startDateField: '',
+    endDateField: '',
+    searching,
+    failed: !searching,
+    search: () => new Promise(() => {}),
+    setPeriod: () => {},
+  });
+  const q = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+  it.each<[string, number, 'skeleton' | 'spinner' | undefined, boolean]>([
+    ['wide', 1280, undefined, false],
+    ['narrow', 390, undefined, true],
+    ['narrow, waiting on a spinner', 390, 'spinner', false],
+  ])('%s: the shared bar, the filter icon and the wait for a first answer', (_, width, narrowWait, skeleton) => {
+    setScreenMetricsForTests({ width, height: 844 });
+    try {
+      render(<RegisterFrame title="t" screen="s" source={source(true)} card={() => null} narrowWait={narrowWait} />);
+      expect(q(width > 400 ? 'users-app-bar' : 'users-app-bar-mobile')).not.toBeNull();
+      expect(q('rg-filter')?.querySelector('.material-icon')).not.toBeNull();
+      expect(q('rg-filter')?.getAttribute('aria-label')).toBe('الفترة');
+      expect(q('rg-skeleton')?.children.length ?? 0).toBe(skeleton ? 8 : 0);
+    } finally {
+      setScreenMetricsForTests(null);
+    }
+  });
+
+  it.each([
+    [1280, 'لا يوجد فواتير', false],
+    [390, 'لا يوجد فواتير ', true],
+  ])('at %i wide a search that failed shows "%s", the mark only on the narrow form', (width, text, mark) => {
+    setScreenMetricsForTests({ width, height: 844 });
+    try {
+      render(<RegisterFrame title="t" screen="s" source={source(false)} card={() => null} />);
+      expect(q('rg-empty')?.textContent).toBe(text);
+      expect(q('rg-empty')?.querySelector('.rg-empty-mark') !== null).toBe(mark);
+    } finally {
+      setScreenMetricsForTests(null);
+    }
+  });
+});
+
+describe('a sales register on the narrow form', () => {
+  it.each<[string, () => ReactElement, string, string[]]>([
+    ['sales', () => <SalesInvoices />, '/sell_invoices/search.php', ['#', 'اسم العميل', 'الاجمالى', 'بعد الخصم']],
+    [
+      'sales-return',
+      () => <SalesBackInvoices />,
+      '/sell_back_products/search.php',
+      ['#', 'اسم العميل', 'الاجمالى', 'بعد الخصم'],
+    ],
+  ])('the %s register heads its list with its own narrow band', async (_, screen, path, heads) => {
+    fx.answers.set(path, () => ({ status: 'success', data: [] }));
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    try {
+      render(screen());
+      await waitFor(() => expect(document.querySelector('[data-testid="rg-head-narrow"]')).not.toBeNull());
+      const cells = [...document.querySelectorAll('[data-testid="rg-head-narrow"] .rg-cell')].map((c) =>
+        (c.textContent ?? '').trim(),
+      );
+      expect(cells.slice(0, 4)).toEqual(heads);
+    } finally {
+      setScreenMetricsForTests(null);
+    }
+  });
+});
+
+describe('a sales register on the wide form', () => {
+  it('the return register heads its cards column over column: number and discount one share, the rest two', async () => {
+    const row = { id: 4, date: '2026-12-28 10:00:00', total: '10', total_afterDiscount: '9', total_afterTax: '10.35' };
+    fx.answers.set('/sell_back_products/search.php', () => ({ status: 'success', data: [row] }));
+    setScreenMetricsForTests({ width: 1280, height: 800 });
+    try {
+      render(<SalesBackInvoices />);
+      await waitFor(() => expect(document.querySelector('.rg-head')).not.toBeNull());
+      const ctl = Registry.find(SellBackInvoicesController) as SellBackInvoicesController;
+      const card = render(
+        <RegisterCard kind={SALES_BACK_REGISTER} ctl={ctl} row={SellInvoices.fromJson(row)} narrow={false} tax />,
+      );
+      const flexes = (root: ParentNode) =>
+        [...root.querySelectorAll('.rg-row')][0]
+          ? [...[...root.querySelectorAll('.rg-row')][0].children].map((c) =>
+              Number.parseFloat((c as HTMLElement).style.flex),
+            )
+          : [];
+      const head = flexes(document.querySelector('.rg-head')!.parentElement!);
+      expect(head).toEqual([1, 2, 2, 2, 1, 2, 2, 2]);
+      expect(flexes(card.container)).toEqual(head);
     } finally {
       setScreenMetricsForTests(null);
     }

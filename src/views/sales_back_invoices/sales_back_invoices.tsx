@@ -99,6 +99,14 @@ export const SALES_BACK_REGISTER: SalesRegisterKind<SellBackInvoicesController> 
   reprint: ['sell_back_invoices_preview', 'sell_back_invoices_preview', 'sell_back_invoices_preview'],
   numberHead: 'رقم الفاتورة ',
   dateHead: 'تاريخ العملية ',
+  narrowHeads: [
+    ['#', 0.4],
+    ['اسم العميل ', 1],
+    ['الاجمالى ', 1],
+    ['بعد الخصم ', 1],
+    ['بعد الضريبة ', 1, true],
+  ],
+  narrowHeadLook: 'bold',
   // As on a sale's card: the discount of the rounded totals, and the tobacco tax (none when
   // blank) with the VAT.
   amounts: [

@@ -274,7 +274,7 @@ export function leadCells(row: SellInvoices, mark?: ReactNode): Array<[ReactNode
         {clientOf(row)}
         {mark ? <span className="rg-badges">{mark}</span> : null}
       </span>,
-      3,
+      2,
     ],
     [<DateCell key="d" date={row.date} />, 2],
   ];

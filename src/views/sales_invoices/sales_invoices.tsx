@@ -102,6 +102,15 @@ export const SALES_REGISTER: SalesRegisterKind<SellInvoicesController> = {
   listKind: 'sell_invoices',
   reprint: ['sell_preview', 'sell_preview_80', 'sell_preview_58'],
   numberHead: 'رقم الفاتورة ',
+  narrowHeads: [
+    ['# ', 1],
+    ['اسم العميل ', 3],
+    ['الاجمالى ', 2],
+    ['بعد الخصم ', 2],
+    ['بعد الضريبة ', 2, true],
+    ['', 1],
+  ],
+  narrowHeadLook: 'plain',
   dateHead: 'تاريخ البيع ',
   amounts: [
     { head: 'الاجمالى ', value: (r) => r.total },

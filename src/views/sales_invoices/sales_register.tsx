@@ -48,6 +48,10 @@ export interface SalesRegisterKind<C extends SalesRegisterController> {
   numberHead: string;
   dateHead: string;
   amounts: readonly AmountColumn[];
+  /** The narrow heading band: each text with its flex and whether it needs the tax on. */
+  narrowHeads: ReadonlyArray<readonly [text: string, flex: number, taxed?: boolean]>;
+  /** The narrow band's text size and weight. */
+  narrowHeadLook: 'plain' | 'bold';
   /** The card's own action, between the reprint and the e-invoice send. */
   action: (ctl: C, row: SellInvoices, narrow: boolean) => ReactNode;
   relayShown: (ctl: C, narrow: boolean) => boolean;
@@ -146,7 +150,7 @@ export function RegisterCard<C extends SalesRegisterController>(props: {
       ) : (
         money(a.value(r))
       ),
-      1,
+      a.discount ? 1 : 2,
     ]);
   return (
     <article className="rg-wide-card" data-testid="rg-card">
@@ -173,16 +177,27 @@ export function SalesRegister<C extends SalesRegisterController>(props: { kind: 
   const tax = !taxOff(ctl.taxSetting());
   const heads: Array<[string, number]> = [
     [kind.numberHead, 1],
-    ['اسم العميل ', 3],
+    ['اسم العميل ', 2],
     [kind.dateHead, 2],
-    ...kind.amounts.filter((a) => tax || !a.taxed).map((a): [string, number] => [a.head, 1]),
+    // The discount's box takes a share, every other figure two.
+    ...kind.amounts.filter((a) => tax || !a.taxed).map((a): [string, number] => [a.head, a.discount ? 1 : 2]),
   ];
   return (
     <RegisterFrame
       title={tr(kind.title)}
       screen={kind.screen}
       source={ctl}
-      head={<WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />}
+      head={(narrow) =>
+        narrow ? (
+          <WideCells
+            className={`rg-head rg-head-narrow ${kind.narrowHeadLook}`}
+            testid="rg-head-narrow"
+            cells={kind.narrowHeads.map(([t, f, taxed]) => [taxed && !tax ? '' : tr(t), f])}
+          />
+        ) : (
+          <WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />
+        )
+      }
       tools={<SendAllButton ctl={ctl} shown={(narrow) => kind.sendAllShown(ctl, narrow)} />}
       printList={{ onPrint: () => openListPrint(ctl, kind.listKind), testId: 'rg-list-print' }}
       emptyListMessage={kind.emptyListMessage}

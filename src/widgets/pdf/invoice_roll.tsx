@@ -124,6 +124,8 @@ export interface RollTotal {
   amount: string;
   label: string;
   size?: number;
+  /** The label's own size, where it differs from the amount's. */
+  labelSize?: number;
   bold?: boolean;
   fill?: string;
 }
@@ -216,7 +218,7 @@ function TotalsRow(props: { r: RollTotal; f: RollForm['totals']; share: number }
   const { r, f, share } = props;
   const line = `${f.width}pt solid ${f.grid}`;
   const size = r.size ?? f.size;
-  const cell = (t: string) => <TextCell text={t} size={size} inset={f.pad} rtl centred bold={r.bold} />;
+  const cell = (t: string, at = size) => <TextCell text={t} size={at} inset={f.pad} rtl centred bold={r.bold} />;
   return (
     <View
       wrap={false}
@@ -225,7 +227,9 @@ function TotalsRow(props: { r: RollTotal; f: RollForm['totals']; share: number }
       <View style={{ flex: share, borderRight: line, alignItems: 'center', justifyContent: 'center' }}>
         {cell(trLabel(r.amount))}
       </View>
-      <View style={{ flex: 1 - share, alignItems: 'center', justifyContent: 'center' }}>{cell(tr(r.label))}</View>
+      <View style={{ flex: 1 - share, alignItems: 'center', justifyContent: 'center' }}>
+        {cell(tr(r.label), r.labelSize ?? size)}
+      </View>
     </View>
   );
 }
