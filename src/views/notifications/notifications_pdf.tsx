@@ -152,11 +152,7 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
           </View>
         </View>
         <View style={{ marginTop: 12, border: '0.5pt solid #000', borderBottom: 0 }}>
-          <Row
-            fill={GREY}
-            widths={widths}
-            cells={COLUMNS.map((c) => customWhitetext(trLabel(c.head)))}
-          />
+          <Row fill={GREY} widths={widths} cells={COLUMNS.map((c) => customWhitetext(trLabel(c.head)))} />
           {lines.map((l, i) => (
             <Row
               // biome-ignore lint/suspicious/noArrayIndexKey: rows in the screen's order
