@@ -63,6 +63,7 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
       searchHint="رقم الفاتورة او اسم المورد "
       // The narrow purchase-return register waits on a spinner, the purchase register on placeholder rows.
       narrowWait={spec.labels ? 'skeleton' : 'spinner'}
+      narrowFilter={spec.labels ? 40 : 30}
       head={(narrow) => <Head narrow={narrow} taxOn={taxOn} />}
       printList={{ onPrint: () => void ctl.listToPrint().then(spec.printList), testId: 'rg-print-list' }}
       card={(row, _i, narrow) => (

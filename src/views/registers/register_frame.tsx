@@ -144,6 +144,8 @@ export function RegisterFrame<R = SellInvoices>(props: {
   narrowWait?: 'skeleton' | 'spinner';
   /** Whether an answer with no rows shows the empty state on this form; else an empty list. */
   emptyListMessage?: (narrow: boolean) => boolean;
+  /** The filter icon's side on the narrow form (40 on the wide one). */
+  narrowFilter?: number;
 }) {
   const s = props.source;
   const narrow = useNarrow();
@@ -204,8 +206,13 @@ export function RegisterFrame<R = SellInvoices>(props: {
             aria-label={tr('الفترة')}
             title={tr('الفترة')}
             onClick={openPeriod}
+            style={
+              narrow && props.narrowFilter
+                ? { inlineSize: props.narrowFilter, blockSize: props.narrowFilter, minBlockSize: props.narrowFilter }
+                : undefined
+            }
           >
-            <MaterialIcon svg={filterSvg} size={32} />
+            <MaterialIcon svg={filterSvg} size={narrow && props.narrowFilter ? props.narrowFilter - 8 : 32} />
           </button>
         </div>
         {typeof props.head === 'function' ? props.head(narrow) : narrow ? null : props.head}

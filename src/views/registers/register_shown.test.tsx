@@ -167,6 +167,26 @@ describe('a register frame on its two forms', () => {
   });
 
   it.each([
+    [1280, 30, ''],
+    [390, 30, '30px'],
+    [390, undefined, ''],
+  ])(
+    'at %i wide a register whose narrow filter is %s sets its side to "%s" (else the 40 of the style sheet)',
+    (width, narrowFilter, side) => {
+      setScreenMetricsForTests({ width, height: 844 });
+      try {
+        render(
+          <RegisterFrame title="t" screen="s" source={source(true)} card={() => null} narrowFilter={narrowFilter} />,
+        );
+        const filter = q('rg-filter') as HTMLElement;
+        expect([filter.style.inlineSize, filter.style.blockSize]).toEqual([side, side]);
+      } finally {
+        setScreenMetricsForTests(null);
+      }
+    },
+  );
+
+  it.each([
     [1280, 'لا يوجد فواتير', false],
     [390, 'لا يوجد فواتير ', true],
   ])('at %i wide a search that failed shows "%s", the mark only on the narrow form', (width, text, mark) => {

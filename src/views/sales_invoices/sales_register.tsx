@@ -187,6 +187,7 @@ export function SalesRegister<C extends SalesRegisterController>(props: { kind: 
       title={tr(kind.title)}
       screen={kind.screen}
       source={ctl}
+      narrowFilter={30}
       head={(narrow) =>
         narrow ? (
           <WideCells
