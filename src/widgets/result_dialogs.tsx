@@ -13,7 +13,7 @@ export const RESULT_DELAY_MS = 1000;
 export const RESULT_CLOSE_MS = 3000;
 export const ALERT_TITLE = 'تنبيه';
 
-export type AlertKind = 'error' | 'success' | 'info';
+export type AlertKind = 'error' | 'success' | 'info' | 'warning';
 
 /** A timer owner: controllers pass their own, so their timers end when they close. */
 export type Schedule = (fn: () => void, ms: number) => unknown;
@@ -109,6 +109,8 @@ export interface AlertButton {
   /** Runs after the dialog has closed. */
   action?: () => void;
   tone?: 'primary' | 'plain';
+  /** A primary button's own colour and the ink that reads on it (CSS), where a screen gives one. */
+  color?: { background: string; ink: string };
 }
 
 export interface AlertOptions {
@@ -146,7 +148,7 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
   return (
     <div className={`result-alert result-alert-${kind}`} data-testid="result-alert" data-kind={kind}>
       <div className="result-alert-head" aria-hidden="true">
-        {kind === 'success' ? '✓' : kind === 'error' ? '!' : 'i'}
+        {kind === 'success' ? '✓' : kind === 'error' || kind === 'warning' ? '!' : 'i'}
       </div>
       <h2 className="result-alert-title">{isolateLatin(shown(props.title ?? ALERT_TITLE))}</h2>
       {props.message ? <p className="result-alert-message">{isolateLatin(shown(props.message))}</p> : null}
@@ -157,6 +159,7 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
             type="button"
             className={b.tone === 'plain' ? 'result-alert-button plain' : 'result-alert-button'}
             data-testid="result-alert-button"
+            style={b.color && b.tone !== 'plain' ? { backgroundColor: b.color.background, color: b.color.ink } : undefined}
             onClick={() => props.onButton(b)}
           >
             {buttonWord(b.label)}

@@ -19,6 +19,7 @@ import { MaterialIcon } from '../../widgets/material_icon';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { _getCrossAxisCount, type DeleteItem, deleteItems } from './delete_items';
 import './delete_pages.css';
+import { inkOn } from '../../platform/theme';
 
 // The purge screen: where the purge acts, then one card per section; a dated section asks for a
 // period first, the others for a confirmation.
@@ -123,11 +124,16 @@ function openSection(ctl: DeletePagesController, item: DeleteItem, narrow: boole
     return;
   }
   showAlert({
-    kind: item.isAll ? 'error' : 'info',
+    kind: item.isAll ? 'error' : 'warning',
     title: 'تنبيه',
     message: `${tr('تأكيد ')}${tr(item.title)}`,
     buttons: [
-      { label: tr('تأكيد'), action: () => void ctl.deletepage(ctl.urlOf(item.url)) },
+      {
+        label: tr('تأكيد'),
+        // The section's colour, with the ink that reads on it.
+        color: { background: argbToCss(item.color), ink: inkOn(item.color) },
+        action: () => void ctl.deletepage(ctl.urlOf(item.url)),
+      },
       { label: tr('إلغاء'), tone: 'plain' },
     ],
   });
