@@ -159,7 +159,9 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
             type="button"
             className={b.tone === 'plain' ? 'result-alert-button plain' : 'result-alert-button'}
             data-testid="result-alert-button"
-            style={b.color && b.tone !== 'plain' ? { backgroundColor: b.color.background, color: b.color.ink } : undefined}
+            style={
+              b.color && b.tone !== 'plain' ? { backgroundColor: b.color.background, color: b.color.ink } : undefined
+            }
             onClick={() => props.onButton(b)}
           >
             {buttonWord(b.label)}
