@@ -130,6 +130,16 @@ describe('statistical report documents', () => {
     expect(page.text).toContain('1234.57');
   });
 
+  it('a sale kind without an invoice count prints "null" there; its total still counts', async () => {
+    const rows = [Kinds.fromJson({ name: 'سفري', total: 40 }), Kinds.fromJson({ name: 'محلي', NUM: 0, total: 10 })];
+    for (const paper of ['58', '80', 'A4'] as const) {
+      const [page] = await pages(await statisticsPdf(INVOICE_KINDS, { rows, paper, period }));
+      const words = page.text.split(/\s+/);
+      expect(words).toEqual(expect.arrayContaining(['null', '0', '50.0']));
+      expect(page.text).toMatch(/null\s+سفري/);
+    }
+  });
+
   it('shifts: each shift whole; sums rounded; its start as stored; an open shift ends at 0', async () => {
     const shift = LogsReports.fromJson({
       id: 4,

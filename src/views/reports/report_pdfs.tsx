@@ -16,6 +16,7 @@ import {
   type ListColumn,
   type ListPaper,
   type ListTable,
+  rawText,
 } from '../../widgets/pdf/list_report';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
@@ -276,7 +277,7 @@ export const INVOICE_KINDS: StatFamily<Kinds> = {
   title: ' تقرير أنواع المبيعات ',
   columns: [
     { header: 'اجمالي البيع', cell: (r) => figure(r.total) },
-    { header: 'عدد الفواتير', cell: (r) => text(r.NUM) || '0' },
+    { header: 'عدد الفواتير', cell: (r) => rawText(r.NUM) },
     { header: 'نوع الطلب', cell: (r) => text(r.name) },
     position,
   ],

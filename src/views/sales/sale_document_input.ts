@@ -108,6 +108,8 @@ export interface SaleDocumentInput extends DocumentInputBase<DocLine> {
   orderTypeOnly?: boolean;
   /** The stored sale printed again on the classic A4: its title row, client row and lines as stored. */
   classicReprint?: boolean;
+  /** The stored sale's tobacco tax as its record holds it; the classic reprint prints it as it came. */
+  storedMoretax?: unknown;
 }
 
 export const TAX_ON_LABEL = 'تفعيل الضريبة';

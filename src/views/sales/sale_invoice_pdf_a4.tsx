@@ -37,10 +37,21 @@ import {
 
 const LINE = '1pt solid #000000';
 
+/** The tobacco row's figure, or null for none: the reprint's as its record holds it, else the sale's. */
+function tobaccoText(input: SaleDocumentInput): string | null {
+  if (input.classicReprint) {
+    const held = input.storedMoretax;
+    // A stored "0" is a figure of its own; only an absent, 0 or "0.0" tax has no row.
+    return held === undefined || held === null || held === 0 || held === '0.0' ? null : asHeld(held);
+  }
+  const tob = input.sale.moretax ?? 0;
+  return tob !== 0 ? numText(tob) : null;
+}
+
 function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
   const sale = input.sale;
   const tad = sale.totalAfterDiscount;
-  const tob = sale.moretax ?? 0;
+  const tob = tobaccoText(input);
   const disc = sale.total - tad;
   const rows: A4TotalsRow[] = [
     ['الاجمالى قبل الخصم', money(sale.total), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
@@ -48,7 +59,7 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
   ];
   if (taxOn)
     rows.push([
-      tob !== 0
+      tob !== null
         ? {
             node: (
               <View key="tobacco" style={{ backgroundColor: FILL_DARK, alignSelf: 'stretch' }}>
@@ -57,7 +68,7 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
             ),
           }
         : '',
-      tob !== 0 ? numText(tob) : null,
+      tob,
       'الاجمالى شامل الضريبة',
       money(sale.totalAfterTax),
     ]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeQr, missingLabels, qrPlace, readPdf, readQrFields } from '../../../test/support/pdf_reading';
+import { asRead, decodeQr, missingLabels, qrPlace, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { SellInvoicesController } from '../../controllers/sell_invoices_controller';
@@ -109,6 +109,27 @@ describe('reprint of a stored sale', () => {
     expect(missingLabels(r, ['فاتورة ضريبية', 'رقم الفاتورة :', 'سفري', 'اسم العميل : سالم'])).toEqual([]);
     expect(missingLabels(r, ['العنوان :', 'للعميل'])).toHaveLength(2);
     expect(r.tokens()).toEqual(expect.arrayContaining(['45', '0', '90.0']));
+  });
+
+  it('A4 classic reprint: the tobacco tax as the record holds it; none for an absent, 0 or "0.0" tax', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'كلاسيكي' });
+    for (const [moretax, shown] of [
+      ['0', '0'],
+      ['3', '3'],
+      [3.45, '3.45'],
+      ['0.0', null],
+      [0, null],
+      [null, null],
+    ] as const) {
+      const r = await readPdf(await buildDocument('sell_preview', storedSale({ moretax })));
+      const labelled = missingLabels(r, ['ضريبة التبغ']).length === 0;
+      expect([moretax, labelled]).toEqual([moretax, shown !== null]);
+      // The figure stands in the cell beside its label.
+      if (shown !== null) expect(r.text.replace(/\s+/g, '')).toContain(`${asRead('ضريبةالتبغ')}${shown}`);
+    }
+    expect((await readPdf(await buildDocument('sell_preview', storedSale({ moretax: '3' })))).tokens()).not.toContain(
+      '3.0',
+    );
   });
 
   it('a sale recorded without tax: no QR, and the A4 amount in words spells the after-discount total', async () => {

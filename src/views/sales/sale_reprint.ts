@@ -126,6 +126,7 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
       carNumber: text(inv.car_number ?? '').trim() === '0' ? '' : text(inv.car_number ?? ''),
     },
     ...storedTaxOf(inv, live),
+    storedMoretax: inv.moretax,
     // A reprint has no place in the current shift: no order-number box.
     settings: { ...live.settings, sales_screen: SECOND_SCREEN },
     user: live.user,
