@@ -675,9 +675,9 @@ async function friday(page) {
 
   await page.getByTestId('report-best_seller').click();
   doc = await shownDocument(page, 'best_seller_A4');
-  // By product: the quantity of its lines and their amount before VAT.
+  // By product: the quantity of its lines and their amount before VAT, as the answer carried them.
   for (const [name, qty, amount] of week.bestSellers())
-    assert.match(doc.text, new RegExp(`${shown(amount)} ${shown(qty)} \\S+ ${name}`), doc.text);
+    assert.match(doc.text, new RegExp(`${amount} ${qty} \\S+ ${name}`), doc.text);
   await shot(page, 'fri-report-best-seller');
 
   await page.getByTestId('report-invoice_kinds').click();

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
-import { Kinds, LogModel, LogsReports, ProfitModel, SellerProducts, TotalTaxReport } from '../../models/report_rows';
+import {
+  BestCategory,
+  Kinds,
+  LogModel,
+  LogsReports,
+  ProfitModel,
+  SellerProducts,
+  TotalTaxReport,
+} from '../../models/report_rows';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { columnShares, listPaper, periodLine, printableWidth } from '../../widgets/pdf/list_report';
@@ -56,7 +64,7 @@ describe('list frame', () => {
 });
 
 describe('statistical report documents', () => {
-  it('users profit: totals rounded, on the chosen paper', async () => {
+  it('users profit: cells as they came, totals in full, on the chosen paper', async () => {
     const rows = [
       profit({ name: 'سارة', sell: 0.1, buy: '0.05', expenses: null, total: 0.2 }),
       profit({ name: 'علي', sell: '0.2', buy: 0.1, expenses: '1,5', total: '10' }),
@@ -69,10 +77,44 @@ describe('statistical report documents', () => {
       const [page, more] = await pages(await statisticsPdf(USERS_PROFIT, { rows, paper, period }));
       expect(more).toBeUndefined();
       expect(page.width).toBe(width);
-      expect(page.text).toContain('0.3 ');
-      expect(page.text).not.toContain('0.30000000000000004');
-      expect(page.text).toContain('8.7'); // 10.2 − 1.5
+      const words = page.text.split(/\s+/);
+      // A missing expense prints "null" and counts 0; "1,5" prints unchanged and counts 1.5.
+      expect(words).toEqual(expect.arrayContaining(['null', '1,5', '0.05', '0.2', '8.5']));
+      expect(page.text).toContain('0.30000000000000004 ');
+      expect(page.text).toContain('0.15000000000000002 ');
+      expect(page.text).toContain('8.7 '); // 10.2 − 1.5
+      expect(page.text).not.toContain('0.3 ');
       expect(page.text.replace(/\s/g, '')).toContain('2025-03-01');
+    }
+  });
+
+  it('the totals of sale kinds, best sellers, categories and discounts: in full, or to the cent where the paper rounds', async () => {
+    const kinds = [
+      Kinds.fromJson({ name: 'سفري', NUM: 3, total: 0.1 }),
+      Kinds.fromJson({ name: 'محلي', total: '0.2' }),
+    ];
+    const sellers = [
+      SellerProducts.fromJson({ name: 'شاي', quantity: 2, total: 0.1 }),
+      SellerProducts.fromJson({ name: 'كعك', quantity: 3, total: '0.2' }),
+      SellerProducts.fromJson({ name: 'ماء', total: 1234.567 }),
+    ];
+    const categories = [BestCategory.fromJson({ name: 'مشروبات', quantity: '2', total: '1234.567' })];
+    const discounts = [profit({ name: 'سارة', total: '1,5' }), profit({ name: 'علي', total: null })];
+    const noise = '0.30000000000000004 ';
+    for (const [family, rows, paper, has, hasNot] of [
+      [INVOICE_KINDS, kinds, '58', [noise, '0.1', '0.2', 'null'], ['0.3 ']],
+      [INVOICE_KINDS, kinds, '80', ['0.3 ', '0.1', '0.2'], [noise]],
+      [INVOICE_KINDS, kinds, 'A4', ['0.3 '], [noise]],
+      [BEST_SELLER, sellers, '80', ['1234.87 ', '5.0 ', '1234.567', 'null'], ['1234.867']],
+      [BEST_SELLER, sellers, '58', ['1234.867 ', '5.0 ', '1234.567'], ['1234.87 ']],
+      [BEST_SELLER, sellers, 'A4', ['1234.867 ', '5.0 '], ['1234.87 ']],
+      [BEST_CATEGORY, categories, '80', ['1234.567 ', '2'], ['1234.57']],
+      [BEST_CATEGORY, categories, 'A4', ['1234.567 '], ['1234.57']],
+      [USERS_DISCOUNT, discounts, '80', ['1,5', 'null', '1.5 '], []],
+    ] as const) {
+      const [page] = await pages(await statisticsPdf(family as StatFamily<unknown>, { rows, paper, period }));
+      for (const t of has) expect(page.text, `${family.title} ${paper}`).toContain(t);
+      for (const t of hasNot) expect(page.text, `${family.title} ${paper}`).not.toContain(t);
     }
   });
 
@@ -124,10 +166,14 @@ describe('statistical report documents', () => {
     }
   });
 
-  it('sale kinds read from numbers print their total rounded', async () => {
+  it('sale kinds read from numbers print their total in full on 58 mm, to the cent on 80 mm', async () => {
     const rows = [Kinds.fromJson({ name: 'سفري', NUM: 3, total: 1234.567 })];
-    const [page] = await pages(await statisticsPdf(INVOICE_KINDS, { rows, paper: '58', period }));
-    expect(page.text).toContain('1234.57');
+    const [narrow] = await pages(await statisticsPdf(INVOICE_KINDS, { rows, paper: '58', period }));
+    expect(narrow.text).toContain('1234.567 ');
+    expect(narrow.text).not.toContain('1234.57');
+    const [wide] = await pages(await statisticsPdf(INVOICE_KINDS, { rows, paper: '80', period }));
+    expect(wide.text).toContain('1234.57 ');
+    expect(wide.text).toContain('1234.567');
   });
 
   it('a sale kind without an invoice count prints "null" there; its total still counts', async () => {

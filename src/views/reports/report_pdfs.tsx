@@ -1,5 +1,5 @@
 import { Document, Page } from '@react-pdf/renderer';
-import { dparse } from '../../constants/num_utils';
+import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import type {
   BestCategory,
   Kinds,
@@ -232,10 +232,15 @@ export interface StatFamily<R> {
   title: string;
   /** The columns left to right; a list may add some for what its rows carry. */
   columns: ListColumn<R>[] | ((rows: readonly R[]) => ListColumn<R>[]);
-  totals: (rows: readonly R[]) => Array<{ label: string; value: number }>;
+  /** The totals as printed: the sums unrounded, unless the paper rounds one. */
+  totals: (rows: readonly R[], paper: ListPaper) => Array<{ label: string; value: string }>;
   black: (paper: ListPaper) => 'black' | 'grey';
   storeBlockOn58?: boolean;
 }
+
+// The lists print their cells as the answer carried them and their sums in full.
+const sumText = (s: number) => realText(s);
+const roundedText = (s: number) => realText(roundDouble(2, s));
 
 // Rows that state the profit of their returns, already taken off their total, print it, so that
 // sales less cost, returns and expenses is the profit printed.
@@ -244,20 +249,22 @@ const statesReturns = (rows: readonly ProfitModel[]) => rows.some((r) => r.retur
 export const USERS_PROFIT: StatFamily<ProfitModel> = {
   title: ' تقرير صافي الارباح ',
   columns: (rows) => [
-    { header: 'الربح', cell: (r) => amountText(dparse(r.total) - dparse(r.expenses)) },
-    { header: 'المصاريف', cell: (r) => figure(r.expenses) },
-    ...(statesReturns(rows) ? [{ header: 'ربح المرتجعات', cell: (r: ProfitModel) => figure(r.returns_profit) }] : []),
-    { header: 'التكلفة', cell: (r) => figure(r.buy) },
-    { header: 'البيع', cell: (r) => figure(r.sell) },
-    { header: 'المستخدم', cell: (r) => text(r.name) },
+    { header: 'الربح', cell: (r) => sumText(dparse(r.total) - dparse(r.expenses)) },
+    { header: 'المصاريف', cell: (r) => rawText(r.expenses) },
+    ...(statesReturns(rows) ? [{ header: 'ربح المرتجعات', cell: (r: ProfitModel) => rawText(r.returns_profit) }] : []),
+    { header: 'التكلفة', cell: (r) => rawText(r.buy) },
+    { header: 'البيع', cell: (r) => rawText(r.sell) },
+    { header: 'المستخدم', cell: (r) => rawText(r.name) },
     position,
   ],
   totals: (rows) => [
-    { label: 'اجمالي البيع ', value: sum(rows, (r) => r.sell) },
-    { label: 'اجمالي التكلفة ', value: sum(rows, (r) => r.buy) },
-    ...(statesReturns(rows) ? [{ label: 'اجمالي ربح المرتجعات ', value: sum(rows, (r) => r.returns_profit) }] : []),
-    { label: 'اجمالي المصروفات ', value: sum(rows, (r) => r.expenses) },
-    { label: 'اجمالي الربح ', value: sum(rows, (r) => r.total) - sum(rows, (r) => r.expenses) },
+    { label: 'اجمالي البيع ', value: sumText(sum(rows, (r) => r.sell)) },
+    { label: 'اجمالي التكلفة ', value: sumText(sum(rows, (r) => r.buy)) },
+    ...(statesReturns(rows)
+      ? [{ label: 'اجمالي ربح المرتجعات ', value: sumText(sum(rows, (r) => r.returns_profit)) }]
+      : []),
+    { label: 'اجمالي المصروفات ', value: sumText(sum(rows, (r) => r.expenses)) },
+    { label: 'اجمالي الربح ', value: sumText(sum(rows, (r) => r.total) - sum(rows, (r) => r.expenses)) },
   ],
   black: blackOn('80'),
 };
@@ -265,38 +272,47 @@ export const USERS_PROFIT: StatFamily<ProfitModel> = {
 export const USERS_DISCOUNT: StatFamily<ProfitModel> = {
   title: ' تقرير خصومات المستخدمين ',
   columns: [
-    { header: 'الخصم', cell: (r) => figure(r.total) },
-    { header: 'اسم المستخدم', cell: (r) => text(r.name) },
+    { header: 'الخصم', cell: (r) => rawText(r.total) },
+    { header: 'اسم المستخدم', cell: (r) => rawText(r.name) },
     position,
   ],
-  totals: (rows) => [{ label: 'اجمالي الخصم ', value: sum(rows, (r) => r.total) }],
+  totals: (rows) => [{ label: 'اجمالي الخصم ', value: sumText(sum(rows, (r) => r.total)) }],
   black: blackOn('80'),
 };
 
 export const INVOICE_KINDS: StatFamily<Kinds> = {
   title: ' تقرير أنواع المبيعات ',
   columns: [
-    { header: 'اجمالي البيع', cell: (r) => figure(r.total) },
+    { header: 'اجمالي البيع', cell: (r) => rawText(r.total) },
     { header: 'عدد الفواتير', cell: (r) => rawText(r.NUM) },
-    { header: 'نوع الطلب', cell: (r) => text(r.name) },
+    { header: 'نوع الطلب', cell: (r) => rawText(r.name) },
     position,
   ],
-  totals: (rows) => [{ label: 'اجمالي المبلغ ', value: sum(rows, (r) => r.total) }],
+  // The 58 mm roll prints the sum in full; the 80 mm roll and A4 to the cent.
+  totals: (rows, paper) => {
+    const s = sum(rows, (r) => r.total);
+    return [{ label: 'اجمالي المبلغ ', value: paper === '58' ? sumText(s) : roundedText(s) }];
+  },
   black: blackOn('80'),
 };
 
 export const BEST_SELLER: StatFamily<SellerProducts> = {
   title: ' تقرير مبيعات الأصناف ',
   columns: [
-    { header: 'اجمالي', cell: (r) => figure(r.total) },
-    { header: 'الكمية', cell: (r) => figure(r.quantity) },
-    { header: 'اسم المادة', cell: (r) => localizedName(r.name, r.name_english) },
+    { header: 'اجمالي', cell: (r) => rawText(r.total) },
+    { header: 'الكمية', cell: (r) => rawText(r.quantity) },
+    // The English name where English is in force and the product has one; else the name as it came.
+    { header: 'اسم المادة', cell: (r) => localizedName(null, r.name_english) || rawText(r.name) },
     position,
   ],
-  totals: (rows) => [
-    { label: 'اجمالي المبلغ ', value: sum(rows, (r) => r.total) },
-    { label: 'اجمالي الكمية ', value: sum(rows, (r) => r.quantity) },
-  ],
+  // Only the 80 mm roll rounds the value to the cent; quantities are summed in full everywhere.
+  totals: (rows, paper) => {
+    const s = sum(rows, (r) => r.total);
+    return [
+      { label: 'اجمالي المبلغ ', value: paper === '80' ? roundedText(s) : sumText(s) },
+      { label: 'اجمالي الكمية ', value: sumText(sum(rows, (r) => r.quantity)) },
+    ];
+  },
   black: blackOn('80', 'A4'),
   storeBlockOn58: true,
 };
@@ -304,12 +320,12 @@ export const BEST_SELLER: StatFamily<SellerProducts> = {
 export const BEST_CATEGORY: StatFamily<BestCategory> = {
   title: ' تقرير مبيعات المجموعات ',
   columns: [
-    { header: 'اجمالي', cell: (r) => figure(r.total) },
-    { header: 'الكمية', cell: (r) => figure(r.quantity) },
-    { header: 'اسم المجموعة', cell: (r) => text(r.name) },
+    { header: 'اجمالي', cell: (r) => rawText(r.total) },
+    { header: 'الكمية', cell: (r) => rawText(r.quantity) },
+    { header: 'اسم المجموعة', cell: (r) => rawText(r.name) },
     position,
   ],
-  totals: (rows) => [{ label: 'اجمالي المبلغ ', value: sum(rows, (r) => r.total) }],
+  totals: (rows) => [{ label: 'اجمالي المبلغ ', value: sumText(sum(rows, (r) => r.total)) }],
   black: blackOn('80', 'A4'),
   storeBlockOn58: true,
 };
@@ -330,7 +346,7 @@ export function statisticsPdf<R>(family: StatFamily<R>, input: ReportInput<R>): 
         columnsKept: true,
       },
     ],
-    totals: family.totals(input.rows),
+    totals: family.totals(input.rows, input.paper),
     tooLarge: TOO_LARGE,
   });
 }
