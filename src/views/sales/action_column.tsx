@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
-import { DiscountChoice, NameChoice } from './cart_parts';
-import { customTextFormfield } from '../../widgets/text_form_decoration';
-import { todayText } from './dialogs/checkout_logic';
-import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import { DiscountChoice, InvoiceDateField, NameChoice } from './cart_parts';
 import { sessionScreens } from '../../controllers/login_controller';
 import type { SalesController } from '../../controllers/sales_controller';
 import { roundDouble } from '../../constants/num_utils';
@@ -123,47 +120,15 @@ function BarcodeField(props: { ctl: SalesController }) {
   );
 }
 
-/**
- * The invoice date: a field that can be typed, with today as its hint; a tap opens the date
- * picker on today, and a picked day is written as "yyyy-MM-dd".
- */
 function SaleDateField(props: { ctl: SalesController }) {
   const { ctl } = props;
-  const picker = useRef<HTMLInputElement | null>(null);
   return (
-    <div className="sales-date-field" data-testid="sales-date">
-      {customTextFormfield(todayText(), {
-        controller: ctl.dateController,
-        inputtype: 'datetime',
-        perfix: <MaterialIcon svg={calendarSvg} size={20} />,
-        function: () => {
-          const input = picker.current;
-          if (!input) return;
-          input.value = todayText();
-          try {
-            input.showPicker();
-          } catch {
-            // No picker on this browser: the date is typed.
-          }
-        },
-      })}
-      <input
-        ref={picker}
-        type="date"
-        className="sales-date-picker"
-        tabIndex={-1}
-        aria-hidden="true"
-        data-testid="sales-date-picker"
-        min="2010-01-01"
-        max="2030-01-01"
-        onChange={(e) => {
-          // A cleared picker leaves the field as it was.
-          if (e.target.value === '') return;
-          ctl.dateController.text = e.target.value;
-          ctl.update();
-        }}
-      />
-    </div>
+    <InvoiceDateField
+      controller={ctl.dateController}
+      onPicked={() => ctl.update()}
+      testId="sales-date"
+      pickerTestId="sales-date-picker"
+    />
   );
 }
 

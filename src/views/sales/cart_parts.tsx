@@ -4,6 +4,9 @@ import { Nav } from '../../platform/nav';
 import { BackIcon, DeleteIcon, GridIcon, RefreshIcon, SettingsIcon } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
 import scannerSvg from '@material-symbols/svg-400/outlined/barcode_scanner.svg?raw';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import { customTextFormfield } from '../../widgets/text_form_decoration';
+import type { TextEditingController } from '../../widgets/text_editing_controller';
 
 // The cart parts the sale, the purchase and the two returns draw alike: the column titles over
 // the lines, the lines themselves and the phone form's bar. What differs between the screens is
@@ -77,18 +80,57 @@ export function CartLines<L extends { id?: unknown }>(props: {
   );
 }
 
-/** An invoice's date; the range is what the date picker offers. */
-export function InvoiceDateField(props: { value: string; onChange: (date: string) => void }) {
+function todayText(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * An invoice's date: a field that can be typed, with today as its hint; a tap opens the date
+ * picker on today, and a picked day is written as "yyyy-MM-dd".
+ */
+export function InvoiceDateField(props: {
+  controller: TextEditingController;
+  onPicked: () => void;
+  testId: string;
+  pickerTestId: string;
+}) {
+  const picker = useRef<HTMLInputElement | null>(null);
   return (
-    <input
-      className="sales-date"
-      type="date"
-      min="2010-01-01"
-      max="2030-01-01"
-      aria-label={tr('Date')}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
-    />
+    <div className="sales-date-field" data-testid={props.testId}>
+      {customTextFormfield(todayText(), {
+        controller: props.controller,
+        inputtype: 'datetime',
+        perfix: <MaterialIcon svg={calendarSvg} size={20} />,
+        function: () => {
+          const input = picker.current;
+          if (!input) return;
+          input.value = todayText();
+          try {
+            input.showPicker();
+          } catch {
+            // No picker on this browser: the date is typed.
+          }
+        },
+      })}
+      <input
+        ref={picker}
+        type="date"
+        className="sales-date-picker"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid={props.pickerTestId}
+        min="2010-01-01"
+        max="2030-01-01"
+        onChange={(e) => {
+          // A cleared picker leaves the field as it was.
+          if (e.target.value === '') return;
+          props.controller.text = e.target.value;
+          props.onPicked();
+        }}
+      />
+    </div>
   );
 }
 
@@ -155,7 +197,7 @@ export function WideBackButton(props: { testId: string; label: string; onClick: 
   );
 }
 
-const SEARCH_PAUSE_MS = 300;
+export const SEARCH_PAUSE_MS = 300;
 
 export interface PausedSearch {
   q: string;

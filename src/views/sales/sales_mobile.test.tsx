@@ -36,6 +36,50 @@ describe('a tap on a name found by the phone search', () => {
   });
 });
 
+describe('the phone search trace', () => {
+  it('writes its lines to the console as a name search and a tap run', async () => {
+    const c = await fx.controller();
+    c.storeProducts = [product(1), product(2, { units: [] })];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(<SearchBar ctl={c} />);
+    fireEvent.change(screen.getByTestId('mobile-search'), { target: { value: 'منتج' } });
+    fireEvent.click(await screen.findByText('منتج 2'));
+    const lines = log.mock.calls.map((args) => args[0]);
+    log.mockRestore();
+    expect(lines).toEqual([
+      "Search input: 'منتج'",
+      "Filtering products for query: 'منتج'",
+      'Added to results: منتج 1',
+      'Added to results: منتج 2',
+      'Filter completed: 2 results found',
+      'Product has no units: منتج 2',
+    ]);
+  });
+});
+
+describe('a phone search typed before the products have come', () => {
+  it('loads every category and looks again a second later while the text stands', async () => {
+    const c = await fx.controller();
+    c.storeProducts = [];
+    c.selectedCategoryId = '4';
+    const load = vi.spyOn(c, 'getStoreProducts').mockResolvedValue({} as never);
+    vi.spyOn(c, 'productByBarcode').mockResolvedValue(null);
+    render(<SearchBar ctl={c} />);
+    vi.useFakeTimers();
+    try {
+      fireEvent.change(screen.getByTestId('mobile-search'), { target: { value: 'منتج' } });
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(load.mock.calls).toEqual([['', '-1']]);
+      expect(screen.queryByTestId('mobile-results')).toBeNull();
+      c.storeProducts = [product(1)];
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByTestId('mobile-results').textContent).toContain('منتج 1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the phone product picker', () => {
   it('shows the sale title, the refresh, the search hint as written and the All tile; back clears the order', async () => {
     fx.answers.set('/categories/salesview.php', { status: 'success', data: [{ id: 4, name: 'مشروبات' }] });

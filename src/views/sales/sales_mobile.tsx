@@ -4,13 +4,21 @@ import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { CART_TITLES, PHONE_CARTS, PhoneAppBar, PhoneCartBar, PhoneSearchRow, usePausedSearch } from './cart_parts';
+import {
+  CART_TITLES,
+  PHONE_CARTS,
+  PhoneAppBar,
+  PhoneCartBar,
+  PhoneSearchRow,
+  SEARCH_PAUSE_MS,
+  usePausedSearch,
+} from './cart_parts';
 import { SalesItemMobile } from './sales_item';
 import { scanBarcode } from './scan_dialog';
 import { saleDialogs } from './sale_dialog_openers';
 import { CategoryStrip, ProductGrid, colourOf, orderLine } from './sales_windows';
 import { phoneMoney, SaleCart, type SaleCartLook } from './sale_cart';
-import { loadProductsIfNone, loadScreenLists } from './sales_screen_model';
+import { loadScreenLists } from './sales_screen_model';
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -24,6 +32,32 @@ import './sales_mobile.css';
 
 /** Matches listed under the field at most. */
 const RESULTS_SHOWN = 15;
+
+/** The search's trace goes to the plain console, not to the app's logger. */
+function say(line: string): void {
+  console.log(line);
+}
+
+/** A short look at the products held: their count and the first five with their unit counts. */
+function debugPrintProducts(ctl: SalesController): void {
+  const list = ctl.storeProducts ?? [];
+  say(`Products loaded: ${list.length}`);
+  for (const p of list.slice(0, 5)) say(`- ${text(p.product_name)} (units: ${(p.units ?? []).length})`);
+}
+
+/** Loads the products when none are held; the summary follows half a second later either way. */
+function loadProductsData(ctl: SalesController): void {
+  try {
+    if ((ctl.storeProducts ?? []).length === 0) {
+      // Every category: the search looks in the whole list whatever category the picker shows.
+      void ctl.getStoreProducts('', '-1');
+      say('Loading products data...');
+    }
+    setTimeout(() => debugPrintProducts(ctl), 500);
+  } catch (e) {
+    say(`Error loading products: ${String(e)}`);
+  }
+}
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
@@ -44,10 +78,18 @@ export function SearchBar(props: { ctl: SalesController }) {
   const [found, setFound] = useState<{ q: string; results: ProductsReports[] }>({ q: '', results: [] });
   const results = found.results;
   const setResults = (list: ProductsReports[], q = '') => setFound({ q, results: list });
-  const addMatch = async (code: string, still: () => boolean = () => true): Promise<boolean> => {
-    // The whole catalogue, not only the cards on show: a scan just after start finds it too.
-    const hit = await ctl.productByBarcode(code, matchBarcode);
-    if (!hit || !still()) return false;
+  const addMatch = async (code: string, still?: () => boolean): Promise<boolean> => {
+    let hit: Awaited<ReturnType<typeof ctl.productByBarcode>>;
+    try {
+      // The whole catalogue, not only the cards on show: a scan just after start finds it too.
+      hit = await ctl.productByBarcode(code, matchBarcode);
+    } catch (e) {
+      if (!still) throw e;
+      say(`Error searching by barcode: ${String(e)}`);
+      return false;
+    }
+    if (!hit || (still && !still())) return false;
+    if (still) say(`Found product by barcode: ${text(hit.product.product_name)}`);
     // The unit added is the one whose barcode was read.
     void ctl.addtoselectedBYBarcode(hit.product, hit.unitIndex);
     Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
@@ -59,28 +101,53 @@ export function SearchBar(props: { ctl: SalesController }) {
       setResults([]);
       setSearching(false);
     },
-    onType: () => {
-      setSearching(true);
-      loadProductsIfNone(ctl);
-    },
-    onPause: async (t) => {
-      if (await addMatch(t, () => search.isLatest(t))) {
-        search.reset();
-        setResults([]);
-        setSearching(false);
-        return;
-      }
-      // Typed over while the catalogue was looked in: the newer text has its own look.
-      if (!search.isLatest(t)) return;
-      setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t, RESULTS_SHOWN), t);
-      setSearching(false);
-    },
+    onType: () => setSearching(true),
+    onPause: (t) => void pause(t),
   });
+  const pause = async (t: string) => {
+    if (await addMatch(t, () => search.isLatest(t))) {
+      search.reset();
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    // Typed over while the catalogue was looked in: the newer text has its own look.
+    if (!search.isLatest(t)) return;
+    if (t.length < 2) setResults([], t);
+    else filterProducts(t);
+    setSearching(false);
+  };
+  const changed = (t: string) => {
+    say(`Search input: '${t}'`);
+    search.changed(t);
+    if (t === '' || (ctl.storeProducts ?? []).length > 0) return;
+    say('Products not loaded, loading now...');
+    loadProductsData(ctl);
+    // Looked for again once the list has had a moment to come, if the text still stands.
+    setTimeout(() => {
+      if (search.isLatest(t)) setTimeout(() => search.isLatest(t) && void pause(t), SEARCH_PAUSE_MS);
+    }, 1000);
+  };
   const { q, setQ } = search;
+  const filterProducts = (t: string) => {
+    const list = ctl.storeProducts ?? [];
+    if (list.length === 0) return say('No products data available for filtering');
+    say(`Filtering products for query: '${t}'`);
+    let matches: ProductsReports[] = [];
+    try {
+      matches = matchName(list, t);
+      for (const p of matches) say(`Added to results: ${text(p.product_name)}`);
+    } catch (e) {
+      say(`Error filtering products: ${String(e)}`);
+    }
+    setResults(matches, t);
+    say(`Filter completed: ${matches.length} results found`);
+  };
   const scan = async () => {
     try {
       let code = await scanBarcode();
       if (code === '-1') return setQ('');
+      say(`Scanned barcode: ${code}`);
       if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = ctl.removeFirstAndLastCharacter(code);
       setQ(code);
       if (!(await addMatch(code)))
@@ -93,6 +160,7 @@ export function SearchBar(props: { ctl: SalesController }) {
   };
   const addByName = (p: ProductsReports) => {
     if (p.units.length === 0) {
+      say(`Product has no units: ${text(p.product_name)}`);
       Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'warning', ms: 2000 });
     } else {
       const failed = (e: unknown) => {
@@ -101,6 +169,7 @@ export function SearchBar(props: { ctl: SalesController }) {
       };
       // The unit the row shows (its first), not whichever unit the last scan left chosen.
       try {
+        say(`Adding product by name: ${text(p.product_name)}`);
         void ctl.addtoselectedBYBarcode(p, 0).catch(failed);
         Nav.snackbar('', tr('تم إضافة المنتج '), { tone: 'success', ms: 2000 });
       } catch (e) {
@@ -117,7 +186,7 @@ export function SearchBar(props: { ctl: SalesController }) {
         testId="mobile-search"
         scanTestId="mobile-scan"
         value={q}
-        onChange={search.changed}
+        onChange={changed}
         onScan={() => void scan()}
         lead={
           searching ? <span className="progress-ring" role="progressbar" /> : <MaterialIcon svg={searchSvg} size={18} />
@@ -235,14 +304,14 @@ export function SalesMobile() {
   useEffect(() => {
     loadScreenLists(ctl);
     ctl.dateController.text = ctl.getDate();
-    loadProductsIfNone(ctl);
+    loadProductsData(ctl);
   }, [ctl]);
   ctl.gettotal();
   return (
     <div className="sales-mobile" data-screen="sales-mobile" style={invoiceScreenStyle()}>
       <PhoneCartBar
         kind={PHONE_CARTS.sale}
-        onRefresh={() => loadProductsIfNone(ctl)}
+        onRefresh={() => loadProductsData(ctl)}
         onProducts={() => void Nav.to(<ProductsSalesMobile />, { name: 'ProductsSalesMobile' })}
         onOptions={() => saleDialogs.checkout()}
       />

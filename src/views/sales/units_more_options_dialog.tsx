@@ -91,9 +91,22 @@ export function unitRowIsSelected(
 }
 
 export function UnitThumb(props: { image: string | null; size: number; radius: number }) {
+  // A unit with no picture, or one that will not load, still shows what the square is for.
+  const ruler = (
+    <span className="unit-thumb-empty" data-testid="unit-thumb-ruler">
+      <RulerIcon size={props.size / 2} />
+    </span>
+  );
   return (
     <div className="unit-thumb" style={{ inlineSize: props.size, blockSize: props.size, borderRadius: props.radius }}>
-      <SafeNetworkImage fileName={props.image} baseUrl={imageBaseUrl()} folderPath="/upload" fit="cover" />
+      <SafeNetworkImage
+        fileName={props.image}
+        baseUrl={imageBaseUrl()}
+        folderPath="/upload"
+        fit="cover"
+        placeholder={ruler}
+        errorWidget={ruler}
+      />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { salesFixture } from '../../controllers/sales_test_support';
 import type { ProductsReports } from '../../models/products_reports';
 import type { Units } from '../../models/units';
 import type { Options } from '../../offline/sales_cache_helper';
-import { UnitsMoreOptionsDialog } from './units_more_options_dialog';
+import { UnitThumb, UnitsMoreOptionsDialog } from './units_more_options_dialog';
 
 const fx = salesFixture();
 
@@ -27,5 +27,13 @@ describe('the sizes-and-extras dialog', () => {
     expect(title.querySelector('.units-dialog-hint')?.textContent).toBe(hint);
     const bars = [...container.querySelectorAll('.units-dialog-header')];
     expect(bars.map((b) => [b.textContent, b.querySelector('svg') !== null])).toEqual(heads.map((h) => [h, true]));
+  });
+});
+
+describe('a unit picture', () => {
+  it.each([[null], [''], ['  '], ['null']])('with the name %j shows a grey ruler half its size', (image) => {
+    const { container } = render(<UnitThumb image={image} size={46} radius={10} />);
+    const ruler = container.querySelector('[data-testid="unit-thumb-ruler"] svg') as SVGElement;
+    expect([ruler.getAttribute('width'), ruler.getAttribute('height')]).toEqual(['23', '23']);
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BARCODE_PAUSE_MS } from '../../../controllers/sales_controller';
 import { product, salesFixture, settle } from '../../../controllers/sales_test_support';
 import { currentLanguage, resetLanguageForTests, setCurrentLanguage } from '../../../locale/locale';
-import { Nav } from '../../../platform/nav';
+import { Nav, NavHost } from '../../../platform/nav';
 import { ExtraOptionsMobile } from './extra_options';
 
 const fx = salesFixture();
@@ -92,11 +92,21 @@ it('in the English interface the keyed labels translate and the others stay as w
   ).toEqual(['أضغط لاختيار عميل ', 'كشف اسعار', 'فاتورة جديدة', 'مرتجع', 'Keyboard', 'New Client', 'Quick pay']);
 });
 
-it('the discount choice shows a stored name as entered, even one that is also a label key', async () => {
+it('the discount choice lists stored names as entered in a searchable sheet; a tap chooses one', async () => {
   const c = await fx.controller();
-  c.discountNames = ['Notes'];
+  c.discountNames = ['Notes', 'خصم عشرة'];
+  render(<NavHost wrap={(child) => child} />);
   render(<ExtraOptionsMobile />);
   await act(settle);
-  const options = [...screen.getByTestId('panel-discount-choice').querySelectorAll('option')];
-  expect(options.map((o) => o.textContent)).toEqual(['الخصم', 'Notes']);
+  const choice = screen.getByTestId('panel-discount-choice');
+  expect(choice.textContent).toBe('الخصم');
+  await act(async () => fireEvent.click(choice));
+  const sheet = screen.getByTestId('panel-discount-sheet');
+  const names = () => [...sheet.querySelectorAll('button')].map((b) => b.textContent);
+  expect(names()).toEqual(['Notes', 'خصم عشرة']);
+  fireEvent.change(sheet.querySelector('input') as HTMLInputElement, { target: { value: 'not' } });
+  expect(names()).toEqual(['Notes']);
+  await act(async () => fireEvent.click(screen.getByText('Notes')));
+  expect([c.selectedDiscountName, screen.queryByTestId('panel-discount-sheet')]).toEqual(['Notes', null]);
+  expect(screen.getByTestId('panel-discount-choice').textContent).toBe('Notes');
 });

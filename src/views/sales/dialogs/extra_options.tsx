@@ -57,6 +57,29 @@ export const checkoutScreens: Record<
   Clients: null,
 };
 
+/** The store's named discounts in a sheet, narrowed by what is typed; a tap gives the name. */
+function DiscountSheet(props: { names: readonly string[] }) {
+  const [q, setQ] = useState('');
+  const look = q.trim().toLowerCase();
+  const shown = props.names.filter((n) => n.toLowerCase().includes(look));
+  return (
+    <div className="panel-discount-sheet" data-testid="panel-discount-sheet">
+      <input
+        className="panel-field"
+        type="search"
+        aria-label={tr('Discount')}
+        value={q}
+        onChange={(e) => setQ(e.target.value)}
+      />
+      {shown.map((n) => (
+        <button key={n} type="button" onClick={() => Nav.back(n)}>
+          {n}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 const TITLES: Record<keyof typeof checkoutScreens, string> = {
   DelayedInvoices: 'الفواتير المعلقة',
   SavedInvoices: 'الفواتير محجوزة',
@@ -233,20 +256,19 @@ export function ExtraOptionsMobile() {
           </select>
         </div>
         <Row>
-          <select
-            className="panel-field panel-select"
+          <button
+            type="button"
+            className="panel-field panel-select panel-sheet-choice"
             data-testid="panel-discount-choice"
             aria-label={tr('Discount')}
-            value={discountShown}
-            onChange={(e) => applyChosenDiscount(ctl, e.target.value)}
+            onClick={() =>
+              void Nav.bottomSheet<string>(<DiscountSheet names={ctl.discountNames} />).then((n) => {
+                if (n !== undefined) applyChosenDiscount(ctl, n);
+              })
+            }
           >
-            <option value="">{tr('Discount')}</option>
-            {ctl.discountNames.map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
+            {discountShown === '' ? tr('Discount') : discountShown}
+          </button>
           <PanelButton
             label={tr('discount')}
             testId="panel-discount"
