@@ -4,7 +4,7 @@ import type { BuyBackInvoicesController, BuyInvoicesController } from '../../con
 import { type PlainRow, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import { useListen } from '../../platform/react';
-import { RegisterFrame } from '../registers/register_frame';
+import { RegisterFrame, SHORT_DIVIDER, type StatsLook, TWO_ROW_DIVIDER } from '../registers/register_frame';
 import { useOpeningController } from '../registers/opening_controller';
 import { BuyRegisterCard } from './buy_register_card';
 import './buy_registers.css';
@@ -44,6 +44,19 @@ function Head(props: { narrow: boolean; taxOn: boolean }) {
   );
 }
 
+// The narrow purchase register puts its period under a line; the return register keeps one row.
+const NARROW_STATS: StatsLook = {
+  tile: { pad: 6, corner: 10, icon: 16, gap: 4, label: 9 },
+  value: { normal: 10, bold: 11 },
+  divider: TWO_ROW_DIVIDER,
+  twoRows: true,
+};
+const NARROW_BACK_STATS: StatsLook = {
+  tile: { pad: 6, corner: 12, icon: 16, gap: 4, label: 8 },
+  value: { normal: 10, bold: 11 },
+  divider: SHORT_DIVIDER,
+};
+
 export function BuyRegister(props: { spec: BuyRegisterScreen }) {
   const spec = props.spec;
   // Every opening starts afresh, with no period and no rows; closing the screen ends it.
@@ -64,6 +77,7 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
       // The narrow purchase-return register waits on a spinner, the purchase register on placeholder rows.
       narrowWait={spec.labels ? 'skeleton' : 'spinner'}
       narrowFilter={spec.labels ? 40 : 30}
+      narrowStats={spec.labels ? NARROW_STATS : NARROW_BACK_STATS}
       head={(narrow) => <Head narrow={narrow} taxOn={taxOn} />}
       printList={{ onPrint: () => void ctl.listToPrint().then(spec.printList), testId: 'rg-print-list' }}
       card={(row, _i, narrow) => (

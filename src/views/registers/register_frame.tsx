@@ -1,5 +1,8 @@
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import filterSvg from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
+import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { realText } from '../../constants/num_utils';
@@ -98,15 +101,146 @@ function PeriodDialog<R>(props: { source: RegisterSource<R>; onDone: () => void 
   );
 }
 
-function Stat(props: { label: string; value: string; color: string; testid?: string }) {
+/** How a screen draws its stat tiles and the dividers between them (sizes in px). */
+export interface StatsLook {
+  /** Icon box padding and corner, icon, gap under the icon, label. */
+  tile: { pad: number; corner: number; icon: number; gap: number; label: number };
+  /** Value sizes, normal (semi-bold) and bold; with `alwaysBold` every value takes the bold size. */
+  value: { normal: number; bold: number; alwaysBold?: boolean };
+  divider: { dot: number; gap: number; line: number; margin: number };
+  /** Total and count in a first row, the period under a thin line in a second. */
+  twoRows?: boolean;
+  /** The count's value bold, as the total's. */
+  boldCount?: boolean;
+}
+
+export const WIDE_STATS: StatsLook = {
+  tile: { pad: 8, corner: 12, icon: 20, gap: 6, label: 10 },
+  value: { normal: 12, bold: 13 },
+  divider: { dot: 4, gap: 4, line: 30, margin: 8 },
+};
+
+/** The narrow dividers: the short one, and the one of the two-row bands. */
+export const SHORT_DIVIDER = { dot: 3, gap: 2, line: 20, margin: 4 };
+export const TWO_ROW_DIVIDER = { dot: 3, gap: 3, line: 25, margin: 6 };
+
+function Stat(props: {
+  look: StatsLook;
+  icon: string;
+  label: string;
+  value: string;
+  color: string;
+  bold?: boolean;
+  testid?: string;
+}) {
+  const { tile, value } = props.look;
+  const bold = value.alwaysBold || props.bold;
   return (
     <div className="rg-stat" style={{ ['--c' as string]: props.color }}>
-      <span className="rg-stat-dot" aria-hidden="true" />
-      <span className="rg-stat-label">{props.label}</span>
-      <b className="rg-stat-value" data-testid={props.testid} dir="ltr">
+      <span
+        className="rg-stat-icon"
+        aria-hidden="true"
+        style={{ padding: tile.pad, borderRadius: tile.corner, marginBlockEnd: tile.gap }}
+      >
+        <MaterialIcon svg={props.icon} size={tile.icon} />
+      </span>
+      <span className="rg-stat-label" style={{ fontSize: tile.label }}>
+        {props.label}
+      </span>
+      <b
+        className="rg-stat-value"
+        data-testid={props.testid}
+        dir="ltr"
+        style={{ fontSize: bold ? value.bold : value.normal, fontWeight: bold ? 700 : 600 }}
+      >
         {props.value}
       </b>
     </div>
+  );
+}
+
+function StatDivider(props: { look: StatsLook }) {
+  const d = props.look.divider;
+  return (
+    <span
+      className="rg-stat-divider"
+      aria-hidden="true"
+      style={{ ['--dot' as string]: `${d.dot}px`, gap: d.gap, marginInline: d.margin }}
+    >
+      <i />
+      <span style={{ blockSize: d.line }} />
+      <i />
+    </span>
+  );
+}
+
+/** The count and total band, with the period's tiles when it is set. */
+export function StatsBand(props: { look: StatsLook; total: string; count: string | null; start: string; end: string }) {
+  const { look, start, end } = props;
+  const total = (
+    <Stat
+      look={look}
+      icon={paymentsSvg}
+      label={tr('الإجمالي')}
+      value={props.total}
+      color="#81C784"
+      bold
+      testid="rg-total"
+    />
+  );
+  // Before the first answer an empty box holds the count's place.
+  const count =
+    props.count === null ? (
+      <span className="rg-stat" data-testid="rg-count" />
+    ) : (
+      <Stat
+        look={look}
+        icon={receiptSvg}
+        label={tr('عدد الفواتير')}
+        value={props.count}
+        color="#FFB74D"
+        bold={look.boldCount}
+        testid="rg-count"
+      />
+    );
+  const from =
+    start !== '' ? (
+      <Stat look={look} icon={calendarSvg} label={tr('بداية المدة')} value={start} color="#4DD0E1" />
+    ) : null;
+  const to =
+    end !== '' ? <Stat look={look} icon={calendarSvg} label={tr('نهاية المدة')} value={end} color="#F06292" /> : null;
+  const between = start !== '' && end !== '' ? <StatDivider look={look} /> : null;
+  if (look.twoRows) {
+    return (
+      <section className="rg-stats two-rows" data-testid="rg-stats">
+        <div className="rg-stats-row">
+          {total}
+          <StatDivider look={look} />
+          {count}
+        </div>
+        {start !== '' || end !== '' ? (
+          <>
+            <hr className="rg-stats-line" />
+            <div className="rg-stats-row">
+              {from}
+              {between}
+              {to}
+            </div>
+          </>
+        ) : null}
+      </section>
+    );
+  }
+  return (
+    <section className="rg-stats" data-testid="rg-stats">
+      {total}
+      <StatDivider look={look} />
+      {count}
+      {start !== '' || end !== '' ? <StatDivider look={look} /> : null}
+      {from}
+      {between}
+      {to}
+    </section>
   );
 }
 
@@ -146,6 +280,8 @@ export function RegisterFrame<R = SellInvoices>(props: {
   emptyListMessage?: (narrow: boolean) => boolean;
   /** The filter icon's side on the narrow form (40 on the wide one). */
   narrowFilter?: number;
+  /** The narrow form's stat tiles and band. */
+  narrowStats?: StatsLook;
 }) {
   const s = props.source;
   const narrow = useNarrow();
@@ -179,12 +315,13 @@ export function RegisterFrame<R = SellInvoices>(props: {
       {narrow
         ? UsersAppBarMobile(() => Nav.back(), print.onPrint, props.title, print.testId)
         : UsersAppBar(() => Nav.back(), props.title, { pdfFunction: print.onPrint, printTestId: print.testId })}
-      <section className="rg-stats" data-testid="rg-stats">
-        <Stat label={tr('الإجمالي')} value={realText(s.registerTotal)} color="#81C784" testid="rg-total" />
-        <Stat label={tr('عدد الفواتير')} value={rows ? String(count) : ''} color="#FFB74D" testid="rg-count" />
-        {s.startDateField !== '' ? <Stat label={tr('بداية المدة')} value={s.startDateField} color="#4DD0E1" /> : null}
-        {s.endDateField !== '' ? <Stat label={tr('نهاية المدة')} value={s.endDateField} color="#F06292" /> : null}
-      </section>
+      <StatsBand
+        look={narrow ? (props.narrowStats ?? WIDE_STATS) : WIDE_STATS}
+        total={realText(s.registerTotal)}
+        count={rows ? String(count) : null}
+        start={s.startDateField}
+        end={s.endDateField}
+      />
       <main className="rg-body">
         <div className="rg-tools">
           <input

@@ -8,7 +8,7 @@ import { Nav, NavHost } from '../../platform/nav';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import { BuyBackInvoices, BuyInvoices } from '../buy_registers/buy_register_screens';
 import { SalesInvoices } from '../sales_invoices/sales_invoices';
-import { RegisterFrame, type RegisterSource } from './register_frame';
+import { RegisterFrame, type RegisterSource, StatsBand, type StatsLook, WIDE_STATS } from './register_frame';
 import { SellBackInvoicesController } from '../../controllers/sell_invoices_controller';
 import { SellInvoices } from '../../models/sales_invoices_model';
 import { Registry } from '../../platform/registry';
@@ -48,6 +48,37 @@ describe('a register shown', () => {
       expect(fx.forms(path)).toHaveLength(2);
     },
   );
+});
+
+describe('the stats band', () => {
+  const twoRows: StatsLook = {
+    tile: { pad: 6, corner: 10, icon: 16, gap: 4, label: 10 },
+    value: { normal: 10, bold: 11 },
+    divider: { dot: 3, gap: 3, line: 25, margin: 6 },
+    twoRows: true,
+    boldCount: true,
+  };
+  it.each<[string, StatsLook, string, string, number, string[]]>([
+    ['one row, no period', WIDE_STATS, '', '', 1, ['13px', '12px']],
+    ['one row, start only', WIDE_STATS, '2026-12-01 00:00', '', 2, ['13px', '12px', '12px']],
+    ['one row, both dates', WIDE_STATS, '2026-12-01 00:00', '2026-12-31 23:59', 3, ['13px', '12px', '12px', '12px']],
+    ['two rows, both dates', twoRows, '2026-12-01 00:00', '2026-12-31 23:59', 2, ['11px', '11px', '10px', '10px']],
+    ['two rows, end only', twoRows, '', '2026-12-31 23:59', 1, ['11px', '11px', '10px']],
+  ])('%s: its icons, dividers and value sizes', (_, look, start, end, dividers, sizes) => {
+    const { container } = render(<StatsBand look={look} total="131.0" count="3" start={start} end={end} />);
+    expect(container.querySelectorAll('.rg-stat-divider')).toHaveLength(dividers);
+    const values = [...container.querySelectorAll<HTMLElement>('.rg-stat-value')];
+    expect(values.map((v) => v.style.fontSize)).toEqual(sizes);
+    expect(container.querySelectorAll('.rg-stat-icon svg')).toHaveLength(sizes.length);
+    // The period sits under a line only in the two-row band, and only when a date is set.
+    expect(container.querySelectorAll('.rg-stats-line')).toHaveLength(look.twoRows && (start || end) ? 1 : 0);
+  });
+
+  it("holds an empty box in the count's place before a first answer", () => {
+    render(<StatsBand look={WIDE_STATS} total="0.0" count={null} start="" end="" />);
+    expect(shownCount()).toBe('');
+    expect(document.querySelectorAll('.rg-stat-value')).toHaveLength(1);
+  });
 });
 
 describe('a register opened again', () => {

@@ -356,3 +356,17 @@ describe('the sales list on a roll, its default and summary layouts', () => {
     },
   );
 });
+
+describe('the tax declaration by paper, its cells', () => {
+  it('prints every figure and the number in the bold face and the date in the regular one', async () => {
+    const doc = await openPdf(await buildDocument('taxPaperSize', [sale(7001, { moretax: '2.5' })], '80', { period }));
+    const face = new Map<string, string>();
+    for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+      if ('str' in i && i.str.trim() !== '') face.set(i.str.trim(), i.fontName);
+    await doc.destroy();
+    const [date, ...bold] = ['2025-03-05', '103.5', '2.5', '13.5', '90.0', '7001'].map((t) => face.get(t));
+    expect(bold.every((f) => f !== undefined && f === bold[0])).toBe(true);
+    expect(date).toBeDefined();
+    expect(date).not.toBe(bold[0]);
+  });
+});

@@ -100,12 +100,13 @@ export function taxListReport(kind: TaxListKind, input: ListInput, paper: ListPa
 export function taxDeclarationReport(input: ListInput, paper: ListPaper): ListReport {
   const rows = input.rows;
   const columns: ListColumn<InvoiceRow>[] = [
-    { header: 'الاجمالى بالضريبه', cell: (r) => figureText(r, 'total_afterTax') },
-    { header: 'ضريبة تبغ', cell: tobaccoText },
-    { header: 'الضريبه', cell: (r) => figureText(r, 'tax_value') },
-    { header: 'الاجمالى ', cell: (r) => figureText(r, 'total_afterDiscount') },
+    // Every figure and the number in the bold face; the date in the regular one.
+    { header: 'الاجمالى بالضريبه', cell: (r) => figureText(r, 'total_afterTax'), bold: true },
+    { header: 'ضريبة تبغ', cell: tobaccoText, bold: true },
+    { header: 'الضريبه', cell: (r) => figureText(r, 'tax_value'), bold: true },
+    { header: 'الاجمالى ', cell: (r) => figureText(r, 'total_afterDiscount'), bold: true },
     { header: 'التاريخ', cell: (r) => rawText(r.date) },
-    { header: 'فاتورة رقم', cell: (r) => rawText(r.id) },
+    { header: 'فاتورة رقم', cell: (r) => rawText(r.id), bold: true },
   ];
   return {
     title: 'تقرير الاقرار الضريبي',

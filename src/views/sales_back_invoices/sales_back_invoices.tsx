@@ -8,6 +8,7 @@ import { Nav } from '../../platform/nav';
 import { CloudDoneIcon } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { Badge, clientOf } from '../registers/register_card';
+import { TWO_ROW_DIVIDER } from '../registers/register_frame';
 import { CardAction, truncated } from '../sales_invoices/sale_card_parts';
 import { SalesRegister, type SalesRegisterKind } from '../sales_invoices/sales_register';
 import type { ReactNode } from 'react';
@@ -107,6 +108,14 @@ export const SALES_BACK_REGISTER: SalesRegisterKind<SellBackInvoicesController> 
     ['بعد الضريبة ', 1, true],
   ],
   narrowHeadLook: 'bold',
+  // Total and count bold in a first row, the period under a line.
+  narrowStats: {
+    tile: { pad: 6, corner: 10, icon: 16, gap: 4, label: 10 },
+    value: { normal: 10, bold: 11 },
+    divider: TWO_ROW_DIVIDER,
+    twoRows: true,
+    boldCount: true,
+  },
   // As on a sale's card: the discount of the rounded totals, and the tobacco tax (none when
   // blank) with the VAT.
   amounts: [

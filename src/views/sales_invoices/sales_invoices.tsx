@@ -6,6 +6,7 @@ import { SellInvoicesController, taxOff } from '../../controllers/sell_invoices_
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { Badge, clientOf } from '../registers/register_card';
+import { SHORT_DIVIDER } from '../registers/register_frame';
 import { CloudDoneIcon } from '../../widgets/icons';
 import { CardAction, confirmThen, EmployeeChip } from './sale_card_parts';
 import { InsuranceStrip } from './insurance_dialog';
@@ -111,6 +112,12 @@ export const SALES_REGISTER: SalesRegisterKind<SellInvoicesController> = {
     ['', 1],
   ],
   narrowHeadLook: 'plain',
+  // Every value in the bold size; the period follows on the same row.
+  narrowStats: {
+    tile: { pad: 2, corner: 12, icon: 20, gap: 4, label: 10 },
+    value: { normal: 11, bold: 11, alwaysBold: true },
+    divider: SHORT_DIVIDER,
+  },
   dateHead: 'تاريخ البيع ',
   amounts: [
     { head: 'الاجمالى ', value: (r) => r.total },

@@ -5,7 +5,7 @@ import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { useController } from '../../platform/react';
 import { money, WideCells } from '../registers/register_card';
-import { RegisterFrame } from '../registers/register_frame';
+import { RegisterFrame, type StatsLook } from '../registers/register_frame';
 import { useOpeningController } from '../registers/opening_controller';
 import { MaterialIcon } from '../../widgets/material_icon';
 import {
@@ -50,6 +50,8 @@ export interface SalesRegisterKind<C extends SalesRegisterController> {
   amounts: readonly AmountColumn[];
   /** The narrow heading band: each text with its flex and whether it needs the tax on. */
   narrowHeads: ReadonlyArray<readonly [text: string, flex: number, taxed?: boolean]>;
+  /** The narrow form's stat tiles and band. */
+  narrowStats: StatsLook;
   /** The narrow band's text size and weight. */
   narrowHeadLook: 'plain' | 'bold';
   /** The card's own action, between the reprint and the e-invoice send. */
@@ -188,6 +190,7 @@ export function SalesRegister<C extends SalesRegisterController>(props: { kind: 
       screen={kind.screen}
       source={ctl}
       narrowFilter={30}
+      narrowStats={kind.narrowStats}
       head={(narrow) =>
         narrow ? (
           <WideCells

@@ -74,7 +74,7 @@ export interface ListTable {
   /** On a roll too every column stays in the grid: a long name wraps inside its column, the text smaller where needed. */
   columnsKept?: boolean;
   /** A column's own point sizes for its header or its cells, kept whatever the rest of the table prints at. */
-  columnSizes?: ReadonlyArray<{ header?: number; cell?: number } | undefined>;
+  columnSizes?: ReadonlyArray<{ header?: number; cell?: number; bold?: boolean } | undefined>;
   /** Space inside the cells: around a header cell's text, and above and below a row's. */
   pads?: { header: number; cell: number };
 }
@@ -85,6 +85,8 @@ export interface ListColumn<R> {
   cell: (row: R, position: number) => string;
   headerSize?: number;
   cellSize?: number;
+  /** The rows' cells of this column in the bold face. */
+  bold?: boolean;
 }
 
 /** A table with one header line and one line per row, in the order given. */
@@ -95,7 +97,9 @@ export function columnsTable<R>(columns: readonly ListColumn<R>[], rows: readonl
       ...rows.map((r, i) => ({ cells: columns.map((c) => c.cell(r, i + 1)) })),
     ],
     columnSizes: columns.map((c) =>
-      c.headerSize === undefined && c.cellSize === undefined ? undefined : { header: c.headerSize, cell: c.cellSize },
+      c.headerSize === undefined && c.cellSize === undefined && !c.bold
+        ? undefined
+        : { header: c.headerSize, cell: c.cellSize, bold: c.bold },
     ),
   };
 }
@@ -331,12 +335,19 @@ export function periodGroups(
 
 const GREY = '#9E9E9E';
 
-function T(props: { size: number; color?: string; children: string; align?: 'center' | 'right' | 'left' }) {
+function T(props: {
+  size: number;
+  color?: string;
+  children: string;
+  align?: 'center' | 'right' | 'left';
+  bold?: boolean;
+}) {
   return (
     <Text
       style={{
         fontFamily: FONT,
         fontSize: props.size,
+        fontWeight: props.bold ? 'bold' : 'normal',
         color: props.color ?? '#000000',
         textAlign: props.align ?? 'center',
       }}
@@ -533,7 +544,7 @@ function Table(props: { table: ListTable; layout: TableLayout; tone: NonNullable
                         ...edge,
                       }}
                     >
-                      <T size={sizeIn(layout, line, ci)} color={color}>
+                      <T size={sizeIn(layout, line, ci)} color={color} bold={!head && !!layout.columnSizes?.[ci]?.bold}>
                         {head ? c.trim() : c}
                       </T>
                     </View>
