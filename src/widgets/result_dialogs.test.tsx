@@ -73,6 +73,16 @@ describe('timed result dialogs', () => {
   });
 });
 
+describe('alert width', () => {
+  it.each([
+    [undefined, ''],
+    ['50vw', '50vw'],
+  ])('given %s, the wide width reads %j', (width, shown) => {
+    act(() => void showAlert({ message: 'x', width }));
+    expect(screen.getByTestId('result-alert').style.getPropertyValue('--alert-width')).toBe(shown);
+  });
+});
+
 describe('alert button words', () => {
   // The controllers write "ok" and "cancel" in English; each language shows its own word.
   it.each([

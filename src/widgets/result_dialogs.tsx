@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { currentLanguage, tr } from '../locale/locale';
 import { isolateLatin } from '../platform/bidi';
 import { Nav } from '../platform/nav';
@@ -122,6 +122,8 @@ export interface AlertOptions {
   dismissible?: boolean;
   /** False: only the back key closes it, a tap outside does not. */
   tapOutside?: boolean;
+  /** Its width on a wide screen (a CSS length) in place of a third; a narrow screen's is full. */
+  width?: string;
 }
 
 /**
@@ -146,7 +148,12 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
   const kind = props.kind ?? 'info';
   const buttons = props.buttons ?? [{ label: 'ok', tone: 'primary' }];
   return (
-    <div className={`result-alert result-alert-${kind}`} data-testid="result-alert" data-kind={kind}>
+    <div
+      className={`result-alert result-alert-${kind}`}
+      data-testid="result-alert"
+      data-kind={kind}
+      style={props.width ? ({ '--alert-width': props.width } as CSSProperties) : undefined}
+    >
       <div className="result-alert-head" aria-hidden="true">
         {kind === 'success' ? '✓' : kind === 'error' || kind === 'warning' ? '!' : 'i'}
       </div>

@@ -11,6 +11,7 @@ import { Registry } from '../../platform/registry';
 import { BuyCart, BuyControls, BuyProductGrid, MSG_ADDED, SupplierPicker } from './buy_parts';
 import { setCurrentLanguage } from '../../locale/locale';
 import { WideBackButton } from '../sales/cart_parts';
+import { BuyProductsMobile } from './buy_mobile';
 
 const fx = salesFixture();
 
@@ -37,6 +38,26 @@ describe('the purchase controls, wide and on the phone side page', () => {
     render(<SupplierPicker narrow={narrow} />);
     await act(() => settle());
     expect(screen.getByTestId('supplier-search').getAttribute('placeholder')).toBe(hint);
+  });
+  it('the date is a typed field with today as its hint; a picked day is written as yyyy-MM-dd, a cleared one changes nothing', async () => {
+    const c = Registry.put(new BuyController());
+    await settle();
+    c.dateController.text = '2026-01-02';
+    const noop = () => {};
+    render(<BuyControls ctl={c} narrow={false} openHeld={noop} newInvoice={noop} openReturn={noop} />);
+    const field = screen.getByTestId('buy-date').querySelector('input:not([type="date"])') as HTMLInputElement;
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect([field.value, field.placeholder.trim()]).toEqual([
+      '2026-01-02',
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    ]);
+    const picker = screen.getByTestId('buy-date-picker') as HTMLInputElement;
+    expect([picker.min, picker.max]).toEqual(['2010-01-01', '2030-01-01']);
+    fireEvent.change(picker, { target: { value: '2026-03-04' } });
+    expect([c.dateController.text, field.value]).toEqual(['2026-03-04', '2026-03-04']);
+    fireEvent.change(picker, { target: { value: '' } });
+    expect(c.dateController.text).toBe('2026-03-04');
   });
 });
 
@@ -102,6 +123,25 @@ describe('the purchase cart, wide and on the phone', () => {
     expect(head).toEqual(titles);
     expect(container.querySelector('.cart-row-number')?.textContent ?? null).toBe(number);
     expect(screen.getByTestId('buy-pay').textContent).toBe('اتمام عملية الشراء');
+  });
+});
+
+describe('the phone product page of a purchase', () => {
+  it('leads its strip with the "All" card and wraps the tiles in a block of their own', async () => {
+    Registry.put(new BuyController());
+    await settle();
+    fx.answers.set('/categories/view.php', {
+      status: 'success',
+      data: [
+        { id: 1, name: 'مشروبات', image: null, color: null },
+        { id: 2, name: 'حلويات', image: null, color: null },
+      ],
+    });
+    render(<BuyProductsMobile />);
+    await act(() => settle());
+    const strip = screen.getByTestId('buy-categories');
+    expect([...strip.children].map((c) => c.className)).toEqual(['buy-all-tile', 'buy-category-block']);
+    expect(strip.querySelectorAll('.buy-category-block > .sales-category')).toHaveLength(2);
   });
 });
 

@@ -110,7 +110,7 @@ export function BuyProductsPage(props: { ctl: BuyCartController; kind: BuyScreen
           value={search}
           onChange={setSearch}
         />
-        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile tileWidthPct={20} />
+        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile tileWidthPct={20} tileBlock />
         <BuyProductGrid ctl={ctl} search={search} mobile />
       </div>
     </div>

@@ -121,16 +121,14 @@ export function BuyDateField(props: { ctl: BuyCartController }) {
   const { ctl } = props;
   return (
     <InvoiceDateField
-      value={ctl.dateController.text}
-      onChange={(date) => {
-        ctl.dateController.text = date;
-        ctl.update();
-      }}
+      controller={ctl.dateController}
+      onPicked={() => ctl.update()}
+      testId="buy-date"
+      pickerTestId="buy-date-picker"
     />
   );
 }
 
-/** What a category strip reads and sets on its screen's controller. */
 export type CategoryHost = Pick<BuyCartController, 'getCategories' | 'categories' | 'selectedCategoryId' | 'update'> & {
   /** The saved look whose tile sizes the return screens take. */
   fontTheme?: { cat_font: string; cat_image: string };
@@ -150,6 +148,8 @@ export function BuyCategoryStrip(props: {
   asWritten?: boolean;
   /** A tile's width as a share of the screen's, where the page gives one. */
   tileWidthPct?: number;
+  /** The tiles in a block of their own beside the "All" card, where the page has one. */
+  tileBlock?: boolean;
 }) {
   const { ctl } = props;
   const screen = useScreenSize();
@@ -166,6 +166,17 @@ export function BuyCategoryStrip(props: {
     props.onPick();
     ctl.update();
   };
+  const tiles = (
+    <CategoryTiles
+      categories={ctl.categories ?? []}
+      selectedId={ctl.selectedCategoryId}
+      mobile={props.mobile}
+      width={props.tileWidthPct === undefined ? undefined : (screen.width * props.tileWidthPct) / 100}
+      font={font}
+      image={img}
+      onPick={pick}
+    />
+  );
   return (
     <div className="sales-categories" data-testid="buy-categories">
       {props.mobile ? (
@@ -178,15 +189,7 @@ export function BuyCategoryStrip(props: {
           {tr('All')}
         </button>
       ) : null}
-      <CategoryTiles
-        categories={ctl.categories ?? []}
-        selectedId={ctl.selectedCategoryId}
-        mobile={props.mobile}
-        width={props.tileWidthPct === undefined ? undefined : (screen.width * props.tileWidthPct) / 100}
-        font={font}
-        image={img}
-        onPick={pick}
-      />
+      {props.tileBlock ? <div className="buy-category-block">{tiles}</div> : tiles}
     </div>
   );
 }

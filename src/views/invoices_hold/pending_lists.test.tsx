@@ -53,6 +53,8 @@ describe('the reserved screen after a restore', () => {
     await act(async () => fireEvent.click(screen.getByTestId('tab-log')));
     const restore = await screen.findByTestId('log-restore');
     await act(async () => fireEvent.click(restore));
+    // The confirmation is half the screen wide, not the alerts' third.
+    expect(screen.getByTestId('result-alert').style.getPropertyValue('--alert-width')).toBe('50vw');
     await act(async () => fireEvent.click(screen.getByText('موافق')));
     expect(reservedAsked).toHaveBeenCalledTimes(2);
     expect(screen.queryAllByTestId('log-card')).toHaveLength(0);

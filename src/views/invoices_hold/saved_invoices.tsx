@@ -32,6 +32,7 @@ function confirm(kind: 'error' | 'info', title: string, message: string, onOk: (
     kind,
     title,
     message,
+    width: '50vw',
     buttons: [
       { label: 'Ok', action: onOk },
       { label: 'Cancel', tone: 'plain' },

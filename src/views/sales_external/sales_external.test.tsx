@@ -10,6 +10,7 @@ import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import * as destinations from '../home/destinations';
 import * as openers from './openers';
+import * as dialogs from '../../widgets/result_dialogs';
 import { SalesExternal } from './sales_external';
 
 const fx = salesFixture();
@@ -54,6 +55,16 @@ describe('the order-type launcher', () => {
       expect(screen.getByTestId('shift-label').textContent).toBe(shift);
     },
   );
+
+  it.each([
+    [false, 'تأكيد انهاء الوردية '],
+    [true, 'تأكيد انهاء الوردية'],
+  ])('narrow %s: closing the day asks first, in a dialog as wide as the screen', async (narrow, title) => {
+    const alert = vi.spyOn(dialogs, 'showAlert');
+    await launcher(narrow, SALES_SCREEN_1);
+    act(() => screen.getByTestId('cmd-close-day').click());
+    expect(alert.mock.calls.map(([o]) => [o.kind, o.title, o.width])).toEqual([['error', title, 'calc(100vw - 64px)']]);
+  });
 
   it('the wide tiles and commands read their translation keys', async () => {
     await launcher(false, SALES_SCREEN_1);

@@ -57,6 +57,7 @@ function closeTheDay(narrow: boolean): void {
     kind: 'error',
     title: narrow ? 'تأكيد انهاء الوردية' : 'تأكيد انهاء الوردية ',
     message: '',
+    width: 'calc(100vw - 64px)',
     buttons: [
       { label: 'Ok', action: () => loginController().getMoney() },
       { label: 'Cancel', tone: 'plain' },
