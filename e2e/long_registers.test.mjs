@@ -54,7 +54,8 @@ const fetched = (page) =>
 
 /** Scrolls the list to its end, step by step as a thumb would, until no place waits for rows. */
 async function scrollToEnd(page) {
-  for (let i = 0; i < 60; i++) {
+  // The narrow cards stand about 200 px high: 150 of them take some 70 screens of this list.
+  for (let i = 0; i < 150; i++) {
     await page.locator('[data-testid="rg-list"]').evaluate((el) => el.scrollBy(0, el.clientHeight));
     await page.waitForTimeout(120);
     const done = await page
