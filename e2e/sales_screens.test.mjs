@@ -178,7 +178,8 @@ test('the narrow sales screen: search, a camera scan, the product picker, a quan
   await page.locator('[data-screen="extra-options"]').waitFor();
   await page.locator('[data-screen="extra-options"] .app-bar-back').click();
   await page.waitForSelector('[data-screen="sales-mobile"]');
-  assert.deepEqual(await lineNames(page), ['كعكة', 'ماء', 'قهوة عربية', '↳ حليب']);
+  // On the phone an add-on's line shows its plain name after an empty first cell.
+  assert.deepEqual(await lineNames(page), ['كعكة', 'ماء', 'قهوة عربية', 'حليب']);
 
   // A quantity typed counts as it is typed, then one completed with Enter.
   const qty = lines(page).nth(0).getByTestId('cart-quantity');
@@ -193,7 +194,7 @@ test('the narrow sales screen: search, a camera scan, the product picker, a quan
   assert.equal(await lines(page).nth(0).getByTestId('cart-total').textContent(), '24.0');
 
   await lines(page).nth(1).getByTestId('cart-delete').click();
-  assert.deepEqual(await lineNames(page), ['كعكة', 'قهوة عربية', '↳ حليب']);
+  assert.deepEqual(await lineNames(page), ['كعكة', 'قهوة عربية', 'حليب']);
   // 24 for the cakes, 8 for the large coffee and 1 for the milk.
   assert.equal(await page.getByTestId('sales-total').textContent(), '33.0');
 
