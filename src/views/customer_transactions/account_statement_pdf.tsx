@@ -5,7 +5,8 @@ import { clientsController } from '../../controllers/clients_controller';
 import { loginController } from '../../controllers/login_controller';
 import { suppliersController } from '../../controllers/suppliers_controller';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { logoSource } from '../../widgets/pdf/pdf_cells';
+import { markLatinRunsInArabic } from '../../platform/bidi';
+import { lineDirection, logoSource } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
@@ -109,10 +110,23 @@ const COLUMNS: Array<[string, number, number]> = [
   ['الموظف', 1.6, 8.5],
 ];
 
-function T(p: { size: number; color?: string; center?: boolean; children: string }) {
+// A line holding Arabic is laid out right to left, a date or an amount inside it keeping its own
+// order; a line of digits alone (a stored date and time) stays as it is written.
+const directionOf = (t: string) => (/[\u0600-\u06FF]/.test(t) ? lineDirection(t) : undefined);
+
+function T(p: { size: number; color?: string; center?: boolean; lines?: number; children: string }) {
   return (
-    <Text style={{ fontFamily: FONT, fontSize: p.size, color: p.color, textAlign: p.center ? 'center' : 'right' }}>
-      {p.children}
+    <Text
+      style={{
+        fontFamily: FONT,
+        fontSize: p.size,
+        color: p.color,
+        textAlign: p.center ? 'center' : 'right',
+        direction: directionOf(p.children),
+        maxLines: p.lines,
+      }}
+    >
+      {markLatinRunsInArabic(p.children)}
     </Text>
   );
 }
@@ -124,7 +138,7 @@ function Kv(p: { caption: string; value: string; color: string; big?: boolean; s
         {trLabel(p.caption)}
       </T>
       <View style={{ height: 2 }} />
-      <T size={p.big ? 14 : 11} color={p.color}>
+      <T size={p.big ? 14 : 11} color={p.color} lines={1}>
         {p.value}
       </T>
     </View>
@@ -143,7 +157,7 @@ function Summary(p: { caption: string; value: string; color: string; emphasise?:
         paddingVertical: 9,
       }}
     >
-      <T size={9} color="#616161">
+      <T size={9} color="#616161" lines={2}>
         {trLabel(p.caption)}
       </T>
       <View style={{ height: 4 }} />
@@ -180,9 +194,11 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
               {head.shop}
             </T>
             {head.address.trim() ? (
-              <T size={9} color="#616161">
-                {head.address}
-              </T>
+              <View style={{ marginTop: 2 }}>
+                <T size={9} color="#616161">
+                  {head.address}
+                </T>
+              </View>
             ) : null}
             {head.phone.trim() ? (
               <T size={9} color="#616161">
@@ -233,7 +249,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
                       padding: 3,
                     }}
                   >
-                    <T size={9.5} color="#FFFFFF" center>
+                    <T size={9.5} color="#FFFFFF" center lines={2}>
                       {trLabel(h)}
                     </T>
                   </View>
@@ -256,7 +272,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
                         padding: 3,
                       }}
                     >
-                      <T size={COLUMNS[i][2]} center>
+                      <T size={COLUMNS[i][2]} center lines={2}>
                         {cell}
                       </T>
                     </View>
@@ -290,7 +306,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
           fixed
           style={{
             position: 'absolute',
-            bottom: 16,
+            bottom: 24,
             left: 24,
             right: 24,
             fontFamily: FONT,

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { logoSource } from '../../widgets/pdf/pdf_cells';
+import { markLatinRunsInArabic } from '../../platform/bidi';
+import { lineDirection, logoSource } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { collectPayReceipt, fmt, type PayReceiptData, receiptWords, rollWordsLine } from './pay_receipt_data';
@@ -19,20 +20,47 @@ const PALE = '#F2F5F9';
 
 const filled = (t: string) => t.trim() !== '';
 
+// A line holding Arabic is laid out right to left, a date or an amount inside it keeping its own
+// order; a line of digits alone (a date, a time) stays as it is written.
+const look = (t: string) => ({
+  direction: /[\u0600-\u06FF]/.test(t) ? lineDirection(t) : undefined,
+  text: markLatinRunsInArabic(t),
+});
+
 function T(p: { size: number; children: string; color?: string; center?: boolean }) {
+  const { direction, text } = look(p.children);
   return (
-    <Text style={{ fontFamily: FONT, fontSize: p.size, color: p.color, textAlign: p.center ? 'center' : 'right' }}>
-      {p.children}
+    <Text
+      style={{
+        fontFamily: FONT,
+        fontSize: p.size,
+        color: p.color,
+        textAlign: p.center ? 'center' : 'right',
+        direction,
+      }}
+    >
+      {text}
     </Text>
   );
 }
 
-function Line(p: { label: string; value: string; size: number; pad: number }) {
+function Line(p: { label: string; value: string; size: number; pad: number; labelColor?: string; gap?: number }) {
   return (
     <View style={{ flexDirection: 'row-reverse', paddingVertical: p.pad }}>
-      <T size={p.size}>{`${trLabel(p.label)} :`}</T>
-      <View style={{ flexGrow: 1 }}>
-        <Text style={{ fontFamily: FONT, fontSize: p.size, textAlign: 'left', maxLines: 2 }}>{p.value}</Text>
+      <T size={p.size} color={p.labelColor}>{`${trLabel(p.label)} :`}</T>
+      {p.gap ? <View style={{ width: p.gap }} /> : null}
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+        <Text
+          style={{
+            fontFamily: FONT,
+            fontSize: p.size,
+            textAlign: 'left',
+            maxLines: 2,
+            direction: look(p.value).direction,
+          }}
+        >
+          {look(p.value).text}
+        </Text>
       </View>
     </View>
   );
@@ -55,9 +83,9 @@ function RollReceipt(p: { d: PayReceiptData; roll: Roll }) {
   const cur = (t: string) => `${t} ${d.currency}`;
   const sign = (caption: string, dots: string) => (
     <View style={{ alignItems: 'center' }}>
-      <T size={s.small}>{trLabel(caption)}</T>
+      <T size={8}>{trLabel(caption)}</T>
       <View style={{ height: wide ? 14 : 12 }} />
-      <T size={s.small}>{dots}</T>
+      <T size={8}>{dots}</T>
     </View>
   );
   return (
@@ -98,7 +126,15 @@ function RollReceipt(p: { d: PayReceiptData; roll: Roll }) {
       {rule}
       {row(wide ? 'الرصيد قبل الدفع' : 'الرصيد قبل', cur(fmt(d.before)))}
       {row(wide ? 'الرصيد بعد الدفع' : 'الرصيد بعد', cur(fmt(d.after)))}
-      <View style={{ marginTop: s.gap, borderWidth: wide ? 1.2 : 1, padding: wide ? 6 : 5, alignItems: 'center' }}>
+      <View
+        style={{
+          marginTop: s.gap,
+          borderWidth: wide ? 1.2 : 1,
+          paddingHorizontal: wide ? 6 : 4,
+          paddingVertical: wide ? 6 : 5,
+          alignItems: 'center',
+        }}
+      >
         <T size={wide ? 9 : 8} center>
           {trLabel('المبلغ المستلم')}
         </T>
@@ -141,7 +177,7 @@ function Card(p: { title: string; lines: Array<[string, string]> }) {
       </View>
       <View style={{ paddingHorizontal: 10, paddingVertical: 6 }}>
         {p.lines.map(([l, v]) => (
-          <Line key={l} label={l} value={v} size={11} pad={3} />
+          <Line key={l} label={l} value={v} size={11} pad={3} labelColor={GREY} gap={8} />
         ))}
       </View>
     </View>
@@ -184,14 +220,18 @@ function A4Receipt({ d }: { d: PayReceiptData }) {
             {d.shopName}
           </T>
           {filled(d.shopAddress) ? (
-            <T size={10} color={GREY}>
-              {d.shopAddress}
-            </T>
+            <View style={{ marginTop: 3 }}>
+              <T size={10} color={GREY}>
+                {d.shopAddress}
+              </T>
+            </View>
           ) : null}
           {filled(d.shopPhone) ? (
-            <T size={10} color={GREY}>
-              {d.shopPhone}
-            </T>
+            <View style={{ marginTop: 2 }}>
+              <T size={10} color={GREY}>
+                {d.shopPhone}
+              </T>
+            </View>
           ) : null}
         </View>
       </View>
