@@ -96,6 +96,21 @@ describe('purchase roll receipts', () => {
     },
   );
 
+  it.each([
+    [80, buy_invoicesPdf_80, '12.3456', 10],
+    [58, buy_invoicesPdf_58, '12.35', 7],
+  ] as const)(
+    '%i mm: the unit price as the receipt prints it and the lines header at its size',
+    async (_w, build, price, head) => {
+      const input = samplePurchase();
+      input.lines = [{ productName: 'سكر', quantity: 1, buyPrice: 12.3456, lineTotal: 12.35, units, unitIndex: 0 }];
+      const [page] = await textBoxes(await build(input));
+      expect(page.boxes.map((b) => b.text.trim())).toContain(price);
+      const name = page.boxes.find((b) => b.text.includes(asRead('اسم المنتج')));
+      expect(name!.y1 - name!.y0).toBeCloseTo(head, 1);
+    },
+  );
+
   it('the 58 mm receipt shows the discount and its rate; the 80 mm receipt the total after discount', async () => {
     const r58 = await readPdf(await buy_invoicesPdf_58(samplePurchase()));
     expect(missingLabels(r58, ['قيمة الخصم', 'الاجمالى بعد الخصم'])).toEqual([]);
@@ -252,11 +267,14 @@ describe('the A4 pages of a purchase and of its return', () => {
     );
     expect(byX(dateRow)).toEqual(dateRow);
     expect(leftOf('متجر النور') < leftOf('Noor')).toBe(fromLeft);
+    // The purchase's store header stands 10 pt under its date line: their ink about 23 pt apart (33 with 20 pt).
+    const inkGap = page.boxes.find((b) => b.text.includes('2025'))!.y0 - page.boxes.find((b) => b.text === 'Noor')!.y1;
+    if (!fromLeft) expect(inkGap).toBeLessThan(25);
     expect(leftOf('اسم المورد') < page.width / 2).toBe(fromLeft);
     if (fromLeft) expect((await qrPlace(bytes))!.x).toBeGreaterThan(page.width / 2);
-    // The return's lines as held; the purchase's to the cent that makes their total.
+    // Prices as held; the return's totals as held, the purchase's to the cent they were summed at.
     const texts = page.boxes.map((b) => b.text.trim());
-    expect(texts).toEqual(expect.arrayContaining(fromLeft ? ['19.9166', '59.7498'] : ['19.917', '59.75']));
+    expect(texts).toEqual(expect.arrayContaining(fromLeft ? ['19.9166', '59.7498'] : ['19.9166', '59.75']));
   });
 });
 

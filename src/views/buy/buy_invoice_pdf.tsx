@@ -4,16 +4,7 @@ import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
-import {
-  asHeld,
-  chosenUnitName,
-  hasUnits,
-  linePrice,
-  money,
-  numText,
-  printDate,
-  text,
-} from '../sales/sale_document_input';
+import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
 import {
@@ -76,6 +67,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       kind: k.kinds.a4,
       date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: purchaseTime(now),
+      ...(isReturn ? {} : { dateGap: 10 }),
       store: a4Store(st, cartTaxOn(input)),
       title: (
         <>
@@ -114,8 +106,8 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           name: text(l.name).trim(),
           unit: hasUnits(l) ? (chosenUnitName(l) ?? '-') : '-',
           quantity: asHeld(l.quantity),
-          // The return prints its lines' prices and totals as held.
-          price: isReturn ? heldAmount(l.price) : linePrice(l.price, l.quantity, l.total),
+          // Prices print as the line holds them; the purchase's totals to the cent they were summed at.
+          price: heldAmount(l.price),
           total: isReturn ? heldAmount(l.total) : money(l.total),
         };
       }),

@@ -1,6 +1,14 @@
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
+import {
+  type RollForm,
+  type RollModel,
+  type RollTotal,
+  type RollWidth,
+  renderRoll,
+  rollStore,
+} from '../../widgets/pdf/invoice_roll';
+import { returnRollForm } from '../sales_back/sales_back_pdf_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import {
   asHeld,
@@ -73,6 +81,11 @@ function totalsRows(
   return { totals, after };
 }
 
+/** The return receipts' small type, with no extra space between the closing note and the foot. */
+function purchaseForm(w: RollWidth): RollForm {
+  return { ...returnRollForm(w), footGap: 0 };
+}
+
 /** The roll model of a purchase or a purchase return. */
 export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, now: Date, k = PURCHASE): RollModel {
   const p = input.purchase;
@@ -113,8 +126,9 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
         price:
           w === 58 && dparse(l.price) === 0
             ? '-'
-            : isReturn && w === 80
-              ? held(l.price)
+            : w === 80
+              ? // The 80 mm receipt prints the price the line was bought at, unrounded.
+                held(l.price)
               : linePrice(l.price, l.quantity, l.total),
         total: w === 58 && dparse(l.total) === 0 ? '-' : isReturn ? held(l.total) : money(l.total),
         ruleAbove: w === 80 || i > 0,
@@ -125,6 +139,7 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
     after,
     qr: k.qr && cartTaxOn(input) ? cartQr(input, p, now) : null,
     address: w === 80,
+    ...(isReturn ? {} : { form: purchaseForm(w) }),
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
+import { textBoxes } from '../../../test/support/pdf_layout';
+import { asRead, decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { sampleLine } from '../sales/sale_documents_fixture';
 import type { SalesReturnDocumentInput } from './sales_back_document_input';
@@ -135,6 +136,20 @@ describe('sales-return documents', () => {
       expect(await decodeQr(bytes, 1400)).toEqual([]);
     }
   });
+
+  it.each([
+    ['A4', sales_BackPdf, '19.9166', 11],
+    ['80 mm', sales_back_invoicesPdf_80, '19.92', 10],
+    ['58 mm', sales_back_invoicesPdf_58, '19.9166', 7],
+  ] as const)(
+    '%s: the unit price as the document prints it and the lines header at its size',
+    async (_n, build, price, head) => {
+      const [page] = await textBoxes(await build(sampleReturn({ lines: [sampleLine('شاي', 19.9166, 1)] })));
+      expect(page.boxes.map((b) => b.text.trim())).toContain(price);
+      const unitHead = page.boxes.find((b) => b.text.includes(asRead('الوحدة')));
+      expect(unitHead!.y1 - unitHead!.y0).toBeCloseTo(head, 1);
+    },
+  );
 
   it('the kinds build from a whole input and refuse cart lines with no return screen behind them', async () => {
     const r = await readPdf(await buildDocument('sale_back_58', sampleReturn()));

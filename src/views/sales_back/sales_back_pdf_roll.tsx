@@ -1,6 +1,14 @@
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
+import {
+  type RollForm,
+  type RollModel,
+  type RollTotal,
+  type RollWidth,
+  renderRoll,
+  rollForm,
+  rollStore,
+} from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { CART_ROLL, cartQr } from '../sales/cart_document_print';
@@ -26,6 +34,23 @@ import {
 } from './sales_back_document_input';
 
 // The roll receipts of a sales return, 80 mm and 58 mm, on the shared roll layout.
+
+/**
+ * The return receipts' small type, which the purchase receipts share: the lines header at 10 pt
+ * with 3 pt around it on 80 mm, at 7 pt with 1 pt around it on 58 mm, and the totals on a light
+ * grey 1 pt grid.
+ */
+export function returnRollForm(w: RollWidth): RollForm {
+  const f = rollForm(w);
+  return {
+    ...f,
+    head:
+      w === 58
+        ? { size: 7, pad: 1, padH: 1, bold: false, price: 7 }
+        : { size: 10, pad: 3, padH: 3, bold: false, price: 10 },
+    totals: { ...f.totals, grid: '#9E9E9E', width: 1 },
+  };
+}
 
 function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: RollTotal[]; after: RollTotal[] } {
   const r = input.ret;
@@ -108,7 +133,13 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
     lines: input.lines.map((line) => ({
       name: twoLineName(line),
       unit: `${chosenUnitName(line) ?? '-'} × ${asHeld(line.quantity)}`,
-      price: dparse(line.price) === 0 ? '-' : linePrice(line.price, line.quantity, line.total),
+      // The 58 mm receipt prints the price as the line holds it; the 80 mm one rounds it.
+      price:
+        dparse(line.price) === 0
+          ? '-'
+          : w === 58
+            ? numText(roundDouble(9, dparse(line.price)))
+            : linePrice(line.price, line.quantity, line.total),
       total: dparse(line.total) === 0 ? '-' : money(line.total),
       ruleAbove: w === 58 || hasUnits(line),
     })),
@@ -117,6 +148,7 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
     after,
     qr: taxOn ? cartQr(input, r, now) : null,
     address: true,
+    form: returnRollForm(w),
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
   };
 }

@@ -1,5 +1,5 @@
 import { currentLanguage } from '../../locale/locale';
-import { roundDouble } from '../../constants/num_utils';
+import { dparse, roundDouble } from '../../constants/num_utils';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { amountWordsLine } from '../../utils/amount_words';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
@@ -7,7 +7,7 @@ import { FieldBox, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
-import { chosenUnitName, linePrice, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import {
   hasDiscount,
   printedTotals,
@@ -72,7 +72,8 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
         name: text(line.name).trim(),
         unit: chosenUnitName(line) ?? '-',
         quantity: text(line.quantity),
-        price: linePrice(line.price, line.quantity, line.total),
+        // As the line holds it; only the last bits a sum of doubles leaves behind are let go.
+        price: numText(roundDouble(9, dparse(line.price))),
         total: money(line.total),
       })),
       totals: totalsRows(input),

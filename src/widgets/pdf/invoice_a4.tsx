@@ -102,6 +102,8 @@ export interface A4Model {
   titleShare?: number;
   /** The employee's name and phone on two centred lines, not on one. */
   userLines?: boolean;
+  /** The space under the date and time line (20 when not given). */
+  dateGap?: number;
   /** The lines table's header ground of the classic layout (light grey when not given). */
   headFill?: string;
   totals: A4TotalsRow[];
@@ -426,7 +428,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
             <Txt t={`${trLabel('  التاريخ  :  ')}${m.date}`} size={12} />
             <Txt t={`${trLabel('    الوقت  :  ')}${m.time}`} size={12} />
           </View>
-          <Gap h={20} />
+          <Gap h={m.dateGap ?? 20} />
         </>
       ) : null}
       {styled ? <BandHeader {...drawn} design={styled.design} /> : <ClassicHeader {...drawn} />}
