@@ -122,6 +122,7 @@ export class ClientsController extends PartyController<Client> {
     const dialog = showAlert({
       kind: 'error',
       message: DEBT_LIMIT_MESSAGE,
+      asWritten: true,
       buttons: okButtons(() => this.update()),
     });
     ResultDialogMark.clear();

@@ -146,6 +146,7 @@ export class CustomerTransactionsController extends PartyAccountController {
       const kind = receiptKind(this.settings.printSize);
       scheduleResult(this.schedule, {
         progress,
+        asWritten: true,
         kind: 'success',
         message: 'تم اضافة العملية  بنجاح',
         dismissible: false,
@@ -169,6 +170,7 @@ export class CustomerTransactionsController extends PartyAccountController {
     } else if (outcome.kind === 'other') {
       scheduleResult(this.schedule, {
         progress,
+        asWritten: true,
         kind: 'error',
         message: `لم يتم اضافة العملية : ${outcome.text}`,
         dismissible: true,
@@ -178,6 +180,7 @@ export class CustomerTransactionsController extends PartyAccountController {
     } else {
       scheduleResult(this.schedule, {
         progress,
+        asWritten: true,
         kind: 'error',
         message: `لم يتم اضافة  العملية : ${outcome.text}`,
         dismissible: true,
@@ -205,6 +208,7 @@ export class CustomerTransactionsController extends PartyAccountController {
       };
       scheduleResult(this.schedule, {
         progress,
+        asWritten: true,
         kind: 'success',
         message: 'تم ارجاع المبلغ بنجاح',
         dismissible: false,
@@ -219,6 +223,7 @@ export class CustomerTransactionsController extends PartyAccountController {
       const auto = outcome.kind === 'error';
       scheduleResult(this.schedule, {
         progress,
+        asWritten: true,
         kind: 'error',
         message: `لم يتم ارجاع المبلغ : ${outcome.text}`,
         dismissible: true,
@@ -255,6 +260,7 @@ export class CustomerTransactionsController extends PartyAccountController {
       void this.getCustomerTransactions(client, '');
       scheduleResult(this.schedule, {
         progress,
+        asWritten: true,
         kind: 'success',
         message: 'تم ارجاع المبلغ بنجاح',
         dismissible: false,
@@ -277,6 +283,7 @@ export class CustomerTransactionsController extends PartyAccountController {
     } else {
       scheduleResult(this.schedule, {
         progress,
+        asWritten: true,
         kind: 'error',
         message:
           outcome.kind === 'other'

@@ -91,6 +91,8 @@ export interface ResultStep {
   autoClose: boolean;
   onShow?: () => void;
   onTimeout?: () => void;
+  /** The title and text are shown as written, in every language. */
+  asWritten?: boolean;
 }
 
 /** The 1 s and 3 s steps of an account operation's result dialog. */
@@ -104,6 +106,7 @@ export function scheduleResult(schedule: (fn: () => void, ms: number) => unknown
       message: step.message,
       buttons: step.buttons,
       dismissible: step.dismissible,
+      asWritten: step.asWritten,
     });
     step.onShow?.();
   }, RESULT_DELAY_MS);

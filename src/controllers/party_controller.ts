@@ -495,6 +495,8 @@ export class PartyController<R extends PartyRecord> extends Crud {
       progress,
       kind,
       message,
+      // the register's messages are shown as written, in every language
+      asWritten: true,
       buttons,
       schedule: this.schedule,
       onShow: () => {

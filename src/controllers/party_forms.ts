@@ -57,7 +57,7 @@ export async function pickPartyImage(): Promise<PickedImage | null> {
 
 /** The "لم يتم تحميل صورة" alert of a pick that gave no picture. */
 export function showNoImage(): void {
-  showAlert({ kind: 'error', message: NO_IMAGE_MESSAGE, buttons: [{ label: tr('Ok') }] });
+  showAlert({ kind: 'error', message: NO_IMAGE_MESSAGE, asWritten: true, buttons: [{ label: tr('Ok') }] });
 }
 
 /** The outcome of a save's answer: its status, or the reason it could not be read. */

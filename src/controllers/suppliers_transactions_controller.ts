@@ -98,6 +98,7 @@ export class SuppliersTransactionsController extends PartyAccountController {
     const ok = outcome.kind === 'success';
     scheduleResult(this.schedule, {
       progress,
+      asWritten: true,
       kind: ok ? 'success' : 'error',
       message: ok ? texts.ok : `${outcome.kind === 'other' ? texts.other : texts.error}${outcome.text}`,
       dismissible: true,

@@ -4,10 +4,10 @@ import { PdfIcon } from './icons';
 import './report_print_button.css';
 
 /** The print button of the report screens: a dark translucent pill, natural width. */
-export function reportPrintButton(onTap: () => void, testId?: string): ReactElement {
+export function reportPrintButton(onTap: () => void, testId?: string, asWritten = false): ReactElement {
   return (
     <button type="button" className="report-print-button" data-testid={testId} onClick={onTap}>
-      <span>{tr('طباعة التقرير')}</span>
+      <span>{asWritten ? 'طباعة التقرير' : tr('طباعة التقرير')}</span>
       <PdfIcon size={18} />
     </button>
   );

@@ -124,6 +124,8 @@ export interface AlertOptions {
   tapOutside?: boolean;
   /** Its width on a wide screen (a CSS length) in place of a third; a narrow screen's is full. */
   width?: string;
+  /** The title and text are Arabic texts shown as written in every language. */
+  asWritten?: boolean;
 }
 
 /**
@@ -157,8 +159,14 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
       <div className="result-alert-head" aria-hidden="true">
         {kind === 'success' ? '✓' : kind === 'error' || kind === 'warning' ? '!' : 'i'}
       </div>
-      <h2 className="result-alert-title">{isolateLatin(shown(props.title ?? ALERT_TITLE))}</h2>
-      {props.message ? <p className="result-alert-message">{isolateLatin(shown(props.message))}</p> : null}
+      <h2 className="result-alert-title" lang={props.asWritten ? 'ar' : undefined}>
+        {isolateLatin(props.asWritten ? (props.title ?? ALERT_TITLE) : shown(props.title ?? ALERT_TITLE))}
+      </h2>
+      {props.message ? (
+        <p className="result-alert-message" lang={props.asWritten ? 'ar' : undefined}>
+          {isolateLatin(props.asWritten ? props.message : shown(props.message))}
+        </p>
+      ) : null}
       <div className="result-alert-buttons">
         {buttons.map((b) => (
           <button

@@ -54,20 +54,29 @@ function ChevronBack(props: { onBack: Action; testId?: string }) {
   );
 }
 
-/** Wide list screens: transparent, the title in the middle, the report-print pill at the end. */
+/**
+ * Wide list screens: transparent, the title in the middle, the report-print pill at the end. A
+ * bar `asWritten` shows its title (a name, say) and the pill's label as they stand.
+ */
 export function UsersAppBar(
   back: Action,
   title: string,
-  opts: { pdfFunction?: Action; printTestId?: string } = {},
+  opts: {
+    pdfFunction?: Action;
+    printTestId?: string;
+    backTestId?: string;
+    titleTestId?: string;
+    asWritten?: boolean;
+  } = {},
 ): ReactElement {
   return (
     <header className="shared-app-bar transparent" data-testid="users-app-bar">
-      <OutlinedBack onBack={back} />
-      <h1 className="shared-app-bar-title" style={{ fontSize: 15 }}>
-        {tr(title)}
+      <OutlinedBack onBack={back} testId={opts.backTestId} />
+      <h1 className="shared-app-bar-title" style={{ fontSize: 15 }} data-testid={opts.titleTestId}>
+        {opts.asWritten ? title : tr(title)}
       </h1>
       <div className="shared-app-bar-actions">
-        {reportPrintButton(opts.pdfFunction ?? (() => {}), opts.printTestId)}
+        {reportPrintButton(opts.pdfFunction ?? (() => {}), opts.printTestId, opts.asWritten)}
       </div>
     </header>
   );
@@ -110,13 +119,16 @@ export function InvoicesAppBar(back: Action, title: string, backTestId?: string)
   );
 }
 
-/** Wide entry screens: the main colour, white title and back chevron, no actions. */
-export function mainAppBar(back: Action, title: string, backTestId?: string): ReactElement {
+/**
+ * Wide entry screens: the main colour, white title and back chevron, no actions. A title shown
+ * as written is an Arabic text in every language.
+ */
+export function mainAppBar(back: Action, title: string, backTestId?: string, asWritten = false): ReactElement {
   return (
     <header className="shared-app-bar light" style={{ background: barMainColor() }} data-testid="main-app-bar">
       <ChevronBack onBack={back} testId={backTestId} />
-      <h1 className="shared-app-bar-title" style={{ fontSize: 20 }}>
-        {tr(title)}
+      <h1 className="shared-app-bar-title" style={{ fontSize: 20 }} lang={asWritten ? 'ar' : undefined}>
+        {asWritten ? title : tr(title)}
       </h1>
       <div className="shared-app-bar-actions" />
     </header>

@@ -10,11 +10,21 @@ import { ContactsAction } from './party_contacts';
 // The phone pages of the client form: a new client (with the import from the phone's contacts)
 // and a changed one.
 
-export function PartyFormPage(props: { title: string; screen: string; actions?: ReactNode; children: ReactNode }) {
+/** A phone form page: the back arrow, the title and its actions on the main colour over the form card. */
+export function PartyFormPage(props: {
+  title: string;
+  screen: string;
+  /** The title stands in the middle of the bar unless told otherwise. */
+  centred?: boolean;
+  /** The bar's own background (a gradient), else the main colour. */
+  barBackground?: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   const main = argbToCss(themeMainColor());
   return (
     <div className="screen party-form-page" data-screen={props.screen} style={{ background: main }}>
-      <header className="party-page-bar" style={{ background: main }}>
+      <header className="party-page-bar" style={{ background: props.barBackground ?? main }}>
         <button
           type="button"
           className="party-bar-button back"
@@ -24,7 +34,7 @@ export function PartyFormPage(props: { title: string; screen: string; actions?: 
         >
           <ChevronBackIcon size={24} />
         </button>
-        <h1>{props.title}</h1>
+        <h1 style={{ textAlign: props.centred === false ? 'start' : 'center' }}>{props.title}</h1>
         <span className="party-bar-actions">{props.actions}</span>
       </header>
       <main className="party-form-scroll">
@@ -38,7 +48,8 @@ export function PartyFormPage(props: { title: string; screen: string; actions?: 
 export function NewClientMobile(props: { addOnly?: boolean; screen?: string }) {
   return (
     <PartyFormPage
-      title={tr('اضافة عميل جديد')}
+      title="اضافة عميل جديد"
+      centred={false}
       screen={props.screen ?? 'new-client'}
       actions={<ContactsAction target={clientsController()} side="client" />}
     >
@@ -49,7 +60,7 @@ export function NewClientMobile(props: { addOnly?: boolean; screen?: string }) {
 
 export function EditClientMobile() {
   return (
-    <PartyFormPage title={tr('تعديل بيانات العميل')} screen="edit-client">
+    <PartyFormPage title="تعديل بيانات العميل" centred={false} screen="edit-client">
       <ClientForm variant="narrow" />
     </PartyFormPage>
   );

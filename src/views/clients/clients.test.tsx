@@ -1,16 +1,20 @@
 // @vitest-environment happy-dom
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientsController } from '../../controllers/clients_controller';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Client } from '../../models/clients_model';
 import { partyTestBed, stubPosts } from '../../controllers/party_test_support';
 import { SuppliersController } from '../../controllers/suppliers_controller';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
-import { NewSuppliersMobile } from '../suppliers/supplier_form_mobile';
+import { EditSuppliersMobile, NewSuppliersMobile } from '../suppliers/supplier_form_mobile';
+import { EditClientMobile, NewClientMobile } from './client_form_mobile';
 import { openSuppliers } from '../suppliers/suppliers';
+import { CLIENT_ROWS, SalesClientsMobileItem, SalesClientsWindowsItem } from './clients_items';
 import { openClients, printClients } from './clients';
+import { PartyMobileItem, PartyWindowsItem } from './party_rows';
 
 const bed = partyTestBed();
 let ctl: ClientsController;
@@ -103,4 +107,51 @@ it('the phone supplier page lists the debt limit before the opening balance, as 
     'field-address',
     'field-email',
   ]);
+});
+
+it('in English, the register and picker rows show the Arabic name as entered', () => {
+  setCurrentLanguage('en');
+  try {
+    const c = Client.fromJson({ id: 1, name_arabic: 'عميل أ', name_english: 'Client A' });
+    const noop = () => {};
+    const rows = [
+      <PartyWindowsItem key="w" kind={CLIENT_ROWS} party={c} index={0} onDelete={noop} onOpen={noop} />,
+      <PartyMobileItem key="m" kind={CLIENT_ROWS} party={c} index={0} onDelete={noop} onOpen={noop} />,
+      <SalesClientsMobileItem key="p" client={c} index={0} />,
+      <SalesClientsWindowsItem key="q" client={c} index={0} />,
+    ];
+    const { container } = render(<div>{rows}</div>);
+    const names = [...container.querySelectorAll('.party-name-cell b')].map((b) => b.textContent);
+    expect(names).toEqual(['عميل أ', 'عميل أ', 'عميل أ', 'عميل أ']);
+  } finally {
+    resetLanguageForTests();
+  }
+});
+
+it('in English the phone form pages keep their titles as written', async () => {
+  Registry.put(stubPosts(new SuppliersController(), bed));
+  await loadEnglish();
+  setCurrentLanguage('en');
+  try {
+    const titles = [];
+    for (const page of [
+      <NewClientMobile key="1" />,
+      <EditClientMobile key="2" />,
+      <NewSuppliersMobile key="3" />,
+      <EditSuppliersMobile key="4" />,
+    ]) {
+      const { container, unmount } = render(page);
+      titles.push(container.querySelector('h1')?.textContent);
+      unmount();
+    }
+    expect(titles).toEqual(['اضافة عميل جديد', 'تعديل بيانات العميل', 'اضافة مورد جديد', 'تعديل بيانات المورد']);
+  } finally {
+    resetLanguageForTests();
+  }
+});
+
+it('the phone form shows no payment method until one is chosen', () => {
+  const { container } = render(<NewClientMobile />);
+  const select = container.querySelector('[data-testid="party-payment-method"] select') as HTMLSelectElement;
+  expect([select.value, select.selectedOptions[0]?.textContent]).toEqual(['', '']);
 });

@@ -1,5 +1,4 @@
 import { clientsController } from '../../controllers/clients_controller';
-import { localizedName } from '../../utils/localized_name';
 import { PARTY_ROUTES } from '../../controllers/party_forms';
 import type { Client } from '../../models/clients_model';
 import { Nav } from '../../platform/nav';
@@ -32,7 +31,7 @@ export function SalesClientsMobileItem(props: { client: Client; index: number })
         {props.index + 1}
       </span>
       <span className="cell party-name-cell" style={{ flex: 2 }}>
-        <b>{localizedName(c.name_arabic, c.name_english)}</b>
+        <b>{cellText(c.name_arabic)}</b>
         <small>{cellText(c.address)}</small>
       </span>
       <span className="cell" style={{ flex: 2 }}>
@@ -53,7 +52,7 @@ export function SalesClientsWindowsItem(props: { client: Client; index: number }
         {props.index + 1}
       </span>
       <span className="cell party-name-cell" style={{ flex: 3 }}>
-        <b>{localizedName(props.client.name_arabic, props.client.name_english)}</b>
+        <b>{cellText(props.client.name_arabic)}</b>
         <small>{cellText(props.client.address)}</small>
       </span>
       <span className="cell" style={{ flex: 2 }}>

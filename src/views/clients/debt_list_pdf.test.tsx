@@ -3,6 +3,7 @@ import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import { buildDebtList, CLIENTS_LIST, cellOf, debtTotalText, paperPage, SUPPLIERS_LIST } from './debt_list_pdf';
 
@@ -56,6 +57,20 @@ describe('debt lists', () => {
     expect(out.filter((p) => p.text.includes('رقم الهاتف'))).toHaveLength(1);
   }, 60_000);
 
+  it('adds the balances as read on the client paper-size list (15.126), rounding each on A4 (15.13)', async () => {
+    const list = [
+      { name_arabic: 'أ', notpaid: 10.126 },
+      { name_arabic: 'ب', notpaid: 5 },
+    ];
+    const roll = await pdfPageTexts(await buildDebtList(CLIENTS_LIST, list, { paper: true, word: '58' }));
+    const a4 = await pdfPageTexts(await buildDebtList(CLIENTS_LIST, list, { paper: false }));
+    expect([roll[0].text.includes('15.126'), a4[0].text.includes('15.13'), a4[0].text.includes('15.126')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  }, 60_000);
+
   it('puts a supplier list on one page of an 80 mm roll', async () => {
     const list = [
       { name_arabic: 'مورد', notpaid: 10.126 },
@@ -64,5 +79,23 @@ describe('debt lists', () => {
     const out = await pdfPageTexts(await buildDebtList(SUPPLIERS_LIST, list, { paper: true, word: '80' }));
     expect(out.map((p) => Math.round(p.width * 100) / 100)).toEqual([226.77]);
     expect(out[0].text).toContain('15.126');
+  }, 60_000);
+
+  it('prints the A4 list at its own sizes: title 25, heading cells 11, the last change 5, the totals 13', async () => {
+    const bytes = await buildDebtList(
+      CLIENTS_LIST,
+      [{ name_arabic: 'عميل', notpaid: 10.126, lastupdate: '2025-01-02 08:30:00' }],
+      { paper: false },
+    );
+    const doc = await openPdf(bytes);
+    const items = (await (await doc.getPage(1)).getTextContent()).items.flatMap((i) =>
+      'str' in i && i.str.trim() !== '' ? [{ text: i.str, size: Math.round(i.transform[0]) }] : [],
+    );
+    await doc.destroy();
+    const sizeOf = (t: string) => items.find((i) => i.text.includes(t))?.size;
+    expect([sizeOf('مديونية العم'), sizeOf('رقم الهاتف'), sizeOf('2025-01-02'), sizeOf('المبلغ المتبقي')]).toEqual([
+      25, 11, 5, 11,
+    ]);
+    expect(items.filter((i) => i.text.includes('10.13')).map((i) => i.size)).toEqual([12, 13]);
   }, 60_000);
 });

@@ -18,7 +18,7 @@ type Party = {
 
 export interface DebtListKind {
   title: string;
-  /** Each balance rounded to 2 decimals before it is added (the client A4 list), else a plain sum. */
+  /** Each balance rounded to 2 decimals before it is added on A4 (the client list), else a plain sum. */
   roundEach: boolean;
   /** Columns left to right; "#" last, so a right-to-left reader meets it first. */
   headers: string[];
@@ -28,6 +28,8 @@ export interface DebtListKind {
   tooLarge: string;
   /** The A4 header: the store at the right, the logo's box (kept empty or left out) at the left. */
   head: ListHeadKind;
+  /** The space above the totals table on the paper-size list. */
+  paperTotalsGap: number;
 }
 
 /** A value as its text; nothing, or the text "null", gives an empty cell. */
@@ -54,6 +56,7 @@ export const CLIENTS_LIST: DebtListKind = {
   totalLabel: 'اجمالى المبلغ المتبقي',
   tooLarge: 'حجم البيانات كبير جدا  ',
   head: 'storeRightWideLogo',
+  paperTotalsGap: 10,
 };
 
 export const SUPPLIERS_LIST: DebtListKind = {
@@ -72,6 +75,7 @@ export const SUPPLIERS_LIST: DebtListKind = {
   totalLabel: 'اجمالى المبالغ المتبقية',
   tooLarge: 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ',
   head: 'storeRight',
+  paperTotalsGap: 20,
 };
 
 /** The sum of the balances, read leniently (nothing counts 0). */
@@ -108,18 +112,43 @@ export function buildDebtList(
 ): Promise<Uint8Array> {
   const page = variant.paper ? paperPage(variant.word) : A4;
   const paper: ListPaper = page === ROLL_80 ? '80' : page === ROLL_58 ? '58' : 'A4';
-  const total = debtTotalText(list, kind.roundEach);
+  // Only the client A4 list rounds each balance before adding it; the paper-size lists add them as read.
+  const total = debtTotalText(list, kind.roundEach && !variant.paper);
+  const a4 = paper === 'A4';
   return buildListReport({
     title: kind.title,
     paper,
-    ...(variant.paper ? {} : { head: kind.head }),
+    // On A4 (the paper-size list on an A4 word too) the logo stands at the left edge and the
+    // store at the right; a roll stacks them.
+    ...(a4 ? { head: kind.head } : {}),
+    // The A4 list's own sizes: the title at 25 points, the header lines at 12, the store at
+    // 16, 12 and 8, the heading cells at 11, the last change in 5-point print.
+    ...(variant.paper
+      ? {}
+      : {
+          sizes: {
+            title: 25,
+            period: 12,
+            header: 11,
+            totalValue: 13,
+            totalLabel: 13,
+            store: { name: 16, address: 12, phone: 8, gap: 10 },
+          },
+        }),
     storeBlock: true,
-    subtitle: [`الاجمالى : ${total}`, `موظف : ${cellOf(loginController().activeUser?.name)}`],
+    // Each line's label at the left, its figure or name at the right.
+    subtitle: [
+      ['الاجمالى : ', total],
+      ['موظف : ', cellOf(loginController().activeUser?.name)],
+    ],
+    reportGaps: { subtitle: [0, 25] },
     tables: [
       {
         lines: [{ header: true, cells: kind.headers }, ...list.map((p, n) => ({ cells: kind.cells(p, n + 1) }))],
+        ...(variant.paper ? {} : { columnSizes: [{ cell: 5 }], pads: { header: 5, cell: 4 } }),
       },
     ],
+    totalsBox: { width: 300, gapAbove: variant.paper ? kind.paperTotalsGap : 20, gapBelow: 10 },
     totals: [
       { label: kind.countLabel, value: String(list.length) },
       { label: kind.totalLabel, value: total },

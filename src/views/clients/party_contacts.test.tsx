@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ContactTarget } from '../../controllers/party_forms';
 import { type PhoneContact, SimulatedContacts, setContactsLayer } from '../../platform/contacts';
 import { partyTestBed } from '../../controllers/party_test_support';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { _importFromContacts, matchContacts } from './party_contacts';
 
 partyTestBed();
@@ -100,5 +101,19 @@ describe('import from the phone contacts', () => {
     fireEvent.click(screen.getByTestId('contacts-open-settings'));
     expect(screen.queryByTestId('contacts-permission')).toBeNull();
     expect([layer.settingsOpened, layer.reads]).toEqual([1, 0]);
+  });
+
+  it('in English the list and its notice keep their own words', async () => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      await importWith(new SimulatedContacts({ contacts: book }));
+      expect(screen.getByTestId('contacts-title').textContent).toBe('اختر جهة اتصال (3)');
+      expect(screen.getByTestId('contacts-search').getAttribute('placeholder')).toBe('ابحث بالاسم أو رقم الهاتف...');
+      fireEvent.click(screen.getAllByTestId('contact-card')[1]);
+      expect(snacks()).toEqual(['تم بنجاح تم استيراد بيانات محمد']);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 });

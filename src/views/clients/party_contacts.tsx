@@ -1,3 +1,4 @@
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import forwardSvg from '@material-symbols/svg-400/outlined/arrow_forward_ios.svg?raw';
 import searchOffSvg from '@material-symbols/svg-400/outlined/search_off.svg?raw';
@@ -14,7 +15,8 @@ import { ContactsIcon, SearchIcon } from './party_widgets';
 
 // The new-party forms' import from the phone's contacts: the permission, the address book read
 // at once, a searchable list to pick one contact from, and the fill of its name, phone and
-// e-mail into the form. Where the device hands over no contacts the action is not shown.
+// e-mail into the form. Where the device hands over no contacts the action is not shown. Its
+// texts are shown as written, in every language.
 
 export type ContactsSide = 'client' | 'supplier';
 
@@ -51,20 +53,21 @@ export function matchContacts(all: readonly PhoneContact[], search: string): Pho
 
 /** The name a card shows: the contact's, or "بدون اسم". */
 export function shownContactName(c: PhoneContact): string {
-  return c.displayName ? c.displayName : tr('بدون اسم');
+  return c.displayName ? c.displayName : 'بدون اسم';
 }
 
 /** Copies one contact into the form and says so. */
 export function _fillContactData(target: ContactTarget, contact: PhoneContact, side: ContactsSide): void {
   try {
     fillFromContact(target, contact);
-    Nav.snackbar(tr('تم بنجاح'), `${tr(SIDES[side].success)}${contact.displayName ?? ''}`, {
+    Nav.snackbar('تم بنجاح', `${SIDES[side].success}${contact.displayName ?? ''}`, {
       tone: 'success',
       ms: 3000,
+      icon: <SymbolSvg svg={checkCircleSvg} size={20} />,
     });
   } catch (e) {
     AppLogger.error(`Error filling contact data: ${String(e)}`, 'PARTIES');
-    Nav.snackbar(tr('خطأ'), tr('حدث خطأ أثناء ملء البيانات'), { tone: 'error', ms: 3000 });
+    Nav.snackbar('خطأ', 'حدث خطأ أثناء ملء البيانات', { tone: 'error', ms: 3000 });
   }
 }
 
@@ -77,14 +80,14 @@ export function _showPermissionDialog(): Promise<unknown> {
         <span className="contacts-warning">
           <SymbolSvg svg={warningSvg} size={22} />
         </span>
-        {tr('أذونات مطلوبة')}
+        {'أذونات مطلوبة'}
       </h2>
       <p className="contacts-permission-text">
-        {`${tr('تم رفض إذن الوصول لجهات الاتصال نهائياً.')}\n${tr('يرجى الذهاب لإعدادات التطبيق وتفعيل إذن جهات الاتصال يدوياً.')}`}
+        {`${'تم رفض إذن الوصول لجهات الاتصال نهائياً.'}\n${'يرجى الذهاب لإعدادات التطبيق وتفعيل إذن جهات الاتصال يدوياً.'}`}
       </p>
       <div className="contacts-actions">
         <button type="button" data-testid="contacts-permission-cancel" onClick={() => close()}>
-          {tr('إلغاء')}
+          {'إلغاء'}
         </button>
         <button
           type="button"
@@ -95,7 +98,7 @@ export function _showPermissionDialog(): Promise<unknown> {
             void contactsLayer().openAppSettings();
           }}
         >
-          {tr('الإعدادات')}
+          {'الإعدادات'}
         </button>
       </div>
     </div>,
@@ -115,14 +118,14 @@ function ContactsList(props: { all: PhoneContact[]; side: ContactsSide; onPick: 
             <ContactsIcon size={22} />
           </span>
         ) : null}
-        {`${tr(SIDES[props.side].title)}${shown.length})`}
+        {`${SIDES[props.side].title}${shown.length})`}
       </h2>
       <label className="contacts-search">
         <SearchIcon size={20} />
         <input
           type="search"
           value={search}
-          placeholder={tr('ابحث بالاسم أو رقم الهاتف...')}
+          placeholder={'ابحث بالاسم أو رقم الهاتف...'}
           data-testid="contacts-search"
           onChange={(e) => setSearch(e.target.value)}
         />
@@ -142,7 +145,7 @@ function ContactsList(props: { all: PhoneContact[]; side: ContactsSide; onPick: 
         {shown.length === 0 ? (
           <div className="contacts-empty" data-testid="contacts-empty">
             <SymbolSvg svg={searchOffSvg} size={64} />
-            <span>{tr(search !== '' ? 'لا توجد نتائج للبحث' : 'لا توجد جهات اتصال')}</span>
+            <span>{search !== '' ? 'لا توجد نتائج للبحث' : 'لا توجد جهات اتصال'}</span>
           </div>
         ) : (
           shown.map((c, i) => {
@@ -160,7 +163,7 @@ function ContactsList(props: { all: PhoneContact[]; side: ContactsSide; onPick: 
                 <span className="contacts-card-text">
                   <span className="contacts-card-name">{name}</span>
                   <span className="contacts-card-phone" dir="ltr">
-                    {c.phones[0] ?? tr('بدون رقم')}
+                    {c.phones[0] ?? 'بدون رقم'}
                   </span>
                   {c.emails.length > 0 ? <span className="contacts-card-email">{c.emails[0]}</span> : null}
                 </span>
@@ -176,7 +179,7 @@ function ContactsList(props: { all: PhoneContact[]; side: ContactsSide; onPick: 
       </div>
       <div className="contacts-actions">
         <button type="button" data-testid="contacts-close" onClick={() => Nav.closeDialog(LIST_KEY)}>
-          {tr('إغلاق')}
+          {'إغلاق'}
         </button>
       </div>
     </div>
@@ -212,7 +215,7 @@ export async function _importFromContacts(target: ContactTarget, side: ContactsS
       return;
     }
     if (permission !== 'granted') {
-      Nav.snackbar(tr('إذن مطلوب'), tr('يجب منح إذن الوصول لجهات الاتصال لاستخدام هذه الميزة'), {
+      Nav.snackbar('إذن مطلوب', 'يجب منح إذن الوصول لجهات الاتصال لاستخدام هذه الميزة', {
         tone: 'warning',
         ms: 4000,
       });
@@ -227,14 +230,14 @@ export async function _importFromContacts(target: ContactTarget, side: ContactsS
     const contacts = await layer.readAll();
     Nav.closeDialog(LOADING_KEY);
     if (contacts.length === 0) {
-      Nav.snackbar(tr('تنبيه'), tr('لا توجد جهات اتصال في الهاتف'), { tone: 'warning', ms: 3000 });
+      Nav.snackbar('تنبيه', 'لا توجد جهات اتصال في الهاتف', { tone: 'warning', ms: 3000 });
       return;
     }
     void _showContactsList(target, contacts, side);
   } catch (e) {
     Nav.closeDialog(LOADING_KEY);
     AppLogger.error(`Error accessing contacts: ${String(e)}`, 'PARTIES');
-    Nav.snackbar(tr('خطأ'), tr('تأكد من منح الأذونات المطلوبة في إعدادات التطبيق'), { tone: 'error', ms: 5000 });
+    Nav.snackbar('خطأ', 'تأكد من منح الأذونات المطلوبة في إعدادات التطبيق', { tone: 'error', ms: 5000 });
   }
 }
 
@@ -244,8 +247,8 @@ export function ContactsAction(props: { target: ContactTarget; side: ContactsSid
     <button
       type="button"
       className="party-bar-button"
-      title={tr('استيراد من جهات الاتصال')}
-      aria-label={tr('استيراد من جهات الاتصال')}
+      title="استيراد من جهات الاتصال"
+      aria-label="استيراد من جهات الاتصال"
       data-testid="import-contacts"
       onClick={() => void _importFromContacts(props.target, props.side)}
     >

@@ -79,7 +79,12 @@ export function PartyContactFields(props: {
   const address = useFieldRef();
   return (
     <>
-      <PartyPicture image={ctl.image} size={wide ? 75 : 100} onPick={() => void ctl.upload_image()} />
+      <PartyPicture
+        image={ctl.image}
+        size={wide ? 75 : 100}
+        pickedSize={wide ? undefined : { width: 150, height: 120 }}
+        onPick={() => void ctl.upload_image()}
+      />
       <PartyField
         label={props.labels.nameArabic}
         hint="Enter_Name"

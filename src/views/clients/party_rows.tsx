@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
 import type { PartyRecord } from '../../models/party_record';
-import { localizedName } from '../../utils/localized_name';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { BalanceBadge, cellText, DeleteIcon, EditIcon } from './party_widgets';
 
@@ -63,7 +62,7 @@ export function PartyWindowsItem<R extends PartyRecord>(props: RowProps<R>) {
         </span>
       </span>
       <span className="cell party-name-cell" style={{ flex: 2 }}>
-        <b>{localizedName(p.name_arabic, p.name_english)}</b>
+        <b>{cellText(p.name_arabic)}</b>
         <small>{cellText(p.address)}</small>
       </span>
       <span className="cell" style={{ flex: 2 }}>
@@ -108,7 +107,7 @@ export function PartyMobileItem<R extends PartyRecord>(props: RowProps<R>) {
         {props.index + 1}
       </span>
       <span className="cell party-name-cell" style={{ flex: 3 }}>
-        <b>{localizedName(p.name_arabic, p.name_english)}</b>
+        <b>{cellText(p.name_arabic)}</b>
         <small>{cellText(p.address)}</small>
       </span>
       <span className="cell phone-cell" style={{ flex: 2 }}>

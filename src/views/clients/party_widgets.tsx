@@ -142,9 +142,8 @@ export function PaymentMethodChoice(props: {
     <label className="party-field" data-testid="party-payment-method">
       <span className="party-field-label">{tr('PaymentMethod')}</span>
       <select className="party-select" value={known} onChange={(e) => props.onChange(e.target.value)}>
-        <option value="" disabled>
-          {tr('PaymentMethod')}
-        </option>
+        {/* nothing shows while no method is chosen */}
+        <option value="" disabled />
         {props.methods.map((m) => (
           <option key={m} value={m}>
             {m}
@@ -180,7 +179,13 @@ export function TwoSwitch(props: { label: string; value: number; onChange: (v: n
 }
 
 /** The picked picture, else the default person picture; the upload button below it. */
-export function PartyPicture(props: { image: PickedImage | null; size: number; onPick: () => void }) {
+/** The party's picture: the picked one (at `pickedSize` where a form gives one), else the placeholder. */
+export function PartyPicture(props: {
+  image: PickedImage | null;
+  size: number;
+  pickedSize?: { width: number; height: number };
+  onPick: () => void;
+}) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!props.image) {
@@ -206,7 +211,10 @@ export function PartyPicture(props: { image: PickedImage | null; size: number; o
           src={url}
           alt=""
           data-testid="party-picture-picked"
-          style={{ inlineSize: props.size, blockSize: props.size }}
+          style={{
+            inlineSize: props.pickedSize?.width ?? props.size,
+            blockSize: props.pickedSize?.height ?? props.size,
+          }}
         />
       ) : (
         <span className="party-picture-default" style={{ inlineSize: props.size, blockSize: props.size }}>

@@ -24,7 +24,7 @@ import {
 import { isLoyal, leaveAccount } from './account_windows';
 
 // A party's account on a phone: the balance, the statement with its search, the print, and the
-// payment form on a page of its own.
+// payment form on a page of its own. Their fixed texts are shown as written, in every language.
 
 export function mainGradient(main: number): string {
   return `linear-gradient(135deg, ${argbToCss(main)}, ${argbToCss(((0xcc << 24) | (main & 0xffffff)) >>> 0)})`;
@@ -77,7 +77,7 @@ export function AccountMobile(props: { side: AccountSide }) {
       <div className="party-total red account-chip" data-testid="account-balance-box">
         <WalletIcon size={22} />
         <span>
-          <small>{tr(side.narrow.balanceCaption)}</small>
+          <small>{side.narrow.balanceCaption}</small>
           <b data-testid="account-balance">{asReceived(party.notpaid) || '0'}</b>
         </span>
       </div>
@@ -113,7 +113,7 @@ export function AccountMobile(props: { side: AccountSide }) {
         onClick={() => side.openPayForm()}
       >
         <MoneyIcon />
-        <span>{tr('دفع مبلغ')}</span>
+        <span>دفع مبلغ</span>
       </button>
     </div>
   );
@@ -127,48 +127,48 @@ export function AccountPayForm(props: { side: AccountSide }) {
   useState(() => ctl.select());
   const second = argbToCss(themeSecondColor());
   return (
-    <PartyFormPage title={tr('دفع مبلغ ')} screen="account-pay">
+    <PartyFormPage title="دفع مبلغ " screen="account-pay" barBackground={mainGradient(themeMainColor())}>
       <div className="account-pay-page">
         <MoneyCard
-          title={tr('دفع مبلغ')}
+          title="دفع مبلغ"
           band={second}
           tone="pay"
           testId="pay-form"
-          button={tr('دفع')}
+          button="دفع"
           amount={side.payAmount}
           run={() => side.pay()}
           after={side.kind === 'client' ? () => ctl.update() : undefined}
         >
           {(showError) => (
             <>
-              <DateField date={ctl.date} label={tr('تاريخ الدفع')} typed={false} />
-              <AmountField amount={side.payAmount} showError={showError} testId="pay-amount" label={tr('المبلغ')} />
-              <MethodChoice ctl={ctl} />
+              <DateField date={ctl.date} label="تاريخ الدفع" typed={false} />
+              <AmountField amount={side.payAmount} showError={showError} testId="pay-amount" label="المبلغ" />
+              <MethodChoice ctl={ctl} label="طريقة الدفع" />
             </>
           )}
         </MoneyCard>
         {side.narrow.returnCard ? (
           <MoneyCard
-            title={tr('مرتجع المدفوعات')}
+            title="مرتجع المدفوعات"
             band="#c62828"
             tone="return"
             testId="return-form"
-            button={tr('إرجاع المبلغ')}
+            button="إرجاع المبلغ"
             amount={side.returnAmount}
             run={() => side.returnPay()}
             after={() => ctl.update()}
           >
             {(showError) => (
               <>
-                <DateField date={ctl.date} label={tr('تاريخ الإرجاع')} typed={false} />
+                <DateField date={ctl.date} label="تاريخ الإرجاع" typed={false} />
                 <AmountField
                   amount={side.returnAmount}
                   showError={showError}
                   testId="return-amount"
-                  label={tr('المبلغ المراد إرجاعه')}
+                  label="المبلغ المراد إرجاعه"
                 />
-                <NotesField notes={ctl.notes} label={tr('ملاحظات')} hint={tr('ملاحظات')} />
-                <MethodChoice ctl={ctl} />
+                <NotesField notes={ctl.notes} label="ملاحظات" hint={tr('ملاحظات')} />
+                <MethodChoice ctl={ctl} label="طريقة الدفع" />
               </>
             )}
           </MoneyCard>

@@ -1,6 +1,5 @@
-import { localStamp } from '../../utils/shown_values';
 import { AMOUNT_REFUSAL_TEXT, amountInput, latinDigits, readAmount } from '../../constants/amount_input';
-import { type ReactNode, createElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, createElement, useEffect, useRef, useState } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
 import type { StatementSource } from '../../controllers/account_common';
@@ -51,7 +50,14 @@ export interface AccountController extends StatementSource {
 export interface AccountColumn {
   head: string;
   flex: number;
+  /** As wide as its text, with 10 on each side, in place of a share of the width. */
+  natural?: boolean;
   cell: (line: Answer, index: number) => ReactNode;
+}
+
+/** A column's width: its share, or its text's width with 10 on each side. */
+function columnStyle(c: AccountColumn): CSSProperties {
+  return c.natural ? { flex: '0 0 auto', paddingInline: 10 } : { flex: c.flex };
 }
 
 /** One party kind's account: everything in which the client and supplier screens differ. */
@@ -101,9 +107,9 @@ export function supplierCell(v: unknown): string {
   return v === '0' ? ' ' : asReceived(v);
 }
 
-/** A movement's date and time, broken between the two and never inside either. */
+/** A movement's date and time as received, broken between the two and never inside either. */
 export function dateCell(v: unknown): ReactNode {
-  const text = localStamp(asReceived(v), 'yyyy-MM-dd HH:mm:ss');
+  const text = asReceived(v);
   const at = text.search(/[ T]|-(?=\d{1,2}:)/);
   if (at < 0) return <span className="account-nowrap">{text}</span>;
   return (
@@ -149,12 +155,13 @@ export function statementRows(answer: unknown): Answer[] | null {
 /**
  * Asks for the statement when the screen shows, when the search text changes and whenever the
  * account announces a change it did not make while fetching; shows only the newest answer. An
- * answer with rows becomes the print source; one without rows leaves the earlier one.
+ * answer with rows becomes the print source; one without rows leaves the earlier one, unless the
+ * screen prints every list it showed.
  */
 export function useStatement(
   side: AccountSide,
   q: string,
-  opts: { waitShowsPlaceholder?: boolean } = {},
+  opts: { waitShowsPlaceholder?: boolean; printsEmptyList?: boolean } = {},
 ): StatementView {
   const { ctl } = side;
   const [tick, setTick] = useState(0);
@@ -177,7 +184,7 @@ export function useStatement(
       (answer) => {
         if (mine !== seq.current) return;
         const rows = statementRows(answer);
-        if (rows && rows.length > 0) ctl.lastStatement = answer;
+        if (rows && (rows.length > 0 || opts.printsEmptyList)) ctl.lastStatement = answer;
         setView({ arrived: true, rows });
       },
       () => {
@@ -188,10 +195,10 @@ export function useStatement(
   return view;
 }
 
-/** Opens the statement document of the rows last listed; nothing before rows were listed. */
+/** Opens the statement document of the list last kept for print; nothing before one was kept. */
 export function printStatement(side: AccountSide): void {
   const rows = statementRows(side.ctl.lastStatement);
-  if (!rows || rows.length === 0) return;
+  if (!rows) return;
   void Nav.to(createElement(PdfPreviewPage, { kind: side.printKind, data: side.toRows(rows) }), {
     name: 'PdfPreviewPage',
   });
@@ -202,16 +209,17 @@ export function askPayBack(side: AccountSide, line: Answer): void {
   if (line.process !== PAY_PROCESS || wasPaidBack(side.ctl, line)) return;
   showAlert({
     kind: 'info',
-    message: tr('هل تريد ارجاع المبلغ'),
+    message: 'هل تريد ارجاع المبلغ',
+    asWritten: true,
     buttons: [
       {
-        label: tr('Ok'),
+        label: 'Ok',
         action: () => {
           void side.payBack(line.paid, line);
           side.ctl.update();
         },
       },
-      { label: tr('Cancel'), tone: 'plain' },
+      { label: 'Cancel', tone: 'plain' },
     ],
   });
 }
@@ -224,8 +232,8 @@ export function StatementEmpty(props: { icon: boolean }) {
           <ReceiptIcon />
         </span>
       ) : null}
-      {/* the wide table's own words stay in English in both languages */}
-      <strong>{props.icon ? tr('لا توجد معاملات') : 'There is no transactions'}</strong>
+      {/* each table's own words, in both languages */}
+      <strong>{props.icon ? 'لا توجد معاملات' : 'There is no transactions'}</strong>
     </div>
   );
 }
@@ -266,7 +274,7 @@ export function StatementTable(props: {
             >
               {columns.map((c) => (
                 // dir auto: a negative figure keeps its sign in front inside a right-to-left row
-                <span key={c.head} className="account-cell" dir="auto" style={{ flex: c.flex }}>
+                <span key={c.head} className="account-cell" dir="auto" style={columnStyle(c)}>
                   {c.cell(line, i)}
                 </span>
               ))}
@@ -280,7 +288,7 @@ export function StatementTable(props: {
     <div className="account-table">
       <div className="account-head" style={{ background: props.headColor }}>
         {columns.map((c) => (
-          <span key={c.head} style={{ flex: c.flex }}>
+          <span key={c.head} style={columnStyle(c)}>
             {c.head}
           </span>
         ))}
@@ -391,11 +399,12 @@ export function DateField(props: { date: TextEditingController; label: string; t
   );
 }
 
-export function MethodChoice(props: { ctl: AccountController }) {
+/** The payment-method list; its label is the key "PaymentMethod" unless a screen gives its own. */
+export function MethodChoice(props: { ctl: AccountController; label?: string }) {
   const ctl = props.ctl;
   return (
     <label className="account-field" data-testid="account-method">
-      <AccountLabel text={tr('PaymentMethod')} />
+      <AccountLabel text={props.label ?? tr('PaymentMethod')} />
       <select
         className="party-select"
         value={ctl.chosenMethod ?? ''}
@@ -425,6 +434,8 @@ export function MoneyCard(props: {
   amount: TextEditingController;
   run: () => Promise<void>;
   after?: () => void;
+  /** The wide screen's button: the shared green action button, its label alone. */
+  plainButton?: boolean;
   children: (showError: boolean) => ReactNode;
 }) {
   const [showError, setShowError] = useState(false);
@@ -446,8 +457,12 @@ export function MoneyCard(props: {
       </h3>
       <div className="account-card-body">
         {props.children(showError)}
-        <button type="submit" className={`account-button ${props.tone}`} data-testid={`${props.tone}-button`}>
-          {props.tone === 'pay' ? <PaymentIcon /> : <ReturnIcon />}
+        <button
+          type="submit"
+          className={`account-button ${props.tone}${props.plainButton ? ' plain' : ''}`}
+          data-testid={`${props.tone}-button`}
+        >
+          {props.plainButton ? null : props.tone === 'pay' ? <PaymentIcon /> : <ReturnIcon />}
           <span>{props.button}</span>
         </button>
       </div>

@@ -295,6 +295,25 @@ describe('the narrow client account', () => {
   });
 });
 
+it('wide in English: the shared bar, the balance and the result keep their words as written', async () => {
+  await loadEnglish();
+  setCurrentLanguage('en');
+  try {
+    clientServer(5);
+    await openClient();
+    expect(screen.getByTestId('users-app-bar').textContent).toBe('سالم طباعة التقرير');
+    expect(screen.getByTestId('account-balance-box').textContent).toBe('المبلغ المتبقي: 5');
+    typeAmount('pay-amount', '2');
+    await act(async () => fireEvent.submit(screen.getByTestId('pay-form')));
+    await settle();
+    advance(1000);
+    await settle();
+    expect(dialog().textContent).toContain('تم اضافة العملية  بنجاح');
+  } finally {
+    resetLanguageForTests();
+  }
+});
+
 describe('leaving and printing', () => {
   it('the back arrow clears the selection; the next opening starts with empty forms', async () => {
     clientServer(50);
@@ -330,6 +349,22 @@ describe('leaving and printing', () => {
     expect(props.kind).toBe('customer_transactions');
     expect(props.data.map((r) => r.paid)).toEqual(['5']);
   });
+});
+
+it('the wide screen prints the list it shows, an empty one too', async () => {
+  const account = customerTransactionsController();
+  vi.spyOn(account, 'postRequest').mockImplementation(async (url, body = {}) => {
+    if (url.endsWith('/clients/view.php')) return { status: 'success', data: [] } as never;
+    return { status: 'success', data: body.q === '' ? [{ id: 1, process: 'دفع', paid: '5' }] : [] } as never;
+  });
+  clientsController().selectedClient = Client.fromJson({ id: 7, name_arabic: 'سالم' });
+  await openClient();
+  fireEvent.change(screen.getByTestId('party-search'), { target: { value: 'x' } });
+  await settle();
+  const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+  fireEvent.click(screen.getByTestId('account-print'));
+  const props = (to.mock.calls[0][0] as { props: { kind: string; data: unknown[] } }).props;
+  expect([props.kind, props.data]).toEqual(['customer_transactions', []]);
 });
 
 describe('the supplier account', () => {
@@ -384,7 +419,7 @@ describe('the supplier account', () => {
     expect(posted('/pay_back.php')).toHaveLength(1);
   });
 
-  it('narrow in English: the client search hint stays as written, the supplier one is translated', async () => {
+  it('narrow in English: the client search hint and the phone texts stay as written, the supplier hint is translated', async () => {
     await loadEnglish();
     setCurrentLanguage('en');
     try {
@@ -398,6 +433,25 @@ describe('the supplier account', () => {
       clientsController().selectedClient = Client.fromJson({ id: 7, name_arabic: 'سالم' });
       await openClient();
       expect(screen.getByTestId('party-search').getAttribute('placeholder')).toBe('رقم الفاتورة');
+      // the phone screens' own texts stay as written
+      expect(screen.getByTestId('statement-empty').textContent).toBe('لا توجد معاملات');
+      expect(screen.getByTestId('account-balance-box').textContent).toContain('المبلغ المتبقي');
+      expect(document.querySelector('.account-head')?.textContent).toBe(
+        '#المعاملةالمدفوعالباقيرصيد العميلالتاريخالموظف',
+      );
+      await act(async () => fireEvent.click(screen.getByTestId('open-pay-form')));
+      expect(document.querySelector('[data-screen="account-pay"] h1')?.textContent).toBe('دفع مبلغ ');
+      expect(
+        [...document.querySelectorAll('[data-screen="account-pay"] .account-label')].map((l) => l.textContent),
+      ).toEqual([
+        'تاريخ الدفع',
+        'المبلغ',
+        'طريقة الدفع',
+        'تاريخ الإرجاع',
+        'المبلغ المراد إرجاعه',
+        'ملاحظات',
+        'طريقة الدفع',
+      ]);
     } finally {
       resetLanguageForTests();
     }

@@ -3,8 +3,8 @@ import { argbToCss, settingController, themeMainColor, themeSecondColor } from '
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useListen } from '../../platform/react';
-import { ChevronBackIcon, WalletIcon } from '../../widgets/login_icons';
-import { reportPrintButton } from '../../widgets/report_print_button';
+import { WalletIcon } from '../../widgets/login_icons';
+import { UsersAppBar } from '../../widgets/users_app_bar';
 import { LoyaltyCard } from '../loyalty/loyalty_card';
 import { SearchField } from '../clients/party_widgets';
 import {
@@ -41,7 +41,7 @@ export function AccountWindows(props: { side: AccountSide }) {
   // the screen opens on the cash box
   useState(() => ctl.select());
   const [q, setQ] = useState('');
-  const view = useStatement(side, q, { waitShowsPlaceholder: true });
+  const view = useStatement(side, q, { waitShowsPlaceholder: true, printsEmptyList: true });
   const party = side.party();
   const second = argbToCss(themeSecondColor());
   const balance = asReceived(party.notpaid) || '0';
@@ -54,25 +54,17 @@ export function AccountWindows(props: { side: AccountSide }) {
       data-party={side.kind}
       style={{ background: argbToCss(themeMainColor()) }}
     >
-      <header className="shared-app-bar light account-bar">
-        <button
-          type="button"
-          className="app-bar-back chevron"
-          aria-label={tr('back')}
-          data-testid="account-back"
-          onClick={() => leaveAccount(side)}
-        >
-          <ChevronBackIcon size={22} />
-        </button>
-        <h1 className="shared-app-bar-title" data-testid="account-name">{`${asReceived(party.name_arabic)} `}</h1>
-        <div className="shared-app-bar-actions" data-testid="account-print">
-          {reportPrintButton(() => printStatement(side))}
-        </div>
-      </header>
+      {UsersAppBar(() => leaveAccount(side), `${asReceived(party.name_arabic)} `, {
+        pdfFunction: () => printStatement(side),
+        backTestId: 'account-back',
+        titleTestId: 'account-name',
+        printTestId: 'account-print',
+        asWritten: true,
+      })}
       {side.wide.balance === 'pill' ? (
         <div className="account-pill" data-testid="account-balance-box">
           <WalletIcon size={20} />
-          <span>{tr('المبلغ المتبقي: ')}</span>
+          <span dir="rtl">المبلغ المتبقي: </span>
           <b data-testid="account-balance">{balance}</b>
         </div>
       ) : (
@@ -86,6 +78,7 @@ export function AccountWindows(props: { side: AccountSide }) {
           <MoneyCard
             title={tr('PayMoney')}
             band={second}
+            plainButton
             tone="pay"
             testId="pay-form"
             button={tr('Pay')}
@@ -104,6 +97,7 @@ export function AccountWindows(props: { side: AccountSide }) {
           <MoneyCard
             title={tr(side.wide.returnTitle)}
             band={second}
+            plainButton
             tone="return"
             testId="return-form"
             button={tr(side.wide.returnButton)}

@@ -39,6 +39,7 @@ const WIDE_COLUMNS: AccountColumn[] = [
   { head: 'cashier', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
 
+// The phone table's heads are shown as written, in every language.
 const NARROW_COLUMNS: AccountColumn[] = [
   { head: '#', flex: 1, cell: position },
   { head: 'المعاملة', flex: 2, cell: (l) => asReceived(l.process) },
@@ -81,7 +82,7 @@ function useClientSide(): AccountSide {
         returnButton: 'ReturnMoney',
         balance: 'pill',
       },
-      narrow: { columns: translated(NARROW_COLUMNS), balanceCaption: 'المبلغ المتبقي', returnCard: true },
+      narrow: { columns: NARROW_COLUMNS, balanceCaption: 'المبلغ المتبقي', returnCard: true },
     };
   }, [account, clients]);
 }

@@ -1,4 +1,3 @@
-import { tr } from '../../locale/locale';
 import { suppliersController } from '../../controllers/suppliers_controller';
 import { PartyFormPage } from '../clients/client_form_mobile';
 import { ContactsAction } from '../clients/party_contacts';
@@ -10,7 +9,7 @@ import { SupplierForm } from './supplier_form';
 export function NewSuppliersMobile() {
   return (
     <PartyFormPage
-      title={tr('اضافة مورد جديد')}
+      title="اضافة مورد جديد"
       screen="new-supplier"
       actions={<ContactsAction target={suppliersController()} side="supplier" />}
     >
@@ -21,7 +20,7 @@ export function NewSuppliersMobile() {
 
 export function EditSuppliersMobile() {
   return (
-    <PartyFormPage title={tr('تعديل بيانات المورد')} screen="edit-supplier">
+    <PartyFormPage title="تعديل بيانات المورد" screen="edit-supplier">
       <SupplierForm variant="narrow" />
     </PartyFormPage>
   );

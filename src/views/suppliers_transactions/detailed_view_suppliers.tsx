@@ -27,7 +27,7 @@ import { AccountWindows } from '../customer_transactions/account_windows';
 const position = (_l: unknown, i: number) => i + 1;
 
 const WIDE_COLUMNS: AccountColumn[] = [
-  { head: '#', flex: 1, cell: position },
+  { head: '#', flex: 1, natural: true, cell: position },
   { head: 'Transaction', flex: 2, cell: (l) => asReceived(l.process) },
   { head: 'Pay', flex: 2, cell: (l) => supplierCell(l.paid) },
   { head: 'NotPayed', flex: 2, cell: (l) => supplierCell(l.not_paid) },
@@ -37,6 +37,7 @@ const WIDE_COLUMNS: AccountColumn[] = [
   { head: 'cashier', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
 
+// The phone table's heads are shown as written, in every language.
 const NARROW_COLUMNS: AccountColumn[] = [
   { head: '#', flex: 1, cell: position },
   { head: 'عملية', flex: 2, cell: (l) => asReceived(l.process) },
@@ -80,7 +81,7 @@ function useSupplierSide(): AccountSide {
         returnButton: 'Return_',
         balance: 'line',
       },
-      narrow: { columns: translated(NARROW_COLUMNS), balanceCaption: 'إجمالي المبلغ المتبقي', returnCard: false },
+      narrow: { columns: NARROW_COLUMNS, balanceCaption: 'إجمالي المبلغ المتبقي', returnCard: false },
     };
   }, [account, suppliers]);
 }

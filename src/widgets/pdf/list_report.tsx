@@ -238,8 +238,11 @@ export interface ListReport {
   totals?: readonly ListTotal[];
   /** Lines under the totals (a label and its figure), centred. */
   footer?: ReadonlyArray<{ text: string; size?: number }>;
-  /** Lines under the title in the header (the employee, a count). */
-  subtitle?: readonly string[];
+  /**
+   * Lines under the title in the header (the employee, a count); a pair is two texts side by
+   * side, the first at the left.
+   */
+  subtitle?: ReadonlyArray<string | readonly [string, string]>;
   /**
    * The report column's own spacing: a blank line of that size under the title, the space above
    * each subtitle line and above the period.
@@ -257,6 +260,8 @@ export interface ListReport {
   sizes?: Partial<ListSizes>;
   /** The alert text when the pages cannot be laid out. */
   tooLarge?: string;
+  /** The totals table's width and the space above and below it, where a list gives its own. */
+  totalsBox?: { width: number; gapAbove: number; gapBelow: number };
   /** Logo bytes; when absent, the settings' logo. Null: no logo. */
   logo?: Uint8Array | null;
   /** A4 only: "صفحة n من m" at the foot of every page. */
@@ -582,13 +587,13 @@ function Table(props: { table: ListTable; layout: TableLayout; tone: NonNullable
   );
 }
 
-function Totals(props: { totals: readonly ListTotal[]; paper: ListPaper; sizes: ListSizes }) {
+function Totals(props: { totals: readonly ListTotal[]; paper: ListPaper; sizes: ListSizes; width?: number }) {
   const line = { borderRight: `1pt solid ${GREY}`, borderBottom: `1pt solid ${GREY}` };
   return (
     <View
       wrap={false}
       style={{
-        width: Math.min(200, printableWidth(props.paper)),
+        width: Math.min(props.width ?? 200, printableWidth(props.paper)),
         alignSelf: 'center',
         borderLeft: `1pt solid ${GREY}`,
         borderTop: `1pt solid ${GREY}`,
@@ -685,8 +690,19 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       <T size={sizes.title}>{r.title}</T>
       {gaps?.blankLine ? <T size={gaps.blankLine}> </T> : null}
       {(r.subtitle ?? []).map((s, i) => (
-        <View key={s} style={{ marginTop: gaps?.subtitle?.[i] ?? 0 }}>
-          <T size={sizes.period}>{s}</T>
+        // biome-ignore lint/suspicious/noArrayIndexKey: the header's fixed lines
+        <View key={i} style={{ marginTop: gaps?.subtitle?.[i] ?? 0 }}>
+          {typeof s === 'string' ? (
+            <T size={sizes.period}>{s}</T>
+          ) : (
+            // A name too long for the paper goes under its label, wrapped within the paper.
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' }}>
+              <T size={sizes.period}>{s[0]}</T>
+              <View style={{ maxWidth: printableWidth(r.paper) }}>
+                <T size={sizes.period}>{s[1]}</T>
+              </View>
+            </View>
+          )}
         </View>
       ))}
       {plain || edges ? null : gaps?.period ? <View style={{ marginTop: gaps.period }}>{period}</View> : period}
@@ -699,8 +715,9 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const after: ReactNode[] = [];
   if (props.withContent) {
     if (r.totals && r.totals.length > 0) {
-      after.push(<View key="g1" style={{ height: 8 }} />);
-      after.push(<Totals key="totals" totals={r.totals} paper={r.paper} sizes={sizes} />);
+      after.push(<View key="g1" style={{ height: r.totalsBox?.gapAbove ?? 8 }} />);
+      after.push(<Totals key="totals" totals={r.totals} paper={r.paper} sizes={sizes} width={r.totalsBox?.width} />);
+      if (r.totalsBox) after.push(<View key="g2" style={{ height: r.totalsBox.gapBelow }} />);
     }
     for (const [i, f] of (r.footer ?? []).entries()) {
       after.push(
@@ -949,7 +966,9 @@ function labelled(r: ListReport): ListReport {
       lines: t.lines.map((l) => (l.header ? { ...l, cells: l.cells.map(trLabel) } : l)),
     })),
     totals: r.totals?.map((t) => ({ ...t, label: trLabel(t.label) })),
-    subtitle: r.subtitle?.map((l) => (r.dataLines?.includes(l) ? l : labelLine(l))),
+    subtitle: r.subtitle?.map((l) =>
+      typeof l !== 'string' ? ([trLabel(l[0]), l[1]] as const) : r.dataLines?.includes(l) ? l : labelLine(l),
+    ),
     afterPeriod: r.afterPeriod?.map(labelLine),
     footer: r.footer?.map((f) => ({ ...f, text: labelLine(f.text) })),
   };
