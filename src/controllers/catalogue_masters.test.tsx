@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { UsersModel } from '../models/users_model';
+import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
+import { setScreenMetricsForTests } from '../platform/screen';
 import { CategoriesController } from './categories_controller';
 import { DiscountController } from './discount_controller';
 import { loginController } from './login_controller';
+import type { MasterCrud } from './master_crud';
 import { masterScreenBed, stub } from './master_crud_test_support';
 import { MoreOptionsController } from './more_options_controller';
 import { OffersController } from './offers_controller';
@@ -110,6 +113,11 @@ describe('form bodies', () => {
     const text = OffersController.productLines([p]);
     expect(JSON.parse(text)).toEqual({ data: [{ pro_id: '5", "x": "y', selected_unit: '1' }] });
     expect(OffersController.productLines([])).toBe('{"data":[]}');
+    const q = c.product_id('y');
+    q.product_id = 9;
+    expect(OffersController.productLines([q, c.product_id('z')])).toBe(
+      '{"data":[{"pro_id": "9", "selected_unit": "null"}, {"pro_id": "null", "selected_unit": "null"}]}',
+    );
   });
 });
 
@@ -147,6 +155,101 @@ describe('results', () => {
     const shown = [...screen.getByTestId('result-alert').querySelectorAll('button')].map((b) => b.textContent);
     expect(shown).toEqual(buttons);
   });
+
+  it.each([false, true])(
+    'a category edit refused for its name closes its dialog by itself (picture: %s)',
+    async (withPicture) => {
+      const c = Registry.put(new CategoriesController());
+      c.startEdit({ id: 4, name: 'A' });
+      if (withPicture) c.pickedImage = picture;
+      stub(c, { status: 'name' });
+      await act(async () => {
+        await c.editCatogeries(4);
+      });
+      await settle();
+      expect(alertText()).toContain('اسم القسم موجود بالفعل !');
+      await settle(2000);
+      expect(alertText()).toBeNull();
+    },
+  );
+
+  it.each<[string, () => [MasterCrud, () => Promise<void>], boolean]>([
+    [
+      'a category add',
+      () => {
+        const c = Registry.put(new CategoriesController());
+        return [c, () => c.addCategories('Form')];
+      },
+      true,
+    ],
+    [
+      'a discount add',
+      () => {
+        const c = Registry.put(new DiscountController());
+        return [c, () => c.addDiscount('Form')];
+      },
+      false,
+    ],
+  ])('on a narrow screen, Ok on %s refused for its name closes the form page: %s', async (_n, make, closes) => {
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    act(() => void Nav.to(<p>form</p>, { name: 'Form' }));
+    const [c, run] = make();
+    stub(c, { status: 'name' });
+    await act(async () => {
+      await run();
+    });
+    await settle();
+    await act(async () => fireEvent.click(screen.getByTestId('result-alert-button')));
+    expect(Nav.current?.name).toBe(closes ? 'List' : 'Form');
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.resolve({ status: 'fail' }), 'لم يتم اضافة تعديلات'],
+    ['unreadable', () => Promise.reject(new Error('bad answer')), 'bad answer'],
+  ])('an add-on edit without a picture, %s, says so', async (_n, answer, text) => {
+    const c = Registry.put(new MoreOptionsController());
+    c.startEdit({ id: 8, name_arabic: 'جبنة', statue: 'اظهار' });
+    vi.spyOn(c, 'postRequest').mockImplementation(answer as never);
+    await act(async () => {
+      await c.editOption(8);
+    });
+    await settle();
+    expect(alertText()).toContain(text);
+  });
+
+  it('a discount edit that succeeds offers Cancel beside Ok', async () => {
+    const c = Registry.put(new DiscountController());
+    c.startEdit({ id: 3, name: 'رمضان', type: 'نسبة', value: 10 });
+    stub(c, { status: 'success' });
+    await act(async () => {
+      await c.editDiscount(3);
+    });
+    await settle();
+    const shown = [...screen.getByTestId('result-alert').querySelectorAll('button')].map((b) => b.textContent);
+    expect([alertText()?.includes('تم تعديل البيانات بنجاح'), shown]).toEqual([true, ['موافق', 'إلغاء']]);
+  });
+
+  it.each([
+    ['narrow', { width: 390, height: 844 }, 0],
+    ['wide', { width: 1280, height: 800 }, 1],
+  ])(
+    'an add-on added with a picture on a %s screen: the progress until the answer, or until the result',
+    async (_n, metrics, left) => {
+      setScreenMetricsForTests(metrics);
+      const c = Registry.put(new MoreOptionsController());
+      c.nameArabic.text = 'جبنة';
+      c.pickedImage = picture;
+      stub(c, { status: 'success' });
+      await act(async () => {
+        await c.addOption();
+      });
+      await settle(0);
+      expect([document.querySelectorAll('.progress-card').length, alertText()]).toEqual([left, null]);
+      await settle();
+      expect(alertText()).toContain('تم الاضافة بنجاح');
+      expect(document.querySelectorAll('.progress-card')).toHaveLength(0);
+    },
+  );
 
   it('a refused category delete names the reason in its title', async () => {
     const c = Registry.put(new CategoriesController());

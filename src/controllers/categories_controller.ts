@@ -130,7 +130,9 @@ export class CategoriesController extends MasterCrud {
       body,
       file: image ?? undefined,
       duplicate: DUPLICATE,
-      duplicateLikeFailure: !!image,
+      duplicateLikeFailure: true,
+      // Only the edit with a picture goes back from the narrow page on a taken name.
+      duplicateKeepsPage: !image,
       success: 'تم تعديل التصنيف بنجاح',
       successCloseMs: image ? undefined : 4000,
       failure: (d) => `لم يتم تعديل التصنيف : ${d}`,

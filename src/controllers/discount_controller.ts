@@ -54,6 +54,7 @@ export class DiscountController extends MasterCrud {
       },
       duplicate: 'تم تسجيل الخصم من قبل ',
       duplicateLikeFailure: true,
+      duplicateKeepsPage: true,
       success: 'تم اضافة الخصم بنجاح',
       // On a wide screen the success waits for the user.
       successStays: !narrow,
@@ -78,6 +79,7 @@ export class DiscountController extends MasterCrud {
       success: 'تم تعديل البيانات بنجاح',
       failure: (d) => (d.startsWith('{') ? 'لم يتم اضافة تعديلات' : d),
       cancel: true,
+      successCancel: true,
       formPage,
       pageOnTimeout: true,
       onAnswer: () => this.clear(),

@@ -7,7 +7,7 @@ import { filePicker, type PickedFile } from '../platform/file_picker';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
-import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { type AlertKind, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { loginController } from './login_controller';
 
 // What the restaurant's master lists (halls, tables, delivery apps, delivery people) share: the
@@ -34,6 +34,9 @@ export function answerRows(answer: Row | null | undefined): Row[] | null {
   if (!answer || !Array.isArray(answer.data)) return null;
   return answer.data.filter(isRow);
 }
+
+/** A result dialog as wide as the screen (less the frame's margins), whatever its shape. */
+const FULL_WIDTH = 'calc(100vw - 64px)';
 
 export function narrowScreen(): boolean {
   const m = screenMetrics();
@@ -65,6 +68,16 @@ export interface WriteSpec {
   onSuccess?: () => void;
   /** Runs as soon as any answer is in, before its dialog (masters whose form empties whatever the answer). */
   onAnswer?: () => void;
+  /** On a narrow screen the progress dialog closes as the answer arrives, not with the result. */
+  narrowProgressAtOnce?: boolean;
+  /** The progress dialog closes as the answer arrives, on any screen. */
+  progressAtOnce?: boolean;
+  /** The write runs without a progress dialog. */
+  noProgress?: boolean;
+  /** `onSuccess` runs when the success dialog shows, a second after the answer, not at once. */
+  successAtDialog?: boolean;
+  /** The write takes every screen for a narrow one: full-width dialogs, and a success closes the page under it. */
+  countsNarrow?: boolean;
   /** The success dialog's self-close, counted from the answer; 3 s when not given. */
   successCloseMs?: number;
   /** A success shows no dialog: the progress closes a second later and the lists ask again. */
@@ -73,6 +86,8 @@ export interface WriteSpec {
   duplicateLikeFailure?: boolean;
   /** The title of that duplicate dialog (a refused delete names its reason there). */
   duplicateTitle?: string;
+  /** That duplicate dialog's Ok leaves the form page open. */
+  duplicateKeepsPage?: boolean;
 }
 
 /** The largest picture a master record takes. */
@@ -195,17 +210,18 @@ export async function checkPicture(
 
 /**
  * Lets the user pick a picture: an image file (checked by its content) of at most 5 MB, named
- * `base` with its kind. A cancelled or refused pick shows why and gives none.
+ * `base` with its kind. A cancelled or refused pick shows why (in Arabic in every language when
+ * `asWritten`) and gives none.
  */
-export async function pickImage(base: string): Promise<PickedLogo | null> {
+export async function pickImage(base: string, asWritten = false): Promise<PickedLogo | null> {
   const file = await filePicker().pickFile(IMAGE_EXTENSIONS);
   if (!file) {
-    showAlert({ kind: 'error', message: 'لم يتم تحميل صورة', buttons: [{ label: 'Ok' }] });
+    showAlert({ kind: 'error', message: 'لم يتم تحميل صورة', buttons: [{ label: 'Ok' }], asWritten });
     return null;
   }
   const checked = await checkPicture(file);
   if ('refusal' in checked) {
-    showAlert({ kind: 'error', message: checked.refusal, buttons: [{ label: 'Ok' }] });
+    showAlert({ kind: 'error', message: checked.refusal, buttons: [{ label: 'Ok' }], asWritten });
     return null;
   }
   return { name: `${base}.${checked.kind}`, bytes: checked.bytes };
@@ -216,6 +232,8 @@ export abstract class MasterCrud extends Crud {
   storeId: unknown = null;
   /** The last list answer a list of this master showed; what the print button prints. */
   lastListAnswer: Row | null = null;
+  /** The result dialogs show their Arabic texts as written in every language. */
+  dialogsAsWritten = false;
 
   override onInit(): void {
     const ready = prefsHandle();
@@ -247,12 +265,13 @@ export abstract class MasterCrud extends Crud {
   private schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
 
   /**
-   * Posts one write under the progress dialog and reports it a second later. The form is emptied
-   * only on success, so a refused save keeps what was typed.
+   * Posts one write under the progress dialog and reports it a second later. Each write says when
+   * its form empties: whatever the answer (`onAnswer`) or on success only (`onSuccess`).
    */
   async runWrite(spec: WriteSpec): Promise<void> {
-    const narrow = narrowScreen();
-    const progress = showProgress();
+    const narrow = spec.countsNarrow || narrowScreen();
+    const width = spec.countsNarrow ? FULL_WIDTH : undefined;
+    const progress = spec.noProgress ? null : showProgress();
     let answer: unknown;
     try {
       // Names typed on any master form lose the controls that would reorder what follows them.
@@ -269,29 +288,42 @@ export abstract class MasterCrud extends Crud {
     const afterUser = () => this.update();
     const status = isRow(answer) ? answer.status : undefined;
     spec.onAnswer?.();
+    if (spec.progressAtOnce || (narrow && spec.narrowProgressAtOnce)) progress?.close();
     const duplicate = isRow(answer) && status === 'name' && spec.duplicate !== undefined;
     if (duplicate && !spec.duplicateLikeFailure) {
       this.update();
       this.ownTimeout(() => {
-        progress.close();
-        showAlert({ kind: 'error', message: spec.duplicate ?? '', buttons: [{ label: 'Ok' }] });
+        progress?.close();
+        showAlert({
+          kind: 'error',
+          message: spec.duplicate ?? '',
+          buttons: [{ label: 'Ok' }],
+          asWritten: this.dialogsAsWritten,
+          width,
+        });
       }, 1000);
       return;
     }
     if (isRow(answer) && status === 'success') {
-      spec.onSuccess?.();
+      if (!spec.successAtDialog) spec.onSuccess?.();
       this.update();
       if (spec.silentSuccess) {
         this.ownTimeout(() => {
-          progress.close();
+          progress?.close();
           this.update();
         }, 1000);
         return;
       }
       if (spec.successStays) {
         this.ownTimeout(() => {
-          progress.close();
-          showAlert({ kind: 'success', title: spec.successTitle, message: spec.success, buttons: [{ label: 'Ok' }] });
+          progress?.close();
+          showAlert({
+            kind: 'success',
+            title: spec.successTitle,
+            message: spec.success,
+            buttons: [{ label: 'Ok' }],
+            asWritten: this.dialogsAsWritten,
+          });
         }, 1000);
         return;
       }
@@ -302,6 +334,9 @@ export abstract class MasterCrud extends Crud {
         progress,
         schedule: this.schedule,
         closeAfterMs: spec.successCloseMs,
+        asWritten: this.dialogsAsWritten,
+        width,
+        onShow: spec.successAtDialog ? () => spec.onSuccess?.() : undefined,
         buttons: [
           {
             label: 'Ok',
@@ -325,11 +360,11 @@ export abstract class MasterCrud extends Crud {
         label: 'Ok',
         action: () => {
           afterUser();
-          if (duplicate) closePage();
+          if (duplicate && !spec.duplicateKeepsPage) closePage();
         },
       },
     ];
-    if (spec.cancel) buttons.push({ label: 'Cancel', tone: 'plain' } as never);
+    if (spec.cancel && !duplicate) buttons.push({ label: 'Cancel', tone: 'plain' } as never);
     showTimedResult({
       kind: 'error',
       title: duplicate ? spec.duplicateTitle : undefined,
@@ -337,15 +372,18 @@ export abstract class MasterCrud extends Crud {
       progress,
       schedule: this.schedule,
       buttons,
+      asWritten: this.dialogsAsWritten,
+      width,
     });
     this.update();
   }
 }
 
 /** The delete confirmation of every master list: Ok runs the delete, Cancel does nothing. */
-export function confirmDelete(message: string, onOk: () => void): void {
+export function confirmDelete(message: string, onOk: () => void, kind: AlertKind = 'error', asWritten = false): void {
   showAlert({
-    kind: 'error',
+    kind,
+    asWritten,
     message,
     buttons: [
       { label: 'Ok', action: onOk },

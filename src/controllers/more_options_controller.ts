@@ -13,6 +13,8 @@ export const OPTION_STATUSES = ['اظهار', 'اخفاء'] as const;
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class MoreOptionsController extends MasterCrud {
+  /** The add-on screens show their dialogs' texts as written in every language. */
+  override dialogsAsWritten = true;
   nameArabic = new TextEditingController('');
   nameEnglish = new TextEditingController('');
   price = new TextEditingController('0');
@@ -56,6 +58,7 @@ export class MoreOptionsController extends MasterCrud {
       return new Promise((resolve) => {
         showAlert({
           kind: 'error',
+          asWritten: true,
           message: 'لم يتم تحميل صورة',
           buttons: [
             { label: 'Ok', action: () => void this.sendAdd(null, formPage).then(resolve) },
@@ -75,6 +78,7 @@ export class MoreOptionsController extends MasterCrud {
       success: 'تم الاضافة بنجاح',
       failure: (d) => `لم يتم الاضافة : ${d}`,
       formPage,
+      narrowProgressAtOnce: !!image,
       onAnswer: () => this.clear(),
     });
   }
@@ -93,7 +97,8 @@ export class MoreOptionsController extends MasterCrud {
       },
       file: image ?? undefined,
       success: image ? 'تم تعديل الاضافة بنجاح' : 'تم تعديل البيانات بنجاح',
-      failure: (d) => (image ? `لم يتم تعديل الاضافة : ${d}` : 'لم يتم اضافة تعديلات'),
+      // Without a picture an answer that cannot be read shows its error's text alone.
+      failure: (d) => (image ? `لم يتم تعديل الاضافة : ${d}` : d.startsWith('{') ? 'لم يتم اضافة تعديلات' : d),
       cancel: !image,
       successCancel: !image,
       formPage,

@@ -95,14 +95,14 @@ export class OffersController extends MasterCrud {
     this.update();
   }
 
-  /** The line list of the chosen products, written by a JSON encoder so no name or value can break it. */
+  /**
+   * The line list of the chosen products in the form bodies' line-list layout; each value is
+   * quoted by a JSON encoder, so no value can break out of its quotes.
+   */
   static productLines(products: readonly ProductsReports[]): string {
-    return JSON.stringify({
-      data: products.map((p) => ({
-        pro_id: String(p.product_id ?? null),
-        selected_unit: String(p.selected_unit ?? null),
-      })),
-    });
+    const q = (v: unknown) => JSON.stringify(String(v ?? null));
+    const items = products.map((p) => `{"pro_id": ${q(p.product_id)}, "selected_unit": ${q(p.selected_unit)}}`);
+    return `{"data":[${items.join(', ')}]}`;
   }
 
   addOffer(): Promise<void> {

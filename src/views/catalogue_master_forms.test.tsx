@@ -10,6 +10,8 @@ import { Nav, NavHost } from '../platform/nav';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { setScreenMetricsForTests } from '../platform/screen';
+import { CategoriesController } from '../controllers/categories_controller';
+import { categoriesConfig } from './categories/categories_screens';
 import { unitsConfig } from './categories/units_screens';
 import { discountConfig } from './discount/discount';
 import { moreOptionsConfig } from './more_options/more_options_screen';
@@ -159,5 +161,135 @@ describe('the add-on list on a narrow screen', () => {
     const choice = screen.getAllByTestId('options-status').at(-1)?.querySelector('select');
     expect(choice?.value).toBe('');
     expect(c.selectedStatus).toBeNull();
+  });
+});
+
+describe("the catalogue masters' form pages", () => {
+  const masters: [string, () => [MasterConfig<MasterCrud>, MasterCrud], Record<string, unknown>][] = [
+    [
+      'categories',
+      () => [categoriesConfig as unknown as MasterConfig<MasterCrud>, new CategoriesController()],
+      { id: 4, name: 'مشويات', store_id: 3 },
+    ],
+    [
+      'sizes',
+      () => [unitsConfig as unknown as MasterConfig<MasterCrud>, new UnitsController()],
+      { id: 5, name: 'عائلي', store_id: 3 },
+    ],
+    [
+      'add-ons',
+      () => [moreOptionsConfig as unknown as MasterConfig<MasterCrud>, new MoreOptionsController()],
+      { id: 6, name_arabic: 'جبنة', price: 5, quantity: 2 },
+    ],
+  ];
+
+  it.each(masters)('%s: the narrow edit page saves the row opened, and nothing once cleared', async (_m, make, row) => {
+    const [config, c] = make();
+    vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success', data: [row] } as never);
+    Registry.put(c);
+    const save = vi.spyOn(config, 'save').mockImplementation(() => {});
+    setScreenMetricsForTests(NARROW);
+    render(<NavHost />);
+    await act(async () => Nav.setRoot(<MasterScreen config={config} />, { name: 'Master' }));
+    await act(async () => fireEvent.click(await screen.findByTestId(`${config.id}-edit`)));
+    const [saveButton, clearButton] = [
+      ...(screen.getAllByTestId(`${config.id}-buttons`).at(-1)?.querySelectorAll('button') ?? []),
+    ];
+    await act(async () => fireEvent.click(saveButton));
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.click(clearButton));
+    await act(async () => fireEvent.click(saveButton));
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(masters.slice(0, 2))(
+    '%s: the narrow add page adds, even over a row left by an edit',
+    async (_m, make, row) => {
+      const [config, c] = make();
+      vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success', data: [row] } as never);
+      Registry.put(c);
+      const save = vi.spyOn(config, 'save').mockImplementation(() => {});
+      const saveNew = vi.spyOn(config, 'saveNew').mockImplementation(() => {});
+      setScreenMetricsForTests(NARROW);
+      render(<NavHost />);
+      await act(async () => Nav.setRoot(<MasterScreen config={config} />, { name: 'Master' }));
+      await act(async () => fireEvent.click(await screen.findByTestId(`${config.id}-edit`)));
+      await act(async () => Nav.back());
+      await act(async () => fireEvent.click(screen.getByTestId(`${config.id}-new`)));
+      const saveButton = screen.getAllByTestId(`${config.id}-buttons`).at(-1)?.querySelector('button');
+      await act(async () => fireEvent.click(saveButton as HTMLElement));
+      expect([saveNew.mock.calls.length, save.mock.calls.length]).toEqual([1, 0]);
+    },
+  );
+
+  it.each(masters.map(([m, make]) => [m, make] as const))(
+    '%s: the wide form opens with its picture, ahead of the names',
+    async (_m, make) => {
+      const [config, c] = make();
+      const { form } = await openForm(config, c, false);
+      const picture = form.querySelector('.master-logo-preview');
+      const name = form.querySelector(`[data-testid="${config.id}-name"]`);
+      expect(picture && name && picture.compareDocumentPosition(name) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    },
+  );
+
+  it("the narrow pages' bars, bands and buttons", async () => {
+    const slots = (id: string) =>
+      [...(screen.getAllByTestId(`${id}-buttons`).at(-1)?.querySelectorAll('.default-button-slot') ?? [])].map(
+        (e) => (e as HTMLElement).style.flex,
+      );
+    // Categories: the title in the bar only; two equal buttons.
+    await openForm(categoriesConfig, new CategoriesController(), true);
+    expect(document.querySelector('.master-page h1')?.textContent).toBe('اضافة قسم جديد');
+    expect(document.querySelector('.master-page .master-band')).toBeNull();
+    const [save, clear] = slots('categories');
+    expect(save).toBe(clear);
+    cleanup();
+    Registry.reset();
+    Nav.resetForTests();
+    // Sizes: the bar title without its closing blank, the band with it; the name by its hint alone.
+    await openForm(unitsConfig, new UnitsController(), true);
+    expect(document.querySelector('.master-page h1')?.textContent).toBe(' اضافة حجم جديد');
+    expect(document.querySelector('.master-page .master-band')?.textContent).toBe(' اضافة حجم جديد ');
+    expect(document.querySelector('.master-page [data-testid="units-name"]')?.textContent).not.toContain('الاسم عربي');
+  });
+
+  it('add-ons in English: the bars and the add button as written, the band translated; a tap selects', async () => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      const c = new MoreOptionsController();
+      const row = { id: 6, name_arabic: 'جبنة', price: 5, quantity: 2 };
+      vi.spyOn(c as MasterCrud, 'postRequest').mockResolvedValue({ status: 'success', data: [row] } as never);
+      Registry.put(c);
+      setScreenMetricsForTests(NARROW);
+      render(<NavHost />);
+      await act(async () => Nav.setRoot(<MasterScreen config={moreOptionsConfig} />, { name: 'Master' }));
+      const head = document.querySelector('.master-head')?.textContent ?? '';
+      expect(head).toContain('الصورة');
+      expect(head).toContain('الاسم');
+      expect(screen.getByTestId('options-new').textContent).toBe('تسجيل اضافة جديدة');
+      await act(async () => fireEvent.click(await screen.findByTestId('options-row')));
+      expect(c.selectedOption?.id).toBe(6);
+      await act(async () => fireEvent.click(screen.getByTestId('options-new')));
+      expect(document.querySelector('.master-page h1')?.textContent).toBe('تسجيل اضافة جديدة');
+      expect(document.querySelector('.master-page .master-band')?.textContent).toBe('Register new option');
+      await act(async () => Nav.back());
+      await act(async () => fireEvent.click(screen.getByTestId('options-edit')));
+      expect(document.querySelector('.master-page h1')?.textContent).toBe('الاضافات');
+      expect(document.querySelector('.master-page .master-band')?.textContent).toBe('Edit option data');
+      // The delete confirmation as written too.
+      await act(async () => Nav.back());
+      await act(async () => fireEvent.click(screen.getByTestId('options-delete')));
+      const alert = screen.getByTestId('result-alert').textContent ?? '';
+      expect(alert).toContain('تنبيه');
+      expect(alert).toContain('تاكيد حذف الاضافة');
+      // And the add's question when no picture was chosen.
+      await act(async () => fireEvent.click(screen.getAllByTestId('result-alert-button').at(-1) as HTMLElement));
+      await act(async () => void c.addOption());
+      expect(screen.getByTestId('result-alert').textContent).toContain('لم يتم تحميل صورة');
+    } finally {
+      resetLanguageForTests();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { tr } from '../locale/locale';
 import type { TextEditingController } from '../widgets/text_editing_controller';
 import { customText } from '../widgets/text_form_decoration';
+import './catalogue_parts.css';
 
 // Form parts of the catalogue screens that the shared form fields do not cover.
 

@@ -49,6 +49,21 @@ describe('catalogue list documents', () => {
     await doc.destroy();
   }, 30000);
 
+  it.each(['categories', 'units'])(
+    '%s: the 25-point title stands on one line',
+    async (kind) => {
+      const doc = await openPdf(await buildDocument(kind, []));
+      const items = (await (await doc.getPage(1)).getTextContent()).items as Array<{
+        str: string;
+        transform: number[];
+      }>;
+      const title = items.filter((i) => i.str.trim() !== '' && Math.round(i.transform[0]) === 25);
+      expect(new Set(title.map((i) => Math.round(i.transform[5]))).size).toBe(1);
+      await doc.destroy();
+    },
+    30000,
+  );
+
   it('a size list of three prints three rows and the count 3 twice, on one A4 page', async () => {
     const rows = ['صغير', 'وسط', 'كبير'].map((name, i) => Categories.fromJson({ id: i + 1, name, create_at: 'd' }));
     const doc = await openPdf(await buildDocument('units', rows));

@@ -45,7 +45,14 @@ export function ColourDisc(props: { color: unknown; image: unknown; size?: numbe
 }
 
 /** The chosen picture, or the placeholder, and the pick button. */
-export function PicturePicker(props: { picked: PickedLogo | null; onPick: () => void; testid: string }) {
+export function PicturePicker(props: {
+  picked: PickedLogo | null;
+  onPick: () => void;
+  testid: string;
+  /** The chosen picture's box and the placeholder's, where a form gives them. */
+  pictureSize?: { width: number; height: number };
+  placeholderSize?: { width: number; height: number };
+}) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!props.picked) {
@@ -64,10 +71,18 @@ export function PicturePicker(props: { picked: PickedLogo | null; onPick: () => 
   return (
     <div className="master-logo-preview" data-testid={props.testid}>
       {url ? (
-        <img src={url} alt="" />
+        <img
+          src={url}
+          alt=""
+          style={
+            props.pictureSize ? { inlineSize: props.pictureSize.width, blockSize: props.pictureSize.height } : undefined
+          }
+        />
       ) : (
         <span style={{ opacity: 0.54, display: 'flex' }}>
-          <ImageIcon size={72} />
+          <ImageIcon
+            size={props.placeholderSize ? Math.min(props.placeholderSize.width, props.placeholderSize.height) : 72}
+          />
         </span>
       )}
       <button type="button" className="master-link-button" onClick={props.onPick}>
@@ -87,13 +102,10 @@ export function FormCheck(props: { label: string; checked: boolean; onChange: (v
   );
 }
 
-function CategoryExtra(props: { narrow: boolean }) {
+function CategoryExtra() {
   const c = useController(CategoriesController, () => new CategoriesController());
   return (
     <div className="category-extra">
-      {props.narrow ? null : (
-        <PicturePicker picked={c.pickedImage} onPick={() => void c.upload_image()} testid="categories-picture" />
-      )}
       <div className="category-checks">
         {mayUseAllStores() ? (
           <FormCheck
@@ -142,7 +154,10 @@ export const categoriesConfig: MasterConfig<CategoriesController> = {
   searchHint: 'اسم او رقم القسم',
   emptyText: 'لا يوجد أقسام',
   narrowEmptyText: 'لا يوجد اقسام',
-  translated: ['Upload_image', 'الاسم عربي', 'Enter_Name', 'الاسم انجليزى', 'Save_data', 'محو البيانات'],
+  wideIndexTitle: '',
+  rowDeleteLabel: 'حذف ',
+  // Only these are translation keys; the labels and the erase button show as written.
+  translated: ['Upload_image', 'Enter_Name', 'Save_data'],
   fields: [
     // The narrow pages hint each name with its own label.
     {
@@ -161,7 +176,16 @@ export const categoriesConfig: MasterConfig<CategoriesController> = {
       text: (c) => c.nameEnglishController,
     },
   ],
-  extra: (_c, _e, narrow) => <CategoryExtra narrow={narrow} />,
+  // The wide form opens with its picture; the narrow pages have none.
+  lead: (c, narrow) =>
+    narrow ? null : (
+      <PicturePicker picked={c.pickedImage} onPick={() => void c.upload_image()} testid="categories-picture" />
+    ),
+  extra: () => <CategoryExtra />,
+  editPageEditsOnly: true,
+  saveNew: (c, page) => void c.addCategories(page),
+  narrowEqualButtons: true,
+  noPageBand: true,
   columns: [
     { title: '', flex: 1, cell: (r: Row) => <ColourDisc color={r.color} image={r.image} /> },
     { title: 'القسم', flex: 2, cell: (r) => shown(r.name) },

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { CategoriesController } from '../../controllers/categories_controller';
 import { answerRows } from '../../controllers/master_crud';
 import { TabBarController } from '../../controllers/tabbar_controller';
@@ -7,6 +8,7 @@ import { Categories } from '../../models/categories_model';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { DownloadIcon, PdfIcon } from '../../widgets/icons';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { themeStyle } from '../restaurant/master_screen';
 import { CatogeriesScreen } from './categories_screens';
@@ -38,7 +40,10 @@ export function CategoriesUnits() {
   useController(UnitsController, () => new UnitsController());
   const tabs = useController(TabBarController, () => new TabBarController());
   const index = tabs.selectedTab === 1 ? 1 : 0;
-  void categories;
+  // Every build asks for the whole list once more, which also refreshes the controller's store.
+  useEffect(() => {
+    void categories.getCategories('');
+  });
   return (
     <div
       className="screen master-screen"
@@ -47,18 +52,34 @@ export function CategoriesUnits() {
       data-form={narrow ? 'narrow' : 'wide'}
     >
       <header className="master-page-bar">
-        <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
-          ‹
-        </button>
+        {narrow ? (
+          <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+            ‹
+          </button>
+        ) : null}
         <h1>الاقسام والاحجام</h1>
-        <button
-          type="button"
-          className="master-print"
-          data-testid="categories-units-print"
-          onClick={() => void printCategoriesUnitsTab(index)}
-        >
-          طباعة التقرير
-        </button>
+        {narrow ? (
+          <button
+            type="button"
+            className="master-print-box"
+            data-testid="categories-units-print"
+            aria-label="طباعة التقرير"
+            onClick={() => void printCategoriesUnitsTab(index)}
+          >
+            <DownloadIcon size={18} />
+            <PdfIcon size={18} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="master-print"
+            data-testid="categories-units-print"
+            onClick={() => void printCategoriesUnitsTab(index)}
+          >
+            طباعة التقرير
+            <PdfIcon size={16} />
+          </button>
+        )}
       </header>
       <div className="master-tabs" role="tablist">
         {[' الاقسام', 'الاحجام'].map((label, i) => (

@@ -10,13 +10,10 @@ import { ColourDisc, FormCheck, PicturePicker, shown } from './categories_screen
 
 const check = (t: string) => validInput(t, 1, 30);
 
-function UnitsExtra(props: { narrow: boolean }) {
+function UnitsExtra() {
   const c = useController(UnitsController, () => new UnitsController());
   return (
     <div className="category-extra">
-      {props.narrow ? null : (
-        <PicturePicker picked={c.imageFile} onPick={() => void c.upload_image()} testid="units-picture" />
-      )}
       {mayUseAllStores() ? (
         <FormCheck
           label="لكل الفروع"
@@ -39,11 +36,13 @@ export const unitsConfig: MasterConfig<UnitsController> = {
   type: UnitsController,
   make: () => new UnitsController(),
   formTitle: ' اضافة حجم جديد ',
-  newPageTitle: ' اضافة حجم جديد',
+  newPageTitle: ' اضافة حجم جديد ',
+  newBarTitle: ' اضافة حجم جديد',
   editPageTitle: ' تعديل بيانات الحجم ',
   fabLabel: 'إضافة حجم جديد',
   searchHint: 'اسم او رقم التصنيف',
   emptyText: 'لا يوجد احجام',
+  rowDeleteLabel: 'حذف ',
   translated: [
     'Save_data',
     'محو البيانات',
@@ -55,11 +54,35 @@ export const unitsConfig: MasterConfig<UnitsController> = {
     'اسم او رقم التصنيف',
   ],
   fields: [
-    { id: 'name', label: 'الاسم عربي', hint: 'Enter_Name', narrowHint: 'ادخل الاسم', text: (c) => c.nameArabic, check },
+    // The narrow pages show the Arabic name by its hint alone.
+    {
+      id: 'name',
+      label: 'الاسم عربي',
+      hint: 'Enter_Name',
+      narrowHint: 'ادخل الاسم',
+      noNarrowLabel: true,
+      text: (c) => c.nameArabic,
+      check,
+    },
     // The narrow add and edit pages carry the Arabic name only.
     { id: 'name-en', label: 'الاسم انجليزى', hint: 'Enter_Name', text: (c) => c.nameEnglish, wideOnly: true },
   ],
-  extra: (_c, _e, narrow) => <UnitsExtra narrow={narrow} />,
+  // The wide form opens with its picture; the narrow pages have none.
+  lead: (c, narrow) =>
+    narrow ? null : (
+      <PicturePicker
+        picked={c.imageFile}
+        onPick={() => void c.upload_image()}
+        testid="units-picture"
+        pictureSize={{ width: 75, height: 75 }}
+        placeholderSize={{ width: 75, height: 75 }}
+      />
+    ),
+  extra: () => <UnitsExtra />,
+  editPageEditsOnly: true,
+  saveNew: (c, page) => void c.addUnit(page),
+  deleteKind: (narrow) => (narrow ? 'warning' : 'error'),
+  deleteAsWritten: true,
   columns: [
     { title: '', flex: 1, cell: picture },
     { title: 'الاسم عربي', flex: 2, cell: (r) => shown(r.name) },

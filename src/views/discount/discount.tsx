@@ -4,19 +4,23 @@ import type { Row } from '../../controllers/master_crud';
 import { tr } from '../../locale/locale';
 import { DiscountModel } from '../../models/discount_model';
 import { useController } from '../../platform/react';
+import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
+import { SkeletonType } from '../../widgets/skeleton_card';
+import { UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { customText } from '../../widgets/text_form_decoration';
 import { shown } from '../categories/categories_screens';
 import { DateField } from '../catalogue_parts';
 import { DecimalTextFormatter } from '../restaurant/restaurant_formatters';
 import {
-  MasterPage,
   type MasterConfig,
   MasterScreen,
   openWithOwnController,
   printLastList,
+  UsersListPage,
 } from '../restaurant/master_screen';
 import '../catalogue_documents';
+import './discount.css';
 
 // The store's named discounts: listed, searched, added, edited, deleted and printed. The
 // discount the settings make active cannot be deleted here.
@@ -65,6 +69,9 @@ export const discountConfig: MasterConfig<DiscountController> = {
   fabLabel: 'إضافة خصم جديد',
   searchHint: 'اسم الخصم',
   emptyText: 'لا يوجد خصومات',
+  rowDeleteLabel: 'حذف ',
+  wideSkeleton: SkeletonType.tableRow,
+  newPageBar: () => UsersAppBarMobile(() => Nav.back(), printDiscounts, 'اضافة خصم جديد', 'discount-page-print'),
   translated: [
     'الخصومات',
     'اضافة خصم جديد',
@@ -141,9 +148,9 @@ export const discountConfig: MasterConfig<DiscountController> = {
 export function Discount() {
   useController(DiscountController, () => new DiscountController());
   return (
-    <MasterPage id="discount" title="الخصومات" onPrint={() => printDiscounts()}>
+    <UsersListPage id="discount" title="الخصومات" onPrint={() => printDiscounts()}>
       <MasterScreen config={discountConfig} />
-    </MasterPage>
+    </UsersListPage>
   );
 }
 

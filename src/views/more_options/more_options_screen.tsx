@@ -25,7 +25,15 @@ const check = (t: string) => validInput(t, 1, 30);
 
 function OptionExtra() {
   const c = useController(MoreOptionsController, () => new MoreOptionsController());
-  return <PicturePicker picked={c.pickedImage} onPick={() => void c.upload_image()} testid="options-picture" />;
+  return (
+    <PicturePicker
+      picked={c.pickedImage}
+      onPick={() => void c.upload_image()}
+      testid="options-picture"
+      pictureSize={{ width: 150, height: 120 }}
+      placeholderSize={{ width: 100, height: 65 }}
+    />
+  );
 }
 
 function OptionStatus() {
@@ -64,6 +72,7 @@ export const moreOptionsConfig: MasterConfig<MoreOptionsController> = {
   noSearch: true,
   emptyText: 'لا يوجد بيانات',
   narrowEmptyText: 'لا يوجد اضافات',
+  rowDeleteLabel: 'حذف ',
   translated: [
     'تسجيل اضافة جديدة',
     'تعديل بيانات الاضافة',
@@ -93,13 +102,19 @@ export const moreOptionsConfig: MasterConfig<MoreOptionsController> = {
       narrowCheck: check,
     },
   ],
-  extra: () => (
-    <>
-      <OptionExtra />
-      <OptionStatus />
-    </>
-  ),
+  // The picture heads every form; the status choice follows the quantity.
+  lead: () => <OptionExtra />,
+  extra: () => <OptionStatus />,
   extraAfter: undefined,
+  editBarTitle: 'الاضافات',
+  barsAsWritten: true,
+  editPageEditsOnly: true,
+  narrowEqualButtons: true,
+  deleteAsWritten: true,
+  // A tap on a row makes it the add-on the form saves over; nothing on screen changes.
+  onRowTap: (c, row) => {
+    c.selectedOption = MoreOptions.fromJson(row);
+  },
   columns: [
     { title: 'صورة الاضافة', flex: 1, cell: (r: Row) => <ColourDisc color={null} image={r.image} size={50} /> },
     { title: 'الاسم بالعربي', flex: 2, cell: (r) => cellText(r.name_arabic) },
@@ -111,6 +126,10 @@ export const moreOptionsConfig: MasterConfig<MoreOptionsController> = {
     {
       title: 'الاسم ',
       flex: 3,
+      heads: [
+        { title: 'الصورة', flex: 1 },
+        { title: 'الاسم ', flex: 2 },
+      ],
       cell: (r) => (
         <span className="option-narrow-name" data-testid="option-narrow-name">
           <SafeNetworkImage

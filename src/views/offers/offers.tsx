@@ -1,5 +1,7 @@
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
+import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
-import { settingController } from '../../constants/colors';
+import { KofferColor, KofferTextColor, settingController } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { cellText, type Row, answerRows, uniqueKeys } from '../../controllers/master_crud';
 import { OFFERS_PAGE, OffersController, offersController } from '../../controllers/offers_controller';
@@ -11,6 +13,8 @@ import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { DeleteIcon } from '../../widgets/master_icons';
+import { MaterialIcon } from '../../widgets/material_icon';
+import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { defaultButton } from '../../widgets/permission_button';
 import { showAlert } from '../../widgets/result_dialogs';
 import { customText, customTextFormfield } from '../../widgets/text_form_decoration';
@@ -129,7 +133,7 @@ function Stepper(props: { value: number; onChange: (v: number) => void; testid: 
   );
 }
 
-function ProductChoice(props: { label: string; kind: 'buy' | 'get'; names: string[]; error: boolean }) {
+function ProductChoice(props: { label: string; kind: 'buy' | 'get'; names: string[] }) {
   const c = useController(OffersController, () => new OffersController());
   return (
     <div className="master-field" data-testid={`offers-${props.kind}`}>
@@ -144,11 +148,6 @@ function ProductChoice(props: { label: string; kind: 'buy' | 'get'; names: strin
           </span>
         ))}
       </div>
-      {props.error ? (
-        <div className="form-field-error" role="alert">
-          اضف المنتجات !
-        </div>
-      ) : null}
     </div>
   );
 }
@@ -200,7 +199,10 @@ function OfferForm(props: { narrow: boolean }) {
         save();
       }}
     >
-      <div className="master-band">{props.narrow ? 'بيانات العرض' : 'بيانات العرض الأساسية'}</div>
+      <div className={props.narrow ? 'master-band offers-band' : 'master-band offers-band on-main'}>
+        <MaterialIcon svg={infoSvg} size={20} />
+        <span>{props.narrow ? 'بيانات العرض' : 'بيانات العرض الأساسية'}</span>
+      </div>
       <div className="offers-pair">
         {field('name', 'اسم العرض', 'Enter_Name', c.nameField, nameCheck)}
         {field('description', 'وصف العرض', 'ادخل الوصف', c.descriptionField, descCheck)}
@@ -221,30 +223,25 @@ function OfferForm(props: { narrow: boolean }) {
           error={showErrors ? dateCheck(c.endDateField.text) : null}
         />
       </div>
-      <div className="offers-pair">
+      {/* Wide: the buy column beside the get column; narrow: buy, then get, then the get count beside the price. */}
+      <div className={props.narrow ? 'offers-stack' : 'offers-pair'}>
         <div>
-          <ProductChoice
-            label={tr('اشتري المنتجات التالية')}
-            kind="buy"
-            names={c.buyNames}
-            error={showErrors && c.buyProducts.length === 0}
-          />
+          <ProductChoice label={tr('اشتري المنتجات التالية')} kind="buy" names={c.buyNames} />
           {customText(tr(' الكمية'))}
           <Stepper value={c.buyQuantity} onChange={(v) => c.setQuantity('buy', v)} testid="offers-buy-quantity" />
         </div>
         <div>
-          <ProductChoice
-            label={tr('واحصل علي المنتجات التالية')}
-            kind="get"
-            names={c.getNames}
-            error={showErrors && c.getProducts.length === 0}
-          />
-          {customText(tr(' الكمية'))}
-          <Stepper value={c.getQuantity} onChange={(v) => c.setQuantity('get', v)} testid="offers-get-quantity" />
-          {field('price', 'السعر', 'ادخل السعر', c.getPriceField, priceCheck, {
-            formater: [DecimalTextFormatter],
-            inputtype: 'decimal',
-          })}
+          <ProductChoice label={tr('واحصل علي المنتجات التالية')} kind="get" names={c.getNames} />
+          <div className={props.narrow ? 'offers-pair' : undefined}>
+            <div>
+              {customText(tr(' الكمية'))}
+              <Stepper value={c.getQuantity} onChange={(v) => c.setQuantity('get', v)} testid="offers-get-quantity" />
+            </div>
+            {field('price', 'السعر', 'ادخل السعر', c.getPriceField, priceCheck, {
+              formater: [DecimalTextFormatter],
+              inputtype: 'decimal',
+            })}
+          </div>
         </div>
       </div>
       <div className="master-form-buttons">{defaultButton('#2e7d32', 1, save, tr('Save_data'))}</div>
@@ -335,7 +332,7 @@ function OffersListPanel() {
     );
   return (
     <div className="master-card offers-panel">
-      <div className="master-band">{tr('العروض الحالية')}</div>
+      <div className="master-band on-main">{tr('العروض الحالية')}</div>
       <div className="master-list-body">{body}</div>
     </div>
   );
@@ -349,7 +346,7 @@ export function OffersDialog() {
   return (
     <div className="offers-dialog offers-grid-dialog" data-testid="offers-list-dialog">
       {answer === undefined ? (
-        <div className="master-spinner" role="progressbar" />
+        <SkeletonList count={8} type={SkeletonType.listRow} />
       ) : !rows ? (
         <p className="master-empty">
           <strong>لا يوجد منتجات</strong>
@@ -359,7 +356,12 @@ export function OffersDialog() {
           {rows.map((r, i) => {
             const o = OffersModel.fromJson(r);
             return (
-              <div key={uniqueKeys(rows.map((x) => x.id))[i]} className="offers-card" data-testid="offers-card">
+              <div
+                key={uniqueKeys(rows.map((x) => x.id))[i]}
+                className="offers-card"
+                style={{ background: KofferColor }}
+                data-testid="offers-card"
+              >
                 <button
                   type="button"
                   className="offers-card-delete"
@@ -373,7 +375,9 @@ export function OffersDialog() {
                   className="offers-card-open"
                   onClick={() => void Nav.dialog(<DetailedOffersDialog offer={OffersModel.fromJson(r)} />)}
                 >
-                  <span className="offers-card-tag">{cellText(o.name)}</span>
+                  <span className="offers-card-tag" style={{ color: KofferTextColor }}>
+                    {cellText(o.name)}
+                  </span>
                   <StaleMark row={r} />
                   <span className="offers-card-band">
                     <span>{cellText(o.description)}</span>
@@ -429,11 +433,14 @@ export function Offers() {
       data-screen="offers"
       data-form={narrow ? 'narrow' : 'wide'}
     >
-      <header className="master-page-bar">
+      <header className="master-page-bar offers-bar">
         <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{narrow ? 'العروض' : 'العروض والخصومات'}</h1>
+        <h1>
+          <MaterialIcon svg={sellSvg} size={22} />
+          <span>{narrow ? 'العروض' : 'العروض والخصومات'}</span>
+        </h1>
       </header>
       <div className={narrow ? 'master-body narrow' : 'master-body wide'}>
         <div className="master-card master-form-card offers-form-card">

@@ -9,6 +9,7 @@ import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { type Ctor, Registry } from '../../platform/registry';
 import { ErrorIcon, PlusIcon } from '../../widgets/icons';
+import type { AlertKind } from '../../widgets/result_dialogs';
 import { DeleteIcon, EditIcon, SearchIcon } from '../../widgets/master_icons';
 import { defaultButton } from '../../widgets/permission_button';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
@@ -53,6 +54,8 @@ export interface MasterColumn {
   title: string;
   flex: number;
   cell: (row: Row, index: number) => ReactNode;
+  /** Headings that share this column's width in place of its title (a cell holding two things). */
+  heads?: readonly { title: string; flex: number }[];
 }
 
 export interface MasterConfig<C extends MasterCrud> {
@@ -77,6 +80,8 @@ export interface MasterConfig<C extends MasterCrud> {
   /** The narrow list's empty text, when it differs from the wide one. */
   narrowEmptyText?: string;
   fields: MasterField<C>[];
+  /** Form parts ahead of the fields (a picture picker). */
+  lead?: (c: C, narrow: boolean) => ReactNode;
   /** Further form parts (a hall choice, a logo picker), and their check on save. */
   extra?: (c: C, showErrors: boolean, narrow: boolean) => ReactNode;
   /** The field the further parts follow; after the last field when none. */
@@ -97,12 +102,36 @@ export interface MasterConfig<C extends MasterCrud> {
   pageBarOnSecond?: boolean;
   /** The wide row's delete label, where a list writes it otherwise than "حذف". */
   rowDeleteLabel?: string;
+  /** The wide header's title over the row numbers, where a list gives it otherwise than "#". */
+  wideIndexTitle?: string;
+  /** The wide list awaits its first answer under placeholders of these rows (else a spinner). */
+  wideSkeleton?: SkeletonType;
+  /** The narrow add page's own app bar, where a list gives it one of the shared bars. */
+  newPageBar?: () => ReactNode;
   /** The wide list drawn otherwise than as rows (the delivery-app cards). */
   wideList?: (rows: Row[], onEdit: (row: Row) => void, onDelete: (row: Row) => void) => ReactNode;
   /** Buttons beside the search field (a register's own settings and filters). */
   tools?: (c: C) => ReactNode;
   /** Runs before the narrow add page opens (a form left by an edit starts empty). */
   onNew?: (c: C) => void;
+  /** A tap on a row outside its buttons. */
+  onRowTap?: (c: C, row: Row) => void;
+  /** The narrow edit page only edits: once its record is dropped (a clear), Save sends nothing. */
+  editPageEditsOnly?: boolean;
+  /** The narrow add page's save where it always adds (a record left in the form by an edit included). */
+  saveNew?: (c: C, formPage: string | undefined) => void;
+  /** The narrow pages' two buttons share the width equally (the wide form gives Save two thirds). */
+  narrowEqualButtons?: boolean;
+  /** The narrow pages carry their title in the app bar only, with no band over the form. */
+  noPageBand?: boolean;
+  /** The narrow pages' bar titles and the add button show as written, whatever `translated` holds. */
+  barsAsWritten?: boolean;
+  /** The kind of the delete confirmation, by the form in use (an error one when not given). */
+  deleteKind?: (narrow: boolean) => AlertKind;
+  /** The delete confirmation's title and text show as written in every language. */
+  deleteAsWritten?: boolean;
+  /** The wide list's delete button deletes at once; only the narrow one asks first. */
+  wideDeletesAtOnce?: boolean;
   /**
    * The screen's texts that are translation keys; when given, its other texts and its column
    * titles show as written.
@@ -111,6 +140,11 @@ export interface MasterConfig<C extends MasterCrud> {
 }
 
 /** A fixed text of a list's screen in the language in force, unless the list shows it as written. */
+/** "ar" for a fixed text shown in Arabic (as written on the English page too), so it reads as Arabic. */
+function langOf(text: string): 'ar' | undefined {
+  return /[\u0600-\u06FF]/.test(text) ? 'ar' : undefined;
+}
+
 function say<C extends MasterCrud>(config: MasterConfig<C>, text: string): string {
   return config.translated && !config.translated.includes(text) ? text : tr(text);
 }
@@ -154,7 +188,13 @@ function useListAnswer<C extends MasterCrud>(c: C, config: MasterConfig<C>, q: s
   return answer;
 }
 
-function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narrow: boolean; page?: string }) {
+function MasterForm<C extends MasterCrud>(props: {
+  config: MasterConfig<C>;
+  narrow: boolean;
+  page?: string;
+  editPage?: boolean;
+  newPage?: boolean;
+}) {
   const { config } = props;
   const c = useController(config.type, config.make);
   const [showErrors, setShowErrors] = useState(false);
@@ -168,7 +208,9 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
     setShowErrors(true);
     if (bad) return;
     setShowErrors(false);
-    config.save(c, props.page);
+    if (props.editPage && config.editPageEditsOnly && !config.isEditing(c)) return;
+    if (props.newPage && config.saveNew) config.saveNew(c, props.page);
+    else config.save(c, props.page);
   };
   return (
     <form
@@ -179,6 +221,7 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
         onSave();
       }}
     >
+      {config.lead?.(c, props.narrow)}
       {fields.map((f) => [
         <div key={f.id} className="master-field" data-testid={`${config.id}-${f.id}`}>
           {props.narrow && f.noNarrowLabel
@@ -197,7 +240,7 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
       ])}
       {after ? null : config.extra?.(c, showErrors, props.narrow)}
       <div className="master-form-buttons" data-testid={`${config.id}-buttons`}>
-        {defaultButton('#2e7d32', 2, onSave, say(config, 'Save_data'))}
+        {defaultButton('#2e7d32', props.narrow && config.narrowEqualButtons ? 1 : 2, onSave, say(config, 'Save_data'))}
         {defaultButton('#c62828', 1, () => config.clear(c), say(config, 'محو البيانات'))}
       </div>
     </form>
@@ -205,21 +248,44 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
 }
 
 /** A narrow form page (new or edit): Save adds or edits by whether a record is being edited. */
-function MasterFormPage<C extends MasterCrud>(props: { config: MasterConfig<C>; title: string; barTitle?: string }) {
+function MasterFormPage<C extends MasterCrud>(props: {
+  config: MasterConfig<C>;
+  title: string;
+  barTitle?: string;
+  editPage?: boolean;
+  newPage?: boolean;
+}) {
+  const barTitle = props.barTitle ?? props.title;
+  const barText = props.config.barsAsWritten ? barTitle : say(props.config, barTitle);
+  const bandText = say(props.config, props.title);
   return (
     <div className="screen master-screen master-page" style={themeStyle()} data-screen={`${props.config.id}-page`}>
-      <header
-        className="master-page-bar"
-        style={props.config.pageBarOnSecond ? { background: 'var(--second)' } : undefined}
-      >
-        <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
-          ‹
-        </button>
-        <h1>{say(props.config, props.barTitle ?? props.title)}</h1>
-      </header>
+      {props.newPage && props.config.newPageBar ? (
+        props.config.newPageBar()
+      ) : (
+        <header
+          className="master-page-bar"
+          style={props.config.pageBarOnSecond ? { background: 'var(--second)' } : undefined}
+        >
+          <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+            ‹
+          </button>
+          <h1 lang={langOf(barText)}>{barText}</h1>
+        </header>
+      )}
       <div className="master-card master-page-card">
-        <div className="master-band">{say(props.config, props.title)}</div>
-        <MasterForm config={props.config} narrow page={formPageName(props.config.id)} />
+        {props.config.noPageBand ? null : (
+          <div className="master-band" lang={langOf(bandText)}>
+            {bandText}
+          </div>
+        )}
+        <MasterForm
+          config={props.config}
+          narrow
+          page={formPageName(props.config.id)}
+          editPage={props.editPage}
+          newPage={props.newPage}
+        />
       </div>
     </div>
   );
@@ -263,13 +329,20 @@ function RowButtons(props: {
   }
   return (
     <span className="master-row-actions">
-      <button type="button" className="master-row-button edit" data-testid={`${props.id}-edit`} onClick={props.onEdit}>
+      <button
+        type="button"
+        className="master-row-button edit"
+        lang={langOf(props.say('تعديل البيانات'))}
+        data-testid={`${props.id}-edit`}
+        onClick={props.onEdit}
+      >
         {props.say('تعديل البيانات')}
       </button>
       {props.onDelete ? (
         <button
           type="button"
           className="master-row-button delete"
+          lang={langOf(props.say(props.deleteLabel ?? 'حذف'))}
           data-testid={`${props.id}-delete`}
           onClick={props.onDelete}
         >
@@ -290,30 +363,48 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
   const rows = answerRows(answer);
   const columns = narrow ? config.narrowColumns : config.columns;
   const searchHint = (narrow ? config.narrowSearchHint : undefined) ?? config.searchHint;
+  const fabText = config.barsAsWritten ? config.fabLabel : say(config, config.fabLabel);
   const keys = uniqueKeys((rows ?? []).map((r) => r.id));
   const onEdit = (row: Row) => {
     config.startEdit(c, row);
     if (narrow)
-      void Nav.to(<MasterFormPage config={config} title={config.editPageTitle} barTitle={config.editBarTitle} />, {
-        name: formPageName(config.id),
-      });
+      void Nav.to(
+        <MasterFormPage config={config} title={config.editPageTitle} barTitle={config.editBarTitle} editPage />,
+        {
+          name: formPageName(config.id),
+        },
+      );
   };
   const onDelete = (row: Row) => {
+    if (!narrow && config.wideDeletesAtOnce) {
+      config.remove(c, row);
+      return;
+    }
     void config
       .deleteMessage(c, row)
-      .then((message) => confirmDelete(say(config, message), () => config.remove(c, row)));
+      .then((message) =>
+        confirmDelete(
+          say(config, message),
+          () => config.remove(c, row),
+          config.deleteKind?.(narrow),
+          config.deleteAsWritten,
+        ),
+      );
   };
   let body: ReactNode;
   if (answer === undefined)
     body =
-      !narrow && config.wideList ? (
-        <SkeletonList count={8} type={SkeletonType.listRow} />
+      !narrow && (config.wideList || config.wideSkeleton) ? (
+        <SkeletonList count={8} type={config.wideSkeleton ?? SkeletonType.listRow} />
       ) : (
         <div className="master-spinner" role="progressbar" aria-label={tr('loading')} />
       );
   else if (!rows || (narrow && rows.length === 0)) {
+    const emptyText = say(config, (narrow ? config.narrowEmptyText : undefined) ?? config.emptyText);
     const text = (
-      <p className="master-empty">{say(config, (narrow ? config.narrowEmptyText : undefined) ?? config.emptyText)}</p>
+      <p className="master-empty" lang={langOf(emptyText)}>
+        {emptyText}
+      </p>
     );
     body = narrow ? (
       <div className="master-empty-view">
@@ -330,7 +421,18 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
     body = (
       <ol className="master-rows" data-testid={`${config.id}-rows`}>
         {rows.map((row, i) => (
-          <li key={keys[i]} className="master-row" data-testid={`${config.id}-row`}>
+          <li
+            key={keys[i]}
+            className="master-row"
+            data-testid={`${config.id}-row`}
+            onClick={
+              config.onRowTap
+                ? (e) => {
+                    if (!(e.target as Element).closest('button')) config.onRowTap?.(c, row);
+                  }
+                : undefined
+            }
+          >
             <span className="master-cell index">{i + 1}</span>
             {columns.map((col) => (
               <span key={col.title} className="master-cell" style={{ flex: col.flex }}>
@@ -370,12 +472,19 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
       {config.tools ? <div className="master-tools">{config.tools(c)}</div> : null}
       {narrow || !config.wideList || columns.length > 0 ? (
         <div className="master-head" aria-hidden="true">
-          <span className="master-cell index">#</span>
-          {columns.map((col) => (
-            <span key={col.title} className="master-cell" style={{ flex: col.flex }}>
-              {config.translated ? col.title : tr(col.title)}
-            </span>
-          ))}
+          <span className="master-cell index">{narrow ? '#' : (config.wideIndexTitle ?? '#')}</span>
+          {columns.flatMap((col) =>
+            (col.heads ?? [col]).map((h) => (
+              <span
+                key={h.title}
+                className="master-cell"
+                style={{ flex: h.flex }}
+                lang={langOf(config.translated ? h.title : tr(h.title))}
+              >
+                {config.translated ? h.title : tr(h.title)}
+              </span>
+            )),
+          )}
           <span className={narrow ? 'master-row-actions narrow' : 'master-row-actions'} />
         </div>
       ) : null}
@@ -387,13 +496,16 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           data-testid={`${config.id}-new`}
           onClick={() => {
             config.onNew?.(c);
-            void Nav.to(<MasterFormPage config={config} title={config.newPageTitle} barTitle={config.newBarTitle} />, {
-              name: formPageName(config.id),
-            });
+            void Nav.to(
+              <MasterFormPage config={config} title={config.newPageTitle} barTitle={config.newBarTitle} newPage />,
+              {
+                name: formPageName(config.id),
+              },
+            );
           }}
         >
           <PlusIcon size={20} />
-          <span>{say(config, config.fabLabel)}</span>
+          <span lang={langOf(fabText)}>{fabText}</span>
         </button>
       ) : null}
     </div>
@@ -415,7 +527,9 @@ export function MasterScreen<C extends MasterCrud>(props: { config: MasterConfig
   return (
     <div className="master-body wide" data-testid={`${config.id}-screen`} data-form="wide">
       <div className="master-card master-form-card">
-        <div className="master-band">{say(config, config.formTitle)}</div>
+        <div className="master-band" lang={langOf(say(config, config.formTitle))}>
+          {say(config, config.formTitle)}
+        </div>
         <MasterForm config={config} narrow={false} />
       </div>
       <MasterList config={config} narrow={false} />
@@ -445,8 +559,14 @@ export function MasterPage(props: { id: string; title: string; onPrint: () => vo
         <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{tr(props.title)}</h1>
-        <button type="button" className="master-print" data-testid={`${props.id}-print`} onClick={props.onPrint}>
+        <h1 lang={langOf(tr(props.title))}>{tr(props.title)}</h1>
+        <button
+          type="button"
+          className="master-print"
+          lang={langOf(tr('طباعة التقرير'))}
+          data-testid={`${props.id}-print`}
+          onClick={props.onPrint}
+        >
           {tr('طباعة التقرير')}
         </button>
       </header>

@@ -160,6 +160,8 @@ export function ListDocument(props: {
   header: ListHeader;
   empty?: boolean;
   widths?: readonly number[] | null;
+  /** The width of the title on one line. */
+  titleWidth?: number;
 }) {
   const { member, header } = props;
   const count = String(props.records.length);
@@ -189,7 +191,8 @@ export function ListDocument(props: {
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={header.logo} size={120} />
           </View>
-          <View style={{ flex: 1, alignItems: 'center' }}>
+          {/* The title block is never narrower than its title, which stands on one line. */}
+          <View style={{ flex: 1, minWidth: props.titleWidth, alignItems: 'center' }}>
             <Text style={{ fontFamily: FONT, fontSize: 25, direction: 'rtl', textAlign: 'center' }}>
               {trLabel(member.title)}
             </Text>
@@ -274,9 +277,13 @@ export function buildListPdf(kind: string, records: readonly unknown[]): Promise
 /** Builds the list document of one member of the family from its records. */
 export async function buildMemberPdf(member: ListMember, records: readonly unknown[]): Promise<Uint8Array> {
   const header = await headerNow();
-  const widths = member.contentWidths ? contentColumnWidths(member, records, await textMeasure()) : null;
+  const measure = await textMeasure();
+  const widths = member.contentWidths ? contentColumnWidths(member, records, measure) : null;
+  const titleWidth = Math.ceil(widestLine(trLabel(member.title), 25, measure)) + 4;
   try {
-    return await renderDocument(<ListDocument member={member} records={records} header={header} widths={widths} />);
+    return await renderDocument(
+      <ListDocument member={member} records={records} header={header} widths={widths} titleWidth={titleWidth} />,
+    );
   } catch (e) {
     if (!member.guarded) throw e;
     await nativeAlert(LAYOUT_ALERT, { button: 'ok' });

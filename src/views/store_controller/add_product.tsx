@@ -1,5 +1,9 @@
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
+import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
+import storeIcon from '@material-symbols/svg-400/outlined/store.svg?raw';
 import { latinDigits } from '../../constants/amount_input';
-import { useState } from 'react';
+import { argbToCss, themeSecondColor } from '../../constants/colors';
+import { useEffect, useState } from 'react';
 import { ProductsController } from '../../controllers/products_controller';
 import { uniqueKeys } from '../../controllers/master_crud';
 import { validInput, validInputUnits } from '../../constants/valid';
@@ -7,6 +11,7 @@ import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { SALES_SCREEN_2, SettingsController } from '../../controllers/settings_controller';
 import { useController, useNarrow } from '../../platform/react';
+import { MaterialIcon } from '../../widgets/material_icon';
 import {
   CategoryAndType,
   Field,
@@ -31,6 +36,16 @@ export { Field, keepMatches, Picker, scaleBarcodeLimit, TextField, twoDecimals }
 export const makeProducts = () => new ProductsController();
 const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+/** The sections' "إضافة" button, with its plus icon. */
+function AddButton(props: { testId: string; onClick: () => void }) {
+  return (
+    <button type="button" className="ap-add" data-testid={props.testId} onClick={props.onClick}>
+      <MaterialIcon svg={addIcon} size={18} />
+      إضافة
+    </button>
+  );
+}
+
 export function AddProductForm() {
   const ctl = useController(ProductsController, makeProducts);
   const narrow = useNarrow();
@@ -42,6 +57,19 @@ export function AddProductForm() {
   const sizes = useSizes(ctl);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const preview = usePicturePreview(ctl.image);
+  // The form asks again for the add-ons and categories as it opens, so that one made meanwhile
+  // in another tab or screen is offered; the drop-downs show the lists as last loaded meanwhile.
+  useEffect(() => {
+    let live = true;
+    void Promise.all([ctl.getOptions(), ctl.getCategories()])
+      .catch(() => undefined)
+      .then(() => {
+        if (live) ctl.update();
+      });
+    return () => {
+      live = false;
+    };
+  }, [ctl]);
 
   const pickStores = async () => {
     await ctl.getStores().catch(() => undefined);
@@ -51,6 +79,7 @@ export function AddProductForm() {
         names={ctl.storeNames}
         empty="لا يوجد مخازن"
         tick={(s, n, on) => ctl.tickStore(s, n, on)}
+        load={() => ctl.getStores()}
       />,
     );
     if (names) ctl.saveStores(names);
@@ -73,12 +102,38 @@ export function AddProductForm() {
   };
 
   const kind = ctl.selectedType ?? ctl.types[0];
+  const saveRow = (
+    <div className="ap-save">
+      <button type="button" className="ap-green" data-testid="save-product" onClick={save}>
+        {narrow ? 'حفظ البيانات ' : tr('Save_data')}
+      </button>
+      <label className="ap-check">
+        <input
+          type="checkbox"
+          checked={ctl.keepData}
+          onChange={(e) => {
+            ctl.keepData = e.target.checked;
+            ctl.update();
+          }}
+        />
+        تثبيت البيانات
+      </label>
+    </div>
+  );
   return (
-    <div className="ap-form" data-screen="add-product">
+    <div className={`ap-form ${narrow ? 'narrow' : 'wide'}`} data-screen="add-product">
       <section className="ap-card">
-        <h2 className="ap-caption">{tr('ProductInformation')}</h2>
+        <h2 className="ap-caption" style={{ background: argbToCss(themeSecondColor()) }}>
+          {tr('ProductInformation')}
+        </h2>
         <div className="ap-picture">
-          {preview ? <img src={preview} alt="" data-testid="product-picture" /> : <span className="ap-placeholder" />}
+          {preview ? (
+            <img src={preview} alt="" data-testid="product-picture" />
+          ) : (
+            <span className="ap-placeholder" data-testid="product-placeholder">
+              <MaterialIcon svg={galleryIcon} size={56} />
+            </span>
+          )}
           <button
             type="button"
             className={narrow ? 'ap-text-button' : 'ap-green'}
@@ -88,72 +143,85 @@ export function AddProductForm() {
             {tr(narrow ? 'Upload_image' : 'صورة الصنف')}
           </button>
         </div>
-        <TextField label={tr('الاسم عربي')} c={ctl.productName} error={errors.name} testId="product-name-ar" />
-        <TextField label={tr('الاسم انجليزى')} c={ctl.nameEnglish} testId="product-name-en" />
+        <TextField
+          label={tr('الاسم عربي')}
+          c={ctl.productName}
+          error={errors.name}
+          testId="product-name-ar"
+          placeholder={tr('EnterProductName')}
+        />
+        <TextField
+          label={tr('الاسم انجليزى')}
+          c={ctl.nameEnglish}
+          testId="product-name-en"
+          placeholder={tr('EnterProductName')}
+        />
         <CategoryAndType ctl={ctl} shownType={kind} />
         {tobaccoShown ? (
           <div className="ap-row">
             <TobaccoCheck ctl={ctl} />
-            <label className="ap-field">
-              <span>ضريبة التبغ %</span>
-              <input
-                data-testid="product-tobacco-value"
-                inputMode="decimal"
-                dir="ltr"
-                disabled={!ctl.moretax}
-                value={ctl.moretaxValue.text}
-                placeholder="%"
-                onChange={(e) => {
-                  ctl.moretaxValue.text = twoDecimals(e.target.value);
-                  ctl.update();
-                }}
-              />
-            </label>
+            <Field
+              bare
+              label="ضريبة التبغ %"
+              placeholder="ضريبة التبغ %"
+              suffix="%"
+              testId="product-tobacco-value"
+              inputMode="decimal"
+              disabled={!ctl.moretax}
+              value={ctl.moretaxValue.text}
+              onChange={(v) => {
+                ctl.moretaxValue.text = twoDecimals(v);
+                ctl.update();
+              }}
+            />
           </div>
         ) : null}
-        <TextField label={tr('NotesOfProduct')} c={ctl.notes} testId="product-notes" />
+        <TextField
+          label={tr('NotesOfProduct')}
+          c={ctl.notes}
+          testId="product-notes"
+          placeholder={tr('EnterNotesOfProduct')}
+        />
         <div className="ap-section">
           <strong>{narrow ? 'كميات المخازن' : tr('StoresQuantities')}</strong>
-          {ctl.mayPickStores ? (
-            <button type="button" data-testid="pick-stores" onClick={() => void pickStores()}>
-              إضافة
-            </button>
-          ) : null}
+          {ctl.mayPickStores ? <AddButton testId="pick-stores" onClick={() => void pickStores()} /> : null}
         </div>
-        {uniqueKeys(ctl.selectedStores.map((s) => s.id)).map((key, i) => {
-          const s = ctl.selectedStores[i];
-          return (
-            <div key={key} className="ap-store-card" data-testid="store-card">
-              <span className="ap-store-name">{s.store_name === null ? 'غير محدد' : t(s.store_name)}</span>
-              <Field
-                label="الكمية:"
-                value={t(s.quantity)}
-                testId="store-quantity"
-                placeholder="0.00"
-                inputMode={narrow ? 'numeric' : 'decimal'}
-                onChange={(v) => {
-                  s.quantity = narrow ? latinDigits(v) : twoDecimals(v);
-                  ctl.update();
-                }}
-              />
-            </div>
-          );
-        })}
+        <div className={`ap-area ap-stores-area${narrow && ctl.selectedStores.length === 0 ? ' ap-none' : ''}`}>
+          {uniqueKeys(ctl.selectedStores.map((s) => s.id)).map((key, i) => {
+            const s = ctl.selectedStores[i];
+            return (
+              <div key={key} className="ap-store-card" data-testid="store-card">
+                <MaterialIcon svg={storeIcon} size={22} />
+                <span className="ap-store-name">{s.store_name === null ? 'غير محدد' : t(s.store_name)}</span>
+                <Field
+                  label="الكمية:"
+                  value={t(s.quantity)}
+                  testId="store-quantity"
+                  placeholder="0.00"
+                  inputMode={narrow ? 'numeric' : 'decimal'}
+                  onChange={(v) => {
+                    s.quantity = narrow ? latinDigits(v) : twoDecimals(v);
+                    ctl.update();
+                  }}
+                />
+              </div>
+            );
+          })}
+        </div>
         {optionsShown ? (
           <>
             <div className="ap-section">
               <strong>{tr('MoreOptions')}</strong>
               {ctl.mayPickOptions ? (
-                <button
-                  type="button"
-                  data-testid="pick-options"
+                <AddButton
+                  testId="pick-options"
                   onClick={() => void pickOptions(ctl, (s, n, on) => ctl.tickOption(s, n, on))}
-                >
-                  إضافة
-                </button>
+                />
               ) : null}
             </div>
-            <div className="ap-chips">
+            <div
+              className={`ap-area ap-chips ${narrow ? 'ap-options-narrow' : 'ap-options-wide'}${ctl.selectedOptions.length === 0 ? ' ap-none' : ''}`}
+            >
               {uniqueKeys(ctl.selectedOptions.map((o) => o.id))
                 .map((key, i) => ({ key, i, o: ctl.selectedOptions[i] }))
                 .map(({ key, i, o }) => (
@@ -176,14 +244,10 @@ export function AddProductForm() {
           </>
         ) : null}
       </section>
-      <section className="ap-card ap-units">
+      <section className="ap-card ap-units ap-add-units">
         <div className="ap-section">
           <strong>{tr('الوحدات و الاسعار')}</strong>
-          {kind === 'تامين' ? null : (
-            <button type="button" data-testid="add-unit" onClick={() => ctl.addUnitRow()}>
-              إضافة
-            </button>
-          )}
+          {kind === 'تامين' ? null : <AddButton testId="add-unit" onClick={() => ctl.addUnitRow()} />}
         </div>
         <UnitRows
           rows={ctl.unitsList}
@@ -194,23 +258,9 @@ export function AddProductForm() {
           errors={errors}
           changed={() => ctl.update()}
         />
-        <div className="ap-save">
-          <button type="button" className="ap-green" data-testid="save-product" onClick={save}>
-            {narrow ? 'حفظ البيانات ' : tr('Save_data')}
-          </button>
-          <label className="ap-check">
-            <input
-              type="checkbox"
-              checked={ctl.keepData}
-              onChange={(e) => {
-                ctl.keepData = e.target.checked;
-                ctl.update();
-              }}
-            />
-            تثبيت البيانات
-          </label>
-        </div>
+        {narrow ? null : saveRow}
       </section>
+      {narrow ? saveRow : null}
     </div>
   );
 }

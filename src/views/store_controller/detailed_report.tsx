@@ -341,9 +341,7 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
   return (
     <div className="pr-dialog" data-testid="label-dialog">
       <div className="pr-dialog-title">
-        <span>
-          <ProductIcon name="print" /> طباعة الباركود
-        </span>
+        <span>{'طباعة الباركود'}</span>
       </div>
       <label className="pr-field pr-label-count">
         <span>عدد الاستيكر</span>
@@ -375,6 +373,49 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
   );
 }
 
+/** A unit of the narrow card: its name and print button, its three figures, then its codes. */
+function NarrowUnit(props: { unit: Units; product: ProductsReports; ctl: ProductsReportsController }) {
+  const { unit: u, product: p, ctl } = props;
+  return (
+    <div className="pr-unit pr-unit-narrow">
+      <div className="pr-unit-title">
+        <ProductIcon name="package" size={18} />
+        <strong>{String(u.name ?? '')}</strong>
+        <button
+          type="button"
+          className="pr-outline"
+          data-testid="print-label"
+          onClick={() => void Nav.dialog(<BarcodeDialog unit={u} product={p} />, { dismissible: false })}
+        >
+          <ProductIcon name="print" size={16} /> {'طباعة'}
+        </button>
+      </div>
+      <hr className="pr-unit-rule" />
+      <div className="pr-unit-stats">
+        <span className="pr-stat">
+          <small>{'الكمية'}</small>
+          <b>{realText(stockInUnit(p.quantity, u.units_num, (x) => ctl.roundDouble(x)))}</b>
+        </span>
+        <span className="pr-unit-divider" />
+        <span className="pr-stat">
+          <small>{'سعر الشراء'}</small>
+          <b>{u.buy_price === null ? '0' : String(u.buy_price)}</b>
+        </span>
+        <span className="pr-unit-divider" />
+        <span className="pr-stat">
+          <small>{'سعر البيع'}</small>
+          <b className="em">{u.sell_price === null ? '0' : String(u.sell_price)}</b>
+        </span>
+      </div>
+      <span className="pr-codes" data-testid="unit-codes">
+        <ProductIcon name="code" size={16} />
+        <span dir="auto">{`باركود: ${codeText(u.barcode)}`}</span>
+        {codeText(u.barcode2) === '—' ? null : <span dir="auto">{`ميزان: ${String(u.barcode2)}`}</span>}
+      </span>
+    </div>
+  );
+}
+
 function ProductRow(props: {
   product: ProductsReports;
   index: number;
@@ -385,22 +426,30 @@ function ProductRow(props: {
   const [open, setOpen] = useState(false);
   const tobacco = p.moretax === '1' || p.moretax === 1;
   const tobaccoMark = `${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`;
-  const remove = () =>
-    showAlert({
+  const remove = () => {
+    const confirm = showAlert({
       kind: 'error',
       message: tr('تاكيد حذف المنتج'),
       buttons: [
         {
           label: 'Ok',
-          action: () => void ctl.deleteProduct(p.pro_id).then(() => ctl.update()),
+          action: props.narrow
+            ? () => {
+                void ctl.deleteProduct(p.pro_id);
+                ctl.update();
+              }
+            : () => void ctl.deleteProduct(p.pro_id).then(() => ctl.update()),
         },
         { label: 'Cancel', tone: 'plain' },
       ],
     });
+    // The phone card's confirmation left alone goes away after 2 s, deleting nothing.
+    if (props.narrow) setTimeout(() => confirm.close(), 2000);
+  };
   const edit = (
     <button
       type="button"
-      className={props.narrow ? 'pr-outline' : 'pr-blue'}
+      className={props.narrow ? 'pr-blue pr-square' : 'pr-blue'}
       data-testid="edit-product"
       onClick={() => openEditProduct(p, () => ctl.update())}
       aria-label={props.narrow ? 'تعديل' : undefined}
@@ -411,12 +460,14 @@ function ProductRow(props: {
   const movements = (
     <button
       type="button"
-      className={props.narrow ? 'pr-outline' : 'pr-green'}
+      className={props.narrow ? 'pr-green pr-movements' : 'pr-green'}
       data-testid="product-movements"
       onClick={() => openProductTransactions(p)}
     >
       {props.narrow ? (
-        'تقرير الحركة'
+        <>
+          <ProductIcon name="chart" size={18} /> {'تقرير الحركة'}
+        </>
       ) : (
         <>
           <ProductIcon name="report" size={18} /> {tr('تقرير حركة صنف')}
@@ -444,7 +495,6 @@ function ProductRow(props: {
               />
             </strong>
             <small className="pr-names-category">{String(p.category_name ?? '')}</small>
-            {tobacco && props.narrow ? <small className="pr-tobacco">{tobaccoMark}</small> : null}
           </span>
         </button>
         <span className="pr-category">
@@ -456,20 +506,11 @@ function ProductRow(props: {
           </span>
         )}
         <span className="pr-row-actions">
-          {props.narrow ? (
-            <>
-              {edit}
-              {movements}
-            </>
-          ) : (
-            <>
-              {movements}
-              {edit}
-            </>
-          )}
+          {movements}
+          {edit}
           <button
             type="button"
-            className="pr-red"
+            className={props.narrow ? 'pr-red pr-square' : 'pr-red'}
             onClick={remove}
             data-testid="delete-product"
             aria-label={tr('حذف المنتج')}
@@ -483,52 +524,47 @@ function ProductRow(props: {
         <div className="pr-units">
           {uniqueKeys(p.units.map((u) => u.id))
             .map((key, i) => ({ key, u: p.units[i] }))
-            .map(({ key, u }) => (
-              <div className="pr-unit" key={key}>
-                <span className="pr-stat w3">
-                  <strong>
-                    <ProductIcon name="package" size={16} /> {String(u.name ?? '')}
-                  </strong>
-                </span>
-                <span className="pr-stat">
-                  <small>{props.narrow ? 'الكمية' : tr('الكمية')}</small>
-                  <b>{realText(stockInUnit(p.quantity, u.units_num, (x) => ctl.roundDouble(x)))}</b>
-                </span>
-                <span className="pr-stat">
-                  <small>{props.narrow ? 'سعر الشراء' : tr('سعر الشراء')}</small>
-                  <b>{u.buy_price === null ? '0' : String(u.buy_price)}</b>
-                </span>
-                <span className="pr-stat">
-                  <small>{props.narrow ? 'سعر البيع' : tr('سعر البيع')}</small>
-                  <b className="em">{u.sell_price === null ? '0' : String(u.sell_price)}</b>
-                </span>
-                {props.narrow ? (
-                  <span className="pr-codes" data-testid="unit-codes">
-                    <span dir="auto">{`باركود: ${codeText(u.barcode)}`}</span>
-                    {codeText(u.barcode2) === '—' ? null : <span dir="auto">{`ميزان: ${String(u.barcode2)}`}</span>}
+            .map(({ key, u }) =>
+              props.narrow ? (
+                <NarrowUnit key={key} unit={u} product={p} ctl={ctl} />
+              ) : (
+                <div className="pr-unit" key={key}>
+                  <span className="pr-stat w3">
+                    <strong>
+                      <ProductIcon name="package" size={16} /> {String(u.name ?? '')}
+                    </strong>
                   </span>
-                ) : (
-                  <>
-                    <span className="pr-stat w3">
-                      <small>{tr('الباركود')}</small>
-                      <b dir="ltr">{codeText(u.barcode)}</b>
-                    </span>
-                    <span className="pr-stat w3">
-                      <small>{tr('كود الميزان')}</small>
-                      <b dir="ltr">{codeText(u.barcode2)}</b>
-                    </span>
-                  </>
-                )}
-                <button
-                  type="button"
-                  className="pr-outline"
-                  data-testid="print-label"
-                  onClick={() => void Nav.dialog(<BarcodeDialog unit={u} product={p} />, { dismissible: false })}
-                >
-                  <ProductIcon name="print" size={16} /> {props.narrow ? 'طباعة' : 'طباعة الباركود'}
-                </button>
-              </div>
-            ))}
+                  <span className="pr-stat">
+                    <small>{tr('الكمية')}</small>
+                    <b>{realText(stockInUnit(p.quantity, u.units_num, (x) => ctl.roundDouble(x)))}</b>
+                  </span>
+                  <span className="pr-stat">
+                    <small>{tr('سعر الشراء')}</small>
+                    <b>{u.buy_price === null ? '0' : String(u.buy_price)}</b>
+                  </span>
+                  <span className="pr-stat">
+                    <small>{tr('سعر البيع')}</small>
+                    <b className="em">{u.sell_price === null ? '0' : String(u.sell_price)}</b>
+                  </span>
+                  <span className="pr-stat w3">
+                    <small>{tr('الباركود')}</small>
+                    <b dir="ltr">{codeText(u.barcode)}</b>
+                  </span>
+                  <span className="pr-stat w3">
+                    <small>{tr('كود الميزان')}</small>
+                    <b dir="ltr">{codeText(u.barcode2)}</b>
+                  </span>
+                  <button
+                    type="button"
+                    className="pr-outline"
+                    data-testid="print-label"
+                    onClick={() => void Nav.dialog(<BarcodeDialog unit={u} product={p} />, { dismissible: false })}
+                  >
+                    <ProductIcon name="print" size={16} /> {'طباعة الباركود'}
+                  </button>
+                </div>
+              ),
+            )}
         </div>
       ) : null}
     </div>
@@ -813,11 +849,12 @@ export function ProductsScreen() {
           >
             {narrow ? (
               <>
-                <ProductIcon name="download" size={18} /> PDF
+                <ProductIcon name="download" size={18} />
+                <ProductIcon name="pdf" size={18} />
               </>
             ) : (
               <>
-                <ProductIcon name="download" size={18} /> عرض التقرير
+                <ProductIcon name="pdf" size={18} /> عرض التقرير
               </>
             )}
           </button>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProductsReportsController } from '../../controllers/product_reports';
 import { salesFixture, settle } from '../../controllers/sales_test_support';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
-import { Nav } from '../../platform/nav';
+import { Nav, NavHost } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import { CapitalDialog, DetailedReports, ImportProducts } from './detailed_report';
@@ -62,18 +62,19 @@ describe('the product list head over its rows', () => {
       expect(cells.map((e) => e.className)).toEqual(weights);
       expect(cells.map((e) => e.textContent)).toEqual(heads);
       const mark = container.querySelector('.pr-tobacco');
-      expect(mark?.textContent).toBe('منتج تبغ - 100%');
-      // Wide, the mark has its own cell after the category (the fifth column, under the blank head).
-      expect(mark?.parentElement?.className).toBe(narrow ? 'pr-names' : 'pr-tobacco-cell');
+      // Wide, the mark has its own cell after the category (the fifth column, under the blank head);
+      // the narrow card has no mark.
+      expect(mark?.textContent).toBe(narrow ? undefined : 'منتج تبغ - 100%');
+      if (!narrow) expect(mark?.parentElement?.className).toBe('pr-tobacco-cell');
       if (!narrow)
         expect(
           [...(container.querySelector('.pr-row-head')?.children ?? [])].indexOf(mark?.parentElement as Element),
         ).toBe(2);
-      // Wide, the row's buttons read in this order, each named in full.
+      // The row's buttons read in this order, each named in full on wide screens.
       const buttons = [...container.querySelectorAll('.pr-row-actions > button')];
       expect(buttons.map((b) => (narrow ? b.getAttribute('data-testid') : b.textContent?.trim()))).toEqual(
         narrow
-          ? ['edit-product', 'product-movements', 'delete-product']
+          ? ['product-movements', 'edit-product', 'delete-product']
           : ['تقرير حركة صنف', 'تعديل المنتج', 'حذف المنتج'],
       );
     },
@@ -229,5 +230,42 @@ describe('the copy between stores', () => {
     await act(settle);
     expect(asked.mock.calls.length - before).toBe(2);
     expect([ctl.toStoreName, ctl.toStoreId]).toEqual(['الفرع', '2']);
+  });
+});
+
+describe('the phone card delete', () => {
+  it('a confirmation left alone goes away after 2 s and deletes nothing', async () => {
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    fx.answers.set('/store_quantities/search.php', {
+      status: 'success',
+      data: [{ pro_id: '1', product_name: 'شاي', category_name: 'مشروبات', units: [] }],
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const ctl = Registry.put(new ProductsReportsController());
+    const deleted = vi.spyOn(ctl, 'deleteProduct');
+    // The real dialogs, so the confirmation stays until something closes it.
+    vi.mocked(Nav.dialog).mockRestore();
+    render(
+      <>
+        <NavHost />
+        <DetailedReports />
+      </>,
+    );
+    await act(settle);
+    vi.useFakeTimers();
+    try {
+      act(() => fireEvent.click(screen.getByTestId('delete-product')));
+      expect(screen.getByTestId('result-alert').textContent).toContain('تاكيد حذف المنتج');
+      act(() => vi.advanceTimersByTime(1999));
+      expect(screen.queryByTestId('result-alert')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      await act(async () => {
+        for (let i = 0; i < 8; i++) await Promise.resolve();
+      });
+      expect(screen.queryByTestId('result-alert')).toBeNull();
+      expect(deleted).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
+import { useEffect, useState } from 'react';
 import { EditProductsController } from '../../controllers/edit_product_controller';
 import { uniqueKeys } from '../../controllers/master_crud';
 import { loginController } from '../../controllers/login_controller';
@@ -9,20 +11,23 @@ import { unitWindowsModel } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
-import { argbToCss, themeMainColor } from '../../constants/colors';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { qtyStr } from '../../constants/num_utils';
 import { ProductsController } from '../../controllers/products_controller';
 import { unitBarcodeStamp } from '../../models/products_reports';
 import { makeProducts } from './add_product';
 import {
   CategoryAndType,
+  CategoryField,
   Field,
   pickOptions,
   pickPicture,
   showRefusal,
   TextField,
   TobaccoCheck,
+  TypeField,
   usePicturePreview,
 } from './product_form_parts';
 import { numberRuns, UnitRows, useSizes } from './unit_rows';
@@ -43,10 +48,24 @@ export function EditProduct(props: { onSaved: () => void }) {
   const sizes = useSizes(products);
   const [nameError, setNameError] = useState<string | null>(null);
   const preview = usePicturePreview(ctl.image);
+  // The category and add-on lists are asked again as the form opens: one made since shows.
+  useEffect(() => {
+    let live = true;
+    void Promise.all([ctl.getCategories(), ctl.getOptions()])
+      .catch(() => undefined)
+      .then(() => {
+        if (live) ctl.update();
+      });
+    return () => {
+      live = false;
+    };
+  }, [ctl]);
   const tickOption = (s: string[], n: string, on: boolean) => {
     if (on) s.push(n);
     else s.splice(s.indexOf(n), 1);
   };
+  // An empty type shows as a service without changing what is stored.
+  const shownType = ctl.selectedType ? ctl.selectedType : 'خدمى';
   const save = () => {
     const e = validInput(ctl.productName.text, 1, 50);
     setNameError(e);
@@ -56,18 +75,62 @@ export function EditProduct(props: { onSaved: () => void }) {
     void ctl.editProduct(props.onSaved);
   };
   const mayAddOptions = t(loginController().activeUser?.delivery) === '1';
+  const main = argbToCss(themeMainColor());
+  const second = argbToCss(themeSecondColor());
+  const loyalty = (
+    <div className="ap-toggle" data-testid="product-loyalty">
+      <span>{tr('LoyaltyPoints')}</span>
+      {(narrow ? ['off', ' on'] : ['لا يدعم', 'يدعم']).map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          aria-pressed={ctl.loyalty === i || (i === 1 && ctl.loyalty > 1)}
+          onClick={() => {
+            ctl.loyalty = i;
+            ctl.update();
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+  const tobaccoValue = (
+    <Field
+      bare
+      label="ضريبة التبغ"
+      placeholder="ضريبة التبغ"
+      value={ctl.moretaxValue.text}
+      testId="product-tobacco-value"
+      inputMode="decimal"
+      onChange={(v) => {
+        ctl.moretaxValue.text = numberRuns(v);
+        ctl.update();
+      }}
+    />
+  );
+  const notes = (
+    <TextField
+      label={tr('NotesOfProduct')}
+      c={ctl.notes}
+      testId="product-notes"
+      placeholder={tr('EnterNotesOfProduct')}
+    />
+  );
   return (
-    <div className="screen" data-screen="edit-product">
-      <header className="app-bar">
+    <div className="screen" data-screen="edit-product" style={{ background: main }}>
+      <header className="app-bar" style={{ background: main }}>
         <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>تعديل بيانات المنتج</h1>
+        <h1 className="ep-title">تعديل بيانات المنتج</h1>
       </header>
-      <div className="ap-form">
-        <section className="ap-card">
-          <h2 className="ap-caption">{tr('بيانات المنتج')}</h2>
-          <div className="ap-picture">
+      <div className={`ap-form ep-form ${narrow ? 'narrow' : 'wide'}`}>
+        <section className="ap-card ep-data">
+          <h2 className="ap-caption" style={{ background: second }}>
+            {tr('بيانات المنتج')}
+          </h2>
+          <div className="ap-picture ep-picture">
             {preview ? (
               <img src={preview} alt="" data-testid="product-picture" />
             ) : (
@@ -75,103 +138,138 @@ export function EditProduct(props: { onSaved: () => void }) {
                 fileName={ctl.imageName === null ? null : String(ctl.imageName)}
                 baseUrl={loginController().getip() ?? ''}
                 folderPath="/upload"
-                width={96}
-                height={96}
+                width={120}
+                height={100}
                 borderRadius={8}
               />
             )}
-            <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture(ctl)}>
+            <button
+              type="button"
+              className="ap-text-button"
+              data-testid="pick-picture"
+              onClick={() => void pickPicture(ctl)}
+            >
               {tr('Upload_image')}
             </button>
           </div>
-          <TextField label={tr('الاسم عربي')} c={ctl.productName} error={nameError} testId="product-name-ar" />
-          <TextField label={tr('الاسم انجليزى')} c={ctl.nameEnglish} testId="product-name-en" />
-          <CategoryAndType ctl={ctl} shownType={ctl.selectedType ? ctl.selectedType : 'خدمى'} />
-          <div className="ap-toggle" data-testid="product-loyalty">
-            <span>{tr('LoyaltyPoints')}</span>
-            {(narrow ? ['off', ' on'] : ['لا يدعم', 'يدعم']).map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                aria-pressed={ctl.loyalty === i || (i === 1 && ctl.loyalty > 1)}
-                onClick={() => {
-                  ctl.loyalty = i;
-                  ctl.update();
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-          <TobaccoCheck ctl={ctl} />
-          <Field
-            label="ضريبة التبغ"
-            value={ctl.moretaxValue.text}
-            testId="product-tobacco-value"
-            inputMode="decimal"
-            onChange={(v) => {
-              ctl.moretaxValue.text = numberRuns(v);
-              ctl.update();
-            }}
+          <TextField
+            label={tr('الاسم عربي')}
+            c={ctl.productName}
+            error={nameError}
+            testId="product-name-ar"
+            placeholder={tr('EnterProductName')}
           />
-          <TextField label={narrow ? 'الكمية' : tr('الكمية')} c={ctl.quantity} testId="product-quantity" />
-          <TextField label={tr('NotesOfProduct')} c={ctl.notes} testId="product-notes" />
+          <TextField
+            label={tr('الاسم انجليزى')}
+            c={ctl.nameEnglish}
+            testId="product-name-en"
+            placeholder={tr('EnterProductName')}
+          />
+          {narrow ? (
+            <>
+              <CategoryField ctl={ctl} />
+              {notes}
+              <TypeField ctl={ctl} shownType={shownType} />
+              {loyalty}
+              <div className="ap-row ep-tobacco">
+                <TobaccoCheck ctl={ctl} />
+                {tobaccoValue}
+              </div>
+              <div className="ap-row ep-quantity">
+                <span>الكمية</span>
+                <Field
+                  bare
+                  label="الكمية"
+                  value={ctl.quantity.text}
+                  testId="product-quantity"
+                  onChange={(v) => {
+                    ctl.quantity.text = v;
+                    ctl.update();
+                  }}
+                />
+              </div>
+            </>
+          ) : (
+            <>
+              <CategoryAndType ctl={ctl} shownType={shownType} />
+              {notes}
+              {loyalty}
+              <div className="ap-row">
+                <TextField label={tr('الكمية')} c={ctl.quantity} testId="product-quantity" placeholder={tr('الكمية')} />
+                <div className="ep-tobacco-column">
+                  <TobaccoCheck ctl={ctl} />
+                  {tobaccoValue}
+                </div>
+              </div>
+            </>
+          )}
           <div className="ap-section">
             <strong>{tr('MoreOptions')}</strong>
             {mayAddOptions ? (
-              <button type="button" data-testid="pick-options" onClick={() => void pickOptions(ctl, tickOption)}>
-                +
+              <button
+                type="button"
+                className="ep-small-add"
+                data-testid="pick-options"
+                aria-label={tr('MoreOptions')}
+                onClick={() => void pickOptions(ctl, tickOption)}
+              >
+                <MaterialIcon svg={addIcon} size={18} />
               </button>
             ) : null}
           </div>
-          <div className="ap-chips">
+          <div className="ap-chips ep-chips">
             {uniqueKeys(ctl.selectedOptions.map((o) => o.id)).map((key, i) => (
-              <span key={key} className="ap-chip" data-testid="option-card">
+              <span key={key} className="ap-chip ep-chip" data-testid="option-card" style={{ background: main }}>
                 {t(ctl.selectedOptions[i].name_arabic)}
                 <button
                   type="button"
+                  className="ep-chip-close"
                   aria-label="حذف"
                   onClick={() => {
                     ctl.selectedOptions.splice(i, 1);
                     ctl.update();
                   }}
                 >
-                  ×
+                  <MaterialIcon svg={closeIcon} size={16} />
                 </button>
               </span>
             ))}
           </div>
         </section>
-        <section className="ap-card ap-units">
-          <div className="ap-section">
-            <strong>وحدات الصنف</strong>
-            <button
-              type="button"
-              data-testid="add-unit"
-              onClick={() => {
-                ctl.unitsList.push(new unitWindowsModel({ name: '', barcode: unitBarcodeStamp(0) }));
-                ctl.update();
-              }}
-            >
-              +
-            </button>
-          </div>
-          <UnitRows
-            rows={ctl.unitsList}
-            form="edit"
-            narrow={narrow}
-            sizes={sizes}
-            sizeNames={products.unitNames}
-            errors={{}}
-            changed={() => ctl.update()}
-          />
+        <div className="ep-side">
+          <section className={`ap-card ap-units ep-units${ctl.selectedType === 'ريسيبي' ? ' recipe' : ''}`}>
+            <div className="ap-section">
+              <strong>وحدات الصنف</strong>
+              <button
+                type="button"
+                className="ep-small-add"
+                data-testid="add-unit"
+                aria-label="وحدات الصنف"
+                onClick={() => {
+                  ctl.unitsList.push(new unitWindowsModel({ name: '', barcode: unitBarcodeStamp(0) }));
+                  ctl.update();
+                }}
+              >
+                <MaterialIcon svg={addIcon} size={18} />
+              </button>
+            </div>
+            <UnitRows
+              rows={ctl.unitsList}
+              form="edit"
+              narrow={narrow}
+              sizes={sizes}
+              sizeNames={products.unitNames}
+              errors={{}}
+              changed={() => ctl.update()}
+            />
+          </section>
           {ctl.selectedType === 'ريسيبي' ? <RecipePanel ctl={ctl} narrow={narrow} /> : null}
           <div className="ap-save">
-            <button type="button" className="ap-green" data-testid="save-edit" onClick={save}>
+            <button type="button" className="ap-green ep-save" data-testid="save-edit" onClick={save}>
               {'حفظ البيانات '}
             </button>
           </div>
-        </section>
+        </div>
       </div>
     </div>
   );

@@ -57,7 +57,7 @@ function ImportExcel(props: { narrow: boolean }) {
         onClick={() => void ctl.importExcelSheet()}
       >
         <span>استيراد البيانات من Excel Sheet</span>
-        <ProductIcon name="table" size={32} />
+        <ProductIcon name="table" size={45} />
       </button>
       <button
         type="button"

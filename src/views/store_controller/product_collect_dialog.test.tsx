@@ -8,7 +8,7 @@ import { ProductsReports } from '../../models/products_reports';
 import { Registry } from '../../platform/registry';
 import { keepMatches, scaleBarcodeLimit, twoDecimals } from './add_product';
 import { hubTabs } from './detailed_report';
-import { RecipeQuantityField, UnitsMoreOptionsDialog } from './product_collect_dialog';
+import { ProductCollectWindows, RecipeQuantityField, UnitsMoreOptionsDialog } from './product_collect_dialog';
 
 const juice = ProductsReports.fromJson({
   pro_id: 5,
@@ -62,6 +62,26 @@ describe('the size dialog of the recipe picker', () => {
     // The form's rows are the picker's list itself, marked as handed back.
     expect(edit.recipe).toBe(pc.selectedProducts);
     expect(edit.recipeEdited).toBe(1);
+  });
+});
+
+describe('a component row opened', () => {
+  it('lists each unit as factor, name and price in their real forms, unrounded', () => {
+    const pc = Registry.put(quiet(new ProductCollectController()));
+    const cake = ProductsReports.fromJson({
+      pro_id: 6,
+      product_name: 'كيك',
+      quantity: '9',
+      units: [
+        { id: 61, name: 'قطعة', units_num: '1', sell_price: '12', buy_price: '3' },
+        { id: 62, name: 'علبة', units_num: '2.5', sell_price: '12.25', buy_price: '6' },
+      ],
+    });
+    pc.addtoselected(cake);
+    render(<ProductCollectWindows index={0} />);
+    act(() => fireEvent.click(screen.getByTestId('collect-row-name')));
+    const lines = screen.getAllByTestId('collect-row-unit-choice').map((b) => b.textContent);
+    expect(lines).toEqual(['1.0قطعة 12.0', '2.5علبة 12.25']);
   });
 });
 

@@ -2,8 +2,8 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import removeIcon from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
-import { useScreenSize } from '../../constants/layout_utils';
-import { dparse, iparse, qtyStr } from '../../constants/num_utils';
+import { unitsColumnWidth, useScreenSize } from '../../constants/layout_utils';
+import { dparse, iparse, qtyStr, realText } from '../../constants/num_utils';
 import { EditProductsController } from '../../controllers/edit_product_controller';
 import { isRow, type Row, uniqueKeys } from '../../controllers/master_crud';
 import { ProductCollectController } from '../../controllers/product_collect_controller';
@@ -17,6 +17,8 @@ import { Registry } from '../../platform/registry';
 import { DecimalQuantityInputFormatter } from '../../utils/decimal_quantity_input_formatter';
 import { ProductCardSales, ProductCardSalesMobile } from '../sales/invoices_widgets';
 import { imageBaseUrl } from '../sales/product_cards';
+import { DeleteIcon } from '../../widgets/icons';
+import { SearchIcon } from '../../widgets/master_icons';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { unitRowIsSelected } from '../sales/units_more_options_dialog';
@@ -118,6 +120,7 @@ function UnitsItemWindows(props: { units: Units[]; index: number; onQuantity: (q
 /** The size dialog of one product: a unit and its count, then "اتمام" adds the row. */
 export function UnitsMoreOptionsDialog(props: { product: ProductsReports }) {
   const ctl = useController(ProductCollectController, makePicker);
+  const screen = useScreenSize();
   const units = props.product.units;
   const [own, setOwn] = useState<number[]>(() => units.map(() => 1));
   const [hint, setHint] = useState(false);
@@ -144,7 +147,10 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports }) {
       <div className="pc-sizes-title" style={{ background: argbToCss(themeSecondColor()) }}>
         الاحجام
       </div>
-      <div className="pc-sizes-list">
+      <div
+        className="pc-sizes-list"
+        style={{ inlineSize: unitsColumnWidth({ size: screen }), blockSize: screen.height / 2 }}
+      >
         {uniqueKeys(units.map((u) => u.id)).map((key, i) => (
           <UnitsItemWindows
             key={key}
@@ -224,7 +230,7 @@ function ProductCollectRow(props: { index: number; narrow: boolean }) {
           data-testid="collect-row-delete"
           onClick={() => ctl.removeRow(props.index)}
         >
-          ×
+          <DeleteIcon size={28} />
         </button>
       </div>
       {open && units ? (
@@ -238,9 +244,9 @@ function ProductCollectRow(props: { index: number; narrow: boolean }) {
               style={{ fontSize: props.narrow ? 12 : size }}
               onClick={() => ctl.setRowUnit(props.index, i)}
             >
-              <span dir="ltr">{String(dparse(units[i].units_num).toFixed(1))}</span>
+              <span dir="ltr">{realText(dparse(units[i].units_num))}</span>
               <span>{text(units[i].name)}</span>
-              <span dir="ltr"> {String(dparse(units[i].sell_price).toFixed(1))}</span>
+              <span dir="ltr"> {realText(dparse(units[i].sell_price))}</span>
             </button>
           ))}
         </div>
@@ -420,7 +426,7 @@ function Picker(props: { narrow: boolean }) {
           data-testid="collect-clear"
           onClick={() => ctl.clearRows()}
         >
-          ×
+          <DeleteIcon size={25} />
         </button>
       </div>
       <div className="pc-rows-list" data-testid="collect-rows">
@@ -439,7 +445,7 @@ function Picker(props: { narrow: boolean }) {
   );
   const search = (
     <label className="pc-search">
-      <span aria-hidden="true">⌕</span>
+      <SearchIcon size={18} />
       <input
         type="search"
         value={q}
@@ -458,14 +464,15 @@ function Picker(props: { narrow: boolean }) {
         <>
           <div className="pc-card pc-upper">
             {search}
+            {/* The back arrow over "All", beside the category panel; the grid below them. */}
             <div className="pc-upper-line">
               <div className="pc-upper-side">
                 {backButton}
                 {all}
-                <NarrowCategories pick={pick} />
               </div>
-              <ProductGrid q={q} narrow onTap={tap} />
+              <NarrowCategories pick={pick} />
             </div>
+            <ProductGrid q={q} narrow onTap={tap} />
           </div>
           <div className="pc-card pc-lower">{rows}</div>
         </>

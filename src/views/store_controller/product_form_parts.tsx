@@ -7,6 +7,7 @@ import { tr } from '../../locale/locale';
 import type { UploadFile } from '../../models/crud_uploads';
 import { Nav } from '../../platform/nav';
 import { showAlert } from '../../widgets/result_dialogs';
+import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 
 // The small pieces the add and edit product forms are made of.
@@ -23,29 +24,47 @@ export function Field(props: {
   inputRef?: RefObject<HTMLInputElement | null>;
   onTap?: (e: React.MouseEvent<HTMLInputElement>) => void;
   onEnter?: () => void;
+  /** Under a caption row: the label names the field for assistive readers only. */
+  bare?: boolean;
+  disabled?: boolean;
+  /** A mark drawn at the field's end. */
+  suffix?: string;
 }) {
   const onEnter = props.onEnter;
+  const input = (
+    <input
+      ref={props.inputRef}
+      data-testid={props.testId}
+      aria-label={props.bare ? props.label : undefined}
+      disabled={props.disabled}
+      value={props.value}
+      dir={props.dir}
+      inputMode={props.inputMode}
+      placeholder={props.placeholder}
+      aria-invalid={props.error ? true : undefined}
+      onClick={props.onTap}
+      onKeyDown={
+        onEnter
+          ? (e) => {
+              if (e.key === 'Enter') onEnter();
+            }
+          : undefined
+      }
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
   return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the input is the element built above
     <label className="ap-field">
-      <span dir="auto">{props.label}</span>
-      <input
-        ref={props.inputRef}
-        data-testid={props.testId}
-        value={props.value}
-        dir={props.dir}
-        inputMode={props.inputMode}
-        placeholder={props.placeholder}
-        aria-invalid={props.error ? true : undefined}
-        onClick={props.onTap}
-        onKeyDown={
-          onEnter
-            ? (e) => {
-                if (e.key === 'Enter') onEnter();
-              }
-            : undefined
-        }
-        onChange={(e) => props.onChange(e.target.value)}
-      />
+      {props.bare ? null : <span dir="auto">{props.label}</span>}
+      {props.suffix === undefined ? (
+        input
+      ) : (
+        <span className="ap-suffixed">
+          {input}
+          <span className="ap-suffix">{props.suffix}</span>
+        </span>
+      )}
       {props.error ? <small className="ap-error">{props.error}</small> : null}
     </label>
   );
@@ -67,7 +86,13 @@ export function twoDecimals(text: string): string {
   return /^\d*\.?\d{0,2}/.exec(latinDigits(text))?.[0] ?? '';
 }
 
-export function TextField(props: { label: string; c: TextEditingController; error?: string | null; testId: string }) {
+export function TextField(props: {
+  label: string;
+  c: TextEditingController;
+  error?: string | null;
+  testId: string;
+  placeholder?: string;
+}) {
   const [, force] = useState(0);
   return (
     <Field
@@ -75,6 +100,7 @@ export function TextField(props: { label: string; c: TextEditingController; erro
       value={props.c.text}
       error={props.error}
       testId={props.testId}
+      placeholder={props.placeholder}
       onChange={(v) => {
         props.c.text = v;
         force((n) => n + 1);
@@ -83,21 +109,47 @@ export function TextField(props: { label: string; c: TextEditingController; erro
   );
 }
 
-/** A multi-select picker; ticks apply at once, "حفظ" returns exactly the names ticked here. */
+/**
+ * A multi-select picker; ticks apply at once, "حفظ" returns exactly the names ticked here. With
+ * `load`, the list is asked again as the dialog opens: placeholder rows while it is out, the empty
+ * text when it fails; the names shown stay those given at opening.
+ */
 export function Picker(props: {
   title: string;
   names: string[];
   empty: string;
   tick: (selected: string[], name: string, on: boolean) => void;
+  load?: () => Promise<unknown>;
 }) {
   const [selected] = useState<string[]>(() => []);
   const [, force] = useState(0);
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(props.load ? 'loading' : 'ready');
+  const load = props.load;
+  useEffect(() => {
+    if (!load) return;
+    let live = true;
+    load().then(
+      (a) => {
+        const ok = a !== null && typeof a === 'object' && (a as { status?: unknown }).status !== 'fail';
+        if (live) setState(ok ? 'ready' : 'failed');
+      },
+      () => {
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
   return (
     <div className="ap-picker" data-testid="picker">
       <h2>{props.title}</h2>
       <div className="ap-picker-list">
-        {props.names.length === 0 ? <strong>{props.empty}</strong> : null}
-        {uniqueKeys(props.names)
+        {state === 'loading' ? <SkeletonList count={8} type={SkeletonType.listRow} /> : null}
+        {state === 'failed' || (state === 'ready' && props.names.length === 0) ? (
+          <strong className="ap-picker-empty">{props.empty}</strong>
+        ) : null}
+        {(state === 'ready' ? uniqueKeys(props.names) : [])
           .map((key, i) => ({ key, n: props.names[i] }))
           .map(({ key, n }) => (
             <label key={key} className="ap-check">
@@ -164,51 +216,70 @@ export async function pickOptions(
 ): Promise<void> {
   await ctl.getOptions().catch(() => undefined);
   const names = await Nav.dialog<string[]>(
-    <Picker title="الاضافات" names={ctl.optionNames} empty="لا يوجد اضافات" tick={tick} />,
+    <Picker
+      title="الاضافات"
+      names={ctl.optionNames}
+      empty="لا يوجد اضافات"
+      tick={tick}
+      load={() => ctl.getOptions()}
+    />,
   );
   if (names) ctl.saveOptions(names);
 }
 
-/** The category and product type choices; `shownType` is what an unset type shows as. */
+/** The category and product type choices side by side; `shownType` is what an unset type shows as. */
 export function CategoryAndType(props: { ctl: ProductFormModel; shownType: string }) {
-  const { ctl } = props;
   return (
     <div className="ap-row">
-      <label className="ap-field">
-        <span>{tr('Category')}</span>
-        <select
-          data-testid="product-category"
-          value={ctl.selectedCategory ?? ctl.categoryNames[0] ?? ''}
-          onChange={(e) => {
-            ctl.selectedCategory = e.target.value;
-            ctl.update();
-          }}
-        >
-          {uniqueKeys(ctl.categoryNames).map((key, i) => (
-            <option key={key} value={ctl.categoryNames[i]}>
-              {ctl.categoryNames[i]}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className="ap-field">
-        <span>{tr('ProductType')}</span>
-        <select
-          data-testid="product-type"
-          value={props.shownType}
-          onChange={(e) => {
-            ctl.selectedType = e.target.value;
-            ctl.update();
-          }}
-        >
-          {ctl.types.map((n) => (
-            <option key={n} value={n}>
-              {n}
-            </option>
-          ))}
-        </select>
-      </label>
+      <CategoryField ctl={props.ctl} />
+      <TypeField ctl={props.ctl} shownType={props.shownType} />
     </div>
+  );
+}
+
+export function CategoryField(props: { ctl: ProductFormModel }) {
+  const { ctl } = props;
+  return (
+    <label className="ap-field">
+      <span>{tr('Category')}</span>
+      <select
+        data-testid="product-category"
+        value={ctl.selectedCategory ?? ctl.categoryNames[0] ?? ''}
+        onChange={(e) => {
+          ctl.selectedCategory = e.target.value;
+          ctl.update();
+        }}
+      >
+        {uniqueKeys(ctl.categoryNames).map((key, i) => (
+          <option key={key} value={ctl.categoryNames[i]}>
+            {ctl.categoryNames[i]}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function TypeField(props: { ctl: ProductFormModel; shownType: string }) {
+  const { ctl } = props;
+  return (
+    <label className="ap-field">
+      <span>{tr('ProductType')}</span>
+      <select
+        data-testid="product-type"
+        value={props.shownType}
+        onChange={(e) => {
+          ctl.selectedType = e.target.value;
+          ctl.update();
+        }}
+      >
+        {ctl.types.map((n) => (
+          <option key={n} value={n}>
+            {n}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditProductsController } from '../../controllers/edit_product_controller';
 import { loginController } from '../../controllers/login_controller';
 import { ProductsController } from '../../controllers/products_controller';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Crud } from '../../models/crud';
 import { MoreOptions } from '../../models/more_options';
 import { unitWindowsModel } from '../../models/products_reports';
@@ -85,6 +86,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  resetLanguageForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
   setScreenMetricsForTests(null);
@@ -208,6 +210,26 @@ describe('the unit rows', () => {
   });
 });
 
+describe('the edit form', () => {
+  it.each([
+    [
+      true,
+      ['product-category', 'product-notes', 'product-type', 'product-loyalty', 'product-tobacco', 'product-quantity'],
+    ],
+    [
+      false,
+      ['product-category', 'product-type', 'product-notes', 'product-loyalty', 'product-quantity', 'product-tobacco'],
+    ],
+  ])('narrow %s: the fields in their order, the name fields with their hint', async (narrow, order) => {
+    serve();
+    await openEdit([new unitWindowsModel({ name: 'علبة' })], narrow);
+    const all = [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
+    expect(all.filter((id) => order.includes(id as string))).toEqual(order);
+    expect((screen.getByTestId('product-name-en') as HTMLInputElement).placeholder).toBe('ادخل اسم المنتج ');
+    expect((screen.getByTestId('product-tobacco-value') as HTMLInputElement).placeholder).toBe('ضريبة التبغ');
+  });
+});
+
 describe('the edit save with a picture', () => {
   it.each([
     [true, 'closes itself after 3 s and leaves the screen'],
@@ -223,6 +245,46 @@ describe('the edit save with a picture', () => {
     expect(alertText()).toContain('تم تعديل المنتج');
     await settle(2000);
     expect([alertText() === null, left.mock.calls.length]).toEqual(picture ? [true, 1] : [false, 0]);
+  });
+});
+
+describe('the unit table captions', () => {
+  it.each([
+    [
+      'add wide',
+      'add',
+      false,
+      ['Unit Name', 'Number Of Units', 'Sell Price', 'Buy Price', 'Barcode', 'Scale Barcode', ' '],
+    ],
+    ['add narrow', 'add', true, ['اسم الوحدة', 'عدد الوحدات ', 'سعر البيع  ', 'سعر التكلفة ', 'باركود', ' ']],
+    [
+      'edit wide',
+      'edit',
+      false,
+      ['الوحدة', 'عدد الوحدات', 'سعر البيع', 'سعر التكلفة', 'باركود', '  باركود الميزان', ' '],
+    ],
+    ['edit narrow', 'edit', true, ['الوحدة', 'عدد الوحدات', 'سعر البيع', 'سعر التكلفة', 'باركود', ' ']],
+  ])('%s: one caption row over the rows, in English where it is translated', async (_, form, narrow, heads) => {
+    serve();
+    await loadEnglish();
+    setCurrentLanguage('en');
+    if (form === 'add') await openAdd(narrow);
+    else await openEdit([new unitWindowsModel({ name: 'علبة' })], narrow);
+    const cells = [...screen.getByTestId('unit-head').children].map((c) => c.textContent);
+    expect(cells).toEqual(heads);
+    // Each row has a cell under every caption.
+    expect(rowsShown()[0].children.length).toBe(heads.length);
+  });
+
+  it('the name and notes fields carry their hints', async () => {
+    serve();
+    await openAdd();
+    const hint = (id: string) => (screen.getByTestId(id) as HTMLInputElement).placeholder;
+    expect([hint('product-name-ar'), hint('product-name-en'), hint('product-notes')]).toEqual([
+      'ادخل اسم المنتج ',
+      'ادخل اسم المنتج ',
+      'ادخل ملاحظات على المنتج',
+    ]);
   });
 });
 
@@ -257,6 +319,27 @@ describe('the pickers and add-on cards of the add form', () => {
     act(() => fireEvent.click(del[0]));
     expect(ctl.selectedOptions.map((x) => x.id)).toEqual([2]);
     expect(screen.getAllByTestId('option-name').map((e) => e.textContent)).toEqual(['غير محدد']);
+  });
+
+  it('the add-ons picker shows placeholders while it asks again, and the empty text when that fails', async () => {
+    const answers: Array<(a: unknown) => void> = [];
+    serve((path) =>
+      path === '/more_options/view.php' ? new Promise((r) => answers.push(r)) : { status: 'success', data: [] },
+    );
+    loginController().activeUser = new UsersModel({ id: '4', store_id: '3', store_name: 'الرئيسي', delivery: '1' });
+    await openAdd();
+    const ask = answers.length;
+    act(() => fireEvent.click(screen.getByTestId('pick-options')));
+    await act(async () => answers[ask]({ status: 'success', data: [{ id: 1, name_arabic: 'جبنة' }] }));
+    await settle();
+    const picker = screen.getByTestId('picker');
+    expect(picker.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(picker.querySelectorAll('input[type=checkbox]').length).toBe(0);
+    await act(async () => answers[ask + 1]({ status: 'fail' }));
+    await settle();
+    expect(picker.querySelector('[aria-busy="true"]')).toBeNull();
+    expect(picker.textContent).toContain('لا يوجد اضافات');
+    expect(picker.querySelectorAll('input[type=checkbox]').length).toBe(0);
   });
 });
 

@@ -9,6 +9,7 @@ import { RESULT_CLOSE_MS, showAlert } from '../../widgets/result_dialogs';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { scanBarcode } from '../sales/scan_dialog';
 import { numberRuns } from '../../constants/amount_input';
+import { argbToCss, themeSecondColor } from '../../constants/colors';
 import { Field } from './product_form_parts';
 
 // The unit rows of the add and edit forms: one row element serves both forms at both sizes; what
@@ -97,6 +98,12 @@ export function rowRules(form: UnitForm, narrow: boolean): RowRules {
   };
 }
 
+/** The columns' shares: size, pieces, sell, buy, barcode, (wide) scale code, the row's buttons. */
+export function unitColumns(form: UnitForm, narrow: boolean): number[] {
+  if (narrow) return [3, 2, 2, 2, 2, 1];
+  return form === 'edit' ? [1, 1, 2, 2, 2, 2, 1] : [3, 2, 2, 2, 3, 2, 1];
+}
+
 /** A row's caption: translated on the wide add form, else as written. */
 function caption(rules: RowRules, key: keyof RowRules['labels']): string {
   return rules.translated ? tr(rules.labels[key]) : rules.labels[key];
@@ -173,7 +180,6 @@ export function UnitRow(props: {
   return (
     <div className="ap-unit" data-testid="unit-row">
       <div className="ap-field ap-size">
-        <span>{caption(rules, 'size')}</span>
         {props.sizes === 'loading' ? (
           <span className="progress-ring" data-testid="unit-sizes-loading" />
         ) : props.sizes === 'none' ? (
@@ -201,6 +207,7 @@ export function UnitRow(props: {
         label={caption(rules, 'count')}
         value={t(u.units_num)}
         testId="unit-count"
+        bare
         inputMode="decimal"
         error={errors[`num${i}`]}
         onTap={select}
@@ -210,6 +217,7 @@ export function UnitRow(props: {
         label={caption(rules, 'sell')}
         value={t(u.sell_price1)}
         testId="unit-sell"
+        bare
         inputMode="decimal"
         error={errors[`sell${i}`]}
         inputRef={rules.keyboardMoves ? u.focus : undefined}
@@ -221,6 +229,7 @@ export function UnitRow(props: {
         label={caption(rules, 'buy')}
         value={t(u.buy_price)}
         testId="unit-buy"
+        bare
         inputMode="decimal"
         error={errors[`buy${i}`]}
         onTap={select}
@@ -233,6 +242,7 @@ export function UnitRow(props: {
         label={caption(rules, 'barcode')}
         value={t(u.barcode)}
         testId="unit-barcode"
+        bare
         dir="ltr"
         inputMode={rules.barcodeKeys}
         error={errors[`code${i}`]}
@@ -243,6 +253,7 @@ export function UnitRow(props: {
           label={caption(rules, 'scale')}
           value={t(u.barcode2) === 'null' ? '' : t(u.barcode2)}
           testId="unit-barcode2"
+          bare
           dir="ltr"
           error={errors[`scale${i}`]}
           onChange={(v) => set('barcode2', v)}
@@ -277,14 +288,29 @@ export function UnitRow(props: {
   );
 }
 
-/** The unit table's rows, one per record of the owning list, by position. */
+/** The unit table: its caption row in the second colour, then one row per record, by position. */
 export function UnitRows(props: Omit<Parameters<typeof UnitRow>[0], 'index'>) {
+  const rules = rowRules(props.form, props.narrow);
+  const keys: Array<keyof RowRules['labels']> = ['size', 'count', 'sell', 'buy', 'barcode'];
+  if (rules.scaleCode || props.narrow) keys.push('scale');
+  // The narrow add form's last caption is a blank one over the row buttons.
+  const heads = keys.map((k) => (props.narrow && k === 'scale' ? ' ' : caption(rules, k)));
+  if (!props.narrow) heads.push(' ');
+  const columns = unitColumns(props.form, props.narrow)
+    .map((n) => `minmax(0, ${n}fr)`)
+    .join(' ');
   return (
-    <>
+    <div className="ap-unit-table" style={{ ['--ap-unit-columns' as string]: columns }}>
+      <div className="ap-unit-head" data-testid="unit-head" style={{ background: argbToCss(themeSecondColor()) }}>
+        {heads.map((h, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the captions are fixed columns
+          <span key={i}>{h}</span>
+        ))}
+      </div>
       {props.rows.map((_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position; new rows have no id
         <UnitRow key={i} {...props} index={i} />
       ))}
-    </>
+    </div>
   );
 }
