@@ -245,7 +245,10 @@ test('the phone checkout page: a table, products, a discount, a client, a reserv
   // whose new sale starts empty and without the client.
   await page.locator('[data-testid="sales-external"].narrow').waitFor({ timeout: 20000 });
   await page.getByTestId('cmd-reserved').click();
-  await page.getByText('لا يوجد حجوزات').waitFor({ timeout: 10000 });
+  await page.locator('[data-testid="saved-invoices"] [data-testid="pending-grid"]').waitFor({
+    state: 'attached',
+    timeout: 10000,
+  });
   assert.equal(await page.getByTestId('pending-card').count(), 0);
   await page.getByTestId('main-app-bar').locator('button').first().click();
   await page.locator('[data-testid="sales-external"].narrow').waitFor();

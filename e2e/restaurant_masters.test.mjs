@@ -66,6 +66,9 @@ test('offline: a hall with two tables and a delivery app with its markup are lis
   await fill(page, 'delivery-percentage', '10');
   await page.locator('[data-testid="delivery-buttons"] button').first().click();
   await closeResult(page);
+  // A successful add closes the screen; opened again, it lists the new app.
+  await page.locator('[data-screen="delivery-apps"]').waitFor({ state: 'detached' });
+  await page.getByTestId('open-delivery-apps').click();
   const card = page.getByTestId('delivery-card').filter({ hasText: 'طلبات' });
   await card.waitFor();
   assert.equal((await card.getByTestId('delivery-card-markup').innerText()).trim(), '10%');

@@ -104,7 +104,11 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   await launcher.waitFor();
   await page.getByTestId('cmd-held').click();
   await page.getByTestId('delayed-invoices').waitFor();
-  await page.getByText('لا يوجد فواتير معلقة !').waitFor({ timeout: 10000 });
+  // A list without rows shows an empty grid.
+  await page.locator('[data-testid="delayed-invoices"] [data-testid="pending-grid"]').waitFor({
+    state: 'attached',
+    timeout: 10000,
+  });
   assert.equal(await held.count(), 0);
   await page.getByTestId('main-app-bar').locator('button').first().click();
   await launcher.waitFor();
@@ -172,7 +176,10 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   await saved.getByTestId('result-alert-button').first().click();
   await launcher.waitFor({ timeout: 20000 });
   await page.getByTestId('cmd-reserved').click();
-  await page.getByText('لا يوجد حجوزات').waitFor({ timeout: 10000 });
+  await page.locator('[data-testid="saved-invoices"] [data-testid="pending-grid"]').waitFor({
+    state: 'attached',
+    timeout: 10000,
+  });
   assert.equal(await page.getByTestId('pending-card').count(), 0);
 
   // The paid order waits in the kitchen; its line is ticked and the order handed over.

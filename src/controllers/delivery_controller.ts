@@ -12,6 +12,7 @@ const DUPLICATE = 'اسم  موجود بالفعل !';
 export { imageKind, MAX_LOGO_BYTES, type PickedLogo } from './master_crud';
 
 export class DeliveryController extends MasterCrud {
+  override dialogsAsWritten = true;
   nameArabic = new TextEditingController('');
   nameEnglish = new TextEditingController('');
   percentage = new TextEditingController('');
@@ -68,8 +69,11 @@ export class DeliveryController extends MasterCrud {
       duplicate: DUPLICATE,
       success: 'تم اضافة التطبيق بنجاح',
       failure: (d) => `لم يتم اضافة التطبيق : ${d}`,
-      formPage,
+      // The add closes the page under its dialog on any screen: on a wide one, this screen.
+      countsNarrow: true,
+      formPage: formPage ?? 'DeliveryApps',
       pageOnTimeout: true,
+      successAtDialog: true,
       onSuccess: () => this.clear(),
     });
   }
@@ -81,30 +85,37 @@ export class DeliveryController extends MasterCrud {
       body: { id: String(id), ...this.fields() },
       file: image ?? undefined,
       duplicate: DUPLICATE,
+      // Unlike the add's, the edit's duplicate closes by itself; its Ok only closes it.
+      duplicateLikeFailure: true,
+      duplicateKeepsPage: true,
       success: 'تم تعديل البيانات بنجاح',
       // Without a new logo a refused edit says so without the answer; a failed read shows its own text.
       failure: image ? (d) => `لم يتم تعديل البيانات : ${d}` : (d) => (d.startsWith('{') ? 'لم يتم اضافة تعديلات' : d),
       cancel: !image,
       formPage,
       pageOnTimeout: true,
-      onSuccess: () => this.clear(),
+      // The edit empties the form whatever the answer; with a new logo the progress goes at once.
+      onAnswer: () => this.clear(),
+      progressAtOnce: !!image,
     });
   }
 
   deleteDelivery(id: unknown, imagename: unknown): Promise<void> {
     return this.runWrite({
       path: '/delivery/delete.php',
+      noProgress: true,
       body: { id: String(id ?? null), imagename: String(imagename ?? null) },
       success: 'تم الحذف بنجاح',
       successTitle: 'نجاح',
       successStays: true,
+      successAtDialog: true,
       failure: (d) => `لم يتم حذف الدليفرى ${d}`,
     });
   }
 
   /** Lets the user pick the logo: an image file (checked by its content) of at most 5 MB. */
   async upload_image(): Promise<void> {
-    const picked = await pickImage('delivery_logo');
+    const picked = await pickImage('delivery_logo', true);
     if (!picked) return;
     this.pickedImage = picked;
     this.update();

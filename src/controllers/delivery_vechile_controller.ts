@@ -5,6 +5,7 @@ import { cellText, MasterCrud, type Row } from './master_crud';
 // The store's own delivery people: the form, the list, add, edit and delete.
 
 export class DeliveryVehicleController extends MasterCrud {
+  override dialogsAsWritten = true;
   name = new TextEditingController('');
   phone = new TextEditingController('');
   number = new TextEditingController('');
@@ -35,8 +36,11 @@ export class DeliveryVehicleController extends MasterCrud {
       body: { name: this.name.text, phone: this.phone.text, number: this.number.text, store_id: this.storeText },
       success: 'تم اضافة الدليفرى بنجاح',
       failure: (d) => `لم يتم اضافة الدليفرى : ${d}`,
-      formPage,
+      // The add closes the page under its dialog on any screen: on a wide one, this screen.
+      countsNarrow: true,
+      formPage: formPage ?? 'Delivery',
       pageOnTimeout: true,
+      successAtDialog: true,
       onSuccess: () => this.clear(),
     });
   }
@@ -50,6 +54,7 @@ export class DeliveryVehicleController extends MasterCrud {
       failure: (d) => (d.startsWith('{') ? 'لم يتم اضافة تعديلات' : d),
       cancel: true,
       formPage,
+      successAtDialog: true,
       onSuccess: () => this.clear(),
     });
   }
@@ -57,6 +62,7 @@ export class DeliveryVehicleController extends MasterCrud {
   deleteDelivery(id: unknown): Promise<void> {
     return this.runWrite({
       path: '/delivery_vechile/delete.php',
+      noProgress: true,
       body: { id: String(id) },
       success: 'تم حذف الدليفرى بنجاح',
       successTitle: 'نجاح',

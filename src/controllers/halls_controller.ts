@@ -8,6 +8,7 @@ const DUPLICATE = 'اسم الصالة موجود بالفعل !';
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 export class HallsController extends MasterCrud {
+  override dialogsAsWritten = true;
   hallName = new TextEditingController('');
   /** The hall chosen on the table sales screen; none means all tables. */
   selectedHallId: unknown = null;
@@ -65,7 +66,7 @@ export class HallsController extends MasterCrud {
       success: 'تم اضافة الصالة بنجاح',
       failure: (d) => `لم يتم اضافة الصالة : ${d}`,
       formPage,
-      onSuccess: () => this.clear(),
+      onAnswer: () => this.clear(),
     });
   }
 
@@ -77,7 +78,7 @@ export class HallsController extends MasterCrud {
       success: 'تم تعديل الصالة بنجاح',
       failure: (d) => `لم يتم تعديل الصالة : ${d}`,
       formPage,
-      onSuccess: () => this.clear(),
+      onAnswer: () => this.clear(),
     });
   }
 
@@ -88,6 +89,7 @@ export class HallsController extends MasterCrud {
       success: 'تم حذف الصالة بنجاح',
       successTitle: 'نجاح',
       successStays: true,
+      successAtDialog: true,
       failure: (d) => `لم يتم حذف الصالة ${d}`,
     });
   }

@@ -64,7 +64,7 @@ export interface WriteSpec {
   formPage?: string;
   /** The self-close of a success also closes that form page. */
   pageOnTimeout?: boolean;
-  /** Runs on success before the dialog shows (the form empties). */
+  /** Runs on success (the form empties): as the answer arrives, or with the dialog (`successAtDialog`). */
   onSuccess?: () => void;
   /** Runs as soon as any answer is in, before its dialog (masters whose form empties whatever the answer). */
   onAnswer?: () => void;
@@ -74,7 +74,10 @@ export interface WriteSpec {
   progressAtOnce?: boolean;
   /** The write runs without a progress dialog. */
   noProgress?: boolean;
-  /** `onSuccess` runs when the success dialog shows, a second after the answer, not at once. */
+  /**
+   * `onSuccess` runs when the success dialog shows, a second after the answer, not at once; a
+   * success that stays (`successStays`) also announces its change only then.
+   */
   successAtDialog?: boolean;
   /** The write takes every screen for a narrow one: full-width dialogs, and a success closes the page under it. */
   countsNarrow?: boolean;
@@ -306,7 +309,8 @@ export abstract class MasterCrud extends Crud {
     }
     if (isRow(answer) && status === 'success') {
       if (!spec.successAtDialog) spec.onSuccess?.();
-      this.update();
+      // A success that waits for the user announces its change with its dialog, not before.
+      if (!(spec.successStays && spec.successAtDialog)) this.update();
       if (spec.silentSuccess) {
         this.ownTimeout(() => {
           progress?.close();
@@ -317,6 +321,10 @@ export abstract class MasterCrud extends Crud {
       if (spec.successStays) {
         this.ownTimeout(() => {
           progress?.close();
+          if (spec.successAtDialog) {
+            spec.onSuccess?.();
+            this.update();
+          }
           showAlert({
             kind: 'success',
             title: spec.successTitle,

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
+import { FakeFilePicker, setFilePicker } from '../platform/file_picker';
 import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import { setScreenMetricsForTests } from '../platform/screen';
@@ -115,31 +117,90 @@ describe('form bodies', () => {
 
 describe('results', () => {
   it.each([
-    ['a duplicate', { status: 'name' }, 'اسم الصالة موجود بالفعل !', 'A'],
-    ['a refusal', { status: 'fail', error: 'x' }, 'لم يتم اضافة الصالة : {status: fail, error: x}', 'A'],
-    ['a success', { status: 'success' }, 'تم اضافة الصالة بنجاح', ''],
-  ])('a hall add answered with %s keeps the typed name unless it succeeded', async (_n, answer, text, left) => {
+    ['a duplicate', { status: 'name' }, 'اسم الصالة موجود بالفعل !'],
+    ['a refusal', { status: 'fail', error: 'x' }, 'لم يتم اضافة الصالة : {status: fail, error: x}'],
+    ['a success', { status: 'success' }, 'تم اضافة الصالة بنجاح'],
+  ])('a hall add answered with %s empties the form as the answer arrives', async (_n, answer, text) => {
     const c = Registry.put(new HallsController());
     c.hallName.text = 'A';
     stub(c, answer);
     await act(async () => {
       await c.addHall();
     });
+    expect([c.hallName.text, alertText()]).toEqual(['', null]);
     await settle(1000);
     expect(alertText()).toContain(text);
-    expect(c.hallName.text).toBe(left);
   });
 
-  it('a failed delivery-app edit keeps the form and the app being edited, and says it was not made', async () => {
-    const c = Registry.put(new DeliveryController());
-    c.startEdit({ id: 2, name_arabic: 'طلبات', percentage: 10 });
-    stub(c, { status: 'fail', http_status: 500 });
+  it.each([
+    ['refused', { status: 'fail', http_status: 500 }, 'لم يتم اضافة تعديلات', 2],
+    ['a duplicate', { status: 'name' }, 'اسم  موجود بالفعل !', 1],
+  ])(
+    'a delivery-app edit %s empties the form and forgets the app; its dialog closes by itself',
+    async (_n, answer, text, buttons) => {
+      const c = Registry.put(new DeliveryController());
+      c.startEdit({ id: 2, name_arabic: 'طلبات', percentage: 10 });
+      stub(c, answer);
+      await act(async () => {
+        await c.editDelivery(2);
+      });
+      expect([c.nameArabic.text, c.selectedDelivery]).toEqual(['', null]);
+      await settle(1000);
+      expect(alertText()).toContain(text);
+      expect(screen.getAllByTestId('result-alert-button')).toHaveLength(buttons);
+      await settle(2100);
+      expect(alertText()).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'table add',
+      () => Registry.put(new TawlatController()),
+      (c: never) => (c as TawlatController).tawlaNumber,
+      (c: never) => (c as TawlatController).addTawla(),
+    ],
+    [
+      'table edit',
+      () => Registry.put(new TawlatController()),
+      (c: never) => (c as TawlatController).tawlaNumber,
+      (c: never) => (c as TawlatController).editTawla(1),
+    ],
+    [
+      'delivery app add',
+      () => Registry.put(new DeliveryController()),
+      (c: never) => (c as DeliveryController).nameArabic,
+      (c: never) => (c as DeliveryController).addDelivery(),
+    ],
+    [
+      'delivery person add',
+      () => Registry.put(new DeliveryVehicleController()),
+      (c: never) => (c as DeliveryVehicleController).name,
+      (c: never) => (c as DeliveryVehicleController).addDelivery(),
+    ],
+    [
+      'delivery person edit',
+      () => Registry.put(new DeliveryVehicleController()),
+      (c: never) => (c as DeliveryVehicleController).name,
+      (c: never) => (c as DeliveryVehicleController).editDelivery(1),
+    ],
+  ])('a refused %s keeps the form; a success empties it as its dialog shows', async (_n, make, field, write) => {
+    const c = make();
+    stub(c, { status: 'fail' });
+    field(c as never).text = 'T1';
     await act(async () => {
-      await c.editDelivery(2);
+      await write(c as never);
     });
+    await settle();
+    expect(field(c as never).text).toBe('T1');
+    vi.mocked(c.postRequest).mockResolvedValue({ status: 'success' });
+    vi.mocked(c.postRequestWithFile).mockResolvedValue({ status: 'success' });
+    await act(async () => {
+      await write(c as never);
+    });
+    expect([field(c as never).text, alertText()]).toEqual(['T1', null]);
     await settle(1000);
-    expect(alertText()).toContain('لم يتم اضافة تعديلات');
-    expect([c.nameArabic.text, c.selectedDelivery?.id]).toEqual(['طلبات', 2]);
+    expect([field(c as never).text, alertText()]).toEqual(['', expect.stringContaining('بنجاح')]);
   });
 
   it.each([
@@ -183,35 +244,134 @@ describe('results', () => {
     ]);
   });
 
-  it('on a wide screen a successful add leaves the screen open; on a narrow one it closes only the form page', async () => {
-    const c = Registry.put(new DeliveryVehicleController());
-    stub(c, { status: 'success' });
-    c.name.text = 'سامي';
-    await act(async () => {
-      await c.addDelivery('form');
-    });
-    await settle();
-    expect(Nav.current?.name).toBe('List');
+  it.each([
+    ['delivery person', () => Registry.put(new DeliveryVehicleController()), 'Delivery'],
+    ['delivery app', () => Registry.put(new DeliveryController()), 'DeliveryApps'],
+  ])(
+    'a successful %s add closes the page under its full-width dialog: on a wide screen, the screen itself',
+    async (_n, make, screenName) => {
+      const c = make() as DeliveryVehicleController | DeliveryController;
+      stub(c, { status: 'success' });
+      act(() => void Nav.to(<p>screen</p>, { name: screenName }));
+      await act(async () => {
+        await c.addDelivery();
+      });
+      await settle(1000);
+      expect(screen.getByTestId('result-alert').style.getPropertyValue('--alert-width')).toBe('calc(100vw - 64px)');
+      await settle(2100);
+      expect(Nav.current?.name).toBe('List');
 
-    setScreenMetricsForTests({ width: 390, height: 844 });
-    act(() => void Nav.to(<p>form</p>, { name: 'form' }));
-    c.name.text = 'سامي';
+      setScreenMetricsForTests({ width: 390, height: 844 });
+      act(() => void Nav.to(<p>screen</p>, { name: screenName }));
+      act(() => void Nav.to(<p>form</p>, { name: 'form' }));
+      await act(async () => {
+        await c.addDelivery('form');
+      });
+      await settle();
+      expect(Nav.current?.name).toBe(screenName);
+    },
+  );
+
+  it.each([
+    [
+      'hall',
+      () => Registry.put(new HallsController()),
+      (c: never) => (c as HallsController).deleteHall(7),
+      'تم حذف الصالة بنجاح',
+    ],
+    [
+      'delivery app',
+      () => Registry.put(new DeliveryController()),
+      (c: never) => (c as DeliveryController).deleteDelivery(7, null),
+      'تم الحذف بنجاح',
+    ],
+  ])('a %s delete tells its change with its success, which waits for the user', async (_n, make, remove, text) => {
+    const c = make();
+    const calls = stub(c, { status: 'success' });
+    await act(async () => {});
+    let told = 0;
+    c.addListener(() => told++);
     await act(async () => {
-      await c.addDelivery('form');
+      await remove(c as never);
     });
-    await settle();
-    expect(Nav.current?.name).toBe('List');
+    expect(told).toBe(0);
+    await settle(5000);
+    expect(told).toBeGreaterThan(0);
+    expect(calls.at(-1)?.body).toMatchObject({ id: '7' });
+    expect(alertText()).toContain(text);
   });
 
-  it('a hall delete sends its id and its success waits for the user', async () => {
-    const c = Registry.put(new HallsController());
-    const calls = stub(c, { status: 'success' });
-    await act(async () => {
-      await c.deleteHall(7);
-    });
-    await settle(5000);
-    expect(calls.at(-1)?.body).toEqual({ id: '7' });
-    expect(alertText()).toContain('تم حذف الصالة بنجاح');
+  it.each([
+    ['hall', () => Registry.put(new HallsController()), (c: never) => (c as HallsController).deleteHall(1), true],
+    [
+      'delivery app',
+      () => Registry.put(new DeliveryController()),
+      (c: never) => (c as DeliveryController).deleteDelivery(1, null),
+      false,
+    ],
+    [
+      'delivery person',
+      () => Registry.put(new DeliveryVehicleController()),
+      (c: never) => (c as DeliveryVehicleController).deleteDelivery(1),
+      false,
+    ],
+  ])('a %s delete under a progress dialog: %s', async (_n, make, remove, progress) => {
+    const c = make();
+    let answer: (a: unknown) => void = () => {};
+    vi.spyOn(c, 'postRequest').mockImplementation(() => new Promise((r) => (answer = r as (a: unknown) => void)));
+    act(() => void remove(c as never));
+    await act(async () => {});
+    expect(!!document.querySelector('.progress-card')).toBe(progress);
+    await act(async () => answer({ status: 'success' }));
+  });
+
+  it.each([
+    ['hall add', () => Registry.put(new HallsController()), (c: never) => (c as HallsController).addHall()],
+    [
+      'delivery person add',
+      () => Registry.put(new DeliveryVehicleController()),
+      (c: never) => (c as DeliveryVehicleController).addDelivery(),
+    ],
+  ])('in English a %s still reports in its Arabic texts, title included', async (_n, make, write) => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      const c = make();
+      stub(c, { status: 'fail', error: 'x' });
+      await act(async () => {
+        await write(c as never);
+      });
+      await settle(1000);
+      expect(screen.getByTestId('result-alert').querySelector('h2')?.textContent).toBe('تنبيه');
+      expect(alertText()).toMatch(/لم يتم اضافة (الصالة|الدليفرى) : /);
+    } finally {
+      resetLanguageForTests();
+    }
+  });
+
+  it.each([
+    ['cancelled', [], 'لم يتم تحميل صورة'],
+    ['not a picture', [FakeFilePicker.file('logo.png', 'hello')], 'الملف المختار ليس صورة'],
+  ])('in English a logo pick %s says why in Arabic, title included', async (_n, files, text) => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    const picker = new FakeFilePicker();
+    picker.files = files;
+    setFilePicker(picker);
+    try {
+      const c = Registry.put(new DeliveryController());
+      await act(async () => {
+        await c.upload_image();
+      });
+      const alert = screen.getByTestId('result-alert');
+      expect(alert.querySelector('h2')?.textContent).toBe('تنبيه');
+      expect(alert.querySelector('p')?.getAttribute('lang')).toBe('ar');
+      expect(alert.textContent).toContain(text);
+      expect(c.pickedImage).toBeNull();
+    } finally {
+      setFilePicker(null);
+      resetLanguageForTests();
+    }
   });
 
   it('counts the tables a hall holds: by hall id where a row carries one, else by hall name', async () => {

@@ -6,6 +6,7 @@ import { answerRows, cellText, MasterCrud, type Row } from './master_crud';
 // The store's tables: the table form with its hall choice, the search, add, edit and delete.
 
 export class TawlatController extends MasterCrud {
+  override dialogsAsWritten = true;
   tawlaNumber = new TextEditingController('');
   capacity = new TextEditingController('');
   notes = new TextEditingController('');
@@ -79,6 +80,7 @@ export class TawlatController extends MasterCrud {
       success: 'تم اضافة الطاولة بنجاح',
       failure: (d) => `لم يتم اضافة الطاولة : ${d}`,
       formPage,
+      successAtDialog: true,
       onSuccess: () => this.clear(),
     });
   }
@@ -93,6 +95,7 @@ export class TawlatController extends MasterCrud {
       failure: (d) => (d.startsWith('{') ? 'لم يتم اضافة تعديلات' : d),
       cancel: true,
       formPage,
+      successAtDialog: true,
       onSuccess: () => this.clear(),
     });
   }

@@ -680,8 +680,9 @@ export const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   [' اضافة صالة جديدة ', 'Add new hall'],
   ['اضافة صالة جديدة ', 'Add new hall'],
   ['تعديل بيانات الصالة', 'Edit hall'],
-  ['اسم او رقم الصالة', 'Hall name or number'],
-  ['اضافة طاولة جديدة', 'Add new table'],
+  // Their screens show these two as written in English too.
+  ['اسم او رقم الصالة', 'اسم او رقم الصالة'],
+  ['اضافة طاولة جديدة', 'اضافة طاولة جديدة'],
   ['اختر الصالة', 'Choose the hall'],
   ['طباعة التقرير', 'Print report'],
   // Settings, taxes and the data purge.

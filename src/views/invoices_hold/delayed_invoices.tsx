@@ -1,4 +1,3 @@
-import { tr } from '../../locale/locale';
 import { useCallback, useEffect, useState } from 'react';
 import { heldGivenBack } from '../../controllers/held_resume';
 import { uniqueKeys } from '../../controllers/master_crud';
@@ -21,7 +20,8 @@ type Load = { state: 'loading' } | { state: 'done'; answer: Json | null };
 /**
  * Loads a pending list on opening and whenever asked; the last rows stay while a reload runs
  * (unless told otherwise, when the reload shows as loading).
- * The rows are none (null) until a list with rows arrives.
+ * The rows are none (null) until an answer arrives, and after one that failed; an answer without
+ * a list of rows gives no rows.
  */
 export function usePendingList(
   load: () => Promise<unknown>,
@@ -38,8 +38,7 @@ export function usePendingList(
       if (!live) return;
       const answer = a && typeof a === 'object' ? (a as Json) : null;
       setResult({ state: 'done', answer });
-      // An empty list reads as none, so the screen says there is nothing rather than stay blank.
-      setRows(answer && Array.isArray(answer.data) && answer.data.length > 0 ? (answer.data as Json[]) : null);
+      setRows(answer ? (Array.isArray(answer.data) ? (answer.data as Json[]) : []) : null);
     });
     return () => {
       live = false;
@@ -66,14 +65,16 @@ function DelayedInvoicesForm(props: { narrow: boolean }) {
   const keys = uniqueKeys((rows ?? []).map((r) => r.id));
   return (
     <div className="pending-screen" data-testid="delayed-invoices">
-      {mainAppBar(() => Nav.back(), 'الفواتير المعلقة')}
+      {mainAppBar(() => Nav.back(), 'الفواتير المعلقة', undefined, true)}
       <div className="pending-page">
         {rows === null && result.state === 'loading' ? (
           <SkeletonList count={8} type={SkeletonType.listRow} />
         ) : rows === null ? (
-          <p className="pending-empty">{tr('لا يوجد فواتير معلقة !')}</p>
+          <p className="pending-empty" lang="ar">
+            لا يوجد فواتير معلقة !
+          </p>
         ) : (
-          <div className={`pending-grid ${props.narrow ? 'one held' : 'five held'}`}>
+          <div className={`pending-grid ${props.narrow ? 'one held' : 'five held'}`} data-testid="pending-grid">
             {rows.map((r, i) => (
               <Card key={keys[i]} invoice={r} onTap={() => void takeBack(ctl, r, reload)} />
             ))}

@@ -1,9 +1,10 @@
-import { tr } from '../../locale/locale';
+import { useScreenSize } from '../../constants/layout_utils';
 import { dparse, parseAppDate } from '../../constants/num_utils';
 import { OrderIcon, orderTypeIcon } from '../sales_external/order_icons';
 
 // The card of one held or reserved invoice, wide and narrow, and the card of a cancelled
-// reservation in the log. Values show as the server sent them; a tap does what the screen says.
+// reservation in the log. Values show as the server sent them, the labels as written in every
+// language; a tap does what the screen says.
 
 type Json = Record<string, unknown>;
 
@@ -14,12 +15,11 @@ const show = (v: unknown) => ` ${v === null || v === undefined ? '' : String(v)}
 
 /** The header title: the type, then the delivery name, else a dine-in order's table. */
 export function pendingTitle(row: Json): string {
-  const stored = row.type === null || row.type === undefined ? '' : String(row.type);
-  // The stored order-type word, named in the current language.
-  const type = tr(stored);
+  // The order-type word as stored, in every language.
+  const type = row.type === null || row.type === undefined ? '' : String(row.type);
   // The device's own answers carry an empty delivery name on every row: empty counts as none.
   if (_clean(row.deliveredby) !== '') return ` ${type}  - ${String(row.deliveredby)}`;
-  if (stored === 'محلى') return ` ${type}  - ${row.tawla === null || row.tawla === undefined ? '' : String(row.tawla)}`;
+  if (type === 'محلى') return ` ${type}  - ${row.tawla === null || row.tawla === undefined ? '' : String(row.tawla)}`;
   return ` ${type} `;
 }
 
@@ -47,30 +47,33 @@ function PendingCard(props: { onTap?: () => void; invoice: Json; narrow: boolean
   const reserved = has(r, 'save_date') && String(r.save_date) !== NO_DATE;
   const count = Array.isArray(r.products) ? r.products.length : 0;
   const days = props.narrow && reserved ? delayDays(r.date, new Date()) : 0;
+  // The type icon follows the screen's width: 6 % on the phone's card, 0.95 % on the wide one.
+  const iconSize = useScreenSize().width * (props.narrow ? 0.06 : 0.0095);
   return (
     <button
       type="button"
       className={`pending-card ${props.narrow ? 'narrow' : 'wide'}`}
+      lang="ar"
       data-testid="pending-card"
       data-id={String(r.id)}
       onClick={() => props.onTap?.()}
     >
       <div className="pending-head">
         <span className="pending-type-icon">
-          <OrderIcon name={orderTypeIcon(r.type)} size={18} />
+          <OrderIcon name={orderTypeIcon(r.type)} size={iconSize} />
         </span>
         <span className="pending-title">{pendingTitle(r)}</span>
         <span className="pending-number">{`${String(r.id)}#`}</span>
       </div>
       <div className="pending-body">
-        {days >= 1 ? <div className="pending-delay">{`${tr('تاخير')}  ${days} ${tr('يوم')} `}</div> : null}
-        {props.narrow && reserved ? <Row label={tr('تاريخ الحجز : ')} value={show(r.save_date)} rule /> : null}
-        <Row label={tr('الاجمالى : ')} value={show(r.total)} rule />
-        <Row label={tr(' بعد الخصم : ')} value={show(r.total_afterDiscount)} rule />
-        <Row label={tr(' بعد الضريبة : ')} value={show(r.total_afterTax)} rule />
-        <Row label={tr('عدد الاصناف : ')} value={show(count)} rule={reserved} />
+        {days >= 1 ? <div className="pending-delay">{`تاخير  ${days} يوم `}</div> : null}
+        {props.narrow && reserved ? <Row label="تاريخ الحجز : " value={show(r.save_date)} rule /> : null}
+        <Row label="الاجمالى : " value={show(r.total)} rule />
+        <Row label=" بعد الخصم : " value={show(r.total_afterDiscount)} rule />
+        <Row label=" بعد الضريبة : " value={show(r.total_afterTax)} rule />
+        <Row label="عدد الاصناف : " value={show(count)} rule={reserved} />
         {has(r, 'client_name') ? (
-          <div className="pending-client">{`${tr('العميل : ')}${r.client_name === null ? '' : String(r.client_name)}`}</div>
+          <div className="pending-client">{`العميل : ${r.client_name === null ? '' : String(r.client_name)}`}</div>
         ) : null}
         {!props.narrow && reserved ? <div className="pending-small">{show(r.save_date)}</div> : null}
         {!props.narrow ? <div className="pending-small">{show(r.notes)}</div> : null}
@@ -103,7 +106,7 @@ export function _prettyDate(text: string): string {
   if (!d) return text;
   const h = d.getHours();
   const h12 = h === 0 ? 12 : h > 12 ? h - 12 : h;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}  ${two(h12)}:${two(d.getMinutes())} ${tr(h >= 12 ? 'م' : 'ص')}`;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}  ${two(h12)}:${two(d.getMinutes())} ${h >= 12 ? 'م' : 'ص'}`;
 }
 
 function firstClean(row: Json, a: string, b: string): string {
@@ -125,29 +128,29 @@ export function ReservedLogCard(props: { row: Json; onRestore: () => void; large
   const by = _clean(r.cancelled_by_name) || _clean(r.user_name) || '-';
   const line = (label: string, value: string) => (
     <div className="log-line">
-      <span className="log-label">{`${tr(label)} : `}</span>
+      <span className="log-label">{`${label} : `}</span>
       <span className="log-value">{value}</span>
     </div>
   );
   return (
-    <div className={`log-card ${props.large ? 'large' : ''}`} data-testid="log-card" data-id={String(r.id)}>
+    <div className={`log-card ${props.large ? 'large' : ''}`} lang="ar" data-testid="log-card" data-id={String(r.id)}>
       <div className="pending-head">
-        <span className="pending-title">{`${tr(_clean(r.type))}${table !== '' ? ` - ${table}` : ''}`}</span>
+        <span className="pending-title">{`${_clean(r.type)}${table !== '' ? ` - ${table}` : ''}`}</span>
         <span className="pending-number" dir="ltr">{`# ${String(r.id)}`}</span>
       </div>
       <div className="log-status">
         <OrderIcon name="cancel" size={16} />
-        <span>{cancelled !== '' ? `${tr('ملغية : ')}${cancelled}` : tr('ملغية')}</span>
+        <span>{cancelled !== '' ? `ملغية : ${cancelled}` : 'ملغية'}</span>
       </div>
       <div className="log-body">
         {line('العميل', _clean(r.client_name) || '-')}
-        {line('الاجمالي', `${logAmount(r)}  (${count} ${tr('صنف')})`)}
+        {line('الاجمالي', `${logAmount(r)}  (${count} صنف)`)}
         {reservedAt !== '' ? line('الحجز', reservedAt) : null}
         {line('الغاها', by)}
       </div>
       <button type="button" className="log-restore" data-testid="log-restore" onClick={props.onRestore}>
         <OrderIcon name="restore" size={22} />
-        <span>{tr('استرجاع')}</span>
+        <span>استرجاع</span>
       </button>
     </div>
   );

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { salesFixture } from '../../controllers/sales_test_support';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Nav, NavHost } from '../../platform/nav';
 import { DelayedInvoicesWindows } from './delayed_invoices';
 import { SavedInvoicesWindows } from './saved_invoices';
@@ -15,15 +16,18 @@ afterEach(() => {
 
 describe('the held and reserved lists with nothing in them', () => {
   it.each([
-    ['held, an empty list', DelayedInvoicesWindows, { status: 'success', data: [] }, 'لا يوجد فواتير معلقة !'],
-    ['held, a failed answer', DelayedInvoicesWindows, { status: 'fail' }, 'لا يوجد فواتير معلقة !'],
-    ['reserved, an empty list', SavedInvoicesWindows, { status: 'success', data: [] }, 'لا يوجد حجوزات'],
-  ])('%s says so', async (_, Screen, answer, text) => {
+    ['held, a failed answer', DelayedInvoicesWindows, null, 'لا يوجد فواتير معلقة !'],
+    ['reserved, a failed answer', SavedInvoicesWindows, null, 'لا يوجد حجوزات'],
+    ['held, an empty list', DelayedInvoicesWindows, { status: 'success', data: [] }, null],
+    ['reserved, an empty list', SavedInvoicesWindows, { status: 'success', data: [] }, null],
+  ])('%s: an empty grid, the text only when the list could not be had', async (_, Screen, answer, text) => {
     const c = await fx.controller();
-    vi.spyOn(c, 'getPendingInvoice').mockResolvedValue(answer);
+    vi.spyOn(c, 'getPendingInvoice').mockResolvedValue(answer as never);
     vi.spyOn(c, 'getTax').mockResolvedValue(undefined as never);
     render(<Screen />);
-    expect(await screen.findByText(text)).toBeTruthy();
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    else expect((await screen.findByTestId('pending-grid')).childElementCount).toBe(0);
+    expect(document.querySelector('.pending-empty')?.textContent ?? null).toBe(text);
     expect(screen.queryAllByTestId('pending-card')).toHaveLength(0);
   });
 });
@@ -61,5 +65,34 @@ describe('the reserved screen after a restore', () => {
     expect(document.querySelector('.skel')).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('tab-reserved')));
     expect(screen.getAllByTestId('pending-card')).toHaveLength(1);
+  });
+});
+
+describe('the reserved screen in English', () => {
+  it('shows its title, tabs, card labels, order type and log card as written', async () => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      const c = await fx.controller();
+      const row = { id: 7, type: 'محلى', tawla: '3', save_date: '2026-01-01', date: '2026-01-01', products: [] };
+      vi.spyOn(c, 'getPendingInvoice').mockResolvedValue({ status: 'success', data: [{ ...row, total: 10 }] });
+      const log = { ...row, cancelled_at: '2024-03-05 13:45:00', cancelled_by_name: 'سامي' };
+      vi.spyOn(c, 'getPendingInvoiceLog').mockResolvedValue({ status: 'success', data: [log] });
+      vi.spyOn(c, 'getTax').mockResolvedValue(undefined as never);
+      render(<SavedInvoicesWindows />);
+      const card = await screen.findByTestId('pending-card');
+      expect(screen.getByTestId('main-app-bar').textContent).toBe('الفواتير المحجوزة');
+      expect(card.textContent).toContain(' محلى  - 3');
+      expect(card.textContent).toContain('الاجمالى :  10');
+      expect(card.closest('[lang="ar"]')).toBe(card);
+      await act(async () => fireEvent.click(screen.getByTestId('tab-log')));
+      expect(screen.getByTestId('tab-log').textContent).toBe('السجل');
+      const logCard = await screen.findByTestId('log-card');
+      expect(logCard.textContent).toContain('ملغية : 2024-03-05  01:45 م');
+      expect(logCard.textContent).toContain('(0 صنف)');
+      expect(logCard.textContent).toContain('استرجاع');
+    } finally {
+      resetLanguageForTests();
+    }
   });
 });

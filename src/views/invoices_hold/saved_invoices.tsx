@@ -33,6 +33,7 @@ function confirm(kind: 'error' | 'info', title: string, message: string, onOk: (
     title,
     message,
     width: '50vw',
+    asWritten: true,
     buttons: [
       { label: 'Ok', action: onOk },
       { label: 'Cancel', tone: 'plain' },
@@ -78,10 +79,12 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
       reservedState.state === 'loading' ? (
         <SkeletonList count={8} type={SkeletonType.listRow} />
       ) : (
-        <p className="pending-empty">{tr('لا يوجد حجوزات')}</p>
+        <p className="pending-empty" lang="ar">
+          لا يوجد حجوزات
+        </p>
       )
     ) : (
-      <div className={`pending-grid ${props.narrow ? 'one saved' : 'five saved'}`}>
+      <div className={`pending-grid ${props.narrow ? 'one saved' : 'five saved'}`} data-testid="pending-grid">
         {rows.map((r, i) => (
           <div className="pending-cell" key={rowKeys[i]}>
             <div className="pending-cell-actions">
@@ -114,7 +117,9 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
     logState.state === 'loading' ? (
       <SkeletonList count={8} type={SkeletonType.listRow} />
     ) : !logRows || logRows.length === 0 ? (
-      <p className="pending-empty log">{tr('لا يوجد فواتير ملغية في السجل')}</p>
+      <p className="pending-empty log" lang="ar">
+        لا يوجد فواتير ملغية في السجل
+      </p>
     ) : (
       <div className={props.narrow ? 'log-list' : 'pending-grid five log'}>
         {logRows.map((r, i) => (
@@ -125,7 +130,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
 
   return (
     <div className={`pending-screen ${props.narrow ? 'narrow' : 'wide'}`} data-testid="saved-invoices">
-      {mainAppBar(() => Nav.back(), 'الفواتير المحجوزة')}
+      {mainAppBar(() => Nav.back(), 'الفواتير المحجوزة', undefined, true)}
       <div className="pending-tabs" role="tablist">
         <button
           type="button"
@@ -135,7 +140,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
           onClick={() => setTab('reserved')}
         >
           <OrderIcon name="table" size={20} />
-          <span>{tr('المحجوزة')}</span>
+          <span lang="ar">المحجوزة</span>
         </button>
         <button
           type="button"
@@ -145,7 +150,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
           onClick={() => setTab('log')}
         >
           <OrderIcon name="history" size={20} />
-          <span>{tr('السجل')}</span>
+          <span lang="ar">السجل</span>
         </button>
       </div>
       <div className="pending-page">{tab === 'reserved' ? reservedTab : logTab}</div>

@@ -88,7 +88,7 @@ function deliverDailog(ctl: KitchenController): void {
     void Nav.to(<KitchenScreen />, { name: 'KitchenScreen' });
   };
   void Nav.dialog(
-    <div className="kitchen-deliver" data-testid="deliver-dialog">
+    <div className="kitchen-deliver" lang="ar" data-testid="deliver-dialog">
       <p>تاكيد تسليم الطلب</p>
       <button type="button" className="kitchen-deliver-ok" onClick={confirm}>
         تاكيد
@@ -209,7 +209,7 @@ function KitchenForm(props: { narrow: boolean }) {
   }
 
   return (
-    <div className={`kitchen-screen ${narrow ? 'narrow' : 'wide'}`} data-testid="kitchen-screen">
+    <div className={`kitchen-screen ${narrow ? 'narrow' : 'wide'}`} lang="ar" data-testid="kitchen-screen">
       <header className="kitchen-bar">
         <button type="button" className="kitchen-back" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
           <OrderIcon name="back" size={24} />

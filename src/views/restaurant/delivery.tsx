@@ -4,6 +4,7 @@ import { cellText } from '../../controllers/master_crud';
 import { DeliveryVechicle } from '../../models/delivery_vechile_model';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { SkeletonType } from '../../widgets/skeleton_card';
 import { type MasterConfig, MasterScreen, openWithOwnController, printLastList, UsersListPage } from './master_screen';
 import './restaurant_documents';
 
@@ -45,8 +46,10 @@ export const deliveryPeopleConfig: MasterConfig<DeliveryVehicleController> = {
   },
   startEdit: (c, row) => c.startEdit(row),
   clear: (c) => c.clear(),
+  wideSkeleton: SkeletonType.tableRow,
   rowDeleteLabel: 'حذف ',
   deleteMessage: async () => 'تاكيد حذف البيانات',
+  deleteAsWritten: true,
   remove: (c, row) => void c.deleteDelivery(row.id),
   translated: [
     'اضافة دليفرى جديد',

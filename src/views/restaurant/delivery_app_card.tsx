@@ -1,4 +1,3 @@
-import { tr } from '../../locale/locale';
 import { dparse } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { themeMainColor } from '../../constants/colors';
@@ -76,6 +75,7 @@ export function DeliveryAppCard(p: DeliveryAppCardProps) {
   return (
     <div
       className="delivery-card"
+      lang="ar"
       data-testid="delivery-card"
       style={{ background: bg, inlineSize: W, minBlockSize: W / 1.586 }}
     >
@@ -111,7 +111,7 @@ export function DeliveryAppCard(p: DeliveryAppCardProps) {
           </strong>
         </div>
         <div className="delivery-card-kind">
-          <span style={{ color: accent }}>{tr('طريقة الاحتساب')}</span>
+          <span style={{ color: accent }}>طريقة الاحتساب</span>
           <span>{percent ? 'نسبة مئوية' : 'مبلغ ثابت'}</span>
         </div>
       </div>

@@ -8,6 +8,7 @@ import { Delivery } from '../../models/delivery_model';
 import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { SkeletonType } from '../../widgets/skeleton_card';
 import { DeliveryAppCard } from './delivery_app_card';
 import { ImageIcon } from '../../widgets/master_icons';
 import { DecimalTextFormatter } from './restaurant_formatters';
@@ -47,7 +48,7 @@ function LogoPicker() {
         <img src={url} alt="" />
       ) : (
         <span style={{ opacity: 0.54, display: 'flex' }}>
-          <ImageIcon size={80} />
+          <ImageIcon size={100} />
         </span>
       )}
       <button type="button" className="master-link-button" onClick={() => void c.upload_image()}>
@@ -130,7 +131,7 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
       wideFree: true,
     },
   ],
-  extra: () => <NarrowLogo />,
+  lead: () => <NarrowLogo />,
   // Titles only over the wide form's cards.
   columns: [
     { title: 'الاسم بالعربي', flex: 1, cell: () => null },
@@ -151,7 +152,9 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
   },
   startEdit: (c, row) => c.startEdit(row),
   clear: (c) => c.clear(),
+  wideSkeleton: SkeletonType.tableRow,
   deleteMessage: async () => 'تاكيد حذف البيانات',
+  deleteAsWritten: true,
   remove: (c, row) => void c.deleteDelivery(row.id, row.imagename),
   wideList: (rows, onEdit, onDelete) => <AppCards rows={rows} onEdit={onEdit} onDelete={onDelete} />,
   // The form's labels, hints and buttons, the wide title and the search hints; the page titles,

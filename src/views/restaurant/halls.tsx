@@ -62,6 +62,8 @@ export const hallsConfig: MasterConfig<HallsController> = {
   clear: (c) => c.clear(),
   rowDeleteLabel: 'حذف ',
   pageBarOnSecond: true,
+  narrowEqualButtons: true,
+  deleteAsWritten: true,
   deleteMessage: async (c, row: Row) => {
     const n = await c.tablesInHall(row);
     if (!n) return 'تاكيد حذف الصالة ';

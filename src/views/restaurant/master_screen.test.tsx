@@ -14,6 +14,7 @@ import { _resetResultDialogsForTests } from '../../widgets/result_dialogs';
 import { DeliveryApps } from './delivery_apps';
 import { Halls } from './halls';
 import { Tawlat } from './tawlat';
+import { TawlatTabs } from './tawlat_tabs';
 
 const TABLES = [
   { id: '11', tawla_number: 'T1', capacity: '4', notes: 'نافذة', hall_id: '5', hall_name: 'الكبرى' },
@@ -74,12 +75,20 @@ describe('tables screens', () => {
     ]);
   });
 
+  it('the wide delete deletes at once, with no question', async () => {
+    const posts = serve(Registry.put(new TawlatController()));
+    await show(<Tawlat />, { width: 1280, height: 800 });
+    await act(async () => fireEvent.click((await screen.findAllByTestId('tawlat-delete'))[0]));
+    expect(writes(posts)).toEqual([['/tawlat/delete.php', { id: '11', imagename: 'null' }]]);
+    expect(screen.queryByText('تاكيد حذف الطاولة')).toBeNull();
+  });
+
   it.each([
     ['إلغاء', []],
     ['موافق', [['/tawlat/delete.php', { id: '11', imagename: 'null' }]]],
-  ])('the wide delete asks first; %s', async (button, sent) => {
+  ])('the narrow delete asks first; %s', async (button, sent) => {
     const posts = serve(Registry.put(new TawlatController()));
-    await show(<Tawlat />, { width: 1280, height: 800 });
+    await show(<Tawlat />, { width: 390, height: 844 });
     await act(async () => fireEvent.click((await screen.findAllByTestId('tawlat-delete'))[0]));
     expect(screen.getByTestId('result-alert').textContent).toContain('تاكيد حذف الطاولة');
     await act(async () => fireEvent.click(screen.getByText(button)));
@@ -92,6 +101,8 @@ describe('tables screens', () => {
     await show(<Tawlat />, { width: 390, height: 844 });
     await act(async () => fireEvent.click((await screen.findAllByTestId('tawlat-edit'))[0]));
     expect(Nav.current?.name).toBe('tawlat-form');
+    // The page's title stands in its bar alone.
+    expect(document.querySelector('.master-page-card .master-band')).toBeNull();
     const number = screen.getByTestId('tawlat-number').querySelector('input') as HTMLInputElement;
     expect(number.value).toBe('T1');
     await screen.findByRole('option', { name: 'الكبرى' });
@@ -229,5 +240,89 @@ describe('delivery apps screens', () => {
     await act(async () => type('delivery-name-ar', 'ك'));
     await act(async () => save());
     expect(writes(posts).map(([u]) => u)).toEqual([expect.stringContaining('/delivery/add')]);
+  });
+});
+
+describe('the halls-and-tables hub', () => {
+  it.each([
+    ['wide', { width: 1280, height: 800 }],
+    ['narrow', { width: 390, height: 844 }],
+  ])('in English, %s: its title, tabs and print label as written', async (form, size) => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      serve(Registry.put(new HallsController()));
+      await show(<TawlatTabs />, size);
+      const bar = document.querySelector('[data-screen="tawlat-tabs"] .master-page-bar') as HTMLElement;
+      expect(bar.querySelector('h1')?.textContent).toBe('الصالات و الطاولات');
+      expect([0, 1].map((i) => screen.getByTestId(`tawlat-tab-${i}`).textContent)).toEqual(['الصالات', 'الطاولات']);
+      if (form === 'wide') {
+        expect(screen.getByTestId('tawlat-tabs-print').textContent).toBe('طباعة التقرير');
+        // The hall form's keys still read in English.
+        expect(screen.getByTestId('halls-name').textContent).toContain('Enter hall name');
+      }
+    } finally {
+      resetLanguageForTests();
+    }
+  });
+});
+
+describe('the restaurant masters in English', () => {
+  it('marks the fixed texts shown in Arabic as Arabic: titles, headings, row buttons, empty text, add button', async () => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      serve(Registry.put(new HallsController()));
+      await show(<Halls />, { width: 1280, height: 800 });
+      await screen.findAllByTestId('halls-row');
+      const lang = (el: Element | null | undefined) => el?.getAttribute('lang') ?? null;
+      expect(lang(document.querySelector('.master-form-card .master-band'))).toBe('ar');
+      const heads = [...document.querySelectorAll('.master-head .master-cell:not(.index)')];
+      expect(heads.map(lang)).toEqual(['ar', 'ar']);
+      expect([lang(screen.getAllByTestId('halls-edit')[0]), lang(screen.getAllByTestId('halls-delete')[0])]).toEqual([
+        'ar',
+        'ar',
+      ]);
+      cleanup();
+      const c = Registry.put(new DeliveryController());
+      vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'fail' });
+      await show(<DeliveryApps />, { width: 390, height: 844 });
+      expect(lang(await screen.findByText('لا يوجد تطبيقات'))).toBe('ar');
+      expect(lang(screen.getByTestId('delivery-new').querySelector('span'))).toBe('ar');
+    } finally {
+      resetLanguageForTests();
+    }
+  });
+
+  it.each([
+    [
+      'tables',
+      () => <Tawlat />,
+      () => serve(Registry.put(new TawlatController())),
+      'tawlat-delete',
+      'تاكيد حذف الطاولة',
+      { width: 390, height: 844 },
+    ],
+    [
+      'halls',
+      () => <Halls />,
+      () => serve(Registry.put(new HallsController())),
+      'halls-delete',
+      'تاكيد حذف الصالة',
+      { width: 1280, height: 800 },
+    ],
+  ])('the %s delete confirmation reads as written', async (_n, element, bed, id, text, size) => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      bed();
+      await show(element(), size);
+      await act(async () => fireEvent.click((await screen.findAllByTestId(id))[0]));
+      const alert = screen.getByTestId('result-alert');
+      expect(alert.querySelector('h2')?.textContent).toBe('تنبيه');
+      expect(alert.textContent).toContain(text);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 });

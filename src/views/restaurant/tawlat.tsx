@@ -39,7 +39,7 @@ function HallChoice(props: { showErrors: boolean }) {
   const keys = uniqueKeys(c.hallNames);
   return (
     <div className="master-field master-choice" data-testid="tawlat-hall">
-      {customText('الصالات')}
+      <span lang="ar">{customText('الصالات')}</span>
       {answer === undefined ? (
         <div className="master-spinner" role="progressbar" />
       ) : answer?.status === 'fail' ? (
@@ -106,6 +106,10 @@ export const tawlatConfig: MasterConfig<TawlatController> = {
   clear: (c) => c.clear(),
   rowDeleteLabel: 'حذف ',
   deleteMessage: async () => 'تاكيد حذف الطاولة',
+  deleteAsWritten: true,
+  wideDeletesAtOnce: true,
+  // The form pages carry their title in the app bar alone.
+  noPageBand: true,
   translated: ['رقم الطاولة', 'ادخل الرقم', 'عدد الافراد', 'ادخل العدد', 'Notes', 'Save_data', 'محو البيانات'],
   remove: (c, row) => void c.deleteTawla(row.id, row.imagename),
 };

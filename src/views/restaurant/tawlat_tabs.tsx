@@ -15,7 +15,8 @@ import { Tawlat } from './tawlat';
 import './restaurant_documents';
 
 // The halls-and-tables hub: a tab for the halls, one for the tables, and a print button that
-// prints the list of the chosen tab as it was last shown.
+// prints the list of the chosen tab as it was last shown. Its title, tabs and print label read
+// as written in every language.
 
 export function printHubTab(index: number): void {
   if (index === 0) printLastList(Registry.find(HallsController), 'halls', (r) => HallsModel.fromJson(r));
@@ -41,7 +42,7 @@ export function TawlatTabs() {
             ‹
           </button>
         ) : null}
-        <h1>{tr('الصالات و الطاولات')}</h1>
+        <h1 lang="ar">الصالات و الطاولات</h1>
         {narrow ? (
           <button
             type="button"
@@ -60,7 +61,7 @@ export function TawlatTabs() {
             data-testid="tawlat-tabs-print"
             onClick={() => printHubTab(index)}
           >
-            {tr('طباعة التقرير')}
+            <span lang="ar">طباعة التقرير</span>
             <PdfIcon size={16} />
           </button>
         )}
@@ -71,12 +72,13 @@ export function TawlatTabs() {
             key={label}
             type="button"
             role="tab"
+            lang="ar"
             aria-selected={index === i}
             data-testid={`tawlat-tab-${i}`}
             className={index === i ? 'master-tab chosen' : 'master-tab'}
             onClick={() => tabs.Tabscontroller(i)}
           >
-            {tr(label)}
+            {label}
           </button>
         ))}
       </div>

@@ -79,12 +79,13 @@ async function save(ctl: SalesThemeController): Promise<void> {
   void ctl.getFontTheme();
   await new Promise((r) => setTimeout(r, Math.max(0, 100 - (Date.now() - started))));
   if (!ok) {
-    showAlert({ kind: 'error', message: MSG_NOT_SAVED });
+    showAlert({ kind: 'error', message: MSG_NOT_SAVED, asWritten: true });
     return;
   }
   showAlert({
     kind: 'success',
     message: MSG_SAVED,
+    asWritten: true,
     tapOutside: false,
     buttons: [
       {
@@ -103,7 +104,7 @@ function ThemeDialog(props: { narrow: boolean }) {
   Registry.putIfAbsent(SalesController, () => new SalesController());
   const ctl = useController(SalesThemeController, () => new SalesThemeController());
   return (
-    <div className={`theme-dialog ${props.narrow ? 'narrow' : 'wide'}`} data-testid="sales-theme-dialog">
+    <div className={`theme-dialog ${props.narrow ? 'narrow' : 'wide'}`} lang="ar" data-testid="sales-theme-dialog">
       <h2 className="theme-title">
         {props.narrow ? null : <OrderIcon name="settings" size={22} />}
         إعدادات الخط والصور في شاشة البيع

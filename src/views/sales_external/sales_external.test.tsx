@@ -11,6 +11,7 @@ import { setScreenMetricsForTests } from '../../platform/screen';
 import * as destinations from '../home/destinations';
 import * as openers from './openers';
 import * as dialogs from '../../widgets/result_dialogs';
+import * as look from '../sales/sales_theme_dialog';
 import { SalesExternal } from './sales_external';
 
 const fx = salesFixture();
@@ -66,6 +67,21 @@ describe('the order-type launcher', () => {
     expect(alert.mock.calls.map(([o]) => [o.kind, o.title, o.width])).toEqual([['error', title, 'calc(100vw - 64px)']]);
   });
 
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'narrow %s: a tap on the design label opens the look dialog %i times; its icon opens it',
+    async (narrow, byLabel) => {
+      const open = vi.spyOn(look, 'openSalesThemeDialog').mockImplementation(() => {});
+      await launcher(narrow);
+      act(() => screen.getByText('تصميم شاشة البيع').click());
+      expect(open).toHaveBeenCalledTimes(byLabel);
+      act(() => screen.getByTestId('open-look-dialog').click());
+      expect(open.mock.calls.at(-1)).toEqual([narrow]);
+    },
+  );
+
   it('the wide tiles and commands read their translation keys', async () => {
     await launcher(false, SALES_SCREEN_1);
     expect(screen.getByTestId('order-type-Safari').textContent).toBe('سفرى');
@@ -77,6 +93,8 @@ describe('the order-type launcher', () => {
     [false, 'cmd-reserved', 'Reserved Invoices'],
     [true, 'cmd-reserved', 'الفواتير المحجوزة'],
     [true, 'cmd-close-day', 'إغلاق اليوم'],
+    [false, 'open-look-dialog', 'تصميم شاشة البيع'],
+    [true, 'shift-label', '   وردية : 12 '],
   ])('in English, narrow %s: %s reads %s', async (narrow, id, text) => {
     await loadEnglish();
     setCurrentLanguage('en');

@@ -58,6 +58,7 @@ function closeTheDay(narrow: boolean): void {
     title: narrow ? 'تأكيد انهاء الوردية' : 'تأكيد انهاء الوردية ',
     message: '',
     width: 'calc(100vw - 64px)',
+    asWritten: true,
     buttons: [
       { label: 'Ok', action: () => loginController().getMoney() },
       { label: 'Cancel', tone: 'plain' },
@@ -192,21 +193,38 @@ function SalesExternalForm(props: { narrow: boolean }) {
         </button>
         <div className="sales-external-title">
           {shift ? (
-            <span className="shift-chip" data-testid="shift-label">
+            <span className="shift-chip" data-testid="shift-label" lang="ar">
               {narrow ? null : <OrderIcon name="clock" size={18} />}
               {narrow ? `   وردية : ${String(logId)} ` : `وردية: ${String(logId)}`}
             </span>
           ) : null}
         </div>
-        <button
-          type="button"
-          className="sales-external-design"
-          data-testid="open-look-dialog"
-          onClick={() => openSalesThemeDialog(narrow)}
-        >
-          <span>{tr('تصميم شاشة البيع')}</span>
-          <OrderIcon name="font" size={22} />
-        </button>
+        {narrow ? (
+          // The phone's label only names the design; its icon opens it.
+          <div className="sales-external-design">
+            <span lang="ar">تصميم شاشة البيع</span>
+            <button
+              type="button"
+              className="sales-external-design-icon"
+              data-testid="open-look-dialog"
+              aria-label="تصميم شاشة البيع"
+              lang="ar"
+              onClick={() => openSalesThemeDialog(true)}
+            >
+              <OrderIcon name="font" size={22} />
+            </button>
+          </div>
+        ) : (
+          <button
+            type="button"
+            className="sales-external-design"
+            data-testid="open-look-dialog"
+            onClick={() => openSalesThemeDialog(false)}
+          >
+            <span lang="ar">تصميم شاشة البيع</span>
+            <OrderIcon name="font" size={22} />
+          </button>
+        )}
       </header>
       <main className="sales-external-body">
         {tiles ? (
@@ -220,7 +238,7 @@ function SalesExternalForm(props: { narrow: boolean }) {
                 onTap={() => pickOrderType(ctl, t)}
               >
                 <OrderIcon name={t.icon} size={narrow ? 40 : 56} />
-                <span>{narrow ? t.value : tr(t.key)}</span>
+                {narrow ? <span lang="ar">{t.value}</span> : <span>{tr(t.key)}</span>}
               </Card>
             ))}
           </div>
@@ -228,7 +246,7 @@ function SalesExternalForm(props: { narrow: boolean }) {
           <div className="order-tiles single">
             <Card className="order-tile" testId="sale-invoice-tile" onTap={oneWay}>
               <OrderIcon name="scanner" size={narrow ? 40 : 56} />
-              <span>{narrow ? 'شاشة البيع' : tr('sale_invoice')}</span>
+              {narrow ? <span lang="ar">شاشة البيع</span> : <span>{tr('sale_invoice')}</span>}
             </Card>
           </div>
         )}
@@ -238,14 +256,14 @@ function SalesExternalForm(props: { narrow: boolean }) {
             .map((c, i) => (
               <Card key={c.key} index={i} className="order-command" testId={c.testId} onTap={c.run}>
                 {narrow ? <OrderIcon name={c.icon} size={22} /> : null}
-                <span>{narrow ? c.narrowLabel : tr(c.key)}</span>
+                {narrow ? <span lang="ar">{c.narrowLabel}</span> : <span>{tr(c.key)}</span>}
               </Card>
             ))}
         </div>
         {narrow ? (
           <button type="button" className="close-day-bar" data-testid="cmd-close-day" onClick={() => closeTheDay(true)}>
             <OrderIcon name="power" size={22} />
-            <span>إغلاق اليوم</span>
+            <span lang="ar">إغلاق اليوم</span>
           </button>
         ) : null}
       </main>

@@ -109,7 +109,7 @@ function SalesTawlaForm(props: { narrow: boolean }) {
 
   return (
     <div className={`sales-tawla ${narrow ? 'narrow' : 'wide'}`} data-testid="sales-tawla">
-      {mainAppBar(() => Nav.back(), 'فاتورة بيع محلى')}
+      {mainAppBar(() => Nav.back(), 'فاتورة بيع محلى', undefined, true)}
       <main className="sales-tawla-body">
         <section className="halls-panel">
           <button type="button" className="halls-header" data-testid="halls-header" onClick={() => choose(null)}>
@@ -118,7 +118,9 @@ function SalesTawlaForm(props: { narrow: boolean }) {
           {hallsLoad.state === 'loading' ? (
             waiting
           ) : hallsLoad.rows === null ? (
-            <p className="tawla-empty">{tr('لا يوجد صالات')}</p>
+            <p className="tawla-empty" lang="ar">
+              لا يوجد صالات
+            </p>
           ) : (
             <ul className="halls-list">
               {hallsLoad.rows.map((h, i) => (
@@ -140,7 +142,9 @@ function SalesTawlaForm(props: { narrow: boolean }) {
           {tablesLoad.state === 'loading' ? (
             waiting
           ) : tablesLoad.rows === null ? (
-            <p className="tawla-empty">{tr('لا يوجد طاولات')}</p>
+            <p className="tawla-empty" lang="ar">
+              لا يوجد طاولات
+            </p>
           ) : (
             <div className="tawla-grid">
               {tablesLoad.rows.map((r, i, all) => (
