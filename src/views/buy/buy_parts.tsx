@@ -43,6 +43,8 @@ import '../sales/sales_windows.css';
 import './buy.css';
 import { added, NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
 import { UnitsMoreOptionsDialogBuy, UnitsMoreOptionsDialogBuyMobile } from './buy_units_picker';
+import { BuyBackController } from '../../controllers/buy_back_controller';
+import { UnitsMoreOptionsDialogBuyBack, UnitsMoreOptionsDialogBuyBackMobile } from '../buy_back/buy_back_units_dialog';
 
 export { added, MSG_ADDED, NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
 
@@ -111,6 +113,12 @@ export function productTap(ctl: BuyCartController, p: ProductsReports, notify: b
     // The purchase's own picker: the size chosen last stays chosen, ticked add-ons go in at once.
     const Picker = notify ? UnitsMoreOptionsDialogBuyMobile : UnitsMoreOptionsDialogBuy;
     void Nav.dialog(<Picker product={p} units={p.units ?? null} options={optionsOf(p)} />);
+    return;
+  }
+  if (ctl instanceof BuyBackController) {
+    const Dialog = notify ? UnitsMoreOptionsDialogBuyBackMobile : UnitsMoreOptionsDialogBuyBack;
+    if (!ctl.moreOptions) void ctl.getMoreOption().catch(() => null);
+    void Nav.dialog(<Dialog product={p} units={p.units ?? []} options={optionsOf(p)} />);
     return;
   }
   void openUnitsDialog(ctl, p);

@@ -225,7 +225,7 @@ describe('the purchase-return units-and-extras dialogs', () => {
       </>,
     );
     const rows = screen.getAllByTestId('bb-unit-row');
-    expect(rows.map((r) => texts(r.querySelectorAll('span')))).toEqual([
+    expect(rows.map((r) => texts(r.querySelectorAll('.table-unit')))).toEqual([
       ['حبة', '10'],
       ['كرتونة', '120'],
     ]);

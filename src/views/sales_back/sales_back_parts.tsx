@@ -13,6 +13,7 @@ import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
 import { dparse, iparse, realText, roundDouble, textForm } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
+import type { Options } from '../../offline/sales_cache_helper';
 import { Nav, usePageId } from '../../platform/nav';
 import { useController, useNotifier } from '../../platform/react';
 import { DeleteIcon } from '../../widgets/icons';
@@ -21,13 +22,13 @@ import { MaterialIcon } from '../../widgets/material_icon';
 import { RESULT_DELAY_MS, showAlert } from '../../widgets/result_dialogs';
 import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
 import { CART_TITLES, CartLines, CartTitles, NameSelect } from '../sales/cart_parts';
-import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { scanBarcode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
 import { BuyCategoryStrip } from '../buy/buy_parts';
 import { invoiceScreenStyle } from '../sales/sales_colours';
 import { ProductCardSales, ProductCardSalesMobile } from '../sales/invoices_widgets';
 import { SellBackDialog } from './sales_back_dialog';
+import { ReturnUnitsDialog, type ReturnUnitsKind, type ReturnUnitsProps } from './return_units_dialog';
 import './sales_back.css';
 
 // The pieces both return screens place: the invoice row, the product search, the cart rows, the
@@ -834,8 +835,53 @@ export function ReturnTotals(props: { narrow?: boolean }) {
   );
 }
 
-/** The units dialog's column bars on the return screens. */
-export const RETURN_UNITS_HEADS = ['الاحجام', 'الأضافات'] as const;
+/**
+ * An add-on row ticked: every loaded add-on of its Arabic name goes into the cart, each add
+ * ending with the chosen discount, after the recomputation without discount. Unticking takes
+ * nothing out. With the add-ons not loaded neither the cart nor the box changes.
+ */
+export function tickReturnAddOn(ctl: SalesBackController, extra: Options, ticked: boolean): boolean {
+  const catalogue = ctl.moreOptions;
+  if (!catalogue) return false;
+  if (!ticked) return true;
+  const name = text(extra.name_arabic);
+  for (const m of catalogue.filter((c) => text(c.name_arabic) === name)) {
+    ctl.recomputeAfterEdit();
+    void ctl.addtoselectedMore_option(m).catch(() => null);
+  }
+  ctl.update();
+  return true;
+}
+
+/** "اتمام": the product in the chosen unit; the narrow form says it went in, either form tells a refusal. */
+async function confirmReturnUnit(ctl: SalesBackController, product: ProductsReports, narrow: boolean): Promise<void> {
+  const cart = () =>
+    ctl.selectedSales.map((l) => `${text(l.id)}:${text(l.selected_unit)}:${text(l.quantity)}`).join('|');
+  const before = cart();
+  await ctl.addtoselected(product);
+  const ok = cart() !== before;
+  if (narrow || !ok) added(ctl, ok);
+}
+
+const RETURN_UNITS: ReturnUnitsKind<SalesBackController> = {
+  useHost: useSellBack,
+  price: 'sell_price',
+  testIds: { dialog: 'units-dialog', unit: 'unit-row', option: 'option-row', confirm: 'units-confirm' },
+  headClass: 'sb-units-head',
+  centredExtra: true,
+  tick: tickReturnAddOn,
+  confirm: confirmReturnUnit,
+};
+
+/** The wide return screen's units-and-extras dialog. */
+export function UnitsMoreOptionsDialog(props: ReturnUnitsProps) {
+  return <ReturnUnitsDialog {...props} kind={RETURN_UNITS} narrow={false} />;
+}
+
+/** The narrow product picker's units-and-extras dialog. */
+export function UnitsMoreOptionsDialogMobile(props: ReturnUnitsProps) {
+  return <ReturnUnitsDialog {...props} kind={RETURN_UNITS} narrow />;
+}
 
 /**
  * A product tapped: added at once with one unit and no add-ons, else through the sizes dialog.
@@ -850,21 +896,12 @@ function productTap(ctl: SalesBackController, p: ProductsReports, wide: boolean)
     else added(ctl, ok);
     return;
   }
+  // No unit carried over from the product before: no row shows chosen and "اتمام" takes the first.
   ctl.selectedUnitName = '';
   ctl.selectedUnitIndex = 0;
   ctl.dialogQuantity = 1;
-  void Nav.dialog(
-    <UnitsPickerKind.Provider
-      value={{
-        type: SalesBackController,
-        make: () => new SalesBackController(),
-        price: 'sell_price',
-        heads: RETURN_UNITS_HEADS,
-      }}
-    >
-      <UnitsMoreOptionsDialog product={p} units={p.units ?? []} options={optionsOf(p)} />
-    </UnitsPickerKind.Provider>,
-  );
+  const Dialog = wide ? UnitsMoreOptionsDialog : UnitsMoreOptionsDialogMobile;
+  void Nav.dialog(<Dialog product={p} units={p.units ?? []} options={optionsOf(p)} />);
 }
 
 /** The store's categories; a tile shows its products (the narrow picker's "All" tile, all of them). */

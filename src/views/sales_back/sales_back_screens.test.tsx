@@ -5,6 +5,8 @@ import { product, salesFixture, settle } from '../../controllers/sales_test_supp
 import { SalesBackController } from '../../controllers/sell_back_controller';
 import { Nav, NavHost } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
+import { SALES_SCREEN_1, SALES_SCREEN_2 } from '../../controllers/settings_controller';
+import { MoreOptions } from '../../models/more_options';
 import { prefsHandle } from '../../platform/prefs';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import { BuyBackController } from '../../controllers/buy_back_controller';
@@ -144,11 +146,12 @@ describe('the return screens’ units dialog', () => {
         Options: [{ name_arabic: 'حليب', Quantity: 1 }],
       } as unknown as ProductsReports,
     ];
+    ctl.settingsController.selectedSalesScreen = SALES_SCREEN_1;
     render(<ProductGrid />);
     fireEvent.click(screen.getByTestId('sb-tile'));
     const dialog = vi.mocked(Nav.dialog).mock.calls.at(-1)?.[0] as React.ReactElement;
     const { container } = render(dialog);
-    expect([...container.querySelectorAll('.units-dialog-header')].map((h) => h.textContent)).toEqual([
+    expect([...container.querySelectorAll('.sb-units-head')].map((h) => h.textContent)).toEqual([
       'الاحجام',
       'الأضافات',
     ]);
@@ -169,6 +172,119 @@ describe('the return screens’ units dialog', () => {
     fireEvent.click(screen.getByTestId('sb-tile'));
     expect([vi.mocked(Nav.dialog).mock.calls.length > before, ctl.selectedSales.length]).toEqual([dialog, lines]);
   });
+});
+
+describe('the return units-and-extras dialogs', () => {
+  beforeEach(() => fx.answers.set('/products/salesview.php', { status: 'success', data: [] }));
+
+  const cup = () =>
+    ({
+      ...product(5, {
+        units: [
+          { name: 'صغير', sell: 5, buy: 3 },
+          { name: 'كبير', sell: 8, buy: 6 },
+        ],
+      }),
+      Options: [{ name_arabic: 'حليب', name_english: null }],
+    }) as unknown as ProductsReports;
+  const milk = (id: number, quantity = 9) =>
+    MoreOptions.fromJson({ id, name_arabic: 'حليب', name_english: 'Milk', price: 2, quantity });
+
+  async function open(wide: boolean, salesScreen: string | null = SALES_SCREEN_1): Promise<SalesBackController> {
+    const ctl = Registry.put(new SalesBackController());
+    await settle();
+    vi.mocked(Nav.dialog).mockRestore();
+    ctl.settingsController.selectedSalesScreen = salesScreen;
+    ctl.storeProducts = [cup()];
+    render(
+      <>
+        <NavHost />
+        <ProductGrid wide={wide} />
+      </>,
+    );
+    await act(async () => fireEvent.click(screen.getByTestId('sb-tile')));
+    await screen.findByTestId('units-dialog');
+    return ctl;
+  }
+  const heads = () => [...document.querySelectorAll('.sb-units-head')].map((h) => h.textContent);
+  const lines = (ctl: SalesBackController) => ctl.selectedSales.map((l) => [l.id, l.selected_unit, l.quantity]);
+
+  it.each([
+    ['wide, first sales screen', true, SALES_SCREEN_1, ['الاحجام', 'الأضافات'], 1],
+    ['narrow, first sales screen', false, SALES_SCREEN_1, ['الاحجام', 'الأضافات'], 1],
+    ['wide, second sales screen', true, SALES_SCREEN_2, ['الاحجام'], 0],
+    ['narrow, settings not read', false, null, ['الاحجام'], 0],
+  ])(
+    '%s: no title, the bars, the unit rows as received, the extras only on the first',
+    async (_, wide, which, bars, extras) => {
+      await open(wide, which);
+      const dialog = screen.getByTestId('units-dialog');
+      expect(heads()).toEqual(bars);
+      expect(
+        screen.getAllByTestId('unit-row').map((r) => [...r.querySelectorAll('.table-unit')].map((c) => c.textContent)),
+      ).toEqual([
+        ['صغير', '5'],
+        ['كبير', '8'],
+      ]);
+      expect(screen.queryAllByTestId('option-row').map((r) => r.textContent)).toEqual(extras ? ['حليب - null'] : []);
+      expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['اتمام']);
+    },
+  );
+
+  it('a tick adds every loaded namesake at once; unticking keeps them; not loaded, nothing changes', async () => {
+    const ctl = await open(true);
+    const box = () => screen.getByTestId('option-row').querySelector('input') as HTMLInputElement;
+    ctl.moreOptions = null;
+    fireEvent.click(box());
+    expect([box().checked, ctl.selectedSales.length]).toEqual([false, 0]);
+    ctl.moreOptions = [milk(7), MoreOptions.fromJson({ id: 8, name_arabic: 'سكر', price: 1, quantity: 9 }), milk(9)];
+    fireEvent.click(box());
+    await act(() => settle());
+    expect(box().checked).toBe(true);
+    expect(lines(ctl)).toEqual([
+      [7, 0, 1],
+      [9, 0, 1],
+    ]);
+    expect(ctl.cartTotal).toBe(4);
+    fireEvent.click(box());
+    await act(() => settle());
+    expect([box().checked, ctl.selectedSales.length]).toEqual([false, 2]);
+    fireEvent.click(box());
+    await act(() => settle());
+    expect(lines(ctl).map((l) => l[2])).toEqual([2, 2]);
+    // Closed by a tap outside: the product stays out, the extras in.
+    act(() => Nav.back());
+    expect(screen.queryByTestId('units-dialog')).toBeNull();
+    expect(lines(ctl).map((l) => l[0])).toEqual([7, 9]);
+  });
+
+  it.each([
+    ['wide', true, 0],
+    ['narrow', false, 1],
+  ])(
+    '%s: "اتمام" takes the unit chosen last, the first without a tap; only the narrow form says so',
+    async (_, wide, notes) => {
+      const ctl = await open(wide);
+      const rows = () => screen.getAllByTestId('unit-row');
+      // A choice from the product before is not carried in.
+      expect(rows().map((r) => r.getAttribute('data-selected'))).toEqual(['false', 'false']);
+      fireEvent.click(rows()[1].querySelector('input') as HTMLInputElement);
+      fireEvent.click(rows()[0].querySelector('input') as HTMLInputElement);
+      expect(rows().map((r) => r.getAttribute('data-selected'))).toEqual(['true', 'false']);
+      fireEvent.click(rows()[1].querySelector('input') as HTMLInputElement);
+      await act(async () => fireEvent.click(screen.getByTestId('units-confirm')));
+      await act(() => settle());
+      expect(screen.queryByTestId('units-dialog')).toBeNull();
+      expect(screen.queryAllByText('تم إضافة المنتج')).toHaveLength(notes);
+      await act(async () => fireEvent.click(screen.getByTestId('sb-tile')));
+      await act(async () => fireEvent.click(screen.getByTestId('units-confirm')));
+      await act(() => settle());
+      expect(lines(ctl)).toEqual([
+        [5, 1, 1],
+        [5, 0, 1],
+      ]);
+    },
+  );
 });
 
 describe('the wide screen’s invoice keypad and search row', () => {
