@@ -52,11 +52,14 @@ export async function logInAndOpenShift(page, url) {
   await home(page);
 }
 
-/** Adds a product through the add form; the active store is its store row from the start. */
+/** Adds a product through the add form, its store picked in the stores picker. */
 export async function addProduct(page, name, units, stock) {
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
   await field(page, 'product-name-ar').fill(name);
+  await page.getByTestId('pick-stores').click();
+  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+  await page.getByTestId('picker-save').click();
   await field(page, 'store-quantity').fill(String(stock));
   const rows = page.getByTestId('unit-row');
   for (const [i, u] of units.entries()) {

@@ -437,6 +437,9 @@ async function stockTheStore(page, lang, seen, left) {
     await page.waitForSelector('[data-screen="add-product"]');
     await field(page, 'product-name-ar').fill(ar);
     await field(page, 'product-name-en').fill(en);
+    await page.getByTestId('pick-stores').click();
+    await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+    await page.getByTestId('picker-save').click();
     await field(page, 'store-quantity').fill(String(stock));
     const rows = page.getByTestId('unit-row');
     for (const [i, [name, count, sell, barcode]] of units.entries()) {

@@ -263,12 +263,20 @@ async function home(page) {
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 }
 
-/** Adds a product of the given kind with its units and store quantity through the add form. */
+/**
+ * Adds a product of the given kind with its units and store quantity through the add form. A user
+ * with the "stores" right picks the store first; one without it has the own store and no picker.
+ */
 async function addProduct(page, { name, kind, units, stock, picture }) {
   await page.getByTestId('products-tab-0').click();
   await page.waitForSelector('[data-screen="add-product"]');
   await page.getByTestId('product-name-ar').fill(name);
   if (kind) await page.getByTestId('product-type').selectOption(kind);
+  if (await page.getByTestId('pick-stores').count()) {
+    await page.getByTestId('pick-stores').click();
+    await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+    await page.getByTestId('picker-save').click();
+  }
   if (stock !== undefined) await page.getByTestId('store-quantity').first().fill(stock);
   if (picture) {
     const chooser = page.waitForEvent('filechooser');
@@ -484,15 +492,15 @@ test('offline, first sales screen and riyal: the hub has an add-ons tab whose ad
   assert.deepEqual(errors, []);
 });
 
-test('offline, a shop of one store: the first product saves in the active store without picking it; buy above sell is refused; the phone row scans a barcode', async () => {
+test('offline, a shop of one store: a new product starts with no store and is refused until one is picked; buy above sell is refused; the phone row scans a barcode', async () => {
   const { page, errors } = await newPage();
   await signIn(page, { stores: '1' });
   await addSizes(page, ['علبة']);
   await home(page);
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
-  // The active store is the product's store from the start.
-  assert.equal(await page.getByTestId('store-quantity').count(), 1);
+  // No store is chosen at first.
+  assert.equal(await page.getByTestId('store-card').count(), 0);
   await page.getByTestId('product-name-ar').fill('حليب');
   const row = page.getByTestId('unit-row').first();
   assert.equal(await row.getByTestId('unit-name').inputValue(), 'علبة');
@@ -503,11 +511,22 @@ test('offline, a shop of one store: the first product saves in the active store 
   assert.equal(await row.getByTestId('unit-buy').inputValue(), '0');
   await row.getByTestId('unit-buy').fill('3');
   await row.getByTestId('unit-barcode').fill('7003001');
+  // A stocked product without a store is refused; the alert closes itself.
+  await page.getByTestId('save-product').click();
+  const refusal = page.getByTestId('result-alert').filter({ hasText: 'يجب اختيار مخزن' });
+  await refusal.waitFor();
+  assert.ok((await refusal.textContent()).includes('يجب اختيار مخزن '));
+  await refusal.waitFor({ state: 'detached' });
+  await page.getByTestId('pick-stores').click();
+  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+  await page.getByTestId('picker-save').click();
+  assert.equal(await page.getByTestId('store-quantity').count(), 1);
+  await page.getByTestId('store-quantity').fill('5');
   await page.getByTestId('save-product').click();
   await page.getByTestId('result-alert').filter({ hasText: 'تم اضافة المنتج' }).waitFor({ timeout: 15000 });
   await closeResult(page);
-  // The store stays for the next product.
-  assert.equal(await page.getByTestId('store-quantity').count(), 1);
+  // The next product starts with no store again.
+  assert.equal(await page.getByTestId('store-card').count(), 0);
 
   await page.setViewportSize({ width: 390, height: 844 });
   await page.evaluate(() => {

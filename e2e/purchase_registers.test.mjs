@@ -42,6 +42,9 @@ test('the purchase register after two purchases: count, total, lines, reprints o
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
   await field(page, 'product-name-ar').fill('مياه معدنية');
+  await page.getByTestId('pick-stores').click();
+  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+  await page.getByTestId('picker-save').click();
   await field(page, 'store-quantity').fill('10');
   const unit = page.getByTestId('unit-row').first();
   await field(unit, 'unit-sell').fill('2');

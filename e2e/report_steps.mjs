@@ -65,6 +65,9 @@ export async function addWaterCans(page) {
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
   await field(page, 'product-name-ar').fill('مياه معدنية');
+  await page.getByTestId('pick-stores').click();
+  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+  await page.getByTestId('picker-save').click();
   await field(page, 'store-quantity').fill('50');
   const unit = page.getByTestId('unit-row').first();
   await unit.getByTestId('unit-name').selectOption('علبة');

@@ -44,10 +44,12 @@ describe('the add request', () => {
     expect(data(c.addBody().stores)).toEqual([{ store_id: '3', quantity: '0', updated_by: '4' }]);
   });
 
-  it('keeps a user without the stores right in the first chosen store', () => {
+  it('writes the stock of a user without the stores right to the current store', () => {
     const c = form({ stores: '0' });
     c.selectedStores = [store(9, '4')];
-    expect(data(c.addBody().stores)).toEqual([{ store_id: '9', quantity: '4', updated_by: '4' }]);
+    expect(data(c.addBody().stores)).toEqual([{ store_id: '3', quantity: '4', updated_by: '4' }]);
+    c.selectedStores = [];
+    expect(data(c.addBody().stores)).toEqual([{ store_id: '3', quantity: '1', updated_by: '4' }]);
   });
 
   it('names an unnamed unit by the first size, else "Pcs", and writes what is missing as "null"', () => {
@@ -112,6 +114,19 @@ describe('the store and add-on pickers', () => {
     expect(c.selectedStores.map((s) => s.id)).toEqual(ids);
     c.saveStores(selected);
     expect(c.selectedStores.map((s) => s.id)).toEqual(ids);
+  });
+
+  it('offers the add-ons by their names, an unnamed one kept as a record but not offered', async () => {
+    const c = form({ stores: '1' });
+    c.postRequest = async () => ({
+      status: 'success',
+      data: [
+        { id: 1, name_arabic: 'جبنة' },
+        { id: 2, name_arabic: '' },
+      ],
+    });
+    await c.getOptions();
+    expect([c.allOptions.length, c.optionNames]).toEqual([2, ['جبنة']]);
   });
 
   it('saving an untouched picker leaves no store chosen; an unknown add-on is an empty record', () => {

@@ -173,25 +173,9 @@ export class ProductsController extends Crud {
     return s;
   }
 
-  /** The store the form works in, as a chosen store row with no quantity typed yet. */
-  private activeStore(): Stores {
-    const known = this.allStores.find((s) => String(s.id) === String(this.storeId));
-    const s = new Stores();
-    s.id = this.storeId;
-    s.store_name = known?.store_name ?? this.user?.store_name ?? null;
-    return s;
-  }
-
-  /** A new product starts in the active store, so a shop with one store need not pick it. */
-  private startInActiveStore(): void {
-    if (this.mayPickStores && this.selectedStores.length === 0 && this.storeId !== null && this.storeId !== undefined)
-      this.selectedStores = [this.activeStore()];
-  }
-
   override onInit(): void {
     void this.getStores();
     this.storeId = prefsHandle()?.get('storeId') ?? null;
-    this.startInActiveStore();
     void this.getOptions();
     void this.getCategories();
     this.unitsList[0].barcode = unitBarcodeStamp(0);
@@ -234,7 +218,10 @@ export class ProductsController extends Crud {
     if (isRow(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
       this.optionNames = [];
       this.allOptions = answer.data.filter(isRow).map((r) => MoreOptions.fromJson(r));
-      for (const o of this.allOptions) if (o.name_arabic !== null) this.optionNames.push(String(o.name_arabic));
+      for (const o of this.allOptions) {
+        const name = o.name_arabic === null || o.name_arabic === undefined ? '' : String(o.name_arabic);
+        if (name !== '') this.optionNames.push(name);
+      }
     }
     return answer;
   }
@@ -282,7 +269,7 @@ export class ProductsController extends Crud {
   addBody(): Record<string, string> {
     const userId = String(this.user?.id ?? 'null');
     if (!this.mayPickStores) {
-      if (this.selectedStores.length > 0) this.storeId = this.selectedStores[0].id;
+      if (this.selectedStores.length > 0) this.selectedStores[0].id = this.storeId;
       else this.selectedStores = [this.ownStore()];
     }
     const units = unitLines(this.unitsList, (n) => n === null || n === undefined || n === 'null', this.unitNames);
@@ -379,7 +366,7 @@ export class ProductsController extends Crud {
     if (on) {
       selected.push(name);
       const store = this.store_id(name);
-      // The active store may already stand in the form as its starting row.
+      // The current store may already stand in the form, given back after a save.
       const chosen = this.selectedStores.some((s) => s.id !== null && String(s.id) === String(store.id));
       if (!chosen) this.selectedStores.push(store);
     } else {
@@ -446,12 +433,11 @@ export class ProductsController extends Crud {
     this.unitsList = [];
     this.selectedOptions = [];
     this.selectedStores = [];
-    // The store choice follows the "stores" right, as everywhere else on this form.
-    if (!this.mayPickStores) {
-      this.selectedStores = [this.ownStore()];
-      this.update();
-    }
-    this.startInActiveStore();
+    // Without the "delivery" right the next product starts in the current store again. The form
+    // does not redo this at each redraw: every keystroke redraws, and a picked store with its typed
+    // quantity would be lost.
+    if (!this.mayPickOptions) this.selectedStores = [this.ownStore()];
+    this.update();
   }
 
   clear2(): void {

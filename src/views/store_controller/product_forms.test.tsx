@@ -274,6 +274,10 @@ describe('the unit table captions', () => {
     expect(cells).toEqual(heads);
     // Each row has a cell under every caption.
     expect(rowsShown()[0].children.length).toBe(heads.length);
+    // The add rows delete by a worded button wide, by a bin on a phone.
+    const del = inRow(0, 'unit-delete');
+    if (form === 'add')
+      expect([del.textContent, del.querySelector('svg') !== null]).toEqual(narrow ? ['', true] : ['Delete', false]);
   });
 
   it('the name and notes fields carry their hints', async () => {
@@ -344,24 +348,40 @@ describe('the pickers and add-on cards of the add form', () => {
 });
 
 describe('the stores of a new product', () => {
-  it('start with the active store, which stays after a save', async () => {
+  it.each([
+    ['0', [['3', '1']]],
+    ['1', []],
+  ])('start with none; after a save, delivery right %s, hold %j', async (delivery, after) => {
     serve((path) =>
       path === '/stores/view.php'
         ? { status: 'success', data: [{ id: 3, store_name: 'الفرع' }] }
         : { status: path.endsWith('addnoimage.php') ? 'success' : 'fail' },
     );
+    // Without the "delivery" right the current store comes back after a save.
+    loginController().activeUser = new UsersModel({
+      id: '4',
+      store_id: '3',
+      store_name: 'الرئيسي',
+      stores: '1',
+      delivery,
+    });
     const ctl = await openAdd();
-    expect(ctl.selectedStores.map((s) => [s.id, s.store_name])).toEqual([[3, 'الفرع']]);
-    expect(screen.getByTestId('store-quantity').getAttribute('placeholder')).toBe('0.00');
-    // Ticking it in the picker does not list it twice.
-    ctl.tickStore([], 'الفرع', true);
-    expect(ctl.selectedStores).toHaveLength(1);
-    ctl.productName.text = 'كعك';
+    expect(screen.queryAllByTestId('store-card')).toHaveLength(0);
+    act(() => fireEvent.change(screen.getByTestId('product-name-ar'), { target: { value: 'كعك' } }));
     ctl.unitsList[0].sell_price1 = '5';
-    ctl.selectedStores[0].quantity = '7';
+    act(() => fireEvent.click(screen.getByTestId('save-product')));
+    expect(alertText()).toContain('يجب اختيار مخزن ');
+    act(() => ctl.tickStore([], 'الفرع', true));
+    expect(screen.getByTestId('store-quantity').getAttribute('placeholder')).toBe('0.00');
+    // Ticking it again does not list it twice.
+    ctl.tickStore(['الفرع'], 'الفرع', true);
+    expect(ctl.selectedStores).toHaveLength(1);
+    // Each keystroke redraws the form; the picked store keeps its typed quantity.
+    act(() => fireEvent.change(screen.getByTestId('store-quantity'), { target: { value: '7' } }));
+    expect((screen.getByTestId('store-quantity') as HTMLInputElement).value).toBe('7');
     await ctl.addProduct();
     await settle(1000);
-    expect(ctl.selectedStores.map((s) => [s.id, s.quantity ?? ''])).toEqual([[3, '']]);
+    expect(ctl.selectedStores.map((s) => [String(s.id), s.quantity])).toEqual(after);
     ctl.cancelOwnTimers();
   });
 

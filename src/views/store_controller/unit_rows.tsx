@@ -1,4 +1,5 @@
 import barcodeIcon from '@material-symbols/svg-400/outlined/barcode_scanner.svg?raw';
+import binIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { useEffect, useState } from 'react';
 import { uniqueKeys } from '../../controllers/master_crud';
 import type { ProductsController } from '../../controllers/products_controller';
@@ -270,7 +271,7 @@ export function UnitRow(props: {
             props.changed();
           }}
         >
-          ×
+          {props.form !== 'add' ? '×' : props.narrow ? <MaterialIcon svg={binIcon} size={22} /> : tr('حذف')}
         </button>
         {rules.scanner ? (
           <button
