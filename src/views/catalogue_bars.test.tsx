@@ -51,8 +51,9 @@ describe('screen bars', () => {
   it.each([false, true])('the categories-and-sizes hub, narrow: %s', async (narrow) => {
     await openOn(narrow, <CategoriesUnits />, ok, new CategoriesController(), new UnitsController());
     const bar = document.querySelector('[data-screen="categories-units"] header') as HTMLElement;
-    // The back arrow and the framed download-and-PDF button on the narrow form only.
-    expect(!!bar.querySelector('.master-back')).toBe(narrow);
+    // A back arrow on both forms (a desktop has no system back); the framed download-and-PDF
+    // button on the narrow form only.
+    expect(!!bar.querySelector('.master-back')).toBe(true);
     const print = screen.getByTestId('categories-units-print');
     expect(print.textContent).toBe(narrow ? '' : 'طباعة التقرير');
     expect(print.querySelectorAll('svg').length).toBe(narrow ? 2 : 1);

@@ -52,11 +52,10 @@ export function CategoriesUnits() {
       data-form={narrow ? 'narrow' : 'wide'}
     >
       <header className="master-page-bar">
-        {narrow ? (
-          <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
-            ‹
-          </button>
-        ) : null}
+        {/* The wide form keeps its back too: a desktop screen has no system back key. */}
+        <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+          ‹
+        </button>
         <h1>الاقسام والاحجام</h1>
         {narrow ? (
           <button
