@@ -3,7 +3,7 @@ import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?ra
 import storeIcon from '@material-symbols/svg-400/outlined/store.svg?raw';
 import { latinDigits } from '../../constants/amount_input';
 import { argbToCss, themeSecondColor } from '../../constants/colors';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ProductsController } from '../../controllers/products_controller';
 import { uniqueKeys } from '../../controllers/master_crud';
 import { validInput, validInputUnits } from '../../constants/valid';
@@ -23,6 +23,7 @@ import {
   TextField,
   TobaccoCheck,
   twoDecimals,
+  useListsReloadedOnOpen,
   usePicturePreview,
 } from './product_form_parts';
 import { UnitRows, useSizes } from './unit_rows';
@@ -57,19 +58,7 @@ export function AddProductForm() {
   const sizes = useSizes(ctl);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const preview = usePicturePreview(ctl.image);
-  // The form asks again for the add-ons and categories as it opens, so that one made meanwhile
-  // in another tab or screen is offered; the drop-downs show the lists as last loaded meanwhile.
-  useEffect(() => {
-    let live = true;
-    void Promise.all([ctl.getOptions(), ctl.getCategories()])
-      .catch(() => undefined)
-      .then(() => {
-        if (live) ctl.update();
-      });
-    return () => {
-      live = false;
-    };
-  }, [ctl]);
+  useListsReloadedOnOpen(ctl);
 
   const pickStores = async () => {
     await ctl.getStores().catch(() => undefined);

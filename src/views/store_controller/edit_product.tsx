@@ -1,6 +1,6 @@
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { EditProductsController } from '../../controllers/edit_product_controller';
 import { uniqueKeys } from '../../controllers/master_crud';
 import { loginController } from '../../controllers/login_controller';
@@ -28,6 +28,7 @@ import {
   TextField,
   TobaccoCheck,
   TypeField,
+  useListsReloadedOnOpen,
   usePicturePreview,
 } from './product_form_parts';
 import { numberRuns, UnitRows, useSizes } from './unit_rows';
@@ -48,18 +49,7 @@ export function EditProduct(props: { onSaved: () => void }) {
   const sizes = useSizes(products);
   const [nameError, setNameError] = useState<string | null>(null);
   const preview = usePicturePreview(ctl.image);
-  // The category and add-on lists are asked again as the form opens: one made since shows.
-  useEffect(() => {
-    let live = true;
-    void Promise.all([ctl.getCategories(), ctl.getOptions()])
-      .catch(() => undefined)
-      .then(() => {
-        if (live) ctl.update();
-      });
-    return () => {
-      live = false;
-    };
-  }, [ctl]);
+  useListsReloadedOnOpen(ctl);
   const tickOption = (s: string[], n: string, on: boolean) => {
     if (on) s.push(n);
     else s.splice(s.indexOf(n), 1);

@@ -192,6 +192,28 @@ export interface ProductFormModel {
 }
 
 /** The address of a picked picture for its preview; none when nothing is picked. */
+/**
+ * The form asks again for the add-ons and categories as it opens, so that one made meanwhile in
+ * another tab or screen is offered; the drop-downs show the lists as last loaded meanwhile.
+ */
+export function useListsReloadedOnOpen(ctl: {
+  getOptions(): Promise<unknown>;
+  getCategories(): Promise<unknown>;
+  update(): void;
+}): void {
+  useEffect(() => {
+    let live = true;
+    void Promise.all([ctl.getOptions(), ctl.getCategories()])
+      .catch(() => undefined)
+      .then(() => {
+        if (live) ctl.update();
+      });
+    return () => {
+      live = false;
+    };
+  }, [ctl]);
+}
+
 export function usePicturePreview(image: UploadFile | null): string | null {
   const [preview, setPreview] = useState<string | null>(null);
   useEffect(() => {
