@@ -251,6 +251,21 @@ describe('results', () => {
     },
   );
 
+  it('an add-on added without a picture empties its form with the answer and again with the success', async () => {
+    const c = Registry.put(new MoreOptionsController());
+    c.nameArabic.text = 'جبنة';
+    const calls = stub(c, { status: 'success' });
+    await act(async () => void c.addOption());
+    await act(async () => fireEvent.click(screen.getAllByTestId('result-alert-button')[0]));
+    await settle(0);
+    expect([calls[0].path.endsWith('/more_options/addnoimage.php'), c.nameArabic.text]).toEqual([true, '']);
+    c.nameArabic.text = 'typed meanwhile';
+    c.price.text = '5';
+    await settle();
+    expect(alertText()).toContain('تم الاضافة بنجاح');
+    expect([c.nameArabic.text, c.price.text]).toEqual(['', '']);
+  });
+
   it('a refused category delete names the reason in its title', async () => {
     const c = Registry.put(new CategoriesController());
     stub(c, { status: 'name' });

@@ -388,10 +388,17 @@ export abstract class MasterCrud extends Crud {
 }
 
 /** The delete confirmation of every master list: Ok runs the delete, Cancel does nothing. */
-export function confirmDelete(message: string, onOk: () => void, kind: AlertKind = 'error', asWritten = false): void {
+export function confirmDelete(
+  message: string,
+  onOk: () => void,
+  kind: AlertKind = 'error',
+  asWritten = false,
+  narrowWidth?: string,
+): void {
   showAlert({
     kind,
     asWritten,
+    narrowWidth,
     message,
     buttons: [
       { label: 'Ok', action: onOk },

@@ -80,6 +80,8 @@ export class MoreOptionsController extends MasterCrud {
       formPage,
       narrowProgressAtOnce: !!image,
       onAnswer: () => this.clear(),
+      // Without a picture the form empties again as the success shows.
+      ...(image ? {} : { onSuccess: () => this.clear(), successAtDialog: true }),
     });
   }
 

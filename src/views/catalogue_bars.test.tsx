@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoriesController } from '../controllers/categories_controller';
 import { DiscountController } from '../controllers/discount_controller';
+import { MoreOptionsController } from '../controllers/more_options_controller';
 import type { MasterCrud } from '../controllers/master_crud';
 import { OffersController } from '../controllers/offers_controller';
 import { SalesController } from '../controllers/sales_controller';
@@ -16,6 +17,7 @@ import { setScreenMetricsForTests } from '../platform/screen';
 import { categoriesConfig } from './categories/categories_screens';
 import { CategoriesUnits } from './categories/categories_units';
 import { Discount } from './discount/discount';
+import { MoreOptionsScreen } from './more_options/more_options_screen';
 import { Offers, OffersDialog } from './offers/offers';
 import { MasterScreen } from './restaurant/master_screen';
 
@@ -57,6 +59,22 @@ describe('screen bars', () => {
     const print = screen.getByTestId('categories-units-print');
     expect(print.textContent).toBe(narrow ? '' : 'طباعة التقرير');
     expect(print.querySelectorAll('svg').length).toBe(narrow ? 2 : 1);
+  });
+
+  it.each([
+    [false, 'More Options', 'عرض التقرير', 1],
+    [true, 'الاضافات', '', 2],
+  ])('the add-ons page in English, narrow: %s, has the bar of the add-ons tab', async (narrow, title, label, icons) => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    try {
+      await openOn(narrow, <MoreOptionsScreen />, ok, new MoreOptionsController());
+      expect(document.querySelector('[data-screen="options"] .master-page-bar h1')?.textContent).toBe(title);
+      const print = screen.getByTestId('options-print');
+      expect([print.textContent?.trim(), print.querySelectorAll('svg').length]).toEqual([label, icons]);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 
   it('the hub asks for the whole category list again at every build', async () => {

@@ -254,6 +254,25 @@ describe("the catalogue masters' form pages", () => {
     expect(document.querySelector('.master-page [data-testid="units-name"]')?.textContent).not.toContain('الاسم عربي');
   });
 
+  it.each([
+    ['wide', WIDE, 'error', ''],
+    ['narrow', NARROW, 'warning', 'calc(90vw - 32px)'],
+  ])('the %s size delete confirmation: its kind and width', async (_n, metrics, kind, narrowWidth) => {
+    const c = new UnitsController();
+    vi.spyOn(c as MasterCrud, 'postRequest').mockResolvedValue({
+      status: 'success',
+      data: [{ id: 2, name: 'كبير' }],
+    } as never);
+    Registry.put(c);
+    setScreenMetricsForTests(metrics);
+    render(<NavHost />);
+    await act(async () => Nav.setRoot(<MasterScreen config={unitsConfig} />, { name: 'Master' }));
+    await act(async () => fireEvent.click(await screen.findByTestId('units-delete')));
+    const alert = screen.getByTestId('result-alert');
+    expect([alert.dataset.kind, alert.textContent?.includes('تاكيد حذف الحجم')]).toEqual([kind, true]);
+    expect(alert.style.getPropertyValue('--alert-narrow-width')).toBe(narrowWidth);
+  });
+
   it('add-ons in English: the bars and the add button as written, the band translated; a tap selects', async () => {
     await loadEnglish();
     setCurrentLanguage('en');

@@ -124,6 +124,8 @@ export interface AlertOptions {
   tapOutside?: boolean;
   /** Its width on a wide screen (a CSS length) in place of a third; a narrow screen's is full. */
   width?: string;
+  /** Its width on a narrow screen (a CSS length) in place of the full one. */
+  narrowWidth?: string;
   /** The title and text are Arabic texts shown as written in every language. */
   asWritten?: boolean;
 }
@@ -154,7 +156,11 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
       className={`result-alert result-alert-${kind}`}
       data-testid="result-alert"
       data-kind={kind}
-      style={props.width ? ({ '--alert-width': props.width } as CSSProperties) : undefined}
+      style={
+        props.width || props.narrowWidth
+          ? ({ '--alert-width': props.width, '--alert-narrow-width': props.narrowWidth } as CSSProperties)
+          : undefined
+      }
     >
       <div className="result-alert-head" aria-hidden="true">
         {kind === 'success' ? '✓' : kind === 'error' || kind === 'warning' ? '!' : 'i'}

@@ -82,6 +82,8 @@ export const unitsConfig: MasterConfig<UnitsController> = {
   editPageEditsOnly: true,
   saveNew: (c, page) => void c.addUnit(page),
   deleteKind: (narrow) => (narrow ? 'warning' : 'error'),
+  // The narrow confirmation's frame (its 16 px sides included) is nine tenths of the screen.
+  deleteNarrowWidth: 'calc(90vw - 32px)',
   deleteAsWritten: true,
   columns: [
     { title: '', flex: 1, cell: picture },

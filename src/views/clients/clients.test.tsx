@@ -70,6 +70,24 @@ describe('the client register', () => {
     expect([Nav.current?.name, ctl.selectedClient, ctl.nameArabic.text]).toEqual(['NewClientMobile', null, '']);
   });
 
+  it("on a phone, the list's five heads and each row's five cells share the width equally", async () => {
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    await open();
+    const shares = (e: Element) => [...e.children].map((c) => (c as HTMLElement).style.flex);
+    const head = screen.getByTestId('party-head');
+    expect([...head.children].map((c) => c.textContent)).toEqual([
+      '#',
+      'بيانات العميل',
+      'رقم الهاتف',
+      'المبلغ المتبقي',
+      '',
+    ]);
+    expect(shares(head)).toEqual(Array(5).fill('1 1 0px'));
+    const c = Client.fromJson({ id: 1, name_arabic: 'أ', phone: '055', notpaid: 3 });
+    render(<PartyMobileItem kind={CLIENT_ROWS} party={c} index={0} onDelete={() => {}} onOpen={() => {}} />);
+    expect(shares(screen.getByTestId('client-row'))).toEqual(Array(5).fill('1 1 0px'));
+  });
+
   it('a controller the register registered goes when the register is left', async () => {
     Registry.delete(ClientsController);
     vi.spyOn(ClientsController.prototype, 'postRequest').mockResolvedValue({ status: 'fail' });

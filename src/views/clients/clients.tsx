@@ -50,6 +50,7 @@ export const CLIENT_REGISTER: PartyRegisterKind<Client, ClientsController> = {
     totalClass: 'red',
     total: (ctl) => ctl.getTotal(),
     nameHead: 'بيانات العميل',
+    equalColumns: true,
     addTestId: 'add-client',
     addLabel: 'إضافة عميل جديد',
   },

@@ -61,6 +61,8 @@ export interface PartyRegisterKind<R extends Party, C extends PartyController<R>
     totalClass: string;
     total: (ctl: C) => number;
     nameHead: string;
+    /** The list's five columns share the width equally, heads and rows alike. */
+    equalColumns?: boolean;
     addTestId: string;
     addLabel: string;
   };
@@ -68,6 +70,10 @@ export interface PartyRegisterKind<R extends Party, C extends PartyController<R>
 
 // The register tables are of many record types; the components read them through this one.
 type AnyKind = PartyRegisterKind<any, any>;
+
+/** A narrow head's share: an equal one where the kind's columns are equal, else its own. */
+const narrowShare = (kind: AnyKind, own: CSSProperties): CSSProperties =>
+  kind.narrow.equalColumns ? { flex: '1 1 0' } : own;
 
 /** Opens the A4 debt list of the parties the list shows now; nothing before a list was shown. */
 export function printParties<R extends Party, C extends PartyController<R>>(
@@ -218,12 +224,16 @@ export function PartyRegisterMobile(props: { kind: AnyKind }) {
             ctl.update();
           }}
         />
-        <div className="party-head narrow" style={{ background: second }}>
-          <span style={{ inlineSize: 30 }}>#</span>
-          <span style={{ flex: 3 }}>{tr(kind.narrow.nameHead)}</span>
-          <span style={{ flex: 2 }}>{tr('رقم الهاتف')}</span>
-          <span style={{ flex: 2 }}>{tr('المبلغ المتبقي')}</span>
-          <span style={{ inlineSize: 80 }} />
+        <div
+          className={`party-head narrow${kind.narrow.equalColumns ? ' equal' : ''}`}
+          style={{ background: second }}
+          data-testid="party-head"
+        >
+          <span style={narrowShare(kind, { inlineSize: 30 })}>#</span>
+          <span style={narrowShare(kind, { flex: 3 })}>{tr(kind.narrow.nameHead)}</span>
+          <span style={narrowShare(kind, { flex: 2 })}>{tr('رقم الهاتف')}</span>
+          <span style={narrowShare(kind, { flex: 2 })}>{tr('المبلغ المتبقي')}</span>
+          <span style={narrowShare(kind, { inlineSize: 80 })} />
         </div>
         <PartyRows kind={kind} ctl={ctl} q={q} wide={false} />
       </div>

@@ -18,6 +18,8 @@ export interface PartyRowKind<R> {
   showsLimit: boolean;
   /** The wide row's number cell. */
   indexCell: { className: string; style: CSSProperties };
+  /** The narrow row's five cells share its width equally, under heads that do. */
+  narrowEqual?: boolean;
 }
 
 interface RowProps<R> {
@@ -93,30 +95,32 @@ export function PartyWindowsItem<R extends PartyRecord>(props: RowProps<R>) {
 export function PartyMobileItem<R extends PartyRecord>(props: RowProps<R>) {
   const p = props.party;
   const kind = props.kind;
+  const share = (own: CSSProperties): CSSProperties => (kind.narrowEqual ? { flex: '1 1 0' } : own);
+  const fixed = kind.narrowEqual ? '' : ' fixed';
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row holding its own buttons
     <div
-      className={`party-row narrow ${props.index % 2 === 1 ? 'odd' : ''}`}
+      className={`party-row narrow${kind.narrowEqual ? ' equal' : ''} ${props.index % 2 === 1 ? 'odd' : ''}`}
       role="button"
       tabIndex={0}
       data-testid={kind.testId}
       onClick={props.onOpen}
       onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && props.onOpen()}
     >
-      <span className="cell fixed" style={{ inlineSize: 30 }}>
+      <span className={`cell${fixed}`} style={share({ inlineSize: 30 })}>
         {props.index + 1}
       </span>
-      <span className="cell party-name-cell" style={{ flex: 3 }}>
+      <span className="cell party-name-cell" style={share({ flex: 3 })}>
         <b>{cellText(p.name_arabic)}</b>
         <small>{cellText(p.address)}</small>
       </span>
-      <span className="cell phone-cell" style={{ flex: 2 }}>
+      <span className="cell phone-cell" style={share({ flex: 2 })}>
         {cellText(p.phone)}
       </span>
-      <span className="cell" style={{ flex: 2 }}>
+      <span className="cell" style={share({ flex: 2 })}>
         <BalanceBadge value={p.notpaid} />
       </span>
-      <span className="cell fixed party-icons" style={{ inlineSize: 80 }}>
+      <span className={`cell${fixed} party-icons`} style={share({ inlineSize: 80 })}>
         <button type="button" aria-label={tr('Edit')} data-testid="row-edit" onClick={only(() => kind.editPage(p))}>
           <EditIcon size={20} />
         </button>

@@ -4,16 +4,18 @@ import { cellText, type Row } from '../../controllers/master_crud';
 import { MoreOptionsController } from '../../controllers/more_options_controller';
 import { loginController } from '../../controllers/login_controller';
 import { MoreOptions } from '../../models/more_options';
-import { useController } from '../../platform/react';
+import { Nav } from '../../platform/nav';
+import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { DownloadIcon, PdfIcon } from '../../widgets/icons';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { ColourDisc, PicturePicker } from '../categories/categories_screens';
 import {
-  MasterPage,
   type MasterConfig,
   MasterScreen,
   openWithOwnController,
   printLastList,
+  themeStyle,
 } from '../restaurant/master_screen';
 import '../catalogue_documents';
 import './more_options.css';
@@ -160,18 +162,45 @@ export const moreOptionsConfig: MasterConfig<MoreOptionsController> = {
   remove: (c, row) => void c.deleteOption(row.id, row.imagename),
 };
 
+/**
+ * The add-ons on a page of their own, under the bar the products screen gives its add-ons tab: the
+ * tab's title (its key when wide, as written when narrow) and the report button of that tab.
+ */
 export function MoreOptionsScreen() {
   useController(MoreOptionsController, () => new MoreOptionsController());
+  const narrow = useNarrow();
+  const print = () =>
+    printLastList(Registry.find(MoreOptionsController), 'more_options', (r) => MoreOptions.fromJson(r));
+  const title = narrow ? 'الاضافات' : tr('MoreOptions');
   return (
-    <MasterPage
-      id="options"
-      title="الاضافات"
-      onPrint={() =>
-        printLastList(Registry.find(MoreOptionsController), 'more_options', (r) => MoreOptions.fromJson(r))
-      }
-    >
+    <div className="screen master-screen" style={themeStyle()} data-screen="options">
+      <header className="master-page-bar">
+        <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+          ‹
+        </button>
+        <h1 lang={narrow ? 'ar' : undefined}>{title}</h1>
+        {narrow ? (
+          <button
+            type="button"
+            className="master-print-box"
+            data-testid="options-print"
+            aria-label="عرض التقرير"
+            title="عرض التقرير"
+            lang="ar"
+            onClick={print}
+          >
+            <DownloadIcon size={18} />
+            <PdfIcon size={18} />
+          </button>
+        ) : (
+          <button type="button" className="master-print" data-testid="options-print" lang="ar" onClick={print}>
+            <PdfIcon size={16} />
+            عرض التقرير
+          </button>
+        )}
+      </header>
       <MasterScreen config={moreOptionsConfig} />
-    </MasterPage>
+    </div>
   );
 }
 

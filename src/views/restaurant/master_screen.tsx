@@ -130,6 +130,8 @@ export interface MasterConfig<C extends MasterCrud> {
   deleteKind?: (narrow: boolean) => AlertKind;
   /** The delete confirmation's title and text show as written in every language. */
   deleteAsWritten?: boolean;
+  /** The delete confirmation's width on a narrow screen (a CSS length) in place of the full one. */
+  deleteNarrowWidth?: string;
   /** The wide list's delete button deletes at once; only the narrow one asks first. */
   wideDeletesAtOnce?: boolean;
   /**
@@ -388,6 +390,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           () => config.remove(c, row),
           config.deleteKind?.(narrow),
           config.deleteAsWritten,
+          narrow ? config.deleteNarrowWidth : undefined,
         ),
       );
   };
@@ -546,30 +549,6 @@ export function UsersListPage(props: { id: string; title: string; onPrint: () =>
       {narrow
         ? UsersAppBarMobile(() => Nav.back(), props.onPrint, props.title, testId)
         : UsersAppBar(() => Nav.back(), props.title, { pdfFunction: props.onPrint, printTestId: testId })}
-      {props.children}
-    </div>
-  );
-}
-
-/** A whole screen of one master: its app bar with back and print, on the main colour. */
-export function MasterPage(props: { id: string; title: string; onPrint: () => void; children: ReactNode }) {
-  return (
-    <div className="screen master-screen" style={themeStyle()} data-screen={props.id}>
-      <header className="master-page-bar">
-        <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
-          ‹
-        </button>
-        <h1 lang={langOf(tr(props.title))}>{tr(props.title)}</h1>
-        <button
-          type="button"
-          className="master-print"
-          lang={langOf(tr('طباعة التقرير'))}
-          data-testid={`${props.id}-print`}
-          onClick={props.onPrint}
-        >
-          {tr('طباعة التقرير')}
-        </button>
-      </header>
       {props.children}
     </div>
   );
