@@ -70,7 +70,7 @@ describe('the client register', () => {
     expect([Nav.current?.name, ctl.selectedClient, ctl.nameArabic.text]).toEqual(['NewClientMobile', null, '']);
   });
 
-  it("on a phone, the list's five heads and each row's five cells share the width equally", async () => {
+  it("on a phone, the list's five heads share the width equally; the rows keep their own cells", async () => {
     setScreenMetricsForTests({ width: 390, height: 844 });
     await open();
     const shares = (e: Element) => [...e.children].map((c) => (c as HTMLElement).style.flex);
@@ -85,7 +85,14 @@ describe('the client register', () => {
     expect(shares(head)).toEqual(Array(5).fill('1 1 0px'));
     const c = Client.fromJson({ id: 1, name_arabic: 'أ', phone: '055', notpaid: 3 });
     render(<PartyMobileItem kind={CLIENT_ROWS} party={c} index={0} onDelete={() => {}} onOpen={() => {}} />);
-    expect(shares(screen.getByTestId('client-row'))).toEqual(Array(5).fill('1 1 0px'));
+    const cells = [...screen.getByTestId('client-row').children] as HTMLElement[];
+    expect(cells.map((e) => e.style.inlineSize || e.style.flex)).toEqual([
+      '30px',
+      '3 1 0%',
+      '2 1 0%',
+      '2 1 0%',
+      '80px',
+    ]);
   });
 
   it('a controller the register registered goes when the register is left', async () => {

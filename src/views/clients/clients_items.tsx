@@ -20,7 +20,6 @@ export const CLIENT_ROWS: PartyRowKind<Client> = {
   editPage: editClientMobile,
   showsLimit: true,
   indexCell: { className: 'cell', style: { flex: 1 } },
-  narrowEqual: true,
 };
 
 /** A row of the client pickers; what a tap on it does is the picker's own. */
