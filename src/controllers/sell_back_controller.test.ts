@@ -5,6 +5,7 @@ import { MoreOptions } from '../models/more_options';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { SAVED_BUT, WHAT_RELAY } from './sales_checkout';
+import { SettingsController } from './settings_controller';
 import { product, salesFixture, settle } from './sales_test_support';
 import {
   BANK,
@@ -54,6 +55,23 @@ async function lookedUp(tax = '1'): Promise<SalesBackController> {
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('the start of a return', () => {
+  it("loads its store's products, taxes, add-ons and discounts, and refunds from the cash box", async () => {
+    // The settings controller the return starts beside loads its own taxes.
+    Registry.put(new SettingsController());
+    await settle();
+    fx.http.calls.length = 0;
+    const c = Registry.put(new SalesBackController());
+    await settle();
+    const store = { q: '', store_id: '3' };
+    expect(fx.forms('/products/salesview.php')).toEqual([{ ...store, cat_id: '-1' }]);
+    for (const path of ['/tax/view.php', '/more_options/view.php', '/discount/view.php'])
+      expect(fx.forms(path), path).toEqual([store]);
+    expect(fx.forms('/settings/active_setting.php')).toEqual([{ store_id: '3' }]);
+    expect(c.selectedPaymentSource).toBe('الخزينة');
+  });
+});
 
 describe('the return cart', () => {
   it.each([

@@ -278,6 +278,79 @@ describe('the A4 pages of a purchase and of its return', () => {
   });
 });
 
+describe('where the purchase documents place their heads and supplier', () => {
+  const find = <B extends { text: string }>(boxes: B[], t: string) => boxes.find((b) => b.text.includes(asRead(t)));
+
+  it('A4: the supplier line stands under its rule; the lines table follows it, or the employee, after 13 pt', async () => {
+    const withSupplier = (await textBoxes(await buy_invoicesPdf(samplePurchase())))[0].boxes;
+    const without = (await textBoxes(await buy_invoicesPdf(samplePurchase({}, { supplier: undefined }))))[0].boxes;
+    const staff = (b: typeof without) => find(b, 'موظف :')!;
+    const head = (b: typeof without) => b.find((x) => x.text === '#')!;
+    const supplier = find(withSupplier, 'اسم المورد')!;
+    // Ink about 11 pt apart: only the rule between them (21 with a gap under it).
+    expect(staff(withSupplier).y0 - supplier.y1).toBeLessThan(16);
+    expect(staff(without).y0 - head(without).y1).toBeCloseTo(supplier.y0 - head(withSupplier).y1, 0);
+  });
+
+  it.each([
+    ['A4', buy_invoicesPdf, ['100.125', '90.004', '103.5046'], ['100.13']],
+    ['80 mm', buy_invoicesPdf_80, ['100.125', '90.004', '103.5'], ['100.13', '103.5046']],
+    ['58 mm', buy_invoicesPdf_58, ['100.13', '90.0', '103.5'], ['100.125', '90.004', '103.5046']],
+  ] as const)('%s: the totals as held or rounded', async (_n, build, shown, absent) => {
+    const input = samplePurchase({}, { cartTotal: 100.125, discountedTotal: 90.004, taxedTotal: 103.5046 });
+    const texts = (await textBoxes(await build(input)))[0].boxes.map((b) => b.text.trim());
+    expect(texts).toEqual(expect.arrayContaining([...shown]));
+    for (const t of absent) expect(texts).not.toContain(t);
+  });
+
+  it.each([
+    ['A4', buy_invoicesPdf],
+    ['80 mm', buy_invoicesPdf_80],
+    ['58 mm', buy_invoicesPdf_58],
+  ] as const)(
+    '%s: the date line is the day of the print, whatever day the purchase was entered for',
+    async (_n, build) => {
+      const r = await readPdf(await build(samplePurchase({}, { date: '2025-01-09' })));
+      expect(r.tokens()).toContain('2025');
+      expect(r.tokens()).toEqual(expect.arrayContaining(['02', '04']));
+      expect(r.tokens()).not.toContain('09');
+    },
+  );
+
+  it('58 mm without tax: the 5 pt gap under the tax number stays under the phone', async () => {
+    const input = samplePurchase({ taxMode: '0', settings: { ...samplePurchase().settings, tax: '0' } });
+    const [page] = await textBoxes(await buy_invoicesPdf_58(input));
+    const phone = page.boxes.find((b) => b.text === '0551')!;
+    const number = page.boxes.find((b) => b.text.trim() === '77')!;
+    // Ink about 15 pt apart (10 with no gap).
+    expect(phone.y0 - number.y1).toBeGreaterThan(13);
+  });
+
+  it.each([
+    [58, buy_invoicesPdf_58, 5],
+    [80, buy_invoicesPdf_80, 25],
+  ] as const)(
+    '%i mm: the supplier box stands 5 pt under the number, centred with both its lines',
+    async (_w, build, right) => {
+      const [page] = await textBoxes(await build(samplePurchase()));
+      const middle = (5 + page.width - right) / 2;
+      for (const t of ['المورد :', 'جدة']) {
+        const b = find(page.boxes, t)!;
+        expect(Math.abs((b.x0 + b.x1) / 2 - middle), t).toBeLessThan(3);
+      }
+      // Ink about 15 pt apart (20 with a second gap).
+      const number = page.boxes.find((b) => b.text.trim() === '77')!;
+      expect(number.y0 - find(page.boxes, 'المورد :')!.y1).toBeLessThan(18);
+    },
+  );
+
+  it('58 mm: the lines heads start at the right of their columns', async () => {
+    const [page] = await textBoxes(await buy_invoicesPdf_58(samplePurchase()));
+    // The right margin is 5 pt and the heads' inset 1 pt; centred, the name head ended near 149.
+    expect(find(page.boxes, 'اسم المنتج')!.x1).toBeGreaterThan(page.width - 8);
+  });
+});
+
 describe('the purchase-return rolls', () => {
   // Laid from the left: the date at the left end, the name column first; the 80 mm receipt keeps
   // its totals before tax and its paid amount unrounded, the 58 mm one rounds them.

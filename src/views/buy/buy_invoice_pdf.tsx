@@ -35,16 +35,17 @@ function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[
   const p = input.purchase;
   const taxOn = cartTaxOn(input);
   const disc = purchaseDiscount(p);
+  // The controller's totals print as it holds them; the differences taken here to the cent.
   const rows: A4TotalsRow[] = [
-    ['الاجمالى قبل الخصم', money(p.cartTotal), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
+    ['الاجمالى قبل الخصم', heldAmount(p.cartTotal), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
     [
       'الاجمالى بعد الخصم',
-      money(p.discountedTotal),
+      heldAmount(p.discountedTotal),
       taxOn ? cartVatLabel(input) : '',
       taxOn ? numText(cartVat(input, input.purchase)) : null,
     ],
   ];
-  if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', money(p.taxedTotal)]);
+  if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', heldAmount(p.taxedTotal)]);
   rows.push(
     // A return with nothing left owed prints its remaining as the plain "0".
     ['مدفوع', money(k.paid(p)), 'المتبقي', k === PURCHASE_RETURN && k.remaining(p) === 0 ? '0' : money(k.remaining(p))],
@@ -65,9 +66,11 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
   return renderA4Invoice(
     {
       kind: k.kinds.a4,
-      date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
+      // The purchase prints the day it is printed beside the clock; the return its own date.
+      date: printDate({ date: isReturn ? p.date : '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: purchaseTime(now),
-      ...(isReturn ? {} : { dateGap: 10 }),
+      // The purchase's supplier line stands right under its rule.
+      ...(isReturn ? {} : { dateGap: 10, partyGap: 0 }),
       store: a4Store(st, cartTaxOn(input)),
       title: (
         <>

@@ -51,8 +51,8 @@ function totalsRows(
   const p = input.purchase;
   const taxOn = cartTaxOn(input);
   const disc = purchaseDiscount(p);
-  // The return's 80 mm receipt prints its totals before tax and its paid amount unrounded.
-  const amount = k === PURCHASE_RETURN && w === 80 ? held : money;
+  // The 80 mm receipts print their totals before tax and their paid amount unrounded.
+  const amount = w === 80 ? held : money;
   const totals: RollTotal[] = [{ amount: amount(p.cartTotal), label: taxOn ? 'الاجمالى قبل الضريبة' : 'الاجمالى' }];
   if (disc !== 0) {
     if (w === 58) totals.push({ amount: money(disc), label: 'قيمة الخصم' });
@@ -81,9 +81,21 @@ function totalsRows(
   return { totals, after };
 }
 
-/** The return receipts' small type, with no extra space between the closing note and the foot. */
+/**
+ * The return receipts' small type, with no extra space between the closing note and the foot nor
+ * between the number's gap and the supplier; no place kept for a tax number the store does not
+ * print; the 58 mm heads start at the right of their columns.
+ */
 function purchaseForm(w: RollWidth): RollForm {
-  return { ...returnRollForm(w), footGap: 0 };
+  const f = returnRollForm(w);
+  return {
+    ...f,
+    footGap: 0,
+    taxNo: { ...f.taxNo, keepEmpty: false },
+    taxGap: w === 58 ? [5, 5] : f.taxGap,
+    numberGaps: [5, 0],
+    head: { ...f.head, fromEdge: w === 58 },
+  };
 }
 
 /** The roll model of a purchase or a purchase return. */
@@ -101,7 +113,8 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
   return {
     fromLeft: isReturn,
     kind: w === 58 ? k.kinds.r58 : k.kinds.r80,
-    date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
+    // The purchase prints the day it is printed beside the clock; the return its own date.
+    date: printDate({ date: isReturn ? p.date : '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
     time: timeText(now),
     title: taxedTitle ? taxed : plain,
     titleSize80: taxedTitle ? 20 : 15,
@@ -115,6 +128,7 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
             lines: [`${trLabel(w === 58 ? 'العنوان : ' : 'عنوان : ')}${text(supplier.address)}`],
             sizes: w === 58 ? { first: 10, lines: 9 } : { first: 12, lines: 12 },
             taxRow: null,
+            centred: !isReturn,
           }
         : null,
     headGap: 5,

@@ -167,7 +167,7 @@ export function AccountPayForm(props: { side: AccountSide }) {
                   testId="return-amount"
                   label="المبلغ المراد إرجاعه"
                 />
-                <NotesField notes={ctl.notes} label="ملاحظات" hint={tr('ملاحظات')} />
+                <NotesField notes={ctl.notes} label="ملاحظات" hint={tr('ملاحظات')} icon />
                 <MethodChoice ctl={ctl} label="طريقة الدفع" />
               </>
             )}

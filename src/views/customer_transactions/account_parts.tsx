@@ -14,7 +14,10 @@ import { showAlert } from '../../widgets/result_dialogs';
 import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { CustomTextFormField } from '../../widgets/text_form_decoration';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import noteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import { VirtualRows } from '../clients/party_widgets';
 import './account.css';
 import { wasPaidBack } from '../../controllers/pay_back_guard';
@@ -352,12 +355,17 @@ export function AmountField(props: {
   );
 }
 
-export function NotesField(props: { notes: TextEditingController; label: string; hint: string }) {
+export function NotesField(props: { notes: TextEditingController; label: string; hint: string; icon?: boolean }) {
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the field's input is inside the label
     <label className="account-field" data-testid="account-notes">
       <AccountLabel text={props.label} />
-      <CustomTextFormField hint={props.hint} controller={props.notes} maxlines={3} />
+      <CustomTextFormField
+        hint={props.hint}
+        controller={props.notes}
+        maxlines={3}
+        perfix={props.icon ? <MaterialIcon svg={noteSvg} size={20} /> : undefined}
+      />
     </label>
   );
 }
@@ -365,32 +373,60 @@ export function NotesField(props: { notes: TextEditingController; label: string;
 const FIRST_DAY = '2010-12-30';
 const LAST_DAY = '2030-12-30';
 
-/** The payment date: the calendar opens on a tap; the wide screen also takes typed dates. */
+/** Today, written "yyyy-MM-dd". */
+function todayText(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * The payment date, shown as held ("yyyy-MM-dd"): a tap opens the calendar on today and a picked
+ * day is written in; the wide screen also takes typed dates.
+ */
 export function DateField(props: { date: TextEditingController; label: string; typed: boolean }) {
   const date = useListen(props.date);
+  const picker = useRef<HTMLInputElement | null>(null);
+  const open = () => {
+    const input = picker.current;
+    if (!input) return;
+    input.value = todayText();
+    try {
+      input.showPicker();
+    } catch {
+      /* no picker on this browser: the wide field is typed */
+    }
+  };
   return (
     <label className="account-field" data-testid="account-date">
       <AccountLabel text={props.label} />
       <span className="form-decoration account-date">
+        <span className="form-field-prefix">
+          <MaterialIcon svg={calendarSvg} size={20} />
+        </span>
         <input
-          type="date"
+          type="text"
           className="form-field-input"
-          aria-label={tr('Date')}
+          inputMode={props.typed ? 'numeric' : 'none'}
+          readOnly={!props.typed}
+          placeholder={` ${tr('Date')}`}
+          value={date.text}
+          onChange={(e) => {
+            date.text = e.target.value;
+          }}
+          onClick={open}
+        />
+        <input
+          ref={picker}
+          type="date"
+          className="account-date-picker"
+          tabIndex={-1}
+          aria-hidden="true"
+          data-testid="account-date-picker"
           min={FIRST_DAY}
           max={LAST_DAY}
-          value={date.text}
-          onKeyDown={(e) => {
-            if (!props.typed && e.key !== 'Tab') e.preventDefault();
-          }}
-          onClick={(e) => {
-            try {
-              e.currentTarget.showPicker?.();
-            } catch {
-              /* the picker opens by itself where showPicker is refused */
-            }
-          }}
           onChange={(e) => {
-            // an emptied field keeps the date: a movement always has one
+            // a cleared picker leaves the date as it was
             if (e.target.value) date.text = e.target.value;
           }}
         />

@@ -141,7 +141,7 @@ describe('the wide client account', () => {
     await openClient();
     typeAmount('pay-amount', '30');
     typeAmount('return-amount', '12,5');
-    fireEvent.change(within(screen.getByTestId('return-form')).getAllByRole('textbox')[1], {
+    fireEvent.change(within(screen.getByTestId('account-notes')).getByRole('textbox'), {
       target: { value: 'سبب' },
     });
     await act(async () => fireEvent.submit(screen.getByTestId('return-form')));
@@ -198,18 +198,32 @@ describe('the narrow client account', () => {
     expect(posted('/pay.php')).toHaveLength(0);
     expect(within(screen.getByTestId('pay-form')).getByRole('alert').textContent).toBe('الحقل فارغ');
 
+    // the date shows as held; a day picked on the return card is the pay card's too
+    const dates = () =>
+      screen.getAllByTestId('account-date').map((d) => within(d).getByRole('textbox') as HTMLInputElement);
+    expect(dates().map((d) => [d.value, d.readOnly])).toEqual([
+      [customerTransactionsController().date.text, true],
+      [customerTransactionsController().date.text, true],
+    ]);
+    expect(dates()[0].value).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const pickers = screen.getAllByTestId('account-date-picker');
+    fireEvent.change(pickers[1], { target: { value: '2025-03-09' } });
+    fireEvent.change(pickers[0], { target: { value: '' } });
+    expect(dates().map((d) => d.value)).toEqual(['2025-03-09', '2025-03-09']);
+
     // one choice serves both cards
     fireEvent.change(select(), { target: { value: 'الحساب البنكي' } });
     expect((within(screen.getByTestId('return-form')).getByRole('combobox') as HTMLSelectElement).value).toBe(
       'الحساب البنكي',
     );
-    fireEvent.change(within(screen.getByTestId('return-form')).getAllByRole('textbox')[1], {
+    fireEvent.change(within(screen.getByTestId('account-notes')).getByRole('textbox'), {
       target: { value: 'لا يرسل' },
     });
     typeAmount('pay-amount', '120');
     await act(async () => fireEvent.submit(screen.getByTestId('pay-form')));
     await settle();
     expect(posted('/pay.php')[0].body).toMatchObject({ paid: '120', paymethod: '1', notes: ' ' });
+    expect(posted('/pay.php')[0].body.date).toMatch(/^2025-03-09/);
     advance(1000);
     await settle();
     await act(async () => fireEvent.click(within(dialog()).getByText('فاتورة جديدة')));

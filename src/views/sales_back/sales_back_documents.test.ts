@@ -151,6 +151,16 @@ describe('sales-return documents', () => {
     },
   );
 
+  it('every form prints the day it is printed, not a date picked on the return screen', async () => {
+    const input = sampleReturn({ now: new Date(2025, 4, 3, 9, 30, 0) }, { date: '2020-01-01' });
+    for (const build of [sales_BackPdf, sales_back_invoicesPdf_80, sales_back_invoicesPdf_58]) {
+      // The reading splits the date at its dashes and the label: read it without the spaces.
+      const flat = (await readPdf(await build(input))).text.replace(/\s+/g, '');
+      expect(flat).toMatch(/2025-05-.*03/);
+      expect(flat).not.toContain('2020');
+    }
+  });
+
   it('the kinds build from a whole input and refuse cart lines with no return screen behind them', async () => {
     const r = await readPdf(await buildDocument('sale_back_58', sampleReturn()));
     expect(missingLabels(r, ['سالم'])).toEqual([]);

@@ -103,7 +103,8 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
   const { totals, after } = totalsRows(input, w);
   return {
     kind: w === 58 ? 'sale_back_58' : 'sale_back_80',
-    date: printDate({ date: r.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
+    // Printed with the day and the clock it is printed at, beside each other.
+    date: printDate({ date: '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
     time: timeText(now),
     title:
       w === 58

@@ -57,7 +57,8 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
   return renderA4Invoice(
     {
       kind: 'sale_back',
-      date: printDate({ date: r.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
+      // Printed with the day and the clock it is printed at, beside each other.
+      date: printDate({ date: '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: timeText(now),
       store: a4Store(st, taxOn),
       title: <FieldBox text={`  ${trLabel(returnTitle(r, false))}   `} size={20} inset={8} />,

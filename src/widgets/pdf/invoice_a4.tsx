@@ -104,6 +104,8 @@ export interface A4Model {
   userLines?: boolean;
   /** The space under the date and time line (20 when not given). */
   dateGap?: number;
+  /** The space between the employee row (or the party's rule) and the party's rows (10 when not given). */
+  partyGap?: number;
   /** The lines table's header ground of the classic layout (light grey when not given). */
   headFill?: string;
   totals: A4TotalsRow[];
@@ -478,7 +480,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
         </>
       ) : null}
       {form.party && m.party ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
-      <Gap h={form.party ? 10 : 0} />
+      <Gap h={form.party ? (m.partyGap ?? 10) : 0} />
       {form.party ? m.party : null}
       <Gap h={form.party ? 13 : 14} />
       <GridRow

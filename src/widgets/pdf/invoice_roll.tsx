@@ -37,7 +37,7 @@ export interface RollForm {
   /** The spaces under the number and under the kind's own blocks that follow it. */
   numberGaps: readonly [number, number];
   /** The lines header: its size, its inset above and below and at the sides, its weight, the unit price's size. */
-  head: { size: number; pad: number; padH: number; bold: boolean; price: number };
+  head: { size: number; pad: number; padH: number; bold: boolean; price: number; fromEdge?: boolean };
   cell: { name: number; unit: number; price: number; total: number };
   /** Each line under a rule above it, or boxed with a light rule under it. */
   lineBox: 'rule' | 'boxed';
@@ -138,6 +138,8 @@ export interface RollParty {
   sizes: { first: number; lines: number };
   /** A label and a field value on the box's fill; null for none. */
   taxRow: { label: string; value: string } | null;
+  /** The box as wide as its lines, centred, not across the width. */
+  centred?: boolean;
 }
 
 export interface RollModel {
@@ -281,7 +283,13 @@ function Totals(props: { m: RollModel; f: RollForm; w: RollWidth; measure: Measu
 function Party(props: { p: RollParty }) {
   const { p } = props;
   return (
-    <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 10 }}>
+    <View
+      style={{
+        backgroundColor: FILL_LIGHT,
+        paddingHorizontal: 10,
+        ...(p.centred ? { alignSelf: 'center' as const, alignItems: 'center' as const } : {}),
+      }}
+    >
       <FieldBox text={p.first} size={p.sizes.first} inset={0} />
       {p.lines.map((l) => (
         <Txt key={l} t={l} size={p.sizes.lines} />
@@ -338,6 +346,8 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
   const [date, time] = m.dateShown ?? dateAndTime(m.date, m.time);
   const cols = rollColumns(m, w, props.measure);
   const direction = m.fromLeft ? 'row' : 'row-reverse';
+  // Heads that start at the edge the row is laid from, or centred in their columns.
+  const headAlign = f.head.fromEdge ? (m.fromLeft ? 'left' : 'right') : 'center';
   return (
     <DocPage size={w === 58 ? ROLL_58 : ROLL_80} margins={f.margins}>
       <View style={{ alignItems: 'stretch' }}>
@@ -385,10 +395,10 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
             paddingHorizontal: f.head.padH,
           }}
         >
-          <Share flex={cols.widths[0]} t={tr('اسم المنتج')} size={f.head.size} bold={f.head.bold} />
-          <Share flex={cols.widths[1]} t={tr('الوحدة')} size={f.head.size} bold={f.head.bold} />
-          <Share flex={cols.widths[2]} t={tr('سعر الوحدة')} size={f.head.price} bold={f.head.bold} />
-          <Share flex={cols.widths[3]} t={tr('الإجمالي')} size={f.head.size} bold={f.head.bold} />
+          <Share flex={cols.widths[0]} t={tr('اسم المنتج')} size={f.head.size} bold={f.head.bold} align={headAlign} />
+          <Share flex={cols.widths[1]} t={tr('الوحدة')} size={f.head.size} bold={f.head.bold} align={headAlign} />
+          <Share flex={cols.widths[2]} t={tr('سعر الوحدة')} size={f.head.price} bold={f.head.bold} align={headAlign} />
+          <Share flex={cols.widths[3]} t={tr('الإجمالي')} size={f.head.size} bold={f.head.bold} align={headAlign} />
         </View>
         {m.lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own

@@ -74,10 +74,18 @@ export function Row(props: {
 }
 
 /** A share of a row: `flex` parts of its width, the text centred. */
-export function Share(props: { flex: number; t: string; size: number; padV?: number; padH?: number; bold?: boolean }) {
+export function Share(props: {
+  flex: number;
+  t: string;
+  size: number;
+  padV?: number;
+  padH?: number;
+  bold?: boolean;
+  align?: 'center' | 'right' | 'left';
+}) {
   return (
     <View style={{ flex: props.flex, paddingVertical: props.padV ?? 0, paddingHorizontal: props.padH ?? 0 }}>
-      <Txt t={props.t} size={props.size} bold={props.bold} />
+      <Txt t={props.t} size={props.size} bold={props.bold} align={props.align} />
     </View>
   );
 }
