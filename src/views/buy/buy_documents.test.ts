@@ -307,6 +307,9 @@ describe('where the purchase documents place their heads and supplier', () => {
     ['A4', buy_invoicesPdf],
     ['80 mm', buy_invoicesPdf_80],
     ['58 mm', buy_invoicesPdf_58],
+    ['return A4', buy_back_invoicesPdf],
+    ['return 80 mm', buy_back_invoicesPdf_80],
+    ['return 58 mm', buy_back_invoicesPdf_58],
   ] as const)(
     '%s: the date line is the day of the print, whatever day the purchase was entered for',
     async (_n, build) => {

@@ -66,8 +66,8 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
   return renderA4Invoice(
     {
       kind: k.kinds.a4,
-      // The purchase prints the day it is printed beside the clock; the return its own date.
-      date: printDate({ date: isReturn ? p.date : '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
+      // Each prints the day it is printed beside the clock.
+      date: printDate({ date: '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: purchaseTime(now),
       // The purchase's supplier line stands right under its rule.
       ...(isReturn ? {} : { dateGap: 10, partyGap: 0 }),

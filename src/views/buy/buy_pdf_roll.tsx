@@ -113,8 +113,8 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
   return {
     fromLeft: isReturn,
     kind: w === 58 ? k.kinds.r58 : k.kinds.r80,
-    // The purchase prints the day it is printed beside the clock; the return its own date.
-    date: printDate({ date: isReturn ? p.date : '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
+    // Each prints the day it is printed beside the clock.
+    date: printDate({ date: '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
     time: timeText(now),
     title: taxedTitle ? taxed : plain,
     titleSize80: taxedTitle ? 20 : 15,
