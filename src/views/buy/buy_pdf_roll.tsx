@@ -84,7 +84,7 @@ function totalsRows(
 /**
  * The return receipts' small type, with no extra space between the closing note and the foot nor
  * between the number's gap and the supplier; no place kept for a tax number the store does not
- * print; the 58 mm heads start at the right of their columns.
+ * print.
  */
 function purchaseForm(w: RollWidth): RollForm {
   const f = returnRollForm(w);
@@ -94,7 +94,6 @@ function purchaseForm(w: RollWidth): RollForm {
     taxNo: { ...f.taxNo, keepEmpty: false },
     taxGap: w === 58 ? [5, 5] : f.taxGap,
     numberGaps: [5, 0],
-    head: { ...f.head, fromEdge: w === 58 },
   };
 }
 

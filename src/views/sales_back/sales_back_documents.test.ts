@@ -151,6 +151,13 @@ describe('sales-return documents', () => {
     },
   );
 
+  it('58 mm: the lines heads start at the right of their columns', async () => {
+    const [page] = await textBoxes(await sales_back_invoicesPdf_58(sampleReturn()));
+    const name = page.boxes.find((b) => b.text.includes(asRead('اسم المنتج')));
+    // The right margin and the heads' inset leave a few points; centred, the head ended far inside.
+    expect(name!.x1).toBeGreaterThan(page.width - 8);
+  });
+
   it('every form prints the day it is printed, not a date picked on the return screen', async () => {
     const input = sampleReturn({ now: new Date(2025, 4, 3, 9, 30, 0) }, { date: '2020-01-01' });
     for (const build of [sales_BackPdf, sales_back_invoicesPdf_80, sales_back_invoicesPdf_58]) {

@@ -46,7 +46,7 @@ export function returnRollForm(w: RollWidth): RollForm {
     ...f,
     head:
       w === 58
-        ? { size: 7, pad: 1, padH: 1, bold: false, price: 7 }
+        ? { size: 7, pad: 1, padH: 1, bold: false, price: 7, fromEdge: true }
         : { size: 10, pad: 3, padH: 3, bold: false, price: 10 },
     totals: { ...f.totals, grid: '#9E9E9E', width: 1 },
   };
