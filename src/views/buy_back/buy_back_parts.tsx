@@ -17,6 +17,8 @@ import {
   UnitsMoreOptionsDialogBuyBack,
   UnitsMoreOptionsDialogBuyBackMobile,
 } from './buy_back_units_dialog';
+import { InvoiceDateField } from '../sales/cart_parts';
+import '../sales/action_column.css';
 import './buy_back.css';
 
 // The pieces both purchase-return screens place: the purchase lookup, the product grid and its
@@ -150,24 +152,16 @@ export function useBuyBackBuild(ctl: BuyBackController, wide: boolean): void {
   }, [screen.width, screen.height]);
 }
 
-/** The return date: a day from the calendar (2010 to 2030); a cancelled pick keeps the day. */
+/** The return date, shown "yyyy-MM-dd": a day from the calendar (2010 to 2030); a cancelled pick keeps the day. */
 export function BuyBackDateField(props: { ctl: BuyBackController }) {
   const { ctl } = props;
   return (
-    <input
-      type="date"
-      className="bb-date"
-      data-testid="buy-back-date"
-      min="2010-01-01"
-      max="2030-01-01"
-      aria-label={tr('Date')}
-      placeholder={` ${ctl.getDate()}`}
-      value={ctl.dateController.text}
-      onChange={(e) => {
-        if (e.target.value === '') return;
-        ctl.dateController.text = e.target.value;
-        ctl.update();
-      }}
+    <InvoiceDateField
+      controller={ctl.dateController}
+      onPicked={() => ctl.update()}
+      testId="buy-back-date"
+      pickerTestId="buy-back-date-picker"
+      hint={` ${ctl.getDate()}`}
     />
   );
 }

@@ -95,11 +95,13 @@ export function InvoiceDateField(props: {
   onPicked: () => void;
   testId: string;
   pickerTestId: string;
+  /** The hint, where a screen gives its own; today's date otherwise. */
+  hint?: string;
 }) {
   const picker = useRef<HTMLInputElement | null>(null);
   return (
     <div className="sales-date-field" data-testid={props.testId}>
-      {customTextFormfield(todayText(), {
+      {customTextFormfield(props.hint ?? todayText(), {
         controller: props.controller,
         inputtype: 'datetime',
         perfix: <MaterialIcon svg={calendarSvg} size={20} />,

@@ -21,7 +21,7 @@ import { InvoicesAppBar, mainAppBar } from '../../widgets/users_app_bar';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { RESULT_DELAY_MS, showAlert } from '../../widgets/result_dialogs';
 import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
-import { CART_TITLES, CartLines, CartTitles, NameSelect } from '../sales/cart_parts';
+import { CART_TITLES, CartLines, CartTitles, InvoiceDateField, NameSelect } from '../sales/cart_parts';
 import { scanBarcode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
 import { BuyCategoryStrip } from '../buy/buy_parts';
@@ -29,6 +29,7 @@ import { invoiceScreenStyle } from '../sales/sales_colours';
 import { ProductCardSales, ProductCardSalesMobile } from '../sales/invoices_widgets';
 import { SellBackDialog } from './sales_back_dialog';
 import { ReturnUnitsDialog, type ReturnUnitsKind, type ReturnUnitsProps } from './return_units_dialog';
+import '../sales/action_column.css';
 import './sales_back.css';
 
 // The pieces both return screens place: the invoice row, the product search, the cart rows, the
@@ -42,9 +43,6 @@ const SHOW_LINES_WIDE = 'عرض الاصناف';
 const SHOW_LINES_NARROW = 'عرض الأصناف';
 /** The wide screen's search hint, as written in both languages. */
 const WIDE_SEARCH_HINT = ' اسم المنتج او الباركود';
-/** The wide screen's date picker offers these days. */
-const FIRST_DAY = '2010-01-01';
-const LAST_DAY = '2030-01-01';
 /** The invoice keypad's rows, each from the right. */
 const INVOICE_KEYS = [
   ['3', '2', '1'],
@@ -228,23 +226,16 @@ function added(ctl: SalesBackController, ok: boolean): void {
   else if (ctl.lastAddRefusal === 'sold') Nav.snackbar('', tr(MSG_OVER_SOLD), { tone: 'info', ms: 3000 });
 }
 
-/** The wide screen's return date: a day picked from the calendar; a cleared pick keeps the day. */
+/** The wide screen's return date, shown "yyyy-MM-dd": a day picked from the calendar; a cleared pick keeps the day. */
 function ReturnDateField() {
   const ctl = useSellBack();
   return (
-    <input
-      type="date"
-      className="sb-date"
-      data-testid="sb-date"
-      min={FIRST_DAY}
-      max={LAST_DAY}
-      placeholder={` ${ctl.getDate()}`}
-      value={ctl.dateController.text}
-      onChange={(e) => {
-        if (e.target.value === '') return;
-        ctl.dateController.text = e.target.value;
-        ctl.update();
-      }}
+    <InvoiceDateField
+      controller={ctl.dateController}
+      onPicked={() => ctl.update()}
+      testId="sb-date"
+      pickerTestId="sb-date-picker"
+      hint={` ${ctl.getDate()}`}
     />
   );
 }

@@ -315,7 +315,7 @@ describe('the wide screen’s invoice keypad and search row', () => {
       </>,
     );
     expect(wide.getByTestId('sb-search').getAttribute('placeholder')).toBe(' اسم المنتج او الباركود');
-    expect((wide.getByTestId('sb-date') as HTMLInputElement).value).toBe('2026-12-27');
+    expect((wide.getByTestId('sb-date').querySelector('input') as HTMLInputElement).value).toBe('2026-12-27');
     fireEvent.click(wide.getByTestId('sb-keypad-open'));
     expect(vi.mocked(Nav.dialog)).toHaveBeenCalled();
     wide.unmount();
