@@ -274,10 +274,10 @@ describe('the unit table captions', () => {
     expect(cells).toEqual(heads);
     // Each row has a cell under every caption.
     expect(rowsShown()[0].children.length).toBe(heads.length);
-    // The add rows delete by a worded button wide, by a bin on a phone.
+    // The wide add rows delete by a worded button; the others by a red bin.
     const del = inRow(0, 'unit-delete');
-    if (form === 'add')
-      expect([del.textContent, del.querySelector('svg') !== null]).toEqual(narrow ? ['', true] : ['Delete', false]);
+    const worded = form === 'add' && !narrow;
+    expect([del.textContent, del.querySelector('svg') !== null]).toEqual(worded ? ['Delete', false] : ['', true]);
   });
 
   it('the name and notes fields carry their hints', async () => {

@@ -271,7 +271,8 @@ export function UnitRow(props: {
             props.changed();
           }}
         >
-          {props.form !== 'add' ? '×' : props.narrow ? <MaterialIcon svg={binIcon} size={22} /> : tr('حذف')}
+          {/* The wide add form says it; the others show the red bin. */}
+          {props.form === 'add' && !props.narrow ? tr('حذف') : <MaterialIcon svg={binIcon} size={22} />}
         </button>
         {rules.scanner ? (
           <button
