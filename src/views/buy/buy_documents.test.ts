@@ -320,6 +320,14 @@ describe('where the purchase documents place their heads and supplier', () => {
     },
   );
 
+  it.each([
+    ['purchase', buy_invoicesPdf],
+    ['return', buy_back_invoicesPdf],
+  ] as const)('A4 %s: the employee line keeps its phone label for a user without a phone', async (_n, build) => {
+    const r = await readPdf(await build(samplePurchase({ user: { name: 'أمين', phone: '' } })));
+    expect(missingLabels(r, ['رقم الهاتف :'])).toEqual([]);
+  });
+
   it('58 mm without tax: the 5 pt gap under the tax number stays under the phone', async () => {
     const input = samplePurchase({ taxMode: '0', settings: { ...samplePurchase().settings, tax: '0' } });
     const [page] = await textBoxes(await buy_invoicesPdf_58(input));

@@ -93,6 +93,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       ),
       qr: k.qr && cartTaxOn(input) ? cartQr(input, p, now) : null,
       phoneLabel: ' رقم الهاتف : ',
+      phoneAlways: true,
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: !p.supplier ? null : isReturn ? (
         <View style={{ flexDirection: 'row' }}>{supplierLine}</View>

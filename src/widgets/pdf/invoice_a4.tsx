@@ -85,6 +85,8 @@ export interface A4Model {
   qr: string | null;
   /** The employee row's phone label. */
   phoneLabel: string;
+  /** The label stands without a phone too, where a document prints it always. */
+  phoneAlways?: boolean;
   user: { name: string; phone: string };
   /** The party's rows under a rule; null for none. */
   party: ReactNode | null;
@@ -469,7 +471,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
             {invoiceText(trLabel('موظف : '))}
             <View style={{ maxWidth: STAFF_NAME }}>{invoiceText(m.user.name)}</View>
             <View style={{ width: 15 }} />
-            {staffPhone(m.user.phone) === '' ? null : (
+            {staffPhone(m.user.phone) === '' && !m.phoneAlways ? null : (
               <>
                 {invoiceText(trLabel(m.phoneLabel))}
                 {invoiceText(staffPhone(m.user.phone))}
