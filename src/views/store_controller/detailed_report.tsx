@@ -31,6 +31,7 @@ import { showAlert, showErrorNotice } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { DeleteIcon, EditIcon } from '../../widgets/master_icons';
+import { useSwipeTabs } from '../../widgets/swipe_tabs';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { PrintParcode } from './print_parcode';
 import { ProductIcon, type ProductIconName } from './product_icons';
@@ -810,6 +811,7 @@ export function ProductsScreen() {
     ctl.hubTab = i;
     ctl.update();
   };
+  const swipe = useSwipeTabs(index, tabs.length, setTab);
   const report = () => {
     if (tab === 'options') {
       printLastList(options, 'more_options', (r) => MoreOptions.fromJson(r));
@@ -875,7 +877,9 @@ export function ProductsScreen() {
           </button>
         ))}
       </div>
-      {pages[tab]()}
+      <div className="pr-hub-page" {...swipe}>
+        {pages[tab]()}
+      </div>
     </div>
   );
 }
