@@ -1,3 +1,4 @@
+import { openDatePickerOnToday } from '../sales/cart_parts';
 import { AMOUNT_REFUSAL_TEXT, amountInput, latinDigits, readAmount } from '../../constants/amount_input';
 import { type CSSProperties, type ReactNode, createElement, useEffect, useRef, useState } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
@@ -373,13 +374,6 @@ export function NotesField(props: { notes: TextEditingController; label: string;
 const FIRST_DAY = '2010-12-30';
 const LAST_DAY = '2030-12-30';
 
-/** Today, written "yyyy-MM-dd". */
-function todayText(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /**
  * The payment date, shown as held ("yyyy-MM-dd"): a tap opens the calendar on today and a picked
  * day is written in; the wide screen also takes typed dates.
@@ -387,16 +381,7 @@ function todayText(): string {
 export function DateField(props: { date: TextEditingController; label: string; typed: boolean }) {
   const date = useListen(props.date);
   const picker = useRef<HTMLInputElement | null>(null);
-  const open = () => {
-    const input = picker.current;
-    if (!input) return;
-    input.value = todayText();
-    try {
-      input.showPicker();
-    } catch {
-      /* no picker on this browser: the wide field is typed */
-    }
-  };
+  const open = () => openDatePickerOnToday(picker.current);
   return (
     <label className="account-field" data-testid="account-date">
       <AccountLabel text={props.label} />

@@ -1,3 +1,4 @@
+import { todayText } from '../../controllers/sales/answers';
 import { type ReactNode, useRef, useState } from 'react';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
@@ -80,10 +81,15 @@ export function CartLines<L extends { id?: unknown }>(props: {
   );
 }
 
-function todayText(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** Opens a hidden date picker on today; where the browser has none, the field beside it is typed. */
+export function openDatePickerOnToday(input: HTMLInputElement | null): void {
+  if (!input) return;
+  input.value = todayText();
+  try {
+    input.showPicker();
+  } catch {
+    // No picker on this browser: the date is typed.
+  }
 }
 
 /**
@@ -105,16 +111,7 @@ export function InvoiceDateField(props: {
         controller: props.controller,
         inputtype: 'datetime',
         perfix: <MaterialIcon svg={calendarSvg} size={20} />,
-        function: () => {
-          const input = picker.current;
-          if (!input) return;
-          input.value = todayText();
-          try {
-            input.showPicker();
-          } catch {
-            // No picker on this browser: the date is typed.
-          }
-        },
+        function: () => openDatePickerOnToday(picker.current),
       })}
       <input
         ref={picker}
