@@ -143,5 +143,7 @@ describe('tax definitions on the device', () => {
     ctl.startEdit(TaxModel.fromJson({ id: 9, name: 'VAT', percentage: 15 }));
     await ctl.editTax(9);
     expect(lastButtons()).toEqual(buttons);
+    // Its progress closes as the answer comes, not with the result's timer.
+    expect(vi.mocked(dialogs.showTimedResult).mock.calls.at(-1)?.[0].progress?.isOpen).toBe(false);
   });
 });

@@ -150,10 +150,13 @@ export class TaxController extends Crud {
       const ok = isMap(answer) && answer.status === 'success';
       // Whatever the answer, the form empties and leaves edit mode.
       this.clear();
+      // Without a picture the wait is over as the answer comes; only the result waits its second.
+      if (!withImage) progress.close();
       const failText = withImage ? `لم يتم تعديل البيانات : ${answerText(answer)}` : 'لم يتم اضافة تعديلات';
       // The edit that keeps the stored picture answers with OK and Cancel.
       this.result(progress, ok, ok ? 'تم تعديل البيانات بنجاح' : failText, { cancel: !withImage });
     } catch (e) {
+      if (!withImage) progress.close();
       this.result(progress, false, withImage ? `لم يتم تعديل البيانات : ${e}` : String(e), { cancel: !withImage });
     }
   }
