@@ -237,6 +237,7 @@ describe('saving', () => {
     const withFile = vi.spyOn(ctl, 'postRequestWithFile').mockResolvedValue({ status: 'success' });
     post.mockResolvedValue({ status: 'success' });
     ctl.changeSecondColor(0xff010203);
+    ctl.serverLogo = 'old.png';
     const before = prefsHandle()?.getString('second_color');
     await ctl.addSettings();
     expect(prefsHandle()?.getString('second_color')).toBe(before);
@@ -246,7 +247,8 @@ describe('saving', () => {
     ctl.logoFile = null;
     await ctl.addSettings();
     expect(post.mock.calls[0][0]).toBe('http://pos.test/settings/addimage.php');
-    expect(post.mock.calls[0][1]).toMatchObject({ file: 'logo.png' });
+    // The name the server last gave stays until the settings load again.
+    expect(post.mock.calls[0][1]).toMatchObject({ file: 'old.png' });
     expect(prefsHandle()?.getString('second_color')).toBe(String(0xff010203));
   });
 

@@ -74,7 +74,7 @@ export async function addSettings(c: SettingsController): Promise<void> {
       c.pickResult = null;
       c.pickedFile = null;
       c.logoFile = null;
-    } else c.serverLogo = c.logoName ?? c.serverLogo;
+    }
     showSaveResult(c, progress, true, withLogo ? 'تم اضافة الاعدادات  بنجاح' : 'تم اضافة الاعدادات');
     return;
   }
