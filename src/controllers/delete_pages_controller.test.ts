@@ -15,7 +15,12 @@ import * as dialogs from '../widgets/result_dialogs';
 import { DeletePagesController, MSG_NOTHING, MSG_PURGED } from './delete_pages_controller';
 import { LoginController } from './login_controller';
 
-routerStoreFixture({ IpAddress: 'http://pos.test', storeId: '1', activeUser: '{"id":"4","store_id":"1"}' });
+routerStoreFixture({
+  IpAddress: 'http://pos.test',
+  storeId: '1',
+  store_name: 'Main',
+  activeUser: '{"id":"4","store_id":"1"}',
+});
 let http: ScriptedHttpClient;
 let shown: string[];
 
@@ -70,6 +75,9 @@ describe('a purge', () => {
     expect(shown).toEqual([MSG_PURGED]);
     expect(prefsHandle()?.getString('activeUser')).toBeNull();
     expect(prefsHandle()?.getString('storeId')).toBeNull();
+    // Only those two are forgotten; the login screen replaces the stack.
+    expect(prefsHandle()?.getString('store_name')).toBe('Main');
+    expect(Nav.current?.name).toBe('Login');
   });
 
   it('on the server, while the application is offline: the server gets it, the device keeps its data', async () => {
@@ -89,17 +97,29 @@ describe('a purge', () => {
     expect(prefsHandle()?.getString('activeUser')).not.toBeNull();
   });
 
-  it.each<[string, string, string]>([
-    ['nothing to purge on the device', '', MSG_NOTHING],
-    ['a server error', '{"status":"fail","error":"db down"}', 'لم يتم الحذف  db down'],
-    ['a refused status', 'HTTP500', 'لم يتم الحذف  HTTP 500'],
-  ])('%s is reported as it is, and the session stays', async (_n, server, message) => {
+  it.each<[string, string]>([
+    ['nothing to purge on the device', ''],
+    ['a server error', '{"status":"fail","error":"db down"}'],
+    ['a refused status', 'HTTP500'],
+  ])('%s says there was nothing to purge, and the session stays', async (_n, server) => {
     const c = await controller();
     if (server === '') c.setDeleteMode('offline');
     http.handler = () => (server === 'HTTP500' ? resp(500, '') : resp(200, server));
     await c.deletepage(c.urlOf('/delete_pages/sales.php'));
-    expect(shown).toEqual([message]);
+    expect(shown).toEqual([MSG_NOTHING]);
     expect(prefsHandle()?.getString('activeUser')).not.toBeNull();
+  });
+
+  it('while it runs the application follows its mode, and the mode comes back after', async () => {
+    const c = await controller();
+    c.setDeleteMode('offline');
+    let during: boolean | null = null;
+    vi.spyOn(c, 'postRequest').mockImplementation(async () => {
+      during = OfflineMode.enabled;
+      return { status: 'fail' };
+    });
+    await c.deletepage(c.urlOf('/delete_pages/buy.php'));
+    expect([during, OfflineMode.enabled]).toEqual([true, false]);
   });
 
   it('an offline-only device without a server address is locked to the device', async () => {

@@ -5,11 +5,11 @@ import { isMap } from '../utils/values';
 import { AppLogger } from '../utils/app_logger';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { ALERT_TITLE, showProgress, showTimedResult } from '../widgets/result_dialogs';
-import { loginController } from './login_controller';
+import { Nav } from '../platform/nav';
+import { loginController, sessionScreens } from './login_controller';
 
 // One purge of a section of the store's data, on the server ("online") or on the device's local
-// store ("offline"). The mode travels with the one request; the application's offline mode is
-// never changed for it.
+// store ("offline"). While it runs the application-wide offline flag follows the purge's mode.
 
 export type DeleteMode = 'online' | 'offline';
 
@@ -19,16 +19,6 @@ export const MSG_NOT_PURGED = 'لم يتم الحذف  ';
 
 /** Purges after which the session ends. */
 const LOGOUT_PATHS = ['/delete_pages/all.php', '/delete_pages/sales.php'];
-
-function failText(answer: unknown): string {
-  if (!isMap(answer)) return MSG_NOTHING;
-  const said = answer.message ?? answer.error;
-  if (said === MSG_NOTHING) return MSG_NOTHING;
-  if (typeof said === 'string' && said !== '') return `${MSG_NOT_PURGED}${said}`;
-  if (answer.http_status !== undefined) return `${MSG_NOT_PURGED}HTTP ${answer.http_status}`;
-  // A fail answer that says nothing: the server's own way of telling that nothing matched.
-  return MSG_NOTHING;
-}
 
 export class DeletePagesController extends Crud {
   currentStoreId: unknown = null;
@@ -66,28 +56,38 @@ export class DeletePagesController extends Crud {
 
   async deletepage(url: string): Promise<void> {
     const progress = showProgress();
-    // Plain timers: the result still shows after the purge screen has gone (the logout).
+    // Plain timers: the result still shows after the purge screen has gone (the login screen).
     try {
-      const answer = await this.postRequest(
-        url,
-        {
+      const answer = await OfflineMode.runTransient(this.deleteMode === 'offline', () =>
+        this.postRequest(url, {
           store_id:
             this.currentStoreId === null || this.currentStoreId === undefined ? 'null' : String(this.currentStoreId),
           start_date: this.startDate.text,
           end_date: this.endDate.text,
-        },
-        { route: this.deleteMode === 'offline' ? 'device' : 'server' },
+        }),
       );
       if (isMap(answer) && answer.status === 'success') {
-        let shown: typeof progress | null = progress;
         if (LOGOUT_PATHS.some((p) => url.includes(p))) {
-          progress.close();
-          shown = null;
-          await loginController().Logout();
+          const prefs = prefsHandle() ?? (await getPrefs());
+          await prefs.remove('activeUser');
+          await prefs.remove('storeId');
+          Nav.offAll(sessionScreens.login(), { name: 'Login' });
         }
-        showTimedResult({ progress: shown, kind: 'success', title: ALERT_TITLE, message: MSG_PURGED });
+        showTimedResult({
+          progress,
+          kind: 'success',
+          title: ALERT_TITLE,
+          message: MSG_PURGED,
+          onShow: () => this.update(),
+        });
       } else {
-        showTimedResult({ progress, kind: 'error', title: ALERT_TITLE, message: failText(answer) });
+        showTimedResult({
+          progress,
+          kind: 'error',
+          title: ALERT_TITLE,
+          message: MSG_NOTHING,
+          onShow: () => this.update(),
+        });
       }
     } catch (e) {
       AppLogger.error(`purge failed: ${e}`, 'SETTINGS');
