@@ -55,6 +55,9 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
+const captions = (id: string) =>
+  [...screen.getByTestId(id).querySelectorAll('.profit-tile-caption')].map((e) => e.textContent);
+
 async function show(width: number, height: number) {
   setScreenMetricsForTests({ width, height });
   render(<NavHost />);
@@ -93,6 +96,11 @@ describe('profit dashboard', () => {
     expect(screen.getByTestId('profit-stores').textContent).toContain('لا يوجد مخازن');
     expect(screen.getByTestId('profit-best-row').textContent).toBe('1شاي3100.0');
     expect(screen.getByTestId('profit-summary').textContent).toContain('12.46');
+    expect(screen.getByTestId('profit-month').querySelector('.profit-tile-caption')?.textContent).toMatch(
+      /^مبيعات شهر \d{4}-\d{2}$/,
+    );
+    expect(captions('profit-order-types')).toEqual(['سفرى', 'محلى', 'توصيل', 'تطبيقات', 'خدمة السيارات']);
+    expect(captions('profit-summary')).toEqual(['المبيعات', 'المشتريات', 'المصاريف', 'الضريبة']);
     const shift = posts.find((p) => p.url.endsWith('/reports/income.php'))?.body;
     expect(shift).toMatchObject({ user_id: '7', log_id: '12', store_id: '1' });
   });
@@ -104,6 +112,12 @@ describe('profit dashboard', () => {
     expect(screen.getByTestId('profit-employee').textContent).toContain(' مبيعات الموظف : منى وردية / 12 ');
     expect(screen.getByTestId('profit-yesterday').textContent).toBe('مبيعات الامس0');
     expect(screen.getByTestId('profit-tax-log').textContent).toContain('الحضورnull');
+    expect(screen.getByTestId('profit-month').querySelector('.profit-tile-caption')?.textContent).toMatch(
+      /^ مبيعات شهر \d{4}-\d{2} $/,
+    );
+    expect(captions('profit-order-types')).toEqual(['سفرى', ' محلى', ' توصيل', 'تطبيقات', 'خدمة السيارات']);
+    expect(captions('profit-income')[2]).toBe(' الخصومات');
+    expect(captions('profit-summary')).toEqual(['المبيعات', ' المشتريات', 'المصاريف', ' الضريبة']);
     posts.length = 0;
     fireEvent.change(screen.getByTestId('profit-period'), { target: { value: 'السنة' } });
     await settle();

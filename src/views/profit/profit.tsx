@@ -56,7 +56,7 @@ function Dashboard(props: { wide: boolean }) {
   const right = (
     <>
       <BestSellers c={c} answer={a.bestSellers} second={second} />
-      <AccountSummary c={c} answer={a.summary} second={second} />
+      <AccountSummary c={c} answer={a.summary} second={second} wide={props.wide} />
     </>
   );
   return (
@@ -93,7 +93,7 @@ function Dashboard(props: { wide: boolean }) {
       </header>
       <AnswerFigure.Provider value={props.wide ? figure : answerFigure}>
         <main className="profit-body">
-          <SalesStats answer={a.profit} month={c.getMonth()} />
+          <SalesStats answer={a.profit} month={c.getMonth()} wide={props.wide} />
           {props.wide ? (
             <div className="profit-columns">
               <div className="profit-col profit-col-main">{left}</div>
@@ -126,6 +126,8 @@ function Tile(props: {
   tall?: boolean;
   /** Data after the caption (the month), kept in its own direction. */
   after?: string;
+  /** Text after the data, as the caption's own. */
+  trail?: string;
 }) {
   const small = props.caption.trim().length > 6;
   return (
@@ -136,13 +138,14 @@ function Tile(props: {
       <span className={`profit-tile-caption${small ? ' small' : ''}`}>
         {tr(props.caption)}
         {props.after ? <bdi>{props.after}</bdi> : null}
+        {props.trail}
       </span>
       <bdi className="profit-tile-value">{props.value}</bdi>
     </div>
   );
 }
 
-function SalesStats(props: { answer: Json | null | undefined; month: string }) {
+function SalesStats(props: { answer: Json | null | undefined; month: string; wide: boolean }) {
   const fig = useContext(AnswerFigure);
   return (
     <section className="profit-card profit-stats" data-testid="profit-stats">
@@ -153,8 +156,9 @@ function SalesStats(props: { answer: Json | null | undefined; month: string }) {
             <Tile caption="مبيعات الامس" value={fig(a.yesterday)} tone="purple" testId="profit-yesterday" />
             <Tile caption="مبيعات الاسبوع" value={fig(a.total_week)} tone="green" testId="profit-week" />
             <Tile
-              caption="مبيعات شهر "
+              caption={props.wide ? 'مبيعات شهر ' : ' مبيعات شهر '}
               after={props.month}
+              trail={props.wide ? undefined : ' '}
               value={fig(a.total_month)}
               tone="blue"
               testId="profit-month"
@@ -191,8 +195,8 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string; wide: boolea
           secondScreen ? null : (
             <div className="profit-tiles five" data-testid="profit-order-types">
               <Tile caption="سفرى" value={fig(a.safery)} tone="second" />
-              <Tile caption="محلى" value={fig(a.mahely)} tone="second" />
-              <Tile caption="توصيل" value={fig(a.tawsel)} tone="second" />
+              <Tile caption={props.wide ? 'محلى' : ' محلى'} value={fig(a.mahely)} tone="second" />
+              <Tile caption={props.wide ? 'توصيل' : ' توصيل'} value={fig(a.tawsel)} tone="second" />
               <Tile caption="تطبيقات" value={fig(a.tatbekat)} tone="second" />
               <Tile caption="خدمة السيارات" value={fig(a.cars)} tone="second" />
             </div>
@@ -204,7 +208,7 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string; wide: boolea
           <div className="profit-tiles five" data-testid="profit-income">
             <Tile caption="الكاش" value={fig(a.cash)} tone="second" testId="profit-cash" />
             <Tile caption="الشبكة" value={fig(a.mada)} tone="second" testId="profit-mada" />
-            <Tile caption="الخصومات" value={fig(a.discount_val)} tone="second" />
+            <Tile caption={props.wide ? 'الخصومات' : ' الخصومات'} value={fig(a.discount_val)} tone="second" />
             <Tile caption="المرتجع" value={fig(a.sellBack)} tone="second" testId="profit-sell-back" />
             <Tile caption="العهدة" value={figure(custody)} tone="second" />
           </div>
@@ -362,7 +366,12 @@ export function BestSellerWindowsItem(props: { row: BestSeller; index: number })
   );
 }
 
-function AccountSummary(props: { c: ReportController; answer: Json | null | undefined; second: string }) {
+function AccountSummary(props: {
+  c: ReportController;
+  answer: Json | null | undefined;
+  second: string;
+  wide: boolean;
+}) {
   const { c } = props;
   const fig = useContext(AnswerFigure);
   return (
@@ -385,11 +394,16 @@ function AccountSummary(props: { c: ReportController; answer: Json | null | unde
           <>
             <div className="profit-tiles two">
               <Tile caption="المبيعات" value={fig(a.sales)} tone="second" testId="profit-summary-sales" />
-              <Tile caption="المشتريات" value={fig(a.buy)} tone="second" testId="profit-summary-buy" />
+              <Tile
+                caption={props.wide ? 'المشتريات' : ' المشتريات'}
+                value={fig(a.buy)}
+                tone="second"
+                testId="profit-summary-buy"
+              />
             </div>
             <div className="profit-tiles two">
               <Tile caption="المصاريف" value={expensesFigure(a)} tone="second" />
-              <Tile caption="الضريبة" value={fig(a.tax)} tone="second" />
+              <Tile caption={props.wide ? 'الضريبة' : ' الضريبة'} value={fig(a.tax)} tone="second" />
             </div>
             <div className="profit-green-bar">
               <span>{tr('صافى الربح')}</span>
