@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Hive } from '../../platform/box_store';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { newUuid, syntheticIdFromUuid } from '../identity';
+import { BankAccountLocal } from '../models/bank_account_local';
 import { MoneyboxLocal } from '../models/moneybox_local';
 import type { SellInvoiceLocalInit } from '../models/sell_invoice_local';
 import { putCategory } from './catalogue_test_support';
@@ -29,7 +30,7 @@ installReportHandlers();
 const DAY = '2025-03-10';
 const ONE_DAY = { store_id: '1', start_date: DAY, end_date: DAY };
 
-function expense(value: number, date: string, addedBy = 5, process = 'مصروف', time = '') {
+function expense(value: number, date: string, addedBy = 5, process = 'مصروف', time = '', storeId = 1) {
   const m = new MoneyboxLocal({
     uuid: newUuid(),
     updatedAt: HiveSetup.nowIso(),
@@ -42,7 +43,7 @@ function expense(value: number, date: string, addedBy = 5, process = 'مصروف
     time,
     notes: '',
     addedBy,
-    storeId: 1,
+    storeId,
   });
   return HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox).put(m.uuid, m);
 }
@@ -283,6 +284,32 @@ describe('offline reports over one day', () => {
       end_date: '2025-03-31',
     });
     expect(month?.total).toBe(16);
+  });
+
+  it('the profit answer gives the ledgers their balance over every date, the expenses of the period', async () => {
+    await buildDay();
+    // Around the day's expense of 30: a deposit of 100 a month before, a withdrawal of 15 after;
+    // a bank deposit of 40 the day before, and another store's deposit that is not this store's.
+    await expense(100, '2025-02-01', 5, 'ايداع');
+    await expense(15, '2025-04-02', 5, 'سحب');
+    await expense(500, DAY, 5, 'ايداع', '', 2);
+    const bank = new BankAccountLocal({
+      uuid: newUuid(),
+      updatedAt: HiveSetup.nowIso(),
+      dirty: false,
+      deviceId: 'd',
+      process: 'ايداع',
+      value: 40,
+      totalAfter: 0,
+      date: '2025-03-09',
+      time: '',
+      notes: '',
+      addedBy: 5,
+      storeId: 1,
+    });
+    await HiveSetup.box<BankAccountLocal>(BoxNames.bankaccount).put(bank.uuid, bank);
+    const profit = await post('/reports/profit.php', ONE_DAY);
+    expect(profit).toMatchObject({ moneybox_total: 55, bank_total: 40, masrouf: 30, masrouf_bank: 0, total: 16 });
   });
 
   it('the profit lines read the same from a store restarted, with its kept columns, and after writes', async () => {

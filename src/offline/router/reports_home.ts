@@ -222,6 +222,7 @@ function profitReport(body: Row, store: number): RouterAnswer {
   let buyAmount = 0;
   for (const inv of purchasesOf(s)) buyAmount += documentAmount(inv);
   const back = buyBack(s);
+  const ledgers = scope({ store });
   // Each line's sale as the lines' walk found it; else looked up, once per run of its lines.
   const ofLine = saleOfEachLine(f.lines, f.invoices);
   const dates = ofLine ? null : salesOfUuid(f.invoices);
@@ -265,8 +266,9 @@ function profitReport(body: Row, store: number): RouterAnswer {
     buy_back: back.total,
     buy_tax_back: back.tax,
     profit: f.lineProfit,
-    moneybox_total: ledgerBalance('moneybox', s),
-    bank_total: ledgerBalance('bankaccount', s),
+    // The ledgers' balances: what the boxes hold, whatever the period asked.
+    moneybox_total: ledgerBalance('moneybox', ledgers),
+    bank_total: ledgerBalance('bankaccount', ledgers),
     masrouf: f.masrouf,
     masrouf_bank: f.masroufBank,
     ...f.kinds,
