@@ -30,7 +30,7 @@ export interface ChunkBytes {
 
 /** The file's entry of a typed record: its uuid, its server row and whether it awaits sync. */
 export function typedEntry(record: BaseLocal): Record<string, unknown> {
-  return { key: record.uuid, value: record.toServerJson(), dirty: record.dirty === true };
+  return { key: record.uuid, value: record.toBackupJson(), dirty: record.dirty === true };
 }
 
 /**

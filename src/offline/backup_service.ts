@@ -214,7 +214,7 @@ function jsonable(v: unknown): unknown {
 // Entries
 
 function typedValue(box: string, record: BaseLocal): ServerJson {
-  const value = record.toServerJson();
+  const value = record.toBackupJson();
   // Users hold hashes; a password that somehow is not one goes out hashed.
   if (box === 'users' && value.password !== undefined) value.password = toStoredPassword(value.password) ?? '';
   return value;

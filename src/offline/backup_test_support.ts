@@ -39,7 +39,7 @@ export function backupStoreFixture(): string[] {
 }
 
 function plain(v: unknown): unknown {
-  if (v instanceof BaseLocal) return { json: v.toServerJson(), dirty: v.dirty };
+  if (v instanceof BaseLocal) return { json: v.toBackupJson(), dirty: v.dirty };
   if (v instanceof SyncOperation) return v.toBackupJson();
   return v === undefined ? undefined : JSON.parse(JSON.stringify(v));
 }

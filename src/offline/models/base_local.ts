@@ -182,6 +182,11 @@ export abstract class BaseLocal extends HiveObject {
   }
 
   abstract toServerJson(): ServerJson;
+
+  /** The row a backup keeps: the server row, plus what only this device stores. */
+  toBackupJson(): ServerJson {
+    return this.toServerJson();
+  }
 }
 
 /** Base fields of a record made on this device: new uuid, no server id, dirty, stamped now. */

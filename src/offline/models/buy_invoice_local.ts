@@ -42,14 +42,22 @@ export class BuyInvoiceLocal extends InvoiceHeadLocal {
   }
 
   toServerJson(): ServerJson {
+    return this.row(false);
+  }
+
+  /** The money destination travels with the backup, for the reprint; the server is not sent it. */
+  override toBackupJson(): ServerJson {
+    return this.row(true);
+  }
+
+  private row(withPaymentMethod: boolean): ServerJson {
     return invoiceServerJson(
       this,
       ['supplier_id', this.supplierId ?? 0, 'supplier_uuid', this.supplierUuid ?? ''],
-      // The backup is written from this row: the money destination (for the reprint) goes with it.
       (out) => {
         out.store_id = this.storeId;
         out.log_id = this.logId ?? 0;
-        out.payment_method = this.paymentMethod ?? '';
+        if (withPaymentMethod) out.payment_method = this.paymentMethod ?? '';
       },
     );
   }

@@ -596,13 +596,13 @@ describe.each(cases)('$box', (c) => {
     expect(pairs.map(([no]) => no)).toEqual([...Array(c.count).keys()]);
     const back = throughCodec(adapterOf(c), rec);
     expect(back).toEqual(rec);
-    const json = back.toServerJson();
+    const json = back.toBackupJson();
     expect(Object.keys(json)).toEqual(Object.keys(c.row));
     expect(json).toEqual(c.row);
   });
 
   it('a bare server row writes every fall-back, with no "id"', () => {
-    const json = c.cls.fromServerJson({}).toServerJson();
+    const json = c.cls.fromServerJson({}).toBackupJson();
     const expected = blankMap(c, NOW, { uuid: '' });
     expect(Object.keys(json)).toEqual(Object.keys(expected));
     expect(json).toEqual(expected);
@@ -613,7 +613,7 @@ describe.each(cases)('$box', (c) => {
     const keepNos = new Set(Object.keys(required).map((name) => fieldNo(c, name)));
     const rec = c.cls.fromServerJson(c.row);
     const pairs = encode(adapterOf(c), rec).pairs.filter(([no]) => keepNos.has(no));
-    const json = decode(adapterOf(c), frame(pairs)).toServerJson();
+    const json = decode(adapterOf(c), frame(pairs)).toBackupJson();
     const kept = Object.fromEntries(Object.values(required).map((key) => [key, c.row[key]]));
     expect(json).toEqual(blankMap(c, T, kept));
   });
@@ -669,7 +669,7 @@ describe.each(cases)('$box', (c) => {
     const rec = c.cls.fromServerJson(c.row);
     const { pairs } = encode(adapterOf(c), rec);
     const extra: [number, unknown][] = [...pairs, [c.count, 'later'], [c.count + 7, 42]];
-    expect(decode(adapterOf(c), frame(extra)).toServerJson()).toEqual(c.row);
+    expect(decode(adapterOf(c), frame(extra)).toBackupJson()).toEqual(c.row);
   });
 });
 
@@ -680,7 +680,7 @@ it('every kind survives the store engine own encoding', () => {
     const rec = c.cls.fromServerJson(c.row);
     const back = decodeValue(encodeValue(rec, registry), registry) as BaseLocal;
     expect(back, c.box).toEqual(rec);
-    expect(back.toServerJson(), c.box).toEqual(c.row);
+    expect(back.toBackupJson(), c.box).toEqual(c.row);
   }
   const bytes = encodeValue(TaxLocal.fromServerJson(cases[cases.length - 1].row), registry);
   expect(() => decodeValue(bytes.subarray(0, bytes.length - 1), registry)).toThrow('Not enough bytes available.');
@@ -834,6 +834,12 @@ describe('per-kind readings', () => {
 
   it('a sales line with related id 0 writes no "related_id"', () => {
     expect(SellProductLocal.fromServerJson({ related_id: 0 }).toServerJson()).not.toHaveProperty('related_id');
+  });
+
+  it("a purchase's money destination stays on the device and in its backup, and is not sent to the server", () => {
+    const bought = BuyInvoiceLocal.fromServerJson({ uuid: 'b1', payment_method: '1' });
+    expect(bought.toServerJson()).not.toHaveProperty('payment_method');
+    expect(BuyInvoiceLocal.fromServerJson(bought.toBackupJson()).paymentMethod).toBe('1');
   });
 
   it('a null log id is written as 0 and reads back as 0', () => {
