@@ -122,4 +122,34 @@ describe('the product grid of the wide sales screen', () => {
       height.mockRestore();
     }
   });
+
+  it('follows every change of the typed text, with no pause in the typing', async () => {
+    fx.answers.set('/categories/salesview.php', { status: 'success', data: [] });
+    const rows = [1, 2, 12].map((id) => productRow(id));
+    fx.answers.set('/products/salesview.php', (form) => ({
+      status: 'success',
+      data: rows.filter((r) => String(r.product_name).includes(String(form.q ?? ''))),
+    }));
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(520);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    try {
+      await fx.controller();
+      render(<SalesWindows />);
+      await act(settle);
+      const names = () =>
+        [...screen.getByTestId('sales-grid').querySelectorAll('.sales-grid-tile')].map((t) => t.textContent ?? '');
+      expect(names()).toHaveLength(3);
+      const typed: number[] = [];
+      for (const q of ['منتج 1', 'منتج 12']) {
+        fireEvent.change(screen.getByTestId('sales-search'), { target: { value: q } });
+        // The answers and their drawing alone: no wait for the typing to pause.
+        await act(settle);
+        typed.push(names().length);
+      }
+      expect(typed).toEqual([2, 1]);
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
 });

@@ -429,26 +429,12 @@ const QuietCategoryStrip = memo(function QuietCategoryStrip(props: { ctl: SalesC
   return <CategoryStrip ctl={props.ctl} onPick={props.onPick} />;
 });
 
-/** The grid follows the search once the typing pauses this long; the options follow each key. */
-const GRID_PAUSE_MS = 250;
-
 /**
- * The grid of the searched text. While a cashier types, only the options under the field change:
- * a grid drawn again for every key (a whole screen of new cards) held up the next key's options.
- * An emptied search shows the whole list at once.
+ * The grid of the searched text: it follows every keystroke, drawn in the background after the
+ * search's options, so a key typed meanwhile goes first and a grid no longer wanted is dropped.
  */
 function SearchedGrid(props: { ctl: SalesController; text: ValueNotifier<string> }) {
-  const typed = useNotifier(props.text);
-  const [paused, setPaused] = useState(typed);
-  useEffect(() => {
-    if (typed === '') {
-      setPaused('');
-      return;
-    }
-    const later = setTimeout(() => setPaused(typed), GRID_PAUSE_MS);
-    return () => clearTimeout(later);
-  }, [typed]);
-  const search = useDeferredValue(typed === '' ? '' : paused);
+  const search = useDeferredValue(useNotifier(props.text));
   return <ProductGrid ctl={props.ctl} search={search} />;
 }
 
