@@ -126,7 +126,7 @@ describe('the product grid of the wide sales screen', () => {
   it('follows every change of the typed text, with no pause in the typing', async () => {
     fx.answers.set('/categories/salesview.php', { status: 'success', data: [] });
     const rows = [1, 2, 12].map((id) => productRow(id));
-    fx.answers.set('/products/salesview.php', (form) => ({
+    fx.answers.set('/products/salesview.php', (form: Record<string, unknown>) => ({
       status: 'success',
       data: rows.filter((r) => String(r.product_name).includes(String(form.q ?? ''))),
     }));
