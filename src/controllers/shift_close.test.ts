@@ -10,6 +10,10 @@ import { setHttpClient } from '../platform/http';
 import { Nav } from '../platform/nav';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import { Hive } from '../platform/box_store';
+import { BoxNames } from '../offline/hive_setup';
+import { UserLocal } from '../offline/models/user_local';
+import { syncMetaBox } from '../models/sync_meta_box';
 import { LoginController, sessionScreens } from './login_controller';
 
 routerStoreFixture();
@@ -89,5 +93,24 @@ describe('shift close', () => {
     const reply = ctl.shiftCloseReply as Record<string, unknown>;
     expect([reply.total_sales, reply.money_receive, reply.total_nums]).toEqual(['30.00', '50.00', '1']);
     expect(ctl.logTotal.totalAfter).toBe('80.0');
+  });
+
+  it("a shift the device opens renews the user's last change, which the next close reads as its start", async () => {
+    const first = '2026-12-31T12:02:03.561Z';
+    const users = Hive.box<UserLocal>(BoxNames.users);
+    const record = UserLocal.fromServerJson({ uuid: 'u3', id: 3, name: 'Sara', updated_at: first });
+    await users.put(record.uuid, record);
+    await prefs().setString('activeUser', JSON.stringify({ id: '3', store_id: '1', name: 'Sara', updated_at: first }));
+    await OfflineMode.set(true);
+    const ctl = controller();
+    await ctl.createLog();
+    const start = syncMetaBox()?.get('active_shift_start_iso');
+    expect(start).not.toBe(first);
+    expect([ctl.activeUser?.updated_at, users.get('u3')?.updatedAt, users.get('u3')?.dirty]).toEqual([
+      start,
+      start,
+      false,
+    ]);
+    expect(JSON.parse(prefs().getString('activeUser') ?? '{}').updated_at).toBe(start);
   });
 });

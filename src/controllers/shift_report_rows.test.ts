@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useShopZone } from '../../test/support/shop_zone';
 import { buildShiftReportRows, shiftNum, shiftPaperSize } from './shift_report_rows';
 
 const pairs = (rows: ReturnType<typeof buildShiftReportRows>) => rows.map((r) => [r.label, r.value, r.kind]);
@@ -59,11 +60,24 @@ describe('shift report rows', () => {
     expect(buildShiftReportRows({ log_start_date_time: 'y' }, '', false, '').at(-1)?.value).toBe('y');
   });
 
-  it("the start and end print as stored, the given start before the shift's own", () => {
-    const rows = buildShiftReportRows({ log_start_date_time: '2025-03-05T10:00:00.000Z' }, 'x', false, '');
-    expect(rows.slice(-2).map((r) => r.value)).toEqual(['2025-03-05T10:00:00.000Z', 'x']);
-    const given = buildShiftReportRows({ start_date: '2025-03-05 09:00:00' }, 'x', false, '2025-03-05T08:59:00Z');
-    expect(given.at(-2)?.value).toBe('2025-03-05T08:59:00Z');
+  it("the device's UTC stamps read in the shop's local time, in the end's own form; other texts as given", () => {
+    const restore = useShopZone(3);
+    try {
+      const rows = buildShiftReportRows({ log_start_date_time: '2026-12-31T11:31:41.623Z' }, '', false, '');
+      expect(rows.at(-1)?.value).toBe('2026-12-31 02:31:41 PM');
+      // The active user's last change wins over the shift's own start; a server's text stays.
+      const given = buildShiftReportRows(
+        { start_date: '2026-12-31 09:00:00', end_date: '2026-12-31T21:05:00Z' },
+        '',
+        false,
+        '2026-12-31T22:10:00.000Z',
+      );
+      expect(given.slice(-2).map((r) => r.value)).toEqual(['2027-01-01 01:10:00 AM', '2027-01-01 12:05:00 AM']);
+      const server = buildShiftReportRows({ start_date: '2026-12-31 09:00:00' }, '2026-12-31 11:36:14 AM', false, '');
+      expect(server.slice(-2).map((r) => r.value)).toEqual(['2026-12-31 09:00:00', '2026-12-31 11:36:14 AM']);
+    } finally {
+      restore();
+    }
   });
 
   it.each([

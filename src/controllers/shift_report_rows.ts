@@ -143,9 +143,10 @@ export function buildShiftReportRows(
   unlessZero(L.masroufBank, shiftValue(shift, 'masrouf_bank', 'masroufBank'));
   unlessZero(L.tax, shiftValue(shift, 'tax'));
   money(L.profit, profit, 'profit');
-  const start = startText.trim() || shiftText(shift, 'start_date', 'startDate', 'log_start_date_time');
+  // The device stamps its shifts in UTC; the cashier reads both ends in local time, in one form.
+  const start = displayStamp(startText.trim() || shiftText(shift, 'start_date', 'startDate', 'log_start_date_time'));
   if (start) rows.push(new ShiftReportRow(L.start, start, 'date'));
-  const end = endText.trim() || shiftText(shift, 'end_date', 'endDate');
+  const end = displayStamp(endText.trim() || shiftText(shift, 'end_date', 'endDate'));
   if (end) rows.push(new ShiftReportRow(L.end, end, 'date'));
   return rows;
 }

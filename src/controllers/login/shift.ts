@@ -1,5 +1,6 @@
 import { AMOUNT_REFUSAL_TEXT, latinDigits, readAmount } from '../../constants/amount_input';
 import { LogTotal } from '../../models/log_total_model';
+import { syncMetaBox } from '../../models/sync_meta_box';
 import { flagGrants, type UserValue } from '../../models/users_model';
 import { Nav } from '../../platform/nav';
 import { getPrefs, prefsHandle } from '../../platform/prefs';
@@ -43,6 +44,11 @@ export async function createLog(c: LoginController): Promise<void> {
   const prefs = prefsHandle() ?? (await getPrefs());
   if (ok.invoice !== null && ok.invoice !== undefined) await prefs.setString('lastinvoice', String(ok.invoice));
   user.log_id = id as UserValue;
+  // A shift the device opened renewed the user's last change, as the server does on its own.
+  const meta = ok.offline === true ? syncMetaBox() : null;
+  const start =
+    meta && textOf(meta.get('active_shift_log_id')) === textOf(id) ? meta.get('active_shift_start_iso') : null;
+  if (typeof start === 'string' && start !== '') user.updated_at = start;
   c.logId = user.log_id;
   await c.saveActiveUser(user);
   c.update();

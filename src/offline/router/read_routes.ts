@@ -3,7 +3,7 @@
 // folder that need other handlers.
 
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { HiveSetup } from '../hive_setup';
+import { BoxNames, HiveSetup } from '../hive_setup';
 import { textOf } from '../models/base_local';
 import { FIRST_SCREEN_ROUTES } from './first_screen_routes';
 import { _genericListResponse } from './generic_entities';
@@ -17,7 +17,9 @@ import {
   type RouterBody,
 } from './types';
 import { _actingUserId, _toDouble, _toInt } from './values';
-import { isMap } from '../../utils/values';
+import { isMap, isLive } from '../../utils/values';
+import type { UserLocal } from '../models/user_local';
+import { localIdOf, openBox } from './small_entities_common';
 
 type Row = RouteRow<ReadContext>;
 
@@ -85,6 +87,18 @@ function storedInt(v: unknown, key: string): number {
 }
 
 /**
+ * The user's last change is the start of the shift the user opened, as the server keeps it; the
+ * record is not marked for upload, since the server stamps its own on the shift's replay.
+ */
+function renewShiftUser(userId: number, stamp: string): Promise<unknown> | null {
+  const box = openBox<UserLocal>(BoxNames.users);
+  const user = box?.values.find((u) => isLive(u) && localIdOf(u) === userId);
+  if (!box || !user) return null;
+  user.updatedAt = stamp;
+  return box.put(user.uuid, user);
+}
+
+/**
  * Opens a shift: the store's next shift number, the open-shift keys and a history row. A shift
  * that could not be recorded is a failure, so the caller does not work in a shift that is not there.
  */
@@ -105,7 +119,7 @@ async function shiftStart(c: ReadContext): Promise<RouterAnswer> {
     if (!Array.isArray(history)) throw new Error('shift_log_history is not a list');
     const startIso = HiveSetup.nowIso();
     // One write of every key: a failed write leaves no half-open shift behind.
-    await box.putAll(
+    const opened = box.putAll(
       new Map<string, unknown>([
         [seqKey, shift],
         ['active_shift_log_id', String(shift)],
@@ -135,6 +149,7 @@ async function shiftStart(c: ReadContext): Promise<RouterAnswer> {
         ],
       ]),
     );
+    await Promise.all([opened, renewShiftUser(user, startIso)]);
     return { status: 'success', invoice: baseline, id: shift, offline: true };
   } catch (e) {
     return { ...failAnswer(e), offline: true };
@@ -159,9 +174,9 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   ends(['/auth/login_store_manager.php'], (c) => h._storeManagerUserRow(c.body)),
   ends(['/stores/view.php', '/stores/search.php'], (c) => h._storesResponse(c.q)),
   ends(['/store_quantities/search.php', '/store_quantities/view.php'], (c) => h._storeQuantitiesResponse(c.q, c.store)),
-  // Clients of every store unless the body names one; of one supplier flag only when it names one.
+  // Clients of every store unless the body names one; those that are also suppliers only when asked.
   ends(['/clients/view.php', '/clients/search.php'], (c) =>
-    h._clientsResponse(c.q, _toInt(c.body.store_id) ?? 0, _toInt(c.body.supplier)),
+    h._clientsResponse(c.q, _toInt(c.body.store_id) ?? 0, _toInt(c.body.supplier) ?? 0),
   ),
   ends(['/suppliers/view.php', '/suppliers/search.php'], (c) => h._suppliersResponse(c.q, c.store)),
   ends(['/users/view.php', '/users/search.php'], (c) => h._usersResponse(c.q)),
