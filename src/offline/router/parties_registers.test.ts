@@ -93,10 +93,10 @@ describe('lists and the store filter', () => {
     expect(Object.keys(s).slice(0, 4)).toEqual(['id', 'uuid', 'name', 'name_arabic']);
   });
 
-  it('a client who is also a supplier stays listed unless the request names a flag', async () => {
+  it('an ordinary list leaves out a client who is also a supplier; the flag asked lists it', async () => {
     await putClient({ nameArabic: 'both', supplier: 1 });
     await putClient({ nameArabic: 'plain' });
-    expect(names(await clients())).toEqual(['both', 'plain']);
+    expect(names(await clients())).toEqual(['plain']);
     expect(names(await clients({ supplier: '0' }))).toEqual(['plain']);
     expect(names(await clients({ supplier: '1' }))).toEqual(['both']);
   });

@@ -77,8 +77,8 @@ function storeFilter<T extends Party>(live: readonly T[], asked: number): (r: T)
 const txt = (v: string | null) => v ?? '';
 
 /**
- * The client list. `supplier` keeps only clients with that flag; without it every client is
- * listed, so that one who is also a supplier stays in the register and its balance refreshes.
+ * The client list: the clients with the supplier flag asked (the road asks 0 unless told), so an
+ * ordinary list leaves out clients that are also suppliers.
  */
 export function _clientsResponse(q: string, asked: number, supplier: number | null): RouterAnswer {
   const box = openBox<ClientLocal>(BoxNames.clients);

@@ -19,7 +19,7 @@ describe('read routing reaches the handler with its arguments', () => {
     ['/categories/salesview.php', { q: 'AB', store_id: '3' }, '_categoriesResponse', ['ab', 3]],
     ['/products/salesview.php', { cat_id: '5', alloptions: '1' }, '_productsResponse', [5, '', 1, true]],
     ['/products/get.php', { cat_id: 'x', alloptions: '1' }, '_productsResponse', [null, '', 1, false]],
-    ['/clients/view.php', {}, '_clientsResponse', ['', 0, null]],
+    ['/clients/view.php', {}, '_clientsResponse', ['', 0, 0]],
     ['/clients/search.php', { store_id: '2', supplier: '1' }, '_clientsResponse', ['', 2, 1]],
     ['/suppliers/view.php', {}, '_suppliersResponse', ['', 1]],
     ['/stores/store_manager.php', {}, '_storeManagerStores', []],
