@@ -213,7 +213,7 @@ describe('recording a purchase', () => {
 });
 
 describe('deleting a purchase', () => {
-  it('by the number the list shows; stock and balance stay', async () => {
+  it('by the number the list shows, taking back the stock it brought in', async () => {
     await buy({ date: '2025-01-02', products: lines({ product_id: '5', quantity: '4' }) });
     await buy({ date: '2025-01-01' });
     const rows = rowsOf(await list());
@@ -223,7 +223,7 @@ describe('deleting a purchase', () => {
     expect(await del({ id: '2' })).toEqual({ status: 'fail', error: 'ambiguous_id' });
     expect(await del({ uuid: target?.uuid })).toEqual({ status: 'success', offline: true });
     expect(invoices().filter((i) => i.deletedAt !== null)).toHaveLength(1);
-    expect(all<StoreQuantityLocal>('store_quantities')[0].quantity).toBe(4);
+    expect(all<StoreQuantityLocal>('store_quantities')[0].quantity).toBe(0);
   });
 
   it.each<[string, Row, Row]>([

@@ -1,7 +1,7 @@
 // Purchases recorded on the device: the invoice and its lines, the stock they bring in, the
 // store's buy-price policy on the bought units, the supplier's balance and account movement,
-// the money paid, and the queued operation; all stored in one turn. Also the soft delete and
-// the purchase registers' list.
+// the money paid, and the queued operation; all stored in one turn. Also the delete, which
+// gives back the stock, balance and money the purchase booked, and the purchase registers' list.
 
 import { appTime } from '../../constants/num_utils';
 import { Hive, boxIndex } from '../../platform/box_store';
@@ -51,6 +51,7 @@ import { placeText, readPlace } from './register_place';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _pickActiveSetting } from './settings_handlers';
 import { RouterSyncPriority } from './sync_hooks';
+import { stageTakeBack } from './take_back';
 import type { RouterAnswer } from './types';
 import {
   _defaultStoreId,
@@ -652,18 +653,31 @@ export async function _writeBuyInvoiceDelete(body: Row): Promise<RouterAnswer> {
       const found = resolvePurchase(body, invoices.values);
       if (found === 'ambiguous') return { status: 'fail', error: 'ambiguous_id' };
       if (found) {
-        const now = HiveSetup.nowIso();
         const plan = new TurnPlan();
-        const stamp = (box: Box<unknown>, r: BuyInvoiceLocal | BuyProductLocal) => {
-          plan.change(box, r, ['deletedAt', 'updatedAt', 'dirty']);
-          r.deletedAt = now;
-          r.updatedAt = now;
-          r.dirty = true;
-        };
-        stamp(invoices as Box<unknown>, found);
-        const lines = openBox<BuyProductLocal>(BoxNames.buy_products);
-        if (lines) for (const l of lines.values) if (l.invoiceUuid === found.uuid) stamp(lines as Box<unknown>, l);
-        await plan.commit();
+        const failed = await plan.settle(() => {
+          const now = HiveSetup.nowIso();
+          const stamp = (box: Box<unknown>, r: BuyInvoiceLocal | BuyProductLocal) => {
+            plan.change(box, r, ['deletedAt', 'updatedAt', 'dirty']);
+            r.deletedAt = now;
+            r.updatedAt = now;
+            r.dirty = true;
+          };
+          stamp(invoices as Box<unknown>, found);
+          const lines = openBox<BuyProductLocal>(BoxNames.buy_products);
+          if (lines) for (const l of lines.values) if (l.invoiceUuid === found.uuid) stamp(lines as Box<unknown>, l);
+          stageTakeBack({
+            plan,
+            invoiceUuid: found.uuid,
+            now,
+            stockSign: 1,
+            accounts: BoxNames.supplier_transactions,
+            parties: BoxNames.suppliers,
+            partyUuid: found.supplierUuid,
+            raised: found.notPaid,
+          });
+          return null;
+        });
+        if (failed) return failed;
       }
     }
     noteLocalWrite();

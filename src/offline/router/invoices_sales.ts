@@ -37,6 +37,7 @@ import { salePaid, tendersTotal } from '../../controllers/invoice_core/sale_paid
 import { cacheList } from './local_ids';
 import { depositLinesOfForm } from './sale_deposits';
 import { _findClientById } from './party_finders';
+import { stageTakeBack } from './take_back';
 import type { RouterAnswer } from './types';
 import { _pad2, _safeJsonDecode, _toDouble, _toInt } from './values';
 
@@ -438,18 +439,37 @@ export async function _writeSellInvoiceDelete(body: Row): Promise<RouterAnswer> 
       const found = resolveSellInvoice(invoices.values, idText, _toInt(body.store_id));
       if (found === 'ambiguous') return { status: 'fail', error: 'ambiguous_id' };
       if (found) {
-        const now = HiveSetup.nowIso();
+        // A sale deleted before gave its effects back then: it is stamped again, nothing more.
+        const live = isLive(found);
         const plan = new TurnPlan();
-        const stamp = (box: Box<unknown>, r: SellInvoiceLocal | SellProductLocal) => {
-          plan.change(box, r, STAMP_FIELDS);
-          r.deletedAt = now;
-          r.updatedAt = now;
-          r.dirty = true;
-        };
-        stamp(invoices, found);
-        const lines = openBox<SellProductLocal>(BoxNames.sell_products);
-        if (lines) for (const l of lines.values) if (l.invoiceUuid === found.uuid) stamp(lines, l);
-        await plan.commit();
+        const failed = await plan.settle(() => {
+          const now = HiveSetup.nowIso();
+          const stamp = (box: Box<unknown>, r: SellInvoiceLocal | SellProductLocal) => {
+            plan.change(box, r, STAMP_FIELDS);
+            r.deletedAt = now;
+            r.updatedAt = now;
+            r.dirty = true;
+          };
+          stamp(invoices, found);
+          const lines = openBox<SellProductLocal>(BoxNames.sell_products);
+          if (lines) for (const l of lines.values) if (l.invoiceUuid === found.uuid) stamp(lines, l);
+          if (live) {
+            stageTakeBack({
+              plan,
+              invoiceUuid: found.uuid,
+              now,
+              stockSign: -1,
+              accounts: BoxNames.customer_transactions,
+              parties: BoxNames.clients,
+              partyUuid: found.clientUuid,
+              // An installment sale keeps its debt in its schedule, not in the balance.
+              raised: found.kind === INSTALLMENT ? 0 : found.notPaid,
+            });
+            stageScheduleBack(plan, found, now);
+          }
+          return null;
+        });
+        if (failed) return failed;
       }
     }
     noteLocalWrite();
@@ -457,6 +477,21 @@ export async function _writeSellInvoiceDelete(body: Row): Promise<RouterAnswer> 
   } catch (e) {
     return { status: 'fail', error: errorText(e) };
   }
+}
+
+/** The installment rows a deleted sale scheduled are voided with it. */
+function stageScheduleBack(plan: TurnPlan, invoice: SellInvoiceLocal, now: string): void {
+  const meta = syncMetaBox();
+  if (!meta) return;
+  const ids = new Set([String(HiveSetup.syntheticIdFromUuidStatic(invoice.uuid))]);
+  if (invoice.serverId !== null) ids.add(String(invoice.serverId));
+  let changed = false;
+  const next = cacheList(meta, 'kest').map((e) => {
+    if (!isMap(e) || !ids.has(str(e.invoice_id)) || str(e.deleted_at) !== '') return e;
+    changed = true;
+    return { ...e, deleted_at: now, updated_at: now, dirty: true };
+  });
+  if (changed) plan.put(meta, 'cache_kest', next);
 }
 
 export async function _writeUpdateZateca(body: Row): Promise<RouterAnswer> {
