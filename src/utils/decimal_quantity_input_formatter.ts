@@ -14,7 +14,7 @@ export interface TextEditingValue {
   selection: TextSelection;
 }
 
-const SEPARATORS = new Set(['.', ',', '\u066B']);
+const SEPARATORS = new Set(['.', ',', '٫']);
 
 export class DecimalQuantityInputFormatter {
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
