@@ -33,7 +33,7 @@ export function paidNumber(c: SalesController): number {
 
 /** The first values of a drawing: an empty paid amount is the total, or nothing for credit. */
 export function preamble(c: SalesController): void {
-  // An installment's down payment is typed: it never starts as the whole total.
+  // An emptied down payment stays empty while it is typed; it is never refilled with the total.
   if (c.paidController.text !== '' || c.saleKind === '3') return;
   if (c.saleKind === '2') {
     c.paidController.text = '0';
@@ -67,10 +67,8 @@ function creditPaidFromTenders(c: SalesController): boolean {
 /** The kind switches. Every one sets the tenders, so no amount of an earlier kind stays behind. */
 export function chooseKind(c: SalesController, kind: '1' | '2' | '3'): void {
   c.saleProcessController(kind);
+  // Installment changes the kind alone: an amount paid so far stays as the down payment.
   if (kind === '3') {
-    c.paidController.text = '';
-    c.firstKest = 0;
-    c.notPaid = 0;
     c.update();
     return;
   }
