@@ -2,6 +2,7 @@
 // process word "مصروف", listed with their total, recorded, and changed in amount and notes. Which
 // movements are expenses is the reports' own rule, so this list and every report count the same.
 
+import { ExactSum } from '../../constants/exact';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
@@ -46,7 +47,7 @@ export function _expensesView(body: Row, bank: boolean, store: number): RouterAn
   const users = new Map<number, string>();
   for (const u of openBox<UserLocal>(BoxNames.users)?.values ?? []) if (!users.has(idOf(u))) users.set(idOf(u), u.name);
   const data: Row[] = [];
-  let total = 0;
+  const total = new ExactSum();
   const live = box.values.filter((m) => isLive(m) && m.storeId === store && named(m.process));
   // oldest first, as the ledgers list them: the box keeps its records by key, not by day
   for (const m of inLedgerOrder(live)) {
@@ -63,9 +64,9 @@ export function _expensesView(body: Row, bank: boolean, store: number): RouterAn
       store_id: m.storeId,
       paymethod: bank ? '1' : '0',
     });
-    total += m.value;
+    total.add(m.value);
   }
-  return { status: 'success', data, total };
+  return { status: 'success', data, total: total.value };
 }
 
 export async function _writeExpensePay(body: Row): Promise<RouterAnswer> {

@@ -4,6 +4,7 @@
 // the same records. Documents of a bounded period are found through indexes of the boxes by store
 // and day, so a day's report does not read a year of sales.
 
+import { ExactSum, exactDiv, exactMul, exactSub, exactSum } from '../../constants/exact';
 import { isMap } from '../../utils/values';
 import { recordTax } from '../../utils/record_tax';
 import { boxColumn, boxIndex, boxLengthAtMost, compareKeys, inOrder, keyOrder } from '../../platform/box_store';
@@ -323,13 +324,15 @@ export class DayPool {
     }
     // Many sales: as one walk of the box finds them, in its order.
     if (manySales(sales.length, filed.boxLength)) places.sort((x, y) => at[x] - at[y]);
-    const out: LineSums = { lines: () => places.map((p) => lines[p]), sold: 0, cost: 0, profit: 0 };
+    const s = new ExactSum();
+    const c = new ExactSum();
+    const g = new ExactSum();
     for (const p of places) {
-      out.sold += sold[p];
-      out.cost += cost[p];
-      out.profit += profit[p];
+      s.add(sold[p]);
+      c.add(cost[p]);
+      g.add(profit[p]);
     }
-    return out;
+    return { lines: () => places.map((p) => lines[p]), sold: s.value, cost: c.value, profit: g.value };
   }
 
   /** The box's lines filed by sale when the pool's sales are many; else null. */
@@ -1363,7 +1366,7 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[], products = fal
 export function invoiceDiscountAmount(inv: Pick<SellInvoiceLocal, 'discountVal' | 'discountKind' | 'total'>): number {
   const value = num(inv.discountVal);
   if ((inv.discountKind ?? '').trim() !== 'percentage') return value;
-  return _r2((num(inv.total) * value) / 100);
+  return _r2(exactDiv(exactMul(num(inv.total), value), 100));
 }
 
 /**
@@ -1389,9 +1392,9 @@ export function documentAmount(
 }
 
 export const lineProfit = (l: Pick<SellProductLocal, 'sellPrice' | 'buyPrice' | 'quantity'>) =>
-  (num(l.sellPrice) - num(l.buyPrice)) * num(l.quantity);
-const lineSold = (l: Pick<SellProductLocal, 'sellPrice' | 'quantity'>) => num(l.sellPrice) * num(l.quantity);
-const lineCost = (l: Pick<SellProductLocal, 'buyPrice' | 'quantity'>) => num(l.buyPrice) * num(l.quantity);
+  exactMul(exactSub(num(l.sellPrice), num(l.buyPrice)), num(l.quantity));
+const lineSold = (l: Pick<SellProductLocal, 'sellPrice' | 'quantity'>) => exactMul(num(l.sellPrice), num(l.quantity));
+const lineCost = (l: Pick<SellProductLocal, 'buyPrice' | 'quantity'>) => exactMul(num(l.buyPrice), num(l.quantity));
 
 /** The lines of a return, stored as a list or as the text {"data":[...]}. */
 export function returnLines(products: unknown): Row[] {
@@ -1434,10 +1437,15 @@ export const returnTax = (r: Row) =>
   });
 export const returnDiscount = (r: Row) => num(firstPresent(r, ['discount_value', 'discount_val']));
 export const returnLineProfit = (l: Row) =>
-  (num(firstPresent(l, ['sell_price', 'sellprice', 'price'])) - num(firstPresent(l, ['buy_price', 'buyprice']))) *
-  num(l.quantity);
+  exactMul(
+    exactSub(
+      num(firstPresent(l, ['sell_price', 'sellprice', 'price'])),
+      num(firstPresent(l, ['buy_price', 'buyprice'])),
+    ),
+    num(l.quantity),
+  );
 /** Σ (sell − buy) × quantity over a return's lines. */
-export const returnProfit = (r: Row) => returnLines(r.products).reduce((sum, l) => sum + returnLineProfit(l), 0);
+export const returnProfit = (r: Row) => exactSum(returnLines(r.products).map(returnLineProfit));
 
 /** A cached list's rows a scope may count: from its pool's days when it has one. */
 function pooledRows(box: Box<unknown>, key: string, s: Scope): Array<DayGroup<unknown>> {
@@ -1523,15 +1531,12 @@ export function expenseRows(s: ExpenseScope): Row[] {
 
 /** Cash-box and bank expenses of a scope: movements and cached rows, by the absolute amount. */
 export function expensesOf(s: ExpenseScope): { cash: number; bank: number } {
-  let cash = 0;
-  let bank = 0;
-  for (const m of expenseMovements('moneybox', s)) cash += Math.abs(num(m.value));
-  for (const m of expenseMovements('bankaccount', s)) bank += Math.abs(num(m.value));
-  for (const r of expenseRows(s)) {
-    if (expenseRowIsBank(r)) bank += expenseRowAmount(r);
-    else cash += expenseRowAmount(r);
-  }
-  return { cash, bank };
+  const cash = new ExactSum();
+  const bank = new ExactSum();
+  for (const m of expenseMovements('moneybox', s)) cash.add(Math.abs(num(m.value)));
+  for (const m of expenseMovements('bankaccount', s)) bank.add(Math.abs(num(m.value)));
+  for (const r of expenseRows(s)) (expenseRowIsBank(r) ? bank : cash).add(expenseRowAmount(r));
+  return { cash: cash.value, bank: bank.value };
 }
 
 /** The sums of a scope that the shift, the dashboard and the reports show. */
@@ -1592,19 +1597,41 @@ export function figuresOf(s: ExpenseScope): Figures {
   };
   // Loops over a period's records are indexed: a loop run once may end before it is optimised,
   // and `of` then makes an object per step.
+  const sum = {
+    sales: new ExactSum(),
+    cash: new ExactSum(),
+    mada: new ExactSum(),
+    stc: new ExactSum(),
+    tax: new ExactSum(),
+    discount: new ExactSum(),
+  };
+  const kinds = {
+    safery: new ExactSum(),
+    mahely: new ExactSum(),
+    tawsel: new ExactSum(),
+    tatbekat: new ExactSum(),
+    cars: new ExactSum(),
+  };
   for (let i = 0; i < sales.length; i++) {
     const inv = sales[i];
     const amount = documentAmount(inv);
     f.count++;
-    f.sales += amount;
-    f.cash += num(inv.cash);
-    f.mada += num(inv.mada);
-    f.stc += num(inv.stcPay);
-    f.tax += documentVat(inv);
-    f.discount += invoiceDiscountAmount(inv);
+    sum.sales.add(amount);
+    sum.cash.add(num(inv.cash));
+    sum.mada.add(num(inv.mada));
+    sum.stc.add(num(inv.stcPay));
+    sum.tax.add(documentVat(inv));
+    sum.discount.add(invoiceDiscountAmount(inv));
     const kind = orderKindOf(inv.type);
-    if (kind) f.kinds[kind] += amount;
+    if (kind) kinds[kind].add(amount);
   }
+  f.sales = sum.sales.value;
+  f.cash = sum.cash.value;
+  f.mada = sum.mada.value;
+  f.stc = sum.stc.value;
+  f.tax = sum.tax.value;
+  f.discount = sum.discount.value;
+  for (const k of Object.keys(kinds) as OrderKind[]) f.kinds[k] = kinds[k].value;
   if (pooled) {
     // A shift's figures seldom need the lines themselves: listed when first read.
     let listed: ReportLine[] | undefined;
@@ -1614,30 +1641,40 @@ export function figuresOf(s: ExpenseScope): Figures {
     f.lineProfit = pooled.profit;
   } else {
     // Summed in locals: this runs once per line of the period.
-    let sold = 0;
-    let cost = 0;
-    let profit = 0;
+    const sold = new ExactSum();
+    const cost = new ExactSum();
+    const profit = new ExactSum();
     const lines = f.lines;
     for (let i = 0; i < lines.length; i++) {
       const l = lines[i];
-      sold += lineSold(l);
-      cost += lineCost(l);
-      profit += lineProfit(l);
+      sold.add(lineSold(l));
+      cost.add(lineCost(l));
+      profit.add(lineProfit(l));
     }
-    f.lineSales = sold;
-    f.lineCost = cost;
-    f.lineProfit = profit;
+    f.lineSales = sold.value;
+    f.lineCost = cost.value;
+    f.lineProfit = profit.value;
   }
+  const back = { total: new ExactSum(), tax: new ExactSum(), discounts: new ExactSum(), profit: new ExactSum() };
   for (const r of f.returns) {
     f.returnsCount++;
-    f.sellBack += returnTotal(r);
-    f.sellBackTax += returnTax(r);
-    f.returnDiscounts += returnDiscount(r);
-    f.returnedProfit += returnProfit(r);
+    back.total.add(returnTotal(r));
+    back.tax.add(returnTax(r));
+    back.discounts.add(returnDiscount(r));
+    back.profit.add(returnProfit(r));
   }
+  f.sellBack = back.total.value;
+  f.sellBackTax = back.tax.value;
+  f.returnDiscounts = back.discounts.value;
+  f.returnedProfit = back.profit.value;
   const e = expensesOf(s);
   f.masrouf = e.cash;
   f.masroufBank = e.bank;
-  f.profit = f.lineProfit - f.discount - f.returnedProfit + f.returnDiscounts - f.masrouf - f.masroufBank;
+  f.profit = new ExactSum(f.lineProfit)
+    .sub(f.discount)
+    .sub(f.returnedProfit)
+    .add(f.returnDiscounts)
+    .sub(f.masrouf)
+    .sub(f.masroufBank).value;
   return f;
 }

@@ -2,6 +2,7 @@
 // the profit answers, the tax log and the tax totals. Each takes its figures from the one set of
 // report figures, over the period, store, user and shift the request names.
 
+import { ExactSum, exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { realText } from '../../constants/num_utils';
 import { errorText } from '../../utils/values';
 import { BoxNames } from '../hive_setup';
@@ -82,24 +83,42 @@ function genericReportsView(body: Row, store: number): RouterAnswer {
   const yesterday = dayOf(body.yesterday);
   const week = dayOf(body.last_week);
   const month = String(body.date_month ?? '').trim();
-  const f = { total_day: 0, yesterday: 0, total_week: 0, total_month: 0, sales: 0, buy: 0, tax: 0 };
+  const sum = {
+    total_day: new ExactSum(),
+    yesterday: new ExactSum(),
+    total_week: new ExactSum(),
+    total_month: new ExactSum(),
+    sales: new ExactSum(),
+    buy: new ExactSum(),
+    tax: new ExactSum(),
+  };
   for (const inv of salesOf(scope({ store }))) {
     const amount = documentAmount(inv);
     const day = dayOf(inv.date);
-    if (today !== '' && day === today) f.total_day += amount;
-    if (yesterday !== '' && day === yesterday) f.yesterday += amount;
+    if (today !== '' && day === today) sum.total_day.add(amount);
+    if (yesterday !== '' && day === yesterday) sum.yesterday.add(amount);
     // The week runs from its first day through today, not into the future.
-    if (week !== '' && day >= week && (today === '' || day <= today)) f.total_week += amount;
-    if (month !== '' && day.slice(0, 7) === month) f.total_month += amount;
-    f.sales += amount;
-    f.tax += documentVat(inv);
+    if (week !== '' && day >= week && (today === '' || day <= today)) sum.total_week.add(amount);
+    if (month !== '' && day.slice(0, 7) === month) sum.total_month.add(amount);
+    sum.sales.add(amount);
+    sum.tax.add(documentVat(inv));
   }
   for (const inv of purchasesOf(scope({ store }))) {
-    f.buy += documentAmount(inv);
-    f.tax += documentVat(inv);
+    sum.buy.add(documentAmount(inv));
+    sum.tax.add(documentVat(inv));
   }
+  const f = {
+    total_day: sum.total_day.value,
+    yesterday: sum.yesterday.value,
+    total_week: sum.total_week.value,
+    total_month: sum.total_month.value,
+    sales: sum.sales.value,
+    buy: sum.buy.value,
+    tax: sum.tax.value,
+  };
   const e = expensesOf(scope({ store }));
-  const data = { ...f, masrouf: e.cash, masrouf_bank: e.bank, total: f.sales - f.buy - e.cash - e.bank };
+  const total = new ExactSum(f.sales).sub(f.buy).sub(e.cash).sub(e.bank).value;
+  const data = { ...f, masrouf: e.cash, masrouf_bank: e.bank, total };
   return { status: 'success', data, ...data };
 }
 
@@ -114,13 +133,13 @@ function summaryPeriod(body: Row): Period {
 }
 
 function purchaseSums(s: ExpenseScope): { total: number; tax: number } {
-  let total = 0;
-  let tax = 0;
+  const total = new ExactSum();
+  const tax = new ExactSum();
   for (const inv of purchasesOf(s)) {
-    total += documentAmount(inv);
-    tax += documentVat(inv);
+    total.add(documentAmount(inv));
+    tax.add(documentVat(inv));
   }
-  return { total, tax };
+  return { total: total.value, tax: tax.value };
 }
 
 /** "/reports/summarize.php": the period's totals with the net profit and the counts. */
@@ -138,7 +157,7 @@ function summarizeReport(body: Row, store: number): RouterAnswer {
     data: [],
     sales: f.sales,
     buy: buy.total,
-    tax: f.tax + buy.tax,
+    tax: exactAdd(f.tax, buy.tax),
     masrouf: f.masrouf,
     masrouf_bank: f.masroufBank,
     total: f.profit,
@@ -156,14 +175,14 @@ function incomeReport(body: Row, store: number): RouterAnswer {
   const s = requestScope(body, store);
   const f = figuresOf(s);
   const buy = purchaseSums(s);
-  const expenses = f.masrouf + f.masroufBank;
+  const expenses = exactAdd(f.masrouf, f.masroufBank);
   return {
     status: 'success',
     data: [],
     sell_total: f.sales,
     buy_total: buy.total,
     expenses,
-    total: f.sales - buy.total - expenses,
+    total: new ExactSum(f.sales).sub(buy.total).sub(expenses).value,
     cash: f.cash,
     mada: f.mada,
     stc: f.stc,
@@ -174,21 +193,21 @@ function incomeReport(body: Row, store: number): RouterAnswer {
 
 /** The net of a ledger's movements in a scope: money in adds, money out subtracts. */
 function ledgerBalance(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): number {
-  let sum = 0;
+  const sum = new ExactSum();
   for (const m of movementsOf(ledger, s)) {
-    sum += _isPositiveMovement(m) ? Math.abs(num(m.value)) : -Math.abs(num(m.value));
+    sum.add(_isPositiveMovement(m) ? Math.abs(num(m.value)) : -Math.abs(num(m.value)));
   }
-  return sum;
+  return sum.value;
 }
 
 function buyBack(s: ExpenseScope): { total: number; tax: number } {
-  let total = 0;
-  let tax = 0;
+  const total = new ExactSum();
+  const tax = new ExactSum();
   for (const r of returnsOf('buy_back', s)) {
-    total += returnTotal(r);
-    tax += returnTax(r);
+    total.add(returnTotal(r));
+    tax.add(returnTax(r));
   }
-  return { total, tax };
+  return { total: total.value, tax: tax.value };
 }
 
 /** One sold line's row of the profit report. */
@@ -219,8 +238,9 @@ function profitReport(body: Row, store: number): RouterAnswer {
   const s = requestScope(body, store);
   const f = figuresOf(s);
   const buy = purchaseSums(s);
-  let buyAmount = 0;
-  for (const inv of purchasesOf(s)) buyAmount += documentAmount(inv);
+  const bought = new ExactSum();
+  for (const inv of purchasesOf(s)) bought.add(documentAmount(inv));
+  const buyAmount = bought.value;
   const back = buyBack(s);
   const ledgers = scope({ store });
   // Each line's sale as the lines' walk found it; else looked up, once per run of its lines.
@@ -244,7 +264,7 @@ function profitReport(body: Row, store: number): RouterAnswer {
       l.quantity,
       l.sellPrice,
       l.buyPrice,
-      num(l.sellPrice) * num(l.quantity) - num(l.buyPrice) * num(l.quantity),
+      exactSub(exactMul(num(l.sellPrice), num(l.quantity)), exactMul(num(l.buyPrice), num(l.quantity))),
       dateOf(l.invoiceUuid, i),
     ),
   );
@@ -288,8 +308,8 @@ function profitReportSummary(body: Row, store: number): RouterAnswer {
   const f: Figures = figuresOf(requestScope(body, store));
   return {
     status: 'success',
-    sell_total: realText(f.lineProfit - f.discount),
-    back_total: realText(f.returnedProfit - f.returnDiscounts),
+    sell_total: realText(exactSub(f.lineProfit, f.discount)),
+    back_total: realText(exactSub(f.returnedProfit, f.returnDiscounts)),
     moneybox_total: realText(f.masrouf),
     bank_total: realText(f.masroufBank),
   };
@@ -303,9 +323,9 @@ function taxLogReport(body: Row, store: number): RouterAnswer {
     status: 'success',
     data: [],
     tax: f.tax,
-    sales: f.sales - f.sellBack,
+    sales: exactSub(f.sales, f.sellBack),
     total: f.profit,
-    masrouf: f.masrouf + f.masroufBank,
+    masrouf: exactAdd(f.masrouf, f.masroufBank),
   };
 }
 
@@ -313,24 +333,25 @@ function taxLogReport(body: Row, store: number): RouterAnswer {
 function taxReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices);
   const s = scope({ store, period: periodOf(body) });
-  let sell = 0;
-  let sellTax = 0;
+  const sold = new ExactSum();
+  const soldTax = new ExactSum();
   for (const inv of salesOf(s)) {
-    sell += documentAmount(inv);
-    sellTax += documentVat(inv);
+    sold.add(documentAmount(inv));
+    soldTax.add(documentVat(inv));
   }
   const buy = purchaseSums(s);
-  let sellBack = 0;
-  let sellTaxBack = 0;
+  const returned = new ExactSum();
+  const returnedTax = new ExactSum();
   for (const r of returnsOf('sell_back', s)) {
-    sellBack += returnTotal(r);
-    sellTaxBack += returnTax(r);
+    returned.add(returnTotal(r));
+    returnedTax.add(returnTax(r));
   }
+  const [sell, sellTax, sellBack, sellTaxBack] = [sold.value, soldTax.value, returned.value, returnedTax.value];
   const back = buyBack(s);
   return {
     status: 'success',
     data: [],
-    total: sell - buy.total,
+    total: exactSub(sell, buy.total),
     sell_total: sell,
     sell_tax_total: sellTax,
     buy_total: buy.total,

@@ -1,6 +1,7 @@
 // Reports by person and place on the device: user commissions, per-user profit and discounts,
 // the stores, users, suppliers and clients lists with their sales and balances.
 
+import { exactAdd, exactDiv, exactMul, exactSub, exactSum } from '../../constants/exact';
 import { BoxNames } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
 import type { ClientLocal } from '../models/client_local';
@@ -58,7 +59,7 @@ function userCommissionsReport(body: Row, store: number): RouterAnswer {
   const returns = new Map<number, number>();
   for (const inv of salesOf(s)) {
     const row = sales.get(inv.addedBy) ?? { sales: 0, count: 0 };
-    row.sales += documentAmount(inv);
+    row.sales = exactAdd(row.sales, documentAmount(inv));
     row.count++;
     sales.set(inv.addedBy, row);
   }
@@ -67,7 +68,7 @@ function userCommissionsReport(body: Row, store: number): RouterAnswer {
   const sellerOf = sellersOfReturns(returned, store);
   for (const r of returned) {
     const user = sellerOf.get(r) ?? _toInt(r.added_by) ?? 0;
-    returns.set(user, (returns.get(user) ?? 0) + num(firstPresent(r, ['total_afterTax', 'total'])));
+    returns.set(user, exactAdd(returns.get(user) ?? 0, num(firstPresent(r, ['total_afterTax', 'total']))));
   }
   const keys: number[] = [...new Set([...sales.keys(), ...returns.keys()])];
   for (const u of users()) {
@@ -81,12 +82,13 @@ function userCommissionsReport(body: Row, store: number): RouterAnswer {
     const back = returns.get(k) ?? 0;
     const has = u?.hasCommission === true;
     const rate = has ? num(u?.commission) : 0;
-    const commission = has ? ((sold.sales - back) * rate) / 100 : 0;
+    const net = exactSub(sold.sales, back);
+    const commission = has ? exactDiv(exactMul(net, rate), 100) : 0;
     totals.invoices_count += sold.count;
-    totals.total_sales += sold.sales;
-    totals.total_returns += back;
-    totals.net_sales += sold.sales - back;
-    totals.commission_value += commission;
+    totals.total_sales = exactAdd(totals.total_sales, sold.sales);
+    totals.total_returns = exactAdd(totals.total_returns, back);
+    totals.net_sales = exactAdd(totals.net_sales, net);
+    totals.commission_value = exactAdd(totals.commission_value, commission);
     return {
       user_id: String(k),
       user_name: u && u.name !== '' ? u.name : `مستخدم #${k}`,
@@ -95,7 +97,7 @@ function userCommissionsReport(body: Row, store: number): RouterAnswer {
       invoices_count: sold.count,
       total_sales: _r2(sold.sales),
       total_returns: _r2(back),
-      net_sales: _r2(sold.sales - back),
+      net_sales: _r2(net),
       commission_value: _r2(commission),
     };
   });
@@ -153,22 +155,25 @@ function perUser(body: Row, store: number, s: Scope) {
     sums.set(k, fresh);
     return fresh;
   };
-  for (const inv of invoices) of(inv.addedBy).discount += invoiceDiscountAmount(inv);
+  for (const inv of invoices) {
+    const u = of(inv.addedBy);
+    u.discount = exactAdd(u.discount, invoiceDiscountAmount(inv));
+  }
   for (const l of soldLines(body, store, s)) {
     const u = of(seller.get(l.invoiceUuid) ?? 0);
-    u.sell += num(l.sellPrice) * num(l.quantity);
-    u.buy += num(l.buyPrice) * num(l.quantity);
-    u.profit += lineProfit(l);
+    u.sell = exactAdd(u.sell, exactMul(num(l.sellPrice), num(l.quantity)));
+    u.buy = exactAdd(u.buy, exactMul(num(l.buyPrice), num(l.quantity)));
+    u.profit = exactAdd(u.profit, lineProfit(l));
   }
   const returned = new Map<number, number>();
   for (const r of returnsOf('sell_back', s)) {
     const k = _toInt(r.added_by) ?? 0;
-    const profit = returnedLines(body, r).reduce((sum, l) => sum + returnLineProfit(l), 0);
-    returned.set(k, (returned.get(k) ?? 0) + profit);
+    const profit = exactSum(returnedLines(body, r).map(returnLineProfit));
+    returned.set(k, exactAdd(returned.get(k) ?? 0, profit));
   }
   const expenses = new Map<number, number>();
   for (const m of expenseMovements('moneybox', s))
-    expenses.set(m.addedBy, (expenses.get(m.addedBy) ?? 0) + Math.abs(num(m.value)));
+    expenses.set(m.addedBy, exactAdd(expenses.get(m.addedBy) ?? 0, Math.abs(num(m.value))));
   return { sums, returned, expenses };
 }
 
@@ -214,15 +219,15 @@ function userSumsReport(
       ...total(sums, underKey(f.returned, key, u)),
     };
   });
-  return { status: 'success', data, total: data.reduce((sum, r) => sum + num(r.total), 0) };
+  return { status: 'success', data, total: exactSum(data.map((r) => num(r.total))) };
 }
 
 /** "/reports/usersprofit.php": each user's sales, cost and profit less returned profit. */
 function usersProfitReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.sell_products, BoxNames.users);
   return userSumsReport(body, store, (sums, back) => ({
-    total: sums.profit - back,
-    profit: sums.profit - back,
+    total: exactSub(sums.profit, back),
+    profit: exactSub(sums.profit, back),
     sales: sums.sell,
     returns_profit: back,
   }));
@@ -239,7 +244,7 @@ function storesReport(body: Row): RouterAnswer {
   needBoxes(BoxNames.stores, BoxNames.sell_invoices);
   const sums = new Map<number, number>();
   for (const inv of salesOf(scope({ period: periodOf(body) }))) {
-    sums.set(inv.storeId, (sums.get(inv.storeId) ?? 0) + documentAmount(inv));
+    sums.set(inv.storeId, exactAdd(sums.get(inv.storeId) ?? 0, documentAmount(inv)));
   }
   const data = (openBox<StoreLocal>(BoxNames.stores)?.values ?? []).filter(live).map((st) => ({
     id: st.serverId ?? 0,
@@ -247,7 +252,7 @@ function storesReport(body: Row): RouterAnswer {
     name: st.storeName,
     total: st.serverId === null ? 0 : (sums.get(st.serverId) ?? 0),
   }));
-  return { status: 'success', data, total: data.reduce((sum, r) => sum + r.total, 0) };
+  return { status: 'success', data, total: exactSum(data.map((r) => r.total)) };
 }
 
 /** "/reports/users.php": every live user with the count and sum of their sales in the store. */
@@ -257,7 +262,7 @@ function usersReport(body: Row, store: number): RouterAnswer {
   for (const inv of salesOf(scope({ store, period: periodOf(body) }))) {
     const s = sums.get(inv.addedBy) ?? { count: 0, total: 0 };
     s.count++;
-    s.total += documentAmount(inv);
+    s.total = exactAdd(s.total, documentAmount(inv));
     sums.set(inv.addedBy, s);
   }
   const data = users().map((u) => {
@@ -277,7 +282,7 @@ function usersReport(body: Row, store: number): RouterAnswer {
       total: s.total,
     };
   });
-  return { status: 'success', data, total: data.reduce((sum, r) => sum + r.total, 0) };
+  return { status: 'success', data, total: exactSum(data.map((r) => r.total)) };
 }
 
 type Party = (SupplierLocal | ClientLocal) & { nameArabic: string; phone: string | null; notpaid: number };
@@ -294,7 +299,7 @@ function partyBalances<T extends Party>(name: string, keep: (p: T) => boolean, e
     total: p.notpaid,
     ...extra(p),
   }));
-  return { status: 'success', data, total: data.reduce((sum, r) => sum + num(r.notpaid), 0) };
+  return { status: 'success', data, total: exactSum(data.map((r) => num(r.notpaid))) };
 }
 
 /** "/reports/supplier.php": the store's suppliers with what is owed to them. */

@@ -1,6 +1,7 @@
 // Sales rankings on the device (best sellers, categories, sale kinds) over the sales the request
 // names, and the value of a store's stock.
 
+import { ExactSum, exactAdd, exactMul } from '../../constants/exact';
 import { realText } from '../../constants/num_utils';
 import { BoxNames } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
@@ -137,8 +138,8 @@ function bestSellerReport(body: Row, store: number): RouterAnswer {
   for (const l of soldLines(body, store)) {
     const item = items.get(l.name) ?? { proId: 0, quantity: 0, total: 0, lines: 0 };
     item.proId = l.proId ?? 0;
-    item.quantity += num(l.quantity);
-    item.total += num(l.quantity) * num(l.sellPrice);
+    item.quantity = exactAdd(item.quantity, num(l.quantity));
+    item.total = exactAdd(item.total, exactMul(num(l.quantity), num(l.sellPrice)));
     item.lines++;
     items.set(l.name, item);
   }
@@ -166,8 +167,8 @@ function bestCategoryReport(body: Row, store: number): RouterAnswer {
     const cat = known.categoryOfLine(l.proId, l.proUuid);
     if (cat === null) continue;
     const s = sums.get(cat) ?? { quantity: 0, total: 0, lines: 0 };
-    s.quantity += num(l.quantity);
-    s.total += num(l.quantity) * num(l.sellPrice);
+    s.quantity = exactAdd(s.quantity, num(l.quantity));
+    s.total = exactAdd(s.total, exactMul(num(l.quantity), num(l.sellPrice)));
     s.lines++;
     sums.set(cat, s);
   }
@@ -193,7 +194,7 @@ function salesKindsReport(body: Row, store: number): RouterAnswer {
   for (const inv of salesOf(requestScope(body, store))) {
     const k = kinds.get(inv.kind) ?? { count: 0, total: 0 };
     k.count++;
-    k.total += documentAmount(inv);
+    k.total = exactAdd(k.total, documentAmount(inv));
     kinds.set(inv.kind, k);
   }
   // The hub reads these rows as texts.
@@ -221,18 +222,18 @@ function capitalReport(store: number): RouterAnswer {
     if (u.proId !== null && u.proId !== undefined) keep(byId, u.proId, u);
     if (u.proUuid) keep(byUuid, u.proUuid, u);
   }
-  let buy = 0;
-  let sell = 0;
+  const buy = new ExactSum();
+  const sell = new ExactSum();
   for (const q of openBox<StoreQuantityLocal>(BoxNames.store_quantities)?.values ?? []) {
     if (!live(q) || q.storeId !== store) continue;
     const unit =
       (q.proId !== null && q.proId !== undefined ? byId.get(q.proId) : undefined) ??
       (q.proUuid ? byUuid.get(q.proUuid) : undefined);
     if (!unit) continue;
-    buy += num(q.quantity) * num(unit.buyPrice);
-    sell += num(q.quantity) * num(unit.sellPrice);
+    buy.add(exactMul(num(q.quantity), num(unit.buyPrice)));
+    sell.add(exactMul(num(q.quantity), num(unit.sellPrice)));
   }
-  return { status: 'success', sell_total: sell, buy_total: buy, data: [] };
+  return { status: 'success', sell_total: sell.value, buy_total: buy.value, data: [] };
 }
 
 export const _bestSellerReport = guarded(bestSellerReport);

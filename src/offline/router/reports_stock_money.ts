@@ -1,6 +1,7 @@
 // The cash-box, expense, damaged-goods and stocktake reports on the device, over the period,
 // store and user the request names.
 
+import { ExactSum } from '../../constants/exact';
 import { roundDouble } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
 import { BoxNames } from '../hive_setup';
@@ -49,26 +50,26 @@ function moneyboxReport(body: Row, store: number): RouterAnswer {
   const data: Row[] = [];
   // The user and the party as the ledger screen names them.
   const namesOf = movementNames();
-  let total = 0;
-  let balance = 0;
+  const total = new ExactSum();
+  const balance = new ExactSum();
   for (const m of inLedgerOrder(movementsOf('moneybox', scope({ store })))) {
     const size = Math.abs(num(m.value));
-    balance += _isPositiveMovement(m) ? size : -size;
+    balance.add(_isPositiveMovement(m) ? size : -size);
     if (!shown.has(m)) continue;
     const when = shownWhen(m.date, m.time);
     data.push({
       id: m.uuid,
       process: m.process,
       value: m.value,
-      total_after: _r2(balance),
+      total_after: _r2(balance.value),
       date: when.date,
       time: when.time,
       notes: m.notes,
       ...namesOf(m),
     });
-    total += num(m.value);
+    total.add(num(m.value));
   }
-  return { status: 'success', data, total };
+  return { status: 'success', data, total: total.value };
 }
 
 /** "/reports/expenses.php": the cash-box and bank expenses and the cached expense rows of the period. */
@@ -77,11 +78,11 @@ function expensesReport(body: Row, store: number): RouterAnswer {
   for (const u of openBox<UserLocal>(BoxNames.users)?.values ?? []) names.set(localIdOf(u), u.name);
   const s = scope({ store, user: idFilter(body.user_id), period: periodOf(body) });
   const data: Row[] = [];
-  let total = 0;
+  const total = new ExactSum();
   for (const ledger of ['moneybox', 'bankaccount'] as const) {
     for (const m of expenseMovements(ledger, s)) {
       const amount = Math.abs(num(m.value));
-      total += amount;
+      total.add(amount);
       data.push({
         id: localIdOf(m),
         process: m.process,
@@ -97,11 +98,11 @@ function expensesReport(body: Row, store: number): RouterAnswer {
   }
   for (const r of expenseRows(s)) {
     const amount = expenseRowAmount(r);
-    total += amount;
+    total.add(amount);
     data.push({ ...r, total: amount });
   }
   data.sort((a, b) => _cmpDateDesc(a.date, b.date));
-  return { status: 'success', data, total };
+  return { status: 'success', data, total: total.value };
 }
 
 /** "/reports/damaged_report.php": one row per damaged line of the period, with the totals. */

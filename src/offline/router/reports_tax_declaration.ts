@@ -1,6 +1,7 @@
 // The VAT declaration on the device: one row per sale, purchase and return of the period, store
 // and seller, a page at a time, with the summary of every kept row.
 
+import { exactAdd, exactSub } from '../../constants/exact';
 import { appTime } from '../../constants/num_utils';
 import { BoxNames } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
@@ -67,11 +68,11 @@ function summaryOf(rows: readonly Row[]): Row {
   for (const r of rows) {
     const s = sums[KIND_OF_ROW[String(r.row_type)]];
     s.count++;
-    s.base += r.raw_base as number;
-    s.vat += r.raw_vat as number;
-    s.total += r.raw_total as number;
-    if (r.row_type === 'sell') tobaccoSales += r.raw_tobacco as number;
-    if (r.row_type === 'sell_back') tobaccoBack += r.raw_tobacco as number;
+    s.base = exactAdd(s.base, r.raw_base as number);
+    s.vat = exactAdd(s.vat, r.raw_vat as number);
+    s.total = exactAdd(s.total, r.raw_total as number);
+    if (r.row_type === 'sell') tobaccoSales = exactAdd(tobaccoSales, r.raw_tobacco as number);
+    if (r.row_type === 'sell_back') tobaccoBack = exactAdd(tobaccoBack, r.raw_tobacco as number);
   }
   const out: Row = {};
   for (const k of SUMMARY_KINDS) {
@@ -80,13 +81,13 @@ function summaryOf(rows: readonly Row[]): Row {
     out[`${k}_vat`] = _r2(sums[k].vat);
     out[`${k}_total`] = _r2(sums[k].total);
   }
-  const output = sums.sales.vat - sums.sales_back.vat;
-  const input = sums.buy.vat - sums.buy_back.vat;
-  const net = output - input;
+  const output = exactSub(sums.sales.vat, sums.sales_back.vat);
+  const input = exactSub(sums.buy.vat, sums.buy_back.vat);
+  const net = exactSub(output, input);
   return {
     ...out,
-    net_sales_base: _r2(sums.sales.base - sums.sales_back.base),
-    net_purchases_base: _r2(sums.buy.base - sums.buy_back.base),
+    net_sales_base: _r2(exactSub(sums.sales.base, sums.sales_back.base)),
+    net_purchases_base: _r2(exactSub(sums.buy.base, sums.buy_back.base)),
     output_vat: _r2(output),
     input_vat: _r2(input),
     net_vat: _r2(net),
@@ -94,7 +95,7 @@ function summaryOf(rows: readonly Row[]): Row {
     net_vat_abs: _r2(Math.abs(net)),
     tobacco_sales: _r2(tobaccoSales),
     tobacco_back: _r2(tobaccoBack),
-    tobacco_net: _r2(tobaccoSales - tobaccoBack),
+    tobacco_net: _r2(exactSub(tobaccoSales, tobaccoBack)),
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { exactMul, exactSub, exactSum } from '../../constants/exact';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { newUuid } from '../identity';
 import { MoneyboxLocal } from '../models/moneybox_local';
@@ -298,6 +299,7 @@ describe('offline shift history: sums in the order each shift alone takes them',
     ];
     const byWalk: number[] = [];
     const bySale: number[] = [];
+    const exactBySale: number[] = [];
     for (const [n, sale] of sales.entries()) {
       const inv = await putSellInvoice({
         date: new Date(sale.at).toISOString(),
@@ -315,14 +317,17 @@ describe('offline shift history: sums in the order each shift alone takes them',
           buyPrice: 0.01 * n,
           quantity: 3,
         });
-        if (sale.user === 2) bySale.push((sellPrice - 0.01 * n) * 3);
+        if (sale.user === 2) {
+          bySale.push((sellPrice - 0.01 * n) * 3);
+          exactBySale.push(exactMul(exactSub(sellPrice, 0.01 * n), 3));
+        }
       }
     }
     // The second shift's line profits in store order: k first, then the sale.
     for (let k = 0; k < 3; k++)
       for (let n = 1; n <= 8; n++) byWalk.push((PRICES[(n + k) % PRICES.length] * (k + 1) - 0.01 * n) * 3);
     const sum = (xs: number[]) => xs.reduce((a, x) => a + x, 0);
-    // The order of adding shows in the last digits, so a shift summed in another order differs.
+    // Summed as plain doubles, the order of adding shows in the last digits.
     expect(sum(byWalk)).not.toBe(sum(bySale));
 
     const pick = (r: Record<string, unknown>) => Object.fromEntries(FIELDS.map((k) => [k, r[k]]));
@@ -332,7 +337,8 @@ describe('offline shift history: sums in the order each shift alone takes them',
       const alone = rowsOf(await post('/log_history/get_all.php', { user_id: String(shift.user_id) }));
       expect(pick(together[shift.id - 1])).toEqual(pick(alone[0]));
     }
-    expect(Number(together[1].net_profit)).toBe(sum(byWalk));
+    // Worked exactly, the figure is the same whatever order the lines are met in.
+    expect(Number(together[1].net_profit)).toBe(exactSum(exactBySale));
   });
 });
 

@@ -4,6 +4,7 @@
 // the local invoices, returns and expenses. Both use one membership rule: the shift's store, its
 // user when it has one, and its window from start to end.
 
+import { exactAdd } from '../../constants/exact';
 import { realText } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -248,7 +249,7 @@ export async function _writeShiftEnd(body: RouterBody, storeId: number): Promise
       tawsel: two(t.kinds.tawsel),
       tatbekat: two(t.kinds.tatbekat),
       cars: two(t.kinds.cars),
-      total_after: two(t.sales + money),
+      total_after: two(exactAdd(t.sales, money)),
       total: two(t.profit),
       offline: true,
     };
