@@ -595,7 +595,8 @@ async function thursday(page) {
   await page.getByTestId('wallet-client-phone').fill('0555');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
   assert.match(await okResult(page), /تم اضافة المبلغ بنجاح/);
-  // A recorded movement closes its dialog.
+  // A recorded movement leaves its dialog open, emptied; the user closes it.
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
   await page.getByTestId('wallet-money-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('wallet-moves').locator('li').first().waitFor({ timeout: 10000 });
   await shot(page, 'thu-wallet');

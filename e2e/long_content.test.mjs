@@ -249,6 +249,7 @@ async function seed(page) {
   await page.getByTestId('wallet-client-phone').fill('0555');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
   await okResult(page);
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
   await home(page);
 }
 

@@ -63,7 +63,9 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   await shot(page, 'deposit-dialog-wide-ar', SHOTS);
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
   assert.match(await okResult(page), /تم اضافة المبلغ بنجاح/);
-  // A recorded movement closes its dialog.
+  // A recorded movement leaves its dialog open and empty; the user closes it.
+  assert.equal(await page.getByTestId('wallet-amount').inputValue(), '');
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
   await page.getByTestId('wallet-money-dialog').waitFor({ state: 'detached' });
   const moves = page.getByTestId('wallet-moves').locator('li');
   await moves.first().waitFor({ timeout: 10000 });
@@ -74,17 +76,15 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   await page.getByTestId('wallet-withdraw').click();
   await page.getByTestId('wallet-amount').fill('150');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
-  assert.match(await okResult(page, 'error'), /لقد تجاوزت حد السجب اليومي/);
+  assert.match(await okResult(page), /لقد تجاوزت حد السجب اليومي/);
   // Within the limit it goes through.
   await page.getByTestId('wallet-amount').fill('60');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
   assert.match(await okResult(page), /تم سحب المبلغ بنجاح/);
-  await page.getByTestId('wallet-money-dialog').waitFor({ state: 'detached' });
   // 60 taken today: another 50 passes the day's 100.
-  await page.getByTestId('wallet-withdraw').click();
   await page.getByTestId('wallet-amount').fill('50');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
-  assert.match(await okResult(page, 'error'), /لقد تجاوزت حد السجب اليومي/);
+  assert.match(await okResult(page), /لقد تجاوزت حد السجب اليومي/);
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="wallet-moves"] li').length === 2, null, {
     timeout: 10000,

@@ -12,7 +12,6 @@ import {
   MONEY_DIALOG_KEY,
   MOVE_KINDS,
   MSG_AMOUNT_NOT_POSITIVE,
-  MSG_LIMIT_UNREAD,
   MSG_PAID_TOO_MUCH,
   WALLETS_PAGE,
   WalletController,
@@ -185,24 +184,40 @@ describe('deposits and withdrawals', () => {
     expect(moved).toBe(refusal === null);
     if (refusal) {
       expect(alertText()).toContain(refusal);
-      expect(screen.getByTestId('result-alert').dataset.kind).toBe('error');
+      // A limit is a notice, shown as the success alerts are.
+      expect(screen.getByTestId('result-alert').dataset.kind).toBe('success');
     }
   });
 
-  it.each<[string, unknown, string]>([
-    ['a refused limit request', { status: 'fail', error: 'offline_mode' }, 'الوضع الأوفلاين'],
-    ['an answer without its totals', { status: 'success' }, ''],
-    ['totals that are no numbers', { status: 'success', currentDay: 'x', currentMonth: 0 }, ''],
-    ['no answer', null, ''],
-  ])('%s refuses the movement with its reason', async (_, answer, reason) => {
+  it('the limits are checked before the form: an empty amount over a spent day shows the limit', async () => {
     const c = make();
-    const calls = stub(c, (path) => (path === '/wallet/limit.php' ? answer : { status: 'success' }));
-    c.amountController.text = '500';
+    const calls = stub(c, limits(501, 0));
+    c.amountController.text = '';
     await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
     await settle(0);
+    expect(alertText()).toContain('لقد تجاوزت حد الايداع اليومي');
+    expect(alertText()).not.toContain('الحقل فارغ');
     expect(calls.some((k) => k.path === MOVE_KINDS.deposit.path)).toBe(false);
-    expect(alertText()).toContain(MSG_LIMIT_UNREAD);
-    expect(alertText()).toContain(reason);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refused limit request', { status: 'fail', error: 'offline_mode' }],
+    ['an answer without its totals', { status: 'success' }],
+    ['no answer', null],
+  ])('%s counts its totals as 0: the amount alone meets the limits', async (_, answer) => {
+    for (const [amount, moved] of [
+      ['500', true],
+      ['501', false],
+    ] as const) {
+      const c = make();
+      const calls = stub(c, (path) => (path === '/wallet/limit.php' ? answer : { status: 'success' }));
+      c.amountController.text = amount;
+      await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+      await settle(0);
+      expect([amount, calls.some((k) => k.path === MOVE_KINDS.deposit.path)]).toEqual([amount, moved]);
+      if (!moved) expect(alertText()).toContain('لقد تجاوزت حد الايداع اليومي');
+      await settle();
+    }
   });
 
   it.each([
@@ -229,7 +244,7 @@ describe('deposits and withdrawals', () => {
     } else expect(body).toMatchObject({ ...sent, client_id: '-5' });
   });
 
-  it('a recorded movement closes its dialog and empties the form; a refused one keeps both', async () => {
+  it('the movement dialog stays open: emptied after a recorded movement, as typed after a refusal', async () => {
     for (const status of ['fail', 'success']) {
       const c = make();
       await c.getPercentWallets();
@@ -244,7 +259,7 @@ describe('deposits and withdrawals', () => {
       await settle();
       await settle();
       expect([status, screen.queryByTestId('money') !== null, c.amountController.text]).toEqual(
-        status === 'success' ? [status, false, ''] : [status, true, '50'],
+        status === 'success' ? [status, true, ''] : [status, true, '50'],
       );
       await act(async () => {
         Nav.closeDialog(MONEY_DIALOG_KEY);
@@ -256,18 +271,52 @@ describe('deposits and withdrawals', () => {
     const c = make();
     await c.getPercentWallets();
     const calls = stub(c, limits(0, 0));
-    c.amountController.text = '12,5';
+    c.amountController.text = '١٢,٥';
     c.clients = [];
     await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
-    expect(calls.find((k) => k.path === '/wallet/addmoney.php')?.body).toMatchObject({
+    const body = calls.find((k) => k.path === '/wallet/addmoney.php')?.body ?? {};
+    // The nine fields in their order, and no store.
+    expect(Object.keys(body)).toEqual([
+      'value',
+      'wallet_id',
+      'date',
+      'clientPhone',
+      'percentage',
+      'client_id',
+      'paid',
+      'not_paid',
+      'user_id',
+    ]);
+    expect(body).toMatchObject({
       value: '12.5',
       wallet_id: '9',
       percentage: '0.25',
       client_id: '0',
       paid: '0',
       not_paid: '0',
-      store_id: '3',
     });
+  });
+
+  it.each([
+    ['50', '50'],
+    ['50.', '50.'],
+    ['007,50', '007.50'],
+  ])('a readable amount %s is sent as %s', async (typed, sent) => {
+    const c = make();
+    const calls = stub(c, limits(0, 0));
+    c.amountController.text = typed;
+    await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+    expect(calls.find((k) => k.path === '/wallet/addmoney.php')?.body.value).toBe(sent);
+  });
+
+  it('a movement is sent without a saved store', async () => {
+    const prefs = await getPrefs();
+    await prefs.remove('storeId');
+    const c = make();
+    const calls = stub(c, limits(0, 0));
+    c.amountController.text = '50';
+    await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+    expect(calls.some((k) => k.path === '/wallet/addmoney.php')).toBe(true);
   });
 
   it('the client is chosen by id; the remainder goes on that client', async () => {
@@ -294,7 +343,7 @@ describe('deposits and withdrawals', () => {
     ['a zero amount', '0', null, MSG_AMOUNT_NOT_POSITIVE],
     ['a client paying more than amount plus commission', '100', '102.5', MSG_PAID_TOO_MUCH],
     ['a client with an empty paid part', '100', '', 'الحقل فارغ'],
-  ])('%s is refused before anything is sent', async (_, amount, paid, message) => {
+  ])('%s is refused once the limits pass, and nothing is booked', async (_, amount, paid, message) => {
     const c = make();
     await c.getPercentWallets();
     const calls = stub(c, limits(0, 0));
@@ -307,7 +356,9 @@ describe('deposits and withdrawals', () => {
     c.amountController.text = amount;
     await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
     await settle(0);
-    expect(calls).toEqual([]);
+    expect(calls.map((k) => k.path).filter((p) => p !== '/clients/search.php' && p !== '/wallet/view.php')).toEqual([
+      '/wallet/limit.php',
+    ]);
     expect(alertText()).toContain(message);
   });
 });

@@ -1,7 +1,5 @@
-import { AMOUNT_REFUSAL_TEXT, readAmount } from '../constants/amount_input';
+import { AMOUNT_REFUSAL_TEXT, latinDigits, readAmount } from '../constants/amount_input';
 import { dparse, realText } from '../constants/num_utils';
-import { tr } from '../locale/locale';
-import { answerReason } from '../utils/answer_reason';
 import { validInput } from '../constants/valid';
 import { Client } from '../models/clients_model';
 import { Wallet } from '../models/wallets_model';
@@ -63,18 +61,19 @@ export const MOVE_KINDS: Readonly<Record<'deposit' | 'withdrawal', MoveKind>> = 
 export const MSG_AMOUNT_NOT_POSITIVE = 'المبلغ يجب ان يكون اكبر من صفر';
 export const MSG_PAID_TOO_MUCH = 'المدفوع اكبر من المبلغ مع العمولة';
 export const MSG_NO_STORE = 'لم يتم تحديد المخزن';
-export const MSG_LIMIT_UNREAD = 'تعذر قراءة حدود المحفظة';
-/** The key of the open movement dialog, which a recorded movement closes. */
+/** The key of the open movement dialog. */
 export const MONEY_DIALOG_KEY = 'wallet-money';
 /** The route name of the wallets screen. */
 export const WALLETS_PAGE = 'Wallet';
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** An amount as the server books it: the typed number with a decimal comma read as a point. */
+/**
+ * An amount as sent: as typed, with Arabic-Indic digits as Latin ones and a decimal comma as a
+ * point, so the server books the figure the commission was worked out from.
+ */
 export function amountText(typed: string): string {
-  const t = typed.trim();
-  if (t === '') return '';
+  const t = latinDigits(typed);
   return t.includes(',') && !t.includes('.') ? t.replace(',', '.') : t;
 }
 
@@ -352,44 +351,32 @@ export class WalletController extends MasterCrud {
 
   /**
    * The day and month limit check against the limit answer of this wallet and kind, asked for
-   * now: an answer left by another wallet, the other kind or an earlier amount never decides.
+   * now, so an answer left by another wallet, the other kind or an earlier amount never decides.
+   * A total the answer lacks (a failed request among them) counts 0.
    */
   async limitRefusal(kind: MoveKind, wallet: Wallet): Promise<string | null> {
-    const answer = await this.getLimit(wallet.id, kind.process);
-    // totals that cannot be read would let any amount past the limits
-    const day = readAmount(answer?.currentDay, { zero: true });
-    const month = readAmount(answer?.currentMonth, { zero: true });
-    if (!answer || !day.ok || !month.ok) {
-      const why = answerReason(this.limitAnswer);
-      return `${tr(MSG_LIMIT_UNREAD)}${why ? ` : ${why}` : ''}`;
-    }
+    await this.getLimit(wallet.id, kind.process);
     const amount = dparse(amountText(this.amountController.text));
-    if (day.value + amount > dparse(wallet[kind.dayLimit])) return kind.dayMessage;
-    if (month.value + amount > dparse(wallet[kind.monthLimit])) return kind.monthMessage;
+    if (dparse(this.limitAnswer?.currentDay) + amount > dparse(wallet[kind.dayLimit])) return kind.dayMessage;
+    if (dparse(this.limitAnswer?.currentMonth) + amount > dparse(wallet[kind.monthLimit])) return kind.monthMessage;
     return null;
   }
 
   private moving = false;
 
   /**
-   * "اتمام" of a movement dialog: the form check, the limit check, then the movement. A refusal
+   * "اتمام" of a movement dialog: the limit check, the form check, then the movement. A refusal
    * shows its message; `closeDialog` closes the movement dialog on a narrow screen's OK.
    */
   async confirmMovement(kind: MoveKind, wallet: Wallet, closeDialog: () => void): Promise<void> {
     if (this.moving) return;
-    const formRefusal = this.formRefusal(kind);
-    if (formRefusal) {
-      showAlert({ kind: 'error', message: formRefusal, buttons: [{ label: 'Ok' }] });
-      return;
-    }
     this.moving = true;
     try {
       const narrow = narrowScreen();
       const limit = await this.limitRefusal(kind, wallet);
       if (limit) {
-        // A refusal, so it looks like one.
         showAlert({
-          kind: 'error',
+          kind: 'success',
           message: limit,
           buttons: [
             {
@@ -403,13 +390,18 @@ export class WalletController extends MasterCrud {
         });
         return;
       }
+      const formRefusal = this.formRefusal(kind);
+      if (formRefusal) {
+        showAlert({ kind: 'error', message: formRefusal, buttons: [{ label: 'Ok' }] });
+        return;
+      }
       await this.moveMoney(kind, wallet.id);
     } finally {
       this.moving = false;
     }
   }
 
-  moveBody(kind: MoveKind, walletId: unknown, store: string): Record<string, string> {
+  moveBody(kind: MoveKind, walletId: unknown): Record<string, string> {
     const client = this.selectedClientName !== null;
     return {
       value: amountText(this.amountController.text),
@@ -421,7 +413,6 @@ export class WalletController extends MasterCrud {
       paid: client ? amountText(this.paidController.text) : '0',
       not_paid: client ? realText(this.remainder(kind)) : '0',
       user_id: textOf(loginController().activeUser?.id),
-      store_id: store,
     };
   }
 
@@ -429,17 +420,13 @@ export class WalletController extends MasterCrud {
     void loginController()
       .getSavedActiveUser()
       .catch(() => {});
-    const store = await this.store();
-    if (!store) return this.refuseWithoutStore();
+    // The dialog stays open: emptied after a recorded movement, as typed after a refusal.
     return this.runWrite({
       path: kind.path,
-      body: this.moveBody(kind, walletId, store),
+      body: this.moveBody(kind, walletId),
       success: kind.success,
       failure: (d) => (d.startsWith('{') ? `${kind.failure}  ${d}` : `${kind.failure} ${d}`),
-      onSuccess: () => {
-        this.clear();
-        Nav.closeDialog(MONEY_DIALOG_KEY);
-      },
+      onSuccess: () => this.clear(),
     });
   }
 
