@@ -111,6 +111,18 @@ describe('ledger documents', () => {
     expect(missingLabels(doc, ['مبلغ الخزينة', 'تقرير حركة الخزينة'])).toEqual([]);
   });
 
+  it.each(['80', '58'])('on the %s mm roll every movement column stays in its row, none under it', async (paper) => {
+    const rows = [
+      line('ايداع', 5, 5, { client_name: 'مؤسسة النور للتجارة العامة', notes: 'دفعة مقدمة عن توريد بضاعة الشهر' }),
+    ];
+    const doc = await readPdf(await buildDocument('moneyBoxPaperSize', rows, paper));
+    const heads = ['#', 'العملية', 'عميل / مورد', 'المبلغ', 'المتبقي بعد', 'تاريخ', 'ملاحظات', 'الموظف'];
+    expect(missingLabels(doc, heads)).toEqual([]);
+    // A column put under its row would print as "label : value" (read back from the colon).
+    const labelled = doc.pages[0].items.filter((t) => /^\s*:/.test(t) && !t.includes('موظف'));
+    expect(labelled).toEqual([]);
+  });
+
   it.each<[string, string, number]>([
     ['moneyBoxPaperSize', '80', 227],
     ['moneyBoxPaperSize', '58', 162],

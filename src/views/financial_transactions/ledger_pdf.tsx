@@ -86,6 +86,7 @@ export function moneyBoxModel(rows: readonly LedgerLine[]): MoneyListModel {
     cells: ledgerCells(printed),
     totalLabel: ' مبلغ الخزينة  ',
     totalValue: balanceOf(printed, ''),
+    columnsKept: true,
   };
 }
 
@@ -109,6 +110,7 @@ export function bankAccountModel(rows: readonly LedgerLine[]): MoneyListModel {
     totalLabel: 'اجمالى المبلغ ',
     totalValue: balanceOf(printed, '0'),
     footNote: 'ملاحظات على تقرير الحساب البنكى ',
+    columnsKept: true,
   };
 }
 

@@ -50,6 +50,8 @@ export interface MoneyListModel {
   totalLabel: string;
   totalValue: string;
   footNote?: string;
+  /** On a roll too every column stays in its own cell of the row: none goes under it. */
+  columnsKept?: boolean;
 }
 
 /** The money list as the frame prints it; the frame reads its columns left to right. */
@@ -62,6 +64,7 @@ export function moneyListReport(model: MoneyListModel, paper: ListPaper, userNam
     tables: [
       {
         repeatHeader: true,
+        columnsKept: model.columnsKept,
         lines: [
           { header: true, cells: model.columns.map((c) => c.head).reverse() },
           ...model.cells.map((row) => ({ cells: model.columns.map((_c, i) => row[i] ?? '').reverse() })),
