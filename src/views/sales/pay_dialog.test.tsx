@@ -64,6 +64,13 @@ describe('the payment dialog forms', () => {
     expect([c.kestCountController.text, c.kestNum, c.kestValueController.text]).toEqual([typed, n, value]);
   });
 
+  it('switching a credit sale to installment keeps the amount paid as the down payment', async () => {
+    const c = await creditSale();
+    chooseKind(c, '3');
+    render(<MyDialog />);
+    expect([c.saleKind, c.paidController.text]).toEqual(['3', '40']);
+  });
+
   it('with the pound the narrow form keeps its total line and drops the tenders', async () => {
     const c = await creditSale();
     c.settingsController.settings = { ...(c.settingsController.settings ?? {}), currency: 'جنية' };
