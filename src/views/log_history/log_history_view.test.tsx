@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { useShopZone } from '../../../test/support/shop_zone';
 import { loginController } from '../../controllers/login_controller';
 import { _resetCrudForTests } from '../../models/crud_network';
 import { resp, ScriptedHttpClient } from '../../models/testing/fake_http';
@@ -48,11 +49,13 @@ afterEach(() => {
 });
 
 describe('closing-log card', () => {
-  it('shows the period as the answer gives it and the figures of the opened card', async () => {
+  it("shows the device's UTC start in the shop's local time, a server's time as given, and the opened card's figures", async () => {
+    const restore = useShopZone(3);
+    onTestFinished(restore);
     render(<LogHistoryView />);
     const head = await screen.findByTestId('lh-card-head');
     const period = head.textContent ?? '';
-    expect(period).toContain('2026-03-05T06:10:00.000Z');
+    expect(period).toContain('2026-03-05 09:10:00 AM');
     expect(period).toContain('2026-03-05 18:30:00');
     fireEvent.click(head);
     const body = screen.getByTestId('lh-card').textContent ?? '';

@@ -1,11 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ChevronBackIcon, MoneyIcon, PersonIcon, WalletIcon } from '../../widgets/login_icons';
 import { PdfIcon } from '../../widgets/icons';
-import { ChecklistIcon, FileIcon, HourglassIcon, RefreshIcon, SettingsIcon, StorageIcon } from '../../widgets/icons';
+import { ChecklistIcon, FileIcon, RefreshIcon, SettingsIcon, StorageIcon } from '../../widgets/icons';
+import { SymbolSvg } from '../../widgets/svg_frame';
+import calendarOffSvg from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
 import { argbToCss, settingController, themeMainColor } from '../../constants/colors';
 import { dparse } from '../../constants/num_utils';
 import { LogHistoryController, logReprint } from '../../controllers/log_history_controller';
-import { showsOrderKinds } from '../../controllers/shift_report_rows';
+import { displayStamp, showsOrderKinds } from '../../controllers/shift_report_rows';
 import type { LogHistoryKey, LogHistoryModel } from '../../models/log_history_model';
 import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
@@ -72,7 +74,7 @@ function _emptyState() {
   return (
     <div className="lh-empty" data-testid="lh-empty">
       <span className="lh-empty-icon">
-        <HourglassIcon size={40} />
+        <SymbolSvg svg={calendarOffSvg} size={40} />
       </span>
       <b>{tr('لا يوجد سجلات')}</b>
       <span>{tr('جرّب تغيير التصفية من الأعلى')}</span>
@@ -127,9 +129,9 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
       >
         <div className="lh-period">
           <b>
-            {tr('من')} <bdi dir="ltr">{g('start_date')}</bdi>
+            {tr('من')} <bdi dir="ltr">{displayStamp(g('start_date'))}</bdi>
             {`  ${tr('إلى')}  `}
-            <bdi dir="ltr">{g('end_date')}</bdi>
+            <bdi dir="ltr">{displayStamp(g('end_date'))}</bdi>
           </b>
           <span className="lh-who">
             <StorageIcon size={14} /> {g('store_name')} <PersonIcon size={14} /> {g('user_name')}

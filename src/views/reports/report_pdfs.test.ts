@@ -17,6 +17,7 @@ import { columnShares, listPaper, periodLine, printableWidth } from '../../widge
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import { textBoxes } from '../../../test/support/pdf_layout';
 import { asRead } from '../../../test/support/pdf_reading';
+import { useShopZone } from '../../../test/support/shop_zone';
 import {
   attendancePdf,
   BEST_CATEGORY,
@@ -211,6 +212,27 @@ describe('statistical report documents', () => {
         expect(words).toEqual(expect.arrayContaining(['100', '15', '7.125']));
         expect(words).not.toContain('100.0');
       }
+    }
+  });
+
+  it("shifts: the device's UTC start and end print in the shop's local time", async () => {
+    const restore = useShopZone(3);
+    try {
+      const shift = LogsReports.fromJson({
+        id: 2,
+        name: 'سارة',
+        start: '2026-12-31T09:18:36.120Z',
+        ends: '2026-12-31T11:36:14.000Z',
+      });
+      for (const paper of ['A4', '80'] as const) {
+        const [page] = await pages(await shiftReportPdf({ rows: [shift], paper, period }));
+        const flat = page.text.replace(/\s+/g, '');
+        expect(flat).toContain('2026-12-3112:18:36PM');
+        expect(flat).toContain('2026-12-3102:36:14PM');
+        expect(flat).not.toContain('T09:18');
+      }
+    } finally {
+      restore();
     }
   });
 

@@ -1,4 +1,5 @@
 import { Document, Page } from '@react-pdf/renderer';
+import { ExactSum, exactSub } from '../../constants/exact';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import type {
   BestCategory,
@@ -21,6 +22,7 @@ import {
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { localizedName } from '../../utils/localized_name';
+import { displayStamp } from '../../controllers/shift_report_rows';
 
 // The statistical report documents of the reports hub, each on the one list frame, on the paper
 // the user chose. Builders read only what they are given: the rows, the paper and the period
@@ -51,9 +53,9 @@ function text(v: unknown): string {
 const position: ListColumn<unknown> = { header: '#', cell: (_r, n) => String(n) };
 
 function sum<R>(rows: readonly R[], value: (r: R) => unknown): number {
-  let s = 0;
-  for (const r of rows) s += dparse(value(r));
-  return s;
+  const s = new ExactSum();
+  for (const r of rows) s.add(dparse(value(r)));
+  return s.value;
 }
 
 /**
@@ -70,6 +72,8 @@ const statSizes = (paper: ListPaper) => ({
 });
 /** The attendance list and the compact shift report: a 15-pt title over 8-pt tables. */
 const COMPACT_SIZES = { title: 15, period: 9, header: 8, cell: 8 };
+/** The large-type shift report: the title 18, the period 14, headings 16 and values 14. */
+const LARGE_SIZES = { title: 18, period: 14, header: 16, cell: 14 };
 
 /** 80 mm and the best-seller family on A4 print their header line black; the others grey. */
 const blackOn =
@@ -94,21 +98,21 @@ function heldSum(v: unknown): string {
   return String(v);
 }
 
-function shiftTable(s: LogsReports, wide: boolean, large: boolean): ListTable {
+function shiftTable(s: LogsReports, large: boolean): ListTable {
   const r = (s.reports ?? {}) as Record<string, unknown>;
   // The compact form rounds every sum; the large-type form rounds the tax alone.
   const f = (k: string) => (!large || k === 'tax' ? figure(r[k]) : heldSum(r[k]));
-  // The shift's times print as the server wrote them.
+  // The server's times print as written; the device's own UTC stamps in local time.
   const who = [
-    s.ends === null || s.ends === undefined || s.ends === '' ? '0' : text(s.ends),
-    text(s.start),
+    s.ends === null || s.ends === undefined || s.ends === '' ? '0' : displayStamp(text(s.ends)),
+    displayStamp(text(s.start)),
     text(s.name),
     text(s.id),
   ];
   const sums = [f('tax'), f('discount_val'), f('total_sales'), f('total_nums')];
   const kinds = [f('tatbekat'), f('tawsel'), f('mahely'), f('safery')];
   const tenders = [f('sellBack'), f('stc'), f('mada'), f('cash')];
-  const lines = wide
+  const lines = !large
     ? [
         { cells: [...SUMS_HEAD, ...SHIFT_HEAD], header: true },
         { cells: [...sums, ...who] },
@@ -129,19 +133,18 @@ function shiftTable(s: LogsReports, wide: boolean, large: boolean): ListTable {
 }
 
 /**
- * The shift report: one table per shift, 8 columns on A4 and 4 on a roll; never split. The
- * narrow screen prints a roll in the large-type form, the wide screen in the compact one.
+ * The shift report on A4 pages whatever the paper, one table per shift, never split: the narrow
+ * screen prints a roll choice in the large-type form (4 columns), else the compact one (8).
  */
 export function shiftReportPdf(input: ReportInput<LogsReports> & { narrow?: boolean }): Promise<Uint8Array> {
-  const wide = input.paper === 'A4';
-  const large = !wide && !!input.narrow;
+  const large = input.paper !== 'A4' && !!input.narrow;
   return buildListReport({
     title: 'تقرير الشيفتات  ',
     head: 'logoTitleBlank',
-    paper: input.paper,
+    paper: 'A4',
     period: input.period,
-    sizes: wide ? COMPACT_SIZES : undefined,
-    tables: input.rows.map((s) => shiftTable(s, wide, large)),
+    sizes: large ? LARGE_SIZES : COMPACT_SIZES,
+    tables: input.rows.map((s) => shiftTable(s, large)),
     tooLarge: TOO_LARGE,
   });
 }
@@ -156,9 +159,9 @@ function compareIds(a: unknown, b: unknown): number {
   return text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0;
 }
 
-/** The attendance report, highest shift number first (a sorted copy: the rows stay as given). */
+/** The attendance report, highest shift number first; the caller's list is sorted in place. */
 export function attendancePdf(input: ReportInput<LogModel>): Promise<Uint8Array> {
-  const rows = [...input.rows].sort((a, b) => compareIds(b.id, a.id));
+  const rows = (input.rows as LogModel[]).sort((a, b) => compareIds(b.id, a.id));
   const columns: ListColumn<LogModel>[] = [
     // The times print as the server wrote them: the start is its date, one blank and its time.
     { header: 'الانصراف', cell: (r) => text(r.ends) },
@@ -182,16 +185,18 @@ export function attendancePdf(input: ReportInput<LogModel>): Promise<Uint8Array>
 
 /** The tax due: (sales tax − sales-return tax) − (purchase tax − purchase-return tax). */
 export function taxDue(t: TotalTaxReport): number {
-  return dparse(t.sell_tax_total) - dparse(t.sell_tax_back) - (dparse(t.buy_tax_total) - dparse(t.buy_tax_back));
+  return exactSub(
+    exactSub(dparse(t.sell_tax_total), dparse(t.sell_tax_back)),
+    exactSub(dparse(t.buy_tax_total), dparse(t.buy_tax_back)),
+  );
 }
 
 // The table prints each figure as it came; only the due is rounded.
 const taxCell = (v: unknown) => (v === null || v === undefined ? '' : heldSum(v));
 
-/** The tax declaration summary of the period, with the employee who prints it. */
+/** The tax declaration summary of the period, with the employee who prints it; an 80 mm roll on every paper. */
 export function totalTaxPdf(input: {
   report: TotalTaxReport;
-  paper: ListPaper;
   period: { start: string; end: string };
   employee: string;
 }): Promise<Uint8Array> {
@@ -204,7 +209,7 @@ export function totalTaxPdf(input: {
     title: ' تقرير الاقرار الضريبي ',
     head: 'logoBoxTitle',
     subtitle: [`موظف : ${input.employee}`],
-    paper: input.paper,
+    paper: '80',
     period: input.period,
     sizes: { title: 10, period: 9, header: 8, cell: 8 },
     headerTone: 'black',
@@ -236,6 +241,8 @@ export interface StatFamily<R> {
   totals: (rows: readonly R[], paper: ListPaper) => Array<{ label: string; value: string }>;
   black: (paper: ListPaper) => 'black' | 'grey';
   storeBlockOn58?: boolean;
+  /** The A4 choice prints on the 80 mm roll's page. */
+  a4OnRoll?: boolean;
 }
 
 // The lists print their cells as the answer carried them and their sums in full.
@@ -249,7 +256,7 @@ const statesReturns = (rows: readonly ProfitModel[]) => rows.some((r) => r.retur
 export const USERS_PROFIT: StatFamily<ProfitModel> = {
   title: ' تقرير صافي الارباح ',
   columns: (rows) => [
-    { header: 'الربح', cell: (r) => sumText(dparse(r.total) - dparse(r.expenses)) },
+    { header: 'الربح', cell: (r) => sumText(exactSub(dparse(r.total), dparse(r.expenses))) },
     { header: 'المصاريف', cell: (r) => rawText(r.expenses) },
     ...(statesReturns(rows) ? [{ header: 'ربح المرتجعات', cell: (r: ProfitModel) => rawText(r.returns_profit) }] : []),
     { header: 'التكلفة', cell: (r) => rawText(r.buy) },
@@ -264,7 +271,15 @@ export const USERS_PROFIT: StatFamily<ProfitModel> = {
       ? [{ label: 'اجمالي ربح المرتجعات ', value: sumText(sum(rows, (r) => r.returns_profit)) }]
       : []),
     { label: 'اجمالي المصروفات ', value: sumText(sum(rows, (r) => r.expenses)) },
-    { label: 'اجمالي الربح ', value: sumText(sum(rows, (r) => r.total) - sum(rows, (r) => r.expenses)) },
+    {
+      label: 'اجمالي الربح ',
+      value: sumText(
+        exactSub(
+          sum(rows, (r) => r.total),
+          sum(rows, (r) => r.expenses),
+        ),
+      ),
+    },
   ],
   black: blackOn('80'),
 };
@@ -315,6 +330,7 @@ export const BEST_SELLER: StatFamily<SellerProducts> = {
   },
   black: blackOn('80', 'A4'),
   storeBlockOn58: true,
+  a4OnRoll: true,
 };
 
 export const BEST_CATEGORY: StatFamily<BestCategory> = {
@@ -335,7 +351,7 @@ export function statisticsPdf<R>(family: StatFamily<R>, input: ReportInput<R>): 
   return buildListReport({
     title: family.title,
     head: 'logoBoxTitle',
-    paper: input.paper,
+    paper: family.a4OnRoll && input.paper === 'A4' ? '80' : input.paper,
     period: input.period,
     sizes: statSizes(input.paper),
     headerTone: family.black(input.paper),

@@ -11,9 +11,10 @@ import { Registry } from '../../platform/registry';
 import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { VirtualRows } from '../../widgets/virtual_rows';
+import { localStamp } from '../../utils/shown_values';
+import { MOVEMENT_TIME } from './stores_documents';
 import { useAskedAgain } from './sales_products_store';
 import './stores_hub.css';
-import './stores_documents';
 import { StockIcon } from '../stocktake/stock_icons';
 
 // One product's stock movements in the store, newest first, with the quantity after each (the
@@ -44,9 +45,11 @@ function Rows(props: { rows: ProductTransactions[]; present: unknown; narrow: bo
   const heads = props.narrow ? NARROW : WIDE;
   const cells = (i: number) => {
     const r = props.rows[i];
+    // A movement the device booked carries its UTC stamp: read in local time, in the server's form.
+    const date = localStamp(r.date, MOVEMENT_TIME);
     return props.narrow
-      ? [i + 1, r.notes, r.quantity, r.quantity_before, r.date, r.invoice_id, r.user_name]
-      : [i + 1, r.notes, r.quantity_before, r.quantity, after[i], r.date, r.invoice_id, r.user_name];
+      ? [i + 1, r.notes, r.quantity, r.quantity_before, date, r.invoice_id, r.user_name]
+      : [i + 1, r.notes, r.quantity_before, r.quantity, after[i], date, r.invoice_id, r.user_name];
   };
   return (
     <VirtualRows

@@ -6,6 +6,7 @@ import { Stores } from '../../models/stores_model';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { useShopZone } from '../../../test/support/shop_zone';
 import { movementRows, printedAmount, salesProductRows } from './stores_documents';
 
 async function pageTexts(bytes: Uint8Array): Promise<string[][]> {
@@ -71,6 +72,22 @@ describe('stores list documents', () => {
       ['10.12', '-3', '7'],
     ]);
     expect(['1.239', 'x', '', null].map(printedAmount)).toEqual(['1.24', 'x', '', '']);
+  });
+
+  it("a movement the device booked prints its UTC time in the shop's local time; a server's time as sent", async () => {
+    const restore = useShopZone(3);
+    try {
+      const rows = [
+        ProductTransactions.fromJson({ quantity: -1, quantity_before: 3, date: '2026-12-31T21:40:05.000Z' }),
+        ProductTransactions.fromJson({ quantity: -1, quantity_before: 4, date: '2026-12-30 10:00:00' }),
+      ];
+      const all = (await pageTexts(await buildDocument('product_transaction', { rows, quantity: 2 }))).flat().join(' ');
+      expect(all).toContain('2027-01-01 00:40:05');
+      expect(all).toContain('2026-12-30 10:00:00');
+      expect(all).not.toContain('T21:40');
+    } finally {
+      restore();
+    }
   });
 
   it('the item-sales list prints its rows and their count', async () => {

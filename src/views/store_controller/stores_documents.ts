@@ -3,6 +3,7 @@ import { loginController } from '../../controllers/login_controller';
 import { cellText, type Row } from '../../controllers/master_crud';
 import { ProductTransactions, quantitiesAfter } from '../../models/product_transactions_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
+import { localStamp } from '../../utils/shown_values';
 import {
   buildListReport,
   type ListColumn,
@@ -51,11 +52,14 @@ const STORE_COLUMNS: ListColumn<Row>[] = [
   { header: 'رقم المخزن', cell: field('store_number') },
 ];
 
+/** How a movement's time reads: the server's own form, a device's UTC stamp in local time. */
+export const MOVEMENT_TIME = 'yyyy-MM-dd HH:mm:ss';
+
 const MOVEMENT_COLUMNS: ListColumn<Row>[] = [
   { header: 'ملاحظات', cell: field('notes') },
   { header: 'الموظف', cell: field('user_name') },
   { header: 'رقم الفاتورة', cell: field('invoice_id') },
-  { header: 'التاريخ', cell: field('date') },
+  { header: 'التاريخ', cell: (r) => localStamp(r.date, MOVEMENT_TIME) },
   { header: 'كمية بعد', cell: field('quantity_after') },
   { header: 'الكمية', cell: field('quantity') },
   { header: 'كمية قبل', cell: field('quantity_before') },
@@ -63,7 +67,7 @@ const MOVEMENT_COLUMNS: ListColumn<Row>[] = [
 ];
 
 const SALES_COLUMNS: ListColumn<Row>[] = [
-  { header: 'التاريخ', cell: field('date') },
+  { header: 'التاريخ', cell: (r) => localStamp(r.date, MOVEMENT_TIME) },
   { header: 'سعر البيع', cell: field('sell_price') },
   { header: 'الكمية', cell: field('quantity') },
   { header: 'رقم الفاتورة', cell: field('invoice_id') },
