@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildDocument,
+  FALLBACK_KIND,
   isDocumentKind,
   loadDocumentsWith,
   registerDocument,
@@ -22,6 +23,11 @@ describe('kinds registered later', () => {
     expect([...a, ...b]).toEqual([7, 8]);
     await expect(buildDocument('no_such_kind')).rejects.toBeInstanceOf(UnknownDocumentKind);
     expect(loads).toBe(1);
+  });
+
+  it('a key that matches no kind, such as one with another capital, builds the roles document from its data', async () => {
+    registerDocument(FALLBACK_KIND, async (d) => new Uint8Array([Array.isArray(d) ? d.length : 0]));
+    expect([...(await buildDocument('Sale_invoice', [{}, {}]))]).toEqual([2]);
   });
 
   it('a failed load is tried again by the next document', async () => {

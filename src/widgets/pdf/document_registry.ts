@@ -76,9 +76,15 @@ export function isDocumentKind(kind: string): boolean {
   return builders.has(kind);
 }
 
-/** The builder of a kind (exact, case-sensitive match); an unknown kind is refused. */
+/** The kind an unknown key falls back to: the roles and permissions document. */
+export const FALLBACK_KIND = 'Permission';
+
+/**
+ * The builder of a kind (exact, case-sensitive match); a key that matches none builds the roles
+ * document from the same data, and is refused only while that one is not registered either.
+ */
 export function documentBuilder(kind: string): DocumentBuilder {
-  const b = builders.get(kind);
+  const b = builders.get(kind) ?? builders.get(FALLBACK_KIND);
   if (!b) throw new UnknownDocumentKind(kind);
   return b;
 }
@@ -106,7 +112,7 @@ export function loadDocumentsWith(loader: (() => Promise<unknown>) | null): Prom
   return laterLoad;
 }
 
-/** Builds the document of a kind; an unknown kind fails with UnknownDocumentKind. */
+/** Builds the document of a kind; an unknown kind builds the roles document. */
 export async function buildDocument(
   kind: string,
   data?: unknown,
