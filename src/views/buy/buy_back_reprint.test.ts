@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { asRead, decodeQr, missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asRead, decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
@@ -112,7 +112,7 @@ describe('the A4 reprint of a purchase return', () => {
         'اسم العميل :',
         'مورد الجملة',
         'موظف :',
-        'سالم',
+        'منى',
         'المتجر',
         'شارع الملك',
         '0551',
@@ -130,7 +130,7 @@ describe('the A4 reprint of a purchase return', () => {
     // Each row: the value at the right, its label at the left; the employee the other way round.
     expect(find(items, 'كاش').x).toBeGreaterThan(find(items, 'الدفع :').x);
     expect(find(items, 'مورد الجملة').x).toBeGreaterThan(find(items, 'اسم العميل :').x);
-    expect(find(items, 'موظف :').x).toBeGreaterThan(find(items, 'سالم').x);
+    expect(find(items, 'موظف :').x).toBeGreaterThan(find(items, 'منى').x);
     // The row count sits in its row, under the title.
     expect(find(items, 'عدد الاصناف :').y).toBeGreaterThan(find(items, 'الدفع :').y);
   });
@@ -200,15 +200,18 @@ describe('the A4 reprint of a purchase return', () => {
     const r = await readPdf(bytes);
     expect(missingLabels(r, ['Payment', 'Employee', 'Remaining', 'After tax', 'Barcode'])).toEqual([]);
     const items = await itemsOf(bytes);
-    expect(find(items, 'سالم').x).toBeGreaterThan(find(items, 'Employee :').x);
+    expect(find(items, 'منى').x).toBeGreaterThan(find(items, 'Employee :').x);
     expect(r.text).not.toMatch(/-\s*invoice/);
   });
 });
 
 describe('the roll reprints of a purchase return', () => {
   it('80 mm: the address under the phone, the supplier and employee boxes, every total row', async () => {
-    // Returned by the employee logged in now: the record's name with this user's phone.
-    const bytes = await buildDocument('buy_back_invoices_preview_80', { ...undiscounted(), user_name: 'منى' });
+    // Printed by the employee logged in now, whoever made the return; the top line is the print's moment.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 0, 2, 3, 4, 5));
+    const bytes = await buildDocument('buy_back_invoices_preview_80', undiscounted());
+    vi.useRealTimers();
     const r = await readPdf(bytes);
     expect(
       missingLabels(r, [
@@ -237,11 +240,9 @@ describe('the roll reprints of a purchase return', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(r.tokens()).toEqual(expect.arrayContaining(['77', '300000000000003', '0555', '60', '9.0', '69', '59.0']));
     expect(missingLabels(r, ['اسم الموظف :', 'التاريخ', 'الوقت'])).toHaveLength(3);
-    expect(r.text.replace(/\s+/g, '')).toContain('2026-03-0509:07');
-    // Another employee's record prints that employee's name and no one's phone.
-    const other = await readPdf(await buildDocument('buy_back_invoices_preview_80', undiscounted()));
-    expect(missingLabels(other, ['الاسم : سالم'])).toEqual([]);
-    expect(missingLabels(other, ['الهاتف :'])).toEqual(['الهاتف :']);
+    expect(r.text.replace(/\s+/g, '')).toContain('2030-01-0203:04');
+    expect(r.text).not.toContain('2026-03-05');
+    expect(r.text).not.toContain(asRead('سالم'));
   });
 
   it('58 mm: the supplier in its own box, no address, the discounted total only after a discount', async () => {
@@ -255,7 +256,7 @@ describe('the roll reprints of a purchase return', () => {
         'الإجمالي',
         'الإجمالي شامل الضريبة',
         'مدفوع',
-        'اسم الموظف : سالم',
+        'اسم الموظف : منى',
       ]),
     ).toEqual([]);
     expect(missingLabels(plain, ['الإجمالي بعد الخصم', 'شارع الملك', 'بيانات المورد', 'بيانات الموظف'])).toHaveLength(
@@ -303,6 +304,18 @@ describe('the roll reprints of a purchase return', () => {
       expect(await decodeQr(bytes, 1200)).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['buy_back_preview', 1200],
+    ['buy_back_invoices_preview_80', 1200],
+    ['buy_back_invoices_preview_58', 1200],
+  ])("%s: the QR gives the stored total as received, at the return's own time", async (kind, width) => {
+    const record = row({ total_afterDiscount: 100, total_afterTax: 115, tax_value: 15 });
+    const [qr] = await decodeQr(await buildDocument(kind, record), width);
+    const fields = readQrFields(qr);
+    expect([fields[0], fields[3]]).toEqual(['المتجر', '115']);
+    expect(fields[2]).toMatch(/^2026-03-05T09:07/);
+  });
 
   it.each(['buy_back_invoices_preview_80', 'buy_back_invoices_preview_58'])(
     '%s wraps a long name within its cell',

@@ -26,7 +26,7 @@ import {
   text,
 } from '../sales/sale_document_input';
 import { cartVat } from '../sales/cart_document_input';
-import { cartQr } from '../sales/cart_document_print';
+import { getQrCodeContent } from '../sales/einvoice_qr';
 import { purchaseTime } from './buy_invoice_pdf';
 import {
   docLineOf,
@@ -37,8 +37,9 @@ import {
 } from './buy_document_input';
 
 // A stored purchase return printed again from its register, on A4 and on the two rolls. The
-// record gives the number, the date and time, the payment, the employee and every figure; the
-// store is printed as the settings hold it now. A return carries the store's QR when taxed.
+// record gives the number, the payment and every figure; the employee is the one printing, the
+// rolls' top line the moment of printing, and the store is printed as the settings hold it now.
+// A return carries the store's QR when taxed, at the return's own time.
 
 const BOX_FILL = '#F5F5F5';
 
@@ -65,6 +66,14 @@ function parts(input: PurchaseDocumentInput, row: Rec) {
     now: input.now ?? new Date(),
     lines: input.lines.map(docLineOf),
   };
+}
+
+/** The store's QR as seller of the goods handed back: the stored total after tax as received. */
+function returnQr(input: PurchaseDocumentInput, row: Rec, now: Date): string {
+  const p = input.purchase;
+  const st = input.settings;
+  const taxed = 'total_afterTax' in row ? asHeld(row.total_afterTax) : money(p.taxedTotal);
+  return getQrCodeContent(text(st.name), text(st.tax_number), taxed, numText(cartVat(input, p)), now);
 }
 
 // Columns from the left; the shares hold a long name wrapped in its own column.
@@ -122,7 +131,7 @@ export function returnReprintA4Model(input: PurchaseDocumentInput, row: Rec = {}
       ],
       left,
     },
-    qr: taxOn ? cartQr(input, p, now) : null,
+    qr: taxOn ? returnQr(input, row, now) : null,
   };
 }
 
@@ -257,13 +266,15 @@ function totalsRows(
 
 /** The roll model of a stored purchase return. */
 export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidth, row: Rec = {}): RollModel {
-  const { p, shown, number, supplier, pay, taxOn, now, lines } = parts(input, row);
+  const { shown, number, supplier, pay, taxOn, now, lines } = parts(input, row);
   const mode = text(input.settings.tax).trim();
   const user = text(input.user.name);
+  // The top line is the moment of printing.
+  const printed = new Date();
   return {
     kind: w === 58 ? 'buy_back_invoices_preview_58' : 'buy_back_invoices_preview_80',
-    date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
-    time: purchaseTime(now),
+    date: printDate({ date: '', total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, printed),
+    time: purchaseTime(printed),
     title: mode === '1' || mode === '2' ? 'فاتورة مرتجع شراء ضريبية' : 'فاتورة مرتجع شراء',
     titleSize80: 14,
     store: rollStore(input.settings, taxOn),
@@ -285,7 +296,7 @@ export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidt
     totals: totalsRows(input, shown, w, pay, taxOn),
     grand: null,
     after: [],
-    qr: taxOn ? cartQr(input, p, now) : null,
+    qr: taxOn ? returnQr(input, row, now) : null,
     address: false,
     user: { name: user, phone: asHeld(input.user.phone ?? '') },
     staff: w === 80 ? <StaffBox name={user} phone={asHeld(input.user.phone ?? '')} /> : undefined,

@@ -41,24 +41,25 @@ describe('a reprint of a stored purchase', () => {
     expect(input.now?.getHours()).toBe(9);
     expect(input.now?.getMinutes()).toBe(7);
     expect(input.vatRate).toBe(15);
-    expect(input.user.name).toBe('سالم');
     expect(input.lines[0]).toMatchObject({ productName: 'عصير', buyPrice: '30', lineTotal: 30 });
     expect(PURCHASE.a4PayWord(input.purchase)).toBe('اجل');
   });
 
   it.each([
-    ['another employee', 'سالم', { name: 'سالم', phone: '' }],
-    ['the employee logged in', 'منى', { name: 'منى', phone: '0555' }],
-    ['no employee', '', { name: 'منى', phone: '0555' }],
-  ])('a record naming %s prints that name, and a phone only of the one logged in', (_, user_name, user) => {
+    ['another employee', 'سالم'],
+    ['the employee logged in', 'منى'],
+    ['no employee', ''],
+  ])('a record naming %s prints the employee printing it, with that phone', (_, user_name) => {
     loginController().activeUser = { name: 'منى', phone: '0555' } as never;
-    expect(storedPurchaseInput({ ...row, user_name }, true).user).toEqual(user);
+    expect(storedPurchaseInput({ ...row, user_name }, true).user).toEqual({ name: 'منى', phone: '0555' });
   });
 
-  it('a record that does not say where the money went prints no source', () => {
+  it('a purchase that does not say where the money went prints no source; a return that does not say was cash', () => {
+    expect(
+      PURCHASE.sourceWord(storedPurchaseInput({ ...row, payment_method: undefined }, false).purchase.paymentSource),
+    ).toBe('');
     const input = storedPurchaseInput({ ...row, payment_method: undefined }, true);
-    expect(PURCHASE.sourceWord(input.purchase.paymentSource)).toBe('');
-    expect(PURCHASE_RETURN.payWord(input.purchase)).toBe('');
+    expect(PURCHASE_RETURN.payWord(input.purchase)).toBe('كاش');
     expect(PURCHASE_RETURN.payWord(storedPurchaseInput({ ...row, payment_method: '0' }, true).purchase)).toBe('كاش');
   });
 

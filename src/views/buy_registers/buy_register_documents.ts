@@ -21,10 +21,13 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export { storedPaymentKind };
 
-/** Where the money went or came from, by the stored method; blank when the record does not say. */
+/**
+ * Where the money went or came from, by the stored method. A purchase that does not say prints
+ * no source; a return that does not say was refunded in cash.
+ */
 export function storedSource(row: Row, isReturn: boolean): string {
   const m = text(row.payment_method).trim();
-  if (m === '0') return CASH_BOX_SOURCE;
+  if (m === '0' || (isReturn && m === '')) return CASH_BOX_SOURCE;
   if (m === '1') return BANK_SOURCE;
   if (isReturn && m === '2') return SUPPLIER_ACCOUNT_SOURCE;
   return '';

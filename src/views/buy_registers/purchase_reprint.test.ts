@@ -94,8 +94,11 @@ describe('the A4 reprint of a stored purchase', () => {
         'اجمالى بعد الضريبة',
       ]),
     ).toEqual([]);
-    // 115 less the 15 not paid; the stored figures as received; the "#" column counts 1 to 3.
-    expect(r.tokens()).toEqual(expect.arrayContaining(['100.0', '15', '100', '115', '80.0', '0.0', '20.0', '3']));
+    // 115 less the 15 not paid; the stored figures as received (a missing unit as "null"); the
+    // "#" column counts 1 to 3.
+    expect(r.tokens()).toEqual(
+      expect.arrayContaining(['100.0', '15', '100', '115', '80.0', '0.0', '20.0', '3', 'null']),
+    );
     // No VAT row, tax number, date or amount in words on this page.
     expect(missingLabels(r, ['ضريبة القيمة المضافة', 'الرقم الضريبي', 'الباقى', 'المتبقي'])).toHaveLength(4);
     expect(r.text).not.toContain('2024-05-01');
@@ -113,15 +116,24 @@ describe('the A4 reprint of a stored purchase', () => {
     const r = await readPdf(await buildDocument('buy_preview', row({ supplier_name })));
     expect(missingLabels(r, ['اسم العميل :'])).toEqual(shown ? [] : ['اسم العميل :']);
   });
+});
 
-  // Whether the QR prints follows the store's tax setting, whatever the record's figures carry.
-  it.each([
-    ['0', 'taxed', 0, {}],
-    ['1', 'untaxed', 1, { total_afterTax: 100, tax_value: 0 }],
-  ])('with the tax setting %s a %s purchase draws %i QR codes', async (tax, _, count, over) => {
-    settingController().settings = { ...settingController().settings, tax };
-    expect(await decodeQr(await buildDocument('buy_preview', row(over)))).toHaveLength(count);
-  });
+describe('every reprint of a stored purchase', () => {
+  // The store bought the goods: a QR naming it as the seller would state a sale it never made.
+  it.each(['buy_preview', 'buy_preview_80', 'buy_preview_58'])(
+    '%s draws no QR, taxed or not, and names the employee printing it',
+    async (kind) => {
+      loginController().activeUser = { name: 'منى', phone: '0599' } as never;
+      for (const tax of ['1', '0']) {
+        settingController().settings = { ...settingController().settings, tax };
+        const bytes = await buildDocument(kind, row());
+        expect(await decodeQr(bytes, 1200)).toEqual([]);
+        const r = await readPdf(bytes);
+        expect(r.text).toContain(asRead('منى'));
+        expect(r.text).not.toContain(asRead('سالم'));
+      }
+    },
+  );
 });
 
 describe('the roll reprints of a stored purchase', () => {
@@ -165,7 +177,6 @@ describe('the roll reprints of a stored purchase', () => {
       expect(r.text.replace(/\s+/g, '')).toMatch(/2024-05-.*01.*14:30:.*00/);
       expect(r.tokens()).toEqual(expect.arrayContaining(['300000000000003', '41', '15%']));
       expect(r.tokens()).not.toContain('0.0');
-      expect(await decodeQr(bytes, 1200)).toHaveLength(1);
       // The VAT label is the roll's small text (11 pt, 8 pt on 58 mm); the other labels 12 and 9.
       expect(await sizes(bytes, ['القيمة', 'مدفوع'])).toEqual(kind === 'buy_preview_80' ? [11, 12] : [8, 9]);
     },

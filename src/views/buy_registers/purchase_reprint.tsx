@@ -1,6 +1,6 @@
 import { View } from '@react-pdf/renderer';
 import { settingController } from '../../constants/colors';
-import { dparse, parseAppDate, roundDouble } from '../../constants/num_utils';
+import { dparse, roundDouble } from '../../constants/num_utils';
 import { TAX_INCLUDED, TAX_ON } from '../../controllers/settings_controller';
 import { currentLanguage } from '../../locale/locale';
 import { recordTax } from '../../utils/record_tax';
@@ -19,7 +19,6 @@ import {
 import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
 import { staffPhone, trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Txt } from '../../widgets/pdf/pdf_parts';
-import { getQrCodeContent } from '../sales/einvoice_qr';
 import { asHeld, money, settingsTaxOff, text } from '../sales/sale_document_input';
 import { storedPaymentKind, storedUser } from './stored_purchase';
 import { A4_COLUMNS } from '../buy/buy_back_reprint';
@@ -50,8 +49,6 @@ function figures(row: Rec) {
     vatLabel: `${trLabel('ضريبة القيمة المضافة')} ${tax.rate > 0 ? tax.rate : 15}%`,
     paid: taxed - dparse(row.not_paid),
     user: { name: text(user.name), phone: staffPhone(text(user.phone)) },
-    // The QR's time is the invoice's own.
-    issued: parseAppDate(row.date) ?? new Date(),
   };
 }
 
@@ -60,12 +57,6 @@ const noPrice = (l: Rec) => l.buy_price === undefined || l.buy_price === null;
 const unpriced = (l: Rec) => noPrice(l) || String(l.buy_price).trim() === '0';
 const unitOf = (l: Rec) => (l.unit_name === undefined || l.unit_name === null ? '-' : asHeld(l.unit_name));
 const lineTotal = (l: Rec) => (unpriced(l) ? '-' : money(dparse(l.quantity) * dparse(l.buy_price)));
-
-function qrOf(f: ReturnType<typeof figures>, row: Rec): string | null {
-  if (!f.taxOn) return null;
-  const st = f.settings;
-  return getQrCodeContent(text(st.name), text(st.tax_number), asHeld(row.total_afterTax), money(f.vat), f.issued);
-}
 
 /** The A4 page of a stored purchase. */
 export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
@@ -91,7 +82,7 @@ export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
       noPrice(l) ? '-' : money(dparse(l.quantity) * dparse(l.buy_price)),
       asHeld(l.quantity),
       noPrice(l) ? '-' : asHeld(l.buy_price),
-      unitOf(l),
+      asHeld(l.unit_name),
       text(l.name).trim(),
       text(l.barcode),
       String(i + 1),
@@ -107,7 +98,8 @@ export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
         ['اجمالى بعد الضريبة', asHeld(row.total_afterTax)],
       ],
     },
-    qr: qrOf(f, row),
+    // The store is the buyer here: it draws no seller QR of its own.
+    qr: null,
     logoKeepsBox: false,
   };
 }
@@ -267,7 +259,7 @@ export function purchaseReprintRollModel(row: Rec, w: RollWidth): RollModel {
     totals,
     grand: null,
     after: [],
-    qr: qrOf(f, row),
+    qr: null,
     address: false,
     user: f.user,
     staff: <Foot w={w} address={text(st.address)} name={f.user.name} phone={f.user.phone} />,

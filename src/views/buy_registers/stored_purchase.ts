@@ -1,7 +1,7 @@
 import { loginController } from '../../controllers/login_controller';
 
-// What a stored purchase or return says of itself that its reprints print: the payment kind and
-// the employee who made it.
+// What the reprints of a stored purchase or return print of who and how: the payment kind the
+// record holds and the employee printing it.
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -13,9 +13,8 @@ export function storedPaymentKind(kind: unknown): string {
   return '3';
 }
 
-/** The employee the record names; the phone of the user logged in now only when that is the same person. */
-export function storedUser(row: Record<string, unknown>): { name: unknown; phone: unknown } {
+/** The employee the reprints name: the user logged in now, with that user's phone. */
+export function storedUser(_row: Record<string, unknown>): { name: unknown; phone: unknown } {
   const me = loginController().activeUser;
-  const recorded = text(row.user_name).trim();
-  return { name: recorded || me?.name, phone: recorded === '' || recorded === text(me?.name) ? me?.phone : '' };
+  return { name: me?.name, phone: me?.phone };
 }
