@@ -52,6 +52,31 @@ describe('opening a stocktake', () => {
   });
 });
 
+describe('the unit of a line when two units tie for the fewest pieces', () => {
+  // Box order follows the keys, which differ between installs; the line must not.
+  it.each([
+    ['a-', 'b-'],
+    ['b-', 'a-'],
+  ])('is the one written first whatever the keys (%s, %s)', async (later, earlier) => {
+    await putProduct({ serverId: 14, name: 'زيت' });
+    await putUnit({ uuid: `${later}501`, serverId: 501, proId: 14, unitsNum: 1, buyPrice: 3, name: 'علبة' });
+    await putUnit({ uuid: `${earlier}500`, serverId: 500, proId: 14, unitsNum: 1, buyPrice: 4, name: 'زجاجة' });
+    await putUnit({
+      uuid: `${earlier}000`,
+      proId: 14,
+      unitsNum: 1,
+      buyPrice: 5,
+      name: 'كيس',
+      updatedAt: '2024-01-01T00:00:00.000Z',
+    });
+    await putQty({ proId: 14, storeId: 1, quantity: 6 });
+    await open();
+    expect(await line(14)).toMatchObject({ unit_name: 'زجاجة', cost_price: 4 });
+    await count('14', '2');
+    expect(await line(14)).toMatchObject({ unit_name: 'زجاجة', variance: -4, variance_value: -16 });
+  });
+});
+
 describe('the lines a stocktake opens with', () => {
   const meta = () => HiveSetup.box<unknown>(BoxNames.sync_meta);
   const written = async (run: () => Promise<unknown>) => {

@@ -384,12 +384,22 @@ export function _stocktakeLinesResponse(body: Row): RouterAnswer {
 // ---------------------------------------------------------------------------------------------
 // Writes
 
-/** The product's unit with the fewest pieces (the first in box order on a tie). */
+/**
+ * Whether unit a was written before unit b. Box order follows random keys and differs between
+ * installs; the server numbers units as they are written, and units not yet sent come after.
+ */
+function writtenBefore(a: UnitLocal, b: UnitLocal): boolean {
+  if (a.serverId !== null && b.serverId !== null) return a.serverId < b.serverId;
+  if (a.serverId !== null || b.serverId !== null) return a.serverId !== null;
+  return a.updatedAt < b.updatedAt;
+}
+
+/** The product's unit with the fewest pieces; on a tie the one written first. */
 function smallestUnit(product: ProductLocal, units: UnitIndex | null): UnitLocal | null {
   if (!units) return null;
   let best: UnitLocal | null = null;
   for (const u of unitsOf(units, product)) {
-    if (!best || u.unitsNum < best.unitsNum) best = u;
+    if (!best || u.unitsNum < best.unitsNum || (u.unitsNum === best.unitsNum && writtenBefore(u, best))) best = u;
   }
   return best;
 }
