@@ -80,15 +80,19 @@ describe('typing a count', () => {
     expect(calls.filter((k) => k.path === '/stocktake/close.php')).toHaveLength(1);
   });
 
-  it('an emptied field keeps the count last given and shows it again when left', async () => {
-    const { c, saves } = await opened();
+  it('an emptied field counts 0 on an uncounted line, drops the pending save and sends nothing', async () => {
+    const { c, saves, calls } = await opened();
     const line = c.lines[1];
-    c.onCountedChanged(line, '');
+    c.onCountedChanged(line, '5');
+    c.onCountedChanged(line, ' ');
     await vi.advanceTimersByTimeAsync(1000);
     expect(saves()).toHaveLength(0);
-    expect([line.counted, line.counted_qty]).toEqual([true, 3]);
+    expect([line.counted, line.counted_qty, line.variance, line.variance_value]).toEqual([false, 0, -3, -3]);
+    expect([c.countedItems, c.shortageQty]).toEqual([0, 3]);
     c.onFieldLeft(line);
-    expect(c.qtyController(line).text).toBe('3');
+    expect(c.qtyController(line).text).toBe(' ');
+    expect(await c.closeStocktake()).toBeNull();
+    expect(calls.map((k) => k.path)).not.toContain('/stocktake/save_line.php');
   });
 });
 

@@ -203,8 +203,8 @@ export class StocktakeController extends Crud {
 
   /**
    * A count typed in a line's field. Text that is no count (a lone "-", two points, a negative)
-   * shows an error and sends nothing; an emptied field keeps the count last given, so a close
-   * never applies a count the user believes removed.
+   * shows an error and sends nothing; an emptied field makes the line uncounted at 0 on the
+   * device and sends nothing.
    */
   onCountedChanged(line: StocktakeLine, text: string): void {
     const c = this.qtyController(line);
@@ -213,21 +213,19 @@ export class StocktakeController extends Crud {
     if (pending !== undefined) clearTimeout(pending);
     this.saveTimers.delete(line.product_id);
     const count = readCount(text);
-    if (count === null) {
-      this.fieldErrors.delete(line.product_id);
-      this.update();
-      return;
-    }
     if (Number.isNaN(count)) {
       this.fieldErrors.set(line.product_id, BAD_COUNT);
       this.update();
       return;
     }
     this.fieldErrors.delete(line.product_id);
-    line.counted_qty = count;
-    line.variance = count - line.system_qty;
-    line.variance_value = roundDouble(2, line.variance * line.cost_price);
-    line.counted = true;
+    this.setCount(line, count ?? 0);
+    line.counted = count !== null;
+    if (count === null) {
+      this.unsaved.delete(line.product_id);
+      this.update();
+      return;
+    }
     this.unsaved.add(line.product_id);
     this.update();
     this.saveTimers.set(
@@ -239,10 +237,16 @@ export class StocktakeController extends Crud {
     );
   }
 
-  /** Puts the field of a line back to its count when it was left empty or unreadable. */
+  private setCount(line: StocktakeLine, count: number): void {
+    line.counted_qty = count;
+    line.variance = count - line.system_qty;
+    line.variance_value = roundDouble(2, line.variance * line.cost_price);
+  }
+
+  /** Puts the field of a line back to its count when it was left unreadable. */
   onFieldLeft(line: StocktakeLine): void {
     const c = this.qtyController(line);
-    if (readCount(c.text) === null || this.fieldErrors.has(line.product_id)) {
+    if (this.fieldErrors.has(line.product_id)) {
       this.fieldErrors.delete(line.product_id);
       c.text = line.counted ? this.money(line.counted_qty) : '';
       this.update();

@@ -57,7 +57,8 @@ function LineRow(props: { c: StocktakeController; line: StocktakeLine; wide: boo
   return (
     <div className="st-row" data-testid="stocktake-line">
       <span className="name" style={{ flex: 4 }}>
-        <b>{line.product_name}</b>
+        {/* Two lines at most: the full name stays readable on hover. */}
+        <b title={line.product_name}>{line.product_name}</b>
         {line.barcode.trim() !== '' ? <small dir="ltr">{line.barcode}</small> : null}
       </span>
       {wide ? <span style={{ flex: 2 }}>{line.unit_name}</span> : null}
