@@ -10,8 +10,6 @@ import {
   ExchangeController,
   exchangePieceEquivalent,
   exchangeQtyText,
-  NO_LINES,
-  NO_RECEIVER,
   NO_STOCK,
   savedNumber,
 } from './exchange_controller';
@@ -106,14 +104,29 @@ describe('a new transfer', () => {
     expect(c.addByBarcode('404')).toBe('none');
   });
 
-  it('refuses a save without lines or receiver, then sends the lines and locks the saved order', async () => {
+  it('saves an order without lines as an empty list', async () => {
     const { c, calls } = make();
-    expect(await c.addExchange('02:15:09 PM')).toEqual({ ok: false, message: NO_LINES });
+    c.chooseReceiver('2');
+    expect(await c.addExchange('02:15:09 PM')).toEqual({ ok: true, number: '4' });
+    expect(calls.find((k) => k.path === '/exchange/add.php')?.body.products).toBe('{"data":[]}');
+  });
+
+  it('sends the lines in order and locks the saved order', async () => {
+    const { c, calls } = make();
     c.add(RICE);
-    expect(await c.addExchange('02:15:09 PM')).toEqual({ ok: false, message: NO_RECEIVER });
     c.chooseReceiver('2');
     expect(await c.addExchange('02:15:09 PM')).toEqual({ ok: true, number: '4' });
     const add = calls.find((k) => k.path === '/exchange/add.php')!.body;
+    expect(Object.keys(add)).toEqual([
+      'to_id',
+      'accepted_by',
+      'statue',
+      'date',
+      'added_by',
+      'store_id',
+      'products',
+      'deliverd_at',
+    ]);
     expect(add).toMatchObject({ to_id: '2', store_id: '1', statue: '0', date: '2025-03-07-02:15:09 PM' });
     expect(JSON.parse(String(add.products)).data).toEqual([
       {

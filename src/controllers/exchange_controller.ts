@@ -27,7 +27,6 @@ const textOf = (v: unknown) => (v === null || v === undefined ? '' : textForm(v)
 export const NO_STOCK = 'المنتج غير متوفر فى المخزن ';
 export const ABOVE_STOCK = 'لا يمكن ان تكون الكمية اكبر من الكمية المتاحة فى المخزن';
 export const NO_RECEIVER = 'يجب اختيار مخزن الصرف';
-export const NO_LINES = 'لا يوجد اصناف فى امر الصرف';
 export const BAD_QUANTITY = 'الكمية يجب ان تكون رقم اكبر من صفر';
 export const SAVE_FAILED = 'لم يتم اضافة امر الصرف : ';
 export const MSG_NO_UNITS_TITLE = 'لا توجد وحدات للمنتج';
@@ -355,19 +354,18 @@ export class ExchangeController extends Crud {
 
   private async sendExchange(time: string): Promise<SaveResult> {
     if (this.savedNumber !== null) return { ok: true, number: this.savedNumber };
-    if (this.lines.length === 0) return { ok: false, message: NO_LINES };
     const bad = this.lines.find((l) => l.refused !== null);
     if (bad?.refused) {
       return { ok: false, message: `${tr(bad.refused.reason)}: ${textOf(bad.product.product_name)}` };
     }
+    // The screens ask for the receiving store first; none found sends "0".
     const to = this.receiver;
-    if (!to) return { ok: false, message: NO_RECEIVER };
     this.saving = true;
     this.update();
     try {
       await this.syncStore();
       const a = await this.postRequest(this.url('/exchange/add.php'), {
-        to_id: textOf(to.id),
+        to_id: to ? textOf(to.id) : '0',
         accepted_by: '',
         statue: '0',
         date: `${this.dateController.text}-${time}`,

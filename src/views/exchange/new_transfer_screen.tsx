@@ -9,7 +9,6 @@ import {
   type ExchangeLine,
   exchangeQtyText,
   exchangeUnitFactor,
-  NO_LINES,
   NO_RECEIVER,
 } from '../../controllers/exchange_controller';
 import { BarcodeEntry } from '../../controllers/invoice_core/barcode_entry';
@@ -46,7 +45,7 @@ function printOrder(c: ExchangeController): void {
 }
 
 async function save(c: ExchangeController): Promise<void> {
-  if (c.lines.length === 0) return void refuse(NO_LINES);
+  // An order without lines may be saved: only the receiving store is asked for.
   if (!c.receiver) return void refuse(NO_RECEIVER);
   const progress = showProgress();
   const r = await c.addExchange(loginController().getTime());
