@@ -25,8 +25,8 @@ export class SalesProductController extends Crud {
     try {
       const a = await this.postRequest(`${loginController().getip() ?? ''}/sell_products/search.php`, {
         q,
-        // No saved store sends the empty text, never the word "null".
-        store_id: this.storeId === null || this.storeId === undefined ? '' : String(this.storeId),
+        // The server reads a missing store as the text "null".
+        store_id: this.storeId === null || this.storeId === undefined ? 'null' : String(this.storeId),
       });
       return a && typeof a === 'object' && !Array.isArray(a) && (a as Row).status === 'success' ? (a as Row) : null;
     } catch (e) {
