@@ -42,7 +42,7 @@ export class StoresController extends MasterCrud {
     };
   }
 
-  // The form empties only on success, so a refused save keeps what was typed for a retry.
+  // The form empties as soon as the answer arrives, whatever it says.
   addStores(formPage?: string): Promise<void> {
     return this.runWrite({
       path: '/stores/add.php',
@@ -50,7 +50,7 @@ export class StoresController extends MasterCrud {
       success: 'تم اضافة المخزن بنجاح',
       failure: (d) => trf('لم يتم اضافة المخزن : {detail}', { detail: d }),
       formPage,
-      onSuccess: () => this.clear(),
+      onAnswer: () => this.clear(),
     });
   }
 
@@ -61,7 +61,7 @@ export class StoresController extends MasterCrud {
       success: 'تم تعديل البيانات بنجاح',
       failure: (d) => trf('لم يتم تعديل البيانات : {detail}', { detail: d }),
       formPage,
-      onSuccess: () => this.clear(),
+      onAnswer: () => this.clear(),
     });
   }
 
