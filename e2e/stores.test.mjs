@@ -42,7 +42,16 @@ test('offline: a second store, a stocktake closed to its counts, a damaged entry
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1', stores: '1', products: '1', sales: '1' };
+    const user = {
+      id: '1',
+      name: 'مدير',
+      store_id: '1',
+      settings: '1',
+      stores: '1',
+      delivery: '1',
+      products: '1',
+      sales: '1',
+    };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
     localStorage.setItem('pos.offline_only_mode', 'true');
     localStorage.setItem('pos.storeId', JSON.stringify('1'));

@@ -33,9 +33,9 @@ const TITLES: Record<Tab, string> = {
   stocktake: 'الجرد',
 };
 
-/** The stores master is for users with the stores right. */
+/** The stores master is for users whose `delivery` flag grants it (the server's roles rely on it). */
 export function maySeeStores(): boolean {
-  const v = loginController().activeUser?.stores;
+  const v = loginController().activeUser?.delivery;
   return v === '1' || v === 1;
 }
 
