@@ -3,7 +3,7 @@ import { DamagedRecord } from '../models/damaged_model';
 import { ProductsReports } from '../models/products_reports';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { DamagedController, damagedMoney, SAVE_RUNNING } from './damaged_controller';
+import { DamagedController, damagedMoney } from './damaged_controller';
 import { loginController } from './login_controller';
 
 type Body = Record<string, unknown>;
@@ -137,12 +137,13 @@ describe('the document being written', () => {
     ]);
   });
 
-  it('a second save while one runs is told so, never read as success', async () => {
-    const { c } = make();
+  it('a second save while one runs sends nothing and gives none', async () => {
+    const { c, calls } = make();
     c.addProduct(RICE);
     const first = c.save();
-    expect(await c.save()).toBe(SAVE_RUNNING);
+    expect(await c.save()).toBeNull();
     expect(await first).toBeNull();
+    expect(calls.filter((k) => k.path === '/damaged/add.php')).toHaveLength(1);
   });
 
   it('keeps the lines when the save is refused', async () => {

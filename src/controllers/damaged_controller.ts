@@ -224,8 +224,8 @@ export class DamagedController extends Crud {
     if (zero) return `الكمية لازم تكون أكبر من صفر (${zero.productName})`;
     const over = this.overStock();
     if (over) return over;
-    // Never read as success: nothing was sent.
-    if (this.saving) return SAVE_RUNNING;
+    // Nothing is sent; the screens never save while a save runs.
+    if (this.saving) return null;
     this.saving = true;
     this.update();
     try {

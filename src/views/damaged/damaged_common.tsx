@@ -248,6 +248,8 @@ export async function damagedConfirmDelete(c: DamagedController, record: Damaged
 }
 
 export async function damagedSave(c: DamagedController): Promise<void> {
+  // A save while one runs sends nothing, so it has nothing to tell.
+  if (c.saving) return;
   const message = await c.save();
   if (message === null) Nav.snackbar(tr('تم'), tr('تم تسجيل التالف وخصم الكميات من المخزن'), { tone: 'success' });
   else Nav.snackbar(tr('تنبيه'), message, { tone: 'error' });
