@@ -517,6 +517,11 @@ describe('loadProductRows', () => {
         expect(ids(found)).toEqual(ids(matchName(plain, q, limit)));
         expect(copied.mock.calls.length).toBe(found.length);
       }
+      // Every match kept, and a copy made only of the matches read.
+      copied.mockClear();
+      const all = matchName(listed(), 'tea');
+      expect([all.length, copied.mock.calls.length]).toEqual([40, 0]);
+      expect([ids(all.slice(0, 2)), copied.mock.calls.length]).toEqual([[1, 2], 2]);
       for (const code of ['ab-37', 'AB-37', 'code-5', 'zzz']) {
         copied.mockClear();
         const hit = matchBarcode(listed(), code);

@@ -1,13 +1,24 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { product, salesFixture } from '../../controllers/sales_test_support';
 import { Nav } from '../../platform/nav';
 import { ProductsSalesMobile, SalesMobile, SearchBar } from './sales_mobile';
 
 const fx = salesFixture();
 
-afterEach(() => cleanup());
+// The result box draws the rows in view: the page is given a size.
+let sized: MockInstance[] = [];
+beforeEach(() => {
+  sized = [
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400),
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390),
+  ];
+});
+afterEach(() => {
+  cleanup();
+  for (const s of sized) s.mockRestore();
+});
 
 describe('a tap on a name found by the phone search', () => {
   it.each([
@@ -49,11 +60,28 @@ describe('the phone search trace', () => {
     expect(lines).toEqual([
       "Search input: 'منتج'",
       "Filtering products for query: 'منتج'",
-      'Added to results: منتج 1',
-      'Added to results: منتج 2',
       'Filter completed: 2 results found',
       'Product has no units: منتج 2',
     ]);
+  });
+});
+
+describe('a phone search matching many products', () => {
+  it('keeps every match, writes one line with their count and lists the first 15', async () => {
+    const c = await fx.controller();
+    c.storeProducts = Array.from({ length: 40 }, (_, i) => product(i + 1));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(<SearchBar ctl={c} />);
+    fireEvent.change(screen.getByTestId('mobile-search'), { target: { value: 'منتج' } });
+    await screen.findByTestId('mobile-results');
+    const lines = log.mock.calls.map((args) => String(args[0]));
+    log.mockRestore();
+    expect(lines.slice(-1)).toEqual(['Filter completed: 40 results found']);
+    expect(lines).toHaveLength(3);
+    // Rows of the first 15 alone, drawn as far as the box shows them.
+    const drawn = [...screen.getByTestId('mobile-results').querySelectorAll('.mobile-search-result')];
+    const at = drawn.map((r) => Number(r.getAttribute('data-index')));
+    expect([at.length > 0, Math.max(...at) < 15]).toEqual([true, true]);
   });
 });
 
@@ -64,18 +92,26 @@ describe('a phone search typed before the products have come', () => {
     c.selectedCategoryId = '4';
     const load = vi.spyOn(c, 'getStoreProducts').mockResolvedValue({} as never);
     vi.spyOn(c, 'productByBarcode').mockResolvedValue(null);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<SearchBar ctl={c} />);
     vi.useFakeTimers();
     try {
       fireEvent.change(screen.getByTestId('mobile-search'), { target: { value: 'منتج' } });
       await act(() => vi.advanceTimersByTimeAsync(400));
       expect(load.mock.calls).toEqual([['', '-1']]);
-      expect(screen.queryByTestId('mobile-results')).toBeNull();
+      // Not looked for in the empty list meanwhile: no "none found" before the products come.
+      expect([screen.queryByTestId('mobile-results'), screen.queryByTestId('mobile-no-results')]).toEqual([null, null]);
       c.storeProducts = [product(1)];
       await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(screen.getByTestId('mobile-results').textContent).toContain('منتج 1');
+      const lines = log.mock.calls.map((args) => String(args[0]));
+      expect(lines.filter((l) => l.startsWith('Filter'))).toEqual([
+        "Filtering products for query: 'منتج'",
+        'Filter completed: 1 results found',
+      ]);
     } finally {
       vi.useRealTimers();
+      log.mockRestore();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SalesController } from '../../controllers/sales_controller';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
@@ -26,6 +26,7 @@ import productSvg from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import { RefreshIcon } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import './sales_mobile.css';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
@@ -102,8 +103,10 @@ export function SearchBar(props: { ctl: SalesController }) {
       setSearching(false);
     },
     onType: () => setSearching(true),
-    onPause: (t) => void pause(t),
+    // A text typed before the products came is looked for by its retry alone.
+    onPause: (t) => void (retrying.current !== t && pause(t)),
   });
+  const retrying = useRef<string | null>(null);
   const pause = async (t: string) => {
     if (await addMatch(t, () => search.isLatest(t))) {
       search.reset();
@@ -123,9 +126,14 @@ export function SearchBar(props: { ctl: SalesController }) {
     if (t === '' || (ctl.storeProducts ?? []).length > 0) return;
     say('Products not loaded, loading now...');
     loadProductsData(ctl);
-    // Looked for again once the list has had a moment to come, if the text still stands.
+    retrying.current = t;
+    // Looked for once the list has had a moment to come, if the text still stands.
     setTimeout(() => {
-      if (search.isLatest(t)) setTimeout(() => search.isLatest(t) && void pause(t), SEARCH_PAUSE_MS);
+      if (search.isLatest(t))
+        setTimeout(() => {
+          if (retrying.current === t) retrying.current = null;
+          if (search.isLatest(t)) void pause(t);
+        }, SEARCH_PAUSE_MS);
     }, 1000);
   };
   const { q, setQ } = search;
@@ -135,8 +143,8 @@ export function SearchBar(props: { ctl: SalesController }) {
     say(`Filtering products for query: '${t}'`);
     let matches: ProductsReports[] = [];
     try {
+      // Every match is kept; one line with their count below stands for a line per match.
       matches = matchName(list, t);
-      for (const p of matches) say(`Added to results: ${text(p.product_name)}`);
     } catch (e) {
       say(`Error filtering products: ${String(e)}`);
     }
@@ -193,10 +201,17 @@ export function SearchBar(props: { ctl: SalesController }) {
         }
       />
       {results.length > 0 ? (
-        // At most 15 rows: the box scrolls them without drawing only a window of them.
-        <div className="mobile-search-results" data-testid="mobile-results" data-query={found.q}>
-          {results.slice(0, RESULTS_SHOWN).map((p) => (
-            <div key={text(p.pro_id)} className="mobile-search-result">
+        // At most 15 rows, drawn as they scroll into the box.
+        <VirtualRows
+          count={Math.min(results.length, RESULTS_SHOWN)}
+          estimate={48}
+          className="mobile-search-results"
+          slotClassName="mobile-search-result"
+          attrs={{ 'data-testid': 'mobile-results', 'data-query': found.q }}
+          rowKey={(i) => text(results[i].pro_id)}
+          row={(i) => {
+            const p = results[i];
+            return (
               <button type="button" onClick={() => addByName(p)}>
                 <span className="mobile-result-icon">
                   <MaterialIcon svg={productSvg} size={18} />
@@ -213,9 +228,9 @@ export function SearchBar(props: { ctl: SalesController }) {
                   <MaterialIcon svg={addSvg} size={22} />
                 </span>
               </button>
-            </div>
-          ))}
-        </div>
+            );
+          }}
+        />
       ) : found.q.length >= 2 && found.q === q ? (
         <p className="mobile-search-none" data-testid="mobile-no-results">
           {tr('لا توجد منتجات تطابق البحث')}

@@ -48,6 +48,22 @@ function namesIn(products: readonly ProductsReports[]): { names(i: number): read
 }
 
 /**
+ * The items of `list` at the positions `at`, each read from `list` when first read: a listed
+ * catalogue makes a product's copy only for the matches shown.
+ */
+function itemsAt<V extends object>(list: readonly V[], at: readonly number[]): V[] {
+  return new Proxy(new Array<V | undefined>(at.length).fill(undefined) as V[], {
+    get(target, prop, receiver) {
+      if (typeof prop === 'string' && prop.length > 0 && prop.charCodeAt(0) >= 48 && prop.charCodeAt(0) <= 57) {
+        const i = Number(prop);
+        if (Number.isInteger(i) && i >= 0 && i < at.length) return list[at[i]];
+      }
+      return Reflect.get(target, prop, receiver);
+    },
+  });
+}
+
+/**
  * Products whose name ("product_name", never the English name) holds the text, or any of its
  * words; the first `limit` of them when given.
  */
@@ -57,10 +73,11 @@ export function matchName(products: readonly ProductsReports[], text: string, li
   const words = q.split(' ').filter((w) => w !== '');
   const holds = (n: string | null) => n !== null && (n.includes(q) || words.some((w) => n.includes(w)));
   // A listed catalogue gives its names without a copy of each product being made.
-  const looks = SalesCacheHelper.listLooksOf(products) ?? namesIn(products);
-  const out: ProductsReports[] = [];
-  for (let i = 0; i < products.length && out.length < limit; i++) {
-    if (holds(looks.names(i)[0])) out.push(products[i]);
+  const listed = SalesCacheHelper.listLooksOf(products);
+  const looks = listed ?? namesIn(products);
+  const at: number[] = [];
+  for (let i = 0; i < products.length && at.length < limit; i++) {
+    if (holds(looks.names(i)[0])) at.push(i);
   }
-  return out;
+  return listed ? itemsAt(products, at) : at.map((i) => products[i]);
 }
