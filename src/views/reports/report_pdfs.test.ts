@@ -81,10 +81,11 @@ describe('statistical report documents', () => {
       const words = page.text.split(/\s+/);
       // A missing expense prints "null" and counts 0; "1,5" prints unchanged and counts 1.5.
       expect(words).toEqual(expect.arrayContaining(['null', '1,5', '0.05', '0.2', '8.5']));
-      expect(page.text).toContain('0.30000000000000004 ');
-      expect(page.text).toContain('0.15000000000000002 ');
+      // Totals summed exactly: 0.1 + 0.2 is 0.3.
+      expect(page.text).toContain('0.3 ');
+      expect(page.text).toContain('0.15 ');
       expect(page.text).toContain('8.7 '); // 10.2 − 1.5
-      expect(page.text).not.toContain('0.3 ');
+      expect(page.text).not.toContain('0.30000000000000004');
       expect(page.text.replace(/\s/g, '')).toContain('2025-03-01');
     }
   });
@@ -103,7 +104,7 @@ describe('statistical report documents', () => {
     const discounts = [profit({ name: 'سارة', total: '1,5' }), profit({ name: 'علي', total: null })];
     const noise = '0.30000000000000004 ';
     for (const [family, rows, paper, has, hasNot] of [
-      [INVOICE_KINDS, kinds, '58', [noise, '0.1', '0.2', 'null'], ['0.3 ']],
+      [INVOICE_KINDS, kinds, '58', ['0.3 ', '0.1', '0.2', 'null'], [noise]],
       [INVOICE_KINDS, kinds, '80', ['0.3 ', '0.1', '0.2'], [noise]],
       [INVOICE_KINDS, kinds, 'A4', ['0.3 '], [noise]],
       [BEST_SELLER, sellers, '80', ['1234.87 ', '5.0 ', '1234.567', 'null'], ['1234.867']],
