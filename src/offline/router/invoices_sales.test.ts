@@ -16,6 +16,7 @@ import {
   type Row,
   storeState,
 } from './invoice_test_support';
+import { _augmentQueuedSellInvoicePayload } from './invoices_sales';
 import { putClient, putProduct, putQty } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
@@ -221,6 +222,15 @@ describe('installment sale', () => {
     });
     expect(kestRows()[0]).toEqual({});
     expect(kestRows().map((r) => r.value)).toEqual([undefined, '30.0', '0.0', '0.0']);
+  });
+
+  it("extending a queued sale's payload overwrites its keys; a sale with nothing queued gives false", async () => {
+    syncState.syncEnabled = true;
+    const answer = await kest({ kest_num: '2', kest_val: '10' });
+    const op = all<SyncOperation>('sync_queue').find((o) => o.operation === 'sell_invoice');
+    expect(await _augmentQueuedSellInvoicePayload(String(answer.uuid), { kest_val: 12, note: 'x' })).toBe(true);
+    expect(JSON.parse(op?.payload ?? '{}')).toMatchObject({ kest_num: 2, kest_val: 12, note: 'x' });
+    expect(await _augmentQueuedSellInvoicePayload('no-such-sale', { a: 1 })).toBe(false);
   });
 
   it('a schedule that cannot be stored takes the sale with it', async () => {

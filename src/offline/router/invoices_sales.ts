@@ -3,6 +3,7 @@
 // reservation a sale uses up, the sale delete and the e-invoice sent flag.
 
 import { parseAppDate, roundDouble } from '../../constants/num_utils';
+import { Hive } from '../../platform/box_store';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
@@ -10,6 +11,7 @@ import { isAddOnLine } from '../add_on_line';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SellProductLocal } from '../models/sell_product_local';
+import type { SyncOperation } from '../models/sync_operation';
 import { ClientsRepository } from '../repositories/clients_repository';
 import { ProductsRepository } from '../repositories/products_repository';
 import {
@@ -392,6 +394,31 @@ export function kestTermsRefusal(body: Row): string | null {
   return null;
 }
 
+/**
+ * Sets `extra`'s keys into the payload of the sale's queued "sell_invoice" operation; true when
+ * one was found and extended. Nothing queued (sync off, or a replay running) gives false.
+ */
+export async function _augmentQueuedSellInvoicePayload(
+  invoiceUuid: string,
+  extra: Record<string, unknown>,
+): Promise<boolean> {
+  try {
+    if (!Hive.isBoxOpen(BoxNames.sync_queue)) return false;
+    const queue = Hive.box<SyncOperation>(BoxNames.sync_queue);
+    const op = [...queue.values].find((o) => o.operation === 'sell_invoice' && o.recordUuid === invoiceUuid);
+    if (!op) return false;
+    const decoded = _safeJsonDecode(op.payload);
+    const payload = isMap(decoded) ? { ...decoded } : {};
+    Object.assign(payload, extra);
+    op.payload = JSON.stringify(payload);
+    if (op.isInBox) await op.save();
+    return true;
+  } catch (e) {
+    AppLogger.offline(`augment sell_invoice payload failed: ${errorText(e)}`);
+    return false;
+  }
+}
+
 export async function _writeKestInvoiceAdd(body: Row): Promise<RouterAnswer> {
   const refused = kestTermsRefusal(body);
   if (refused) return { status: 'fail', error: refused, offline: true };
@@ -402,6 +429,9 @@ export async function _writeKestInvoiceAdd(body: Row): Promise<RouterAnswer> {
   } catch (e) {
     return { status: 'fail', error: errorText(e) };
   }
+  // The terms went into the payload as it was queued, so no push can leave without them; this
+  // step sees that the queued operation holds them.
+  if (extra.payloadExtra) await _augmentQueuedSellInvoicePayload(result.invoice.uuid, extra.payloadExtra);
   noteLocalWrite();
   return addAnswer(result.invoice);
 }
