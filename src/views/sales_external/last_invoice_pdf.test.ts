@@ -3,8 +3,8 @@ import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/su
 import { sampleSale } from '../sales/sale_documents_fixture';
 import { type LastInvoiceInput, last_invoicesPdf, last_invoicesPdf_58, Last_invoicesPdf_80 } from './last_invoice_pdf';
 
-// The last invoice printed again on the sale's own layouts: its number, its own date and time
-// (never the printing's), its order type and kind, and a QR that decodes to its figures.
+// The last invoice printed again on the sale's own layouts: its number, the rolls' day and time of
+// printing beside the A4's stored date, its order type and kind, and a QR that decodes to its figures.
 
 function reprint(inv: Record<string, unknown> = {}, over: Partial<LastInvoiceInput> = {}): LastInvoiceInput {
   return {
@@ -46,7 +46,7 @@ describe('last-invoice reprints', () => {
     ['58 mm', last_invoicesPdf_58, 161.57],
     ['A4', last_invoicesPdf, 595.28],
   ] as const)(
-    '%s: the sale layout with the invoice’s own number, date, time, order type and kind',
+    '%s: the sale layout with the invoice’s own number, order type and kind; the rolls dated when printed',
     async (_n, build, width) => {
       const bytes = await build(reprint());
       const r = await readPdf(bytes);
@@ -54,11 +54,17 @@ describe('last-invoice reprints', () => {
       expect(missingLabels(r, ['مطعم الواحة', 'سالم', 'كبسة لحم', 'ماء', 'اجل', 'كاشير'])).toEqual([]);
       // A car sale without a car number: the type on 80 mm and A4, "سيارة رقم : 0" on 58 mm.
       expect(missingLabels(r, [width === 161.57 ? 'سيارة رقم : 0' : 'خدمة السيارات'])).toEqual([]);
-      // The rolls print the invoice's own day and clock; the A4 its date as stored.
+      // The rolls print the day and clock of printing; the A4 the invoice's date as stored.
       const text = flat(r.text);
-      expect(text).toMatch(/2025-03-.{0,12}05/);
-      expect(text).toContain(width > 500 ? '21:15:09' : '09:15:09');
-      expect(text).not.toContain('2025-06-01');
+      if (width > 500) {
+        expect(text).toMatch(/2025-03-.{0,12}05/);
+        expect(text).toContain('21:15:09');
+        expect(text).not.toContain('2025-06-01');
+      } else {
+        expect(text).toMatch(/2025-06-.{0,12}01/);
+        expect(text).toContain('09:07:00AM');
+        expect(text).not.toContain('09:15:09');
+      }
       // Its number; paid 115 − 40 and 40 left.
       for (const t of ['57', '75.0', '40.0']) expect(r.tokens()).toContain(t);
       const [qr] = await decodeQr(bytes, width > 500 ? 1400 : 800);
@@ -118,15 +124,15 @@ describe('last-invoice reprints', () => {
   describe('the order type the sale had', () => {
     const store = (screen: string) => ({ settings: { ...sampleSale().settings, sales_screen: screen } });
     const flat = (t: string) => t.replace(/\s+/g, '');
-    it.each([
-      ['a shop sale prints no take-away word', '2', { type: 'سفري' }, null],
-      ['a take-away order of the order-type screen prints it', '1', { type: 'سفري' }, 'سفري'],
-    ])('%s', async (_n, screen, inv, shown) => {
-      for (const build of [Last_invoicesPdf_80, last_invoicesPdf]) {
-        const text = flat((await readPdf(await build(reprint(inv, store(screen))))).text);
-        if (shown) expect(text).toContain(shown);
-        else expect(text).not.toMatch(/سفر[يى]/);
-      }
-    });
+    it.each(['1', '2'])(
+      'a take-away invoice of sales screen %s: the type word on 80 mm and A4, none on 58 mm',
+      async (screen) => {
+        for (const build of [Last_invoicesPdf_80, last_invoicesPdf, last_invoicesPdf_58]) {
+          const text = flat((await readPdf(await build(reprint({ type: 'سفري' }, store(screen))))).text);
+          if (build === last_invoicesPdf_58) expect(text).not.toMatch(/سفر[يى]/);
+          else expect(text).toContain('سفري');
+        }
+      },
+    );
   });
 });

@@ -7,7 +7,7 @@ import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_part
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, FONT, PAGE_MARGIN, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
-import { FIRST_SCREEN, salesScreen, text } from '../sales/sale_document_input';
+import { text } from '../sales/sale_document_input';
 
 // The store's last saved sale printed again from the invoice record the server keeps: an A4
 // page of its own and one roll layout in two sizes. No figure comes from the cart: the invoice's
@@ -24,19 +24,12 @@ export interface LastInvoiceInput {
   /** The Arabic name of the invoice's delivery app; 0 when none has its id. */
   deliveryAppName?: unknown;
   logo?: Uint8Array | null;
-  /** The clock, for an invoice whose date cannot be read. */
+  /** The clock: the moment of printing, and the QR's time for an invoice whose date cannot be read. */
   now?: Date;
 }
 
-// The take-away word that a sale of the shop's own sales screen carries without a choice.
-const TAKE_AWAY = new Set(['سفري', 'سفرى']);
-
-/**
- * The order type the sale had: a store without the order-type screen chooses none, so its
- * sales' stored take-away word prints nothing, as on their receipts.
- */
-export function chosenOrderType(inv: Record<string, unknown>, settings: Record<string, unknown>): string {
-  if (salesScreen(settings) !== FIRST_SCREEN && TAKE_AWAY.has(text(inv.type).trim())) return '';
+/** The order type the sale had, its take-away word included, whichever sales screen made it. */
+export function chosenOrderType(inv: Record<string, unknown>): string {
   return text(inv.type ?? '');
 }
 
@@ -80,9 +73,9 @@ function reprintQr(input: LastInvoiceInput): string {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-/** The invoice's own day and clock ("yyyy-MM-dd", "hh:mm:ss a"), never the moment of printing. */
-function issuedDayAndTime(input: LastInvoiceInput): [string, string] {
-  const d = invoiceIssuedAt(input.invoice, input.now ?? new Date());
+/** The day and clock of printing ("yyyy-MM-dd", "hh:mm:ss a"); the invoice's own date is in its QR. */
+function printedDayAndTime(input: LastInvoiceInput): [string, string] {
+  const d = input.now ?? new Date();
   const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
   return [
     `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
@@ -95,7 +88,7 @@ type Paper = '80' | '58';
 /** The order-type line of the box under the number; the A4 names the app, the rolls look it up. */
 function orderTypeLine(input: LastInvoiceInput, paper: Paper | 'A4'): { t: string; size: number } {
   const inv = input.invoice;
-  const type = chosenOrderType(inv, input.settings);
+  const type = chosenOrderType(inv);
   const car = inv.car_number;
   const noCar = car === null || car === undefined;
   if (type === 'محلى') return { t: `${trLabel('طاولة رقم : ')}${delivered(inv.tawlaNumber)}`, size: 10 };
@@ -156,7 +149,7 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
   const wide = paper === '80';
   const on = taxOn(s);
   const f = lastInvoiceFigures(inv);
-  const [day, time] = issuedDayAndTime(input);
+  const [day, time] = printedDayAndTime(input);
   const kind = orderTypeLine(input, paper);
   const clientTax = input.client?.taxNumber;
   const walkIn = inv.client_id === undefined || inv.client_id === null || text(inv.client_id) === '0';
