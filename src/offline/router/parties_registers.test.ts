@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ClientLocal } from '../models/client_local';
 import type { CustomerTransactionLocal } from '../models/customer_transaction_local';
@@ -5,12 +6,14 @@ import type { SupplierLocal } from '../models/supplier_local';
 import type { SupplierTransactionLocal } from '../models/supplier_transaction_local';
 import { syncState } from '../sync/sync_state';
 import { all, box, putSupplier, refuseNext, type Row, rowsOf, storeState } from './invoice_test_support';
+import { installReportHandlers } from './install_reports';
 import { post, queued } from './parties_test_support';
 import { _pulledRowsStore } from './parties_registers';
 import { putClient } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
 const fx = routerStoreFixture();
+installReportHandlers();
 
 afterEach(() => {
   syncState.syncEnabled = false;
@@ -86,12 +89,28 @@ describe('lists and the store filter', () => {
     expect(names(await clients({ q: '123' }))).toEqual(['Ali']);
     expect(await suppliers({ q: '123' })).toEqual([]);
     const [row] = await clients({ q: 'ali' });
-    expect(Object.keys(row)).toHaveLength(23);
+    expect(Object.keys(row)).toHaveLength(25);
     expect(row).toMatchObject({ payment_method: 'نقدى', notpaid: 0, email: '', store_id: 1 });
     expect((row.id as number) < 0).toBe(true);
     const [s] = await suppliers({ q: 'no' });
     expect(Object.keys(s).slice(0, 4)).toEqual(['id', 'uuid', 'name', 'name_arabic']);
   });
+
+  // The debt lists print these two columns from whichever list they were opened on.
+  it.each(['/clients/view.php', '/suppliers/search.php', '/reports/clients.php', '/reports/supplier.php'])(
+    '%s rows carry the address and when the party last changed, in local time',
+    async (path) => {
+      const at = '2025-01-02T23:30:00.000Z';
+      await putClient({ nameArabic: 'Ali', address: 'شارع النخيل', updatedAt: at });
+      await putSupplier({ nameArabic: 'Nour', address: 'شارع النخيل', updatedAt: at, storeId: 1 });
+      const [row] = rowsOf(await post(path, { store_id: '1' }));
+      expect(row).toMatchObject({
+        address: 'شارع النخيل',
+        lastupdate: format(new Date(at), 'yyyy-MM-dd HH:mm:ss'),
+        updated_at: at,
+      });
+    },
+  );
 
   it('an ordinary list leaves out a client who is also a supplier; the flag asked lists it', async () => {
     await putClient({ nameArabic: 'both', supplier: 1 });

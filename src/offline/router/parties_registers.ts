@@ -20,6 +20,7 @@ import {
   str,
   TurnPlan,
 } from './invoice_common';
+import { isoToStamp } from './generic_entities';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
@@ -80,6 +81,15 @@ const txt = (v: string | null) => v ?? '';
  * The client list: the clients with the supplier flag asked (the road asks 0 unless told), so an
  * ordinary list leaves out clients that are also suppliers.
  */
+/**
+ * When a party last changed, as the lists print it: "lastupdate" in local time (the device
+ * stamps its records in UTC), "updated_at" as stored.
+ */
+export function partyStamps(p: { updatedAt: string | null }): { lastupdate: string; updated_at: string } {
+  const at = p.updatedAt ?? '';
+  return { lastupdate: at === '' ? '' : (isoToStamp(at) ?? at), updated_at: at };
+}
+
 export function _clientsResponse(q: string, asked: number, supplier: number | null): RouterAnswer {
   const box = openBox<ClientLocal>(BoxNames.clients);
   if (!box) return { status: 'success', data: [] };
@@ -117,6 +127,7 @@ export function _clientsResponse(q: string, asked: number, supplier: number | nu
         loyalty: c.loyalty,
         loyalty_points: c.loyaltyPoints,
         store_id: c.storeId,
+        ...partyStamps(c),
       }),
     );
   return { status: 'success', data };
@@ -145,6 +156,7 @@ export function _suppliersResponse(q: string, asked: number): RouterAnswer {
         notpaid: s.notpaid,
         start_money: s.startMoney,
         store_id: s.storeId,
+        ...partyStamps(s),
       }),
     );
   return { status: 'success', data };

@@ -23,6 +23,7 @@ import {
   scope,
   type Scope,
 } from './report_figures';
+import { partyStamps } from './parties_registers';
 import { guarded, needBoxes, requestScope } from './reports_home';
 import { returnedLines, soldLines } from './reports_rankings';
 import { localIdOf, openBox, text } from './small_entities_common';
@@ -285,7 +286,12 @@ function usersReport(body: Row, store: number): RouterAnswer {
   return { status: 'success', data, total: exactSum(data.map((r) => r.total)) };
 }
 
-type Party = (SupplierLocal | ClientLocal) & { nameArabic: string; phone: string | null; notpaid: number };
+type Party = (SupplierLocal | ClientLocal) & {
+  nameArabic: string;
+  phone: string | null;
+  address: string | null;
+  notpaid: number;
+};
 
 /** The store's parties (and the shared ones, of store 0) with their balances, summed. */
 function partyBalances<T extends Party>(name: string, keep: (p: T) => boolean, extra: (p: T) => Row): RouterAnswer {
@@ -295,9 +301,11 @@ function partyBalances<T extends Party>(name: string, keep: (p: T) => boolean, e
     name: p.nameArabic,
     name_arabic: p.nameArabic,
     phone: p.phone ?? '',
+    address: p.address ?? '',
     notpaid: p.notpaid,
     total: p.notpaid,
     ...extra(p),
+    ...partyStamps(p),
   }));
   return { status: 'success', data, total: exactSum(data.map((r) => num(r.notpaid))) };
 }
