@@ -308,10 +308,11 @@ describe('the A4 sales and sales-return lists, their point sizes and margins', (
   }
 
   it.each([
-    // kind, the title (or its last line, where it wraps beside the logo's box), column 1's header,
+    // kind, the title, column 1's header,
     // its size, the cells' size, the date's, the period's, the margin
     ['sell_invoices', 'تقرير فواتير البيع', 'الاجمالى بالضريبه', 10, 9, 6, 13, 20],
-    ['sell_back_invoices', 'المبيعات', 'الاجمالى بعد الضريبه', 8, 12, 9, 12, 56.69],
+    // The store's one long word leaves the sales-return period's one line 10.5 pt (read as 11).
+    ['sell_back_invoices', 'تقرير فواتير مرتجع المبيعات', 'الاجمالى بعد الضريبه', 8, 12, 9, 11, 56.69],
   ] as const)(
     '%s: title 25, store 16 and 8, its column and period sizes and its margin',
     async (kind, title, first, firstHead, cell, date, periodSize, margin) => {
@@ -332,7 +333,7 @@ describe('the A4 sales and sales-return lists, their point sizes and margins', (
 
 describe('the sales list on a roll, its default and summary layouts', () => {
   it.each([null, 'تقرير ملخص'])(
-    'report type %j: title 12, the store and header lines 10; the table at 6 and 7, the date at 5',
+    'report type %j: title 12, the store and the total lines 10; the table at 6 and 7, the date at 5',
     async (type) => {
       settingController().nameField.text = 'StoreName';
       settingController().phoneField.text = '0551234567';
@@ -348,9 +349,9 @@ describe('the sales list on a roll, its default and summary layouts', () => {
           sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3])));
       await doc.destroy();
       const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
-      expect([size('تقرير فواتير البيع'), size('StoreName'), size('0551234567'), size('2025-03-01')]).toEqual([
-        12, 10, 10, 10,
-      ]);
+      expect([size('تقرير فواتير البيع'), size('StoreName'), size('0551234567')]).toEqual([12, 10, 10]);
+      // The period's one line is wider at 10 pt than the roll: it prints smaller, never wrapped.
+      expect(size('2025-03-01')).toBeLessThan(10);
       if (type === null) expect([size('#'), size('7001'), size('103.5'), size('2026-12-05')]).toEqual([6, 7, 7, 5]);
       else expect(size('7001')).toBeUndefined();
     },
@@ -368,5 +369,45 @@ describe('the tax declaration by paper, its cells', () => {
     expect(bold.every((f) => f !== undefined && f === bold[0])).toBe(true);
     expect(date).toBeDefined();
     expect(date).not.toBe(bold[0]);
+  });
+});
+
+describe('the period line of the register and tax lists', () => {
+  const long = { start: '2025-03-01-00:00:00', end: '2025-03-31-23:59:59' };
+
+  /** Each date's place on the first page: its left and right edges and its baseline. */
+  async function places(kind: string, paper: string, reportType: string | null) {
+    const doc = await openPdf(await buildDocument(kind, [sale(1)], paper, { period: long, reportType }));
+    const page = await doc.getPage(1);
+    const at = new Map<string, { left: number; right: number; y: number }>();
+    for (const i of (await page.getTextContent()).items)
+      if ('str' in i && /2025-03-(01|31)/.test(i.str))
+        at.set(i.str.trim().slice(0, 10), { left: i.transform[4], right: i.transform[4] + i.width, y: i.transform[5] });
+    const width = page.view[2];
+    await doc.destroy();
+    return { start: at.get('2025-03-01')!, end: at.get('2025-03-31')!, width };
+  }
+
+  it.each([
+    // kind, paper, report type, the page's margin, the date at the right
+    ['sell_invoices', 'A4', null, 20, 'start'],
+    ['sell_invoices_paper_Size', '80', null, 14.17, 'end'],
+    ['sell_invoices_paper_Size', '58', 'تقرير ملخص', 14.17, 'end'],
+    ['Buy_back_invoices', '80', 'تقرير مفصل', 14.17, 'end'],
+    ['tax', 'A4', null, 56.69, 'end'],
+    ['smoketax', 'A4', null, 56.69, 'end'],
+    ['taxPaperSize', '58', null, 14.17, 'end'],
+  ] as const)('%s on %s (%s): long dates on one line within the margins', async (kind, paper, type, margin, right) => {
+    const p = await places(kind, paper, type);
+    expect(p.start.y).toBeCloseTo(p.end.y, 0);
+    const [r, l] = right === 'end' ? [p.end, p.start] : [p.start, p.end];
+    expect(r.left).toBeGreaterThan(l.right);
+    expect(Math.min(l.left, r.left)).toBeGreaterThanOrEqual(margin - 0.5);
+    expect(Math.max(l.right, r.right)).toBeLessThanOrEqual(p.width - margin + 0.5);
+  });
+
+  it('the detailed sales list on a roll keeps its two lines, the end above the start', async () => {
+    const p = await places('sell_invoices_paper_Size', '80', 'تقرير مفصل');
+    expect(p.end.y).toBeGreaterThan(p.start.y + 5);
   });
 });

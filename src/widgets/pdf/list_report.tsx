@@ -648,31 +648,49 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       <T size={sizes.store?.phone ?? Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
     </View>
   );
+  const groups = head.period === 'plain' ? [] : periodGroups(r.period, head.period);
+  const oneLine = head.period !== 'plain' && head.period.lines === 1;
+  // One line stays one line: where it is wider than its room it prints smaller, never wrapped.
+  const periodGaps = groups.reduce((w, g) => w + 5 * (g.length - 1), 0) + 20 * Math.max(0, groups.length - 1);
+  const periodText = (size: number) =>
+    groups.reduce((w, g) => w + g.reduce((x, t) => x + props.measure(t, size), 0), 0);
+  const periodWidth = (size: number) => periodText(size) + periodGaps;
+  const sideBySide = head.arrange === 'row' && !roll;
+  const storeNeed =
+    sideBySide && r.storeBlock
+      ? Math.max(
+          widestWord(props.head.store.name, sizes.store?.name ?? sizes.period, props.measure),
+          widestWord(props.head.store.address, sizes.store?.address ?? sizes.period, props.measure),
+          widestWord(props.head.store.phone, sizes.store?.phone ?? sizes.period, props.measure),
+        )
+      : 0;
+  const periodRoom = sideBySide ? room - (logo ? logoW : 0) - storeNeed - 8 : room;
+  const periodSize =
+    oneLine && periodWidth(sizes.period) > periodRoom
+      ? Math.floor(((sizes.period * (periodRoom - periodGaps)) / periodText(sizes.period)) * 10) / 10
+      : sizes.period;
+  const periodSpan = oneLine && groups.length > 0 ? Math.ceil(periodWidth(periodSize)) + 2 : 0;
+  const widePeriod = sideBySide && periodSpan > (room - (logo ? logoW : 0)) / (r.storeBlock ? 2 : 1);
   const period =
     head.period === 'plain' ? (
       <T size={sizes.period}>{periodLine(r.period)}</T>
     ) : (
       <View
         style={{
-          flexDirection: head.period.lines === 2 ? 'column' : 'row-reverse',
-          // Groups that do not fit side by side go under each other, never a date cut in two.
-          flexWrap: 'wrap',
+          flexDirection: oneLine ? 'row-reverse' : 'column',
           justifyContent: 'center',
           alignItems: 'center',
         }}
       >
-        {periodGroups(r.period, head.period).map((g, i) => (
+        {groups.map((g, i) => (
           <View
             key={g.join(' ')}
-            style={{
-              flexDirection: 'row-reverse',
-              marginRight: head.period !== 'plain' && head.period.lines === 1 && i > 0 ? 20 : 0,
-            }}
+            style={{ flexDirection: 'row-reverse', flexShrink: 0, marginRight: oneLine && i > 0 ? 20 : 0 }}
           >
             {g.map((t, j) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the fixed texts of one group
-              <View key={j} style={{ marginRight: j > 0 ? 5 : 0 }}>
-                <T size={sizes.period}>{t}</T>
+              <View key={j} style={{ marginRight: j > 0 ? 5 : 0, flexShrink: 0 }}>
+                <T size={periodSize}>{t}</T>
               </View>
             ))}
           </View>
@@ -735,8 +753,17 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
       {children.map((c, i) =>
         wide.has(c) ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the row's fixed blocks
-          <View key={i} style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, alignItems: 'center' }}>
+          <View
+            // biome-ignore lint/suspicious/noArrayIndexKey: the row's fixed blocks
+            key={i}
+            style={{
+              // The report column is at least as wide as its period's one line; the store takes the rest.
+              flexGrow: c === report && widePeriod ? 0 : 1,
+              flexShrink: c === report && widePeriod ? 0 : 1,
+              flexBasis: c === report && widePeriod ? periodSpan : 0,
+              alignItems: 'center',
+            }}
+          >
             {c}
           </View>
         ) : (
