@@ -140,13 +140,14 @@ describe('statistical report documents', () => {
     }
   });
 
-  it('best sellers on A4 are an A4 page; a long list flows onto further pages', async () => {
+  it("best sellers' A4 choice prints the 80 mm roll's page, which grows with every row; categories keep A4", async () => {
     const rows = Array.from({ length: 120 }, (_, i) =>
       SellerProducts.fromJson({ name: `صنف ${i + 1}`, quantity: 1, total: 2.5 }),
     );
     const out = await pages(await statisticsPdf(BEST_SELLER, { rows, paper: 'A4', period }));
-    expect(out.length).toBeGreaterThan(1);
-    expect(out.every((p) => p.width === 595.28)).toBe(true);
+    expect(out.map((p) => p.width)).toEqual([226.77]);
+    const [category] = await pages(await statisticsPdf(BEST_CATEGORY, { rows: [], paper: 'A4', period }));
+    expect(category.width).toBe(595.28);
     const all = out.map((p) => p.text).join(' ');
     expect(all).toContain('صنف 120');
     expect(all).toContain('300.0 ');
@@ -206,7 +207,8 @@ describe('statistical report documents', () => {
       expect(page.text).toContain('12.35');
       expect(page.text).toContain('0.3');
       expect(page.text.replace(/\s+/g, '')).toContain('2025-03-05-09:07:04AM');
-      expect(page.width).toBe(paper === 'A4' ? 595.28 : 226.77);
+      // A4 pages whatever the paper.
+      expect(page.width).toBe(595.28);
       // The compact form rounds every sum; the narrow screen's large-type roll rounds the tax alone.
       if (!narrow || paper === 'A4') expect(words).toEqual(expect.arrayContaining(['100.0', '15.0', '7.13']));
       else {
@@ -252,7 +254,7 @@ describe('statistical report documents', () => {
         const docs = [
           await shiftReportPdf({ rows: [shift], paper, period }),
           await attendancePdf({ rows: [log], paper, period }),
-          await totalTaxPdf({ report: TotalTaxReport.fromJson({ sell_total: 100 }), paper, period, employee: 'Mona' }),
+          await totalTaxPdf({ report: TotalTaxReport.fromJson({ sell_total: 100 }), period, employee: 'Mona' }),
           ...(await Promise.all(
             [USERS_PROFIT, USERS_DISCOUNT, INVOICE_KINDS, BEST_SELLER, BEST_CATEGORY].map((f) =>
               statisticsPdf(f as StatFamily<unknown>, { rows: [], paper, period }),
@@ -269,7 +271,7 @@ describe('statistical report documents', () => {
     }
   });
 
-  it('attendance prints the highest shift first, the times as stored, and leaves the given rows in their order', async () => {
+  it("attendance prints the highest shift first, the times as stored, and reorders the caller's list so", async () => {
     const rows = [1, 3, 2].map((id) =>
       LogModel.fromJson({
         id,
@@ -280,7 +282,7 @@ describe('statistical report documents', () => {
       }),
     );
     const [page] = await pages(await attendancePdf({ rows, paper: '80', period }));
-    expect(rows.map((r) => r.id)).toEqual([1, 3, 2]);
+    expect(rows.map((r) => r.id)).toEqual([3, 2, 1]);
     expect(page.text.indexOf('م3')).toBeLessThan(page.text.indexOf('م1'));
     const flat = page.text.replace(/\s+/g, '');
     expect(flat).toContain('2025-03-05-05:00:00PM');
@@ -306,7 +308,7 @@ describe('statistical report documents', () => {
         await sizeOf(profits, 'سارة'),
         await sizeOf(profits, 'اجمالي'),
       ]).toEqual([10, 8, 13]);
-      const tax = await totalTaxPdf({ report: new TotalTaxReport(), paper, period, employee: 'مدير' });
+      const tax = await totalTaxPdf({ report: new TotalTaxReport(), period, employee: 'مدير' });
       expect([await sizeOf(tax, 'الضريبي'), await sizeOf(tax, 'مدير')]).toEqual([10, 9]);
     },
   );
@@ -320,12 +322,13 @@ describe('statistical report documents', () => {
     };
     const log = [LogModel.fromJson({ id: 7, name: 'سارة', date: '2025-03-05', time: '09:00', ends: '' })];
     for (const paper of ['58', '80', 'A4'] as const) {
-      const margin = paper === 'A4' ? 56.69 : 14.17;
       for (const [bytes, title] of [
         [await statisticsPdf(USERS_PROFIT, { rows: [], paper, period }), 'الارباح'],
-        [await totalTaxPdf({ report: new TotalTaxReport(), paper, period, employee: 'م' }), 'الضريبي'],
+        [await totalTaxPdf({ report: new TotalTaxReport(), period, employee: 'م' }), 'الضريبي'],
         [await attendancePdf({ rows: log, paper, period }), 'والانصراف'],
       ] as const) {
+        // The tax summary is an 80 mm roll on every paper.
+        const margin = paper === 'A4' && title !== 'الضريبي' ? 56.69 : 14.17;
         const box = await titleBox(bytes, title);
         // Within the blank that the title begins and ends with.
         const off = paper === 'A4' && title === 'والانصراف' ? box.width - margin - box.x1 : box.x0 - margin;
@@ -345,14 +348,11 @@ describe('statistical report documents', () => {
     });
     expect(taxDue(t)).toBe(-11.5);
     expect(taxDue(new TotalTaxReport())).toBe(0);
-    for (const paper of ['A4', '80'] as const) {
-      const [page] = await pages(await totalTaxPdf({ report: t, paper, period, employee: 'مدير' }));
-      expect(page.text).toContain('-11.5');
-      // The table's figures as they came, unrounded.
-      expect(page.text.split(/\s+/)).toEqual(expect.arrayContaining(['30', '1.5', '40', '200.125', '1,5']));
-      expect(page.text).toContain('مدير');
-      expect(page.width).toBe(paper === 'A4' ? 595.28 : 226.77);
-    }
+    const [page] = await pages(await totalTaxPdf({ report: t, period, employee: 'مدير' }));
+    expect(page.text).toContain('-11.5');
+    // The table's figures as they came, unrounded.
+    expect(page.text.split(/\s+/)).toEqual(expect.arrayContaining(['30', '1.5', '40', '200.125', '1,5']));
+    expect(page.text).toContain('مدير');
   });
 
   it.each([
