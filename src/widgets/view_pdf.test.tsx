@@ -9,9 +9,11 @@ import { BluetoothPrintHelper } from './bluetooth_print_helper';
 import { registerDocument } from './pdf/document_registry';
 import { PdfPreviewPage } from './view_pdf';
 
+// The width in points of the one page the documents show; none is drawn at 0.
+const shown = vi.hoisted(() => ({ pageWidth: 0 }));
 vi.mock('./pdf/pdf_pages', () => ({
-  openPdf: async () => ({ numPages: 0, destroy: async () => {} }),
-  renderPage: async () => null,
+  openPdf: async () => ({ numPages: shown.pageWidth ? 1 : 0, destroy: async () => {} }),
+  renderPage: async () => ({ canvas: document.createElement('canvas'), pageWidth: shown.pageWidth, pageHeight: 400 }),
   rasterPages: async () => [],
 }));
 
@@ -29,6 +31,7 @@ beforeEach(async () => {
   Nav.resetForTests();
 });
 afterEach(() => {
+  shown.pageWidth = 0;
   cleanup();
   vi.restoreAllMocks();
   setPrinting(null);
@@ -60,5 +63,16 @@ describe('document preview page', () => {
     render(<PdfPreviewPage kind="sample_58" />);
     fireEvent.click(screen.getByTestId('pdf-back'));
     expect(left).toEqual(['sample_58']);
+  });
+
+  it.each([
+    [226.77, '80 mm'],
+    [161.57, '58 mm'],
+    [595.28, 'A4'],
+  ])('a page %s pt wide shows %s as its paper', async (width, paper) => {
+    shown.pageWidth = width;
+    render(<PdfPreviewPage kind="sample_58" />);
+    const media = screen.getByTestId('pdf-media') as HTMLSelectElement;
+    await vi.waitFor(() => expect(media.selectedOptions[0]?.textContent).toBe(paper));
   });
 });

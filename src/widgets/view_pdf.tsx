@@ -21,8 +21,14 @@ function notice(text: string, ok: boolean) {
   Nav.snackbar(ok ? '' : tr('تنبيه'), text, { tone: ok ? 'success' : 'error', ms: 3000 });
 }
 
-/** Draws every page of the PDF to the width of the view. */
-export function PdfPages(props: { bytes: Uint8Array }) {
+/** The roll a page of that width (in points) is printed on; none for a sheet. */
+export function rollOf(pageWidth: number): '80 mm' | '58 mm' | null {
+  if (pageWidth < 200) return '58 mm';
+  return pageWidth < 300 ? '80 mm' : null;
+}
+
+/** Draws every page of the PDF to the width of the view; `onFirstPage` hears the first page's width in points. */
+export function PdfPages(props: { bytes: Uint8Array; onFirstPage?: (pageWidth: number) => void }) {
   const host = useRef<HTMLDivElement>(null);
   // What was drawn, and for which bytes: new bytes are "drawing" until their pages are in.
   const [drawn, setDrawn] = useState<{ bytes: Uint8Array | null; state: 'done' | string }>({ bytes: null, state: '' });
@@ -46,8 +52,10 @@ export function PdfPages(props: { bytes: Uint8Array }) {
           canvas.dataset.pageWidth = String(r.pageWidth);
           canvas.dataset.pageHeight = String(r.pageHeight);
           // The pages shown stay until the first page of the new document is drawn.
-          if (live && n === 1) el.replaceChildren(canvas);
-          else if (live) el.appendChild(canvas);
+          if (live && n === 1) {
+            el.replaceChildren(canvas);
+            props.onFirstPage?.(r.pageWidth);
+          } else if (live) el.appendChild(canvas);
         }
       } finally {
         await doc.destroy();
@@ -86,7 +94,9 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
   const [sending, setSending] = useState(false);
   const [choices, setChoices] = useState<string[]>([]);
   const [printer, setPrinter] = useState(DIALOG);
-  const [media, setMedia] = useState<'A4' | 'Letter'>('A4');
+  // No choice made: the paper of the document shown (A4 for a sheet, its own roll for a roll).
+  const [media, setMedia] = useState<'A4' | 'Letter' | null>(null);
+  const [roll, setRoll] = useState<'80 mm' | '58 mm' | null>(null);
   const [landscape, setLandscape] = useState(false);
   const open = useRef(true);
 
@@ -144,7 +154,8 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
       return;
     }
     setSending(true);
-    const err = await printByName(printer, () => request, { system: { media, landscape } });
+    const paper = media ?? (roll ? undefined : 'A4');
+    const err = await printByName(printer, () => request, { system: { media: paper, landscape } });
     if (!open.current) return;
     setSending(false);
     notice(err ? `${printer} — ${err}` : `${tr('تم إرسال المستند إلى الطابعة')} ${printer} ✓`, !err);
@@ -224,7 +235,12 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
         </button>
         <label className="pdf-field">
           <span>{tr('الورق')}</span>
-          <select value={media} data-testid="pdf-media" onChange={(e) => setMedia(e.target.value as 'A4' | 'Letter')}>
+          <select
+            value={media ?? (roll ? '' : 'A4')}
+            data-testid="pdf-media"
+            onChange={(e) => setMedia(e.target.value === '' ? null : (e.target.value as 'A4' | 'Letter'))}
+          >
+            {roll ? <option value="">{roll}</option> : null}
             <option value="A4">A4</option>
             <option value="Letter">Letter</option>
           </select>
@@ -245,7 +261,7 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
             {failure}
           </p>
         ) : bytes ? (
-          <PdfPages bytes={bytes} />
+          <PdfPages bytes={bytes} onFirstPage={(w) => setRoll(rollOf(w))} />
         ) : (
           <p className="pdf-wait">{tr('جاري تجهيز المستند...')}</p>
         )}
