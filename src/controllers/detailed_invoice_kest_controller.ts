@@ -28,9 +28,31 @@ export class DetailedInvoiceController extends Crud {
   readonly start = new TextEditingController();
   readonly end = new TextEditingController();
   storeId: unknown = null;
+  /** The invoices of the latest answer that carried a list; null until the first answer. */
+  invoices: Record<string, unknown>[] | null = null;
 
   override onInit(): void {
     this.storeId = prefsHandle()?.get('storeId') ?? null;
+    void this.startUp();
+  }
+
+  /** The client's invoices with no search and no period, asked once as the screen opens. */
+  async startUp(): Promise<Record<string, unknown> | null> {
+    const answer = await this.postRequest(`${this.base}/kest/detailed_invoice.php`, {
+      q: '',
+      client_id: textForm(clientsController().selectedClient?.id ?? ''),
+      start_date: '',
+      end_date: '',
+      store_id: textForm(this.storeId),
+    });
+    if (!this.initialized) return null;
+    if (!isMap(answer) || answer.data === undefined || answer.data === null) this.invoices = [];
+    else {
+      const rows = answerRows(answer);
+      if (rows) this.invoices = rows;
+    }
+    this.update();
+    return isMap(answer) && answer.status === 'success' ? answer : null;
   }
 
   private get base(): string {
@@ -47,7 +69,14 @@ export class DetailedInvoiceController extends Crud {
       end_date: period ? this.end.text : '',
       store_id: textForm(this.storeId),
     });
-    return isMap(answer) && answer.status === 'success' && answerRows(answer) ? answer : null;
+    const rows = answerRows(answer);
+    if (rows) this.invoices = rows;
+    return isMap(answer) && answer.status === 'success' && rows ? answer : null;
+  }
+
+  /** The grand total of the invoices held, by the store's tax mode. */
+  getTotal(): number {
+    return invoicesTotal(this.invoices ?? [], this.taxMode());
   }
 
   taxMode(): unknown {

@@ -2,9 +2,19 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../platform/registry';
-import { isPaidRow, Kest, KestController, MSG_BELOW_PAID, MSG_OVER_TOTAL, planTotals } from './kest_controller';
+import {
+  isPaidInFull,
+  isPaidRow,
+  Kest,
+  KestController,
+  MSG_BELOW_PAID,
+  MSG_OVER_TOTAL,
+  planTotals,
+} from './kest_controller';
 import { loginController } from './login_controller';
-import { invoicesTotal } from './detailed_invoice_kest_controller';
+import { DetailedInvoiceController, invoicesTotal } from './detailed_invoice_kest_controller';
+import { ClientsController } from './clients_controller';
+import { Client } from '../models/clients_model';
 import {
   isFinishedJob,
   JOBS_PAGE,
@@ -43,6 +53,19 @@ describe('a plan read from the server', () => {
     expect(isPaidRow({ paid: '99.99', value: '100' })).toBe(false);
   });
 
+  it('leaves a row whose value does not read as a number open, and tells full payment from overpayment', () => {
+    expect([{ value: 'abc' }, { value: null, paid: 5 }, { value: '' }].map(isPaidRow)).toEqual([false, false, false]);
+    expect(planTotals([{ value: 'abc', paid: 0 }])).toMatchObject({ paidCount: 0, openCount: 1, remaining: 0 });
+    expect(
+      [
+        { paid: '100', value: '100' },
+        { paid: '100.00', value: 100 },
+        { paid: 150, value: 100 },
+        { paid: 40, value: 100 },
+      ].map(isPaidInFull),
+    ).toEqual([true, true, false, false]);
+  });
+
   it('reads numbers under text keys and skips a broken element instead of failing the load', async () => {
     const c = Registry.put(
       stubPosts(new KestController(), bed, { status: 'success', data: [{ damen_phone: 55501, collected_by: 7 }, 'x'] }),
@@ -64,15 +87,20 @@ describe('collecting a payment', () => {
   });
 
   it.each([
+    ['15', '15'],
+    ['17.50', '17.50'],
     ['17,5', '17.5'],
-    ['17.50', '17.5'],
-  ])('sends %s as the number %s, checked against what is open', async (typed, sent) => {
-    c.moneyField.text = typed;
-    await act(() => c.payKest(4));
-    expect(bed.posts.map((p) => [p.url, p.body.money, p.body.paymethod])).toEqual([
-      ['http://srv/kest/pay.php', sent, '0'],
-    ]);
-  });
+    ['١٧٫٥', '17.5'],
+  ])(
+    'sends %s as %s: as typed, its digits and decimal mark read, checked against what is open',
+    async (typed, sent) => {
+      c.moneyField.text = typed;
+      await act(() => c.payKest(4));
+      expect(bed.posts.map((p) => [p.url, p.body.money, p.body.paymethod])).toEqual([
+        ['http://srv/kest/pay.php', sent, '0'],
+      ]);
+    },
+  );
 
   it('sends one payment when the button is pressed twice while the first is out', async () => {
     c.moneyField.text = '5';
@@ -93,7 +121,8 @@ describe('collecting a payment', () => {
   });
 
   it('a due-date change to an amount below what was paid is refused without a request', async () => {
-    vi.spyOn(loginController(), 'activeUser', 'get').mockReturnValue({ id: 1, permissions: '1' } as never);
+    // The right is the row action's to check; the change itself is sent for anyone it reaches.
+    vi.spyOn(loginController(), 'activeUser', 'get').mockReturnValue({ id: 1, permissions: 0 } as never);
     c.newPayDateField.text = '2024-07-01';
     c.newAmountField.text = '5';
     expect(await act(() => c.UpdatePayDateKest(2, 4, 10, 7.5))).toBe(false);
@@ -105,33 +134,86 @@ describe('collecting a payment', () => {
     expect(bed.posts.map((p) => p.body.kest_amount)).toEqual(['7.5']);
   });
 
-  it('keeps the form after a refused payment and keeps the page open; a saved one empties it', async () => {
+  it('empties the form whatever the answer; books to the bank unless the cash box is chosen', async () => {
     bed.answer = { status: 'fail', error: 'x' };
     c.moneyField.text = '5';
+    c.payDateField.text = '2025-01-01';
     await act(() => c.payKest(4));
     await advance(3100);
-    expect(c.moneyField.text).toBe('5');
+    expect([c.moneyField.text, c.payDateField.text]).toEqual(['', '']);
     bed.answer = { status: 'success' };
-    c.payMethod = c.payMethods[1];
-    await act(() => c.payKest(4));
-    expect(bed.posts.at(-1)?.body.paymethod).toBe('1');
-    expect(c.moneyField.text).toBe('');
+    for (const method of [c.payMethods[1], null]) {
+      c.payMethod = method;
+      c.moneyField.text = '5';
+      await act(() => c.payKest(4));
+    }
+    expect(bed.posts.map((p) => p.body.paymethod)).toEqual(['0', '1', '1']);
   });
 });
 
 describe('adding an installment', () => {
-  it('keeps what was typed when the server refuses it', async () => {
+  const fill = (c: KestController) => {
+    c.payDateField.text = '2025-02-01';
+    c.valueField.text = '50';
+    c.notesField.text = 'n';
+    c.damenNameField.text = 'سالم';
+  };
+  const typed = (c: KestController) => [
+    c.payDateField.text,
+    c.valueField.text,
+    c.notesField.text,
+    c.damenNameField.text,
+  ];
+
+  it('without a picture: sends the amount as typed and empties the form even when the server refuses', async () => {
     const c = Registry.put(stubPosts(new KestController(), bed));
     await c.getKest(4);
     bed.answer = { status: 'fail' };
-    c.valueField.text = '50';
-    c.damenNameField.text = 'سالم';
+    fill(c);
     await act(() => c.addKest(4));
     // no receipt picture: the user is asked first; OK goes on without one
     await act(async () => screen.getAllByTestId('result-alert-button')[0].click());
     await act(async () => {});
-    expect(bed.posts.at(-1)?.url).toBe('http://srv/kest/addnoimage.php');
-    expect([c.valueField.text, c.damenNameField.text]).toEqual(['50.0', 'سالم']);
+    expect(bed.posts.at(-1)).toMatchObject({
+      url: 'http://srv/kest/addnoimage.php',
+      body: { value: '50', not_paid: '50', collect_date: ' ' },
+    });
+    // The guarantor stays for the next installment.
+    expect(typed(c)).toEqual(['', '', '', 'سالم']);
+  });
+
+  it('with a picture: a refused add keeps what was typed', async () => {
+    const c = Registry.put(stubPosts(new KestController(), bed));
+    await c.getKest(4);
+    bed.answer = { status: 'fail' };
+    fill(c);
+    c.receiptImage = { name: 'kest_1.png', bytes: new Uint8Array([1]), url: 'blob:x' };
+    await act(() => c.addKest(4));
+    expect(bed.posts.at(-1)).toMatchObject({ url: 'http://srv/kest/add.php', body: { collect_date: '' } });
+    expect(typed(c)).toEqual(['2025-02-01', '50', 'n', 'سالم']);
+  });
+});
+
+describe("a client's invoices", () => {
+  it('are asked for as the controller starts, with no search and no period', async () => {
+    const clients = Registry.put(new ClientsController());
+    clients.selectedClient = Client.fromJson({ id: 12 });
+    const c = stubPosts(new DetailedInvoiceController(), bed, { status: 'success', data: [{ id: 1 }] });
+    Registry.put(c);
+    await act(async () => {});
+    expect(bed.posts.map((p) => [p.url, Object.entries(p.body)])).toEqual([
+      [
+        'http://srv/kest/detailed_invoice.php',
+        [
+          ['q', ''],
+          ['client_id', '12'],
+          ['start_date', ''],
+          ['end_date', ''],
+          ['store_id', '3'],
+        ],
+      ],
+    ]);
+    expect(c.invoices).toEqual([{ id: 1 }]);
   });
 });
 
@@ -160,27 +242,36 @@ describe('a repair job', () => {
     expect(alertText()).toContain(MSG_PAID_OVER_TOTAL.trim());
   });
 
-  it('presets cash and today, sends comma amounts as numbers, keeps the form on a refusal and resets it on success', async () => {
-    expect(m.payMethod).toBe('الخزينة');
-    const today = m.receiveDate.text;
-    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  it('starts on today with no method, sends the amounts as typed and empties the form whatever the answer', async () => {
+    expect([m.payMethod, m.receiveDate.text]).toEqual([null, expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/)]);
     m.totalField.text = '100,5';
     m.paidField.text = '40';
     m.stateIndex = 1;
+    m.selectJob(Maintenance.fromJson({ id: 9, total: '100,5', paid: '40', checked: '1' }));
     bed.answer = { status: 'fail' };
+    await act(() => m.editMaintenance(Maintenance.fromJson({ id: 9 }), 4));
+    expect(bed.posts[0].body).toMatchObject({ total: '100.5', paid: '40', checked: '1', paymethod: '1', id: '9' });
+    const form = () => [
+      m.totalField.text,
+      m.paidField.text,
+      m.deliverDate.text,
+      m.receiveDate.text,
+      m.remainingField.text,
+    ];
+    expect([form(), m.selectedJob, m.stateIndex]).toEqual([['', '', '', '', ''], null, 0]);
+    m.select();
+    m.totalField.text = '40';
+    m.paidField.text = '40';
+    bed.answer = { status: 'success' };
     await act(() => m.paymentMethod(4));
-    expect(bed.posts[0].body).toMatchObject({
-      total: '100.5',
-      paid: '40.0',
-      checked: '1',
+    expect(bed.posts[1].body).toMatchObject({
+      total: '40',
+      paid: '40',
       paymethod: '0',
       store_id: '3',
+      deliver_date: '',
     });
-    expect(m.totalField.text).toBe('100,5');
-    bed.answer = { status: 'success' };
-    m.deliverDate.text = '2024-01-01';
-    await act(() => m.paymentMethod(4));
-    expect([m.totalField.text, m.deliverDate.text, m.stateIndex]).toEqual(['', today, 0]);
+    expect([form(), m.payMethod]).toEqual([['', '', '', '', ''], 'الخزينة']);
   });
 
   it('is saved once when the button is pressed twice while the save is out', async () => {

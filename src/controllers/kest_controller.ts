@@ -1,4 +1,4 @@
-import { readAmount } from '../constants/amount_input';
+import { latinDigits, readAmount } from '../constants/amount_input';
 import { dparse, realText, roundDouble as roundTo, textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import type { CrudAnswer, FormBody } from '../models/crud';
@@ -103,9 +103,33 @@ export function moneyText(v: unknown): string {
   return realText(money(dparse(v)));
 }
 
-/** Paid when the paid amount reaches the value, as numbers and to the cent, whatever their text. */
+/** A row's value to the cent; one that does not read as a number is no reachable figure. */
+function rowValue(row: { value?: unknown }): number {
+  const v = row.value;
+  if (typeof v === 'number') return Number.isFinite(v) ? money(v) : Number.POSITIVE_INFINITY;
+  const read = readAmount(typeof v === 'string' ? v : '', { zero: true, signed: true });
+  return read.ok ? money(read.value) : Number.POSITIVE_INFINITY;
+}
+
+/**
+ * Paid when the paid amount reaches the value, as numbers and to the cent, whatever their text;
+ * a value that does not read as a number is never reached, so its row stays open.
+ */
 export function isPaidRow(row: { paid?: unknown; value?: unknown }): boolean {
-  return money(dparse(row.paid)) >= money(dparse(row.value));
+  return money(dparse(row.paid)) >= rowValue(row);
+}
+
+/** Paid exactly what it is worth, as numbers and to the cent. */
+export function isPaidInFull(row: { paid?: unknown; value?: unknown }): boolean {
+  return money(dparse(row.paid)) === rowValue(row);
+}
+
+/**
+ * A typed amount as it is sent: as typed, except that Arabic-Indic digits go as Latin ones and a
+ * decimal comma as a point, since the server reads "12,5" as 12 or as nothing.
+ */
+export function sentAmount(typed: string): string {
+  return /[,\u0660-\u0669\u06F0-\u06F9\u066B\u066C]/.test(typed) ? latinDigits(typed).replace(',', '.') : typed;
 }
 
 /** What is still open on a row: its value less what was paid, never below 0. */
@@ -221,7 +245,7 @@ export class KestController extends Crud {
     return this.dateText;
   }
 
-  /** Empties the entry forms after a saved write; the guarantor stays for the next installment. */
+  /** Empties the entry forms; the guarantor stays for the next installment. */
   clear(): void {
     if (this.receiptImage) URL.revokeObjectURL(this.receiptImage.url);
     this.receiptImage = null;
@@ -282,9 +306,9 @@ export class KestController extends Crud {
       supplier_id: ' ',
       pay_date: this.payDateField.text,
       collect_date: withImage ? '' : ' ',
-      value: this.valueField.text,
+      value: sentAmount(this.valueField.text),
       paid: '0',
-      not_paid: this.valueField.text,
+      not_paid: sentAmount(this.valueField.text),
       added_by: this.userId,
       damen_name: this.damenNameField.text,
       damen_phone: this.damenPhoneField.text,
@@ -301,7 +325,6 @@ export class KestController extends Crud {
       showAlert({ kind: 'error', message: MSG_NOT_AN_AMOUNT, buttons: [{ label: tr('Ok') }] });
       return;
     }
-    this.valueField.text = realText(amount);
     if (!this.receiptImage) {
       showAlert({
         kind: 'error',
@@ -331,8 +354,9 @@ export class KestController extends Crud {
         })
       : await this.postRequest(`${this.base}/kest/addnoimage.php`, this.addBody(clientId, false));
     const leave = this.leaveOnPhone(narrow);
+    // Without a picture the form is emptied whatever the answer; with one, a refusal keeps it for a retry.
+    if (!image) this.clear();
     if (isMap(answer) && answer.status === 'success') {
-      // Only a saved installment empties the form; a refused one keeps what was typed.
       this.clear();
       this.result(progress, 'success', 'تم اضافة القسط بنجاح', okButtons(this.announce, leave), leave);
     } else {
@@ -346,18 +370,19 @@ export class KestController extends Crud {
     return money((this.kestRows ?? []).reduce((s, r) => s + Math.max(0, dparse(r.not_paid)), 0));
   }
 
-  payBody(clientId: unknown, amount: number): FormBody {
+  payBody(clientId: unknown): FormBody {
     return {
       client_id: textForm(clientId),
       supplier_id: ' ',
-      money: realText(amount),
+      money: sentAmount(this.moneyField.text),
       collected_by: this.userId,
       collect_date: this.collectDateField.text,
       process: COLLECTION_PROCESS,
       time: accountTime(),
       notes: ' ',
       invoice_id: '0',
-      paymethod: this.payMethod === PAY_METHODS[1] ? '1' : '0',
+      // The bank unless the cash box is the one chosen.
+      paymethod: this.payMethod === PAY_METHODS[0] ? '0' : '1',
       store_id: textForm(this.storeId),
     };
   }
@@ -379,17 +404,18 @@ export class KestController extends Crud {
     }
     const narrow = isNarrowNow();
     const progress = showProgress();
-    const answer = await this.postRequest(`${this.base}/kest/pay.php`, this.payBody(clientId, amount));
+    const answer = await this.postRequest(`${this.base}/kest/pay.php`, this.payBody(clientId));
     const leave = this.leaveOnPhone(narrow);
-    if (isMap(answer) && answer.status === 'success') {
-      if (answer.offline !== true) {
-        try {
-          await applyOnlineKestPayToCache(Math.trunc(dparse(clientId)), amount);
-        } catch {
-          // the next load merges the server's rows
-        }
+    const ok = isMap(answer) && answer.status === 'success';
+    if (ok && answer.offline !== true) {
+      try {
+        await applyOnlineKestPayToCache(Math.trunc(dparse(clientId)), amount);
+      } catch {
+        // the next load merges the server's rows
       }
-      this.clear();
+    }
+    this.clear();
+    if (ok) {
       this.result(progress, 'success', 'تم دفع القسط بنجاح', okButtons(this.announce, leave), leave);
     } else {
       AppLogger.warning(`installment not paid: ${textForm(answer)}`, 'KEST');
@@ -403,10 +429,6 @@ export class KestController extends Crud {
   }
 
   private async sendPayDate(id: unknown, clientId: unknown, oldAmount: unknown, paid: unknown): Promise<boolean> {
-    if (!maySeeKestRight()) {
-      showAlert({ kind: 'error', message: MSG_NO_RIGHT, buttons: [{ label: tr('Ok') }] });
-      return false;
-    }
     const amount = this.newAmountField.text.trim();
     // The new amount never falls below what was paid: the paid money would leave the plan.
     const typed = amount === '' ? null : typedAmount(amount);
@@ -418,7 +440,7 @@ export class KestController extends Crud {
     const answer = await this.postRequest(`${this.base}/kest/editpaydate.php`, {
       id: textForm(id),
       pay_date: this.newPayDateField.text,
-      kest_amount: amount === '' ? textForm(oldAmount) : realText(typed ?? dparse(amount)),
+      kest_amount: amount === '' ? textForm(oldAmount) : sentAmount(this.newAmountField.text),
       store_id: textForm(this.storeId),
       client_id: textForm(clientId),
       user_id: this.userId,
@@ -483,7 +505,7 @@ export class KestController extends Crud {
       end_date: cut(end, accountDate()),
       transaction: COLLECTION_PROCESS,
     });
-    const ok = isMap(answer) && answer.status === 'success' && answerRows(answer);
+    const ok = isMap(answer) && answer.status !== 'fail' && answerRows(answer);
     this.kestCollections = ok ? recordsOf(answer, (r) => MoneyBox.fromJson(r)) : [];
     return ok ? answer : null;
   }

@@ -9,7 +9,7 @@ import { isMap } from '../utils/values';
 import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
-import { answerRows, money, typedAmount } from './kest_controller';
+import { answerRows, money, sentAmount, typedAmount } from './kest_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf, okButtons } from './party_forms';
 
@@ -20,7 +20,6 @@ export const JOB_PAY_METHODS = ['الخزينة', 'الحساب البنكى'] a
 export const JOB_STATES = ['انتهت', 'غير مكتملة'] as const;
 export const MSG_PAID_OVER_TOTAL = 'لايمكن ان يكون الرقم المدفوع اكبر من الاجمالى ';
 export const MSG_BAD_AMOUNT = 'المبلغ غير صحيح';
-export const MSG_NO_DATES = 'يجب اختيار التاريخ';
 export const JOB_FORM_PAGE = 'NewMaintenanaceMobile';
 /** The screen of a client's jobs. */
 export const JOBS_PAGE = 'ViewMaintenance';
@@ -74,8 +73,8 @@ export class MaintenanceController extends Crud {
   readonly notesField = new TextEditingController();
   readonly remainingField = new TextEditingController();
   readonly payMethods: readonly string[] = JOB_PAY_METHODS;
-  /** Cash is the preset; the bank only when chosen. */
-  payMethod: string = JOB_PAY_METHODS[0];
+  /** None until the wide form's preset or a choice sets it. */
+  payMethod: string | null = null;
   /** 0 finished, 1 not finished. */
   stateIndex = 0;
   selectedJob: Maintenance | null = null;
@@ -85,16 +84,10 @@ export class MaintenanceController extends Crud {
 
   override onInit(): void {
     this.storeId = prefsHandle()?.get('storeId') ?? null;
-    this.presets();
-    this.update();
-  }
-
-  /** Today in both dates, finished, cash: once at start and after every clear. */
-  private presets(): void {
     this.receiveDate.text = accountDate();
     this.deliverDate.text = accountDate();
     this.stateIndex = 0;
-    this.payMethod = JOB_PAY_METHODS[0];
+    this.update();
   }
 
   private get base(): string {
@@ -136,10 +129,19 @@ export class MaintenanceController extends Crud {
     this.update();
   }
 
+  /** Empties the six texts, dates included, and goes back to a new job; the method stays. */
   clear(): void {
-    for (const f of [this.totalField, this.paidField, this.notesField, this.remainingField]) f.clear();
+    for (const f of [
+      this.receiveDate,
+      this.deliverDate,
+      this.paidField,
+      this.totalField,
+      this.notesField,
+      this.remainingField,
+    ])
+      f.clear();
+    this.stateIndex = 0;
     this.selectedJob = null;
-    this.presets();
     this.update();
   }
 
@@ -151,7 +153,6 @@ export class MaintenanceController extends Crud {
 
   /** Why the form cannot be saved, or null. Paid above the total is refused on every save. */
   formRefusal(): string | null {
-    if (this.receiveDate.text.trim() === '' || this.deliverDate.text.trim() === '') return MSG_NO_DATES;
     const total = typedAmount(this.totalField.text);
     const paid = this.paidField.text.trim() === '' ? 0 : typedAmount(this.paidField.text);
     if (total === null || paid === null) return MSG_BAD_AMOUNT;
@@ -160,19 +161,19 @@ export class MaintenanceController extends Crud {
   }
 
   body(clientId: unknown): Record<string, string> {
-    const paid = this.paidField.text.trim() === '' ? 0 : (typedAmount(this.paidField.text) ?? 0);
     return {
       deliver_date: this.deliverDate.text,
       receive_date: this.receiveDate.text,
-      total: realText(typedAmount(this.totalField.text) ?? 0),
-      paid: realText(paid),
+      total: sentAmount(this.totalField.text),
+      paid: sentAmount(this.paidField.text),
       notes: this.notesField.text,
       checked: this.stateIndex === 0 ? '0' : '1',
       process: 'صيانة',
       client_id: textForm(clientId),
       supplier_id: '',
       invoice_id: '0',
-      paymethod: this.payMethod === JOB_PAY_METHODS[1] ? '1' : '0',
+      // The bank unless the cash box is the one chosen, no choice included.
+      paymethod: this.payMethod === JOB_PAY_METHODS[0] ? '0' : '1',
       time: accountTime(),
       added_by: textForm(this.login.activeUser?.id),
     };
@@ -203,6 +204,8 @@ export class MaintenanceController extends Crud {
     const answer = job
       ? await this.postRequest(`${this.base}/maintenance/edit.php`, { ...body, id: textForm(job.id) })
       : await this.postRequest(`${this.base}/maintenance/add.php`, { ...body, store_id: textForm(this.storeId) });
+    // The form is emptied whatever the answer, and the job forgotten.
+    this.clear();
     const announce = () => this.update();
     // OK on a saved add goes back one screen (the job form, or the jobs beside it); on a saved
     // change only the phone's job form is left. A dialog that closes by itself leaves nothing.
@@ -211,8 +214,6 @@ export class MaintenanceController extends Crud {
       else if (narrow) leavePageIf([JOB_FORM_PAGE]);
     };
     if (isMap(answer) && answer.status === 'success') {
-      // Only a saved job empties the form; a refused one keeps what was typed.
-      this.clear();
       const message = job ? 'تم تعديل الصيانة  بنجاح' : 'تم اضافة الصيانة  بنجاح';
       showTimedResult({
         progress,

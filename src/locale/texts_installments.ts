@@ -8,6 +8,7 @@ export const INSTALLMENT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['من', 'From'],
   ['الى', 'To'],
   ['اجمالى المحصل : ', 'Total collected: '],
+  ['اجمالى المحصل : ...', 'Total collected: ...'],
   ['لا يوجد عمليات ', 'No operations'],
   ['يرجى اختيار تاريخ الاستحقاق', 'Please choose the due date'],
   ['يجب إدخال مبلغ القسط', 'The installment amount must be entered'],

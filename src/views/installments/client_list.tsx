@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ClientsController, clientsController } from '../../controllers/clients_controller';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
@@ -11,6 +11,9 @@ import { KestPage, KestTable, rowsOfAnswer, type TableColumn, useReloading } fro
 
 type Row = Record<string, unknown>;
 
+/** What a back arrow closes a client's screen with when the client stays chosen. */
+export const KEEP_CLIENT = 'keep-client';
+
 export interface ClientListKind {
   id: string;
   title: string;
@@ -19,7 +22,8 @@ export interface ClientListKind {
   /** What the answer's rows show; null shows the empty text. */
   shown: (rows: Row[], narrow: boolean) => Row[] | null;
   columns: (narrow: boolean) => TableColumn[];
-  actions: (rows: Row[] | null, narrow: boolean) => ReactNode;
+  /** `printable`: the rows last shown, kept through an answer that shows none. */
+  actions: (printable: Row[] | null, narrow: boolean) => ReactNode;
   fab: (narrow: boolean) => ReactNode;
   /** Wide screens: a card beside the list. */
   side?: ReactNode;
@@ -80,6 +84,8 @@ export function ClientList(props: { kind: ClientListKind }) {
   const answer = useReloading(clients, () => kind.load(clients, q), q);
   const ok = answer && answer.status !== 'fail' && Array.isArray(answer.data);
   const rows = ok ? kind.shown(rowsOfAnswer(answer), narrow) : null;
+  const printable = useRef<Row[] | null>(null);
+  if (rows) printable.current = rows;
   const list = (
     <div className="kest-column">
       <input
@@ -105,7 +111,7 @@ export function ClientList(props: { kind: ClientListKind }) {
       id={kind.id}
       title={kind.title}
       onBack={kind.onBack}
-      actions={kind.actions(rows, narrow)}
+      actions={kind.actions(printable.current, narrow)}
       fab={kind.fab(narrow)}
     >
       {!narrow && kind.side ? (

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   DetailedInvoiceController,
   detailedInvoiceController,
-  invoicesTotal,
 } from '../../controllers/detailed_invoice_kest_controller';
 import { money, moneyText } from '../../controllers/kest_controller';
 import { dparse, realText } from '../../constants/num_utils';
@@ -152,7 +151,9 @@ export function DetailedInvoiceKest() {
   const answer = useReloading(c, () => c.getDetailedInvoices(q), q);
   const rows = answer ? rowsOfAnswer(answer) : null;
   const tax = taxOn(c.taxMode());
-  const total = invoicesTotal(rows ?? [], c.taxMode());
+  // The total and the count are of the invoices the controller holds, kept through a failed request.
+  const total = c.getTotal();
+  const held = c.invoices;
   const shownCells = cells(narrow, tax);
   const grid = [...shownCells.map(() => '1fr'), 'auto'].join(' ');
   return (
@@ -169,11 +170,11 @@ export function DetailedInvoiceKest() {
     >
       <div className="kest-column">
         <div className="kest-summary-line" data-testid="invoices-total">{`${tr('الاجمالى :')}${realText(total)}`}</div>
-        {rows ? (
+        {held ? (
           <div
             className="kest-summary-line"
             data-testid="invoices-count"
-          >{`${tr('عدد الفواتير: ')}${rows.length}`}</div>
+          >{`${tr('عدد الفواتير: ')}${held.length}`}</div>
         ) : null}
         <div className="kest-summary-line center">
           {c.start.text !== '' ? <span>{`${tr('بداية المدة:')}${c.start.text}`}</span> : null}

@@ -78,7 +78,7 @@ export function InstallementSystem() {
               label="طباعة التقرير"
               testId="clients-print"
               onClick={() => {
-                // The print is the list on screen, an empty one included.
+                // The list shown last; a phone's search that finds nobody keeps the one before.
                 if (rows) printRows('clients', rows.map((r) => Client.fromJson(r)) as unknown as Row[]);
               }}
             />

@@ -11,12 +11,15 @@ import { advance, partyTestBed, stubPosts } from '../../controllers/party_test_s
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
+import { Client } from '../../models/clients_model';
 import { DetailedInvoiceKest } from './detailed_invoice_kest';
+import { InstallementSystem } from './installement_system';
 import { KestCollectWindows } from './kest_collect';
-import { kestRowAction } from './kest_panels';
-import { JobForm } from './maintenance_screens';
-import { NewInstallementSystemWindows } from './new_client_page';
+import { AddKestForm, kestRowAction } from './kest_panels';
+import { JobForm, MaintenanceScreen } from './maintenance_screens';
+import { NewInstallementSystemWindows, openNewKestClient } from './new_client_page';
 import { OldKests, OldMaintenenace } from './old_kests';
+import { openViewInstallment } from './view_installments';
 
 const bed = partyTestBed();
 const alerts = () => screen.queryAllByTestId('result-alert').map((a) => a.textContent ?? '');
@@ -57,6 +60,96 @@ describe("a plan's row actions", () => {
     await act(async () => kestRowAction(open, true));
     expect(inputOf('kest-edit-date').placeholder).toContain('اختر التاريخ');
     expect([c.newPayDateField.text, c.newAmountField.text]).toEqual(['2025-01-01', '100']);
+  });
+
+  it('on a wide screen takes an overpaid row to the edit, not to the delete question', async () => {
+    vi.spyOn(loginController(), 'activeUser', 'get').mockReturnValue({ id: 1, permissions: 1 } as never);
+    const c = Registry.put(stubPosts(new KestController(), bed));
+    await act(async () => kestRowAction({ id: 3, value: 100, paid: 150, pay_date: '2025-03-01' }, false));
+    expect([alerts(), c.newAmountField.text]).toEqual([[], '100']);
+    expect(screen.getByTestId('kest-edit-dialog')).toBeTruthy();
+  });
+
+  it('saves a new installment with an empty due date and empty notes', async () => {
+    const c = Registry.put(stubPosts(new KestController(), bed));
+    await show(<AddKestForm />);
+    c.payDateField.text = '';
+    type('kest-value', '50');
+    type('kest-damen', 'سالم');
+    type('kest-damen-phone', '0100');
+    await act(async () => screen.getByTestId('kest-save').click());
+    // no picture: the question comes, and nothing under the fields
+    expect(alerts()).toEqual([expect.stringContaining('لم يتم تحميل ايصال امانة')]);
+    expect(screen.queryByText('يرجى اختيار تاريخ الاستحقاق')).toBeNull();
+  });
+});
+
+describe("a client's plan", () => {
+  const plan = { status: 'success', data: [{ id: 1, value: '100', paid: '40', damen_name: 'سالم' }] };
+  const openPlan = async (width: number, height: number) => {
+    setScreenMetricsForTests({ width, height });
+    const clients = Registry.put(stubPosts(new ClientsController(), bed));
+    const c = Registry.put(stubPosts(new KestController(), bed, plan));
+    clients.selectedClient = Client.fromJson({ id: 5, name_arabic: 'خالد' });
+    await act(async () => openViewInstallment());
+    await act(async () => {});
+    return { clients, c };
+  };
+
+  it.each([
+    [390, 844, ['#', 'ميعاد القسط', 'قيمة القسط ', 'تاريخ الدفع', 'مدفوع ', '☑']],
+    [1280, 800, ['#', 'ميعاد القسط', 'قيمة القسط ', 'مدفوع ', 'باقي ', 'تاريخ الدفع', ' موظف التحصيل', '☑']],
+  ])('at %i×%i lists its own columns, with no row-action column', async (w, h, expected) => {
+    await openPlan(w, h);
+    expect(heads('kest-rows')).toEqual(expected);
+  });
+
+  it('on a phone presets nothing, and its back arrow keeps the client while the system back lets it go', async () => {
+    const { clients, c } = await openPlan(390, 844);
+    expect([c.collectDateField.text, c.payDateField.text, c.payMethod]).toEqual(['', '', null]);
+    await act(async () => screen.getByTestId('view-installments-back').click());
+    expect([Nav.current?.name, clients.selectedClient?.id]).toEqual(['Home', 5]);
+    await act(async () => openViewInstallment());
+    await act(async () => Nav.back());
+    expect(clients.selectedClient).toBeNull();
+  });
+
+  it('on a wide screen presets today and the cash box, and its back arrow lets the client go', async () => {
+    const { clients, c } = await openPlan(1280, 800);
+    expect([c.collectDateField.text, c.payMethod]).toEqual([c.getDate(), 'الخزينة']);
+    await act(async () => screen.getByTestId('view-installments-back').click());
+    expect(clients.selectedClient).toBeNull();
+  });
+});
+
+describe('the client lists', () => {
+  it('on a phone prints the list shown last when a search finds nobody', async () => {
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    const clients = Registry.put(stubPosts(new ClientsController(), bed));
+    bed.answer = { status: 'success', data: [{ id: 1, name_arabic: 'سالم', kest_remaining: '5' }] };
+    await show(<InstallementSystem />);
+    bed.answer = { status: 'success', data: [] };
+    fireEvent.change(screen.getByTestId('kest-client-search'), { target: { value: 'zz' } });
+    await act(async () => {});
+    expect(screen.getByText('لا يوجد عملاء')).toBeTruthy();
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    await act(async () => screen.getByTestId('clients-print').click());
+    const printed = (to.mock.calls[0][0] as React.ReactElement<{ data: { name_arabic: string }[] }>).props.data;
+    expect(printed.map((r) => r.name_arabic)).toEqual(['سالم']);
+    expect(clients.selectedClient).toBeNull();
+  });
+
+  it('lists every client the repairs search answers, suppliers included', async () => {
+    Registry.put(stubPosts(new ClientsController(), bed));
+    bed.answer = {
+      status: 'success',
+      data: [
+        { id: 1, name_arabic: 'أ' },
+        { id: 2, name_arabic: 'ب', supplier: '1' },
+      ],
+    };
+    await show(<MaintenanceScreen />);
+    expect(screen.getAllByTestId('job-clients-row')).toHaveLength(2);
   });
 });
 
@@ -109,6 +202,7 @@ describe('the invoice details', () => {
   it('titles the page and lists the count, the total and the period chosen', async () => {
     const c = Registry.put(stubPosts(new DetailedInvoiceController(), bed, { status: 'success', data: [] }));
     vi.spyOn(c, 'taxMode').mockReturnValue('0');
+    bed.answer = { status: 'success', data: [] };
     await show(<DetailedInvoiceKest />);
     expect(screen.getByRole('heading').textContent).toBe('تفاصيل الفواتير ');
     expect(screen.getByTestId('invoices-count').textContent).toBe('عدد الفواتير: 0');
@@ -136,6 +230,15 @@ describe('the invoice details', () => {
     expect(screen.getByTestId('invoice-discount').textContent).toBe('10.0');
     await act(async () => screen.getByTestId('kest-invoices-row').click());
     expect(screen.getByTestId('invoice-lines').textContent).toContain('4.5');
+    // A failed request shows no invoices, and the lines above keep what is held.
+    bed.answer = { status: 'fail' };
+    await act(async () => c.update());
+    await act(async () => {});
+    expect(screen.getByText('لا يوجد فواتير')).toBeTruthy();
+    expect([
+      screen.getByTestId('invoices-count').textContent,
+      screen.getByTestId('invoices-total').textContent,
+    ]).toEqual(['عدد الفواتير: 1', 'الاجمالى :90.0']);
   });
 });
 
@@ -168,6 +271,17 @@ describe('the collections booked in the cash box', () => {
     expect(screen.getByTestId('kest-collect-total').textContent).toBe('اجمالى المحصل : ...');
     expect(screen.queryAllByTestId('kest-collect-row')).toEqual([]);
   });
+
+  it.each([
+    [{ data: [{ process: 'تحصيل قسط', value: '4' }] }, 1, '4.0'],
+    [{ status: 'fail', data: [{ process: 'تحصيل قسط', value: '4' }] }, 0, '0.0'],
+  ])('counts the rows of %j unless its status is "fail"', async (answer, count, total) => {
+    vi.spyOn(MoneyBoxController.prototype, 'onInit').mockImplementation(() => {});
+    const c = Registry.put(stubPosts(new KestController(), bed, answer));
+    await show(<KestCollectWindows />);
+    expect([screen.queryAllByTestId('kest-collect-row').length, c.kestCollections.length]).toEqual([count, count]);
+    expect(screen.getByTestId('kest-collect-total').textContent).toBe(`اجمالى المحصل : ${total}`);
+  });
 });
 
 describe("the installment system's new client", () => {
@@ -192,6 +306,15 @@ describe("the installment system's new client", () => {
     expect(sent?.body).toMatchObject({ segel_togarey: '2990101', maxnotpaid: '500', notpaid: '50' });
     expect(Object.values(sent?.body ?? {})).not.toContain('ملاحظة');
     expect(clients.selectedClient).toBeNull();
+  });
+
+  it('shows again what was typed when it is left by its back arrow and opened anew', async () => {
+    Registry.put(stubPosts(new ClientsController(), bed));
+    await act(async () => openNewKestClient());
+    type('field-name-arabic', 'سعيد');
+    await act(async () => Nav.back());
+    await act(async () => openNewKestClient());
+    expect(inputOf('field-name-arabic').value).toBe('سعيد');
   });
 });
 

@@ -35,7 +35,9 @@ export function KestCollectWindows() {
   );
   // A new period shows no rows and "..." until its answer is in.
   const rows = answer && !pending ? [...rowsOfAnswer(answer)].reverse() : null;
-  const total = pending ? '...' : realText(kestCollectTotalOf(rows ?? []));
+  const total = pending
+    ? tr('اجمالى المحصل : ...')
+    : `${tr('اجمالى المحصل : ')}${realText(kestCollectTotalOf(rows ?? []))}`;
   return (
     <KestPage
       id="kest-collect"
@@ -52,7 +54,7 @@ export function KestCollectWindows() {
       <div className="kest-column">
         <div className="kest-total-line">
           <span className="kest-total-box" data-testid="kest-collect-total">
-            {`${tr('اجمالى المحصل : ')}${total}`}
+            {total}
           </span>
           <FilterButton
             testId="collect-filter"

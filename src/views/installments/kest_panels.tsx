@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { validInput } from '../../constants/valid';
 import { clientsController } from '../../controllers/clients_controller';
 import {
+  isPaidInFull,
   isPaidRow,
   type KestController,
   kestController,
@@ -12,7 +13,7 @@ import {
   typedAmount,
 } from '../../controllers/kest_controller';
 import { dparse } from '../../constants/num_utils';
-import { tr } from '../../locale/locale';
+import { currentLanguage, tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { KestController as KestType } from '../../controllers/kest_controller';
@@ -31,25 +32,39 @@ function clientId(): unknown {
   return clientsController().selectedClient?.id ?? null;
 }
 
-export function PayForm(props: { testId?: string }) {
+/** The pay form; `page` is the phone's page, whose date and method share one row. */
+export function PayForm(props: { testId?: string; page?: boolean }) {
   const c = useController(KestType, kestController);
   const [shown, setShown] = useState(false);
   const amountError = shown ? check(c.moneyField.text) : null;
+  const date = <DateField label="تاريخ الدفع" controller={c.collectDateField} testId="pay-date" />;
+  const method = (
+    <Choice
+      label="طريقة الدفع"
+      options={c.payMethods}
+      value={c.payMethod}
+      testId="pay-method"
+      onChange={(v) => {
+        c.payMethod = v;
+        c.update();
+      }}
+    />
+  );
+  const dir = currentLanguage() === 'en' ? 'ltr' : 'rtl';
   return (
     <div className="kest-form" data-testid={props.testId ?? 'pay-form'}>
-      <div className="kest-form-row">
-        <DateField label="تاريخ الدفع" controller={c.collectDateField} testId="pay-date" />
-        <Choice
-          label="طريقة الدفع"
-          options={c.payMethods}
-          value={c.payMethod}
-          testId="pay-method"
-          onChange={(v) => {
-            c.payMethod = v;
-            c.update();
-          }}
-        />
-      </div>
+      {props.page ? (
+        // The date at the left and the method at the right, in either language.
+        <div className="kest-form-row" dir="ltr" data-testid="pay-halves">
+          <div dir={dir}>{date}</div>
+          <div dir={dir}>{method}</div>
+        </div>
+      ) : (
+        <>
+          {date}
+          {method}
+        </>
+      )}
       <Field
         label="مبلغ القسط"
         hint="المبلغ "
@@ -79,7 +94,6 @@ export function AddKestForm(props: { testId?: string }) {
   const c = useController(KestType, kestController);
   const [shown, setShown] = useState(false);
   const errors = {
-    date: shown && c.payDateField.text.trim() === '' ? 'يرجى اختيار تاريخ الاستحقاق' : null,
     value: shown ? check(c.valueField.text) : null,
     name: shown ? check(c.damenNameField.text) : null,
     phone: shown ? check(c.damenPhoneField.text) : null,
@@ -98,7 +112,7 @@ export function AddKestForm(props: { testId?: string }) {
           {tr('تحميل ايصال امانة')}
         </button>
       </div>
-      <DateField label="ميعاد القسط" controller={c.payDateField} testId="kest-due" error={errors.date} />
+      <DateField label="ميعاد القسط" controller={c.payDateField} testId="kest-due" />
       <Field
         label="مبلغ القسط"
         hint="المبلغ "
@@ -129,11 +143,8 @@ export function AddKestForm(props: { testId?: string }) {
         data-testid="kest-save"
         onClick={() => {
           setShown(true);
-          const ok =
-            c.payDateField.text.trim() !== '' &&
-            !check(c.valueField.text) &&
-            !check(c.damenNameField.text) &&
-            !check(c.damenPhoneField.text);
+          // The due date and the notes may stay empty.
+          const ok = !check(c.valueField.text) && !check(c.damenNameField.text) && !check(c.damenPhoneField.text);
           if (!ok) return;
           setShown(false);
           void c.addKest(clientId());
@@ -150,7 +161,7 @@ export function PayKestPage() {
   return (
     <KestPage id="pay-kest" title="دفع مبلغ">
       <Panel title="دفع مبلغ" testId="pay-panel">
-        <PayForm />
+        <PayForm page />
       </Panel>
     </KestPage>
   );
@@ -222,17 +233,18 @@ function EditKestDialog(props: { row: Row; c: KestController; close: () => void 
 }
 
 /**
- * The actions of a row. A paid row: on wide screens it may be deleted (asked first, and only with
- * the right); phones only say it is paid. An open row: its due date and amount may be changed by a
+ * The actions of a row. On a phone a paid row is only said to be paid. On a wide screen a row paid
+ * exactly its value may be deleted (asked first, and only with the right); an overpaid one goes to
+ * the edit, where it can be put right. Any other row: its due date and amount may be changed by a
  * user who holds the right; for anyone else nothing opens.
  */
 export function kestRowAction(row: Row, narrow: boolean): void {
   const c = kestController();
-  if (isPaidRow(row)) {
-    if (narrow) {
-      showAlert({ kind: 'error', message: 'تم دفع القسط !', buttons: [{ label: tr('Ok'), action: () => c.update() }] });
-      return;
-    }
+  if (narrow && isPaidRow(row)) {
+    showAlert({ kind: 'error', message: 'تم دفع القسط !', buttons: [{ label: tr('Ok'), action: () => c.update() }] });
+    return;
+  }
+  if (!narrow && isPaidInFull(row)) {
     if (!maySeeKestRight()) {
       showAlert({ kind: 'error', message: MSG_NO_RIGHT, buttons: [{ label: tr('Ok') }] });
       return;

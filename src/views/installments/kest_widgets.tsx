@@ -252,6 +252,8 @@ export function Choice(props: {
   return (
     <FieldFrame label={props.label} testId={props.testId}>
       <select className="kest-select" value={props.value ?? ''} onChange={(e) => props.onChange(e.target.value)}>
+        {/* Nothing chosen shows as nothing, not as the first choice. */}
+        {props.value === null ? <option value="" disabled hidden /> : null}
         {props.options.map((o) => (
           <option key={o} value={o}>
             {tr(o)}

@@ -12,6 +12,7 @@ import {
 } from '../../controllers/maintenance_controller';
 import { typedAmount } from '../../controllers/kest_controller';
 import { isNarrowNow } from '../../controllers/party_forms';
+import { accountDate } from '../../controllers/account_common';
 import { validInput } from '../../constants/valid';
 import { Client } from '../../models/clients_model';
 import { tr } from '../../locale/locale';
@@ -19,7 +20,7 @@ import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { showAlert } from '../../widgets/result_dialogs';
-import { ClientList, clientDataColumn, clientPhotoColumn, openColumn } from './client_list';
+import { ClientList, clientDataColumn, clientPhotoColumn, KEEP_CLIENT, openColumn } from './client_list';
 import { MaintenanceClientForm, openNewMaintenanceClient } from './new_client_page';
 import { openOldMaintenance } from './old_kests';
 import {
@@ -32,7 +33,6 @@ import {
   KestTable,
   Panel,
   printRows,
-  rowActionColumn,
   rowsOfAnswer,
   STATE_HEAD,
   StateMark,
@@ -97,8 +97,10 @@ export function JobForm() {
       c.paidField.clear();
     }
   }, [paid.text, lastPaid, c]);
-  // What is left follows the amounts typed; beside the list it stays blank until a total is typed.
+  // A chosen job shows what was left on it; otherwise what is left follows the amounts typed, and
+  // beside the list it stays blank until a total is typed.
   const remaining = !narrow && (typedAmount(c.totalField.text) ?? 0) === 0 ? '' : c.remainingText();
+  useListen(c.remainingField);
   const save = () => {
     setShownErrors(true);
     if (check(c.totalField.text) || check(c.paidField.text)) return;
@@ -142,7 +144,7 @@ export function JobForm() {
       />
       <label className="kest-field" data-testid="job-remaining">
         <span className="kest-field-label">{tr('المبلغ الباقى ')}</span>
-        <input className="kest-date kest-readonly" readOnly value={remaining} />
+        <input className="kest-date kest-readonly" readOnly value={c.remainingField.text} placeholder={remaining} />
       </label>
       <Choice
         label="طريقة الدفع"
@@ -176,7 +178,7 @@ function openJobForm(): void {
   void Nav.to(<NewMaintenanaceMobile />, { name: JOB_FORM_PAGE });
 }
 
-function jobColumns(edit: (r: Row) => void, narrow: boolean): TableColumn[] {
+function jobColumns(narrow: boolean): TableColumn[] {
   const number: TableColumn = { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> };
   const state: TableColumn = {
     head: 'الحالة',
@@ -184,7 +186,6 @@ function jobColumns(edit: (r: Row) => void, narrow: boolean): TableColumn[] {
     flex: 1,
     cell: (r) => <StateMark done={isFinishedJob(r.checked)} testId="job-state-cell" />,
   };
-  const action = rowActionColumn('تعديل', 'job-edit', '✎', edit);
   if (narrow) {
     return [
       number,
@@ -201,7 +202,6 @@ function jobColumns(edit: (r: Row) => void, narrow: boolean): TableColumn[] {
       { head: 'اجمالى', cell: (r) => shown(r.total) },
       { head: 'مدفوع', cell: (r) => shown(r.paid) },
       state,
-      action,
     ];
   }
   return [
@@ -212,7 +212,6 @@ function jobColumns(edit: (r: Row) => void, narrow: boolean): TableColumn[] {
     { head: 'مدفوع', cell: (r) => shown(r.paid) },
     { head: 'ملاحظات', cell: (r) => <span className="kest-clamp2">{shown(r.notes)}</span> },
     state,
-    action,
   ];
 }
 
@@ -221,22 +220,25 @@ export function ViewMaintenance() {
   const c = useController(MaintenanceController, maintenanceController);
   const clients = useController(ClientsController, clientsController);
   const client = clients.selectedClient;
+  // The wide form's presets run as it opens (or as a turned screen brings it); the phone's none.
+  useEffect(() => {
+    if (narrow) return;
+    c.select();
+    c.receiveDate.text = accountDate();
+    c.deliverDate.text = accountDate();
+  }, [c, narrow]);
   const answer = useReloading(c, () => c.getMaintenance(client?.id ?? null), String(client?.id ?? ''));
   const rows = answer ? rowsOfAnswer(answer) : null;
-  if (answer) c.lastShownAnswer = answer;
+  // The print takes the answer shown last: on a phone only one that listed a job.
+  if (answer && (!narrow || rows?.length)) c.lastShownAnswer = answer;
   const edit = (r: Row) => {
     if (narrow) openJobForm();
     c.selectJob(Maintenance.fromJson(r));
   };
-  const leave = () => {
-    clients.selectedClient = null;
-    clients.update();
-    Nav.back();
-  };
   const table = (
     <KestTable
       testId="job-rows"
-      columns={jobColumns(edit, narrow)}
+      columns={jobColumns(narrow)}
       // Phones say "no jobs" for an empty answer too; wide screens show the header alone.
       rows={narrow && rows?.length === 0 ? null : rows}
       loading={answer === undefined}
@@ -249,27 +251,18 @@ export function ViewMaintenance() {
       id="view-maintenance"
       title={String(client?.name_arabic ?? '')}
       plainTitle
-      onBack={leave}
+      // The back arrow keeps the client chosen; the system back lets it go.
+      onBack={() => Nav.back(KEEP_CLIENT)}
       actions={
         <BarButton
           label="طباعة التقرير"
           testId="jobs-print"
-          onClick={() => rows && printRows('lateMaintenance', rows)}
+          onClick={() => {
+            if (c.lastShownAnswer) printRows('lateMaintenance', rowsOfAnswer(c.lastShownAnswer));
+          }}
         />
       }
-      fab={
-        narrow ? (
-          <Fab
-            label="إضافة صيانة جديد"
-            testId="job-new"
-            onClick={() => {
-              // "Add" always adds: a job looked at before is not changed by it.
-              c.clear();
-              openJobForm();
-            }}
-          />
-        ) : null
-      }
+      fab={narrow ? <Fab label="إضافة صيانة جديد" testId="job-new" onClick={openJobForm} /> : null}
     >
       {narrow ? (
         <div className="kest-column">{table}</div>
@@ -292,10 +285,10 @@ function openViewMaintenance(row: Row): void {
   // Each visit starts with a fresh form: today's dates, finished, cash.
   if (Registry.isRegistered(MaintenanceController)) Registry.delete(MaintenanceController);
   maintenanceController();
-  void Nav.to(<ViewMaintenance />, { name: JOBS_PAGE }).then(() => {
+  void Nav.to(<ViewMaintenance />, { name: JOBS_PAGE }).then((how) => {
     Registry.delete(MaintenanceController);
     const clients = clientsController();
-    if (clients.selectedClient) {
+    if (how !== KEEP_CLIENT && clients.selectedClient) {
       clients.selectedClient = null;
       clients.update();
     }
@@ -330,12 +323,9 @@ export function MaintenanceScreen() {
         title: 'الصيانة',
         testIds: { search: 'job-client-search', table: 'job-clients', open: 'job-open-client' },
         load: (clients, q) => clients.getClients(q),
-        // Suppliers are not repair clients. Phones say "no clients" for an empty answer; wide
+        // Every client the search answers. Phones say "no clients" for an empty answer; wide
         // screens show the header alone.
-        shown: (rows, narrow) => {
-          const clients = rows.filter((r) => String(r.supplier ?? '0') !== '1');
-          return narrow && clients.length === 0 ? null : clients;
-        },
+        shown: (rows, narrow) => (narrow && rows.length === 0 ? null : rows),
         columns: clientColumns,
         onBack: () => {
           if (!isNarrowNow()) {

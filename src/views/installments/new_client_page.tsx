@@ -13,8 +13,9 @@ import { PartyFormPage } from '../clients/client_form_mobile';
 import { PartyField, PartyPicture } from '../clients/party_widgets';
 
 // The new-client forms of the installment system and of the repairs: a short client form over the
-// clients controller's fields, with its photo. Both always add a new client: the form opens with no
-// client selected, so a client left selected by a plan or a job list is never overwritten.
+// clients controller's fields, with its photo. What was typed stays in the controller and shows
+// again the next time. Both always add a new client, so a client left selected by a plan or a job
+// list is never overwritten.
 
 interface FormField {
   label: string;
@@ -176,16 +177,19 @@ export function NewMaintennceMobile() {
   );
 }
 
-/** Opens a new-client page empty, with no client selected; a saved client leaves it on phones. */
-function openEmpty(page: ReactElement): void {
-  clientsController().clear();
+/**
+ * Opens a new-client page on what the clients controller holds; a saved client leaves it on phones.
+ * The opening debt is open to typing, since the page adds and that field must be filled.
+ */
+function openNew(page: ReactElement): void {
+  clientsController().openingBalanceEditable = true;
   void Nav.to(page, { name: PARTY_ROUTES.newClient });
 }
 
 export function openNewKestClient(): void {
-  openEmpty(<NewInstallementSystemWindows />);
+  openNew(<NewInstallementSystemWindows />);
 }
 
 export function openNewMaintenanceClient(): void {
-  openEmpty(<NewMaintennceMobile />);
+  openNew(<NewMaintennceMobile />);
 }

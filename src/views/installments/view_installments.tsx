@@ -7,6 +7,7 @@ import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { openDetailedInvoiceKest } from './detailed_invoice_kest';
 import { AddKestForm, kestRowAction, openAddKest, openPayKest, PayForm } from './kest_panels';
+import { KEEP_CLIENT } from './client_list';
 import {
   BarButton,
   Card,
@@ -15,7 +16,6 @@ import {
   KestTable,
   Panel,
   printRows,
-  rowActionColumn,
   rowsOfAnswer,
   STATE_HEAD,
   StateMark,
@@ -41,7 +41,6 @@ function columns(narrow: boolean): TableColumn[] {
     flex: 1,
     cell: (r) => <StateMark done={isPaidRow(r)} testId="kest-mark" />,
   };
-  const actions = rowActionColumn('تعديل بيانات القسط', 'kest-row-action', '⋯', (r) => kestRowAction(r, narrow));
   const number: TableColumn = { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> };
   if (narrow) {
     return [
@@ -56,7 +55,6 @@ function columns(narrow: boolean): TableColumn[] {
       { head: 'تاريخ الدفع', cell: (r) => shownDate(r.collect_date) },
       { head: 'مدفوع ', cell: (r) => moneyText(r.paid) },
       mark,
-      actions,
     ];
   }
   return [
@@ -68,11 +66,15 @@ function columns(narrow: boolean): TableColumn[] {
     { head: 'تاريخ الدفع', cell: (r) => shownDate(r.collect_date) },
     { head: ' موظف التحصيل', cell: (r) => String(r.user_name ?? '') },
     mark,
-    actions,
   ];
 }
 
-function leave(): void {
+/** The wide form's back arrow lets the client go; the phone's keeps it chosen. */
+function leave(narrow: boolean): void {
+  if (narrow) {
+    Nav.back(KEEP_CLIENT);
+    return;
+  }
   const clients = clientsController();
   clients.selectedClient = null;
   clients.update();
@@ -86,12 +88,14 @@ export function ViewInstallment(props: { wide?: boolean }) {
   const c = useController(KestController, kestController);
   const clients = useController(ClientsController, clientsController);
   const client = clients.selectedClient;
-  // The wide form's presets run once when it opens, never on a rebuild.
+  // The wide form's presets run as it opens (or as a turned screen brings it), never on a rebuild;
+  // the phone's form presets nothing.
   useEffect(() => {
+    if (narrow) return;
     c.collectDateField.text = c.getDate();
     c.payDateField.text = c.getDate();
     c.select();
-  }, [c]);
+  }, [c, narrow]);
   const answer = useReloading(c, () => c.getKest(client?.id ?? null), String(client?.id ?? ''));
   const rows: Row[] | null = answer ? rowsOfAnswer(answer) : null;
   if (answer) c.lastSnapshot = answer;
@@ -141,7 +145,7 @@ export function ViewInstallment(props: { wide?: boolean }) {
     <KestPage
       id="view-installments"
       title={narrow ? 'عرض تفاصيل القسط ' : String(client?.name_arabic ?? '')}
-      onBack={leave}
+      onBack={() => leave(narrow)}
       actions={<BarButton label="طباعة التقرير" testId="kest-print" onClick={print} />}
       fab={narrow ? <Fab label="تسجيل قسط جديد" testId="kest-new" onClick={openAddKest} /> : null}
     >
@@ -177,14 +181,16 @@ export function ViewInstallment(props: { wide?: boolean }) {
   );
 }
 
-/** Opens the plan of the client chosen in the clients controller. */
-/** Opens the plan: from a wide list row in the wide form, from a phone's row by the screen's shape. */
+/**
+ * Opens the plan of the client chosen in the clients controller: from a wide list row in the wide
+ * form, from a phone's row by the screen's shape. The system back lets the client go.
+ */
 export function openViewInstallment(wide = false): void {
   // Registered before the screen draws: a controller's start-up must not update screens mid-draw.
   kestController();
-  void Nav.to(<ViewInstallment wide={wide} />, { name: 'ViewInstallment' }).then(() => {
+  void Nav.to(<ViewInstallment wide={wide} />, { name: 'ViewInstallment' }).then((how) => {
     const clients = clientsController();
-    if (clients.selectedClient) {
+    if (how !== KEEP_CLIENT && clients.selectedClient) {
       clients.selectedClient = null;
       clients.update();
     }
