@@ -1,3 +1,4 @@
+import { exactMul, exactSub } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { currentLanguage } from '../../locale/locale';
 import { type A4ReprintModel, renderA4Reprint } from '../../widgets/pdf/invoice_a4_reprint';
@@ -46,7 +47,7 @@ export function returnA4Model(inv: StoredInvoice, live: LiveParts, clock: Date):
     store: { name: text(st.name), address: text(st.address), phone: text(st.phone) },
     columns: COLUMNS,
     lines: lines.map((p, i) => [
-      numText(dparse(p.quantity) * dparse(p.sell_price)),
+      numText(exactMul(dparse(p.quantity), dparse(p.sell_price))),
       asHeld(p.quantity),
       asHeld(p.sell_price),
       asHeld(p.unit_name),
@@ -56,7 +57,7 @@ export function returnA4Model(inv: StoredInvoice, live: LiveParts, clock: Date):
     ]),
     totals: {
       right: [
-        ['مدفوع', numText(dparse(inv.total_afterTax) - dparse(inv.not_paid))],
+        ['مدفوع', numText(exactSub(dparse(inv.total_afterTax), dparse(inv.not_paid)))],
         ['باقي', asHeld(inv.not_paid)],
       ],
       left: [

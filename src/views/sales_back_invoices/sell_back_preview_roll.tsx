@@ -1,4 +1,5 @@
 import { View } from '@react-pdf/renderer';
+import { exactMul, exactSub } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { recordTax } from '../../utils/record_tax';
 import { FieldBox } from '../../widgets/pdf/pdf_cells';
@@ -33,7 +34,7 @@ const FORM_58: ReprintRollForm = {
   name: 11,
   phone: 9,
   head: { size: 7, padV: 3 },
-  cell: { name: 7, unit: 7, price: 8, total: 8, padV: 2 },
+  cell: { name: 7, unit: 7, price: 8, total: 8, padV: 2, wrap: true },
   totals: { width: 120, value: 9, valuePadH: 3, valuePadV: 3 },
   qr: 70,
   notes: 9,
@@ -70,7 +71,7 @@ export function returnVatLabel(inv: StoredInvoice): string {
 /** The e-invoice QR of a stored return: the store as seller, the after-tax total as it came, the VAT unrounded. */
 export function returnQr(inv: StoredInvoice, live: LiveParts, clock: Date): string {
   const st = live.settings;
-  const vat = dparse(inv.total_afterTax) - dparse(inv.total_afterDiscount);
+  const vat = exactSub(dparse(inv.total_afterTax), dparse(inv.total_afterDiscount));
   return getQrCodeContent(
     text(st.name),
     text(st.tax_number),
@@ -121,19 +122,19 @@ export function returnRollModel(inv: StoredInvoice, live: LiveParts, w: ReturnRo
   const date = datePieces(inv.date);
   const plain = (label: string, value: string): ReprintTotal => ({ label, value, labelSize: 9, height: 20 });
   const totals: ReprintRollModel['totals'] = [plain('الاجمالى', asHeld(inv.total))];
-  if (dparse(inv.total) - dparse(inv.total_afterDiscount) !== 0)
+  if (exactSub(dparse(inv.total), dparse(inv.total_afterDiscount)) !== 0)
     totals.push(plain('اجمالى بعد الخصم', asHeld(inv.total_afterDiscount)));
   if (taxOn)
     totals.push({
       label: returnVatLabel(inv),
-      value: (dparse(inv.total_afterTax) - dparse(inv.total_afterDiscount)).toFixed(2),
+      value: exactSub(dparse(inv.total_afterTax), dparse(inv.total_afterDiscount)).toFixed(2),
       labelSize: 8,
       height: 20,
     });
   else if (w === 80) totals.push({ empty: 20 });
   totals.push(
     plain('اجمالى بعد الضريبة', asHeld(inv.total_afterTax)),
-    plain('مدفوع', numText(dparse(inv.total_afterTax) - dparse(inv.not_paid))),
+    plain('مدفوع', numText(exactSub(dparse(inv.total_afterTax), dparse(inv.not_paid)))),
     plain('باقي', asHeld(inv.not_paid)),
   );
   return {
@@ -150,7 +151,7 @@ export function returnRollModel(inv: StoredInvoice, live: LiveParts, w: ReturnRo
         name: asHeld(p.name),
         unit: `${p.unit_name === undefined || p.unit_name === null ? '-' : text(p.unit_name)} × ${asHeld(p.quantity)}`,
         price: free ? '-' : asHeld(p.sell_price),
-        total: free ? '-' : numText(dparse(p.quantity) * dparse(p.sell_price)),
+        total: free ? '-' : numText(exactMul(dparse(p.quantity), dparse(p.sell_price))),
       };
     }),
     totals,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
+import { overlaps, textBoxes } from '../../../test/support/pdf_layout';
+import { asRead, decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
@@ -66,8 +67,9 @@ describe('reprint of a stored sales return', () => {
     expect(missingLabels(r, ['مدفوع', 'باقي', 'سالم', 'منى', 'اجمالى بعد الخصم', 'اجمالى بعد الضريبة', 'اجل'])).toEqual(
       [],
     );
-    // 92 − 42 paid, 42 remaining, the totals as they came, 3 × 0.7 unrounded.
-    expect(r.tokens()).toEqual(expect.arrayContaining(['50.0', '42', '90', '80', '92', '2.0999999999999996']));
+    // 92 − 42 paid, 42 remaining, the totals as they came, 3 × 0.7 exact and unrounded.
+    expect(r.tokens()).toEqual(expect.arrayContaining(['50.0', '42', '90', '80', '92', '2.1']));
+    expect(r.text).not.toContain('2.0999');
     expect(r.text).not.toContain('92.0');
     const [qr] = await decodeQr(bytes, kind === 'sell_back_invoices_preview' ? 1400 : 800);
     expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2024-03-05T14:07:09', '92', '12.0']);
@@ -107,6 +109,24 @@ describe('reprint of a stored sales return', () => {
       expect(r.text.replace(/\s/g, '')).toContain('2024-03-05');
       expect(r.text.replace(/\s/g, '')).toContain('14:07:09');
       expect(r.pages[0].items).not.toContain('فاتورة مرتجع ضريبية');
+    },
+  );
+
+  it.each(['sell_back_invoices_preview_58', 'sell_back_invoices_preview_80'])(
+    '%s: a line total too wide for its cell wraps at 8 pt, over no other text',
+    async (kind) => {
+      const wide = { name: 'لحم', unit_name: 'كيلو', quantity: 1234.5, sell_price: 9876.54 };
+      const bytes = await buildDocument(kind, storedReturn({ products: [wide] }));
+      const [page] = await textBoxes(bytes);
+      // The total cell is the leftmost of the line's row, under the lines' header.
+      const head = page.boxes.find((b) => b.text.trim() === asRead('الإجمالي'))!;
+      const pieces = page.boxes
+        .filter((b) => /^[\d.]+$/.test(b.text.trim()) && b.x1 < page.width / 3 && b.y1 < head.y0)
+        .filter((b) => Math.abs(b.y1 - b.y0 - 8) < 0.05)
+        .sort((a, b) => b.y0 - a.y0);
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(pieces.map((b) => b.text.trim()).join('')).toBe('12192588.63');
+      expect(overlaps(page.boxes)).toEqual([]);
     },
   );
 

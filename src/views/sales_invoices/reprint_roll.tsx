@@ -31,7 +31,15 @@ export interface ReprintRollForm {
   name: number;
   phone: number;
   head: { size: number; padV: number };
-  cell: { name: number; unit: number; price: number; total: number; padV: number };
+  cell: {
+    name: number;
+    unit: number;
+    price: number;
+    total: number;
+    padV: number;
+    /** The total keeps its size and wraps; the other cells shrink no smaller than 6 pt, then wrap. */
+    wrap?: boolean;
+  };
   totals: { width: number; value: number; valuePadH: number; valuePadV: number };
   qr: number;
   notes: number;
@@ -90,11 +98,34 @@ export function datePieces(v: unknown): [string, string] {
 }
 
 const SHARES = [3, 3, 2, 2];
+/** The smallest size a wrapping roll's line cell shrinks to. */
+export const CELL_FLOOR = 6;
+
+/** The text with each word wider than `width` broken into lines that fit, a character at a time. */
+export function brokenToFit(t: string, size: number, width: number, measure: Measure): string {
+  return t
+    .split(' ')
+    .map((word) => {
+      if (measure(word, size) <= width) return word;
+      const lines: string[] = [];
+      let line = '';
+      for (const c of word) {
+        if (line !== '' && measure(line + c, size) > width) {
+          lines.push(line);
+          line = '';
+        }
+        line += c;
+      }
+      return [...lines, line].join('\n');
+    })
+    .join(' ');
+}
 const HEADS = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'];
 
 /**
  * The lines' four cells, the first at the right, in the shares 3 : 3 : 2 : 2. A word or figure
- * wider than its cell (a long unrounded total) prints smaller, never over the next cell.
+ * wider than its cell prints smaller, never over the next cell; on a wrapping roll the total keeps
+ * its size and the others shrink no smaller than the floor, and what is still too wide wraps.
  */
 function Cells(props: {
   texts: string[];
@@ -103,6 +134,7 @@ function Cells(props: {
   padH?: number;
   room: number;
   measure: Measure;
+  wrap?: boolean;
 }) {
   const whole = SHARES.reduce((a, b) => a + b, 0);
   return (
@@ -110,11 +142,13 @@ function Cells(props: {
       {props.texts.map((t, i) => {
         const width = (props.room * SHARES[i]) / whole - 2 * (props.padH ?? 0) - 1;
         const widest = widestWord(t, props.sizes[i], props.measure);
-        const size = widest > width ? (props.sizes[i] * width) / widest : props.sizes[i];
+        let size = widest > width ? (props.sizes[i] * width) / widest : props.sizes[i];
+        if (props.wrap) size = i === 3 ? props.sizes[i] : Math.max(size, Math.min(CELL_FLOOR, props.sizes[i]));
+        const shown = props.wrap ? brokenToFit(t, size, width, props.measure) : t;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: four fixed cells
           <View key={i} style={{ flex: SHARES[i], paddingVertical: props.padV, paddingHorizontal: props.padH ?? 0 }}>
-            <Txt t={t} size={size} />
+            <Txt t={shown} size={size} />
           </View>
         );
       })}
@@ -224,6 +258,7 @@ function ReprintPage(props: { m: ReprintRollModel; form: ReprintRollForm; logo: 
               padV={form.cell.padV}
               room={room}
               measure={measure}
+              wrap={form.cell.wrap}
             />
           </View>
         ))}

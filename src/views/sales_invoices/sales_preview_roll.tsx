@@ -1,4 +1,5 @@
 import { View } from '@react-pdf/renderer';
+import { ExactSum, exactAdd, exactDiv, exactMul, exactSub } from '../../constants/exact';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { orderInvoiceLines } from '../../utils/invoice_line_order';
 import { recordTax } from '../../utils/record_tax';
@@ -131,9 +132,9 @@ function SaleBlock(props: { inv: StoredInvoice; live: LiveParts; w: SaleRoll; ta
 /** The VAT of the stored sale: of the after-discount total when prices include it, else what tax added. */
 function saleVat(inv: StoredInvoice, tax: SaleTax): number {
   const t = dparse(inv.total_afterDiscount);
-  if (tax.inclusive) return t - t / (1 + tax.rate / 100);
+  if (tax.inclusive) return exactSub(t, exactDiv(t, exactAdd(1, exactDiv(tax.rate, 100))));
   const more = inv.moretax === undefined || inv.moretax === null || text(inv.moretax) === '' ? 0 : dparse(inv.moretax);
-  return dparse(inv.total_afterTax) - t - more;
+  return new ExactSum(dparse(inv.total_afterTax)).sub(t).sub(more).value;
 }
 
 function totals(inv: StoredInvoice, w: SaleRoll, tax: SaleTax): ReprintTotal[] {
@@ -142,7 +143,7 @@ function totals(inv: StoredInvoice, w: SaleRoll, tax: SaleTax): ReprintTotal[] {
   const row = (label: string, value: string): ReprintTotal => ({ label, value, labelSize: plainSize, height });
   const first = tax.taxed ? 'الاجمالى قبل الضريبة ' : w === 80 ? 'الاجمالى ' : 'الاجمالى';
   const out: ReprintTotal[] = [row(first, asHeld(inv.total))];
-  const off = dparse(inv.total) - dparse(inv.total_afterDiscount);
+  const off = exactSub(dparse(inv.total), dparse(inv.total_afterDiscount));
   if (off !== 0)
     out.push(
       row('قيمة الخصم', numText(roundDouble(2, off))),
@@ -160,7 +161,7 @@ function totals(inv: StoredInvoice, w: SaleRoll, tax: SaleTax): ReprintTotal[] {
     out.push({ label: 'ضريبة التبغ', value: numText(roundDouble(2, more)), labelSize: 11, height });
   out.push(
     row('الاجمالى شامل الضريبة', asHeld(inv.total_afterTax)),
-    row('مدفوع', numText(dparse(inv.total_afterTax) - dparse(inv.not_paid))),
+    row('مدفوع', numText(exactSub(dparse(inv.total_afterTax), dparse(inv.not_paid)))),
     row('باقي', asHeld(inv.not_paid)),
   );
   return out;
@@ -173,7 +174,7 @@ function saleQr(inv: StoredInvoice, live: LiveParts, clock: Date): string {
     text(live.settings.name),
     text(live.settings.tax_number),
     asHeld(inv.total_afterTax),
-    numText(dparse(inv.tax_value) + more),
+    numText(exactAdd(dparse(inv.tax_value), more)),
     invoiceIssuedAt(inv, clock),
   );
 }
@@ -197,7 +198,7 @@ export function saleRollReprintModel(inv: StoredInvoice, live: LiveParts, w: Sal
         name: asHeld(p.name),
         unit: `${p.unit_name === undefined || p.unit_name === null ? '-' : text(p.unit_name)} × ${asHeld(p.quantity)}`,
         price: free ? '-' : asHeld(p.sell_price),
-        total: free ? '-' : numText(dparse(p.quantity) * dparse(p.sell_price)),
+        total: free ? '-' : numText(exactMul(dparse(p.quantity), dparse(p.sell_price))),
       };
     }),
     totals: totals(inv, w, tax),
