@@ -107,12 +107,35 @@ describe('typed values', () => {
     expect(new BinaryReader(new Uint8Array(bytesOf(5.5, 'int'))).read()).toBe(5.5);
   });
 
-  it('writes texts as UTF-8 the way TextEncoder does, lone surrogates included', () => {
-    for (const s of ['abc', 'سعر', '€', '😀', '\ud800x', 'x\udc00', 'ـ'.repeat(85), 'ـ'.repeat(86)]) {
+  it('writes texts as UTF-8 the way TextEncoder does', () => {
+    for (const s of ['abc', 'سعر', '€', '😀', 'ـ'.repeat(85), 'ـ'.repeat(86)]) {
       const b = bytesOf(s);
       const utf8 = new TextEncoder().encode(s);
       expect(b.slice(b[0] === Tag.string8 ? 2 : 5)).toEqual([...utf8]);
     }
+  });
+
+  it('reads back a text with a lone surrogate as it was, at every length and beside pairs and U+FFFD', () => {
+    const cut = '😀'.slice(0, 1);
+    const texts = [
+      '\ud800x',
+      'x\udc00',
+      `اسم ${cut}`,
+      `😀${cut}\ufffd`,
+      `${'ـ'.repeat(30)}${cut}`,
+      `${'x'.repeat(84)}\udfff`,
+      `${'😀'.repeat(60)}${cut}`,
+      `\udc00${'س'.repeat(200)}\ud800`,
+    ];
+    for (const s of texts) {
+      const back = new BinaryReader(new Uint8Array(bytesOf(s))).read();
+      expect([...(back as string)].map((c) => c.codePointAt(0))).toEqual([...s].map((c) => c.codePointAt(0)));
+    }
+    // Bytes no writer makes still read as the decoder reads them.
+    const bad = [Tag.string8, 3, 0xe2, 0x28, 0xa1];
+    expect(new BinaryReader(new Uint8Array(bad)).read()).toBe(
+      new TextDecoder().decode(new Uint8Array([0xe2, 0x28, 0xa1])),
+    );
   });
 
   it.each<[unknown, 'int' | 'double' | 'bool' | 'string']>([

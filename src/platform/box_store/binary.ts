@@ -265,6 +265,11 @@ export class BinaryWriter implements BinaryWriterContract {
 
   private writeString(s: string): void {
     const n = s.length;
+    // The encoder writes a lone surrogate as U+FFFD: such a text is written by hand.
+    if (n > HAND_ENCODED && !wellFormed(s)) {
+      this.writeLoneSurrogates(s);
+      return;
+    }
     if (n > SHORT_STRING) {
       this.ensure(5 + n * 3);
       const start = this.pos;
@@ -302,10 +307,11 @@ export class BinaryWriter implements BinaryWriterContract {
           b[p++] = 0x80 | ((c >> 6) & 0x3f);
           b[p++] = 0x80 | (c & 0x3f);
         } else {
-          // A lone surrogate has no UTF-8 form; write U+FFFD as TextEncoder does.
-          b[p++] = 0xef;
-          b[p++] = 0xbf;
-          b[p++] = 0xbd;
+          // A lone surrogate has no UTF-8 form: its unit is written as any other of three bytes
+          // (no encoder makes these bytes), so that it comes back as it was.
+          b[p++] = 0xe0 | (c >> 12);
+          b[p++] = 0x80 | ((c >> 6) & 0x3f);
+          b[p++] = 0x80 | (c & 0x3f);
         }
       } else {
         b[p++] = 0xe0 | (c >> 12);
@@ -316,6 +322,75 @@ export class BinaryWriter implements BinaryWriterContract {
     b[start + 1] = p - start - 2;
     this.pos = p;
   }
+
+  /** A text with a lone surrogate: UTF-8, each lone surrogate as its unit in three bytes. */
+  private writeLoneSurrogates(s: string): void {
+    const n = s.length;
+    this.ensure(5 + n * 3);
+    const b = this.buf;
+    const start = this.pos;
+    const long = n > SHORT_STRING;
+    let p = start + (long ? 5 : 2);
+    for (let i = 0; i < n; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) b[p++] = c;
+      else if (c < 0x800) {
+        b[p++] = 0xc0 | (c >> 6);
+        b[p++] = 0x80 | (c & 0x3f);
+      } else {
+        const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+        if (c >= 0xd800 && c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+          i++;
+          b[p++] = 0xf0 | (c >> 18);
+          b[p++] = 0x80 | ((c >> 12) & 0x3f);
+        } else b[p++] = 0xe0 | (c >> 12);
+        b[p++] = 0x80 | ((c >> 6) & 0x3f);
+        b[p++] = 0x80 | (c & 0x3f);
+      }
+    }
+    const written = p - start - (long ? 5 : 2);
+    b[start] = long ? Tag.string32 : Tag.string8;
+    if (long) this.view.setUint32(start + 1, written, true);
+    else b[start + 1] = written;
+    this.pos = p;
+  }
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** False for a text with a lone surrogate. */
+function wellFormed(s: string): boolean {
+  const native = (s as { isWellFormed?: () => boolean }).isWellFormed;
+  return native ? native.call(s) : !LONE_SURROGATE.test(s);
+}
+
+/** A lone surrogate as the writer puts it: ED A0..BF 80..BF. */
+function loneAt(b: Uint8Array, i: number, stop: number): boolean {
+  return b[i] === 0xed && i + 2 < stop && b[i + 1] >= 0xa0 && b[i + 1] <= 0xbf && (b[i + 2] & 0xc0) === 0x80;
+}
+
+/**
+ * UTF-8 that may hold lone surrogates as the writer puts them: the bytes between them decoded
+ * as the decoder does (malformed bytes as U+FFFD), each lone surrogate as its unit.
+ */
+function decodeWithLone(b: Uint8Array, start: number, stop: number): string {
+  let s = '';
+  let from = start;
+  for (let i = start; i < stop; i++) {
+    if (!loneAt(b, i, stop)) continue;
+    if (i > from) s += decoder.decode(b.subarray(from, i));
+    s += String.fromCharCode(((b[i] & 0x0f) << 12) | ((b[i + 1] & 0x3f) << 6) | (b[i + 2] & 0x3f));
+    i += 2;
+    from = i + 1;
+  }
+  return from < stop ? s + decoder.decode(b.subarray(from, stop)) : s;
+}
+
+/** The decoder's text, or where it met bytes it does not take (U+FFFD), the text with any lone surrogates. */
+function decodeUtf8(b: Uint8Array, start: number, stop: number): string {
+  const s = decoder.decode(b.subarray(start, stop));
+  return s.includes('\ufffd') ? decodeWithLone(b, start, stop) : s;
 }
 
 export class BinaryReader implements BinaryReaderContract {
@@ -556,16 +631,16 @@ export class BinaryReader implements BinaryReaderContract {
           i += 2;
         } else if (c >= 0xe0 && c < 0xf0 && i + 2 < stop && (b[i + 1] & 0xc0) === 0x80 && (b[i + 2] & 0xc0) === 0x80) {
           const cp = ((c & 0x0f) << 12) | ((b[i + 1] & 0x3f) << 6) | (b[i + 2] & 0x3f);
-          if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) return decoder.decode(b.subarray(start, stop));
+          if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) return decodeUtf8(b, start, stop);
           s += String.fromCharCode(cp);
           i += 3;
         } else {
-          return decoder.decode(b.subarray(start, stop));
+          return decodeUtf8(b, start, stop);
         }
       }
       return s;
     }
-    return decoder.decode(b.subarray(start, stop));
+    return decodeUtf8(b, start, stop);
   }
 }
 

@@ -10,7 +10,7 @@ import { boxColumn, boxIndex, BoxStillReading, getEach, HiveStore } from './inde
 import type { Box, BoxKey } from './types';
 
 /** A line of an invoice, with its own key so that a line found is known by it. */
-type Line = { k: BoxKey; inv: string; q: number };
+type Line = { k: BoxKey; inv: string; q: number; name: string };
 
 /** Seeded pseudo-random numbers (mulberry32). */
 function random(seed: number) {
@@ -31,6 +31,7 @@ const invOf = (i: number) => `i${String(i).padStart(3, '0')}`;
 const byInvoice = (box: Box<Line>) => boxIndex(box, 'inv', (r) => r.inv, ['inv'], { early: true });
 /** A column kept with the pages that leaves some records out. */
 const quantities = (box: Box<Line>) => boxColumn(box, 'q', (r) => (r.q % 5 === 0 ? null : r.q), ['q'], { head: true });
+const CUT = '😀'.slice(0, 1);
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
 /**
@@ -109,7 +110,12 @@ async function runSeed(seed: number, steps: number): Promise<Run> {
   // Writes made every turn until an opening ends draw from their own numbers: how many turns that
   // takes does not change what the run does next.
   const racing = random(seed * 7919);
-  const line = (k: BoxKey, r = rnd): Line => ({ k, inv: invOf(r.int(INVOICES)), q: r.int(1000) });
+  const line = (k: BoxKey, r = rnd): Line => {
+    const inv = invOf(r.int(INVOICES));
+    const q = r.int(1000);
+    // Some names cut in the middle of an emoji (a lone surrogate), short and long.
+    return { k, inv, q, name: q % 7 === 0 ? `${'ـ'.repeat(q % 90)}${CUT}` : `name ${q}` };
+  };
   const someKey = () => keyOf(rnd.int(KEYS));
   const liveKey = () => {
     const keys = [...live.keys()];
