@@ -293,7 +293,8 @@ describe('where the purchase documents place their heads and supplier', () => {
   });
 
   it.each([
-    ['A4', buy_invoicesPdf, ['100.125', '90.004', '103.5046'], ['100.13']],
+    // The A4's total after tax is the one the purchase was saved with, to the cent.
+    ['A4', buy_invoicesPdf, ['100.125', '90.004', '103.5'], ['100.13', '103.5046']],
     ['80 mm', buy_invoicesPdf_80, ['100.125', '90.004', '103.5'], ['100.13', '103.5046']],
     ['58 mm', buy_invoicesPdf_58, ['100.13', '90.0', '103.5'], ['100.125', '90.004', '103.5046']],
   ] as const)('%s: the totals as held or rounded', async (_n, build, shown, absent) => {
@@ -301,6 +302,15 @@ describe('where the purchase documents place their heads and supplier', () => {
     const texts = (await textBoxes(await build(input)))[0].boxes.map((b) => b.text.trim());
     expect(texts).toEqual(expect.arrayContaining([...shown]));
     for (const t of absent) expect(texts).not.toContain(t);
+  });
+
+  it('A4: 2 × 20.125 at 5 % prints the 42.26 the purchase was saved with, so its rows add up', async () => {
+    const lines = [{ productName: 'سكر', quantity: 2, buyPrice: 20.125, lineTotal: 40.25, units, unitIndex: 0 }];
+    const purchase = { cartTotal: 40.25, discountedTotal: 40.25, taxedTotal: 42.2625 };
+    const r = await readPdf(await buy_invoicesPdf(samplePurchase({ lines, vatRate: 5 }, purchase)));
+    // 40.25 + 2.01 = 42.26
+    expect(r.tokens()).toEqual(expect.arrayContaining(['40.25', '2.01', '42.26']));
+    expect(r.text).not.toContain('42.2625');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
+import { cents } from '../../controllers/invoice_core/money';
 import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
@@ -45,7 +46,9 @@ function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[
       taxOn ? numText(cartVat(input, input.purchase)) : null,
     ],
   ];
-  if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', heldAmount(p.taxedTotal)]);
+  // A purchase prints the total after tax it was saved with, to the cent, so the rows above add up to it.
+  const taxed = k === PURCHASE ? numText(cents(p.taxedTotal)) : heldAmount(p.taxedTotal);
+  if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', taxed]);
   rows.push(
     // A return with nothing left owed prints its remaining as the plain "0".
     ['مدفوع', money(k.paid(p)), 'المتبقي', k === PURCHASE_RETURN && k.remaining(p) === 0 ? '0' : money(k.remaining(p))],
