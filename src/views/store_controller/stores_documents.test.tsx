@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settingController } from '../../constants/colors';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { ProductTransactions } from '../../models/product_transactions_model';
 import { SalesProduct } from '../../models/sales_products';
 import { Stores } from '../../models/stores_model';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
-import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { useShopZone } from '../../../test/support/shop_zone';
 import { movementRows, printedAmount, salesProductRows } from './stores_documents';
 
@@ -21,6 +22,19 @@ async function pageTexts(bytes: Uint8Array): Promise<string[][]> {
 }
 
 afterEach(() => resetLanguageForTests());
+
+/** The point size of each text of the first page, keyed by the text without blanks. */
+async function textSizes(bytes: Uint8Array): Promise<(text: string) => number | undefined> {
+  const doc = await openPdf(bytes);
+  const sizes = new Map<string, number>();
+  for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+    if ('str' in i && i.str.trim() !== '')
+      sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3]) * 10) / 10);
+  await doc.destroy();
+  return (t) => sizes.get(asRead(t).replace(/\s+/g, ''));
+}
+
+const STORE = { store_number: 'N1', store_name: 'S1', phone: '0100', address: 'A1', updated_at: 'U1' };
 
 describe('stores list documents', () => {
   it('100 stores flow onto a second page; the header and the heading row print once', async () => {
@@ -60,6 +74,24 @@ describe('stores list documents', () => {
     const roll = (await pageTexts(await buildDocument('stores_paper_Size', stores, '80'))).flat().join(' ');
     expect(roll).toContain('Stores total');
     expect(roll).not.toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('the A4 list prints its title at 25, the shop at 16 and 8, headings at 11, cells at 12 and the time at 9', async () => {
+    settingController().nameField.text = 'ShopName';
+    settingController().phoneField.text = '0551234567';
+    const size = await textSizes(await buildDocument('stores', [Stores.fromJson(STORE)]));
+    expect(['تقرير اسماء المخازن', 'ShopName', '0551234567', 'اسم المخزن'].map(size)).toEqual([25, 16, 8, 11]);
+    expect(['N1', 'S1', '0100', 'A1', 'U1'].map(size)).toEqual([12, 12, 12, 12, 9]);
+  });
+
+  it('the paper-size list prints every text at the same size on 58, 80 and A4', async () => {
+    const texts = ['تقرير اسماء المخازن', 'العنوان', 'N1', 'S1', 'U1', 'اجمالى المخازن'];
+    const on = async (paper: string) =>
+      texts.map(await textSizes(await buildDocument('stores_paper_Size', [Stores.fromJson(STORE)], paper)));
+    const roll = await on('58');
+    expect(roll.every((n) => n !== undefined && n >= 6)).toBe(true);
+    expect(await on('80')).toEqual(roll);
+    expect(await on('a4')).toEqual(roll);
   });
 
   it('movements print the quantity after each, newest first, and amounts to 2 decimals', () => {

@@ -8,6 +8,7 @@ import {
   buildListReport,
   type ListColumn,
   type ListPaper,
+  type ListSizes,
   columnsTable,
   listPaper,
 } from '../../widgets/pdf/list_report';
@@ -45,12 +46,37 @@ function subtitle(count: number): string[] {
 
 /** Columns left to right, as the frame takes them ("#" last, where reading starts). */
 const STORE_COLUMNS: ListColumn<Row>[] = [
-  { header: 'اخر تعديل ', cell: field('updated_at') },
+  // The time of the last change is kept at 9 pt: smaller does not read on paper.
+  { header: 'اخر تعديل ', cell: field('updated_at'), cellSize: 9 },
   { header: 'العنوان', cell: field('address') },
   { header: 'رقم الهاتف', cell: field('phone') },
   { header: 'اسم المخزن', cell: field('store_name') },
   { header: 'رقم المخزن', cell: field('store_number') },
 ];
+
+/** The A4 list: a 25-pt title, 12-pt lines and cells under 11-pt headings. */
+const STORES_A4: Partial<ListSizes> = {
+  title: 25,
+  period: 12,
+  header: 11,
+  cell: 12,
+  store: { name: 16, address: 12, phone: 8, gap: 10 },
+};
+
+/** The paper-size list: one set of sizes on every paper, so a 58 mm and an 80 mm roll read alike. */
+const STORES_PAPER: Partial<ListSizes> = {
+  title: 10,
+  period: 8,
+  header: 7,
+  cell: 7,
+  totalValue: 8,
+  totalLabel: 8,
+  store: { name: 10, address: 8, phone: 8, gap: 10 },
+};
+
+const PAPER_COLUMNS: ListColumn<Row>[] = STORE_COLUMNS.map((c) =>
+  c.header === 'اخر تعديل ' ? { ...c, cellSize: 6 } : c.header === 'اسم المخزن' ? { ...c, cellSize: 8 } : c,
+);
 
 /** How a movement's time reads: the server's own form, a device's UTC stamp in local time. */
 export const MOVEMENT_TIME = 'yyyy-MM-dd HH:mm:ss';
@@ -76,16 +102,25 @@ const SALES_COLUMNS: ListColumn<Row>[] = [
   { header: '#', cell: position },
 ];
 
-/** The stores list; the paper-size document (`countTable`) closes with its count table on every paper. */
-export function storesPdf(data: unknown, paper: ListPaper = 'A4', countTable = paper !== 'A4'): Promise<Uint8Array> {
+/**
+ * The stores list: on A4 ("stores"), or the paper-size document ("stores_paper_Size"), which
+ * closes with its count table and prints at the same sizes on every paper.
+ */
+export function storesPdf(data: unknown, paper: ListPaper = 'A4', paperSize = paper !== 'A4'): Promise<Uint8Array> {
   const rows = records(data);
   return buildListReport({
     title: 'تقرير اسماء المخازن',
     paper,
+    head: 'storeRight',
     subtitle: subtitle(rows.length),
+    reportGaps: { subtitle: [0, 25] },
     storeBlock: true,
-    tables: [columnsTable(STORE_COLUMNS, rows)],
-    totals: countTable ? [{ label: 'اجمالى المخازن', value: `${rows.length} ` }] : [],
+    tables: [columnsTable(paperSize ? PAPER_COLUMNS : STORE_COLUMNS, rows)],
+    totals: paperSize ? [{ label: 'اجمالى المخازن', value: `${rows.length} ` }] : [],
+    totalsBox: paperSize ? { width: 300, gapAbove: 20, gapBelow: 10 } : undefined,
+    sizes: paperSize ? STORES_PAPER : STORES_A4,
+    // The A4 list's own margins; the frame keeps one margin on every side.
+    margin: paperSize ? undefined : 20,
   });
 }
 
