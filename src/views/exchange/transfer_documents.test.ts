@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
-import { displayStamp } from '../../controllers/shift_report_rows';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { ExchangeProductsModel } from '../../models/exchange_products_model';
 import { UsersModel } from '../../models/users_model';
 import { buildDocument } from '../../widgets/pdf/document_registry';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
+import { asRead } from '../../../test/support/pdf_reading';
 import './transfer_documents';
 
 const order = (id: number, statue: string, deliverd_at = '0000-00-00') =>
@@ -30,20 +32,47 @@ const textOf = async (kind: string, data: unknown) =>
 
 afterEach(() => resetLanguageForTests());
 
+type Placed = { t: string; x: number; y: number; size: number };
+
+/** The texts of the first page with their place and point size; `at` finds one by its text. */
+async function placed(bytes: Uint8Array): Promise<(t: string, where?: (i: Placed) => boolean) => Placed> {
+  const doc = await openPdf(bytes);
+  const items: Placed[] = [];
+  for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+    if ('str' in i && i.str.trim() !== '')
+      items.push({
+        t: squash(i.str),
+        x: i.transform[4],
+        y: i.transform[5],
+        size: Math.round(Math.abs(i.transform[3]) * 10) / 10,
+      });
+  await doc.destroy();
+  return (t, where = () => true) => {
+    const hit = items.find((i) => i.t === squash(asRead(t)) && where(i));
+    if (!hit) throw new Error(`no "${t}" among ${items.map((i) => i.t).join(' | ')}`);
+    return hit;
+  };
+}
+
 describe('transfer documents', () => {
   it.each([
-    ['sent_exchange', 'الصادرة', ['انتظار', 'تم التسليم', 'طلب مرفوض']],
-    ['receive_exchange', 'الواردة', ['انتظار', 'قبول الطلب', 'رفض الطلب']],
+    // The sent side puts its count caption at the left of the count, the received side at its right.
+    ['sent_exchange', 'الصادرة', ['انتظار', 'تم التسليم', 'طلب مرفوض'], '3عددالطلبات'],
+    ['receive_exchange', 'الواردة', ['انتظار', 'قبول الطلب', 'رفض الطلب'], 'عددالطلبات3'],
   ])(
-    '%s lists every order with its side’s status words, the count and the delivery date',
-    async (kind, side, words) => {
-      const text = await textOf(kind, [order(31, '0'), order(32, '1', '2025-03-09'), order(33, '5', '')]);
+    '%s lists every order with its side’s status words (%s), the delivery date and its count caption',
+    async (kind, side, words, count) => {
+      const bytes = await buildDocument(kind, [order(31, '0'), order(32, '1', '2025-03-09'), order(33, '5', '')]);
+      const text = squash((await pdfPageTexts(bytes)).map((p) => p.text).join(''));
       expect(text).toContain(side);
       for (const w of words) expect(text).toContain(squash(w));
       expect(text).toContain('2025-03-09');
       expect(text).not.toContain('0000-00-00');
       for (const id of ['31', '32', '33']) expect(text).toContain(id);
-      expect(text).toContain('عددالطلبات3');
+      expect(text).toContain(count);
+      const at = await placed(bytes);
+      expect([at('تقرير طلبات').size, at(side).size, at('حالة الطلب').size]).toEqual([25, 12, 12]);
+      expect([at('2025-03-09').size, at('North').size, at('Main').size, at('31').size]).toEqual([7, 9, 12, 12]);
     },
   );
 
@@ -53,11 +82,10 @@ describe('transfer documents', () => {
     for (const id of ['35', '36']) expect(text).toContain(id);
   });
 
-  it('prints a time of receipt kept as an ISO time as the day then the time', async () => {
+  it.each(['receive_exchange', 'sent_exchange'])('%s prints a time of receipt as it came', async (kind) => {
     const at = '2025-03-10T09:05:07.000Z';
-    const text = await textOf('receive_exchange', [order(34, '1', at)]);
-    expect(text).toContain(squash(displayStamp(at)));
-    expect(text).not.toContain('T09:05');
+    const text = await textOf(kind, [order(34, '1', at)]);
+    expect(text).toContain(at);
   });
 
   it('a long sent list flows onto more pages, every order printed with its running number', async () => {
@@ -79,24 +107,37 @@ describe('transfer documents', () => {
     for (const v of ['B111', 'Rice', 'Carton', '1.5', 'B333', 'Tea']) expect(text).toContain(v);
     // A line without a name prints "null", as the record holds it.
     expect(text).toContain('null');
+    const at = await placed(await buildDocument(kind, order(44, '0')));
+    expect([at('44').size, at('الكمية').size, at('Rice').size, at('1.5').size]).toEqual([25, 11, 12, 12]);
   });
 
-  it('the order just saved prints its number, date, both stores, lines and count', async () => {
-    const text = await textOf('exchange', {
-      number: '77',
-      date: '2025-03-07',
-      fromStore: 'Main',
-      toStore: 'North',
-      totalCount: '5.0',
-      lines: [
-        { barcode: 'B111', name: 'Rice', unit: 'Carton', quantity: '2' },
-        { barcode: 'B222', name: 'Sugar', unit: 'Piece', quantity: '3' },
-      ],
-    });
-    for (const v of ['77', '2025-03-07', 'Main', 'North', 'B111', 'Rice', 'Carton', 'Sugar', '5.0']) {
-      expect(text).toContain(v);
-    }
-  });
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])(
+    'the order just saved prints its number, date, stores and lines; with tax %s its count: %s',
+    async (tax, counted) => {
+      settingController().taxCode = tax;
+      const saved = {
+        number: '77',
+        date: '2025-03-07',
+        fromStore: 'Main',
+        toStore: 'North',
+        totalCount: '5.0',
+        lines: [
+          { barcode: 'B111', name: 'Rice', unit: 'Carton', quantity: '2' },
+          { barcode: 'B222', name: 'Sugar', unit: 'Piece', quantity: '3' },
+        ],
+      };
+      const text = await textOf('exchange', saved);
+      for (const v of ['77', '2025-03-07', 'Main', 'North', 'B111', 'Rice', 'Carton', 'Sugar']) {
+        expect(text).toContain(v);
+      }
+      expect([text.includes('5.0'), text.includes(squash(asRead('اجمالى العدد')))]).toEqual([counted, counted]);
+      const at = await placed(await buildDocument('exchange', saved));
+      expect([at('77').size, at('2025-03-07').size, at('كمية').size, at('Rice').size]).toEqual([25, 12, 11, 12]);
+    },
+  );
 
   it('prints its fixed words in English when English is on', async () => {
     setCurrentLanguage('en');

@@ -1,12 +1,11 @@
 import { settingController } from '../../constants/colors';
 import type { NewTransferDocument, NewTransferLine } from '../../controllers/exchange_controller';
 import { loginController } from '../../controllers/login_controller';
-import { displayStamp } from '../../controllers/shift_report_rows';
 import { tr } from '../../locale/locale';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { ExchangeProductsModel, transferStatus, type TransferStatus } from '../../models/exchange_products_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
-import { buildListReport, columnsTable, type ListColumn, rawText } from '../../widgets/pdf/list_report';
+import { buildListReport, columnsTable, type ListColumn, type ListSizes, rawText } from '../../widgets/pdf/list_report';
 
 // The transfer documents on the one list-report frame: the order just saved ("exchange"), the
 // sent and received lists and one sent or received order with its lines. Builders read only what
@@ -15,7 +14,21 @@ import { buildListReport, columnsTable, type ListColumn, rawText } from '../../w
 const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
 const NOT_RECEIVED = '0000-00-00';
 
-const employee = () => `${trLabel('موظف : ')}${rawText(loginController().activeUser?.name ?? '')}`;
+const userName = () => rawText(loginController().activeUser?.name ?? '');
+const employee = () => `${trLabel('موظف : ')}${userName()}`;
+/** The employee line of the sent and received documents: the label at the left, the name at the right. */
+const employeePair = () => [trLabel('موظف : '), userName()] as const;
+
+/** The transfer documents' sizes: a 25-pt title over 12-pt lines and cells, the shop at 16, 12 and 8. */
+const SIZES: Partial<ListSizes> = {
+  title: 25,
+  period: 12,
+  header: 12,
+  cell: 12,
+  store: { name: 16, address: 12, phone: 8, gap: 10 },
+};
+/** One order's captions are the 11-pt heading cells. */
+const ORDER_SIZES: Partial<ListSizes> = { ...SIZES, header: 11 };
 
 function orderOf(v: unknown): ExchangeProductsModel {
   if (v instanceof ExchangeProductsModel) return v;
@@ -34,10 +47,11 @@ const LIST_WORDS: Record<'sent' | 'received', Record<TransferStatus, string>> = 
 
 function listColumns(side: 'sent' | 'received'): ListColumn<ExchangeProductsModel>[] {
   return [
-    { header: tr('تاريخ الاستلام'), cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : displayStamp(t.deliverd_at)) },
-    { header: tr('تاريخ '), cell: (t) => t.date },
+    // The time of receipt is printed as it came; only the server's "not yet" is left blank.
+    { header: tr('تاريخ الاستلام'), cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : t.deliverd_at), cellSize: 7 },
+    { header: tr('تاريخ '), cell: (t) => t.date, cellSize: 7 },
     { header: tr('حالة الطلب'), cell: (t) => tr(LIST_WORDS[side][transferStatus(t.statue)]) },
-    { header: tr('اللى'), cell: (t) => t.to_store },
+    { header: tr('اللى'), cell: (t) => t.to_store, cellSize: 9 },
     { header: tr('من'), cell: (t) => t.from_store },
     { header: tr('رقم الطلب'), cell: (t) => t.id },
     { header: '', cell: (_t, i) => String(i) },
@@ -48,14 +62,15 @@ function listColumns(side: 'sent' | 'received'): ListColumn<ExchangeProductsMode
 export function transfersListPdf(side: 'sent' | 'received', data: unknown): Promise<Uint8Array> {
   const orders = ordersOf(data);
   const count = tr('عدد الطلبات ');
+  const n = String(orders.length);
   return buildListReport({
     title: tr('تقرير طلبات الصرف'),
     paper: 'A4',
-    subtitle: [
-      tr(side === 'sent' ? 'الصادرة' : 'الواردة'),
-      side === 'sent' ? `${orders.length} ${count}` : `${count} ${orders.length}`,
-      employee(),
-    ],
+    head: 'storeRight',
+    sizes: SIZES,
+    // The two sides put the count and its caption the other way round.
+    subtitle: [tr(side === 'sent' ? 'الصادرة' : 'الواردة'), side === 'sent' ? [count, n] : [n, count], employeePair()],
+    reportGaps: { subtitle: [0, 5, 10] },
     storeBlock: true,
     tables: [{ ...columnsTable(listColumns(side), orders), repeatHeader: true }],
     tooLarge: TOO_LARGE,
@@ -76,7 +91,10 @@ export function transferPdf(data: unknown): Promise<Uint8Array> {
   return buildListReport({
     title: `${tr('طلب صرف رقم : ')}${order.id}`,
     paper: 'A4',
-    subtitle: [`${tr('الاجمالى : ')}${lines.length}`, employee()],
+    head: 'storeRight',
+    sizes: ORDER_SIZES,
+    subtitle: [[tr('الاجمالى : '), String(lines.length)], employeePair()],
+    reportGaps: { subtitle: [0, 25] },
     storeBlock: true,
     tables: [
       {
@@ -105,15 +123,19 @@ export function newTransferPdf(data: unknown): Promise<Uint8Array> {
     { header: tr('باركود'), cell: (l) => l.barcode },
     { header: '#', cell: (_l, i) => String(i) },
   ];
-  // The count box stays empty while the shop's tax setting is "0".
+  // The count box holds one empty row while the shop's tax setting is "0".
   const tax = settingController().taxCode;
   return buildListReport({
     title: data.number,
     paper: 'A4',
+    head: 'storeRight',
+    sizes: { ...ORDER_SIZES, store: { name: 16, address: 12, phone: 8, gap: 5 } },
     subtitle: [` ${data.date}`, `${tr('من ')}${data.fromStore}`, `${tr('الى ')}${data.toStore}`, employee()],
+    reportGaps: { subtitle: [0, 7, 0, 7] },
     storeBlock: true,
     tables: [{ ...columnsTable(columns, data.lines), repeatHeader: true }],
-    totals: tax === '0' ? [] : [{ label: tr('اجمالى العدد'), value: data.totalCount }],
+    totals: [tax === '0' ? { label: '', value: '' } : { label: tr('اجمالى العدد'), value: data.totalCount }],
+    totalsBox: { width: 200, gapAbove: 20, gapBelow: 10 },
     tooLarge: TOO_LARGE,
   });
 }
