@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { syntheticIdFromUuid } from '../identity';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import { all, box, type Row, rowsOf } from './invoice_test_support';
-import { localDay } from './money_ledgers';
+import { utcDay } from './money_ledgers';
 import { post } from './parties_test_support';
 import { putBank, putMoneybox, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
@@ -22,35 +22,37 @@ describe('expense lists', () => {
     expect(await view()).toEqual({ status: 'success', data: [], total: 0 });
   });
 
-  it("lists the live expenses of the ledger with their total, by the reports' rule of what an expense is", async () => {
+  it('lists the live movements of exactly the process asked, with their total', async () => {
     await putUser({ serverId: 4, name: 'منى' });
     await putMoneybox({ uuid: 'e1', process: 'مصروف', value: 50, addedBy: 4 });
     await putMoneybox({ uuid: 'e2', process: 'مصروف', value: 20 });
     await putMoneybox({ process: 'سحب', value: 100 });
+    // A blank after the word, or a further word, makes another process.
     await putMoneybox({ process: 'مصروف ', value: 7 });
+    await putMoneybox({ process: 'مصروف ايجار', value: 6 });
     await putMoneybox({ process: 'مصروف', value: 9, deletedAt: '2024-01-01' });
     await putBank({ process: 'مصروف', value: 3 });
     const answer = await view();
-    expect(answer?.total).toBe(77);
+    expect(answer?.total).toBe(70);
     const rows = rowsOf(answer);
     expect(rows.map((r) => [r.value, r.paid, r.paymethod, r.user_name])).toEqual(
       expect.arrayContaining([
         [50, 50, '0', 'منى'],
         [20, 20, '0', ''],
-        [7, 7, '0', ''],
       ]),
     );
-    expect(rows).toHaveLength(3);
+    expect(rows).toHaveLength(2);
+    expect(rowsOf(await view(false, { process: 'مصروف ايجار' })).map((r) => r.value)).toEqual([6]);
     expect(rowsOf(await view(true)).map((r) => r.paymethod)).toEqual(['1']);
   });
 });
 
 describe('recording and changing expenses', () => {
-  it('a pay stores the absolute amount on the local day and answers its number', async () => {
+  it('a pay stores the absolute amount, on the UTC day when it names none, and answers its number', async () => {
     const answer = await post('/expences/pay.php', { paid: '-30', paymethod: '0', store_id: '1', notes: 'tea' });
     const [m] = all<MoneyboxLocal>('moneybox');
     expect(answer).toEqual({ status: 'success', data: syntheticIdFromUuid(m.uuid) });
-    expect(m).toMatchObject({ process: 'مصروف', value: 30, date: localDay(), notes: 'tea' });
+    expect(m).toMatchObject({ process: 'مصروف', value: 30, date: utcDay(), notes: 'tea' });
     expect(await post('/expences/pay.php', { paid: '5', paymethod: '3' })).toEqual({
       status: 'fail',
       error: 'unknown_paymethod',
@@ -125,12 +127,13 @@ describe('expense amounts and order', () => {
     }
   });
 
-  it('a bank movement named as an expense of a kind is listed, counted and correctable as the reports count it', async () => {
+  it('a bank movement of its own process is listed by that process and correctable by its number', async () => {
     await putBank({ process: 'مصروف ايجار', value: 45, serverId: 61 });
     await putBank({ process: 'ايداع', value: 100 });
-    const answer = await view(true);
+    expect((await view(true))?.total).toBe(0);
+    const answer = await view(true, { process: 'مصروف ايجار' });
     expect([answer?.total, rowsOf(answer).map((r) => r.process)]).toEqual([45, ['مصروف ايجار']]);
-    const fix = { id: '61', paymethod: '1', store_id: '1', new_paid: '40' };
+    const fix = { id: '61', paymethod: '1', store_id: '1', new_paid: '40', process: 'مصروف ايجار' };
     expect(await post('/expences/update_expences.php', fix)).toEqual({ status: 'success', offline: true });
     expect(
       all<MoneyboxLocal>('bankaccount')

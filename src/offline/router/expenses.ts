@@ -20,24 +20,16 @@ import {
   str,
   TurnPlan,
 } from './invoice_common';
-import {
-  inLedgerOrder,
-  ledgerOfMethod,
-  localDay,
-  movementAmount,
-  movementByNumber,
-  newMovement,
-} from './money_ledgers';
-import { isExpenseProcess } from './report_figures';
+import { inLedgerOrder, ledgerOfMethod, movementAmount, movementByNumber, newMovement, utcDay } from './money_ledgers';
 import type { RouterAnswer } from './types';
 import { _defaultStoreId, _toInt } from './values';
 
 const EXPENSE = 'مصروف';
 
-/** The movements a request names: "مصروف" (the screens' word) stands for every expense. */
+/** The movements a request names: those of exactly its process, "مصروف" when it names none. */
 function namedProcess(body: Row): (process: string) => boolean {
   const process = has(body, 'process') ? str(body.process) : EXPENSE;
-  return process.trim() === EXPENSE ? isExpenseProcess : (p) => p === process;
+  return (p) => p === process;
 }
 
 export function _expensesView(body: Row, bank: boolean, store: number): RouterAnswer {
@@ -82,7 +74,7 @@ export async function _writeExpensePay(body: Row): Promise<RouterAnswer> {
       process: has(body, 'process') ? str(body.process) : EXPENSE,
       value: amount,
       totalAfter: 0,
-      date: has(body, 'date') ? str(body.date) : localDay(),
+      date: has(body, 'date') ? str(body.date) : utcDay(),
       time: str(body.time),
       notes: str(body.notes),
       addedBy: invoiceActingUser(body, 0),

@@ -15,9 +15,9 @@ import {
   storeState,
 } from './invoice_test_support';
 import { applyOnlineKestPayToCache, cacheServerKestRows } from './installments';
-import { localDay } from './money_ledgers';
+import { utcDay } from './money_ledgers';
 import { kestRows, post, queued, setKestRows } from './parties_test_support';
-import { putClient, putUser } from './small_entities_test_support';
+import { putClient, putMoneybox, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
 routerStoreFixture();
@@ -157,6 +157,8 @@ describe('installment payments', () => {
     syncState.syncEnabled = true;
     await putClient({ serverId: 12 });
     const sale = await putSellInvoice({ kind: 'قسط', clientId: 12, notPaid: 1000 });
+    await putMoneybox({ process: 'ايداع', value: 40, storeId: 2 });
+    await putMoneybox({ process: 'ايداع', value: 10, deletedAt: '2024-01-01T00:00:00.000Z' });
     await setKestRows([
       row({ id: '3', pay_date: '2024-03-01' }),
       row({ id: '1', pay_date: '2024-01-01' }),
@@ -166,14 +168,16 @@ describe('installment payments', () => {
     const byId = Object.fromEntries(kestRows().map((r) => [r.id, r]));
     expect([byId['1'], byId['2'], byId['3']].map((r) => [r.paid, r.not_paid, r.collect_date ?? null, r.dirty])).toEqual(
       [
-        ['100', '0', localDay(), true],
-        ['100', '0', localDay(), true],
+        ['100', '0', utcDay(), true],
+        ['100', '0', utcDay(), true],
         ['50', '50', null, true],
       ],
     );
     expect(box<SellInvoiceLocal>('sell_invoices').get(sale.uuid)?.notPaid).toBe(750);
-    const [m] = all<MoneyboxLocal>('moneybox');
-    expect(m).toMatchObject({ process: 'تحصيل قسط', value: 250, totalAfter: 0, clientId: 12, date: localDay() });
+    const m = all<MoneyboxLocal>('moneybox').find((r) => r.process === 'تحصيل قسط');
+    // Its total after holds every value the box held before, another store's and a deleted one too.
+    expect(m).toMatchObject({ value: 250, totalAfter: 300, clientId: 12, time: '', notes: '' });
+    expect(m?.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     const [[op, , priority, payload]] = queued();
     expect([op, priority]).toEqual(['kest_pay', 60]);
     expect(payload).toMatchObject({ client_id: 12, money: 250, process: 'تحصيل قسط', paymethod: '0', store_id: 1 });
@@ -208,6 +212,8 @@ describe('installment payments', () => {
         paid: '80',
         total: '80',
         not_paid: '0',
+        pay_date: utcDay(),
+        collect_date: utcDay(),
         local_pay: true,
       }),
     ]);

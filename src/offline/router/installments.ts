@@ -29,7 +29,7 @@ import {
   TurnPlan,
 } from './invoice_common';
 import { asRow, _cmpDateAsc, isLiveRow } from './local_ids';
-import { ledgerOfMethod, localClock, localDay, newMovement } from './money_ledgers';
+import { ledgerOfMethod, ledgerTotalAfter, localDay, newMovement, utcDay } from './money_ledgers';
 import { _sellInvoicesResponse } from './invoices_sales_reads';
 import { _findClientById } from './party_finders';
 import { RouterSyncPriority } from './sync_hooks';
@@ -384,8 +384,7 @@ function spread(meta: Box<unknown>, ids: ReadonlySet<number>, markDirty: boolean
     const take = Math.min(left, owed);
     r.not_paid = wholeText(owed - take);
     r.paid = wholeText(num(r.paid) + take);
-    // The day the shop sees, not the UTC day.
-    if (owed - take <= 0) r.collect_date = localDay();
+    if (owed - take <= 0) r.collect_date = utcDay();
     r.updated_at = now;
     if (markDirty) r.dirty = true;
     left -= take;
@@ -513,7 +512,7 @@ export async function _writeKestPay(body: Row): Promise<RouterAnswer> {
 
     if (!lowered && meta) {
       try {
-        const day = localDay();
+        const day = utcDay();
         cache = [
           ...(storedCache(meta) as Row[]),
           {
@@ -551,10 +550,9 @@ export async function _writeKestPay(body: Row): Promise<RouterAnswer> {
         clientId: clientNumber,
         clientUuid,
         value: money,
-        // The lists work out balances themselves.
-        totalAfter: 0,
-        date: localDay(),
-        time: localClock(),
+        totalAfter: ledgerTotalAfter(ledgerBox, money),
+        date: HiveSetup.nowIso(),
+        time: '',
         notes: '',
         addedBy: user,
         storeId: store,

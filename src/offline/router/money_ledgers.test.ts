@@ -3,7 +3,7 @@ import { syntheticIdFromUuid } from '../identity';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import { installReportHandlers } from './install_reports';
 import { all, box, putSupplier, type Row, rowsOf } from './invoice_test_support';
-import { _isPositiveMovement, _isPositiveProcess, localDay } from './money_ledgers';
+import { _isPositiveMovement, _isPositiveProcess, utcDay } from './money_ledgers';
 import { post } from './parties_test_support';
 import { putBank, putClient, putMoneybox, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
@@ -129,11 +129,11 @@ describe('ledger lists', () => {
 });
 
 describe('ledger writes', () => {
-  it('an add stores the absolute value, "حركة" without a process and the local day without a date', async () => {
+  it('an add stores the absolute value, "حركة" without a process and the UTC day without a date', async () => {
     const answer = await post('/moneyBox/getmoney.php', { value: '-25', store_id: '1' });
     const [m] = all<MoneyboxLocal>('moneybox');
     expect(answer).toEqual({ status: 'success', data: syntheticIdFromUuid(m.uuid) });
-    expect(m).toMatchObject({ value: 25, process: 'حركة', date: localDay(), totalAfter: 0, dirty: true });
+    expect(m).toMatchObject({ value: 25, process: 'حركة', date: utcDay(), totalAfter: 0, dirty: true });
     await post('/bankAccount/add.php', { process: 'ايداع', value: '10', client_id: '0' });
     expect(all<MoneyboxLocal>('bankaccount')[0]).toMatchObject({ clientId: 0, supplierId: null });
   });

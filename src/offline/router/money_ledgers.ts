@@ -4,7 +4,8 @@
 // books its movements in these two boxes; the process word alone says which way money went.
 
 import { readAmount } from '../../constants/amount_input';
-import { parseAppDate } from '../../constants/num_utils';
+import { exactSum } from '../../constants/exact';
+import { dparse, parseAppDate } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
@@ -87,6 +88,24 @@ export function _isPositiveMovement(m: PartyMovement): boolean {
 /** The local day, "yyyy-MM-dd": what the screens write and the ledgers filter by. */
 export function localDay(d: Date = new Date()): string {
   return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
+}
+
+/** Today's UTC day, "yyyy-MM-dd": the day stored where no day was given. */
+export function utcDay(d: Date = new Date()): string {
+  return d.toISOString().slice(0, 10);
+}
+
+/**
+ * The "total_after" of a new movement: the values the ledger's box holds (every store, as stored;
+ * only the live ones when asked) plus its own.
+ */
+export function ledgerTotalAfter(box: Box<unknown> | null, value: number, liveOnly = false): number {
+  const held: number[] = [];
+  for (const r of (box?.values ?? []) as Array<{ value?: unknown; deletedAt?: string | null }>) {
+    if (liveOnly && r.deletedAt) continue;
+    held.push(dparse(r.value));
+  }
+  return exactSum([...held, value]);
 }
 
 /** The local time of day as the screens write it, "hh:mm:ss AM". */
@@ -294,8 +313,7 @@ async function ledgerWrite(name: Ledger, body: Row, del: boolean): Promise<Route
       supplierId: _toInt(body.supplier_id),
       value: amount,
       totalAfter: 0,
-      // The local day: a movement made after midnight belongs to the day the shop sees.
-      date: has(body, 'date') ? str(body.date) : localDay(),
+      date: has(body, 'date') ? str(body.date) : utcDay(),
       time: str(body.time),
       notes: str(body.notes),
       addedBy: invoiceActingUser(body, 0),

@@ -6,7 +6,7 @@ import { syntheticIdFromUuid } from '../identity';
 import { syncState } from '../sync/sync_state';
 import { all, box, refuseNext, type Row, rowsOf, storeState } from './invoice_test_support';
 import { post } from './parties_test_support';
-import { putClient } from './small_entities_test_support';
+import { putClient, putMoneybox } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
 const fx = routerStoreFixture();
@@ -65,10 +65,15 @@ describe('deposits and withdrawals', () => {
 
   it('a deposit without a client: wallet, cash and transaction move by amount plus commission', async () => {
     const id = await wallet('0100', '50');
+    // The cash movement's total after counts the live movements of every store, not a deleted one.
+    await putMoneybox({ process: 'سحب', value: 30, storeId: 2 });
+    await putMoneybox({ process: 'ايداع', value: 500, deletedAt: '2024-01-01T00:00:00.000Z' });
     const answer = await deposit({ wallet_id: id, value: '100', percentage: '2', client_id: '0' });
     expect(answer?.status).toBe('success');
     expect(wallets()[0].value).toBe('152.0');
-    expect(cash()).toEqual([['ايداع', 102]]);
+    const m = all<MoneyboxLocal>('moneybox').find((r) => r.notes.includes('wallet_id'));
+    expect(m).toMatchObject({ process: 'ايداع', value: 102, totalAfter: 132, time: '' });
+    expect(m?.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(transactions()[0]).toMatchObject({
       id: answer?.data,
       money: '102.0',

@@ -24,7 +24,7 @@ import {
   TurnPlan,
 } from './invoice_common';
 import { _cmpDateDesc, _nextSeq, _sequentialIds } from './local_ids';
-import { localClock, localDay, newMovement } from './money_ledgers';
+import { ledgerTotalAfter, newMovement } from './money_ledgers';
 import { _findClientById } from './party_finders';
 import type { RouterAnswer } from './types';
 import { _resolveUserName, _toDouble, _toInt } from './values';
@@ -241,9 +241,9 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
       const m = newMovement('moneybox', {
         process,
         value: cash,
-        totalAfter: 0,
-        date: localDay(),
-        time: localClock(),
+        totalAfter: ledgerTotalAfter(moneybox, cash, true),
+        date: now,
+        time: '',
         notes: deposit ? `إيداع محفظة ${phone} wallet_id=${walletId}` : `wallet_id=${walletId}`,
         addedBy: user,
         storeId: store,

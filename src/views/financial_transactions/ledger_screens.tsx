@@ -1,4 +1,4 @@
-import { shownNotes } from '../../utils/shown_values';
+import { dateAndTime, localStamp, shownNotes } from '../../utils/shown_values';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
@@ -81,6 +81,12 @@ interface Column {
   cell: (row: Json, index: number) => ReactNode;
 }
 
+/** A movement's day and clock; a UTC stamp the device wrote reads in local time. */
+export function movementWhen(r: Json): [string, string] {
+  const date = asText(r.date);
+  return localStamp(date, 'yyyy-MM-dd') === date ? [date, asText(r.time)] : dateAndTime(date, r.time);
+}
+
 function wideColumns(side: LedgerSide): Column[] {
   return [
     { head: '#', flex: 0.5, cell: (_r, i) => <b>{i + 1}</b> },
@@ -91,7 +97,10 @@ function wideColumns(side: LedgerSide): Column[] {
     {
       head: 'تاريخ',
       flex: 1.4,
-      cell: (r) => <small className="treasury-when">{`${asText(r.time)} - ${asText(r.date)}`}</small>,
+      cell: (r) => {
+        const [day, clock] = movementWhen(r);
+        return <small className="treasury-when">{`${clock} - ${day}`}</small>;
+      },
     },
     { head: 'ملاحظات ', flex: 1.2, cell: (r) => <span className="treasury-ellipsis">{shownNotes(r.notes)}</span> },
     { head: 'الموظف ', flex: 1, cell: (r) => asText(r.user_name) },
@@ -109,7 +118,7 @@ function narrowColumns(side: LedgerSide): Column[] {
     },
     { head: 'المبلغ ', flex: 1, cell: (r) => <AmountPill value={r.value} text={shown(r.value)} /> },
     { head: 'المتبقي بعد ', flex: 1, cell: (r) => shown(r.total_after) },
-    { head: 'تاريخ', flex: 1, cell: (r) => <small>{asText(r.date)}</small> },
+    { head: 'تاريخ', flex: 1, cell: (r) => <small>{movementWhen(r)[0]}</small> },
   ];
 }
 

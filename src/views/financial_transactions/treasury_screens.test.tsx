@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { format } from 'date-fns';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, partyTestBed } from '../../controllers/party_test_support';
 import { ExpensesController } from '../../controllers/expences_controller';
@@ -12,6 +13,7 @@ import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { ExpensesWindow } from '../expenses/expenses_window';
 import { FinancialTransactions } from './financial_transactions';
+import { movementWhen } from './ledger_screens';
 
 const bed = partyTestBed();
 
@@ -98,6 +100,21 @@ describe('ledger screens', () => {
     expect(ctl.valueController.text).toBe('');
     await advance(2000);
     expect(screen.queryByTestId('result-alert')).toBeNull();
+  });
+});
+
+describe("a movement's date and clock", () => {
+  const utc = '2026-12-31T22:30:00.000Z';
+  it.each<[string, Answer, [string, string]]>([
+    [
+      'a UTC stamp the device wrote, in local time',
+      { date: utc, time: '' },
+      [format(new Date(utc), 'yyyy-MM-dd'), format(new Date(utc), 'hh:mm:ss a')],
+    ],
+    ['a day with its clock, as held', { date: '2026-12-31', time: '09:00:00 AM' }, ['2026-12-31', '09:00:00 AM']],
+    ['a local stamp, as held', { date: '2026-12-31 14:56:36', time: '' }, ['2026-12-31 14:56:36', '']],
+  ])('%s', (_, r, shown) => {
+    expect(movementWhen(r)).toEqual(shown);
   });
 });
 
