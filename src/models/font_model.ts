@@ -3,6 +3,24 @@
 
 const TEXT_KEYS = ['cat_font', 'pro_font', 'cat_image', 'pro_image', 'cat_num', 'pro_num'] as const;
 
+type Map = Record<string, unknown>;
+
+/** A size text: absent or null is "0"; a value of another type fails the read. */
+function textOf(map: Map, key: string): string {
+  const v = map?.[key];
+  if (v === null || v === undefined) return '0';
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+/** A flag: absent or null is off; a value of another type fails the read. */
+function flagOf(map: Map, key: string): boolean {
+  const v = map?.[key];
+  if (v === null || v === undefined) return false;
+  if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return v;
+}
+
 export class FontModel {
   cat_font = '0';
   pro_font = '0';
@@ -13,14 +31,12 @@ export class FontModel {
   viewAllMoreOption = false;
   repeat = false;
 
-  static fromJson(map: Record<string, unknown>): FontModel {
+  /** Throws when a present value is of another type. */
+  static fromJson(map: Map): FontModel {
     const f = new FontModel();
-    for (const k of TEXT_KEYS) {
-      const v = map?.[k];
-      f[k] = v === null || v === undefined ? '0' : String(v);
-    }
-    f.viewAllMoreOption = map?.viewAllMoreOption === true;
-    f.repeat = map?.repeat === true;
+    for (const k of TEXT_KEYS) f[k] = textOf(map, k);
+    f.viewAllMoreOption = flagOf(map, 'viewAllMoreOption');
+    f.repeat = flagOf(map, 'repeat');
     return f;
   }
 
@@ -35,15 +51,16 @@ export class FontModel {
     }
   }
 
-  toJson(): Record<string, unknown> {
+  /** The stored form, its keys in the stored order. */
+  toJson(): Map {
     return {
       cat_font: this.cat_font,
       pro_font: this.pro_font,
+      viewAllMoreOption: this.viewAllMoreOption,
       cat_image: this.cat_image,
       pro_image: this.pro_image,
       cat_num: this.cat_num,
       pro_num: this.pro_num,
-      viewAllMoreOption: this.viewAllMoreOption,
       repeat: this.repeat,
     };
   }
