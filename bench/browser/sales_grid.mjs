@@ -253,6 +253,12 @@ try {
   console.log(
     `narrow sales screen, the first search after a fresh load (after its ${NARROW_PAUSE_MS} ms pause): median ${firstSearch[1].toFixed(1)} ms (${firstSearch.map((v) => v.toFixed(0)).join(', ')} ms over three loads)`,
   );
+  // Goals as ratios within this run: the phone's search costs what the wide one does, and its
+  // first search after a load what the first cards cost.
+  const ratio = (name, v, base, limit) =>
+    console.log(`${name}: ${(v / base).toFixed(2)}x (goal <= ${limit}x: ${v <= limit * base ? 'met' : 'missed'})`);
+  ratio('narrow keystroke p99 against the wide one', narrow.p99, wide.p99, 1.5);
+  ratio('first narrow search after a load against the tile to the first cards', firstSearch[1], cardsMs[1], 3);
   await context.close();
 } finally {
   await closeBrowser();

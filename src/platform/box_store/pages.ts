@@ -854,8 +854,8 @@ export class BoxDisk {
   readonly kept = new Map<string, unknown>();
   /**
    * The digest of each page whose stored head is known to be its page's (checked at opening or
-   * written since), by page id: what the box's seal (see `BoxSeal`) holds. Null when the box was
-   * opened without its heads: no seal is then written for it.
+   * written since), by page id: what the box's seal (see `BoxSeal`) holds. Null for a disk that
+   * stands for no box's pages (a log laid over, a plan): no seal is written for it.
    */
   sealed: Map<number, SealEntry> | null = null;
   /** The stored seal is not what `sealed` holds: the next fold writes it. */
@@ -1300,6 +1300,11 @@ export class BoxDisk {
   /** The seal to store with `plan` (null when the box keeps none, see `sealed`). */
   sealFor(plan: FoldPlan): BoxSeal | null {
     if (!this.sealed) return null;
+    // A fold that writes no head and drops no page or head it names leaves the stored seal true.
+    const sealed = this.sealed;
+    const names = (id: number) => sealed.has(id) || this.damaged.has(id);
+    if (!this.needsSeal && !plan.heads.some(({ id, head }) => head !== null || names(id)) && !plan.deletes.some(names))
+      return null;
     const after = this.sealAfter(this.sealed, plan);
     const ids = [...after.keys()].sort((a, b) => a - b);
     const gone = new Set(plan.deletes);

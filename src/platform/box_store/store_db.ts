@@ -514,6 +514,9 @@ export class StoreDb {
       const logValues = log.getAll(boxRange(name));
       const keptKeys = pages.getAllKeys(boxRange(name + KEPT));
       const keptValues = pages.getAll(boxRange(name + KEPT));
+      const headKeys = pages.getAllKeys(boxRange(name + HEADS));
+      const headValues = pages.getAll(boxRange(name + HEADS));
+      const seal = log.get([name + SEAL, 0]);
       await transactionDone(tx);
       return {
         pageKeys: pageKeys.result as Array<[string, number]>,
@@ -522,6 +525,9 @@ export class StoreDb {
         logValues: logValues.result,
         keptKeys: keptKeys.result as Array<[string, unknown]>,
         keptValues: keptValues.result,
+        headKeys: headKeys.result as Array<[string, number]>,
+        headValues: headValues.result,
+        seal: seal.result,
       };
     });
   }
@@ -531,9 +537,40 @@ export class StoreDb {
     this.adoptPages(disk, raw);
     this.applyLogEntries(disk, raw.logKeys, raw.logValues);
     adoptKept(disk, raw.keptKeys, raw.keptValues);
+    this.sealLoaded(disk, raw);
     this.disks.set(name, disk);
-    if (disk.logSeqs.length > 0) this.scheduleFold(OPEN_FOLD_DELAY_MS);
+    if (disk.logSeqs.length > 0 || disk.needsSeal) this.scheduleFold(OPEN_FOLD_DELAY_MS);
     return disk;
+  }
+
+  /**
+   * The seal of a box read whole: the heads that were written with their page as it is. Its folds
+   * write heads too, and a head is trusted at a later early start only as the seal vouches for it.
+   */
+  private sealLoaded(disk: BoxDisk, raw: Awaited<ReturnType<StoreDb['readBox']>>): void {
+    const seal = raw.seal === undefined ? null : (readSeal(raw.seal) ?? { pages: new Map(), bad: new Set<number>() });
+    const heads = new Map<number, PageHead>();
+    for (let i = 0; i < raw.headKeys.length; i++)
+      if (isPageHead(raw.headValues[i])) heads.set(raw.headKeys[i][1], raw.headValues[i] as PageHead);
+    const sealed = new Map<number, SealEntry>();
+    let stale = seal === null ? heads.size > 0 : false;
+    for (const id of seal?.bad ?? []) if (disk.pages.has(id)) disk.damaged.add(id);
+    for (const page of disk.pages.values()) {
+      const head = heads.get(page.id);
+      const entry = seal?.pages.get(page.id);
+      if (disk.damaged.has(page.id) || !head || !headFits(head, page)) {
+        if (entry) stale = true;
+        continue;
+      }
+      sealed.set(page.id, {
+        p: head.p!,
+        r: entry && entry.p === head.p && entry.r !== null ? entry.r : recordsDigest(page),
+      });
+      if (entry?.p !== head.p) stale = true;
+    }
+    if (seal && seal.pages.size !== sealed.size) stale = true;
+    disk.sealed = sealed;
+    disk.needsSeal = stale;
   }
 
   /** Lays stored log entries over the disk in order; a damaged one is set aside. */
