@@ -53,7 +53,8 @@ function CountField(props: { c: StocktakeController; line: StocktakeLine; open: 
 function LineRow(props: { c: StocktakeController; line: StocktakeLine; wide: boolean; open: boolean }) {
   const { c, line, wide } = props;
   const colour = argbToCss(varianceColor(line.variance));
-  const dash = (v: number) => (line.variance === 0 ? '-' : c.money(v));
+  // A signed figure keeps its minus before it in a right-to-left row.
+  const dash = (v: number) => <bdi dir="ltr">{line.variance === 0 ? '-' : c.money(v)}</bdi>;
   return (
     <div className="st-row" data-testid="stocktake-line">
       <span className="name" style={{ flex: 4 }}>
