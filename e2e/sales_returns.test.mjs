@@ -112,15 +112,7 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await page.waitForSelector('[data-screen="sales-back-windows"]');
   assert.equal(await sbRows(page).count(), 0);
 
-  // The rest of the sale can still come back; the whole sale cannot come back twice.
-  await lookUp(page, cash);
-  await sbRows(page).first().waitFor();
-  assert.equal(await sbRows(page).count(), 1);
-  await textBecomes(page, 'sb-total', '20.0');
-  await page.getByTestId('sb-finish').click();
-  await page.getByTestId('sb-dialog').getByTestId('sb-save').click();
-  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  await page.getByTestId('pdf-back').click();
+  // A sale comes back once: a second lookup says it was returned before.
   await lookUp(page, cash);
   assert.match(await okResult(page, 'error'), /تم ارجاع الفاتورة من قبل/);
   await page.getByTestId('sb-back').click();
@@ -186,24 +178,22 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   assert.equal(Number((await row.getByTestId('party-balance').textContent()).trim()), owed - 20);
   await home(page);
 
-  // The register: the cash sale returned whole is done; the credit sale, one of two coffees back,
-  // can still be returned, and its return screen takes the rest.
+  // The register: both sales have come back, the credit one with one of its two coffees, and
+  // neither is offered for a return again.
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-sales-invoices').click();
   await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
   const regCards = page.locator('[data-testid="rg-list"] [data-testid="rg-card"]');
   await regCards.nth(1).waitFor({ timeout: 20000 });
   const returnLabels = (await regCards.getByTestId('rg-return').allTextContents()).map((t) => t.trim()).sort();
-  assert.deepEqual(returnLabels, ['إرجاع', 'تم الإرجاع']);
+  assert.deepEqual(returnLabels, ['تم الإرجاع', 'تم الإرجاع']);
   await home(page);
   await page.getByTestId('open-sales').click();
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   await page.getByTestId('sales-return').click();
   await page.waitForSelector('[data-screen="sales-back-windows"]');
   await lookUp(page, credit);
-  await sbRows(page).first().waitFor();
-  assert.equal(await sbRows(page).first().getByTestId('sb-quantity').inputValue(), '1.0');
-  await page.getByTestId('sb-clear').click();
+  assert.match(await okResult(page, 'error'), /تم ارجاع الفاتورة من قبل/);
   await home(page);
 
   // Both forms, both languages.

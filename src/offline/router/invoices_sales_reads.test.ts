@@ -500,7 +500,7 @@ describe('the sales register and returns', () => {
     expect(await flags()).toEqual({ 12: '1', 13: '0' });
   });
 
-  it('a sale partly returned lists as still to return, until its returns took all of it', async () => {
+  it('a sale a live return names lists as returned, as its lookup refuses it; a deleted return does not count', async () => {
     const inv = await putSellInvoice({ serverId: 12 });
     await putSellLine({ invoiceUuid: inv.uuid, proId: 5, name: 'شاي', quantity: 3, unitNum: 1 });
     const flag = async () => rowsOf(await register())[0].is_in_sell_back_invoices;
@@ -508,12 +508,9 @@ describe('the sales register and returns', () => {
       invoiceid: '12',
       products: JSON.stringify({ data: [{ pro_id: '5', quantity: q }] }),
     });
-    fx.meta().put('cache_sell_back', [{ id: '1', ...taken('1') }]);
+    fx.meta().put('cache_sell_back', [{ id: '1', ...taken('1'), deleted_at: '2025-01-01' }]);
     expect(await flag()).toBe('0');
-    fx.meta().put('cache_sell_back', [
-      { id: '1', ...taken('1') },
-      { id: '2', ...taken('2') },
-    ]);
+    fx.meta().put('cache_sell_back', [{ id: '1', ...taken('1') }]);
     expect(await flag()).toBe('1');
   });
 });
@@ -539,14 +536,13 @@ describe('looking up an invoice for a return', () => {
       'buy_price',
       'unit_num',
       'unit_name',
-      'unit_id',
       'date',
       'service',
       'client_id',
       'client_name',
       'kind',
     ]);
-    expect(rows[0]).toMatchObject({ pro_id: 3, unit_num: 6, unit_id: 9, invoice_id: expect.stringMatching(/^-\d+$/) });
+    expect(rows[0]).toMatchObject({ pro_id: 3, unit_num: 6, invoice_id: expect.stringMatching(/^-\d+$/) });
     expect(rowsOf(await lookup('1-AB12-0007', '2'))).toEqual([]);
     expect(rowsOf(await lookup(''))).toEqual([]);
   });
@@ -559,32 +555,26 @@ describe('looking up an invoice for a return', () => {
     expect(await lookup('12')).toEqual({ status: 'name', message: 'already returned' });
   });
 
-  it('answers what earlier returns left of each line; a sale returned whole is refused', async () => {
-    const inv = await putSellInvoice({ serverId: 20 });
+  it('after a return of part of a sale the sale is closed to returns, under any number it had', async () => {
+    const inv = await putSellInvoice({ serverId: 20, invoiceNumber: '1-AB12-0009' });
     await putSellLine({ invoiceUuid: inv.uuid, proId: 3, name: 'شاي', quantity: 3, unitNum: 1 });
-    await putSellLine({ invoiceUuid: inv.uuid, proId: 3, name: 'شاي', quantity: 2, unitNum: 1 });
     await putSellLine({ invoiceUuid: inv.uuid, proId: 4, name: 'بن', quantity: 1, unitNum: 6 });
-    const giveBack = (...items: Row[]) =>
-      post('/sell_back/add.php', { invoiceid: '20', store_id: '1', products: lines(...items) });
-    const left = async () => {
-      const rows = rowsOf(await lookup('20'));
-      const by = new Map<unknown, number>();
-      for (const r of rows) by.set(r.pro_id, (by.get(r.pro_id) ?? 0) + Number(r.quantity));
-      return [rows.length, Object.fromEntries(by)];
-    };
-
-    expect(await left()).toEqual([3, { 3: 5, 4: 1 }]);
     expect(
-      (await giveBack({ pro_id: '3', quantity: '4' }, { pro_id: '4', quantity: '3', unit_quantity: '1' }))?.status,
-    ).toBe('1');
-    // Four of five tea leave one line of one; three pieces of a box of six leave half a box.
-    expect(await left()).toEqual([2, { 3: 1, 4: 0.5 }]);
-    // More than is left is refused by the save too.
-    expect((await giveBack({ pro_id: '3', quantity: '2' }))?.status).toBe('fail');
-    expect(
-      (await giveBack({ pro_id: '3', quantity: '1' }, { pro_id: '4', quantity: '3', unit_quantity: '1' }))?.status,
-    ).toBe('2');
+      rowsOf(await lookup('20'))
+        .map((r) => [r.pro_id, r.quantity])
+        .sort(),
+    ).toEqual([
+      [3, 3],
+      [4, 1],
+    ]);
+    const back = await post('/sell_back/add.php', {
+      invoiceid: '1-AB12-0009',
+      store_id: '1',
+      products: lines({ pro_id: '3', quantity: '1' }),
+    });
+    expect(back?.status).toBe('1');
     expect(await lookup('20')).toEqual({ status: 'name', message: 'already returned' });
+    expect(await lookup('1-AB12-0009')).toEqual({ status: 'name', message: 'already returned' });
   });
 });
 

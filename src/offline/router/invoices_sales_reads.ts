@@ -19,7 +19,7 @@ import { catalogueEpoch } from './catalogue_index';
 import { DEPOSIT_WORDS, depositProducts } from './deposit_products';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
 import { declareReportSaleColumns, linesOfSales } from './report_figures';
-import { docNames, productKey, returnedSoFar } from './return_quantities';
+import { docNames, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
 import { tobaccoTaxColumn } from './read_columns';
@@ -218,7 +218,7 @@ class SaleRowContext {
       products: lines ? lines.map((l) => this.lineRow(l)) : [],
       insuranceProducts: depositRows(inv, id),
       pay_mada_transaction_id: inv.payMadaTransactionId ?? '',
-      is_in_sell_back_invoices: whollyReturned(inv, lines, this.returned) ? '1' : '0',
+      is_in_sell_back_invoices: namedByReturn(inv, this.returned) ? '1' : '0',
     };
   }
 }
@@ -418,40 +418,12 @@ export function _lastSellInvoice(store: number): RouterAnswer {
   }
 }
 
-/**
- * What each live line of a sale has left to give back once the earlier returns (`taken`, base
- * quantities by product, used up as it goes) are counted against its product, line by line in order.
- */
-function linesLeft(
-  lines: readonly SellProductLocal[],
-  taken: Map<string, number>,
-): { line: SellProductLocal; quantity: number }[] {
-  const left = (l: SellProductLocal): number => {
-    const key = productKey(l.proId, l.proUuid, l.name.trim());
-    const unit = l.unitNum > 0 ? l.unitNum : 1;
-    const base = l.quantity * unit;
-    if (key === null) return l.quantity;
-    const used = Math.min(taken.get(key) ?? 0, base);
-    if (used > 0) taken.set(key, (taken.get(key) ?? 0) - used);
-    return used > 0 ? (base - used) / unit : l.quantity;
-  };
-  return lines.filter((l) => isLive(l)).map((l) => ({ line: l, quantity: left(l) }));
+/** Whether a live return names the sale by any of its numbers: the lookup then refuses it. */
+function namedByReturn(inv: SellInvoiceLocal, named: Set<string>): boolean {
+  return [...docNames(inv)].some((n) => named.has(n));
 }
 
-/**
- * Whether returns took back the whole sale: a return names it (by any of its numbers) and
- * nothing of its lines is left, or one of them took what cannot be read. A sale partly
- * returned can still be returned for the rest.
- */
-function whollyReturned(inv: SellInvoiceLocal, lines: readonly SellProductLocal[] | null, named: Set<string>) {
-  const names = docNames(inv);
-  if (![...names].some((n) => named.has(n))) return false;
-  const earlier = returnedSoFar('sell_back', names);
-  if (earlier.unknown || lines === null) return true;
-  return linesLeft(lines, earlier.taken).every((x) => !(x.quantity > 1e-9));
-}
-
-/** A sale whose every line earlier returns took back. */
+/** A sale a live return names. */
 const ALREADY_RETURNED: RouterAnswer = { status: 'name', message: 'already returned' };
 
 export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnswer {
@@ -461,16 +433,14 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
     const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
     const linesBox = openBox<SellProductLocal>(BoxNames.sell_products);
     if (q === '' || !invoices || !linesBox) return empty;
+    // A live return of this number, in any store, closes the sale to returns; so does one that
+    // names the sale by another of its numbers (the device's, before a sync numbered it).
+    if (returnedSoFar('sell_back', q).any) return ALREADY_RETURNED;
     const inv = saleByNumber(invoices, q, store);
-    // The earlier returns of the sale under any number it had: its server id, or the device
-    // number it had before a sync gave it one.
-    const earlier = returnedSoFar('sell_back', inv ? docNames(inv) : q);
-    // A return whose lines cannot be read may have taken anything: the sale is not offered again.
-    if (earlier.unknown) return ALREADY_RETURNED;
-    const taken = earlier.taken;
-    if (!inv) return earlier.any ? ALREADY_RETURNED : empty;
+    if (!inv) return empty;
+    if (returnedSoFar('sell_back', docNames(inv)).any) return ALREADY_RETURNED;
     const invoiceId = String(idOf(inv));
-    // The sale's party and kind, so that the return starts with the client it was sold to.
+    // The sale's party and kind, so that a credit sale's refund starts on the client's account.
     const client = valuesOf<ClientLocal>(BoxNames.clients).find(
       (c) => isLive(c) && ((inv.clientId !== null && idOf(c) === inv.clientId) || c.uuid === inv.clientUuid),
     );
@@ -479,29 +449,24 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
       client_name: client?.nameArabic ?? '',
       kind: inv.kind,
     };
-    const data = linesLeft(
-      linesBox.values.filter((l) => l.invoiceUuid === inv.uuid),
-      taken,
-    )
-      .filter((x) => x.quantity > 1e-9)
-      .map(({ line: l, quantity }) => ({
+    const data = linesBox.values
+      .filter((l) => l.invoiceUuid === inv.uuid && isLive(l))
+      .map((l) => ({
         id: idOf(l),
         invoice_id: invoiceId,
         pro_id: l.proId ?? 0,
         barcode: l.barcode ?? '',
-        quantity,
+        quantity: l.quantity,
         name: l.name,
         description: l.description ?? '',
         sell_price: l.sellPrice,
         buy_price: l.buyPrice,
         unit_num: l.unitNum,
         unit_name: l.unitName ?? '',
-        unit_id: l.unitId ?? 0,
         date: l.date,
         service: l.service ?? '',
         ...party,
       }));
-    if (data.length === 0 && earlier.any) return ALREADY_RETURNED;
     return { status: 'success', data };
   } catch {
     return empty;
