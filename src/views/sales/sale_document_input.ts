@@ -110,6 +110,8 @@ export interface SaleDocumentInput extends DocumentInputBase<DocLine> {
   classicReprint?: boolean;
   /** The stored sale's tobacco tax as its record holds it; the classic reprint prints it as it came. */
   storedMoretax?: unknown;
+  /** The moment the reprint is made: the classic reprint's date and time row shows it. */
+  printedAt?: Date;
 }
 
 export const TAX_ON_LABEL = 'تفعيل الضريبة';
@@ -206,7 +208,11 @@ export function orderNumber(input: SaleDocumentInput): number {
 
 export function printDate(sale: SaleHeader, now = new Date()): string {
   const d = (sale.date ?? '').trim();
-  if (d) return d;
+  return d || dayText(now);
+}
+
+/** A local day as "yyyy-MM-dd". */
+export function dayText(now: Date): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 

@@ -11,6 +11,7 @@ import { getQrCodeContent } from './einvoice_qr';
 import {
   asHeld,
   chosenUnitName,
+  dayText,
   FIRST_SCREEN,
   hasUnits,
   linePrice,
@@ -132,6 +133,8 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
   const insurance = sale.insurance ?? [];
   const design: A4DesignSpec | null = input.design !== undefined ? a4DesignByName(input.design) : savedA4Design();
   const reprint = !!input.classicReprint;
+  // The classic reprint's date row is the moment of printing; the QR keeps the sale's own time.
+  const printed = reprint && !design ? (input.printedAt ?? new Date()) : null;
   const heading = reprint ? (taxOn ? 'فاتورة ضريبية ' : 'فاتورة مبيعات  ') : taxOn ? 'فاتورة ضريبية' : 'فاتورة مبيعات';
   return renderA4Invoice(
     {
@@ -146,9 +149,10 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
             totals: boxRows(input, taxOn),
           }
         : null,
-      date: printDate(sale, now),
-      time: timeText(now),
+      date: printed ? dayText(printed) : printDate(sale, now),
+      time: timeText(printed ?? now),
       store: a4Store(st, taxOn),
+      englishRight: reprint,
       title: (
         <>
           <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 6 }}>

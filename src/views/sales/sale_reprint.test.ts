@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textBoxes } from '../../../test/support/pdf_layout';
 import { asRead, decodeQr, missingLabels, qrPlace, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -109,6 +110,27 @@ describe('reprint of a stored sale', () => {
     expect(missingLabels(r, ['فاتورة ضريبية', 'رقم الفاتورة :', 'سفري', 'اسم العميل : سالم'])).toEqual([]);
     expect(missingLabels(r, ['العنوان :', 'للعميل'])).toHaveLength(2);
     expect(r.tokens()).toEqual(expect.arrayContaining(['45', '0', '90.0']));
+  });
+
+  it('A4 classic reprint: the date row is the moment of printing, the English store column at the right', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'كلاسيكي' });
+    Registry.find(SettingsController).settings = { ...SETTINGS, name_english: 'Oasis' };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 16, 48, 27));
+    try {
+      const bytes = await buildDocument('sell_preview', storedSale());
+      const [page] = await textBoxes(bytes);
+      // The row's figures as the reader gives them back, in pieces: today's, none of the sale's.
+      const top = page.boxes.filter((b) => b.y0 > page.height - 60).flatMap((b) => b.text.match(/\d+/g) ?? []);
+      expect(top).toEqual(expect.arrayContaining(['2026', '12', '31', '04', '48', '27']));
+      expect(top.filter((n) => n === '2024' || n === '09')).toEqual([]);
+      // The QR keeps the sale's own time.
+      expect(readQrFields((await decodeQr(bytes, 1400))[0])[2]).toBe('2024-03-05T09:07:04');
+      const x = (t: string) => page.boxes.find((b) => b.text.replace(/\s+/g, '') === asRead(t).replace(/\s+/g, ''))?.x0;
+      expect(x('Oasis')).toBeGreaterThan(x('مطعم الواحة') ?? Number.POSITIVE_INFINITY);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('A4 classic reprint: the tobacco tax as the record holds it; none for an absent, 0 or "0.0" tax', async () => {

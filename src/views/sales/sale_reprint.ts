@@ -131,5 +131,6 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
     settings: { ...live.settings, sales_screen: SECOND_SCREEN },
     user: live.user,
     now: invoiceIssuedAt(inv, clock),
+    printedAt: clock,
   };
 }

@@ -98,6 +98,8 @@ export interface A4Model {
    * from the right; the lines and totals tables keep their own orders.
    */
   fromLeft?: boolean;
+  /** The store header's English column at the right edge and the Arabic one at the left. */
+  englishRight?: boolean;
   /** The lines' price column at the right of their quantity column, not at its left. */
   priceBeforeQuantity?: boolean;
   /** The title block's shares of its row beside the empty column and the QR's, one each (1 when not given). */
@@ -244,7 +246,7 @@ interface Drawn {
 }
 
 function ClassicHeader({ m, logo }: Drawn) {
-  const direction = m.fromLeft ? 'row' : 'row-reverse';
+  const direction = m.fromLeft || m.englishRight ? 'row' : 'row-reverse';
   const st = m.store;
   const column = (name: string, taxLine: string | null) => (
     <View style={{ flex: 2, alignItems: 'center' }}>
