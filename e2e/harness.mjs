@@ -46,7 +46,9 @@ export function trackSockets(server) {
 }
 
 export async function startHost() {
-  const server = trackSockets(createHost({ root: join(root, 'dist'), token: 'test-token' }));
+  // E2E_DIST: a build of one's own elsewhere, so that two builds at once keep out of each other's way.
+  const dist = process.env.E2E_DIST || join(root, 'dist');
+  const server = trackSockets(createHost({ root: dist, token: 'test-token' }));
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address();
   return { url: `http://127.0.0.1:${port}/`, close: () => closeServer(server) };
