@@ -1,3 +1,4 @@
+import { exactAdd } from '../constants/exact';
 import { dparse, roundDouble } from '../constants/num_utils';
 
 // The lines of the shift close report, built from any shift map: the server's close answer, the
@@ -106,7 +107,7 @@ export function buildShiftReportRows(
   const L = SHIFT_LABELS;
   const m = shiftValue(shift, 'money_receive', 'moneyReceive');
   const s = shiftValue(shift, 'total_sales', 'totalSales', 'sales');
-  const after = Object.hasOwn(shift, 'total_after') ? shiftValue(shift, 'total_after') : s + m;
+  const after = Object.hasOwn(shift, 'total_after') ? shiftValue(shift, 'total_after') : exactAdd(s, m);
   const profit =
     Object.hasOwn(shift, 'net_profit') || Object.hasOwn(shift, 'netProfit')
       ? shiftValue(shift, 'net_profit', 'netProfit')

@@ -1,3 +1,4 @@
+import { exactSub } from '../../constants/exact';
 import type { Crud } from '../../models/crud';
 import { createElement } from 'react';
 import { dparse, roundDouble, textForm } from '../../constants/num_utils';
@@ -62,7 +63,7 @@ export function savedOfLocal(inv: SellInvoiceLocal): SavedSale {
     totalAfterTax: inv.totalAfterTax,
     taxValue: inv.taxValue,
     moretax: inv.moretax,
-    paid: roundDouble(2, inv.totalAfterTax - inv.notPaid),
+    paid: roundDouble(2, exactSub(inv.totalAfterTax, inv.notPaid)),
     notPaid: inv.notPaid,
     tenders: { cash: inv.cash, mada: inv.mada, stc_pay: inv.stcPay, kasaem: inv.kasaem, loyalty: inv.loyalty },
   };

@@ -1,3 +1,4 @@
+import { exactSub } from '../../constants/exact';
 import { View } from '@react-pdf/renderer';
 import { dparse } from '../../constants/num_utils';
 import { currentLanguage } from '../../locale/locale';
@@ -252,7 +253,7 @@ function totalsRows(
   const big = (t: RollTotal, fill: string): RollTotal => (w === 80 ? { ...t, size: 12, bold: true, fill } : t);
   const rows: RollTotal[] = [big({ amount: shown.total, label: 'الإجمالي' }, FILL_LIGHT)];
   // The 58 mm roll shows the discounted total only when there was a discount; the 80 mm always.
-  if (w === 80 || dparse(p.cartTotal) - dparse(p.discountedTotal) !== 0)
+  if (w === 80 || exactSub(dparse(p.cartTotal), dparse(p.discountedTotal)) !== 0)
     rows.push({ amount: shown.discounted, label: 'الإجمالي بعد الخصم' });
   if (taxOn)
     rows.push(

@@ -1,3 +1,4 @@
+import { exactSub } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
 import { CART_DOCUMENTS, type CartHeader, cartSource } from '../sales/cart_document_input';
@@ -130,7 +131,7 @@ export function docLineOf(l: BuyDocLine): DocLine {
 
 /** The discount, when the two totals differ as printed numbers; 0 otherwise. */
 export function purchaseDiscount(p: PurchaseHeader): number {
-  return dparse(money(p.cartTotal)) - dparse(money(p.discountedTotal));
+  return exactSub(dparse(money(p.cartTotal)), dparse(money(p.discountedTotal)));
 }
 
 /** The purchase number of the save answer. */

@@ -1,3 +1,4 @@
+import { exactAdd } from '../../constants/exact';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import {
@@ -72,7 +73,7 @@ function totalsRows(
     { amount: amount(k.paid(p)), label: 'مدفوع' },
   ];
   if (k.debtRows && p.paymentKind !== '1') {
-    const debt = roundDouble(2, k.remaining(p) + dparse(p.supplier?.unpaid ?? 0));
+    const debt = roundDouble(2, exactAdd(k.remaining(p), dparse(p.supplier?.unpaid ?? 0)));
     after.push(
       { amount: money(k.remaining(p)), label: 'الباقى', size: big },
       { amount: numText(debt), label: 'اجمالى المديونية', size: big },

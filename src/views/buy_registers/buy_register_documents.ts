@@ -1,3 +1,4 @@
+import { exactMul, exactSub } from '../../constants/exact';
 import { settingController } from '../../constants/colors';
 import { dparse, parseAppDate } from '../../constants/num_utils';
 import { recordTax } from '../../utils/record_tax';
@@ -41,7 +42,7 @@ function linesOf(row: Row): BuyDocLine[] {
     barcode: l.barcode,
     quantity: l.quantity,
     buyPrice: l.buy_price ?? l.buyprice,
-    lineTotal: dparse(l.quantity) * dparse(l.buy_price ?? l.buyprice),
+    lineTotal: exactMul(dparse(l.quantity), dparse(l.buy_price ?? l.buyprice)),
     units: [{ name: l.unit_name }],
     selected_unit: 0,
   }));
@@ -67,7 +68,7 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
       paymentKind: storedPaymentKind(row.kind),
       paymentSource: storedSource(row, isReturn),
       supplier: text(row.supplier_name).trim() === '' ? null : { name: row.supplier_name },
-      paidAmount: row.paid === undefined ? taxed - notPaid : dparse(row.paid),
+      paidAmount: row.paid === undefined ? exactSub(taxed, notPaid) : dparse(row.paid),
       remainingAmount: notPaid,
     },
     // The mode and rate the invoice was taxed at, as its own figures show them.

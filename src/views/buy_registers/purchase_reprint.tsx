@@ -1,3 +1,4 @@
+import { exactMul, exactSub } from '../../constants/exact';
 import { View } from '@react-pdf/renderer';
 import { settingController } from '../../constants/colors';
 import { dparse, roundDouble } from '../../constants/num_utils';
@@ -37,7 +38,7 @@ function figures(row: Rec) {
   const taxed = dparse(row.total_afterTax);
   const discounted = dparse(row.total_afterDiscount);
   // Prices that include the tax add nothing to the discounted total; the record states its VAT.
-  const vat = tax.mode === '2' ? tax.vat : taxed - discounted;
+  const vat = tax.mode === '2' ? tax.vat : exactSub(taxed, discounted);
   const user = storedUser(row);
   return {
     settings,
@@ -47,7 +48,7 @@ function figures(row: Rec) {
     taxOn: !settingsTaxOff(settings),
     vat,
     vatLabel: `${trLabel('ضريبة القيمة المضافة')} ${tax.rate > 0 ? tax.rate : 15}%`,
-    paid: taxed - dparse(row.not_paid),
+    paid: exactSub(taxed, dparse(row.not_paid)),
     user: { name: text(user.name), phone: staffPhone(text(user.phone)) },
   };
 }
@@ -56,7 +57,7 @@ const noPrice = (l: Rec) => l.buy_price === undefined || l.buy_price === null;
 /** On the rolls a line with no price, or a price of "0", prints "-" for its price and total. */
 const unpriced = (l: Rec) => noPrice(l) || String(l.buy_price).trim() === '0';
 const unitOf = (l: Rec) => (l.unit_name === undefined || l.unit_name === null ? '-' : asHeld(l.unit_name));
-const lineTotal = (l: Rec) => (unpriced(l) ? '-' : money(dparse(l.quantity) * dparse(l.buy_price)));
+const lineTotal = (l: Rec) => (unpriced(l) ? '-' : money(exactMul(dparse(l.quantity), dparse(l.buy_price))));
 
 /** The A4 page of a stored purchase. */
 export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
@@ -79,7 +80,7 @@ export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
     columns: A4_COLUMNS,
     // A line with no price at all has nothing to multiply; a price of 0 totals 0.0.
     lines: f.lines.map((l, i) => [
-      noPrice(l) ? '-' : money(dparse(l.quantity) * dparse(l.buy_price)),
+      noPrice(l) ? '-' : money(exactMul(dparse(l.quantity), dparse(l.buy_price))),
       asHeld(l.quantity),
       noPrice(l) ? '-' : asHeld(l.buy_price),
       asHeld(l.unit_name),
@@ -224,7 +225,7 @@ export function purchaseReprintRollModel(row: Rec, w: RollWidth): RollModel {
   const totals: RollTotal[] = [
     { amount: asHeld(row.total), label: trLabel(taxedTitle ? 'الاجمالى قبل الضريبة ' : 'الاجمالى ') },
   ];
-  if (dparse(row.total) - dparse(row.total_afterDiscount) !== 0)
+  if (exactSub(dparse(row.total), dparse(row.total_afterDiscount)) !== 0)
     totals.push({ amount: asHeld(row.total_afterDiscount), label: 'الاجمالى بعد الخصم' });
   if (f.taxOn)
     totals.push({ amount: roundDouble(2, f.vat).toFixed(2), label: f.vatLabel.trim(), labelSize: w === 58 ? 8 : 11 });

@@ -1,3 +1,4 @@
+import { ExactSum } from '../../constants/exact';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { buildListReport, type ListHeadKind, type ListPaper } from '../../widgets/pdf/list_report';
@@ -80,12 +81,12 @@ export const SUPPLIERS_LIST: DebtListKind = {
 
 /** The sum of the balances, read leniently (nothing counts 0). */
 export function debtTotal(list: readonly Party[], roundEach: boolean): number {
-  let sum = 0;
+  const sum = new ExactSum();
   for (const p of list) {
     const v = dparse(p.notpaid);
-    sum += roundEach ? roundDouble(2, v) : v;
+    sum.add(roundEach ? roundDouble(2, v) : v);
   }
-  return sum;
+  return sum.value;
 }
 
 /** The total as the lists print it: no party at all gives the whole number 0. */

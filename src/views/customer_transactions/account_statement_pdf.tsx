@@ -1,3 +1,4 @@
+import { exactSum } from '../../constants/exact';
 import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
 import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
 import { dparse } from '../../constants/num_utils';
@@ -72,7 +73,7 @@ export interface StatementFigures {
 
 /** Every figure and cell the statement prints, from the rows and the party whose account is open. */
 export function statementFigures(kind: StatementKind, rows: readonly Row[], party: Row | null): StatementFigures {
-  const sum = (key: string) => rows.reduce((s, r) => s + dparse(r[key]), 0);
+  const sum = (key: string) => exactSum(rows.map((r) => dparse(r[key])));
   const phone = text(party?.phone);
   return {
     paid: statementMoney(sum('paid')),

@@ -1,3 +1,4 @@
+import { exactSum } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import {
   buildMoneyList,
@@ -32,7 +33,7 @@ const COLUMNS: readonly ListColumn[] = [
 
 /** The sum of the amounts, read leniently, as two-decimal amount text. */
 export function expenseTotal(rows: readonly ExpenseLine[]): string {
-  return moneyText(rows.reduce((s, r) => s + dparse(r.value), 0));
+  return moneyText(exactSum(rows.map((r) => dparse(r.value))));
 }
 
 function expenseModel(rows: readonly ExpenseLine[], title: string, totalLabel: string): MoneyListModel {

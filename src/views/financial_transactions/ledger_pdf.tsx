@@ -1,3 +1,4 @@
+import { exactSum } from '../../constants/exact';
 import { shownNotes } from '../../utils/shown_values';
 import { dparse } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
@@ -68,7 +69,7 @@ export function ledgerTotalLine(printed: readonly LedgerLine[], balanceAsReceive
   if (printed.length === 0) return '';
   const kind = cellOf(printed[0].process);
   if (printed.every((r) => cellOf(r.process) === kind)) {
-    return `اجمالى المبلغ :${moneyText(printed.reduce((s, r) => s + dparse(r.value), 0))}`;
+    return `اجمالى المبلغ :${moneyText(exactSum(printed.map((r) => dparse(r.value))))}`;
   }
   const balance = balanceAsReceived ? cellOf(printed[0].total_after) : moneyText(printed[0].total_after);
   return `${tr('اجمالى المبلغ :')}${balance}`;

@@ -1,3 +1,4 @@
+import { exactMul, exactSum } from '../../constants/exact';
 import { Document, View } from '@react-pdf/renderer';
 import { settingController } from '../../constants/colors';
 import {
@@ -39,7 +40,7 @@ export function printerTestLines(count = 20): Array<{ no: number; name: string; 
 export async function printerTestPdf(paper?: string, lines = printerTestLines()): Promise<Uint8Array> {
   const form = (settingController()?.settings ?? {}) as Record<string, unknown>;
   const store = String(form.name ?? '').trim();
-  const total = lines.reduce((s, l) => s + Number(l.price) * Number(l.qty), 0);
+  const total = exactSum(lines.map((l) => exactMul(Number(l.price), Number(l.qty))));
   const size = pageSize(paper);
   const roll = size !== A4;
   return renderDocument(

@@ -1,3 +1,4 @@
+import { ExactSum } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { reportController } from '../../controllers/report_controller';
@@ -21,7 +22,13 @@ const LINES: readonly [string, string][] = [
 /** Net profit: sales and purchase returns less purchases, sales returns, expenses and tax. */
 export function netProfit(a: Json): number {
   const v = (k: string) => dparse(a[k] ?? 0);
-  return v('sales') + v('buy_back') - (v('buy') + v('sell_back') + v('masrouf') + v('masrouf_bank') + v('tax'));
+  return new ExactSum(v('sales'))
+    .add(v('buy_back'))
+    .sub(v('buy'))
+    .sub(v('sell_back'))
+    .sub(v('masrouf'))
+    .sub(v('masrouf_bank'))
+    .sub(v('tax')).value;
 }
 
 /** The profit report of an answer of the profit request; any other answer prints zeros. */

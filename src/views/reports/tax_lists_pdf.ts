@@ -1,3 +1,4 @@
+import { exactAdd, exactSub, exactSum } from '../../constants/exact';
 import { realText, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import type { DocumentContext } from '../../widgets/pdf/document_registry';
@@ -34,7 +35,7 @@ function tobaccoText(r: InvoiceRow): string {
 }
 
 function taxTotal(rows: readonly InvoiceRow[]): number {
-  return rows.reduce((n, r) => n + roundDouble(2, figure(r, 'moretax') + figure(r, 'tax_value')), 0);
+  return exactSum(rows.map((r) => roundDouble(2, exactAdd(figure(r, 'moretax'), figure(r, 'tax_value')))));
 }
 
 function employee(): string {
@@ -55,10 +56,7 @@ export function taxListReport(kind: TaxListKind, input: ListInput, paper: ListPa
   const rows = kind.tobaccoOnly ? input.rows.filter((r) => hasTobacco(r) && figure(r, 'moretax') !== 0) : input.rows;
   const sales = sumOf(rows, 'total_afterTax');
   const tax = roundDouble(2, taxTotal(rows));
-  const tobacco = roundDouble(
-    2,
-    rows.filter(hasTobacco).reduce((n, r) => n + figure(r, 'moretax'), 0),
-  );
+  const tobacco = roundDouble(2, exactSum(rows.filter(hasTobacco).map((r) => figure(r, 'moretax'))));
   const columns: ListColumn<InvoiceRow>[] = [
     { header: 'الاجمالى شامل الضريبة', cell: (r) => figureText(r, 'total_afterTax') },
     ...(tobacco !== 0 ? [{ header: 'ضريبة التبغ', cell: tobaccoText }] : []),
@@ -71,7 +69,7 @@ export function taxListReport(kind: TaxListKind, input: ListInput, paper: ListPa
   const subtitle = [
     headerFigure('   اجمالى المبيعات  :   ', sales),
     headerFigure('اجمالى قيمة الضريبة   :  ', tax),
-    headerFigure('  اجمالى ضريبة القيمة المضافة :   ', tax - tobacco),
+    headerFigure('  اجمالى ضريبة القيمة المضافة :   ', exactSub(tax, tobacco)),
     ...(tobacco !== 0 ? [headerFigure('     اجمالى ضريبة التبغ   :   ', tobacco)] : []),
     `عدد الفواتير ${rows.length}`,
   ];

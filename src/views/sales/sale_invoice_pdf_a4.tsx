@@ -1,3 +1,4 @@
+import { exactSub } from '../../constants/exact';
 import { currentLanguage } from '../../locale/locale';
 import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
@@ -53,7 +54,7 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
   const sale = input.sale;
   const tad = sale.totalAfterDiscount;
   const tob = tobaccoText(input);
-  const disc = sale.total - tad;
+  const disc = exactSub(sale.total, tad);
   const rows: A4TotalsRow[] = [
     ['الاجمالى قبل الخصم', money(sale.total), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
     ['الاجمالى بعد الخصم', money(tad), taxOn ? vatLabel(input) : '', taxOn ? numText(vatOf(input)) : null],
@@ -94,7 +95,7 @@ function paidAndRemaining(input: SaleDocumentInput): { paid: string; remaining: 
 function boxRows(input: SaleDocumentInput, taxOn: boolean): A4BoxRow[] {
   const sale = input.sale;
   const tob = sale.moretax ?? 0;
-  const disc = roundDouble(2, sale.total - sale.totalAfterDiscount);
+  const disc = roundDouble(2, exactSub(sale.total, sale.totalAfterDiscount));
   const { paid, remaining } = paidAndRemaining(input);
   const final = taxOn ? sale.totalAfterTax : sale.totalAfterDiscount;
   // A cash sale has paid the final total the box shows, with or without tax.

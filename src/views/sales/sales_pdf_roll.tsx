@@ -1,3 +1,4 @@
+import { exactAdd, exactSub } from '../../constants/exact';
 import { tr } from '../../locale/locale';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
@@ -44,7 +45,7 @@ function totalsRows(input: SaleDocumentInput, w: RollWidth): { totals: RollTotal
   const tat = sale.totalAfterTax;
   const tob = sale.moretax ?? 0;
   const label = taxLabel(input.settings);
-  const d = dparse(numText(sale.total)) - dparse(numText(tad));
+  const d = exactSub(dparse(numText(sale.total)), dparse(numText(tad)));
   const cash = (sale.process ?? '1') === '1';
   const totals: RollTotal[] = [
     {
@@ -69,7 +70,7 @@ function totalsRows(input: SaleDocumentInput, w: RollWidth): { totals: RollTotal
   if (!cash) {
     const big = w === 58 ? 10 : undefined;
     after.push({ amount: money(sale.notPaid), label: 'الباقى', size: big });
-    const debt = dparse(numText(sale.notPaid ?? 0)) + dparse(text(sale.client?.debt ?? 0));
+    const debt = exactAdd(dparse(numText(sale.notPaid ?? 0)), dparse(text(sale.client?.debt ?? 0)));
     after.push({ amount: numText(roundDouble(2, debt)), label: 'اجمالى المديونية', size: big });
   }
   return { totals, after };

@@ -1,3 +1,4 @@
+import { exactSub } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
 import { CART_DOCUMENTS, type CartHeader, cartSource } from '../sales/cart_document_input';
@@ -54,13 +55,13 @@ export function printedTotals(r: SalesReturnHeader): {
   if (inv)
     return {
       total: dparse(inv.total),
-      discount: dparse(inv.total) - dparse(inv.total_afterDiscount),
+      discount: exactSub(dparse(inv.total), dparse(inv.total_afterDiscount)),
       after: dparse(inv.total_afterDiscount),
       withTax: dparse(inv.total_afterTax),
     };
   return {
     total: r.cartTotal,
-    discount: r.cartTotal - r.discountedTotal,
+    discount: exactSub(r.cartTotal, r.discountedTotal),
     after: r.discountedTotal,
     withTax: r.taxedTotal,
   };

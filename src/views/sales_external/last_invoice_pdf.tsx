@@ -1,3 +1,4 @@
+import { exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { Document, Page, TextInput, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
@@ -48,9 +49,9 @@ export function lastInvoiceFigures(inv: Record<string, unknown>) {
   const lines = Array.isArray(inv.products) ? (inv.products as Array<Record<string, unknown>>) : [];
   return {
     lines,
-    lineTotal: (l: Record<string, unknown>) => R(dparse(l.sell_price) * dparse(l.quantity)),
-    paid: realText(roundDouble(2, dparse(inv.total_afterTax) - dparse(inv.not_paid))),
-    totalTax: realText(roundDouble(2, dparse(inv.moretax) + dparse(inv.tax_value))),
+    lineTotal: (l: Record<string, unknown>) => R(exactMul(dparse(l.sell_price), dparse(l.quantity))),
+    paid: realText(roundDouble(2, exactSub(dparse(inv.total_afterTax), dparse(inv.not_paid)))),
+    totalTax: realText(roundDouble(2, exactAdd(dparse(inv.moretax), dparse(inv.tax_value)))),
     cash: text(inv.kind) === 'كاش',
   };
 }
@@ -62,7 +63,7 @@ const taxOn = (settings: Record<string, unknown>) => !(settings.tax === '0' || s
 /** The QR of a reprint: the store, its tax number, the invoice's total and its two taxes, at its own time. */
 function reprintQr(input: LastInvoiceInput): string {
   const inv = input.invoice;
-  const vat = dparse(inv.tax_value) + dparse(inv.moretax);
+  const vat = exactAdd(dparse(inv.tax_value), dparse(inv.moretax));
   return getQrCodeContent(
     text(input.settings.name),
     text(input.settings.tax_number),

@@ -1,3 +1,4 @@
+import { exactSum } from '../../constants/exact';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { cellText } from '../../controllers/master_crud';
@@ -24,7 +25,7 @@ function fromRight<R>(columns: ListColumn<R>[]): ListColumn<R>[] {
 }
 
 export function walletsTotal(rows: readonly Wallet[]): string {
-  const sum = rows.reduce((s, w) => s + dparse(w.balance), 0);
+  const sum = exactSum(rows.map((w) => dparse(w.balance)));
   return rows.length === 0 ? '0' : realText(roundDouble(2, sum));
 }
 

@@ -1,3 +1,4 @@
+import { exactSub, exactSum } from '../../constants/exact';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
 import { isMap } from '../../utils/values';
@@ -61,7 +62,7 @@ export function figure(row: InvoiceRow, key: string): number {
 }
 
 export function sumOf(rows: readonly InvoiceRow[], key: string): number {
-  return rows.reduce((n, r) => n + figure(r, key), 0);
+  return exactSum(rows.map((r) => figure(r, key)));
 }
 
 /** A figure printed rounded to 2 decimals. */
@@ -71,7 +72,7 @@ export function figureText(row: InvoiceRow, key: string): string {
 
 /** A difference of two figures, rounded after subtracting. */
 export function differenceText(row: InvoiceRow, a: string, b: string): string {
-  return amountText(figure(row, a) - figure(row, b));
+  return amountText(exactSub(figure(row, a), figure(row, b)));
 }
 
 /** The store's tax setting is "0": no tax figures are printed. */
