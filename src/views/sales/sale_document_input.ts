@@ -1,3 +1,4 @@
+import { exactAdd, exactMul } from '../../constants/exact';
 import { localizedUnitName } from '../../utils/localized_name';
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
 import { saleTaxValue } from '../../controllers/sales_save';
@@ -143,10 +144,10 @@ export function money(x: unknown): string {
 export function linePrice(price: unknown, quantity: unknown, total?: unknown): string {
   const p = dparse(price);
   const q = dparse(quantity);
-  const t = roundDouble(2, total === undefined ? p * q : dparse(total));
+  const t = roundDouble(2, total === undefined ? exactMul(p, q) : dparse(total));
   for (let places = 2; places <= 6; places++) {
     const shown = roundDouble(places, p);
-    if (roundDouble(2, shown * q) === t) return numText(shown);
+    if (roundDouble(2, exactMul(shown, q)) === t) return numText(shown);
   }
   return numText(p);
 }
@@ -302,7 +303,7 @@ export function vatOf(input: SaleDocumentInput): number {
 
 /** The tax the e-invoice QR carries: the VAT and the tobacco tax together. */
 export function qrTaxOf(input: SaleDocumentInput): number {
-  return roundDouble(2, vatOf(input) + (input.sale.moretax ?? 0));
+  return roundDouble(2, exactAdd(vatOf(input), input.sale.moretax ?? 0));
 }
 
 export function vatLabel(input: SaleDocumentInput): string {

@@ -1,3 +1,4 @@
+import { exactMul, exactSub } from '../../constants/exact';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -60,7 +61,7 @@ export function storedLines(inv: StoredInvoice): DocLine[] {
       name: p.name,
       price: p.sell_price,
       quantity: p.quantity,
-      total: numText(dparse(p.quantity) * dparse(p.sell_price)),
+      total: numText(exactMul(dparse(p.quantity), dparse(p.sell_price))),
       units: hasUnit ? [{ name: unit, sell_price: p.sell_price }] : [],
       selected_unit: hasUnit ? 0 : null,
     };
@@ -109,7 +110,7 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
       process,
       payMethod: cashWord(inv),
       tenders: {},
-      firstKest: process === '1' ? 0 : roundDouble(2, afterTax - notPaid),
+      firstKest: process === '1' ? 0 : roundDouble(2, exactSub(afterTax, notPaid)),
       notPaid,
       client: named
         ? {
