@@ -12,6 +12,7 @@ import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import { Client } from '../../models/clients_model';
+import { rowsOfAnswer as rowsOf } from './kest_widgets';
 import { DetailedInvoiceKest } from './detailed_invoice_kest';
 import { InstallementSystem } from './installement_system';
 import { KestCollectWindows } from './kest_collect';
@@ -315,6 +316,67 @@ describe("the installment system's new client", () => {
     await act(async () => Nav.back());
     await act(async () => openNewKestClient());
     expect(inputOf('field-name-arabic').value).toBe('سعيد');
+  });
+});
+
+describe("a client's repair jobs", () => {
+  const jobs = { status: 'success', data: [{ id: 9, total: '100', paid: '40', checked: '1', notes: 'n' }] };
+  const openJobs = async (width: number, height: number) => {
+    setScreenMetricsForTests({ width, height });
+    const clients = Registry.put(stubPosts(new ClientsController(), bed));
+    bed.answer = { status: 'success', data: [{ id: 5, name_arabic: 'خالد' }] };
+    // The jobs screen makes its own controller; its requests are answered here.
+    vi.spyOn(MaintenanceController.prototype, 'postRequest').mockImplementation(async (url, body = {}) => {
+      bed.posts.push({ url, body });
+      return bed.answer as never;
+    });
+    await show(<MaintenanceScreen />);
+    bed.answer = jobs;
+    await act(async () => screen.getAllByTestId('job-open-client')[0].click());
+    await act(async () => {});
+    return clients;
+  };
+
+  it.each([
+    [390, 844, ['#', 'مواعيد الاستلام والتسليم ', 'اجمالى', 'مدفوع', '☑']],
+    [1280, 800, ['#', 'مواعيد التسليم', 'مواعيد الاستلام ', 'اجمالى', 'مدفوع', 'ملاحظات', '☑']],
+  ])('at %i×%i lists its own columns, with no edit column', async (w, h, expected) => {
+    await openJobs(w, h);
+    expect(heads('job-rows')).toEqual(expected);
+  });
+
+  it('on a phone: a tapped job stays in the form through the add button, and the back arrow keeps the client', async () => {
+    const clients = await openJobs(390, 844);
+    const m = Registry.find(MaintenanceController);
+    expect(m.payMethod).toBeNull();
+    await act(async () => screen.getByTestId('job-rows-row').click());
+    expect([Nav.current?.name, m.selectedJob?.id, m.remainingField.text]).toEqual(['NewMaintenanaceMobile', 9, '60.0']);
+    await act(async () => Nav.back());
+    await act(async () => screen.getByTestId('job-new').click());
+    expect([Nav.current?.name, m.selectedJob?.id]).toEqual(['NewMaintenanaceMobile', 9]);
+    // No method is chosen, and none shows as chosen.
+    expect((screen.getByTestId('job-method').querySelector('select') as HTMLSelectElement).value).toBe('');
+    await act(async () => Nav.back());
+    await act(async () => screen.getByTestId('view-maintenance-back').click());
+    expect([Nav.current?.name === 'ViewMaintenance', clients.selectedClient?.id]).toEqual([false, 5]);
+  });
+
+  it('on a phone keeps for the print the last answer that listed a job', async () => {
+    await openJobs(390, 844);
+    const m = Registry.find(MaintenanceController);
+    bed.answer = { status: 'success', data: [] };
+    await act(async () => m.update());
+    await act(async () => {});
+    expect(screen.getByText('لا يوجد صيانات')).toBeTruthy();
+    expect(rowsOf(m.lastShownAnswer)).toHaveLength(1);
+  });
+
+  it('on a wide screen presets finished, cash and today, and the system back lets the client go', async () => {
+    const clients = await openJobs(1280, 800);
+    const m = Registry.find(MaintenanceController);
+    expect([m.stateIndex, m.payMethod, m.deliverDate.text]).toEqual([0, 'الخزينة', m.receiveDate.text]);
+    await act(async () => Nav.back());
+    expect([Nav.current?.name === 'ViewMaintenance', clients.selectedClient]).toEqual([false, null]);
   });
 });
 
