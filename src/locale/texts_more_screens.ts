@@ -127,8 +127,6 @@ export const MORE_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تاكيد حذف الاضافة', 'Delete this add-on?'],
   ['لا يوجد اضافات', 'No add-ons'],
   ['النسبة', 'Rate'],
-  ['الحد اليومى للسحب', 'Daily withdrawal limit'],
-  ['الحد الشهري للسحب', 'Monthly withdrawal limit'],
   // Document labels
   ['الوقت', 'Time'],
   ['موظف', 'Employee'],
@@ -157,9 +155,7 @@ export const MORE_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['طاولة رقم', 'Table no.'],
   ['تطبيق', 'App'],
   ['سيارة رقم', 'Car no.'],
-  // Wallet commissions and delivery apps
-  ['نسبة العمولة للايداع', 'Deposit commission %'],
-  ['نسبة العمولة للسحب', 'Withdrawal commission %'],
+  // Delivery apps
   ['إضافة تطبيق جديد', 'Add a new app'],
   ['الزيادة على ', 'Surcharge '],
   ['ثابت', 'Fixed'],

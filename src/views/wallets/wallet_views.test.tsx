@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOVE_KINDS, WalletController } from '../../controllers/wallet_controller';
 import { Wallet } from '../../models/wallets_model';
-import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage, tr } from '../../locale/locale';
 import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -251,6 +251,25 @@ describe('the narrow register pages', () => {
     fireEvent.click(screen.getAllByTestId('wallet-edit')[0] as HTMLElement);
     await flush();
     expect(texts()).toEqual(['تعديل بيانات المحفظة', '  تعديل بيانات المحفظة', ' ادخل الرقم']);
+  });
+});
+
+describe('the register in English', () => {
+  afterEach(() => resetLanguageForTests());
+
+  it.each([
+    ['  تعديل بيانات المحفظة', 'Edit wallet data'],
+    ['  الحد اليومى للسحب', 'Daily withdrawal limit'],
+    [' الحد الشهري للسحب', 'Monthly withdrawal limit'],
+    // The labels without their blanks, and the commission labels, have no English.
+    ['الحد اليومى للسحب', 'الحد اليومى للسحب'],
+    ['الحد الشهري للسحب', 'الحد الشهري للسحب'],
+    ['نسبة العمولة للايداع', 'نسبة العمولة للايداع'],
+    ['نسبة العمولة للسحب', 'نسبة العمولة للسحب'],
+  ])('%j reads %j', async (key, english) => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    expect(tr(key)).toBe(english);
   });
 });
 
