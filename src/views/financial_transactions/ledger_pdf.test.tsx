@@ -32,6 +32,18 @@ describe('ledger report figures', () => {
     ]);
   });
 
+  it('prints a UTC stamp the device wrote in local time', async () => {
+    const utc = '2026-12-31T22:30:00.000Z';
+    const r = await readPdf(await buildDocument('moneyBox', [line('تحصيل قسط', 250, 250, { date: utc, time: '' })]));
+    const local = new Date(utc);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${local.getFullYear()}-${two(local.getMonth() + 1)}-${two(local.getDate())}`;
+    expect(r.text.replace(/\s+/g, '')).toContain(
+      `${day}-${two(local.getHours() % 12 || 12)}:${two(local.getMinutes())}:00`,
+    );
+    expect(r.text).not.toContain('T22:30');
+  });
+
   it('in English the balance line of mixed kinds reads "Total amount:" and the amount, with no space', () => {
     setCurrentLanguage('en');
     const m = moneyBoxModel([line('ايداع', 100, 100), line('سحب', 30, 70)]);

@@ -1,4 +1,4 @@
-import { dateAndTime, localStamp, shownNotes } from '../../utils/shown_values';
+import { shownNotes } from '../../utils/shown_values';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
@@ -26,6 +26,7 @@ import {
 } from './money_parts';
 import { MovementForm, openNewMovement } from './new_movement_mobile';
 import { BANK_SIDE, CASH_SIDE, type LedgerSide } from './ledger_sides';
+import { movementWhen } from './movement_when';
 
 // The cash-box and bank-account ledgers on both screen shapes: the movements newest first with
 // the balance after the newest, the search by date-time range and kind, and the entry of
@@ -79,12 +80,6 @@ interface Column {
   head: string;
   flex: number;
   cell: (row: Json, index: number) => ReactNode;
-}
-
-/** A movement's day and clock; a UTC stamp the device wrote reads in local time. */
-export function movementWhen(r: Json): [string, string] {
-  const date = asText(r.date);
-  return localStamp(date, 'yyyy-MM-dd') === date ? [date, asText(r.time)] : dateAndTime(date, r.time);
 }
 
 function wideColumns(side: LedgerSide): Column[] {

@@ -13,7 +13,7 @@ import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { ExpensesWindow } from '../expenses/expenses_window';
 import { FinancialTransactions } from './financial_transactions';
-import { movementWhen } from './ledger_screens';
+import { movementWhen } from './movement_when';
 
 const bed = partyTestBed();
 
