@@ -137,6 +137,19 @@ describe('the document being written', () => {
     ]);
   });
 
+  it('sends costs and the total without float noise', async () => {
+    const { c, calls } = make();
+    c.addProduct(ProductsReports.fromJson({ pro_id: 8, product_name: 'زيت', units: [{ id: 9, buy_price: 0.7 }] }));
+    c.setQuantity(0, '3');
+    c.addProduct(ProductsReports.fromJson({ pro_id: 10, product_name: 'خل', units: [{ id: 11, buy_price: 0.1 }] }));
+    c.setQuantity(1, '2');
+    expect([c.grandTotal, c.grandQuantity]).toEqual([2.3, 5]);
+    expect(await c.save()).toBeNull();
+    const add = calls.find((k) => k.path === '/damaged/add.php')!.body;
+    expect(add.total).toBe('2.3');
+    expect(JSON.parse(String(add.products)).data.map((l: Body) => l.total)).toEqual(['2.1', '0.2']);
+  });
+
   it('a second save while one runs sends nothing and gives none', async () => {
     const { c, calls } = make();
     c.addProduct(RICE);

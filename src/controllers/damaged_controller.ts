@@ -1,4 +1,5 @@
 import { readAmount } from '../constants/amount_input';
+import { exactSum } from '../constants/exact';
 import { dparse, realText, roundDouble } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import { OneWrite } from '../utils/one_write';
@@ -168,11 +169,11 @@ export class DamagedController extends Crud {
   }
 
   get grandTotal(): number {
-    return this.lines.reduce((s, l) => s + l.cost, 0);
+    return exactSum(this.lines.map((l) => l.cost));
   }
 
   get grandQuantity(): number {
-    return this.lines.reduce((s, l) => s + l.quantity, 0);
+    return exactSum(this.lines.map((l) => l.quantity));
   }
 
   money(value: unknown): string {

@@ -72,6 +72,12 @@ describe('a new transfer', () => {
     expect(c.totalCount).toBe(1.5);
     for (const bad of ['0', '-1', 'abc', '']) expect(c.setQuantity(line, bad)).toBe(BAD_QUANTITY);
     expect(line.quantity).toBe(1.5);
+    // Decimal quantities add up without float noise.
+    const tea = ProductsReports.fromJson({ pro_id: 8, quantity: '5', units: [{ id: 9, units_num: 1 }] });
+    c.add(tea);
+    expect(c.setQuantity(line, '0.1')).toBeNull();
+    expect(c.setQuantity(c.lines[1], '0.2')).toBeNull();
+    expect(c.totalCount).toBe(0.3);
   });
 
   it('a quantity above the stock is refused with its reason and the order is not saved with another', async () => {
@@ -223,6 +229,7 @@ describe('quantities as shown', () => {
     ['1.5', '12', '1.5', '= 18 قطعة'],
     ['x', 'x', '0', null],
     [3, 0.5, '3', null],
+    ['1.1', 3, '1.1', '= 3.3 قطعة'],
   ])('%j in a unit of %j shows %j (%j)', (q, unit, shown, pieces) => {
     expect(exchangeQtyText(q)).toBe(shown);
     expect(exchangePieceEquivalent(q, unit)).toBe(pieces);

@@ -1,4 +1,5 @@
 import { readAmount } from '../constants/amount_input';
+import { exactMul, exactSum } from '../constants/exact';
 import { dparse, realText, textForm } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { lineListText, valueText } from '../models/line_list';
@@ -40,7 +41,7 @@ export function exchangeUnitFactor(unitsNum: unknown): number {
 
 /** A quantity in a unit, in pieces. */
 export function exchangeBaseQty(quantity: number, unitsNum: unknown): number {
-  return quantity * exchangeUnitFactor(unitsNum);
+  return exactMul(quantity, exchangeUnitFactor(unitsNum));
 }
 
 /** A quantity as shown: whole numbers without a decimal part, others in their shortest form. */
@@ -85,7 +86,7 @@ export class ExchangeLine {
     return num(this.unit?.sell_price);
   }
   get total(): number {
-    return this.price * this.quantity;
+    return exactMul(this.price, this.quantity);
   }
   /** The sending store's stock, in pieces. */
   get storeQuantity(): number {
@@ -164,7 +165,7 @@ export class ExchangeController extends Crud {
 
   /** The lines' quantities added as entered, each in its own unit: 2 cartons and 3 pieces count 5. */
   get totalCount(): number {
-    return this.lines.reduce((s, l) => s + l.quantity, 0);
+    return exactSum(this.lines.map((l) => l.quantity));
   }
 
   /** The store list's state as the receiving-store picker shows it. */

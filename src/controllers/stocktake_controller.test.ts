@@ -215,6 +215,11 @@ describe('reading', () => {
     expect([c.shortageQty, c.surplusQty, c.shortageValue, c.surplusValue, c.netValue, c.countedItems]).toEqual([
       2.5, 3, 2.5, 6, 3.5, 4,
     ]);
+    // Decimal counts leave no float noise in a variance or a total.
+    c.lines = [];
+    const noisy = line(0.1, '0.3', 0.7);
+    line(0.1, '0.2', 1);
+    expect([noisy.variance, noisy.variance_value, c.surplusQty, c.surplusValue]).toEqual([0.2, 0.14, 0.3, 0.24]);
     c.onClose();
   });
 

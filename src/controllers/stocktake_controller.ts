@@ -1,4 +1,5 @@
 import { readAmount } from '../constants/amount_input';
+import { exactMul, exactSub, exactSum } from '../constants/exact';
 import { dparse, realText, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { StocktakeHeader, StocktakeLine } from '../models/stocktake_model';
@@ -239,8 +240,8 @@ export class StocktakeController extends Crud {
 
   private setCount(line: StocktakeLine, count: number): void {
     line.counted_qty = count;
-    line.variance = count - line.system_qty;
-    line.variance_value = roundDouble(2, line.variance * line.cost_price);
+    line.variance = exactSub(count, line.system_qty);
+    line.variance_value = roundDouble(2, exactMul(line.variance, line.cost_price));
   }
 
   /** Puts the field of a line back to its count when it was left unreadable. */
@@ -360,19 +361,19 @@ export class StocktakeController extends Crud {
   }
 
   get surplusQty(): number {
-    return this.lines.reduce((s, l) => (l.variance > 0 ? s + l.variance : s), 0);
+    return exactSum(this.lines.filter((l) => l.variance > 0).map((l) => l.variance));
   }
   get shortageQty(): number {
-    return this.lines.reduce((s, l) => (l.variance < 0 ? s + Math.abs(l.variance) : s), 0);
+    return exactSum(this.lines.filter((l) => l.variance < 0).map((l) => Math.abs(l.variance)));
   }
   get surplusValue(): number {
-    return this.lines.reduce((s, l) => (l.variance > 0 ? s + l.variance_value : s), 0);
+    return exactSum(this.lines.filter((l) => l.variance > 0).map((l) => l.variance_value));
   }
   get shortageValue(): number {
-    return this.lines.reduce((s, l) => (l.variance < 0 ? s + Math.abs(l.variance_value) : s), 0);
+    return exactSum(this.lines.filter((l) => l.variance < 0).map((l) => Math.abs(l.variance_value)));
   }
   get netValue(): number {
-    return this.surplusValue - this.shortageValue;
+    return exactSub(this.surplusValue, this.shortageValue);
   }
   get countedItems(): number {
     return this.lines.reduce((n, l) => (l.counted ? n + 1 : n), 0);

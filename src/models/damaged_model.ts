@@ -1,4 +1,5 @@
 import { dparse } from '../constants/num_utils';
+import { exactMul } from '../constants/exact';
 import type { ProductsReports } from './products_reports';
 import type { Units } from './units';
 
@@ -89,6 +90,6 @@ export class DamagedLine {
   }
 
   get cost(): number {
-    return this.quantity * this.buyPrice;
+    return exactMul(this.quantity, this.buyPrice);
   }
 }
