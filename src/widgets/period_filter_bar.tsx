@@ -1,6 +1,6 @@
 import calendar from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { tr } from '../locale/locale';
 import { MaterialIcon } from './material_icon';
 import './period_filter_bar.css';
@@ -79,9 +79,92 @@ const FIELD_KINDS = {
   },
 } satisfies Record<string, FieldKind>;
 
-export type PeriodKind = keyof typeof FIELD_KINDS;
+export type PeriodKind = keyof typeof FIELD_KINDS | 'masked';
+
+/** A stored moment ("yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd-HH:mm:ss") shown as "yyyy-MM-dd-HH:mm:ss". */
+export function maskedMoment(text: string): string {
+  const m = /^(\d{4}-\d\d-\d\d)(?:[ T-](\d\d):(\d\d)(?::(\d\d))?)?/.exec(text);
+  if (!m) return text;
+  return `${m[1]}-${m[2] ?? '00'}:${m[3] ?? '00'}:${m[4] ?? '00'}`;
+}
+
+function openPicker(input: HTMLInputElement | null): boolean {
+  try {
+    input?.showPicker();
+    return !!input;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A moment asked for a day, then for a time under the prompt "Hour", written "yyyy-MM-dd HH:mm";
+ * the field shows it through the mask "yyyy-MM-dd-HH:mm:ss", which leaves the text as it is.
+ */
+function MaskedMomentField(props: { label: string; end: PeriodEnd }) {
+  const date = useRef<HTMLInputElement | null>(null);
+  const [step, setStep] = useState<'none' | 'picker' | 'typed' | 'time'>('none');
+  const [day, setDay] = useState('');
+  const ask = () => {
+    const d = date.current;
+    if (d) d.value = /^\d{4}-\d\d-\d\d/.exec(props.end.value)?.[0] ?? '';
+    // Without a picker of its own the browser shows the day's field to be typed.
+    setStep(openPicker(d) ? 'picker' : 'typed');
+  };
+  return (
+    <div className="reports-field masked-moment">
+      <label className="reports-field">
+        <span className="reports-label">{tr(props.label)}</span>
+        <input
+          readOnly
+          className="reports-input"
+          data-testid={props.end.testId}
+          value={maskedMoment(props.end.value)}
+          onClick={ask}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') ask();
+          }}
+        />
+      </label>
+      <input
+        ref={date}
+        type="date"
+        min="2000-01-01"
+        max="2100-01-01"
+        className={step === 'typed' ? 'masked-moment-day shown' : 'masked-moment-day'}
+        aria-label={tr(props.label)}
+        data-testid={`${props.end.testId}-day`}
+        onChange={(e) => {
+          if (!e.target.value) return;
+          setDay(e.target.value);
+          setStep('time');
+        }}
+      />
+      {step === 'time' ? (
+        <span className="masked-moment-time">
+          <span>{tr('Hour')}</span>
+          <input
+            type="time"
+            // biome-ignore lint/a11y/noAutofocus: the second question of the same tap
+            autoFocus
+            aria-label={tr('Hour')}
+            data-testid={`${props.end.testId}-time`}
+            onFocus={(e) => openPicker(e.currentTarget)}
+            onChange={(e) => {
+              if (!e.target.value) return;
+              props.end.onChange(`${day} ${e.target.value}`);
+              setStep('none');
+            }}
+            onBlur={() => setStep('none')}
+          />
+        </span>
+      ) : null}
+    </div>
+  );
+}
 
 export function PeriodField(props: { label: string; end: PeriodEnd; kind?: PeriodKind }) {
+  if (props.kind === 'masked') return <MaskedMomentField label={props.label} end={props.end} />;
   const k: FieldKind = FIELD_KINDS[props.kind ?? 'day'];
   return (
     <label className={k.field}>

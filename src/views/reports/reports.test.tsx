@@ -107,6 +107,24 @@ describe('reports hub', () => {
       'من تاريخ',
       'الي تاريخ',
     ]);
+    // Its moments through the mask "yyyy-MM-dd-HH:mm:ss": a tap asks the day, then the time under "Hour".
+    const c = reportController();
+    act(() => {
+      c.startDate = '2025-03-01';
+      c.endDate = '2025-03-31-23:59:59';
+      c.update();
+    });
+    const end = screen.getByTestId('reports-end') as HTMLInputElement;
+    expect([(screen.getByTestId('reports-start') as HTMLInputElement).value, end.value]).toEqual([
+      '2025-03-01-00:00:00',
+      '2025-03-31-23:59:59',
+    ]);
+    fireEvent.click(end);
+    fireEvent.change(screen.getByTestId('reports-end-day'), { target: { value: '2025-04-02' } });
+    expect(screen.getByTestId('reports-end-time').parentElement?.textContent).toBe('Hour');
+    fireEvent.change(screen.getByTestId('reports-end-time'), { target: { value: '18:05' } });
+    expect([c.endDate, end.value]).toEqual(['2025-04-02 18:05', '2025-04-02-18:05:00']);
+    expect(screen.queryByTestId('reports-end-time')).toBeNull();
     // Its lists' labels keep the blank on each side they are written with.
     expect(screen.getByTestId('reports-type').closest('label')?.querySelector('span')?.textContent).toBe(
       ' نوع التقرير ',

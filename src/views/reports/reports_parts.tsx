@@ -350,15 +350,19 @@ export function Filters(props: { c: ReportController; wide: boolean }) {
   );
 }
 
-/** The period's two fields; the narrow form words its end "الي تاريخ", the wide one "إلى تاريخ". */
+/**
+ * The period's two fields; the narrow form words its end "الي تاريخ" and shows its moments
+ * through the mask "yyyy-MM-dd-HH:mm:ss", the wide one "إلى تاريخ".
+ */
 export function Period(props: { c: ReportController; narrow?: boolean }) {
   const { c } = props;
+  const kind = props.narrow ? 'masked' : 'minute';
   return (
     <>
-      <PeriodField label="من تاريخ" kind="minute" end={periodEnd(c, 'startDate', 'reports-start')} />
+      <PeriodField label="من تاريخ" kind={kind} end={periodEnd(c, 'startDate', 'reports-start')} />
       <PeriodField
         label={props.narrow ? 'الي تاريخ' : 'إلى تاريخ'}
-        kind="minute"
+        kind={kind}
         end={periodEnd(c, 'endDate', 'reports-end')}
       />
     </>
