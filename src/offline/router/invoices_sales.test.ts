@@ -228,7 +228,7 @@ describe('installment sale', () => {
     syncState.syncEnabled = true;
     const answer = await kest({ kest_num: '2', kest_val: '10' });
     const op = all<SyncOperation>('sync_queue').find((o) => o.operation === 'sell_invoice');
-    expect(await _augmentQueuedSellInvoicePayload(String(answer.uuid), { kest_val: 12, note: 'x' })).toBe(true);
+    expect(await _augmentQueuedSellInvoicePayload(String(answer?.uuid), { kest_val: 12, note: 'x' })).toBe(true);
     expect(JSON.parse(op?.payload ?? '{}')).toMatchObject({ kest_num: 2, kest_val: 12, note: 'x' });
     expect(await _augmentQueuedSellInvoicePayload('no-such-sale', { a: 1 })).toBe(false);
   });
