@@ -101,7 +101,8 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   await shot(page, 'kest-plan-1280-ar');
 
   // The next open installment moved to yesterday: it is late now.
-  await page.getByTestId('kest-rows-row').nth(2).getByTestId('kest-row-action').click();
+  // A long press on the row (a right click here) opens its actions.
+  await page.getByTestId('kest-rows-row').nth(2).click({ button: 'right' });
   const edit = page.getByTestId('kest-edit-dialog');
   await edit.waitFor();
   await edit.locator('[data-testid="kest-edit-date"] input').fill(day(-1));
@@ -177,7 +178,8 @@ test('installments and repair jobs offline: a sale of three installments, a coll
 
   // Paid in full and finished: no longer late.
   await page.getByTestId('job-clients-row').filter({ hasText: CLIENT }).getByTestId('job-open-client').click();
-  await page.getByTestId('job-rows-row').first().getByTestId('job-edit').click();
+  // A tap on the job puts it in the form.
+  await page.getByTestId('job-rows-row').first().click();
   assert.equal(await field(page, 'job-paid').inputValue(), '40');
   await field(page, 'job-paid').fill('100');
   await jobState(page, 'انتهت');
