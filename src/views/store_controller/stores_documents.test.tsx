@@ -8,7 +8,7 @@ import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { useShopZone } from '../../../test/support/shop_zone';
-import { movementRows, printedAmount, salesProductRows } from './stores_documents';
+import { movementRows, salesProductRows } from './stores_documents';
 
 async function pageTexts(bytes: Uint8Array): Promise<string[][]> {
   const doc = await openPdf(bytes);
@@ -94,16 +94,18 @@ describe('stores list documents', () => {
     expect(await on('a4')).toEqual(roll);
   });
 
-  it('movements print the quantity after each, newest first, and amounts to 2 decimals', () => {
+  it('movements print the quantity after each, newest first, every figure as it came', async () => {
+    settingController().nameField.text = 'ShopName';
     const rows = [
-      ProductTransactions.fromJson({ quantity: -2, quantity_before: 7, notes: 'تالف' }),
-      ProductTransactions.fromJson({ quantity: -3, quantity_before: 10.123456, notes: 'جرد' }),
+      ProductTransactions.fromJson({ quantity: -2, quantity_before: 7.5, notes: 'تالف' }),
+      ProductTransactions.fromJson({ quantity: -3, quantity_before: '10.123456', notes: 'جرد' }),
     ];
-    expect(movementRows(rows, 5).map((r) => [r.quantity_before, r.quantity, r.quantity_after])).toEqual([
-      ['7', '-2', '5'],
-      ['10.12', '-3', '7'],
+    expect(movementRows(rows, 5.25).map((r) => [r.quantity_before, r.quantity, r.quantity_after])).toEqual([
+      [7.5, -2, 5.25],
+      ['10.123456', -3, 7.5],
     ]);
-    expect(['1.239', 'x', '', null].map(printedAmount)).toEqual(['1.24', 'x', '', '']);
+    const size = await textSizes(await buildDocument('product_transaction', { rows, quantity: 5.25 }));
+    expect(['تقرير حركة الصنف', 'ShopName', 'كمية قبل', '10.123456', '5.25'].map(size)).toEqual([25, 16, 11, 12, 12]);
   });
 
   it("a movement the device booked prints its UTC time in the shop's local time; a server's time as sent", async () => {
@@ -123,10 +125,16 @@ describe('stores list documents', () => {
   });
 
   it('the item-sales list prints its rows and their count', async () => {
-    const rows = [1, 2, 3].map((i) => SalesProduct.fromJson({ name: `P${i}`, quantity: 1.239, sell_price: 10 }));
-    expect(salesProductRows(rows)[0]).toMatchObject({ quantity: '1.24', sell_price: '10' });
-    const all = (await pageTexts(await buildDocument('salesProducts', rows))).flat();
+    const rows = [1, 2, 3].map((i) =>
+      SalesProduct.fromJson({ name: `P${i}`, quantity: 1.239, sell_price: 10, date: '2026-12-30 10:00:00' }),
+    );
+    expect(salesProductRows(rows)[0]).toMatchObject({ quantity: 1.239, sell_price: 10 });
+    const bytes = await buildDocument('salesProducts', rows);
+    const all = (await pageTexts(bytes)).flat();
     expect(all.filter((t) => /^P\d$/.test(t))).toEqual(['P1', 'P2', 'P3']);
     expect(all.filter((t) => t === '3').length).toBeGreaterThanOrEqual(2);
+    const size = await textSizes(bytes);
+    expect(['تقرير المنتجات', 'P1', '1.239', 'اجمالى المنتجات'].map(size)).toEqual([25, 12, 12, 13]);
+    expect(size('2026-12-3010:00:00')).toBe(8);
   });
 });

@@ -1,4 +1,3 @@
-import { roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { cellText, type Row } from '../../controllers/master_crud';
 import { ProductTransactions, quantitiesAfter } from '../../models/product_transactions_model';
@@ -15,7 +14,7 @@ import {
 
 // The stores area's list documents on the one list-report frame: the stores (A4, or a roll for
 // the reports hub), one product's movements and the items sold. Builders take copies and never
-// fetch; tables flow over the pages and amounts print rounded to 2 decimals.
+// fetch; tables flow over the pages and figures print as they came.
 
 const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
 
@@ -25,14 +24,6 @@ const records = (data: unknown): Row[] =>
       ? ((r as { toJson: () => Row }).toJson() as Row)
       : ({ ...(r as Row) } as Row),
   );
-
-/** An amount as printed: rounded to 2 decimals; text that is no number stays as it is. */
-export function printedAmount(v: unknown): string {
-  const t = cellText(v).trim();
-  const n = Number(t);
-  if (t === '' || !Number.isFinite(n)) return cellText(v);
-  return String(roundDouble(2, n));
-}
 
 const field =
   (key: string) =>
@@ -62,6 +53,9 @@ const STORES_A4: Partial<ListSizes> = {
   cell: 12,
   store: { name: 16, address: 12, phone: 8, gap: 10 },
 };
+
+/** The movements and items-sold lists: the logo's box at the right, the same A4 sizes as the stores. */
+const ITEMS_A4: Partial<ListSizes> = { ...STORES_A4 };
 
 /** The paper-size list: one set of sizes on every paper, so a 58 mm and an 80 mm roll read alike. */
 const STORES_PAPER: Partial<ListSizes> = {
@@ -93,7 +87,7 @@ const MOVEMENT_COLUMNS: ListColumn<Row>[] = [
 ];
 
 const SALES_COLUMNS: ListColumn<Row>[] = [
-  { header: 'التاريخ', cell: (r) => localStamp(r.date, MOVEMENT_TIME) },
+  { header: 'التاريخ', cell: (r) => localStamp(r.date, MOVEMENT_TIME), cellSize: 8 },
   { header: 'سعر البيع', cell: field('sell_price') },
   { header: 'الكمية', cell: field('quantity') },
   { header: 'رقم الفاتورة', cell: field('invoice_id') },
@@ -128,20 +122,12 @@ export function storesPdf(data: unknown, paper: ListPaper = 'A4', paperSize = pa
 export function movementRows(data: unknown, present: unknown): Row[] {
   const rows = records(data).map((r) => ProductTransactions.fromJson(r));
   const after = quantitiesAfter(rows, present);
-  return rows.map((r, i) => ({
-    ...r.toJson(),
-    quantity_before: printedAmount(r.quantity_before),
-    quantity: printedAmount(r.quantity),
-    quantity_after: printedAmount(after[i]),
-  }));
+  // Every figure is one received: printed as it came.
+  return rows.map((r, i) => ({ ...r.toJson(), quantity_after: after[i] }));
 }
 
 export function salesProductRows(data: unknown): Row[] {
-  return records(data).map((r) => ({
-    ...r,
-    quantity: printedAmount(r.quantity),
-    sell_price: printedAmount(r.sell_price),
-  }));
+  return records(data);
 }
 
 registerDocument('stores', (data) => storesPdf(data));
@@ -152,7 +138,10 @@ registerDocument('product_transaction', (data) => {
   return buildListReport({
     title: 'تقرير حركة الصنف',
     paper: 'A4',
+    head: 'spreadWide',
+    sizes: ITEMS_A4,
     subtitle: subtitle(rows.length),
+    reportGaps: { subtitle: [0, 25] },
     storeBlock: true,
     tables: [columnsTable(MOVEMENT_COLUMNS, rows)],
   });
@@ -162,10 +151,14 @@ registerDocument('salesProducts', (data) => {
   return buildListReport({
     title: 'تقرير المنتجات المباعة',
     paper: 'A4',
+    head: 'spreadWide',
+    sizes: { ...ITEMS_A4, totalLabel: 13 },
     subtitle: subtitle(rows.length),
+    reportGaps: { subtitle: [0, 25] },
     storeBlock: true,
     tables: [columnsTable(SALES_COLUMNS, rows)],
     totals: [{ label: 'اجمالى المنتجات', value: `${rows.length} ` }],
+    totalsBox: { width: 300, gapAbove: 20, gapBelow: 10 },
     tooLarge: TOO_LARGE,
   });
 });
