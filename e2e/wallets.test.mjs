@@ -184,7 +184,7 @@ test('offline loyalty: the rate set in the settings, a sale earning points at it
   assert.deepEqual(errors, []);
 });
 
-test('a wallet deposit for a client made here: the commission of the percent, Arabic-Indic digits, the client recorded, the dialog closed', async () => {
+test('a wallet deposit for a client made here: the commission of the percent, Arabic-Indic digits, the client recorded, the dialog emptied', async () => {
   const { page, errors } = await newPage();
   await logIn(page, host.url);
 
@@ -232,6 +232,10 @@ test('a wallet deposit for a client made here: the commission of the percent, Ar
   await page.getByTestId('wallet-paid').fill('150');
   await dialog.getByRole('button', { name: 'اتمام' }).click();
   assert.match(await okResult(page), /تم اضافة المبلغ بنجاح/);
+  // Booked: the dialog stays, emptied, the client cleared, until it is closed.
+  assert.equal(await page.getByTestId('wallet-amount').inputValue(), '');
+  assert.equal(await page.getByTestId('wallet-client').inputValue(), '');
+  await dialog.getByRole('button', { name: 'الغاء' }).click();
   await dialog.waitFor({ state: 'detached' });
   const moves = page.getByTestId('wallet-moves').locator('li');
   await moves.first().waitFor({ timeout: 10000 });
