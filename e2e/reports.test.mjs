@@ -28,11 +28,11 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   for (const t of ['25.0', '2.0']) assert.ok(doc.text.includes(t), `${t} in ${doc.text}`);
   await shot(page, 'reports-wide-shift-a4');
 
-  // The shift report chosen, on 80 mm: the same figures on a roll, at once.
+  // The shift report chosen, on 80 mm: the same figures at once, still on A4 pages.
   await page.getByTestId('report-logsreport').click();
   await page.getByTestId('reports-paper').selectOption('80');
   doc = await shownDocument(page, 'logsreport');
-  assert.deepEqual(doc.widths, [226.77]);
+  assert.deepEqual(doc.widths, [595.28]);
   for (const t of ['25.0', '2.0']) assert.ok(doc.text.includes(t), `${t} in ${doc.text}`);
   assert.equal(await page.getByTestId('report-logsreport').getAttribute('aria-pressed'), 'true');
   await shot(page, 'reports-wide-shift-80');
