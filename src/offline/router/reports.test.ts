@@ -813,6 +813,66 @@ describe('offline reports over one day', () => {
     ]);
   });
 
+  it('sums whose plain doubles carry noise come out exact in every answer', async () => {
+    await putUser({ serverId: 5, name: 'سالم' });
+    // 9999999.99 + 41.3, 0.1 + 0.2 of tax and of expenses, lines of 0.1, 0.2 and 0.3 less their cost.
+    const a = await putSellInvoice({
+      date: DAY,
+      total: 9999999.89,
+      totalAfterDiscount: 9999999.89,
+      totalAfterTax: 9999999.99,
+      taxValue: 0.1,
+      cash: 9999999.99,
+      addedBy: 5,
+    });
+    await putSellLine({ invoiceUuid: a.uuid, sellPrice: 0.1, buyPrice: 0.05, quantity: 1 });
+    const b = await putSellInvoice({
+      date: DAY,
+      total: 41.1,
+      totalAfterDiscount: 41.1,
+      totalAfterTax: 41.3,
+      taxValue: 0.2,
+      cash: 41.3,
+      addedBy: 5,
+    });
+    await putSellLine({ invoiceUuid: b.uuid, sellPrice: 0.2, buyPrice: 0.1, quantity: 1 });
+    await putSellLine({ invoiceUuid: b.uuid, sellPrice: 0.3, buyPrice: 0.1, quantity: 1 });
+    await expense(0.1, DAY);
+    await expense(0.2, DAY);
+    const profit = await post('/reports/profit.php', ONE_DAY);
+    expect(pick(profit, ['sales', 'cash', 'tax', 'sell_total', 'buy_total', 'profit', 'masrouf', 'total'])).toEqual({
+      sales: 10000041.29,
+      cash: 10000041.29,
+      tax: 0.3,
+      sell_total: 0.6,
+      buy_total: 0.25,
+      profit: 0.35,
+      masrouf: 0.3,
+      total: 0.05,
+    });
+    const summary = await post('/reports/summarize.php', { store_id: '1', week: '', date: DAY });
+    expect(pick(summary, ['sales', 'tax', 'total'])).toEqual({ sales: 10000041.29, tax: 0.3, total: 0.05 });
+    const view = await post('/reports/view.php', { store_id: '1', date_today: DAY });
+    expect(pick(view, ['total_day', 'sales', 'tax', 'total'])).toEqual({
+      total_day: 10000041.29,
+      sales: 10000041.29,
+      tax: 0.3,
+      total: 10000040.99,
+    });
+    expect((await post('/reports/users.php', ONE_DAY))?.total).toBe(10000041.29);
+    const perUser = await post('/reports/usersprofit.php', ONE_DAY);
+    expect(
+      pick(
+        rowsOf(perUser).find((r) => r.name === 'سالم'),
+        ['sell', 'buy', 'profit'],
+      ),
+    ).toEqual({
+      sell: 0.6,
+      buy: 0.25,
+      profit: 0.35,
+    });
+  });
+
   it('the shift end, the shift history and the dashboard’s shift figures agree', async () => {
     const opened = await post('/auth/logs.php', { money: '0', user: '5', store_id: '1', date: DAY, time: '' });
     const log = Number(opened?.id);
