@@ -55,7 +55,7 @@ export function PayForm(props: { testId?: string; page?: boolean }) {
     <div className="kest-form" data-testid={props.testId ?? 'pay-form'}>
       {props.page ? (
         // The date at the left and the method at the right, in either language.
-        <div className="kest-form-row" dir="ltr" data-testid="pay-halves">
+        <div className="kest-form-row kest-halves" dir="ltr" data-testid="pay-halves">
           <div dir={dir}>{date}</div>
           <div dir={dir}>{method}</div>
         </div>

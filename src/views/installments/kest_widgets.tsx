@@ -427,25 +427,3 @@ export function Fab(props: { label: string; testId: string; onClick: () => void 
     </button>
   );
 }
-
-/** A row's own button (edit, more); pressing it does not open the row as well. */
-export function rowActionColumn(label: string, testId: string, glyph: string, act: (r: Row) => void): TableColumn {
-  return {
-    head: ' ',
-    flex: 1,
-    cell: (r) => (
-      <button
-        type="button"
-        className="kest-row-action"
-        aria-label={tr(label)}
-        data-testid={testId}
-        onClick={(e) => {
-          e.stopPropagation();
-          act(r);
-        }}
-      >
-        {glyph}
-      </button>
-    ),
-  };
-}
