@@ -82,7 +82,9 @@ describe('the purchase cart and its money', () => {
     c.selectedUnitIndex = 0;
     for (let i = 0; i < 10; i++) await c.addtoselected(twoUnits());
     expect([c.cartLines.length, c.cartLines[0].quantity, c.cartTotal, c.taxedTotal]).toEqual([1, 10, 100, after]);
-    expect(Number(buyForm(c).tax_value)).toBe(mode === '1' ? 15 : mode === '2' ? 13.04 : 0);
+    // The tax amount goes with a held purchase; a saved one sends the field empty.
+    expect(Number(heldBuyForm(c).tax_value)).toBe(mode === '1' ? 15 : mode === '2' ? 13.04 : 0);
+    expect(buyForm(c).tax_value).toBe('');
   });
 
   it('lines are priced at the buy price, one per unit; an add-on never meets a product of the same id and has no stock cap', async () => {
@@ -208,7 +210,7 @@ describe('saving and holding a purchase', () => {
     expect(readSaveAnswer(answer, 'x').saved).toBe(saved);
   });
 
-  it('sends the tapped supplier by its id, the notes and the tax; a fail answer saves nothing', async () => {
+  it('sends the tapped supplier by its id, its 17 fields in order; a fail answer saves nothing', async () => {
     const c = await buyer('1');
     c.suppliers = [
       { id: 4, name_arabic: 'مورد', address: 'أ', notpaid: 0 },
@@ -225,13 +227,31 @@ describe('saving and holding a purchase', () => {
     expect(form).toMatchObject({
       total: '10.0',
       total_afterTax: '11.5',
-      tax_value: '1.5',
+      tax_value: '',
       paid: '0.0',
       not_paid: '11.5',
       supplier_id: '5',
       kind: 'اجل',
-      notes: 'فاتورة المورد 77',
     });
+    expect(Object.keys(form).filter((k) => k !== 'idempotency_key')).toEqual([
+      'total',
+      'total_afterDiscound',
+      'total_afterTax',
+      'discount_value',
+      'discount_kind',
+      'tax_value',
+      'paid',
+      'not_paid',
+      'payment_method',
+      'supplier_id',
+      'date',
+      'time',
+      'added_by',
+      'kind',
+      'store_id',
+      'products',
+      'log_id',
+    ]);
     expect(JSON.parse(String(form.products)).data[0]).toMatchObject({
       buyprice: '10.0',
       unit_name: 'وحدة 0',
@@ -276,7 +296,7 @@ describe('saving and holding a purchase', () => {
     expect(fx.forms('/pending_invoices/update.php').map((f) => f.id)).toEqual(['31']);
   });
 
-  it('holding sends the buy and sell prices and the tax amount, then clears the purchase and its supplier', async () => {
+  it('holding sends its 23 fields with the tax amount, then empties the cart and keeps the supplier', async () => {
     const c = await buyer('1');
     await c.addtoselected(twoUnits());
     c.chooseSupplier({ id: 4, name_arabic: 'مورد' });
@@ -285,7 +305,9 @@ describe('saving and holding a purchase', () => {
     const [form] = fx.forms('/pending_invoices/add.php');
     expect(form).toMatchObject({ tax_value: '1.5', invoice_type: 'شراء', client_id: '4', paid: '11.5' });
     expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
-    expect([c.cartLines.length, c.supplierId]).toEqual([0, null]);
+    expect(Object.keys(form).filter((k) => k !== 'idempotency_key')).toHaveLength(23);
+    expect(form).not.toHaveProperty('notes');
+    expect([c.cartLines.length, c.supplierId, c.taxedTotal]).toEqual([0, 4, 0]);
   });
 });
 

@@ -128,7 +128,8 @@ export class BuyController extends BuyCartController {
       return false;
     }
     this.paidValue = paid;
-    this.remainingValue = roundDouble(2, Math.max(0, this.taxedTotal - paid));
+    // Paid is bounded by the total above, so the remainder is 0 or more; "|| 0" drops a -0.
+    this.remainingValue = roundDouble(2, this.taxedTotal - paid) || 0;
     this.update();
     return true;
   }
@@ -140,6 +141,28 @@ export class BuyController extends BuyCartController {
       this.paidController.text = '0';
       this.remainingValue = this.taxedTotal;
     }
+  }
+
+  /**
+   * After a hold: the cart and its totals go, and the discount text; the supplier, the kinds, the
+   * typed paid amount, the discount value and the date stay for the next purchase.
+   */
+  clearAfterHold(): void {
+    this.cartLines = [];
+    this.gettotal();
+    this.discountedTotal = this.cartTotal;
+    this.discountController.text = '0';
+    this.taxedTotal = this.cartTotal;
+    try {
+      this.AddTax();
+    } catch {
+      this.taxedTotal = this.discountedTotal;
+    }
+    this.update();
+    this.paidValue = 0;
+    this.remainingValue = 0;
+    forgetResumedHeld(this);
+    this.update();
   }
 
   /** Empties the cart and the form for the next purchase. */

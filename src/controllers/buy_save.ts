@@ -108,22 +108,25 @@ function taxValue(c: BuyCartController): string {
   }
 }
 
-/** The totals, the discount and the tax amount both bodies open with, each rounded once to cents. */
-export function moneyFields(c: BuyCartController): Record<string, string> {
+/**
+ * The totals, the discount and the tax field both bodies open with, each rounded once to cents. A
+ * saved purchase sends its tax field empty; only the held one sends the tax amount.
+ */
+export function moneyFields(c: BuyCartController, taxField: 'amount' | 'empty' = 'amount'): Record<string, string> {
   return {
     total: centsText(c.cartTotal),
     total_afterDiscound: centsText(c.discountedTotal),
     total_afterTax: centsText(c.taxedTotal),
     discount_value: realValueText(c.discountInput),
     discount_kind: c.discountMode === '1' ? 'value' : 'percentage',
-    tax_value: taxValue(c),
+    tax_value: taxField === 'empty' ? '' : taxValue(c),
   };
 }
 
 /** The body of "/buy_invoice/add.php". */
 export function buyForm(c: BuyController): Record<string, string> {
   const time = timeText();
-  const money = moneyFields(c);
+  const money = moneyFields(c, 'empty');
   return {
     ...money,
     // Paid in full is the total after tax, the same text.
@@ -138,7 +141,6 @@ export function buyForm(c: BuyController): Record<string, string> {
     store_id: valueText(c.currentStoreId),
     products: lineListText(c.cartLines.map(buyLineEntries)),
     log_id: valueText(c.shiftLogId),
-    notes: c.notesController.text.trim(),
   };
 }
 
@@ -166,7 +168,6 @@ export function heldBuyForm(c: BuyController): Record<string, string> {
     tawlaNumber: '0',
     pending_statue: '0',
     invoice_type: PENDING_TYPE,
-    notes: c.notesController.text.trim(),
   };
 }
 
@@ -341,7 +342,7 @@ export async function addPendingInvoice(c: BuyController): Promise<void> {
   }
   // The held purchase replaces the one it was resumed from, which is closed.
   closeResumed(c);
-  c.resetBuyForm();
+  c.clearAfterHold();
   // Left unanswered, the alert goes by itself 4 s after the answer, and the user stays put.
   showTimedResult({
     kind: 'success',

@@ -124,7 +124,9 @@ describe('the return cart', () => {
     c.addProduct(c.storeProducts[0]);
     expect(c.taxedTotal).toBeCloseTo(refund, 9);
     const form = sellBackForm(c, new Date(2026, 11, 27, 15, 5, 9), '0');
-    expect([form.total, form.paid, form.not_paid, form.tax_value]).toEqual(['100.0', String(refund) + '.0', '0', tax]);
+    // The tax is the return's own figure; the request sends its tax field empty.
+    expect(c.taxAmount).toBeCloseTo(Number(tax), 9);
+    expect([form.total, form.paid, form.not_paid, form.tax_value]).toEqual(['100.0', String(refund) + '.0', '0', '']);
     expect(form.date).toBe('2026-12-27-03:05:09 PM');
   });
 
@@ -412,6 +414,6 @@ describe('the return as the sale core makes it', () => {
     c.storeProducts = [product(1, { units: [{ sell: 19.25 }] })];
     c.addProduct(c.storeProducts[0]);
     const form = sellBackForm(c, new Date(), '0');
-    expect([form.total_afterTax, form.paid, form.tax_value]).toEqual(['22.14', '22.14', '2.89']);
+    expect([form.total_afterTax, form.paid, form.tax_value]).toEqual(['22.14', '22.14', '']);
   });
 });

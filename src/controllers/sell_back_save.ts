@@ -125,7 +125,8 @@ export function sellBackForm(c: SalesBackController, now: Date, loyalty: string)
     total_afterTax: afterTax,
     discount_value: realValueText(c.discountInput),
     discount_kind: c.discountMode === '1' ? 'value' : 'percentage',
-    tax_value: centsText(c.taxAmount),
+    // Sent empty: the server reads the return's tax from its totals.
+    tax_value: '',
     // The whole refund is the total after tax, the same text.
     paid: split ? centsText(split.paid) : afterTax,
     not_paid: split ? centsText(split.notPaid) : '0',
