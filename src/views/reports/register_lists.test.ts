@@ -406,6 +406,24 @@ describe('the period line of the register and tax lists', () => {
     expect(Math.max(l.right, r.right)).toBeLessThanOrEqual(p.width - margin + 0.5);
   });
 
+  it.each([
+    // A tax declaration's lone end date keeps the missing start's gaps at its left; the sales list's does not.
+    ['taxPaperSize', 12.5],
+    ['sell_invoices_paper_Size', 0],
+  ])('%s: a lone end date stands %d pt right of the middle', async (kind, shift) => {
+    const doc = await openPdf(await buildDocument(kind, [sale(1)], '58', { period: { start: '', end: '2025-03-31' } }));
+    const page = await doc.getPage(1);
+    const items = (await page.getTextContent()).items.filter(
+      (i) => 'str' in i && (i.str.includes('2025-03-31') || asRead('نهاية المدة').includes(i.str.trim())),
+    );
+    const xs = items.flatMap((i) =>
+      'str' in i && i.str.trim() !== '' ? [i.transform[4], i.transform[4] + i.width] : [],
+    );
+    const middle = (Math.min(...xs) + Math.max(...xs)) / 2;
+    expect(middle - page.view[2] / 2).toBeCloseTo(shift, 0);
+    await doc.destroy();
+  });
+
   it('the detailed sales list on a roll keeps its two lines, the end above the start', async () => {
     const p = await places('sell_invoices_paper_Size', '80', 'تقرير مفصل');
     expect(p.end.y).toBeGreaterThan(p.start.y + 5);

@@ -79,6 +79,7 @@ export function taxListReport(kind: TaxListKind, input: ListInput, paper: ListPa
     head: 'spreadWide',
     paper,
     period: input.period,
+    periodGapsKept: true,
     subtitle,
     // 5 pt above the tax and the count lines, 10 above the period; the employee under it.
     reportGaps: {
@@ -111,6 +112,7 @@ export function taxDeclarationReport(input: ListInput, paper: ListPaper): ListRe
     head: 'spreadBare',
     paper,
     period: input.period,
+    periodGapsKept: true,
     subtitle: [
       headerFigure('اجمالى المبيعات ', sumOf(rows, 'total_afterTax')),
       headerFigure('اجمالى قيمة الضريبة ', taxTotal(rows)),

@@ -234,6 +234,8 @@ export interface ListReport {
   head?: ListHeadKind;
   /** The period that produced the rows; printed as "  end      start", or an empty line. */
   period?: { start: string; end: string } | null;
+  /** On the period's one line a lone date keeps beside it the 5 and 20 pt gaps of the missing one. */
+  periodGapsKept?: boolean;
   tables: readonly ListTable[];
   totals?: readonly ListTotal[];
   /** Lines under the totals (a label and its figure), centred. */
@@ -650,8 +652,12 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   );
   const groups = head.period === 'plain' ? [] : periodGroups(r.period, head.period);
   const oneLine = head.period !== 'plain' && head.period.lines === 1;
+  const second = head.period === 'plain' ? '' : head.period.startFirst ? r.period?.end : r.period?.start;
+  const keptGap =
+    oneLine && r.periodGapsKept && groups.length === 1 ? ((second ?? '').trim() === '' ? 'after' : 'before') : null;
   // One line stays one line: where it is wider than its room it prints smaller, never wrapped.
-  const periodGaps = groups.reduce((w, g) => w + 5 * (g.length - 1), 0) + 20 * Math.max(0, groups.length - 1);
+  const periodGaps =
+    groups.reduce((w, g) => w + 5 * (g.length - 1), 0) + 20 * Math.max(0, groups.length - 1) + (keptGap ? 25 : 0);
   const periodText = (size: number) =>
     groups.reduce((w, g) => w + g.reduce((x, t) => x + props.measure(t, size), 0), 0);
   const periodWidth = (size: number) => periodText(size) + periodGaps;
@@ -682,6 +688,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
           alignItems: 'center',
         }}
       >
+        {keptGap === 'before' ? <View style={{ width: 25 }} /> : null}
         {groups.map((g, i) => (
           <View
             key={g.join(' ')}
@@ -695,6 +702,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
             ))}
           </View>
         ))}
+        {keptGap === 'after' ? <View style={{ width: 25 }} /> : null}
       </View>
     );
   const afterPeriod = (r.afterPeriod ?? []).map((s) => (
