@@ -16,6 +16,10 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['offline router', async () => (await import('./router.bench')).routerBench()],
   ['local sale', async () => (await import('./create_sale.bench')).createSaleBench()],
   ['start after an upgrade', async () => (await import('./upgrade_start.bench')).upgradeStartBench()],
+  [
+    'start on a store of the previous version',
+    async () => (await import('./previous_upgrade.bench')).previousUpgradeBench(),
+  ],
   ['offline invoices', async () => (await import('./invoices.bench')).invoicesBench()],
   ['offline reports', async () => (await import('./reports.bench')).reportsBench()],
   ['offline parties and money', async () => (await import('./parties.bench')).partiesBench()],

@@ -6,7 +6,8 @@
 // invoices adds to them as it writes them. They are trusted only for the database they were kept
 // for and only once a whole read of the box made them exact; a store without them (an upgrade,
 // wiped preferences, a box first followed after it opened) reads the box as before, and that read
-// makes them exact again.
+// makes them exact again. The previous build kept each store's highest sequence alone: a sale
+// that draws above it still reads nothing.
 
 import { Hive, HiveStore } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
@@ -23,6 +24,11 @@ interface Kept {
   db: string;
   /** Store id → form → the runs of sequences stored for it. */
   runs: Record<string, Record<string, Runs>>;
+  /**
+   * Store id → the highest sequence the previous build kept (it kept no forms): none above it is
+   * held but those in `runs`; which below it are held is known only from a whole read.
+   */
+  below?: Record<string, number>;
 }
 
 /** A stored invoice's number: its store, its form and its sequence. */
@@ -94,8 +100,17 @@ function read(): Kept | null {
   try {
     const text = prefsHandle()?.getString(KEY);
     if (!text) return null;
-    const v = JSON.parse(text) as Kept;
-    if (typeof v?.db !== 'string' || typeof v.runs !== 'object' || v.runs === null) return null;
+    const v = JSON.parse(text) as Kept & { highs?: unknown };
+    if (typeof v?.db !== 'string') return null;
+    // Kept by the previous build, as exact: the highest sequence of each store, of any form.
+    if (v.runs === undefined && typeof v.highs === 'object' && v.highs !== null) {
+      const highs = v.highs as Record<string, unknown>;
+      if (!Object.values(highs).every(Number.isSafeInteger)) return null;
+      return { db: v.db, runs: {}, below: highs as Record<string, number> };
+    }
+    if (typeof v.runs !== 'object' || v.runs === null) return null;
+    if (v.below !== undefined && (typeof v.below !== 'object' || v.below === null)) return null;
+    if (v.below && !Object.values(v.below).every(Number.isSafeInteger)) return null;
     for (const forms of Object.values(v.runs)) {
       if (typeof forms !== 'object' || forms === null || !Object.values(forms).every(isRuns)) return null;
     }
@@ -153,6 +168,8 @@ export function keptFirstFree(storeId: number, form: string, from: number): numb
   if (!kept || kept.db !== database()) return null;
   const runs = kept.runs[String(storeId)]?.[form] ?? [];
   const written = new Set(pending?.get(storeId)?.get(form));
+  // Under the previous build's highest, which numbers are held is not known: the box tells.
+  if (from <= (kept.below?.[String(storeId)] ?? 0)) return null;
   let seq = from;
   for (;;) {
     const next = firstOutside(runs, seq);

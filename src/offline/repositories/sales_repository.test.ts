@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFallbackWriteActive } from '../../models/crud';
-import { Hive } from '../../platform/box_store';
+import { Hive, HiveStore } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { MemoryFileSystem, setFileSystem } from '../../platform/files';
-import { resetPrefsForTests } from '../../platform/prefs';
+import { prefsHandle, resetPrefsForTests } from '../../platform/prefs';
 import { AppLogger } from '../../utils/app_logger';
 import { BoxNames, HiveSetup, warmNewUuids } from '../hive_setup';
 import type { BankAccountLocal } from '../models/bank_account_local';
@@ -181,6 +181,31 @@ describe('invoice numbers', () => {
     syncState.syncEnabled = false;
     await meta().put('invoice_seq_2', 1499);
     expect(await r.nextInvoiceNumber(2)).toBe('1502');
+    expect([read.mock.calls.length, fields.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it("after an upgrade from the build that kept only each store's highest number, draws above it without reading the box", async () => {
+    const r = repo();
+    await r.createSale(sale({ storeId: 2 }));
+    await seed('sell_invoices', [stored('s1', '1500', 2), stored('s2', '2-AB12-0007', 2)]);
+    // That build counted on from the highest stored number.
+    await meta().put('invoice_seq_2', 1500);
+    await HiveSetup.resetForTests({ keepData: true });
+    // What the previous build kept: the highest sequence of each store, of any form.
+    const prefs = prefsHandle()!;
+    await prefs.setString(
+      'invoice_stored_high',
+      JSON.stringify({ db: HiveStore.databaseName(HiveSetup.storagePath ?? Hive.path ?? ''), highs: { 2: 1500 } }),
+    );
+    await HiveSetup.init();
+    const read = vi.spyOn(RecordAdapter.prototype, 'read');
+    const fields = vi.spyOn(RecordAdapter.prototype, 'readFields');
+    expect(await r.nextInvoiceNumber(2)).toBe('1501');
+    // Written in this session: held at once, and kept for the next start.
+    await seed('sell_invoices', [stored('s3', '1502', 2)]);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect(await r.nextInvoiceNumber(2)).toBe('1503');
     expect([read.mock.calls.length, fields.mock.calls.length]).toEqual([0, 0]);
   });
 
