@@ -32,8 +32,16 @@ const OPENING_PROCESS = 'رصيد افتتاحى';
 export interface PartyKind {
   /** The kind's endpoints live below this path. */
   path: '/clients' | '/suppliers';
-  /** The kind's word in the register's messages. */
-  word: string;
+  /** The register's messages of this kind, as its screens say them. */
+  say: {
+    duplicate: string;
+    added: string;
+    notAdded: string;
+    edited: string;
+    notEdited: string;
+    deleted: string;
+    notDeleted: string;
+  };
   /** The kind's name in the log. */
   log: 'client' | 'supplier';
   /** The phone pages of the form, left after a save. */
@@ -97,7 +105,15 @@ const ADD_ONLY = new Set(['invoice_id', 'paid', 'date', 'user_id', 'store_id']);
 export const PARTY_KINDS = {
   client: {
     path: '/clients',
-    word: 'العميل',
+    say: {
+      duplicate: 'اسم العميل موجود بالفعل !',
+      added: 'تم اضافة العميل بنجاح',
+      notAdded: 'لم يتم اضافة العميل : ',
+      edited: 'تم تعديل العميل بنجاح',
+      notEdited: 'لم يتم تعديل العميل : ',
+      deleted: 'تم حذف العميل بنجاح',
+      notDeleted: 'لم يتم حذف العميل ',
+    },
     log: 'client',
     formPages: [PARTY_ROUTES.newClient, PARTY_ROUTES.editClient],
     listPage: PARTY_ROUTES.clients,
@@ -115,7 +131,15 @@ export const PARTY_KINDS = {
   },
   supplier: {
     path: '/suppliers',
-    word: 'المورد',
+    say: {
+      duplicate: 'اسم المورد موجود بالفعل !',
+      added: 'تم اضافة المورد بنجاح',
+      notAdded: 'لم يتم اضافة المورد : ',
+      edited: 'تم تعديل المورد بنجاح',
+      notEdited: 'لم يتم تعديل المورد : ',
+      deleted: 'تم حذف المورد بنجاح',
+      notDeleted: 'لم يتم حذف المورد ',
+    },
     log: 'supplier',
     formPages: [PARTY_ROUTES.newSupplier, PARTY_ROUTES.editSupplier],
     listPage: null,
@@ -361,26 +385,26 @@ export class PartyController<R extends PartyRecord> extends Crud {
     // A client's refused add keeps what was typed; a supplier's add empties the form whatever the answer.
     if (outcome.kind === 'success' || this.kind.addClearsAlways) this.clear();
     const back = this.leaveForm(narrow);
-    const word = this.kind.word;
+    const say = this.kind.say;
     switch (outcome.kind) {
       case 'name':
-        this.result(progress, 'error', `اسم ${word} موجود بالفعل !`, [{ label: tr('Ok') }]);
+        this.result(progress, 'error', say.duplicate, [{ label: tr('Ok') }]);
         break;
       case 'success':
         this.result(
           progress,
           'success',
-          `تم اضافة ${word} بنجاح`,
+          say.added,
           okButtons(this.announce, back),
           this.selfClose(back),
         );
         break;
       case 'other':
         AppLogger.warning(`${this.kind.log} add refused: ${outcome.text}`, 'PARTIES');
-        this.result(progress, 'error', `لم يتم اضافة ${word} : ${outcome.text}`, okButtons(this.announce));
+        this.result(progress, 'error', `${say.notAdded}${outcome.text}`, okButtons(this.announce));
         break;
       case 'error':
-        this.result(progress, 'error', `لم يتم اضافة ${word} : ${outcome.error}`, okButtons(this.announce));
+        this.result(progress, 'error', `${say.notAdded}${outcome.error}`, okButtons(this.announce));
         break;
     }
   }
@@ -401,16 +425,17 @@ export class PartyController<R extends PartyRecord> extends Crud {
     AppLogger.info(`${this.kind.log} edit answered: ${textForm(answer)}`, 'PARTIES');
     const back = this.leaveForm(narrow);
     const cancel = !withImage;
-    const word = this.kind.word;
+    const say = this.kind.say;
     switch (outcome.kind) {
       case 'name':
-        this.result(progress, 'error', `اسم ${word} موجود بالفعل !`, okButtons(this.announce));
+        // Its Ok only closes it.
+        this.result(progress, 'error', say.duplicate, [{ label: tr('Ok') }]);
         break;
       case 'success':
         this.result(
           progress,
           'success',
-          withImage ? `تم تعديل ${word} بنجاح` : this.kind.changed,
+          withImage ? say.edited : this.kind.changed,
           okButtons(this.announce, back, cancel),
           this.selfClose(back),
         );
@@ -419,7 +444,7 @@ export class PartyController<R extends PartyRecord> extends Crud {
         this.result(
           progress,
           'error',
-          withImage ? `لم يتم تعديل ${word} : ${outcome.text}` : this.kind.notChanged,
+          withImage ? `${say.notEdited}${outcome.text}` : this.kind.notChanged,
           okButtons(this.announce, undefined, cancel),
         );
         break;
@@ -427,7 +452,7 @@ export class PartyController<R extends PartyRecord> extends Crud {
         this.result(
           progress,
           'error',
-          withImage ? `لم يتم تعديل ${word} : ${outcome.error}` : outcome.error,
+          withImage ? `${say.notEdited}${outcome.error}` : outcome.error,
           okButtons(this.announce, undefined, cancel),
         );
         break;
@@ -453,20 +478,20 @@ export class PartyController<R extends PartyRecord> extends Crud {
     const outcome = readOutcome(answer, false);
     const listPage = this.kind.listPage;
     const leaveList = () => narrow && listPage !== null && leavePageIf([listPage]);
-    const word = this.kind.word;
+    const say = this.kind.say;
     switch (outcome.kind) {
       case 'success':
-        this.result(progress, 'success', `تم حذف ${word} بنجاح`, okButtons(this.announce, leaveList), () => {
+        this.result(progress, 'success', say.deleted, okButtons(this.announce, leaveList), () => {
           if (narrow && listPage !== null) leaveList();
           else this.update();
         });
         break;
       case 'error':
         AppLogger.warning(`${this.kind.log} delete failed: ${outcome.error}`, 'PARTIES');
-        this.result(progress, 'error', `لم يتم حذف ${word} ${outcome.error}`, okButtons(this.announce));
+        this.result(progress, 'error', `${say.notDeleted}${outcome.error}`, okButtons(this.announce));
         break;
       default:
-        this.result(progress, 'error', `لم يتم حذف ${word} ${outcome.text}`, okButtons(this.announce));
+        this.result(progress, 'error', `${say.notDeleted}${outcome.text}`, okButtons(this.announce));
     }
   }
 

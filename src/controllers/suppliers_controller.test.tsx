@@ -64,6 +64,13 @@ describe('suppliers', () => {
     advance(1000);
     expect(alertText()).toContain(message);
     expect([ctl.phone.text, ctl.selectedSupplier]).toEqual(['', null]);
+    // The taken name's Ok only closes it: no further search of the list.
+    if (reply.status === 'name') {
+      const searches = bed.posts.length;
+      act(() => screen.getByTestId('result-alert-button').click());
+      advance(3000);
+      expect(bed.posts.length).toBe(searches);
+    }
   });
 
   it('an add answered "name" shows the taken name and leaves the form empty', async () => {
