@@ -391,13 +391,7 @@ export class PartyController<R extends PartyRecord> extends Crud {
         this.result(progress, 'error', say.duplicate, [{ label: tr('Ok') }]);
         break;
       case 'success':
-        this.result(
-          progress,
-          'success',
-          say.added,
-          okButtons(this.announce, back),
-          this.selfClose(back),
-        );
+        this.result(progress, 'success', say.added, okButtons(this.announce, back), this.selfClose(back));
         break;
       case 'other':
         AppLogger.warning(`${this.kind.log} add refused: ${outcome.text}`, 'PARTIES');
