@@ -1,3 +1,4 @@
+import { exactAdd, exactDiv, exactMul, exactSub } from '../../constants/exact';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { valueText } from '../../models/line_list';
 
@@ -89,20 +90,21 @@ export function discountedBy(base: number, value: number, kind: string): Discoun
   if (!(value > 0)) return { total: base < 0 ? 0.0 : base, value: 0, refused: false };
   const percent = isPercentKind(kind);
   if (value > (percent ? 100 : base)) return { total: base < 0 ? 0.0 : base, value: 0, refused: true };
-  const result = percent ? base - (base * value) / 100 : base - value;
+  const result = percent ? exactSub(base, exactDiv(exactMul(base, value), 100)) : exactSub(base, value);
   return { total: result < 0 ? 0.0 : result, value, refused: false };
 }
 
 /** The total after tax: the rate added on top in mode "1"; the prices hold it otherwise. */
 export function taxedTotal(afterDiscount: number, mode: string, ratePercent: number, extraTax = 0): number {
-  if (mode === '1') return (afterDiscount * ratePercent) / 100 + afterDiscount + extraTax;
-  return afterDiscount + extraTax;
+  if (mode === '1')
+    return exactAdd(exactAdd(exactDiv(exactMul(afterDiscount, ratePercent), 100), afterDiscount), extraTax);
+  return exactAdd(afterDiscount, extraTax);
 }
 
 /** The VAT in a total after discount: on top in mode "1", the part the prices hold in mode "2". */
 export function vatOf(afterDiscount: number, mode: string, ratePercent: number): number {
-  if (mode === '1') return (afterDiscount * ratePercent) / 100;
-  if (mode === '2') return afterDiscount - afterDiscount / (1 + ratePercent / 100);
+  if (mode === '1') return exactDiv(exactMul(afterDiscount, ratePercent), 100);
+  if (mode === '2') return exactSub(afterDiscount, exactDiv(afterDiscount, exactAdd(1, exactDiv(ratePercent, 100))));
   return 0;
 }
 
