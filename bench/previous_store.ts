@@ -1,5 +1,5 @@
 // A store as the previous version wrote it, made by that version's own code: its sources are
-// taken from this repository's history (`git archive`) into node_modules/.cache, beside the
+// taken from this repository's history (`git archive`) into dist/ (ignored by git), below the
 // packages they import, and run in this process over the same IndexedDB. Its store then holds
 // the previous layout exactly (pages, heads, log; no seal), not an imitation of it.
 import { execFileSync } from 'node:child_process';
@@ -11,7 +11,7 @@ import type { PrefValue } from '../src/platform/prefs';
 export const PREVIOUS = '3f206f8';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dir = `${root}node_modules/.cache/previous-${PREVIOUS}/`;
+const dir = `${root}dist/previous-${PREVIOUS}/`;
 
 /** The previous version's sources laid out once; null where this clone lacks that commit. */
 export function previousSources(): string | null {
