@@ -407,20 +407,24 @@ describe('the period line of the register and tax lists', () => {
   });
 
   it.each([
-    // A tax declaration's lone end date keeps the missing start's gaps at its left; the sales list's does not.
-    ['taxPaperSize', 12.5],
-    ['sell_invoices_paper_Size', 0],
-  ])('%s: a lone end date stands %d pt right of the middle', async (kind, shift) => {
-    const doc = await openPdf(await buildDocument(kind, [sale(1)], '58', { period: { start: '', end: '2025-03-31' } }));
+    // A tax declaration's lone end date keeps the missing start's gaps at its left, the A4 sales list's
+    // lone start date the missing end's; the roll sales list's does not.
+    ['taxPaperSize', '58', { start: '', end: '2025-03-31' }, 12.5],
+    ['sell_invoices_paper_Size', '58', { start: '', end: '2025-03-31' }, 0],
+    ['sell_invoices', 'A4', { start: '2025-03-31', end: '' }, 12.5],
+  ])('%s on %s: a lone date with its label stands %d pt right of the title', async (kind, paper, period, shift) => {
+    const doc = await openPdf(await buildDocument(kind, [sale(1)], paper, { period }));
     const page = await doc.getPage(1);
-    const items = (await page.getTextContent()).items.filter(
-      (i) => 'str' in i && (i.str.includes('2025-03-31') || asRead('نهاية المدة').includes(i.str.trim())),
-    );
-    const xs = items.flatMap((i) =>
-      'str' in i && i.str.trim() !== '' ? [i.transform[4], i.transform[4] + i.width] : [],
-    );
-    const middle = (Math.min(...xs) + Math.max(...xs)) / 2;
-    expect(middle - page.view[2] / 2).toBeCloseTo(shift, 0);
+    const texts = (await page.getTextContent()).items.flatMap((i) => ('str' in i && i.str.trim() !== '' ? [i] : []));
+    const middle = (items: typeof texts) => {
+      const xs = items.flatMap((i) => [i.transform[4], i.transform[4] + i.width]);
+      return (Math.min(...xs) + Math.max(...xs)) / 2;
+    };
+    // The report column's lines are centred on each other: the title, the largest text, shows its middle.
+    const title = texts.reduce((a, b) => (Math.abs(b.transform[3]) > Math.abs(a.transform[3]) ? b : a));
+    const line = texts.filter((i) => i.str.includes('2025-03-31') || /المدة/.test(i.str));
+    // Within a point or so: a title's blank at its end moves its ink a little.
+    expect(Math.abs(middle(line) - middle([title]) - shift)).toBeLessThan(1.5);
     await doc.destroy();
   });
 

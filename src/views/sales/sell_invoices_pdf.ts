@@ -13,6 +13,7 @@ const SALES_A4: RegisterVariant = {
   // A line of one blank under the title; 5 pt above the count and 10 above the period.
   gaps: { blankLine: 12, subtitle: [0, 5], period: 10 },
   pads: { header: 5, cell: 4 },
+  periodGapsKept: true,
 };
 
 export const SALES_LIST: RegisterSpec = {

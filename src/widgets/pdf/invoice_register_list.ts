@@ -112,6 +112,7 @@ export interface RegisterVariant {
   margin?: number;
   gaps?: ListReport['reportGaps'];
   pads?: ListTable['pads'];
+  periodGapsKept?: boolean;
 }
 
 export interface RegisterSpec {
@@ -186,6 +187,7 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
     head: variant.head,
     paper,
     period: input.period,
+    periodGapsKept: variant.periodGapsKept,
     subtitle: [headerFigure(trLabel('الاجمالى '), grand), `${trLabel('عدد الفواتير ')}${input.rows.length}`],
     storeBlock: true,
     // Every column stays in the grid on a roll as well: a long name wraps inside its column.
