@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
@@ -82,11 +83,18 @@ describe('transfer documents', () => {
     for (const id of ['35', '36']) expect(text).toContain(id);
   });
 
-  it.each(['receive_exchange', 'sent_exchange'])('%s prints a time of receipt as it came', async (kind) => {
-    const at = '2025-03-10T09:05:07.000Z';
-    const text = await textOf(kind, [order(34, '1', at)]);
-    expect(text).toContain(at);
-  });
+  it.each(['receive_exchange', 'sent_exchange'])(
+    '%s prints a time of receipt as it came, one the device stamped in local time',
+    async (kind) => {
+      const server = '2025-03-10 12:05:07';
+      const device = '2025-03-10T09:05:07.000Z';
+      const text = await textOf(kind, [order(34, '1', server), order(35, '1', device)]);
+      const bare = (t: string) => t.replace(/\s/g, '');
+      expect(text).toContain(bare(server));
+      expect(text).toContain(bare(format(new Date(device), 'yyyy-MM-dd HH:mm:ss')));
+      expect(text).not.toContain('T09:05');
+    },
+  );
 
   it('a long sent list flows onto more pages, every order printed with its running number', async () => {
     const orders = Array.from({ length: 90 }, (_, i) => order(1000 + i, '0'));

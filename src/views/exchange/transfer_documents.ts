@@ -2,6 +2,7 @@ import { settingController } from '../../constants/colors';
 import type { NewTransferDocument, NewTransferLine } from '../../controllers/exchange_controller';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
+import { localStamp } from '../../utils/shown_values';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { ExchangeProductsModel, transferStatus, type TransferStatus } from '../../models/exchange_products_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
@@ -48,7 +49,12 @@ const LIST_WORDS: Record<'sent' | 'received', Record<TransferStatus, string>> = 
 function listColumns(side: 'sent' | 'received'): ListColumn<ExchangeProductsModel>[] {
   return [
     // The time of receipt is printed as it came; only the server's "not yet" is left blank.
-    { header: tr('تاريخ الاستلام'), cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : t.deliverd_at), cellSize: 7 },
+    // As received; only a stamp the device wrote itself (zoned ISO) reads in local time.
+    {
+      header: tr('تاريخ الاستلام'),
+      cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : localStamp(t.deliverd_at, 'yyyy-MM-dd HH:mm:ss')),
+      cellSize: 7,
+    },
     { header: tr('تاريخ '), cell: (t) => t.date, cellSize: 7 },
     { header: tr('حالة الطلب'), cell: (t) => tr(LIST_WORDS[side][transferStatus(t.statue)]) },
     { header: tr('اللى'), cell: (t) => t.to_store, cellSize: 9 },
