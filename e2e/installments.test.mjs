@@ -53,7 +53,9 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   await dialog.getByLabel('قسط').check();
   const kest = dialog.locator('[data-testid="kest-section"]');
   await kest.locator('[data-testid="kest-client"]').selectOption({ label: CLIENT });
-  // With the installment fields empty the sale is refused, never kept as a cash sale.
+  // The amount paid so far stays as the down payment; emptied, with the installment fields empty,
+  // the sale is refused, never kept as a cash sale.
+  await kest.locator('[data-testid="kest-down"]').fill('');
   await kest.locator('[data-testid="kest-confirm"]').click();
   assert.match(await okResult(page, 'error'), /ادخل عدد الاقساط/);
   await dialog.waitFor();
