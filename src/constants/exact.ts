@@ -21,14 +21,25 @@ interface BigDec {
   places: number;
 }
 
-/** The decimal a double prints as, in units that a double holds exactly; null when too large. */
-function decOf(x: number): Dec | null {
+// The places of the last `unitsOf` that gave units: kept aside so a product makes no object.
+let lastPlaces = 0;
+
+/** The decimal a double prints as, in units that a double holds exactly (its places in `lastPlaces`); NaN when too large. */
+function unitsOf(x: number): number {
   for (let places = 0; places <= FAST_PLACES; places++) {
     const units = Math.round(x * POW10[places]);
-    if (!(Math.abs(units) < FAST_UNITS)) return null;
-    if (units / POW10[places] === x) return { units, places };
+    if (!(Math.abs(units) < FAST_UNITS)) return Number.NaN;
+    if (units / POW10[places] === x) {
+      lastPlaces = places;
+      return units;
+    }
   }
-  return null;
+  return Number.NaN;
+}
+
+function decOf(x: number): Dec | null {
+  const units = unitsOf(x);
+  return Number.isNaN(units) ? null : { units, places: lastPlaces };
 }
 
 /** The decimal a double prints as, read from its shortest text ("1e-7", "1.5e+21" included). */
@@ -141,12 +152,13 @@ export function exactSub(a: number, b: number): number {
 export function exactMul(a: number, b: number): number {
   if (!Number.isFinite(a) || !Number.isFinite(b)) return a * b;
   if (a === 0 || b === 0) return 0;
+  const ua = unitsOf(a);
+  const pa = lastPlaces;
+  const ub = unitsOf(b);
+  const units = ua * ub;
+  if (Number.isSafeInteger(units)) return value(units, pa + lastPlaces);
   const da = decOf(a);
   const db = decOf(b);
-  if (da !== null && db !== null) {
-    const units = da.units * db.units;
-    if (Number.isSafeInteger(units)) return value(units, da.places + db.places);
-  }
   const ba = da === null ? bigOf(a) : toBig(da);
   const bb = db === null ? bigOf(b) : toBig(db);
   return bigValue({ units: ba.units * bb.units, places: ba.places + bb.places });
