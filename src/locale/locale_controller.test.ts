@@ -11,7 +11,7 @@ describe('MyLocale table', () => {
   it('has the identifier keys in both maps and the Arabic-text keys in English only', () => {
     const { ar, en } = MyLocale.keys;
     expect(Object.keys(ar)).toHaveLength(377);
-    expect(Object.keys(en)).toHaveLength(748);
+    expect(Object.keys(en)).toHaveLength(747);
     expect(Object.keys(ar).filter((k) => !(k in en))).toEqual([]);
     const enOnly = Object.keys(en).filter((k) => !(k in ar));
     expect(enOnly.filter((k) => !/[\u0600-\u06FF]/.test(k))).toEqual(['Sales_Back_Invoices']);
@@ -36,6 +36,8 @@ describe('tr', () => {
     ['fr', 'home', 'home'],
     ['ar', 'تصدير نسخة احتياطية', 'تصدير نسخة احتياطية'],
     ['en', 'تصدير نسخة احتياطية', 'Export a backup'],
+    // The drawer's closing-log entry reads the same in both languages.
+    ['en', 'سجل الاغلاق', 'سجل الاغلاق'],
   ])('in %s: %j → %j', (lang, key, want) => {
     if (lang) {
       Registry.put(new MyLocaleController()).changeLnguage(lang);

@@ -650,8 +650,7 @@ export const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['قاعدة البيانات', 'Database'],
   ['المزامنة', 'Sync'],
   ['Sales_Back_Invoices', 'Sales Back Invoices'],
-  // Shift closing, closing log, users and roles.
-  ['سجل الاغلاق', 'Closing log'],
+  // Shift closing, users and roles.
   ['فتح وردية جديدة', 'Open a new shift'],
   // Printers area and the document preview page.
   ['الطابعات', 'Printers'],
