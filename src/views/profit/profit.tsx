@@ -359,7 +359,7 @@ export function BestSellerWindowsItem(props: { row: BestSeller; index: number })
   return (
     <div className="profit-best-row" data-testid="profit-best-row">
       <b>{props.index + 1}</b>
-      <bdi>{String(r.name ?? '')}</bdi>
+      <bdi className="profit-best-name">{String(r.name ?? '')}</bdi>
       <bdi>{String(r.quantity ?? '')}</bdi>
       <bdi>{figure(r.total)}</bdi>
     </div>
