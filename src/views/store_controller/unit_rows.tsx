@@ -101,7 +101,9 @@ export function rowRules(form: UnitForm, narrow: boolean): RowRules {
 
 /** The columns' shares: size, pieces, sell, buy, barcode, (wide) scale code, the row's buttons. */
 export function unitColumns(form: UnitForm, narrow: boolean): number[] {
-  if (narrow) return [3, 2, 2, 2, 2, 1];
+  // A phone's row takes two lines (the barcode and the buttons under the figures), so that a
+  // price of 9,999,999.99 shows whole at 390 px.
+  if (narrow) return [2, 1.5, 3, 3];
   return form === 'edit' ? [1, 1, 2, 2, 2, 2, 1] : [3, 2, 2, 2, 3, 2, 1];
 }
 
@@ -302,7 +304,10 @@ export function UnitRows(props: Omit<Parameters<typeof UnitRow>[0], 'index'>) {
     .map((n) => `minmax(0, ${n}fr)`)
     .join(' ');
   return (
-    <div className="ap-unit-table" style={{ ['--ap-unit-columns' as string]: columns }}>
+    <div
+      className={`ap-unit-table${props.narrow ? ' narrow' : ''}`}
+      style={{ ['--ap-unit-columns' as string]: columns }}
+    >
       <div className="ap-unit-head" data-testid="unit-head" style={{ background: argbToCss(themeSecondColor()) }}>
         {heads.map((h, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the captions are fixed columns
