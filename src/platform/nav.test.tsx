@@ -141,3 +141,21 @@ describe('the browser back button', () => {
     unbind();
   });
 });
+
+describe('snack bars', () => {
+  it('a bar asked to stand above a part of the screen sits over its top; others keep the foot', () => {
+    function Screen() {
+      return <div className="totals">totals</div>;
+    }
+    render(<NavHost />);
+    act(() => void Nav.to(<Screen />));
+    const totals = document.querySelector('.totals') as HTMLElement;
+    totals.getBoundingClientRect = () => ({ top: 664, bottom: 832 }) as DOMRect;
+    act(() => Nav.snackbar('', 'plain'));
+    expect((document.querySelector('.nav-snacks') as HTMLElement).style.insetBlockEnd).toBe('');
+    act(() => Nav.snackbar('', 'added', { tone: 'success', above: '.totals' }));
+    expect((document.querySelector('.nav-snacks') as HTMLElement).style.insetBlockEnd).toBe(
+      `${globalThis.innerHeight - 664 + 8}px`,
+    );
+  });
+});

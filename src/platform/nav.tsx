@@ -39,6 +39,8 @@ export interface Snack {
   background?: string;
   /** A mark drawn before the message. */
   icon?: ReactNode;
+  /** The selector of what the bar stands above rather than cover (a screen's totals and its pay button). */
+  above?: string;
 }
 
 export interface NavObserver {
@@ -208,7 +210,7 @@ export const Nav = {
   snackbar(
     title: string,
     message: string,
-    opts: { tone?: Snack['tone']; ms?: number; background?: string; icon?: ReactNode } = {},
+    opts: { tone?: Snack['tone']; ms?: number; background?: string; icon?: ReactNode; above?: string } = {},
   ) {
     const s: Snack = {
       id: ++seq,
@@ -217,6 +219,7 @@ export const Nav = {
       tone: opts.tone ?? 'info',
       background: opts.background,
       icon: opts.icon,
+      above: opts.above,
     };
     snacks = [...snacks, s];
     changed();
@@ -402,6 +405,15 @@ export function usePageId(): number | null {
   return useContext(PageIdContext);
 }
 
+/** Bars that stand above a part of the screen: their bottom just over its top, while it shows. */
+function snacksLift(sn: readonly Snack[]): { insetBlockEnd: number } | undefined {
+  const above = sn.findLast((s) => s.above)?.above;
+  const el = above ? document.querySelector(above) : null;
+  if (!el) return undefined;
+  const top = el.getBoundingClientRect().top;
+  return top > 0 ? { insetBlockEnd: Math.max(16, globalThis.innerHeight - top + 8) } : undefined;
+}
+
 /** Renders the current screen, open dialogs and sheets, and snack bars. */
 export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
   const { pages: ps, overlays: ovs, snacks: sn } = useNavState();
@@ -418,7 +430,7 @@ export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
         <OverlayFrame key={o.id} overlay={o} top={i === ovs.length - 1} />
       ))}
       {sn.length > 0 ? (
-        <div className="nav-snacks" aria-live="polite">
+        <div className="nav-snacks" aria-live="polite" style={snacksLift(sn)}>
           {sn.map((s) => (
             <div
               key={s.id}

@@ -41,7 +41,7 @@ describe('a tap on a name found by the phone search', () => {
     fireEvent.click(await screen.findByText('منتج 1'));
     // The unit the row's price belongs to, with no dialog in between.
     await waitFor(() => expect(c.cartLines.map((l) => [l.selected_unit, l.price])).toEqual(lines));
-    expect(snack).toHaveBeenCalledWith('', message, { tone, ms: 2000 });
+    expect(snack).toHaveBeenCalledWith('', message, expect.objectContaining({ tone, ms: 2000 }));
     expect(fx.dialogs).toEqual([]);
     expect([field.value, screen.queryByTestId('mobile-results')]).toEqual(['', null]);
   });

@@ -74,6 +74,9 @@ function subtitle(p: ProductsReports): string {
   return parts.join(' • ');
 }
 
+// A scan's notices stand over the cart, clear of the totals and the pay button.
+const TOTALS = '[data-screen="sales-mobile"] .sales-totals';
+
 export function SearchBar(props: { ctl: SalesController }) {
   const { ctl } = props;
   const [found, setFound] = useState<{ q: string; results: ProductsReports[] }>({ q: '', results: [] });
@@ -93,7 +96,7 @@ export function SearchBar(props: { ctl: SalesController }) {
     if (still) say(`Found product by barcode: ${text(hit.product.product_name)}`);
     // The unit added is the one whose barcode was read.
     void ctl.addtoselectedBYBarcode(hit.product, hit.unitIndex);
-    Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
+    Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000, above: TOTALS });
     return true;
   };
   const [searching, setSearching] = useState(false);
@@ -159,7 +162,11 @@ export function SearchBar(props: { ctl: SalesController }) {
       if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = ctl.removeFirstAndLastCharacter(code);
       setQ(code);
       if (!(await addMatch(code)))
-        Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'warning', ms: 3000 });
+        Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, {
+          tone: 'warning',
+          ms: 3000,
+          above: TOTALS,
+        });
       setQ('');
     } catch (e) {
       console.log(`Error scanning barcode: ${String(e)}`);
@@ -179,7 +186,7 @@ export function SearchBar(props: { ctl: SalesController }) {
       try {
         say(`Adding product by name: ${text(p.product_name)}`);
         void ctl.addtoselectedBYBarcode(p, 0).catch(failed);
-        Nav.snackbar('', tr('تم إضافة المنتج '), { tone: 'success', ms: 2000 });
+        Nav.snackbar('', tr('تم إضافة المنتج '), { tone: 'success', ms: 2000, above: TOTALS });
       } catch (e) {
         failed(e);
       }
