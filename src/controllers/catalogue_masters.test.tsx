@@ -306,6 +306,22 @@ describe('the all-stores choice', () => {
     expect(calls.at(-1)?.body.store_id).toBe(store);
   });
 
+  it('a size goes to every store while the flag is on, for any user, and the flag outlives the cleared form', async () => {
+    signIn('0');
+    const c = Registry.put(new UnitsController());
+    c.nameArabic.text = 'كبير';
+    c.allStores = true;
+    const calls = stub(c, { status: 'success' });
+    await act(async () => {
+      await c.addUnit();
+    });
+    c.nameArabic.text = 'صغير';
+    await act(async () => {
+      await c.addUnit();
+    });
+    expect(calls.map((x) => x.body.store_id)).toEqual(['0', '0']);
+  });
+
   it('a row opened for editing drops a picture picked before', () => {
     const c = Registry.put(new CategoriesController());
     c.pickedImage = picture;

@@ -1,6 +1,6 @@
 import { Units } from '../models/unit_model';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { isAllStores, mayUseAllStores } from './categories_controller';
+import { isAllStores } from './categories_controller';
 import { MasterCrud, type PickedLogo, pickImage, type Row } from './master_crud';
 
 // The size master ("الاحجام"): the form shared by the size screens, the list, add, edit (with a
@@ -28,17 +28,16 @@ export class UnitsController extends MasterCrud {
     return this.listRequest('/unit_name/view.php', { q: String(q ?? ''), store_id: this.storeText });
   }
 
-  /** "0" for all stores only for a user who may choose that, or for a size already shared. */
-  private store(editing: Units | null): string {
-    if (this.allStores && (mayUseAllStores() || (editing && isAllStores(editing.store_id)))) return '0';
-    return this.storeText;
+  /** "0" while the all-stores flag is on; it stays on across a cleared form, for the next add. */
+  private store(): string {
+    return this.allStores ? '0' : this.storeText;
   }
 
   addUnit(formPage?: string): Promise<void> {
     const image = this.imageFile;
     return this.runWrite({
       path: image ? '/unit_name/add.php' : '/unit_name/addnoimage.php',
-      body: { name: this.nameArabic.text, name_english: this.nameEnglish.text, store_id: this.store(null) },
+      body: { name: this.nameArabic.text, name_english: this.nameEnglish.text, store_id: this.store() },
       file: image ?? undefined,
       duplicate: DUPLICATE,
       duplicateLikeFailure: true,
@@ -59,7 +58,7 @@ export class UnitsController extends MasterCrud {
         name: this.nameArabic.text,
         name_english: this.nameEnglish.text,
         old_name: textOf(oldName),
-        store_id: this.store(this.selectedUnit),
+        store_id: this.store(),
       },
       file: image ?? undefined,
       duplicate: DUPLICATE,
