@@ -10,6 +10,7 @@ import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import { textBoxes } from '../../../test/support/pdf_layout';
+import { useShopZone } from '../../../test/support/shop_zone';
 import { logHistoryBuilderPdf } from '../log_history/log_history_builder';
 import '../users/documents';
 import './documents';
@@ -60,13 +61,18 @@ describe('documents', () => {
     ['log', '58'],
     ['log_a4', 'A4'],
   ])(
-    "%s on %s labels the shift start, the user's last change as stored, and its end",
+    "%s on %s labels the shift start, the user's last change in the shop's local time, and its end",
     async (kind, paper) => {
-      loginController().shiftCloseReply = { status: 'success', total_sales: '1', start_date: '2024-05-01 08:00:00' };
-      loginController().activeUser = UsersModel.fromJson({ name: 'سارة', updated_at: '2024-05-01T07:59:00.000000Z' });
-      const out = await textAndWidth(await buildDocument(kind, LogTotal.fromCloseAnswer({ total_sales: 1 }), paper));
-      expect(out.text).toMatch(/2024-05-01T07:59:00\.000000Z\s+بداية الوردية/);
-      expect(out.text).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d [AP]M\s+نهاية الوردية/);
+      const restore = useShopZone(3);
+      try {
+        loginController().shiftCloseReply = { status: 'success', total_sales: '1', start_date: '2024-05-01 08:00:00' };
+        loginController().activeUser = UsersModel.fromJson({ name: 'سارة', updated_at: '2024-05-01T07:59:00.000000Z' });
+        const out = await textAndWidth(await buildDocument(kind, LogTotal.fromCloseAnswer({ total_sales: 1 }), paper));
+        expect(out.text).toMatch(/2024-05-01 10:59:00 AM\s+بداية الوردية/);
+        expect(out.text).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d [AP]M\s+نهاية الوردية/);
+      } finally {
+        restore();
+      }
     },
     30000,
   );
