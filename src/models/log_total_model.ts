@@ -1,3 +1,4 @@
+import { exactAdd } from '../constants/exact';
 import { dparse, realText } from '../constants/num_utils';
 
 // The figures of the last shift close, as the closing dialog and the closing documents read them.
@@ -16,7 +17,7 @@ export class LogTotal {
     return new LogTotal(
       answer.money_receive,
       answer.total_nums,
-      realText(dparse(answer.total_sales) + dparse(answer.money_receive)),
+      realText(exactAdd(dparse(answer.total_sales), dparse(answer.money_receive))),
     );
   }
 }

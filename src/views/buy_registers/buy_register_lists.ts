@@ -1,3 +1,4 @@
+import { exactSub } from '../../constants/exact';
 import { settingController } from '../../constants/colors';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
@@ -37,7 +38,7 @@ export function buyListColumns(taxOff: boolean, a4 = false, dateSize = 9): ListC
       headerSize: a4 ? 8 : undefined,
     },
     { header: 'الاجمالى بعد الخصم', cell: (r) => rounded(dparse(r.total_afterDiscount)) },
-    { header: 'الخصم', cell: (r) => rounded(dparse(r.total) - dparse(r.total_afterDiscount)) },
+    { header: 'الخصم', cell: (r) => rounded(exactSub(dparse(r.total), dparse(r.total_afterDiscount))) },
     { header: 'الاجمالى ', cell: (r) => rounded(dparse(r.total)) },
     { header: 'التاريخ', cell: (r) => text(r.date), cellSize: a4 ? dateSize : undefined },
     { header: 'اسم المورد', cell: (r) => (text(r.supplier_name) === '' ? ' ' : text(r.supplier_name)) },

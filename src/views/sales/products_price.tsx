@@ -1,3 +1,4 @@
+import { exactMul } from '../../constants/exact';
 import { Document, View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
@@ -56,7 +57,7 @@ export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSiz
       : typeof line.price === 'number'
         ? numText(line.price)
         : text(line.price),
-    numText(roundDouble(2, dparse(text(line.price ?? 0)) * dparse(text(line.quantity ?? 0)))),
+    numText(roundDouble(2, exactMul(dparse(text(line.price ?? 0)), dparse(text(line.quantity ?? 0))))),
   ]);
   // Each column at least as wide as its widest word or figure; the name takes what is left.
   // A figure too wide for the roll prints a point or two smaller.
