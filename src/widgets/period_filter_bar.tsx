@@ -45,13 +45,6 @@ interface FieldKind {
   kept: (value: string) => string;
 }
 
-/** "yyyy-MM-dd HH:mm" (or the start's "yyyy-MM-dd", the end's "yyyy-MM-dd-HH:mm:ss") for the picker. */
-export function pickerValue(text: string): string {
-  const m = /^(\d{4}-\d\d-\d\d)(?:[ T-](\d\d:\d\d))?/.exec(text);
-  if (!m) return '';
-  return `${m[1]}T${m[2] ?? '00:00'}`;
-}
-
 const same = (t: string) => t;
 
 const FIELD_KINDS = {
@@ -66,26 +59,29 @@ const FIELD_KINDS = {
     shown: same,
     kept: same,
   },
-  /** A day and a minute, written "yyyy-MM-dd HH:mm". */
-  minute: {
-    type: 'datetime-local',
-    min: '2000-01-01T00:00',
-    max: '2100-01-01T00:00',
-    field: 'reports-field',
-    label: 'reports-label',
-    input: 'reports-input',
-    shown: pickerValue,
-    kept: (v) => v.replace('T', ' '),
-  },
 } satisfies Record<string, FieldKind>;
 
-export type PeriodKind = keyof typeof FIELD_KINDS | 'masked';
+/**
+ * The reports' moments, asked for a day and then a time and written "yyyy-MM-dd HH:mm": the
+ * narrow form shows them "yyyy-MM-dd-HH:mm:ss" under the time prompt "Hour", the wide form
+ * "yyyy-MM-dd HH:mm" under "الوقت".
+ */
+const MOMENT_KINDS = {
+  masked: { seconds: true, prompt: 'Hour', icon: null },
+  minute: { seconds: false, prompt: 'الوقت', icon: calendar },
+} as const;
 
-/** A stored moment ("yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd-HH:mm:ss") shown as "yyyy-MM-dd-HH:mm:ss". */
-export function maskedMoment(text: string): string {
+export type PeriodKind = keyof typeof FIELD_KINDS | keyof typeof MOMENT_KINDS;
+
+/**
+ * A stored moment ("yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd-HH:mm:ss") as the field shows it:
+ * "yyyy-MM-dd-HH:mm:ss", or "yyyy-MM-dd HH:mm" without seconds.
+ */
+export function maskedMoment(text: string, seconds = true): string {
   const m = /^(\d{4}-\d\d-\d\d)(?:[ T-](\d\d):(\d\d)(?::(\d\d))?)?/.exec(text);
   if (!m) return text;
-  return `${m[1]}-${m[2] ?? '00'}:${m[3] ?? '00'}:${m[4] ?? '00'}`;
+  const hm = `${m[2] ?? '00'}:${m[3] ?? '00'}`;
+  return seconds ? `${m[1]}-${hm}:${m[4] ?? '00'}` : `${m[1]} ${hm}`;
 }
 
 function openPicker(input: HTMLInputElement | null): boolean {
@@ -97,11 +93,9 @@ function openPicker(input: HTMLInputElement | null): boolean {
   }
 }
 
-/**
- * A moment asked for a day, then for a time under the prompt "Hour", written "yyyy-MM-dd HH:mm";
- * the field shows it through the mask "yyyy-MM-dd-HH:mm:ss", which leaves the text as it is.
- */
-function MaskedMomentField(props: { label: string; end: PeriodEnd }) {
+/** A moment asked for a day, then for a time; its mask shows the text and leaves it as it is. */
+function MomentField(props: { label: string; end: PeriodEnd; kind: keyof typeof MOMENT_KINDS }) {
+  const k = MOMENT_KINDS[props.kind];
   const date = useRef<HTMLInputElement | null>(null);
   const [step, setStep] = useState<'none' | 'picker' | 'typed' | 'time'>('none');
   const [day, setDay] = useState('');
@@ -112,14 +106,19 @@ function MaskedMomentField(props: { label: string; end: PeriodEnd }) {
     setStep(openPicker(d) ? 'picker' : 'typed');
   };
   return (
-    <div className="reports-field masked-moment">
+    <div className={`reports-field moment ${props.kind}`}>
       <label className="reports-field">
-        <span className="reports-label">{tr(props.label)}</span>
+        <span className="reports-label">
+          {k.icon ? <MaterialIcon svg={k.icon} size={16} /> : null}
+          {tr(props.label)}
+        </span>
         <input
           readOnly
+          // A moment reads as it is written, also on a right-to-left page.
+          dir="ltr"
           className="reports-input"
           data-testid={props.end.testId}
-          value={maskedMoment(props.end.value)}
+          value={maskedMoment(props.end.value, k.seconds)}
           onClick={ask}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') ask();
@@ -131,7 +130,7 @@ function MaskedMomentField(props: { label: string; end: PeriodEnd }) {
         type="date"
         min="2000-01-01"
         max="2100-01-01"
-        className={step === 'typed' ? 'masked-moment-day shown' : 'masked-moment-day'}
+        className={step === 'typed' ? 'moment-day shown' : 'moment-day'}
         aria-label={tr(props.label)}
         data-testid={`${props.end.testId}-day`}
         onChange={(e) => {
@@ -141,13 +140,13 @@ function MaskedMomentField(props: { label: string; end: PeriodEnd }) {
         }}
       />
       {step === 'time' ? (
-        <span className="masked-moment-time">
-          <span>{tr('Hour')}</span>
+        <span className="moment-time">
+          <span>{tr(k.prompt)}</span>
           <input
             type="time"
             // biome-ignore lint/a11y/noAutofocus: the second question of the same tap
             autoFocus
-            aria-label={tr('Hour')}
+            aria-label={tr(k.prompt)}
             data-testid={`${props.end.testId}-time`}
             onFocus={(e) => openPicker(e.currentTarget)}
             onChange={(e) => {
@@ -164,7 +163,8 @@ function MaskedMomentField(props: { label: string; end: PeriodEnd }) {
 }
 
 export function PeriodField(props: { label: string; end: PeriodEnd; kind?: PeriodKind }) {
-  if (props.kind === 'masked') return <MaskedMomentField label={props.label} end={props.end} />;
+  if (props.kind === 'masked' || props.kind === 'minute')
+    return <MomentField label={props.label} end={props.end} kind={props.kind} />;
   const k: FieldKind = FIELD_KINDS[props.kind ?? 'day'];
   return (
     <label className={k.field}>

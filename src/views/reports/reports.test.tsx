@@ -51,6 +51,19 @@ describe('reports hub', () => {
     await show(1280, 800);
     expect(screen.getByTestId('reports-menu').querySelectorAll('li')).toHaveLength(26);
     expect(screen.getByTestId('reports-end').closest('label')?.textContent).toBe('إلى تاريخ');
+    // Its moments through the mask "yyyy-MM-dd HH:mm", the time asked under "الوقت".
+    const c = reportController();
+    act(() => {
+      c.endDate = '2025-03-31-23:59:59';
+      c.update();
+    });
+    const end = screen.getByTestId('reports-end') as HTMLInputElement;
+    expect(end.value).toBe('2025-03-31 23:59');
+    fireEvent.click(end);
+    fireEvent.change(screen.getByTestId('reports-end-day'), { target: { value: '2025-04-02' } });
+    expect(screen.getByTestId('reports-end-time').parentElement?.textContent).toBe('الوقت');
+    fireEvent.change(screen.getByTestId('reports-end-time'), { target: { value: '18:05' } });
+    expect([c.endDate, end.value]).toEqual(['2025-04-02 18:05', '2025-04-02 18:05']);
     expect(screen.queryByTestId('reports-page-format')).toBeNull();
     expect(screen.getByTestId('reports-preview').dataset.kind).toBe('logsreport');
     fireEvent.click(screen.getByTestId('report-Users_Profit'));
