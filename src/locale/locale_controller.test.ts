@@ -36,8 +36,9 @@ describe('tr', () => {
     ['fr', 'home', 'home'],
     ['ar', 'تصدير نسخة احتياطية', 'تصدير نسخة احتياطية'],
     ['en', 'تصدير نسخة احتياطية', 'Export a backup'],
-    // The drawer's closing-log entry reads the same in both languages.
+    // The drawer's closing-log entry and the user form's start-screen label read the same in both languages.
     ['en', 'سجل الاغلاق', 'سجل الاغلاق'],
+    ['en', 'الشاشة الافتراضية', 'الشاشة الافتراضية'],
   ])('in %s: %j → %j', (lang, key, want) => {
     if (lang) {
       Registry.put(new MyLocaleController()).changeLnguage(lang);

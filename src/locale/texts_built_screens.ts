@@ -117,7 +117,6 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['كلمة المرور', 'Password'],
   ['ادخل كلمة المرور', 'Enter the password'],
   ['الاسم او الهاتف المحمول', 'Name or mobile phone'],
-  ['الشاشة الافتراضية', 'Default screen'],
   ['الشاشة الرئيسية', 'Home screen'],
   ['شاشة البيع', 'Sales screen'],
   ['شاشة الشراء', 'Purchase screen'],
