@@ -1,3 +1,4 @@
+import { exactSub } from '../constants/exact';
 import { dparse, roundDouble } from '../constants/num_utils';
 
 // The tax a stored invoice was recorded under, read from its own figures, so that a reprint
@@ -37,7 +38,7 @@ export function recordTax(row: Record<string, unknown>): RecordTax {
   const discounted = dparse(row.total_afterDiscount);
   const taxed = dparse(row.total_afterTax);
   const more = row.moretax === undefined || row.moretax === null ? 0 : dparse(row.moretax);
-  const added = roundDouble(2, taxed - discounted - (Number.isFinite(more) ? more : 0));
+  const added = roundDouble(2, exactSub(exactSub(taxed, discounted), Number.isFinite(more) ? more : 0));
   const blank = row.tax_value === undefined || row.tax_value === null || String(row.tax_value).trim() === '';
   // The VAT a record states is its VAT, 0 and negative alike; only a record that states none (a
   // form that sent the field blank) takes it from what its totals add over the discounted total,
