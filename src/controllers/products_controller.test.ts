@@ -11,7 +11,7 @@ function store(id: number, quantity: string): Stores {
   return Object.assign(new Stores(), { id, store_name: `s${id}`, quantity });
 }
 
-function form(rights: { stores: string }) {
+function form(rights: { stores: string; delivery?: string }) {
   loginController().activeUser = new UsersModel({ id: '4', store_id: '3', store_name: 'main', ...rights });
   const c = new ProductsController();
   c.storeId = 3;
@@ -106,7 +106,7 @@ describe('the store and add-on pickers', () => {
     ],
     ['a name of two stores takes the first', [['C', true]], [3]],
   ] as const)('%s', (_, ticks, ids) => {
-    const c = form({ stores: '1' });
+    const c = form({ stores: '1', delivery: '1' });
     c.allStores = [named(1, 'A'), named(2, 'B'), named(3, 'C'), named(4, 'C')];
     const selected: string[] = [];
     for (const [n, on] of ticks) c.tickStore(selected, n, on);
@@ -129,8 +129,18 @@ describe('the store and add-on pickers', () => {
     expect([c.allOptions.length, c.optionNames]).toEqual([2, ['جبنة']]);
   });
 
-  it('saving an untouched picker leaves no store chosen; an unknown add-on is an empty record', () => {
+  it('without the delivery right every change notice brings the current store back; its typed quantity stays', () => {
     const c = form({ stores: '1' });
+    c.allStores = [named(1, 'A'), named(3, 'main')];
+    c.tickStore([], 'A', true);
+    expect(c.selectedStores.map((s) => [s.id, s.quantity])).toEqual([[3, '1']]);
+    c.selectedStores[0].quantity = '12';
+    c.update();
+    expect(c.selectedStores.map((s) => [s.id, s.quantity])).toEqual([[3, '12']]);
+  });
+
+  it('saving an untouched picker leaves no store chosen; an unknown add-on is an empty record', () => {
+    const c = form({ stores: '1', delivery: '1' });
     c.selectedStores = [store(1, '2'), store(2, '3')];
     c.saveStores([]);
     expect(c.selectedStores).toEqual([]);

@@ -10,6 +10,7 @@ import type { UploadFile } from '../models/crud_uploads';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { ALERT_TITLE, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { sameId } from './invoice_core/money';
 import { loginController } from './login_controller';
 import { isRow, type Row } from './master_crud';
 import { refreshSalesProducts } from './sales_products_refresh';
@@ -171,6 +172,21 @@ export class ProductsController extends Crud {
     s.store_name = this.user?.store_name ?? null;
     s.quantity = '1';
     return s;
+  }
+
+  /**
+   * Every change notice: without the "delivery" right the form holds the current store alone,
+   * quantity "1", until a quantity is typed into that same store.
+   */
+  override update(): void {
+    if (this.storeId !== null && this.storeId !== undefined && !this.mayPickOptions) this.keepCurrentStore();
+    super.update();
+  }
+
+  private keepCurrentStore(): void {
+    const [only, ...rest] = this.selectedStores;
+    if (only && rest.length === 0 && sameId(only.id, this.storeId)) return;
+    this.selectedStores = [this.ownStore()];
   }
 
   override onInit(): void {
@@ -433,10 +449,7 @@ export class ProductsController extends Crud {
     this.unitsList = [];
     this.selectedOptions = [];
     this.selectedStores = [];
-    // Without the "delivery" right the next product starts in the current store again. The form
-    // does not redo this at each redraw: every keystroke redraws, and a picked store with its typed
-    // quantity would be lost.
-    if (!this.mayPickOptions) this.selectedStores = [this.ownStore()];
+    // Without the "delivery" right the change notice gives the next product the current store again.
     this.update();
   }
 

@@ -348,22 +348,18 @@ describe('the pickers and add-on cards of the add form', () => {
 });
 
 describe('the stores of a new product', () => {
-  it.each([
-    ['0', [['3', '1']]],
-    ['1', []],
-  ])('start with none; after a save, delivery right %s, hold %j', async (delivery, after) => {
+  it('with the delivery right: start with none; a picked store keeps its typed quantity; none after a save', async () => {
     serve((path) =>
       path === '/stores/view.php'
         ? { status: 'success', data: [{ id: 3, store_name: 'الفرع' }] }
         : { status: path.endsWith('addnoimage.php') ? 'success' : 'fail' },
     );
-    // Without the "delivery" right the current store comes back after a save.
     loginController().activeUser = new UsersModel({
       id: '4',
       store_id: '3',
       store_name: 'الرئيسي',
       stores: '1',
-      delivery,
+      delivery: '1',
     });
     const ctl = await openAdd();
     expect(screen.queryAllByTestId('store-card')).toHaveLength(0);
@@ -381,7 +377,32 @@ describe('the stores of a new product', () => {
     expect((screen.getByTestId('store-quantity') as HTMLInputElement).value).toBe('7');
     await ctl.addProduct();
     await settle(1000);
-    expect(ctl.selectedStores.map((s) => [String(s.id), s.quantity])).toEqual(after);
+    expect(ctl.selectedStores).toEqual([]);
+    ctl.cancelOwnTimers();
+  });
+
+  it('without the delivery right the form holds the current store, with a typed quantity kept and "1" again after a save', async () => {
+    serve((path) =>
+      path === '/stores/view.php'
+        ? { status: 'success', data: [{ id: 3, store_name: 'الفرع' }] }
+        : { status: path.endsWith('addnoimage.php') ? 'success' : 'fail' },
+    );
+    loginController().activeUser = new UsersModel({
+      id: '4',
+      store_id: '3',
+      store_name: 'الرئيسي',
+      stores: '1',
+      delivery: '0',
+    });
+    const ctl = await openAdd();
+    expect(screen.queryAllByTestId('store-card')).toHaveLength(1);
+    act(() => fireEvent.change(screen.getByTestId('store-quantity'), { target: { value: '7' } }));
+    act(() => fireEvent.change(screen.getByTestId('product-name-ar'), { target: { value: 'كعك' } }));
+    expect((screen.getByTestId('store-quantity') as HTMLInputElement).value).toBe('7');
+    ctl.unitsList[0].sell_price1 = '5';
+    await ctl.addProduct();
+    await settle(1000);
+    expect(ctl.selectedStores.map((s) => [String(s.id), s.quantity])).toEqual([['3', '1']]);
     ctl.cancelOwnTimers();
   });
 
