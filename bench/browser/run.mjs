@@ -1,7 +1,17 @@
 // npm run bench:browser: the record store in headless Chromium at a shop's real size. Builds the
 // application and the store's bench page, serves them on a loopback port, seeds the store through
 // its own API, reloads, and prints what a cashier waits for. Figures only; nothing fails on time.
-import { createReadStream, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  createReadStream,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -21,8 +31,12 @@ const TYPES = {
   '.json': 'application/json',
 };
 
-function serve(dir) {
+/** The build served; the previous version's for the seed of "BENCH_PREVIOUS" (same address, same store). */
+let served = out;
+
+function serve() {
   const server = createServer((req, res) => {
+    const dir = served;
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = normalize(join(dir, path === '/' ? 'index.html' : path));
     if (!file.startsWith(dir + sep)) {
@@ -299,6 +313,32 @@ await build({
   },
 });
 console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+/**
+ * "BENCH_PREVIOUS=n": the previous version (its sources from this repository's history, built
+ * as it stood) seeds the store and makes its first sale; then n starts of this build, each left
+ * as soon as its figure is taken, the heads counted before each.
+ */
+const PREVIOUS = process.env.BENCH_PREVIOUS ? Number(process.env.BENCH_PREVIOUS) : 0;
+const PREVIOUS_COMMIT = '3f206f8';
+const outPrevious = PREVIOUS ? mkdtempSync(join(tmpdir(), 'pos-store-bench-previous-')) : '';
+if (PREVIOUS) {
+  const src = mkdtempSync(join(tmpdir(), 'pos-previous-src-'));
+  const tar = execFileSync('git', ['archive', PREVIOUS_COMMIT], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', src], { input: tar });
+  symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
+  await build({
+    root: src,
+    logLevel: 'warn',
+    build: {
+      outDir: outPrevious,
+      minify: true,
+      emptyOutDir: true,
+      rollupOptions: { input: { main: join(src, 'index.html'), bench: join(src, 'bench/browser/index.html') } },
+    },
+  });
+  rmSync(src, { recursive: true, force: true });
+  console.log(`the previous version (${PREVIOUS_COMMIT}) built`);
+}
 const firstScript = firstScreenScript(out);
 /** Every script of the build: what a first screen that waited for all of it would fetch. */
 const allScript = (() => {
@@ -306,7 +346,7 @@ const allScript = (() => {
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   return { kb: Math.round(files.reduce((n, f) => n + statSync(join(dir, f)).size, 0) / 1024), files: files.length };
 })();
-const server = await serve(out);
+const server = await serve();
 const base = `http://127.0.0.1:${server.address().port}/`;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
@@ -373,6 +413,44 @@ try {
   };
   /** One run over `share` of the history, from an empty store. */
   const measure = async (share) => {
+    if (PREVIOUS) {
+      served = outPrevious;
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
+      await page.evaluate(async () => {
+        for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+      });
+      served = out;
+      const sales = [];
+      const pays = [];
+      console.log(`store of ${PREVIOUS_COMMIT} (history ${share}), ${await headsStored(page)} heads:`);
+      for (let i = 0; i < PREVIOUS; i++) {
+        const heads = await headsStored(page);
+        const ms = (await phase(page, base, 'atscreen', share)).sale_at_first_screen_ms;
+        sales.push(ms);
+        console.log(`  start ${i + 1}: sale at the first screen ${ms} ms (${heads} heads before)`);
+      }
+      for (let i = 0; i < PREVIOUS; i++) {
+        const app = await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
+        await page.evaluate(async () => {
+          for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+        });
+        pays.push(app.fromTap.payFirst);
+        console.log(`  start ${PREVIOUS + i + 1}: pay to the receipt ${app.fromTap.payFirst} ms`);
+      }
+      const from2 = (a) => {
+        const v = a.slice(1).sort((x, y) => x - y);
+        return v.length === 0 ? Number.NaN : v[Math.floor((v.length - 1) / 2)];
+      };
+      console.log(
+        `sale at the first screen: first start ${Math.round(sales[0])} ms, from the second on median ${Math.round(from2(sales))} ms (goal < 300)`,
+      );
+      console.log(
+        `pay to the receipt: first ${Math.round(pays[0])} ms, from the second on median ${Math.round(from2(pays))} ms (goal < 150)`,
+      );
+      return;
+    }
     if (STARTS) {
       const figures = { without: { sale: [], pay: [], reads: [] }, after: { sale: [], pay: [], reads: [] } };
       /** A fresh seed when the store is empty or a start left heads behind. */
@@ -761,4 +839,5 @@ try {
   await browser.close();
   server.close();
   rmSync(out, { recursive: true, force: true });
+  if (outPrevious) rmSync(outPrevious, { recursive: true, force: true });
 }
