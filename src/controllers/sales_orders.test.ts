@@ -107,7 +107,7 @@ describe('holding and reserving', () => {
     expect(fx.forms('/pending_invoices/add.php')[0].tax_value).toBe('5.0');
   });
 
-  it('a reservation keeps and prints only the lines added since it was taken back; none sends no ticket', async () => {
+  it('a reservation keeps and prints only the lines added since it was taken back; none still tickets the kitchen', async () => {
     const c = await fx.controller();
     fx.answers.set('/pending_invoices/add.php', { status: 'success' });
     const printed: number[][] = [];
@@ -117,6 +117,11 @@ describe('holding and reserving', () => {
     };
     await prefsHandle()!.setString('kitchenprinter', 'مطبخ');
     await prefsHandle()!.setInt('kitchennum', 1);
+    // A category printer that takes every line: it must get no ticket when there are none.
+    await prefsHandle()!.setString(
+      'printer_key',
+      JSON.stringify([{ cat_id: 1, cat_name: 'c', name: 'بار', count: 1 }]),
+    );
     try {
       c.cartLines = [cartLine(1, 5, 1, { old: 1 }), cartLine(2, 5, 1, { old: 1 }), cartLine(3, 5, 1)];
       vi.useFakeTimers();
@@ -126,16 +131,18 @@ describe('holding and reserving', () => {
       vi.useRealTimers();
       await settle();
       expect(c.cartLines).toHaveLength(0);
+      // The tickets are dispatched without waiting; under load they can take longer than a few ticks.
+      await vi.waitFor(() => expect(printed).toEqual([[3], [3]]));
       c.cartLines = [cartLine(1, 5, 1, { old: 1 })];
       await c.saveInvoice();
       await settle();
-      // The ticket is dispatched without waiting; under load it can take longer than a few ticks.
-      await vi.waitFor(() => expect(printed).toEqual([[3]]));
+      await vi.waitFor(() => expect(printed).toHaveLength(3));
       await settle();
     } finally {
       salesSeams.kitchenTicket = null;
+      await prefsHandle()!.remove('printer_key');
     }
-    expect(printed).toEqual([[3]]);
+    expect(printed).toEqual([[3], [3], []]);
   });
 
   it('after the hold alert closes itself the cart is empty and the pay state is cleared', async () => {

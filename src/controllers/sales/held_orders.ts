@@ -217,10 +217,10 @@ export async function saveInvoice(c: SalesController): Promise<void> {
 
 /**
  * The kitchen ticket and the per-category tickets of a reservation's new lines, whatever
- * `printKitchen` holds. A reservation without new lines sends the kitchen nothing.
+ * `printKitchen` holds. Without new lines the kitchen printer still gets its (empty) ticket;
+ * a category printer gets only a ticket that has lines.
  */
 export async function printReservationTickets(c: SalesController, lines: SelectedSalesModel[]): Promise<void> {
-  if (lines.length === 0) return;
   const builder = salesSeams.kitchenTicket;
   if (!builder) return;
   const prefs = prefsHandle() ?? (await getPrefs());
