@@ -1,11 +1,12 @@
 import { BarcodeFormat } from '@zxing/library';
 import { describe, expect, it } from 'vitest';
-import { decodeBarcode } from '../../../test/support/pdf_reading';
+import { decodeBarcode, readPdf } from '../../../test/support/pdf_reading';
 import { BARCODE_TYPES } from '../../controllers/product_reports';
 import { rasterPages } from '../../widgets/pdf/pdf_pages';
 import { renderDocument } from '../../widgets/pdf/pdf_theme';
 import { barcodeFromKey, resolveBarcode } from './barcode_symbols';
-import { type LabelSettings, LabelDocument, labelCopies } from './barcode_pdf';
+import { settingController } from '../../constants/colors';
+import { type LabelSettings, LabelDocument, labelCopies, labelsPdf } from './barcode_pdf';
 
 // Each symbology's label is drawn, and a sample is read back from the raster by an independent
 // decoder, so a symbol that scanners cannot read fails here.
@@ -92,5 +93,15 @@ describe('barcode labels', () => {
     [' 5 ', 5],
   ])('a count of %j gives %i pages', (count, pages) => {
     expect(labelCopies(count)).toBe(pages);
+  });
+
+  it("the shop name is the settings form's name field, not the stored record", async () => {
+    const shop = settingController();
+    shop.settings = { name: 'Stored' };
+    shop.nameField.text = 'Typed';
+    const read = await readPdf(
+      await labelsPdf([{ data: '123', name: 'شاي', price: '5', copies: 1 }], settings('code128')),
+    );
+    expect([read.text.includes('Typed'), read.text.includes('Stored')]).toEqual([true, false]);
   });
 });

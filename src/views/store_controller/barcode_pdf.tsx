@@ -151,9 +151,7 @@ export async function savedLabelSettings(): Promise<LabelSettings> {
 /** A sheet of labels with the settings as last saved. */
 export async function labelsPdf(labels: readonly Label[], saved?: LabelSettings): Promise<Uint8Array> {
   const settings = saved ?? (await savedLabelSettings());
-  return renderDocument(
-    <LabelSheet settings={settings} labels={labels} shop={text(settingController().settings?.name)} />,
-  );
+  return renderDocument(<LabelSheet settings={settings} labels={labels} shop={settingController().nameField.text} />);
 }
 
 /** The label document of one unit, with the settings as last saved. */
