@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { LogHistoryModel } from '../../models/log_history_model';
 import { LogTotal } from '../../models/log_total_model';
@@ -146,6 +147,39 @@ describe('documents', () => {
       expect(xs).toEqual([...xs].sort((a, b) => a - b));
       expect(boxes[0]!.y1 - boxes[0]!.y0).toBeCloseTo(5, 1);
       expect(boxes[1]!.y1 - boxes[1]!.y0).toBeGreaterThan(7);
+    },
+    30000,
+  );
+
+  it.each(['80', '58'])(
+    "the users list on a %s mm roll spreads the sheet's header blocks and six columns across the width",
+    async (paper) => {
+      const restore = useShopZone(3);
+      try {
+        settingController().nameField.text = 'ShopName';
+        loginController().activeUser = UsersModel.fromJson({ name: 'Mona' });
+        const row = UsersModel.fromJson({
+          name: 'Sara',
+          phone: '0555',
+          address: 'Main',
+          permission_name: 'admin',
+          default_screen: 'home',
+          updated_at: '2026-12-31T11:31:41.623Z',
+        });
+        const [page] = await textBoxes(await buildDocument('user_paper_Size', [row], paper));
+        const box = (t: string) => page.boxes.find((b) => b.text.includes(t));
+        // The store stands beside the report column, at its right, not under it.
+        expect(box('ShopName')!.x0).toBeGreaterThan(box('Mona')!.x1);
+        // One line per user, from the left: the last change (the device's stamp in local time) first.
+        const cells = ['14:31:41', 'home', 'admin', 'Main', '0555', 'Sara'].map(box);
+        expect(cells.every((b) => b !== undefined)).toBe(true);
+        expect(box('2026-12-31')).toBeDefined();
+        const xs = cells.map((b) => b!.x0);
+        expect(xs).toEqual([...xs].sort((a, b) => a - b));
+        for (const b of cells) expect(Math.abs(b!.y0 - cells[5]!.y0)).toBeLessThan(8);
+      } finally {
+        restore();
+      }
     },
     30000,
   );

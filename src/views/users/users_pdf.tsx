@@ -2,6 +2,7 @@ import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import type { UsersModel } from '../../models/users_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { localStamp } from '../../utils/shown_values';
 import {
   buildListReport,
   type ListPaper,
@@ -41,7 +42,7 @@ export async function peopleList(
   rows: readonly string[][],
   totalLabel: string,
   paper: ListPaper = 'A4',
-  look: Pick<ListTable, 'columnSizes' | 'pads'> & Pick<ListReport, 'headerTone'> = {},
+  look: Pick<ListTable, 'columnSizes' | 'pads' | 'columnsKept'> & Pick<ListReport, 'headerTone' | 'head'> = {},
 ): Promise<Uint8Array> {
   const c = await listContext();
   const a4 = paper === 'A4';
@@ -62,7 +63,7 @@ export async function peopleList(
             store: { name: 16, address: 12, phone: 8, gap: 10 },
           },
         }
-      : {}),
+      : { head: look.head }),
     storeBlock: true,
     logo: c.logo,
     subtitle: [`الاجمالى : ${rows.length}`, `موظف : ${c.employee}`],
@@ -73,6 +74,7 @@ export async function peopleList(
         lines: [{ header: true, cells: heads }, ...rows.map((cells) => ({ cells }))],
         columnSizes: look.columnSizes,
         pads: look.pads,
+        columnsKept: look.columnsKept,
       },
     ],
     totals: [{ label: totalLabel, value: String(rows.length) }],
@@ -81,8 +83,12 @@ export async function peopleList(
 }
 
 const HEADS = ['اخر تعديل ', 'الشاشة الافتراضية', 'الصلاحية', 'العنوان', 'الهاتف', 'الاسم'];
+// The device's own stamp (UTC to the millisecond) reads in local time; the server's prints as sent.
+const DEVICE_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+const lastChange = (v: unknown) =>
+  typeof v === 'string' && DEVICE_STAMP.test(v) ? localStamp(v, 'yyyy-MM-dd HH:mm:ss') : str(v);
 const cellsOf = (u: UsersModel) => [
-  str(u.updated_at),
+  lastChange(u.updated_at),
   ...[u.default_screen, u.permission_name, u.address, u.phone, u.name].map(str),
 ];
 
@@ -97,5 +103,9 @@ export function UsersPdf(list: UsersModel[]): Promise<Uint8Array> {
 
 /** The users list on a paper: "80", "58", anything else A4. */
 export function UsersPaperSizePdf(list: UsersModel[], paper: string): Promise<Uint8Array> {
-  return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين', listPaper(paper));
+  // A roll keeps the sheet's layout: the three header blocks side by side, every column in the grid.
+  return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين', listPaper(paper), {
+    head: 'storeReportLogo',
+    columnsKept: true,
+  });
 }

@@ -129,6 +129,8 @@ export interface ListHead {
    * "plain": the two dates alone, the end at the right.
    */
   period: 'plain' | { startFirst: boolean; labelFirst: boolean; colon: boolean; lines: 1 | 2 };
+  /** "row" keeps its blocks side by side on a roll too, each wrapping in its share. */
+  onRolls?: boolean;
 }
 
 /** The header variants of the list documents. */
@@ -200,6 +202,14 @@ export const LIST_HEADS = {
   },
   /** As `logoBoxTitle`, the box only when there is a logo. */
   logoTitle: { arrange: 'edges', order: ['logo', 'report'], logo: { w: 60, h: 60, keep: false }, period: 'plain' },
+  /** The store at the right, the report, the logo at the left, side by side on a roll too. */
+  storeReportLogo: {
+    arrange: 'row',
+    order: ['store', 'report', 'logo'],
+    logo: { w: 40, h: 40, keep: false },
+    period: 'plain',
+    onRolls: true,
+  },
   /** The title alone, at the right edge. */
   titleOnly: { arrange: 'edges', order: ['report'], logo: { w: 60, h: 60, keep: false }, period: 'plain' },
   /** The logo's 60 × 50 box at the right (or nothing), the title, an empty box of that size at the left. */
@@ -817,7 +827,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
         {afterPeriod}
       </>
     );
-  } else if (head.arrange === 'row' && !roll) {
+  } else if (head.arrange === 'row' && (!roll || head.onRolls)) {
     header = spreadRow(head.order.map((b) => (b === 'store' && !r.storeBlock ? <View key="store" /> : blocks[b])));
   } else if (head.arrange === 'pair') {
     const [a, b, c] = head.order;
