@@ -89,6 +89,10 @@ test('offline: roles and users are added, a shift closes with its report, and th
   for (const label of ['المبلغ المستلم قبل الوردية', 'اجمالي المبلغ بعد الوردية', 'عدد فواتير البيع', 'صافي الربح'])
     await table.getByText(label).waitFor();
   assert.match(await table.locator('.kind-total').first().textContent(), /150/);
+  // The shift's start reads as its end does: the local day and clock, not the stored UTC stamp.
+  const dates = (await table.locator('.kind-date .shift-report-value').allTextContents()).map((t) => t.trim());
+  assert.equal(dates.length, 2, dates.join(' | '));
+  for (const d of dates) assert.match(d, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d [AP]M$/);
   assert.equal(
     await page.evaluate(() => localStorage.getItem('pos.activeUser')),
     null,
@@ -99,6 +103,8 @@ test('offline: roles and users are added, a shift closes with its report, and th
   await pages.and(page.locator('[data-state="done"]')).waitFor({ timeout: 30000 });
   const canvas = pages.locator('canvas').first();
   assert.ok(Number(await canvas.getAttribute('data-page-width')) < 240, 'an 80 mm roll');
+  // The paper field names the roll shown.
+  assert.equal(await page.getByTestId('pdf-media').evaluate((m) => m.selectedOptions[0].textContent), '80 mm');
   await page.getByTestId('pdf-back').click();
   await dialog.getByTestId('money-dialog-logout').click();
 
@@ -112,6 +118,7 @@ test('offline: roles and users are added, a shift closes with its report, and th
   await page.getByTestId('lh-search').click();
   const card = page.getByTestId('lh-card').first();
   await card.waitFor();
+  assert.doesNotMatch(await card.getByTestId('lh-card-head').innerText(), /T\d\d:\d\d|Z\b/);
   await card.getByTestId('lh-card-head').click();
   await card.getByText('المبلغ المستلم').waitFor();
   assert.deepEqual(errors, []);
