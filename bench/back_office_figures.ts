@@ -110,37 +110,40 @@ export type RegisterLabel = 'sales' | 'sales returns' | 'purchases' | 'purchase 
 
 /** The purchase and return registers read from their own rows, the sales registers on top of all sales. */
 const REGISTERS: Array<{ label: RegisterLabel; kind: RegisterKind<TotalRow>; baseline: (d: Days) => number }> = [
-  { label: 'sales', kind: REGISTER_KINDS.sales, baseline: (d) => plainSales(d.dayOf(10), d.today, false) },
-  {
-    label: 'sales returns',
-    kind: REGISTER_KINDS.salesBack,
-    baseline: (d) => plainReturns('sell_back', d.dayOf(10)),
-  },
+  { label: 'sales', kind: REGISTER_KINDS.sales, baseline: (d) => plainSales('', d.today, false) },
+  { label: 'sales returns', kind: REGISTER_KINDS.salesBack, baseline: () => plainReturns('sell_back', '') },
   { label: 'purchases', kind: REGISTER_KINDS.buy, baseline: plainPurchases },
   { label: 'purchase returns', kind: REGISTER_KINDS.buyBack, baseline: () => plainReturns('buy_back', '') },
 ];
 
-/** A register's search as the screen sends it and what it does with the answer: rows read and totalled. */
+/** The rows a register's screen draws first. */
+const SCREENFUL = 30;
+
+/**
+ * A register's search as the screen sends it and what it does with the answer before its first
+ * rows show: rows read, totalled, and a screenful of them made. `window`: the first 60 rows with
+ * the count and sums of them all, as the sales registers asked on the last ten days before they
+ * opened on every document; `whole`: every row, as a printed list asks.
+ */
 async function registerSearch(
   d: Days,
   kind: RegisterKind<TotalRow>,
   q: string,
   dated: boolean,
   whole = false,
+  window = !whole && kind.windowSize !== undefined,
 ): Promise<number> {
-  // As the register asks: its first window where it answers in windows, with the count and sums;
-  // `whole`: every row, as a printed list asks (and as every search asked before windows).
-  const window: Record<string, string> =
-    kind.windowSize && !whole ? { window_offset: '0', window_size: String(kind.windowSize) } : {};
+  const size = kind.windowSize ?? 60;
   const a = await ask(kind.searchPath, {
     q,
     start_date: dated ? d.dayOf(10) : '',
     end_date: dated ? `${d.today}-23:59:59` : '',
     user_id: '',
     ...kind.extraFields,
-    ...window,
+    ...(window ? { window_offset: '0', window_size: String(size) } : {}),
   });
   const rows = kind.readRows(rowsOf(a));
+  for (const r of rows.slice(0, SCREENFUL)) if (r === null) throw new Error('no row');
   if (typeof a.count === 'number') return a.count;
   registerSum(rows, '1', kind.lessUnpaid);
   return rows.length;
@@ -153,15 +156,27 @@ export async function registers(d: Days, held: Partial<Record<RegisterLabel, str
   for (const r of REGISTERS) {
     const rows = held[r.label];
     if (rows === undefined) continue;
-    const n = await registerSearch(d, r.kind, '', r.kind.opensOnLastDays);
+    const n = await registerSearch(d, r.kind, '', false);
     await compare(
       {
         name: `${r.label} register open (${n} rows)`,
-        run: () => registerSearch(d, r.kind, '', r.kind.opensOnLastDays),
+        run: () => registerSearch(d, r.kind, '', false),
       },
       { name: 'plain filter and sum', run: () => r.baseline(d) },
       { runs: RUNS, extra: (ms) => `${rows}; ${verdict(1000)(ms)}` },
     );
+    if (!r.kind.windowSize) {
+      // Beside it, the open the sales registers made before: ten days, a window of 60.
+      const m = await registerSearch(d, r.kind, '', true, false, true);
+      await compare(
+        {
+          name: `${r.label} register first rows, every document (${n} rows)`,
+          run: () => registerSearch(d, r.kind, '', false),
+        },
+        { name: `ten days' first window (${m} rows)`, run: () => registerSearch(d, r.kind, '', true, false, true) },
+        { runs: RUNS, extra: (ms) => `${rows}; ${verdict(1000)(ms)}` },
+      );
+    }
     // A number typed key by key: each keystroke is a search of the whole register. The first
     // key answers the most rows, the last the fewest; both are reported.
     const keys = ['1', '12', '123', '1234'];

@@ -1,9 +1,9 @@
 // The sales register at a shop's size: 75,000 sales with 4 lines each (300,000 lines) in the
-// local store. Reading rows and totalling an answer; then opening the register (its period's
-// first window from the device, with the count and sums of every match, as the screen asks), a
-// search keystroke (the same for a typed number), each beside the same answered whole (a printed
-// list), and a scroll frame (the cards of one screen drawn), each against a plain filter over the
-// same rows. React's work only for the frame: the browser's layout is not in these figures.
+// local store. Reading rows and totalling an answer; then opening the register on every sale
+// until its first rows are made, beside the open it made before (ten days' first window of 60);
+// every row read (a printed list); a search keystroke beside the same in a window; and a scroll
+// frame (the cards of one screen drawn), against a plain filter over the same rows. React's work
+// only for the frame: the browser's layout is not in these figures.
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { REGISTER_KINDS, registerSum, SellInvoicesController } from '../src/controllers/sell_invoices_controller';
@@ -83,16 +83,20 @@ async function seedStore(): Promise<void> {
   await fill('sell_products', lines);
 }
 
-/** What the screen does with an answer: its rows read, and totalled where no sums came with them. */
-function shown(answer: unknown): SellInvoices[] {
-  const a = answer as { data: Record<string, unknown>[]; count?: unknown };
-  const rows = a.data.map((r) => SellInvoices.fromJson(r));
+/**
+ * What the screen does with an answer before its first rows show: its rows read, totalled where no
+ * sums came with them, and the first screenful made; `every` reads every row (a printed list).
+ */
+function shown(answer: unknown, every = false): SellInvoices[] {
+  const a = answer as { data: unknown[]; count?: unknown };
+  const rows = REGISTER_KINDS.sales.readRows(a.data);
   if (typeof a.count !== 'number') registerSum(rows, '1', true);
+  for (const r of every ? rows : rows.slice(0, ON_SCREEN)) if (r.id === undefined) throw new Error('no id');
   return rows;
 }
 
-/** The register's first window, as the screen asks for it. */
-const WINDOW = { window_offset: '0', window_size: String(REGISTER_KINDS.sales.windowSize) };
+/** The first window the register asked for before it opened on every sale. */
+const WINDOW = { window_offset: '0', window_size: '60' };
 
 /** The baseline of the screen's figures: one plain filter over the same rows. */
 function plainFilter(rows: readonly SellInvoiceLocal[], q: string): number {
@@ -129,42 +133,45 @@ export async function registersBench(): Promise<void> {
     const box = HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
     const plain = await time(`plain filter over ${SALES} sales`, () => plainFilter(box, '2026-12-1'), RUNS);
     const period = { start_date: '2026-12-18', end_date: '2026-12-27-23:59:59', q: '' };
-    const opened = shown(_sellInvoicesResponse(period, 1));
+    const every = { start_date: '', end_date: '', q: '' };
+    const opened = shown(_sellInvoicesResponse(every, 1), true);
     const matched = (_sellInvoicesResponse({ ...period, ...WINDOW }, 1) as { count?: number }).count;
     const open = await time(
-      `register open: ${matched} rows of 10 days`,
+      `register open: every sale (${opened.length} rows), first rows`,
+      () => shown(_sellInvoicesResponse(every, 1)),
+      RUNS,
+    );
+    const before = await time(
+      `  the open before: 10 days' first window (${matched} matches)`,
       () => shown(_sellInvoicesResponse({ ...period, ...WINDOW }, 1)),
       RUNS,
     );
-    report(open, plain, `${SALES} sales, ${SALES * LINES} lines in the store; its first window, as the screen asks`);
+    report(open, before, `${SALES} sales, ${SALES * LINES} lines in the store; goal under 1000 ms`);
+    report(before, plain, 'as the register opened before');
     const openWhole = await time(
-      '  the same answered whole (a printed list)',
-      () => shown(_sellInvoicesResponse(period, 1)),
+      '  every row read (a printed list)',
+      () => shown(_sellInvoicesResponse(every, 1), true),
       RUNS,
     );
     report(openWhole, plain, `${opened.length} rows`);
 
     const keys = ['7', '71', '712', '7123'];
     const keystrokes: number[] = [];
-    const whole: number[] = [];
+    const windowed: number[] = [];
     for (let i = -1; i < RUNS; i++)
       for (const q of keys) {
         const t0 = performance.now();
-        shown(_sellInvoicesResponse({ q, start_date: '', end_date: '', ...WINDOW }, 1));
-        const t1 = performance.now();
         shown(_sellInvoicesResponse({ q, start_date: '', end_date: '' }, 1));
+        const t1 = performance.now();
+        shown(_sellInvoicesResponse({ q, start_date: '', end_date: '', ...WINDOW }, 1));
         if (i >= 0) {
           keystrokes.push(t1 - t0);
-          whole.push(performance.now() - t1);
+          windowed.push(performance.now() - t1);
         }
       }
     const key: Measured = { name: 'register search keystroke', ms: median(keystrokes) };
     report(key, plain, `median of ${keystrokes.length} keystrokes; goal under 16 ms`);
-    report(
-      { name: '  the same answered whole (a printed list)', ms: median(whole) },
-      plain,
-      'what each keystroke cost before windows',
-    );
+    report({ name: '  the same in a window of 60 (as before)', ms: median(windowed) }, plain, '');
 
     const ctl = new SellInvoicesController();
     let at = 0;

@@ -10,11 +10,12 @@ import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
 import { installInvoiceHandlers } from '../offline/router/install_invoices';
-import { post, putSellInvoice, rowsOf } from '../offline/router/invoice_test_support';
+import { putSellInvoice } from '../offline/router/invoice_test_support';
 import { routerStoreFixture } from '../offline/router/test_support';
 import { setHttpClient } from '../platform/http';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import { BuyInvoicesController } from './buy_registers_controller';
 import { dayText, registerSum, SellBackInvoicesController, SellInvoicesController } from './sell_invoices_controller';
 
 routerStoreFixture();
@@ -101,33 +102,21 @@ describe('register search', () => {
     ['sales', () => new SellInvoicesController(), '/sell_invoices/search.php', { kind: '', client_id: '' }],
     ['sales-return', () => new SellBackInvoicesController(), '/sell_back_products/search.php', {}],
   ])(
-    'the %s register opens on the ten days its band shows, then sends the period only with an empty text',
+    'the %s register opens on every document with no period, then sends the period only with an empty text',
     async (_, make, path, extra) => {
       const ctl = Registry.put(make());
       await new Promise((r) => setTimeout(r, 10));
-      const now = new Date();
-      const period = { start: dayText(new Date(now.getTime() - 10 * 86_400_000)), end: `${dayText(now)}-23:59:59` };
-      expect([ctl.startDateField, ctl.endDateField]).toEqual([period.start, period.end]);
-      expect(posts(path)).toEqual([
-        {
-          q: '',
-          start_date: period.start,
-          end_date: period.end,
-          store_id: '2',
-          user_id: '',
-          ...extra,
-          window_offset: '0',
-          window_size: '60',
-        },
-      ]);
-      // A list printed from the opening names its period.
-      expect((await ctl.listToPrint()).period).toEqual(period);
+      expect([ctl.startDateField, ctl.endDateField]).toEqual(['', '']);
+      expect(posts(path)).toEqual([{ q: '', start_date: '', end_date: '', store_id: '2', user_id: '', ...extra }]);
+      // A list printed from the opening names no period.
+      expect((await ctl.listToPrint()).period).toBeNull();
       ctl.setPeriod('2026-01-01 00:00', '2026-01-31 23:59');
       await ctl.search('');
       await ctl.search('123');
-      const [, , byPeriod, byText] = posts(path);
+      const [byPeriod, byText] = posts(path).slice(-2);
       expect(byPeriod).toMatchObject({ start_date: '2026-01-01 00:00', end_date: '2026-01-31 23:59' });
       expect(byText).toMatchObject({ q: '123', start_date: '', end_date: '' });
+      expect(posts(path).some((b) => 'window_size' in b || 'window_offset' in b)).toBe(false);
       expect(ctl.invoices).toHaveLength(1);
       expect(ctl.registerTotal).toBe(10);
     },
@@ -143,7 +132,7 @@ describe('register search', () => {
     expect(posts('/sell_invoices/search.php')).toHaveLength(3);
   });
 
-  it('holds a window of the matches with their count and total, fetches on, and reads every row when asked', async () => {
+  it('a purchase register holds a window of the matches with their count and total, fetches on, and reads every row when asked', async () => {
     // 150 matches; the answer's window follows the body, a body without one gets every row.
     const all = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, total_afterTax: 1, not_paid: 0 }));
     let matching = all;
@@ -159,11 +148,11 @@ describe('register search', () => {
       });
     });
     setHttpClient(http);
-    const ctl = Registry.put(new SellInvoicesController());
+    const ctl = Registry.put(new BuyInvoicesController());
     await ctl.search('');
     expect([ctl.invoices?.length, ctl.rowCount, ctl.hasMore, ctl.registerTotal]).toEqual([60, 150, true, 150]);
     await Promise.all([ctl.fetchMore(), ctl.fetchMore()]);
-    expect(ctl.invoices?.map((r) => r.toJson().id)).toEqual(all.slice(0, 120).map((r) => r.id));
+    expect(ctl.invoices?.map((r) => r.id)).toEqual(all.slice(0, 120).map((r) => r.id));
     expect((await ctl.allRows()).length).toBe(150);
     await ctl.fetchMore();
     expect([ctl.invoices?.length, ctl.hasMore]).toEqual([150, false]);
@@ -234,62 +223,38 @@ describe('register search', () => {
   });
 });
 
-describe('register windows over the device store', () => {
+describe('the sales register over the device store', () => {
   const invoices = () => HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  /** A sale of today, `i` seconds past 10:00 (the larger the newer), numbered 1000 + i. */
-  const sale = (i: number) =>
-    putSellInvoice({
-      uuid: `u${1000 + i}`,
-      serverId: 1000 + i,
-      date: `${dayText(new Date())} 10:${pad(Math.floor(i / 60))}:${pad(i % 60)}`,
-      storeId: 2,
-      totalAfterTax: 1,
-    });
-  const ids = (ctl: SellInvoicesController) => (ctl.invoices ?? []).map((r) => r.id);
-  /** Every sale the register's opening search matches now, in its order. */
-  const whole = async (ctl: SellInvoicesController) =>
-    rowsOf(
-      await post('/sell_invoices/search.php', {
-        q: '',
-        start_date: ctl.startDateField,
-        end_date: ctl.endDateField,
-        store_id: '2',
-      }),
-    ).map((r) => r.id);
+  const daysBack = (n: number) => dayText(new Date(Date.now() - n * 86_400_000));
+  /** A sale `back` days old, numbered `id`. */
+  const sale = (id: number, back: number, totalAfterTax: number, storeId = 2) =>
+    putSellInvoice({ uuid: `u${id}`, serverId: id, date: `${daysBack(back)} 10:00:00`, storeId, totalAfterTax });
 
   beforeEach(() => {
     installInvoiceHandlers();
     OfflineMode.enabled = true;
   });
 
-  // With a delete and a write both among the rows held, those rows stay as they were until the
-  // next search; the rows after them still come once each.
-  it.each<[string, () => Promise<unknown>, boolean]>([
-    ['a listed sale deleted', () => invoices().delete('u1125'), true],
-    ['a sale not listed yet deleted', () => invoices().delete('u1040'), true],
-    ['a new sale written', () => sale(500), true],
-    ['an older sale written', () => sale(-5), true],
-    [
-      'a listed sale deleted and a new one written',
-      async () => [await invoices().delete('u1128'), await sale(501)],
-      false,
-    ],
-  ])('%s between two windows: no sale listed twice, none left out', async (_, write, exact) => {
-    for (let i = 0; i < 130; i++) await sale(i);
+  it('opens on every sale of the store, a year back too, newest first, totalled whole', async () => {
+    await sale(1, 360, 0.1);
+    await sale(2, 40, 0.2);
+    await sale(3, 0, 10.01);
+    await sale(4, 0, 5, 7);
     const ctl = Registry.put(new SellInvoicesController());
     await ctl.search('');
-    const before = await whole(ctl);
-    expect([ctl.invoices?.length, ctl.rowCount]).toEqual([60, 130]);
-    await write();
+    expect((ctl.invoices ?? []).map((r) => r.id)).toEqual([3, 2, 1]);
+    expect([ctl.rowCount, ctl.hasMore, ctl.registerTotal]).toEqual([3, false, 10.31]);
+  });
+
+  it('a sale deleted after the answer, before its row is drawn, keeps its place and its figures', async () => {
+    await sale(1, 2, 7);
+    await sale(2, 1, 8);
+    const ctl = Registry.put(new SellInvoicesController());
+    await ctl.search('');
+    await invoices().delete('u1');
     OfflineRouter.clearReadCache();
-    while (ctl.hasMore) await ctl.fetchMore();
-    const now = await whole(ctl);
-    const listed = ids(ctl);
-    expect(new Set(listed).size).toBe(listed.length);
-    expect(listed.filter((id) => now.includes(id))).toEqual(now.filter((id) => before.includes(id) || exact));
-    if (exact) expect(listed).toEqual(now);
-    expect(ctl.rowCount).toBe(now.length);
+    const [newer, older] = ctl.invoices ?? [];
+    expect([newer.id, older.id, older.total_afterTax, ctl.registerTotal]).toEqual([2, '1', '7.0', 15]);
   });
 });
 

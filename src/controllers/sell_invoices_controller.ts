@@ -9,6 +9,7 @@ import { InternetChecker } from '../internet_checker';
 import { prefsHandle } from '../platform/prefs';
 import { loginController } from './login_controller';
 import { type BatchResult, sendBatch, sendListed, unsent } from './register_einvoice';
+import { isLazyList, lazyMap } from '../utils/lazy_list';
 
 // The invoice registers (sales, sales returns, purchases, purchase returns): the search by text
 // or period, the rows of the last good answer, their count and their total.
@@ -62,8 +63,6 @@ export interface RegisterKind<R> {
   lessUnpaid: boolean;
   /** Fields the kind's search sends besides the text, the period and the store. */
   extraFields: Record<string, string>;
-  /** The sales registers open on the last ten days; the purchase registers on no period. */
-  opensOnLastDays: boolean;
   /** The rows of a good answer; throws when the answer's rows cannot be read. */
   readRows(data: unknown[]): R[];
   /**
@@ -75,7 +74,9 @@ export interface RegisterKind<R> {
 
 /** A listed row kept as the answer gave it (the purchase registers). */
 export type PlainRow = Record<string, unknown>;
-const sellRows = (data: unknown[]) => data.map((r) => SellInvoices.fromJson(isMap(r) ? r : {}));
+const sellRow = (r: unknown) => SellInvoices.fromJson(isMap(r) ? r : {});
+// The device's answer makes its rows as they are read: they are read as the list draws them.
+const sellRows = (data: unknown[]) => (isLazyList(data) ? lazyMap(data, sellRow) : data.map(sellRow));
 const plainRows = (data: unknown[]): PlainRow[] => data.filter(isMap);
 
 export const REGISTER_KINDS = {
@@ -83,23 +84,18 @@ export const REGISTER_KINDS = {
     searchPath: '/sell_invoices/search.php',
     lessUnpaid: true,
     extraFields: { kind: '', client_id: '' },
-    opensOnLastDays: true,
     readRows: sellRows,
-    windowSize: 60,
   },
   salesBack: {
     searchPath: '/sell_back_products/search.php',
     lessUnpaid: false,
     extraFields: {},
-    opensOnLastDays: true,
     readRows: sellRows,
-    windowSize: 60,
   },
   buy: {
     searchPath: '/buy_invoice/search.php',
     lessUnpaid: true,
     extraFields: {},
-    opensOnLastDays: false,
     readRows: plainRows,
     windowSize: 60,
   },
@@ -107,7 +103,6 @@ export const REGISTER_KINDS = {
     searchPath: '/buy_back/search.php',
     lessUnpaid: false,
     extraFields: {},
-    opensOnLastDays: false,
     readRows: plainRows,
     windowSize: 60,
   },
@@ -142,12 +137,7 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
 
   override onInit(): void {
     super.onInit();
-    if (this.kind.opensOnLastDays) {
-      const now = new Date();
-      this.startDateField = dayText(new Date(now.getTime() - 864_000_000));
-      this.endDateField = `${dayText(now)}-23:59:59`;
-    }
-    // The opening lists what its band shows: the period when it has one.
+    // The opening lists every document: its band shows no period.
     void this.runSearch('', true);
   }
 
@@ -486,6 +476,11 @@ export abstract class SalesRegisterController extends RegisterController<SellInv
     return (this.invoices ?? []).filter(unsent);
   }
 
+  /** Whether a listed document is not sent yet; stops at the first (the newest come first). */
+  hasUnsent(): boolean {
+    return (this.invoices ?? []).some(unsent);
+  }
+
   /** Sends every listed document not sent yet, one at a time; none when nothing could start. */
   async zatecaSentAll(step?: (done: number, total: number) => void): Promise<BatchResult | null> {
     if (this.relaying) return null;
@@ -496,7 +491,7 @@ export abstract class SalesRegisterController extends RegisterController<SellInv
       if (!(await online().catch(() => false))) return null;
       // The checks read the entries loaded already; the fresh ones serve the next sending.
       void this.loadEinvoiceEntries().catch(() => null);
-      if (!this.relayOn() || (this.unsentRows().length === 0 && !this.hasMore)) return null;
+      if (!this.relayOn() || (!this.hasUnsent() && !this.hasMore)) return null;
       started = true;
       return await sendBatch(this.relayTarget(), await this.allRows(), online, step);
     } finally {

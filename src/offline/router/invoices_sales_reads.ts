@@ -28,6 +28,7 @@ import { placeText, readPlace } from './register_place';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
+import { lazyList } from '../../utils/lazy_list';
 
 const STOCKED = 'مخزنى';
 
@@ -243,17 +244,20 @@ export function count(v: unknown): number | null {
   return /^\d+$/.test(t) ? Number(t) : null;
 }
 
+/** Rows of a register answer made together as they are first read: one lookup of lines for a screenful. */
+const ROW_BLOCK = 32;
+
 /**
- * The rows of one window of the matching sales ("window_offset", "window_size"), with how many
- * match and their sums ("count", "sums"): made from the kept heads, so that only the rows the
- * window holds are read.
+ * The matching sales, made from the kept heads with how many match and their sums ("count",
+ * "sums"): one window of them ("window_offset", "window_size"), or all of them, each row made
+ * only when it is first read, so that opening a register on a year of sales reads only the rows
+ * its screen draws.
  */
-function sellInvoicesWindow(
+function sellInvoicesMatches(
   box: Box<SellInvoiceLocal>,
   body: Row,
   store: number,
-  offset: number,
-  size: number,
+  window: { offset: number; size: number } | null,
 ): RouterAnswer {
   // Declared before the heads are walked: pages without these columns make the reports' from the
   // same reading of each sale.
@@ -266,7 +270,7 @@ function sellInvoicesWindow(
   const to = end === '' ? '' : dayOf(end);
   const active = _offlineActiveStore();
   const named = q === '' ? null : ctx.clientIdsNamed(q);
-  // Plain lists walked in the register's order: only the window's rows are read.
+  // Plain lists walked in the register's order: only the rows asked for are read.
   const {
     keys,
     live,
@@ -280,11 +284,11 @@ function sellInvoicesWindow(
     at,
     date,
   } = saleHeadsNewestFirst(box);
-  const place = readPlace(body.window_after);
+  const place = window ? readPlace(body.window_after) : null;
   // Rows are the heads' places in the kept order.
   const matches = new RegisterWindow<number>(
-    offset,
-    size,
+    window?.offset ?? 0,
+    window?.size ?? Number.POSITIVE_INFINITY,
     place && ((i) => cmpOrder(at[i], date[i], keys[i], place.at, place.date, place.key) <= 0),
   );
   for (let i = 0; i < keys.length; i++) {
@@ -298,15 +302,48 @@ function sellInvoicesWindow(
     }
     matches.add(i, totalAfterDiscount[i], totalAfterTax[i], notPaid[i]);
   }
-  const shown: SellInvoiceLocal[] = [];
-  // Read together: just after start this leaves the box's index of keys unmade.
-  const windowKeys = matches.rows.map((i) => keys[i]);
-  for (const inv of getEach(box, windowKeys)) if (inv) shown.push(inv);
-  const lines = linesByInvoice(shown);
-  return matches.answer(
-    shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
-    (i) => placeText(at[i], date[i], keys[i]),
-  );
+  if (window) {
+    const shown: SellInvoiceLocal[] = [];
+    // Read together: just after start this leaves the box's index of keys unmade.
+    const windowKeys = matches.rows.map((i) => keys[i]);
+    for (const inv of getEach(box, windowKeys)) if (inv) shown.push(inv);
+    const lines = linesByInvoice(shown);
+    return matches.answer(
+      shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
+      (i) => placeText(at[i], date[i], keys[i]),
+    );
+  }
+  // The heads move with later writes: what a row is made from is taken now.
+  const n = matches.rows.length;
+  const rowKeys = matches.rows.map((i) => keys[i]);
+  const gone = matches.rows.map((i) => [ids[i], date[i], totalAfterDiscount[i], totalAfterTax[i], notPaid[i]] as const);
+  const made = new Map<number, Row[]>();
+  const rowAt = (k: number): Row => {
+    const b = Math.floor(k / ROW_BLOCK);
+    let block = made.get(b);
+    if (!block) {
+      const from = b * ROW_BLOCK;
+      const invs = getEach(box, rowKeys.slice(from, Math.min(n, from + ROW_BLOCK)));
+      const lines = linesByInvoice(invs.filter((inv): inv is SellInvoiceLocal => !!inv && isLive(inv)));
+      block = invs.map((inv, j) => {
+        if (inv && isLive(inv)) return ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null);
+        // Deleted since the answer: its row as the answer counted it.
+        const [id, d, afterDiscount, afterTax, unpaid] = gone[from + j];
+        return {
+          id,
+          date: d,
+          total: amount(afterDiscount),
+          total_afterDiscount: amount(afterDiscount),
+          total_afterTax: amount(afterTax),
+          not_paid: amount(unpaid),
+          products: [],
+        };
+      });
+      made.set(b, block);
+    }
+    return block[k - b * ROW_BLOCK];
+  };
+  return matches.answer(lazyList(n, rowAt));
 }
 
 /** `only` narrows the invoices listed (a client's installment sales, for one). */
@@ -318,8 +355,13 @@ export function _sellInvoicesResponse(
   const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
   if (!box) return { status: 'success', data: [] };
   const size = count(body.window_size);
-  if (!only && size !== null && size > 0)
-    return sellInvoicesWindow(box, body, store, count(body.window_offset) ?? 0, size);
+  if (!only)
+    return sellInvoicesMatches(
+      box,
+      body,
+      store,
+      size !== null && size > 0 ? { offset: count(body.window_offset) ?? 0, size } : null,
+    );
   const ctx = new SaleRowContext();
   const q = str(body.q).trim().toLowerCase();
   const start = str(body.start_date).trim();
@@ -333,7 +375,7 @@ export function _sellInvoicesResponse(
     if (!inDayRange(heads.day[i], start, end)) continue;
     if (q !== '' && !heads.shown[i].includes(q) && !ctx.clientNamed(heads.clientId[i], q)) continue;
     const inv = box.get(heads.keys[i]);
-    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || (only && !only(inv))) continue;
+    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || !only(inv)) continue;
     if (!inDayRange(inv.date, start, end)) continue;
     if (q !== '' && !String(shownId(inv)).toLowerCase().includes(q) && !ctx.clientNamed(inv.clientId, q)) continue;
     kept.push(inv);

@@ -4,7 +4,7 @@ import { type Controller, type Ctor, Registry } from '../../platform/registry';
 
 // A register's controller lives as long as the screen's page: it is made when the screen is
 // opened, kept while another screen (a reprint, a return) stands over it, and closed with the
-// page, so that a later opening starts on today's period with an empty search.
+// page, so that a later opening starts with an empty search.
 
 const ownerPage = new WeakMap<Controller, number>();
 

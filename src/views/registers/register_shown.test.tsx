@@ -1,17 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { salesFixture } from '../../controllers/sales_test_support';
-import { dayText } from '../../controllers/sell_invoices_controller';
 import { Nav, NavHost } from '../../platform/nav';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import { BuyBackInvoices, BuyInvoices } from '../buy_registers/buy_register_screens';
 import { SalesInvoices } from '../sales_invoices/sales_invoices';
 import { RegisterFrame, type RegisterSource, StatsBand, type StatsLook, WIDE_STATS } from './register_frame';
-import { SellBackInvoicesController } from '../../controllers/sell_invoices_controller';
+import { BuyInvoicesController } from '../../controllers/buy_registers_controller';
+import {
+  type RegisterController,
+  SellBackInvoicesController,
+  SellInvoicesController,
+  type TotalRow,
+} from '../../controllers/sell_invoices_controller';
 import { SellInvoices } from '../../models/sales_invoices_model';
-import { Registry } from '../../platform/registry';
+import { type Ctor, Registry } from '../../platform/registry';
 import { SALES_BACK_REGISTER, SalesBackInvoices } from '../sales_back_invoices/sales_back_invoices';
 import { RegisterCard } from '../sales_invoices/sales_register';
 
@@ -21,26 +26,21 @@ afterEach(cleanup);
 const shownCount = () => document.querySelector('[data-testid="rg-count"]')?.textContent;
 
 describe('a register shown', () => {
-  it.each<[string, () => ReactElement, string, boolean]>([
-    ['sales', () => <SalesInvoices />, '/sell_invoices/search.php', true],
-    ['sales-return', () => <SalesBackInvoices />, '/sell_back_products/search.php', true],
-    ['purchase', () => <BuyInvoices />, '/buy_invoice/search.php', false],
-    ['purchase-return', () => <BuyBackInvoices />, '/buy_back/search.php', false],
+  it.each<[string, () => ReactElement, string]>([
+    ['sales', () => <SalesInvoices />, '/sell_invoices/search.php'],
+    ['sales-return', () => <SalesBackInvoices />, '/sell_back_products/search.php'],
+    ['purchase', () => <BuyInvoices />, '/buy_invoice/search.php'],
+    ['purchase-return', () => <BuyBackInvoices />, '/buy_back/search.php'],
   ])(
-    'the %s register lists its period at once, and shown again lists what was saved meanwhile',
-    async (_, screen, path, lastDays) => {
+    'the %s register lists every document at once, and shown again lists what was saved meanwhile',
+    async (_, screen, path) => {
       const saved = [{ id: 1, date: '2026-12-28 10:00:00', total_afterTax: '5', not_paid: '0' }];
       fx.answers.set(path, () => ({ status: 'success', data: saved }));
       const first = render(screen());
       await waitFor(() => expect(shownCount()).toBe('1'));
-      // One search as it opens, with the period its band shows.
-      const now = new Date();
-      const start = lastDays ? dayText(new Date(now.getTime() - 10 * 86_400_000)) : '';
-      const end = lastDays ? `${dayText(now)}-23:59:59` : '';
-      expect(fx.forms(path)).toEqual([expect.objectContaining({ q: '', start_date: start, end_date: end })]);
-      // The band's period tiles show the two texts as held.
-      const band = document.querySelector('[data-testid="rg-stats"]')?.textContent ?? '';
-      if (lastDays) expect([band.includes(start), band.includes(end)]).toEqual([true, true]);
+      // One search as it opens, with no period, and none in the band.
+      expect(fx.forms(path)).toEqual([expect.objectContaining({ q: '', start_date: '', end_date: '' })]);
+      expect(document.querySelectorAll('[data-testid="rg-stats"] .rg-stat-divider')).toHaveLength(1);
       first.unmount();
       saved.unshift({ id: 2, date: '2026-12-28 11:00:00', total_afterTax: '7', not_paid: '0' });
       render(screen());
@@ -82,42 +82,35 @@ describe('the stats band', () => {
 });
 
 describe('a register opened again', () => {
-  it.each<[string, () => ReactElement, string, boolean]>([
-    ['sales', () => <SalesInvoices />, '/sell_invoices/search.php', true],
-    ['sales-return', () => <SalesBackInvoices />, '/sell_back_products/search.php', true],
-    ['purchase', () => <BuyInvoices />, '/buy_invoice/search.php', false],
+  it.each<[string, () => ReactElement, string, Ctor<RegisterController<TotalRow>>, boolean]>([
+    ['sales', () => <SalesInvoices />, '/sell_invoices/search.php', SellInvoicesController, true],
+    ['sales-return', () => <SalesBackInvoices />, '/sell_back_products/search.php', SellBackInvoicesController, true],
+    ['purchase', () => <BuyInvoices />, '/buy_invoice/search.php', BuyInvoicesController, false],
   ])(
-    'the %s register keeps its search under a screen opened over it, and opened after midnight starts on the new day with an empty search',
-    async (_, screen, path, lastDays) => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      try {
-        vi.setSystemTime(new Date(2026, 11, 28, 23, 50));
-        fx.answers.set(path, () => ({ status: 'success', data: [] }));
-        Nav.resetForTests();
-        Nav.setRoot(<p>home</p>);
-        render(<NavHost />);
-        const field = () => document.querySelector<HTMLInputElement>('[data-testid="rg-search"]');
-        act(() => void Nav.to(screen()));
-        await waitFor(() => expect(field()).not.toBeNull());
-        fireEvent.change(field()!, { target: { value: '123' } });
-        // A reprint over the register, then back: the search is still there.
-        act(() => void Nav.to(<p>preview</p>));
-        act(() => Nav.back());
-        await waitFor(() => expect(field()?.value).toBe('123'));
-        act(() => Nav.back());
-        vi.setSystemTime(new Date(2026, 11, 29, 0, 10));
-        const before = fx.forms(path).length;
-        act(() => void Nav.to(screen()));
-        await waitFor(() => expect(fx.forms(path).length).toBeGreaterThan(before));
-        expect(field()?.value).toBe('');
-        const opened = fx.forms(path).slice(before);
-        expect(opened.every((f) => f.q === '')).toBe(true);
-        expect(opened.at(-1)).toMatchObject(
-          lastDays ? { start_date: '2026-12-19', end_date: '2026-12-29-23:59:59' } : { start_date: '', end_date: '' },
-        );
-      } finally {
-        vi.useRealTimers();
-      }
+    'the %s register keeps its search under a screen opened over it; opened anew it keeps its search and period only if its controller serves the run',
+    async (_, screen, path, type, kept) => {
+      fx.answers.set(path, () => ({ status: 'success', data: [] }));
+      Nav.resetForTests();
+      Nav.setRoot(<p>home</p>);
+      render(<NavHost />);
+      const field = () => document.querySelector<HTMLInputElement>('[data-testid="rg-search"]');
+      act(() => void Nav.to(screen()));
+      await waitFor(() => expect(field()).not.toBeNull());
+      fireEvent.change(field()!, { target: { value: '123' } });
+      // A reprint over the register, then back: the search is still there.
+      act(() => void Nav.to(<p>preview</p>));
+      act(() => Nav.back());
+      await waitFor(() => expect(field()?.value).toBe('123'));
+      act(() => Registry.find(type).setPeriod('2026-12-01 08:00', ''));
+      act(() => Nav.back());
+      const before = fx.forms(path).length;
+      act(() => void Nav.to(screen()));
+      await waitFor(() => expect(fx.forms(path).length).toBeGreaterThan(before));
+      expect(field()?.value).toBe(kept ? '123' : '');
+      const opened = fx.forms(path).slice(before);
+      expect(opened.every((f) => f.q === (kept ? '123' : ''))).toBe(true);
+      const band = document.querySelector('[data-testid="rg-stats"]')?.textContent ?? '';
+      expect(band.includes('2026-12-01 08:00')).toBe(kept);
     },
   );
 });

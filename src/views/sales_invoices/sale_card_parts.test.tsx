@@ -18,7 +18,7 @@ describe('the send-all button', () => {
   ])('%s', (_, unsent, hasMore, shown) => {
     const ctl = {
       relayOn: () => true,
-      unsentRows: () => new Array(unsent),
+      hasUnsent: () => unsent > 0,
       hasMore,
     } as unknown as SalesRegisterController;
     expect(renderToStaticMarkup(<SendAllButton ctl={ctl} />).includes('rg-send-all')).toBe(shown);
@@ -34,7 +34,7 @@ describe('the send-all button', () => {
     const loadingWhileSending: boolean[] = [];
     const ctl = {
       relayOn: () => true,
-      unsentRows: () => new Array(1),
+      hasUnsent: () => true,
       hasMore: false,
       zatecaSentAll: (step: (done: number, total: number) => void) =>
         new Promise<BatchResult | null>((resolve) => {

@@ -169,7 +169,7 @@ function sendAll(ctl: RegisterController): void {
 export function SendAllButton(props: { ctl: RegisterController; shown?: (narrow: boolean) => boolean }) {
   const narrow = useNarrow();
   // Rows not fetched yet may be unsent too.
-  if (!props.ctl.relayOn() || (props.ctl.unsentRows().length === 0 && !props.ctl.hasMore)) return null;
+  if (!props.ctl.relayOn() || (!props.ctl.hasUnsent() && !props.ctl.hasMore)) return null;
   if (props.shown && !props.shown(narrow)) return null;
   return (
     <button type="button" className="rg-action" data-testid="rg-send-all" onClick={() => sendAll(props.ctl)}>

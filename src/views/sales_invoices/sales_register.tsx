@@ -1,12 +1,12 @@
 import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type SalesRegisterController, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
 import { money, WideCells } from '../registers/register_card';
 import { RegisterFrame, type StatsLook } from '../registers/register_frame';
-import { useOpeningController } from '../registers/opening_controller';
 import { MaterialIcon } from '../../widgets/material_icon';
 import {
   CardAction,
@@ -172,7 +172,8 @@ export function RegisterCard<C extends SalesRegisterController>(props: {
 
 export function SalesRegister<C extends SalesRegisterController>(props: { kind: SalesRegisterKind<C> }) {
   const { kind } = props;
-  const ctl = useOpeningController(kind.type, () => new kind.type());
+  // One register controller serves the run: its rows, search and period wait for the next opening.
+  const [ctl] = useState(() => Registry.putIfAbsent(kind.type, () => new kind.type()));
   useController(kind.type);
   // The first answer can come before the screen listens: draw once more when it does.
   useEffect(() => ctl.update(), [ctl]);
