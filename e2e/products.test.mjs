@@ -536,6 +536,15 @@ test('offline, a shop of one store: a new product starts with no store and is re
   await page.waitForFunction(
     () => document.querySelector('[data-testid="unit-row"] [data-testid="unit-barcode"]')?.value === '6280001',
   );
+  // The phone's row shows the largest prices whole.
+  const phoneRow = page.getByTestId('unit-row').first();
+  await phoneRow.getByTestId('unit-sell').fill('9999999.99');
+  await phoneRow.getByTestId('unit-buy').fill('5000000');
+  for (const id of ['unit-sell', 'unit-buy'])
+    assert.ok(
+      await phoneRow.getByTestId(id).evaluate((f) => f.scrollWidth <= f.clientWidth + 1),
+      `${id} shows its figure whole`,
+    );
 
   await page.getByTestId('products-tab-1').click();
   await page.getByTestId('product-row').filter({ hasText: 'حليب' }).waitFor({ timeout: 15000 });
