@@ -60,7 +60,7 @@ function parts(input: PurchaseDocumentInput, row: Rec) {
     },
     number: purchaseNumber(p),
     supplier: p.supplier ? text(p.supplier.name).trim() : '',
-    // The record's own refund route; a record that does not say prints no payment word.
+    // The record's own refund route; the register reads a record that does not say as cash.
     pay: PURCHASE_RETURN.payWord(p),
     // The tax parts follow the store's tax setting; the VAT and its rate are the record's.
     taxOn: !settingsTaxOff(input.settings),
@@ -184,7 +184,12 @@ function Filled(props: { t: string; size: number; pad: number; fill?: string; bo
 /** What stands between the number and the lines: payment, supplier, count, and on 80 mm the employee. */
 function HeadBoxes(props: { w: RollWidth; pay: string; supplier: string; count: number; user: string }) {
   const { w, pay, supplier, count, user } = props;
-  const payText = pay === '' ? '' : `${trLabel('نوع الدفع : ')}${trLabel(pay)}`;
+  const payText =
+    pay === ''
+      ? ''
+      : pay === 'كاش' && currentLanguage() !== 'en'
+        ? 'نوع الدفع : كاش'
+        : `${trLabel('نوع الدفع : ')}${trLabel(pay)}`;
   const countText = `${trLabel('عدد الأصناف : ')}${count}`;
   if (w === 58)
     return (

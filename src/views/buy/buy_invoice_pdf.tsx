@@ -1,6 +1,7 @@
 import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { cents } from '../../controllers/invoice_core/money';
+import { currentLanguage } from '../../locale/locale';
 import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
@@ -30,6 +31,12 @@ export function purchaseTime(now: Date): string {
 /** An amount as held, unrounded; only the last bits a sum of doubles leaves behind are let go. */
 function heldAmount(x: unknown): string {
   return numText(roundDouble(9, dparse(x)));
+}
+
+/** The payment box; in Arabic a cash payment reads as the box's usual fixed text. */
+function payBoxText(word: string): string {
+  if (word === 'كاش' && currentLanguage() !== 'en') return ' الدفع : كاش    ';
+  return `${trLabel(' الدفع : ')}${trLabel(word)}    `;
 }
 
 function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[] {
@@ -85,12 +92,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           )}
           <FieldBox text={`${trLabel(k.number.a4)}${purchaseNumber(p)}   `} size={20} inset={8} />
           <Gap h={10} />
-          <FieldBox
-            text={`${trLabel(' الدفع : ')}${trLabel(k.a4PayWord(p))}    `}
-            size={16}
-            inset={8}
-            fill={FILL_LIGHT}
-          />
+          <FieldBox text={payBoxText(k.a4PayWord(p))} size={16} inset={8} fill={FILL_LIGHT} />
           <Gap h={5} />
         </>
       ),
