@@ -319,6 +319,8 @@ console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
  * as soon as its figure is taken, the heads counted before each.
  */
 const PREVIOUS = process.env.BENCH_PREVIOUS ? Number(process.env.BENCH_PREVIOUS) : 0;
+/** "BENCH_NOHEADS=n": the same n starts on a store seeded in bulk without heads (no reseed between). */
+const NO_HEADS = process.env.BENCH_NOHEADS ? Number(process.env.BENCH_NOHEADS) : 0;
 const PREVIOUS_COMMIT = '3f206f8';
 const outPrevious = PREVIOUS ? mkdtempSync(join(tmpdir(), 'pos-store-bench-previous-')) : '';
 if (PREVIOUS) {
@@ -413,31 +415,38 @@ try {
   };
   /** One run over `share` of the history, from an empty store. */
   const measure = async (share) => {
-    if (PREVIOUS) {
-      served = outPrevious;
-      await emptyStore();
-      await phase(page, base, 'seed', share);
-      await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
-      await page.evaluate(async () => {
-        for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
-      });
-      served = out;
+    if (PREVIOUS || NO_HEADS) {
+      if (PREVIOUS) {
+        served = outPrevious;
+        await emptyStore();
+        await phase(page, base, 'seed', share);
+        await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
+        await page.evaluate(async () => {
+          for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+        });
+        served = out;
+      } else {
+        await emptyStore();
+        await phase(page, base, 'seed', share, 600_000, '&legacy=1');
+      }
+      const n = PREVIOUS || NO_HEADS;
       const sales = [];
       const pays = [];
-      console.log(`store of ${PREVIOUS_COMMIT} (history ${share}), ${await headsStored(page)} heads:`);
-      for (let i = 0; i < PREVIOUS; i++) {
+      const kind = PREVIOUS ? `a store of ${PREVIOUS_COMMIT}` : 'a store written without heads';
+      console.log(`${kind} (history ${share}), ${await headsStored(page)} heads:`);
+      for (let i = 0; i < n; i++) {
         const heads = await headsStored(page);
         const ms = (await phase(page, base, 'atscreen', share)).sale_at_first_screen_ms;
         sales.push(ms);
         console.log(`  start ${i + 1}: sale at the first screen ${ms} ms (${heads} heads before)`);
       }
-      for (let i = 0; i < PREVIOUS; i++) {
+      for (let i = 0; i < n; i++) {
         const app = await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
         await page.evaluate(async () => {
           for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
         });
         pays.push(app.fromTap.payFirst);
-        console.log(`  start ${PREVIOUS + i + 1}: pay to the receipt ${app.fromTap.payFirst} ms`);
+        console.log(`  start ${n + i + 1}: pay to the receipt ${app.fromTap.payFirst} ms`);
       }
       const from2 = (a) => {
         const v = a.slice(1).sort((x, y) => x - y);
