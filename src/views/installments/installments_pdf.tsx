@@ -18,6 +18,7 @@ import {
   LogoImage,
   TextCell,
 } from '../../widgets/pdf/pdf_cells';
+import { fitColumns, type Measure, textMeasure, widestLine, widestWord } from '../../widgets/pdf/pdf_fit';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { amountText } from '../../widgets/pdf/list_report';
@@ -87,6 +88,8 @@ function Pair(props: { right: string; left: string }) {
 }
 
 interface Frame {
+  /** Column widths in points, fitted to the page; without them the columns share by their texts. */
+  widths?: readonly number[];
   title: string;
   /** The client's line under the title, 15 pt. */
   client?: string;
@@ -108,15 +111,43 @@ function shares(frame: Frame): number[] {
   });
 }
 
+// Sizes the table prints at: heads 11 pt with an inset of 5 each side, cells 12 pt.
+const HEAD_SIZE = 11;
+const CELL_SIZE = 12;
+const HEAD_PAD = 10;
+const CELL_PAD = 6;
+const MARK_WIDTH = 28;
+
+/**
+ * Each column at least its widest word or figure and at most its widest line, within the page: a
+ * figure never gets a column narrower than itself, so none prints over its neighbour.
+ */
+function fittedWidths(frame: Frame, measure: Measure): number[] | null {
+  const needs = frame.columns.map((c) => {
+    if (c.state) return { min: MARK_WIDTH, max: MARK_WIDTH };
+    const head = trLabel(c.title);
+    let min = widestWord(head, HEAD_SIZE, measure) + HEAD_PAD;
+    let max = widestLine(head, HEAD_SIZE, measure) + HEAD_PAD;
+    frame.rows.forEach((r, i) => {
+      const t = c.cell?.(r, i + 1) ?? '';
+      min = Math.max(min, widestWord(t, CELL_SIZE, measure) + CELL_PAD);
+      max = Math.max(max, widestLine(t, CELL_SIZE, measure) + CELL_PAD);
+    });
+    return { min, max };
+  });
+  // The table's own left border takes a point of the room.
+  return fitColumns(needs, ROOM - 2);
+}
+
 function Table(props: { frame: Frame }) {
-  const { columns, rows } = props.frame;
+  const { columns, rows, widths } = props.frame;
   const flex = shares(props.frame);
   const edge = { borderRight: '1pt solid #000', borderBottom: '1pt solid #000' };
   const cellBox = (k: number, pad: number, children: ReactNode, fill?: string) => (
     <View
       key={k}
       style={{
-        flex: flex[k],
+        ...(widths ? { width: widths[k] } : { flex: flex[k] }),
         alignItems: 'center',
         justifyContent: 'center',
         paddingVertical: pad,
@@ -224,9 +255,11 @@ async function build(frame: Frame, guarded = false): Promise<Uint8Array> {
   settings.update();
   const logo = await loadInvoiceLogo(settings.serverLogo ?? undefined).catch(() => null);
   const user = stored(login.activeUser?.name);
-  if (!guarded) return renderDocument(frameDocument(frame, logo, user));
+  const widths = fittedWidths(frame, await textMeasure()) ?? undefined;
+  const fitted = { ...frame, widths };
+  if (!guarded) return renderDocument(frameDocument(fitted, logo, user));
   try {
-    return await renderDocument(frameDocument(frame, logo, user));
+    return await renderDocument(frameDocument(fitted, logo, user));
   } catch {
     await nativeAlert(TOO_LARGE, { title: 'تنبيه', button: 'ok' });
     return renderDocument(<Document title={frame.title} />);
