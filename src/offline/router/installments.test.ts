@@ -185,11 +185,12 @@ describe('installment payments', () => {
     expect(rowsOf(await post('/moneybox/view.php', { store_id: '1' }))[0].total_after).toBe(250);
   });
 
-  it.each<[string, string, string]>([
-    ['100.5', '49.5', '100.5'],
-    ['50', '100', '50'],
-  ])('%s on a row owing 150 leaves %s owed and %s paid, as texts', async (money, owed, paid) => {
-    await setKestRows([row({ value: '150', not_paid: '150' })]);
+  it.each<[string, string, string, string, string]>([
+    ['100.5', '150', '0', '49.5', '100.5'],
+    ['50', '150', '0', '100', '50'],
+    ['0.1', '0.3', '0.2', '0.2', '0.3'],
+  ])('%s on a row owing %s, %s paid, leaves %s owed and %s paid, as texts', async (money, due, was, owed, paid) => {
+    await setKestRows([row({ value: '150', not_paid: due, paid: was })]);
     await pay({ money });
     expect([kestRows()[0].not_paid, kestRows()[0].paid]).toEqual([owed, paid]);
   });

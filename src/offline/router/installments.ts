@@ -5,6 +5,7 @@
 // same amounts the sync engine's installment merge later reconciles with the server's rows.
 
 import { readAmount } from '../../constants/amount_input';
+import { exactAdd, exactSub } from '../../constants/exact';
 import { realText, roundDouble } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
@@ -195,12 +196,12 @@ export function kestRemainingForClient(client: ClientLocal): number {
       if (!belongs(rowClient(r), rowClientUuid(r))) continue;
       any = true;
       const owed = _toDouble(r.not_paid);
-      const remaining = owed ?? num(r.value) - num(r.paid);
-      if (remaining > 0) sum += remaining;
+      const remaining = owed ?? exactSub(num(r.value), num(r.paid));
+      if (remaining > 0) sum = exactAdd(sum, remaining);
     }
     if (any) return sum;
     for (const inv of kestInvoices()) {
-      if (belongs(inv.clientId, inv.clientUuid ?? '') && inv.notPaid > 0) sum += inv.notPaid;
+      if (belongs(inv.clientId, inv.clientUuid ?? '') && inv.notPaid > 0) sum = exactAdd(sum, inv.notPaid);
     }
     return sum;
   } catch {
@@ -339,7 +340,7 @@ export function _oldKestList(body: Row): RouterAnswer {
       row.date_difference = String(days(due));
       row.value = realText(value);
       row.paid = realText(paid);
-      row.not_paid = present(r.not_paid) ? textOf(r.not_paid) : realText(value - paid);
+      row.not_paid = present(r.not_paid) ? textOf(r.not_paid) : realText(exactSub(value, paid));
       for (const k of ['collect_date', 'damen_name', 'damen_phone', 'image', 'notes']) row[k] = str(row[k]);
       if (!present(row.invoice_id)) row.invoice_id = '0';
       rows.push(row);
@@ -382,12 +383,13 @@ function spread(meta: Box<unknown>, ids: ReadonlySet<number>, markDirty: boolean
     if (!(left > 0)) break;
     const owed = num(r.not_paid);
     const take = Math.min(left, owed);
-    r.not_paid = wholeText(owed - take);
-    r.paid = wholeText(num(r.paid) + take);
-    if (owed - take <= 0) r.collect_date = utcDay();
+    const rest = exactSub(owed, take);
+    r.not_paid = wholeText(rest);
+    r.paid = wholeText(exactAdd(num(r.paid), take));
+    if (rest <= 0) r.collect_date = utcDay();
     r.updated_at = now;
     if (markDirty) r.dirty = true;
-    left -= take;
+    left = exactSub(left, take);
     changed = true;
   }
   return { list, left, changed };
@@ -437,13 +439,13 @@ function openAmount(meta: Box<unknown> | null, ids: ReadonlySet<number>, clientU
     for (const e of storedCache(meta)) {
       const r = asRow(e);
       const id = r ? rowClient(r) : null;
-      if (r && isLiveRow(r) && id !== null && ids.has(id)) rows += Math.max(0, num(r.not_paid));
+      if (r && isLiveRow(r) && id !== null && ids.has(id)) rows = exactAdd(rows, Math.max(0, num(r.not_paid)));
     }
   }
   let invoices = 0;
   for (const i of kestInvoices()) {
     const mine = (i.clientId !== null && ids.has(i.clientId)) || (clientUuid !== null && i.clientUuid === clientUuid);
-    if (mine && i.notPaid > 0) invoices += i.notPaid;
+    if (mine && i.notPaid > 0) invoices = exactAdd(invoices, i.notPaid);
   }
   return Math.max(rows, invoices);
 }
@@ -502,10 +504,10 @@ export async function _writeKestPay(body: Row): Promise<RouterAnswer> {
         if (!(rest > 0)) break;
         const take = Math.min(inv.notPaid, rest);
         plan.change(invoices as Box<unknown>, inv, ['notPaid', 'dirty', 'updatedAt']);
-        inv.notPaid -= take;
+        inv.notPaid = exactSub(inv.notPaid, take);
         inv.dirty = true;
         inv.updatedAt = now;
-        rest -= take;
+        rest = exactSub(rest, take);
         lowered = true;
       }
     }
@@ -621,7 +623,7 @@ export async function _writeKestEntity(body: Row, del: boolean): Promise<RouterA
     }
     if (read.value > 0) {
       m.value = wholeText(read.value);
-      m.not_paid = wholeText(Math.max(0, roundDouble(2, read.value - paid)));
+      m.not_paid = wholeText(Math.max(0, roundDouble(2, exactSub(read.value, paid))));
     }
   }
   const meta = syncMetaBox();

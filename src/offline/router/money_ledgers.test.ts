@@ -50,6 +50,13 @@ describe('ledger lists', () => {
     expect([r.value, r.total_after, r.process]).toEqual([value, moved, process]);
   });
 
+  it('running balances are exact: 0.1 in, 0.2 in, 0.7 out read 0.1, 0.3, -0.4', async () => {
+    await putMoneybox({ process: 'ايداع', value: 0.1, date: '2024-05-01' });
+    await putMoneybox({ process: 'ايداع', value: 0.2, date: '2024-05-02' });
+    await putMoneybox({ process: 'سحب', value: 0.7, date: '2024-05-03' });
+    expect((await ledger()).map((r) => r.total_after)).toEqual([0.1, 0.3, -0.4]);
+  });
+
   it('orders by date and time, then by change time; a T date-time falls inside its day', async () => {
     await putMoneybox({ notes: 'late', date: '2024-05-02T23:00:00', time: '' });
     await putMoneybox({ notes: 'zoned', date: '2024-05-02T12:00:00+03:00', time: '' });

@@ -4,7 +4,7 @@
 // books its movements in these two boxes; the process word alone says which way money went.
 
 import { readAmount } from '../../constants/amount_input';
-import { exactSum } from '../../constants/exact';
+import { exactAdd, exactSum } from '../../constants/exact';
 import { dparse, parseAppDate } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
@@ -254,7 +254,7 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   let balance = 0;
   for (const m of inLedgerOrder(box.values.filter((v) => isLive(v) && v.storeId === store))) {
     const size = Math.abs(m.value);
-    balance += _isPositiveMovement(m) ? size : -size;
+    balance = exactAdd(balance, _isPositiveMovement(m) ? size : -size);
     const when = shownWhen(m.date, m.time);
     const day = cut10(when.date);
     if (start !== '' && day < start) continue;

@@ -173,6 +173,23 @@ describe('payments', () => {
     ]);
   });
 
+  it.each<[string, string, string, number, number]>([
+    ['client', '/customer_transactions/pay.php', '0.1', 0.3, 0.2],
+    ['client', '/customer_transactions/pay_back.php', '0.2', 0.1, 0.3],
+    ['supplier', '/suppliers_transactions/pay.php', '0.7', 1.1, 0.4],
+    ['supplier', '/suppliers_transactions/pay_back.php', '0.2', 0.1, 0.3],
+  ])('a %s balance moves exactly: %s of %s on %d leaves %d', async (kind, path, paid, before, after) => {
+    const party =
+      kind === 'client'
+        ? await putClient({ serverId: 12, notpaid: before })
+        : await putSupplier({ serverId: 12, notpaid: before });
+    await post(path, { [kind === 'client' ? 'client_id' : 'supplier_id']: '12', paid });
+    const boxName = kind === 'client' ? 'clients' : 'suppliers';
+    expect(box<ClientLocal | SupplierLocal>(boxName).get(party.uuid)?.notpaid).toBe(after);
+    const txBox = kind === 'client' ? 'customer_transactions' : 'supplier_transactions';
+    expect(all<CustomerTransactionLocal | SupplierTransactionLocal>(txBox)[0].total).toBe(after);
+  });
+
   it.each<[string, string, Row, number, [number, number], string]>([
     ['a pay back', 'pay_back.php', {}, 250, [0, 50], 'استرداد'],
     ['a return pay', 'returnpay.php', { process: 'مرتجع قبض' }, 250, [0, 50], 'مرتجع قبض'],

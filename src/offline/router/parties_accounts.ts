@@ -3,6 +3,7 @@
 // already sent hidden), and the pay, pay-back and return-pay writes that change the
 // balance, book the account and money movements and queue the payment, all in one turn.
 
+import { exactAdd, exactSub } from '../../constants/exact';
 import { readFields } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -316,7 +317,7 @@ export async function _writeCustomerTransactionPay(
     let balance = 0;
     if (client && clients) {
       plan.change(clients as Box<unknown>, client, ['notpaid', 'dirty', 'updatedAt']);
-      client.notpaid = back ? client.notpaid + p.paid : client.notpaid - p.paid;
+      client.notpaid = back ? exactAdd(client.notpaid, p.paid) : exactSub(client.notpaid, p.paid);
       client.dirty = true;
       client.updatedAt = now;
       balance = client.notpaid;
@@ -416,7 +417,7 @@ export async function _writeSupplierTransactionPay(
     let balance = 0;
     if (supplier && suppliers) {
       plan.change(suppliers as Box<unknown>, supplier, ['notpaid', 'dirty', 'updatedAt']);
-      supplier.notpaid = back ? supplier.notpaid + p.paid : supplier.notpaid - p.paid;
+      supplier.notpaid = back ? exactAdd(supplier.notpaid, p.paid) : exactSub(supplier.notpaid, p.paid);
       supplier.dirty = true;
       supplier.updatedAt = now;
       balance = supplier.notpaid;

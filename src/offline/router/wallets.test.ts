@@ -113,6 +113,21 @@ describe('deposits and withdrawals', () => {
     expect(transactions()[0]).toMatchObject({ process: 'سحب', money: '-102.0', wallet_phone: '0555' });
   });
 
+  it('figures move exactly: 0.2 with a fee of 0.1 on a wallet of 0.1, then 0.1 taken out with 0.3 paid', async () => {
+    const c = await putClient({ serverId: 7, notpaid: 0.1 });
+    const id = await wallet('0100', '0.1');
+    await deposit({ wallet_id: id, value: '0.2', percentage: '0.1', client_id: '7', paid: '0.1', not_paid: '0.2' });
+    expect(wallets()[0].value).toBe('0.4');
+    expect(box<ClientLocal>('clients').get(c.uuid)?.notpaid).toBe(0.3);
+    expect(transactions()[0]).toMatchObject({ money: '0.3', total_before: '0.1', total_after: '0.4' });
+    await withdraw({ wallet_id: id, value: '0.1', percentage: '0', paid: '0.3' });
+    expect(wallets()[0].value).toBe('0.3');
+    expect(cash()).toEqual([
+      ['ايداع', 0.1],
+      ['ايداع', 0.2],
+    ]);
+  });
+
   it.each<[string, Row, string]>([
     ['an amount that is a word', { value: 'abc' }, 'no_amount'],
     ['no amount', { value: '' }, 'no_amount'],

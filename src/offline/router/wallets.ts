@@ -3,6 +3,7 @@
 // client is named, the client's debt, all stored in one turn.
 
 import { readAmount } from '../../constants/amount_input';
+import { exactAdd, exactSub, exactSum } from '../../constants/exact';
 import { realText } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
@@ -105,8 +106,8 @@ export function _walletLimitResponse(body: Row, now: Date = new Date()): RouterA
     const value = Math.abs(num(blankOrNull(t.value) ? t.money : t.value));
     const day = dayOf(t.date);
     if (day.slice(0, 7) !== month) continue;
-    currentMonth += value;
-    if (day === today) currentDay += value;
+    currentMonth = exactAdd(currentMonth, value);
+    if (day === today) currentDay = exactAdd(currentDay, value);
   }
   return { status: 'success', currentDay, currentMonth, data: { used: currentDay, limit: 0 } };
 }
@@ -119,7 +120,7 @@ export function _walletTransactionsResponse(body: Row): RouterAnswer {
     if (wallet !== '' && str(t.wallet_id) !== wallet) continue;
     const row: Row = { ...t };
     if (!has(row, 'money') || textOf(row.money) === 'null') {
-      const money = num(row.value) + num(row.percentage);
+      const money = exactAdd(num(row.value), num(row.percentage));
       row.money = realText(str(row.process).includes(WITHDRAWAL) ? -money : money);
     }
     for (const k of ['total_before', 'total_after'])
@@ -225,7 +226,7 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
     const wallet = wallets.find((w) => str(w.id) === walletId && str(w.deleted_at) === '');
     if (!wallet) return { status: 'fail', error: 'not_found' };
     const before = balanceOf(wallet);
-    const after = deposit ? before + value + commission : before - value - commission;
+    const after = deposit ? exactSum([before, value, commission]) : exactSum([before, -value, -commission]);
     wallet.value = realText(after);
     wallet.balance = realText(after);
     wallet.updated_at = now;
@@ -233,7 +234,7 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
     const phone = clientPhone !== '' ? clientPhone : str(wallet.phone);
     plan.put(meta, WALLETS, wallets);
 
-    const cash = deposit ? (clientId === 0 ? value + commission : paid) : paid - value;
+    const cash = deposit ? (clientId === 0 ? exactAdd(value, commission) : paid) : exactSub(paid, value);
     const moneybox = openBox<unknown>(BoxNames.moneybox);
     if ((deposit ? cash > 0 : cash !== 0) && moneybox) {
       // A withdrawal can leave cash in the till (the client paid more than was taken out).
@@ -258,7 +259,7 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
       if (client && clients) {
         if (owed > 0) {
           plan.change(clients as Box<unknown>, client, ['notpaid', 'dirty', 'updatedAt']);
-          client.notpaid += owed;
+          client.notpaid = exactAdd(client.notpaid, owed);
           client.dirty = true;
           client.updatedAt = now;
         }
@@ -287,7 +288,7 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
 
     const transactions = listCopy(meta, TRANSACTIONS);
     transactionId = _sequentialIds() ? String(_nextSeq('tx')) : String(Date.now());
-    const money = value + commission;
+    const money = exactAdd(value, commission);
     transactions.push({
       id: transactionId,
       wallet_id: walletId,
