@@ -262,9 +262,31 @@ describe('saving the return', () => {
     await c.addtoselected(twoUnits());
     c.paymentSource = source;
     if (supplier !== null) c.chooseSupplier({ id: supplier, name_arabic: 'مورد' });
-    expect(buyBackForm(c)).toMatchObject({
+    const form = buyBackForm(c);
+    expect(Object.keys(form)).toEqual([
+      'total',
+      'total_afterDiscound',
+      'total_afterTax',
+      'discount_value',
+      'discount_kind',
+      'tax_value',
+      'paid',
+      'not_paid',
+      'payment_method',
+      'supplier_id',
+      'date',
+      'time',
+      'added_by',
+      'kind',
+      'store_id',
+      'products',
+      'log_id',
+    ]);
+    expect(form).toMatchObject({
       total: '10.0',
       total_afterTax: '11.5',
+      // The tax goes in the totals; its own field stays empty.
+      tax_value: '',
       paid: '11.5',
       not_paid: '0',
       payment_method: method,

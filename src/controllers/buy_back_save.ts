@@ -34,7 +34,7 @@ export function paymentMethodOf(c: BuyBackController): string {
 export function buyBackForm(c: BuyBackController): Record<string, string> {
   const time = timeText();
   const invoice = c.invoiceOfReturn;
-  const money = moneyFields(c);
+  const money = moneyFields(c, 'empty');
   return {
     ...money,
     // The whole refund, to whichever source: the total after tax, the same text.
