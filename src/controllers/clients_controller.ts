@@ -1,3 +1,4 @@
+import { exactSum } from '../constants/exact';
 import { dparse, iparse, textForm } from '../constants/num_utils';
 import { Client } from '../models/clients_model';
 import type { CrudAnswer, FormBody } from '../models/crud';
@@ -57,7 +58,7 @@ export class ClientsController extends PartyController<Client> {
   }
 
   totalNotPaidFunction(): number {
-    this.totalNotPaid = (this.clients ?? []).reduce((s, c) => s + strictNumber(c.notpaid), 0);
+    this.totalNotPaid = exactSum((this.clients ?? []).map((c) => strictNumber(c.notpaid)));
     return this.totalNotPaid;
   }
 

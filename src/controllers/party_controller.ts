@@ -1,3 +1,4 @@
+import { exactSum } from '../constants/exact';
 import { dparse, iparse, roundDouble, textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import { Crud, type CrudAnswer, type FormBody } from '../models/crud';
@@ -242,8 +243,7 @@ export class PartyController<R extends PartyRecord> extends Crud {
 
   /** The balances of the start-up list, each counted as the kind counts it. */
   getTotal(): number {
-    this.total = 0;
-    for (const p of this.list ?? []) this.total += this.kind.balance(p.notpaid);
+    this.total = exactSum((this.list ?? []).map((p) => this.kind.balance(p.notpaid)));
     return this.total;
   }
 

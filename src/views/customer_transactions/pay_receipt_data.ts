@@ -1,4 +1,5 @@
 import { settingController } from '../../constants/colors';
+import { exactSub } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { clientsController } from '../../controllers/clients_controller';
 import { accountDate, accountTime } from '../../controllers/account_common';
@@ -73,7 +74,7 @@ export function collectPayReceipt(): PayReceiptData {
     currency: text(settings.selectedCurrency),
     amount,
     before,
-    after: before - amount,
+    after: exactSub(before, amount),
     method: text(account.chosenMethod),
   };
 }

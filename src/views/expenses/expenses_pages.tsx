@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { argbToCss, themeSecondColor } from '../../constants/colors';
+import { exactSum } from '../../constants/exact';
 import { dparse, realText } from '../../constants/num_utils';
 import {
   BANK_EXPENSES_PATH,
@@ -52,7 +53,7 @@ export const BANK_EXPENSES: ExpenseSide = {
 
 /** The total of the listed amounts, each read leniently, rounded once. */
 export function expensesTotal(rows: readonly Json[]): string {
-  return realText(roundDouble(rows.reduce((s, r) => s + dparse(r.value), 0)));
+  return realText(roundDouble(exactSum(rows.map((r) => dparse(r.value)))));
 }
 
 function EditDialog(props: { row: Json; source: ExpenseSource }) {
