@@ -8,7 +8,13 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { renderDocument } from '../../widgets/pdf/pdf_theme';
-import { productCells, ProductsA4, ProductsPaper, productsReportsPdf } from './products_pdf';
+import {
+  productCells,
+  ProductsA4,
+  ProductsPaper,
+  productsReportsPaperSizePdf,
+  productsReportsPdf,
+} from './products_pdf';
 
 const header = { storeName: 'الرئيسي', userName: 'أحمد', shop: 'متجر', address: '', phone: '', logo: null };
 const product = (i: number, units: unknown[] = [{ name: 'قطعة', sell_price: 5, buy_price: '2' }]) =>
@@ -70,5 +76,59 @@ describe('product list documents', () => {
   ])('the one-page form on paper %s is %f points wide', async (paper, width) => {
     const bytes = await renderDocument(<ProductsPaper products={[product(1)]} header={header} paper={paper} />);
     expect(await pages(bytes)).toEqual({ count: 1, width });
+  });
+
+  describe('the header', () => {
+    /** The centre of the first text holding `word`, in points from the page's left and bottom. */
+    async function where(bytes: Uint8Array, words: string[]) {
+      const doc = await openPdf(bytes);
+      try {
+        const items = (await (await doc.getPage(1)).getTextContent()).items as Array<{
+          str: string;
+          width: number;
+          transform: number[];
+        }>;
+        return words.map((w) => {
+          const i = items.find((t) => t.str.includes(w));
+          if (!i) throw new Error(`no text ${w}`);
+          return { x: i.transform[4] + i.width / 2, y: i.transform[5] };
+        });
+      } finally {
+        await doc.destroy();
+      }
+    }
+
+    async function built(paper: string) {
+      vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+      vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
+      await resetPrefsForTests({});
+      Registry.reset();
+      Registry.put(new SettingsController()).nameField.text = 'ShopName';
+      loginController().activeUser = { name: 'Mona', store_name: 'StoreX' } as never;
+      try {
+        return await productsReportsPaperSizePdf([product(1)], paper);
+      } finally {
+        Registry.reset();
+        vi.restoreAllMocks();
+      }
+    }
+
+    it('on A4 without a logo keeps the 120-pt box at the right edge and the shop at the left', async () => {
+      const [shop, report] = await where(await built('A4'), ['ShopName', 'StoreX']);
+      const rightEdge = 595.28 - 56.69;
+      expect(shop.x).toBeLessThan(report.x);
+      // The report stands in the middle of what the box leaves, not of the page.
+      expect(report.x).toBeCloseTo((rightEdge - 120 + (56.69 + (rightEdge - 120 - 56.69) / 2)) / 2, 0);
+    }, 30000);
+
+    it.each(['80', '58'])(
+      'on a %s mm roll the report and the shop stand in one row, the shop at the left',
+      async (paper) => {
+        const [shop, report, employee] = await where(await built(paper), ['ShopName', 'StoreX', 'Mona']);
+        expect(shop.x).toBeLessThan(report.x);
+        expect(shop.y).toBeGreaterThan(employee.y);
+      },
+      30000,
+    );
   });
 });

@@ -238,11 +238,12 @@ export async function productsReportsPaperSizePdf(
   return buildListReport({
     title: TITLE,
     paper: listed,
-    // On A4: the store at the right and the logo's box at the left, the title at 25 points and the
-    // store at 16, 12 and 8; the heading row stands once, at the top of the table.
+    // On A4: the logo's 120-pt box at the right (kept empty without a logo), the store at the left,
+    // the title at 25 points and the store at 16, 12 and 8; the heading row stands once, at the top
+    // of the table. On a roll the same three parts stand in one row.
     ...(listed === 'A4'
       ? {
-          head: 'storeRight' as const,
+          head: 'spreadWide' as const,
           sizes: {
             title: 25,
             period: 12,
@@ -253,7 +254,7 @@ export async function productsReportsPaperSizePdf(
             store: { name: 16, address: 12, phone: 8, gap: 10 },
           },
         }
-      : {}),
+      : { head: 'spreadOnRolls' as const }),
     tooLarge: LAYOUT_ALERT,
     storeBlock: true,
     logo: header.logo,

@@ -202,6 +202,17 @@ export const LIST_HEADS = {
   },
   /** As `logoBoxTitle`, the box only when there is a logo. */
   logoTitle: { arrange: 'edges', order: ['logo', 'report'], logo: { w: 60, h: 60, keep: false }, period: 'plain' },
+  /**
+   * Logo, report and store side by side on a roll too; without a logo an empty part keeps the
+   * right edge, so the report and the store still stand where a third part would leave them.
+   */
+  spreadOnRolls: {
+    arrange: 'row',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 40, h: 40, keep: false },
+    period: 'plain',
+    onRolls: true,
+  },
   /** The store at the right, the report, the logo at the left, side by side on a roll too. */
   storeReportLogo: {
     arrange: 'row',
@@ -828,7 +839,17 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       </>
     );
   } else if (head.arrange === 'row' && (!roll || head.onRolls)) {
-    header = spreadRow(head.order.map((b) => (b === 'store' && !r.storeBlock ? <View key="store" /> : blocks[b])));
+    header = spreadRow(
+      head.order.map((b) =>
+        b === 'store' && !r.storeBlock ? (
+          <View key="store" />
+        ) : b === 'logo' ? (
+          (logo ?? <View key="logo" />)
+        ) : (
+          blocks[b]
+        ),
+      ),
+    );
   } else if (head.arrange === 'pair') {
     const [a, b, c] = head.order;
     header = (
