@@ -301,7 +301,8 @@ export async function vatDeclaration(d: Days): Promise<void> {
  * that makes these reads the pages take the columns they walk, which later starts read as kept.
  */
 export async function firstReads(d: Days, when = 'after start'): Promise<number> {
-  const register = () => registerSearch(d, REGISTER_KINDS.sales, '', true);
+  // As the register opens: every sale, no period.
+  const register = () => registerSearch(d, REGISTER_KINDS.sales, '', false);
   const profit = () => ask('/reports/profit.php', { start_date: d.today, end_date: d.today });
   const t0 = performance.now();
   await register();

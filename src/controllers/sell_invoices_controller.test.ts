@@ -99,15 +99,29 @@ describe('register total', () => {
 
 describe('register search', () => {
   it.each([
-    ['sales', () => new SellInvoicesController(), '/sell_invoices/search.php', { kind: '', client_id: '' }],
-    ['sales-return', () => new SellBackInvoicesController(), '/sell_back_products/search.php', {}],
+    [
+      'sales',
+      () => new SellInvoicesController(),
+      '/sell_invoices/search.php',
+      { kind: '', client_id: '' },
+      ['q', 'start_date', 'end_date', 'store_id', 'user_id', 'kind', 'client_id'],
+    ],
+    [
+      'sales-return',
+      () => new SellBackInvoicesController(),
+      '/sell_back_products/search.php',
+      {},
+      ['q', 'start_date', 'end_date', 'user_id', 'store_id'],
+    ],
   ])(
     'the %s register opens on every document with no period, then sends the period only with an empty text',
-    async (_, make, path, extra) => {
+    async (_, make, path, extra, order) => {
       const ctl = Registry.put(make());
       await new Promise((r) => setTimeout(r, 10));
       expect([ctl.startDateField, ctl.endDateField]).toEqual(['', '']);
       expect(posts(path)).toEqual([{ q: '', start_date: '', end_date: '', store_id: '2', user_id: '', ...extra }]);
+      // The fields in the order each register sends them.
+      expect(Object.keys(posts(path)[0])).toEqual(order);
       // A list printed from the opening names no period.
       expect((await ctl.listToPrint()).period).toBeNull();
       ctl.setPeriod('2026-01-01 00:00', '2026-01-31 23:59');

@@ -63,6 +63,8 @@ export interface RegisterKind<R> {
   lessUnpaid: boolean;
   /** Fields the kind's search sends besides the text, the period and the store. */
   extraFields: Record<string, string>;
+  /** The kind's search sends "user_id" before "store_id". */
+  userBeforeStore?: boolean;
   /** The rows of a good answer; throws when the answer's rows cannot be read. */
   readRows(data: unknown[]): R[];
   /**
@@ -90,6 +92,7 @@ export const REGISTER_KINDS = {
     searchPath: '/sell_back_products/search.php',
     lessUnpaid: false,
     extraFields: {},
+    userBeforeStore: true,
     readRows: sellRows,
   },
   buy: {
@@ -154,20 +157,20 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
 
   /** Searches by text (any period) or, with no text, by the period; the last search asked wins. */
   async search(q: string): Promise<Answer> {
+    void settingController()
+      .getSavedSettings()
+      .catch(() => null);
     return this.runSearch(q, true);
   }
 
   /** The body of a search of `q`: the period only when there is no text. */
   private bodyOf(q: string): Record<string, string> {
     const dated = q.trim() === '';
-    return {
-      q,
-      start_date: dated ? this.startDateField : '',
-      end_date: dated ? this.endDateField : '',
-      store_id: this.storeId(),
-      user_id: '',
-      ...this.kind.extraFields,
-    };
+    const period = { q, start_date: dated ? this.startDateField : '', end_date: dated ? this.endDateField : '' };
+    const party = this.kind.userBeforeStore
+      ? { user_id: '', store_id: this.storeId() }
+      : { store_id: this.storeId(), user_id: '' };
+    return { ...period, ...party, ...this.kind.extraFields };
   }
 
   /**
