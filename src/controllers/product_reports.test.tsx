@@ -171,11 +171,12 @@ describe('the sheet import', () => {
     return new Uint8Array((await wb.xlsx.writeBuffer()) as ArrayBuffer);
   }
 
-  it.each<[string, () => Promise<Uint8Array | string>, unknown, string | null]>([
-    ['a file that is no workbook', async () => 'a,b,c', null, null],
-    ['a refused post', () => xlsx([['1', 'شاي']]), { status: 'fail', message: 'القائمة فارغة' }, null],
+  it.each<[string, () => Promise<Uint8Array | string>, unknown, string]>([
+    ['a file that is no workbook', async () => 'a,b,c', null, 'ليس ملف إكسل بصيغة xlsx'],
+    ['a refused post', () => xlsx([['1', 'شاي']]), { status: 'fail', message: 'الباركود 1 مكرر' }, 'الباركود 1 مكرر'],
+    ['a post refused without a reason', () => xlsx([['1', 'شاي']]), { status: 'fail' }, 'لم يتم استيراد المنتجات'],
     ['an accepted post', () => xlsx([['1', 'شاي']]), { status: 'success' }, 'تم اضافة المنتجات  بنجاح'],
-  ])('%s: only a success is said', async (_, content, answer, text) => {
+  ])('%s: a progress dialog while it runs, then the outcome is said', async (_, content, answer, text) => {
     // The zip reader runs on real timers.
     vi.useRealTimers();
     const c = await controller(3);
@@ -187,11 +188,10 @@ describe('the sheet import', () => {
     await act(async () => {
       await c.importExcelSheet();
     });
-    // No progress dialog, and the result only a second after the answer.
-    expect(shown).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalled();
+    // A success is said a second after the answer.
     await act(() => new Promise((r) => setTimeout(r, 1100)));
-    if (text) expect(alertText()).toContain(text);
-    else expect(shown).not.toHaveBeenCalled();
+    expect(alertText()).toContain(text);
     expect(calls.length).toBe(answer === null ? 0 : 1);
     if (answer)
       expect(JSON.parse(String(calls[0].body.products)).data[0]).toMatchObject({

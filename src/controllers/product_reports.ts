@@ -9,14 +9,24 @@ import { filePicker } from '../platform/file_picker';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { nativeAlert, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import {
+  type LiveText,
+  nativeAlert,
+  showAlert,
+  showLiveProgress,
+  showProgress,
+  showTimedResult,
+} from '../widgets/result_dialogs';
 import { loginController } from './login_controller';
 import { answerText, isRow, type Row } from './master_crud';
+import { onImportProgress } from '../offline/product_import_rules';
 import {
+  NotAWorkbook,
   productsWorkbook,
   readWorkbook,
   type SavableWorkbook,
   SHEET_NAME,
+  SheetTooLarge,
   saveWorkbook,
   sheetsToRows,
   TEMPLATE_FILE_NAME,
@@ -220,32 +230,61 @@ export class ProductsReportsController extends Crud {
   async importExcelSheet(): Promise<void> {
     const file = await filePicker().pickFile(['xls', 'xlsx']);
     if (!file) return;
-    let sheets: ReturnType<typeof sheetsToRows>;
-    try {
-      const wb = await readWorkbook(await file.blob.arrayBuffer());
-      const userId = String(loginController().activeUser?.id ?? '');
-      sheets = sheetsToRows(wb, { storeId: this.storeText, userId });
-    } catch (e) {
-      // An old .xls file, any other file that is no xlsx workbook, or one too big to read in
-      // memory: nothing is sent, and nothing is said.
-      console.log(`the sheet import stopped: ${String(e)}`);
-      return;
-    }
+    const status = liveText('جاري قراءة الملف...');
+    const progress = showLiveProgress(status);
+    const said: Array<() => void> = [];
     const schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
-    for (const sheet of sheets) {
-      console.log(`${sheet.name} ${sheet.columns}`);
-      const answer = await this.postRequest(this.url('/store_quantities/addexcel.php'), {
-        products: JSON.stringify({ data: sheet.rows }),
-      });
-      console.log(JSON.stringify(answer));
-      // Only a success is said; the next sheet goes at once, without waiting for the dialog.
-      if (isRow(answer) && answer.status === 'success')
-        showTimedResult({
-          kind: 'success',
-          message: 'تم اضافة المنتجات  بنجاح',
-          schedule,
-          onShow: () => this.update(),
-        });
+    try {
+      let sheets: ReturnType<typeof sheetsToRows>;
+      try {
+        const wb = await readWorkbook(await file.blob.arrayBuffer());
+        const userId = String(loginController().activeUser?.id ?? '');
+        sheets = sheetsToRows(wb, { storeId: this.storeText, userId });
+      } catch (e) {
+        console.log(`the sheet import stopped: ${String(e)}`);
+        said.push(() => this.showErrorDialog(unreadableSheet(e)));
+        return;
+      }
+      for (const [i, sheet] of sheets.entries()) {
+        console.log(`${sheet.name} ${sheet.columns}`);
+        const where = sheets.length > 1 ? `الورقة ${i + 1} من ${sheets.length}: ` : '';
+        status.set(`${where}جاري استيراد ${sheet.rows.length} منتج...`);
+        // The device's own answer tells how far it is; a server answers in one go.
+        const stop = onImportProgress((done, total) =>
+          status.set(`${where}جاري استيراد المنتجات: ${done} من ${total}`),
+        );
+        let answer: unknown;
+        try {
+          answer = await this.postRequest(this.url('/store_quantities/addexcel.php'), {
+            products: JSON.stringify({ data: sheet.rows }),
+          });
+        } catch (e) {
+          said.push(() =>
+            this.showErrorDialog(`لم يتم استيراد المنتجات: ${e instanceof Error ? e.message : String(e)}`),
+          );
+          return;
+        } finally {
+          stop();
+        }
+        console.log(JSON.stringify(answer));
+        if (isRow(answer) && answer.status === 'success') {
+          said.push(() =>
+            showTimedResult({
+              kind: 'success',
+              message: 'تم اضافة المنتجات  بنجاح',
+              schedule,
+              onShow: () => this.update(),
+            }),
+          );
+        } else {
+          const name = sheets.length > 1 ? `${sheet.name}: ` : '';
+          said.push(() => this.showErrorDialog(`${name}${refusedSheet(answer)}`));
+        }
+      }
+    } finally {
+      // The outcomes follow the progress dialog, each sheet's in the workbook's order.
+      progress.close();
+      for (const say of said) say();
     }
   }
 
@@ -383,4 +422,36 @@ export class ProductsReportsController extends Crud {
 
 export function productsReportsController(): ProductsReportsController {
   return Registry.put(new ProductsReportsController());
+}
+
+/** A progress text that the dialog follows. */
+function liveText(first: string): LiveText & { set(text: string): void } {
+  let current = first;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => {
+        listeners.delete(onChange);
+      };
+    },
+    set(text) {
+      current = text;
+      for (const l of listeners) l();
+    },
+  };
+}
+
+/** Why a picked file could not be read. */
+function unreadableSheet(e: unknown): string {
+  if (e instanceof SheetTooLarge) return e.message;
+  if (e instanceof NotAWorkbook) return 'تعذر قراءة الملف: ليس ملف إكسل بصيغة xlsx، احفظه بصيغة xlsx ثم استورده';
+  return `تعذر قراءة الملف: ${e instanceof Error ? e.message : String(e)}`;
+}
+
+/** Why an import was refused, from the answer. */
+function refusedSheet(answer: unknown): string {
+  const why = isRow(answer) ? (answer.message ?? answer.error) : null;
+  return typeof why === 'string' && why.trim() !== '' ? why : 'لم يتم استيراد المنتجات';
 }

@@ -46,13 +46,10 @@ describe('what an import refuses or leaves out', () => {
     return new Uint8Array(await bytesOf(wb));
   }
 
-  it('refuses, before reading it, a workbook past the row cap or unpacking past the size cap', async () => {
-    const rows = await bigSheet(60, 'شاي');
-    await expect(checkWorkbookSize(rows, { maxRows: 100 })).resolves.toBeUndefined();
-    await expect(checkWorkbookSize(rows, { maxRows: 50 })).rejects.toThrow(SheetTooLarge);
-    await expect(checkWorkbookSize(rows, { maxRows: 50 })).rejects.toThrow(
-      'الملف فيه أكثر من 50 صف، قسّمه إلى ملفات أصغر',
-    );
+  it('reads a sheet past 20,000 products whole, and refuses, unread, one unpacking past the size cap', async () => {
+    const rows = await bigSheet(20_001, 'ش');
+    await expect(checkWorkbookSize(rows)).resolves.toBeUndefined();
+    expect(sheetsToRows(await readWorkbook(rows.slice().buffer), ctx)[0].rows).toHaveLength(20_001);
     // A small file holding a lot of sheet text (it packs a thousandfold).
     const text = await bigSheet(20, 'x'.repeat(30_000));
     expect(text.length).toBeLessThan(40_000);
@@ -97,21 +94,6 @@ describe('what an import refuses or leaves out', () => {
     }
     await expect(checkWorkbookSize(new TextEncoder().encode('a,b\n1,2'))).rejects.toThrow(NotAWorkbook);
     await expect(checkWorkbookSize(good)).resolves.toBeUndefined();
-  });
-
-  it('counts products against the row cap, not the header row of each sheet', async () => {
-    const wb = new ExcelJS.Workbook();
-    for (const name of ['a', 'b']) {
-      const ws = wb.addWorksheet(name);
-      ws.addRow([...SHEET_HEADERS]);
-      for (let i = 0; i < 10; i++) ws.addRow([`${name}${i}`, `صنف ${name}${i}`]);
-    }
-    const bytes = new Uint8Array(await bytesOf(wb));
-    await expect(checkWorkbookSize(bytes, { maxRows: 20 })).resolves.toBeUndefined();
-    const read = await readWorkbook(bytes.slice().buffer);
-    expect(sheetsToRows(read, ctx, 20).flatMap((s) => s.rows)).toHaveLength(20);
-    expect(() => sheetsToRows(read, ctx, 19)).toThrow('الملف فيه أكثر من 19 صف');
-    await expect(checkWorkbookSize(bytes, { maxRows: 17 })).rejects.toThrow(SheetTooLarge);
   });
 });
 

@@ -1,7 +1,6 @@
 import type ExcelJS from 'exceljs';
 import { realText } from '../constants/num_utils';
 import { localStampText } from '../models/products_reports';
-import { MAX_IMPORT_ROWS } from '../offline/product_import_rules';
 import { filePicker } from '../platform/file_picker';
 import { stripBidiControls } from '../utils/values';
 
@@ -108,8 +107,8 @@ export interface SheetRows {
 }
 
 /** The product rows of every sheet, in workbook order; header rows and blank rows are skipped. */
-export function sheetsToRows(wb: ExcelJS.Workbook, ctx: RowContext, maxRows = MAX_IMPORT_ROWS): SheetRows[] {
-  const sheets = wb.worksheets.map((ws) => {
+export function sheetsToRows(wb: ExcelJS.Workbook, ctx: RowContext): SheetRows[] {
+  return wb.worksheets.map((ws) => {
     const rows: Record<string, string>[] = [];
     const rowNumbers: number[] = [];
     ws.eachRow({ includeEmpty: false }, (row, number) => {
@@ -122,12 +121,9 @@ export function sheetsToRows(wb: ExcelJS.Workbook, ctx: RowContext, maxRows = MA
     });
     return { name: ws.name, columns: ws.columnCount, rows, rowNumbers };
   });
-  // The cap counts products: header and blank rows are not among them.
-  if (sheets.reduce((n, s) => n + s.rows.length, 0) > maxRows) throw new SheetTooLarge(tooManyRows(maxRows));
-  return sheets;
 }
 
-/** Sheet text a workbook may unpack to at most: far more than the row cap needs, far less than memory. */
+/** Sheet text a workbook may unpack to at most: room for a very large sheet, far less than memory. */
 export const MAX_SHEET_BYTES = 48 * 1024 * 1024;
 
 /** A workbook too big to read; its message says what to do. */
@@ -136,7 +132,6 @@ export class SheetTooLarge extends Error {}
 /** Bytes that are no xlsx workbook (an old .xls, any other file). */
 export class NotAWorkbook extends Error {}
 
-const tooManyRows = (max: number) => `الملف فيه أكثر من ${max} صف، قسّمه إلى ملفات أصغر ثم استورد كل ملف وحده`;
 /** A zip whose directory or entries cannot be read: its unpacked size is unknown, so it is not opened. */
 const UNREADABLE_SIZE = 'تعذر قراءة حجم محتوى الملف (الملف تالف أو معدّل)، احفظه من جديد بصيغة xlsx';
 const tooBig = (max: number) =>
@@ -185,29 +180,16 @@ function zipEntries(bytes: Uint8Array): ZipEntry[] | null {
   return out;
 }
 
-/** The "<row" tags in a piece of sheet text, with the tail a tag may straddle into the next piece. */
-function countRows(text: string, carry: string): { rows: number; carry: string } {
-  const t = carry + text;
-  let rows = 0;
-  for (let i = t.indexOf('<row'); i >= 0; i = t.indexOf('<row', i + 4)) {
-    const next = t[i + 4];
-    if (next === ' ' || next === '>' || next === '/') rows++;
-    else if (next === undefined) return { rows, carry: t.slice(i) };
-  }
-  return { rows, carry: t.slice(-4).includes('<') ? t.slice(t.lastIndexOf('<')) : '' };
-}
-
 /**
  * Refuses, before the workbook is read, one that would unpack to more sheet text than
- * `maxBytes` or hold more rows than `maxRows`: the unpacking is counted as it streams and stops
- * at the cap, so a small file that unpacks to a huge sheet never fills the memory.
+ * `maxBytes`: the unpacking is counted as it streams and stops at the cap, so a small file that
+ * unpacks to a huge sheet never fills the memory.
  */
 export async function checkWorkbookSize(
   data: ArrayBuffer | Uint8Array,
-  limits: { maxBytes?: number; maxRows?: number } = {},
+  limits: { maxBytes?: number } = {},
 ): Promise<void> {
   const maxBytes = limits.maxBytes ?? MAX_SHEET_BYTES;
-  const maxRows = limits.maxRows ?? MAX_IMPORT_ROWS;
   const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const isZip = bytes.length >= 4 && v.getUint32(0, true) === 0x04034b50;
@@ -217,27 +199,15 @@ export async function checkWorkbookSize(
   const declared = entries.reduce((n, e) => n + e.size, 0);
   if (declared > maxBytes) throw new SheetTooLarge(tooBig(maxBytes));
   let total = 0;
-  let rows = 0;
-  // Each sheet may start with its header row, which is no product.
-  let headers = 0;
   for (const e of entries) {
     if (e.offset + 30 > bytes.length || v.getUint32(e.offset, true) !== 0x04034b50) {
       throw new SheetTooLarge(UNREADABLE_SIZE);
     }
     const start = e.offset + 30 + v.getUint16(e.offset + 26, true) + v.getUint16(e.offset + 28, true);
     const packed = bytes.subarray(start, start + e.compressed);
-    const isSheet = /^xl\/worksheets\/[^/]+\.xml$/.test(e.name);
-    if (isSheet) headers++;
-    const decoder = new TextDecoder();
-    let carry = '';
     const take = (piece: Uint8Array) => {
       total += piece.length;
       if (total > maxBytes) throw new SheetTooLarge(tooBig(maxBytes));
-      if (!isSheet) return;
-      const counted = countRows(decoder.decode(piece, { stream: true }), carry);
-      rows += counted.rows;
-      carry = counted.carry;
-      if (rows > maxRows + headers) throw new SheetTooLarge(tooManyRows(maxRows));
     };
     if (e.method === 0) {
       take(packed);

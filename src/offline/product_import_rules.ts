@@ -1,9 +1,31 @@
 // What a spreadsheet import refuses, said the same way by the sheet reader (rows named by their
 // sheet row) and by the local import answer (rows named by their place in the list): a negative
-// amount, a barcode twice, and a product the store already has (a file imported again).
+// amount, a barcode twice, and a product the store already has (a file imported again). Also how
+// a large import keeps the page alive and tells how far it is.
 
-/** Rows one import takes at most; past it the import is refused before anything is made. */
-export const MAX_IMPORT_ROWS = 20_000;
+/** Rows worked through between two turns of the page, so that a large sheet never freezes it. */
+export const IMPORT_STEP = 500;
+
+/** Gives the page its turn (drawing, input) before the next step. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+type ProgressListener = (done: number, total: number) => void;
+const progressListeners = new Set<ProgressListener>();
+
+/** Follows how far a running import is (rows done of all); gives the call that stops following. */
+export function onImportProgress(listener: ProgressListener): () => void {
+  progressListeners.add(listener);
+  return () => {
+    progressListeners.delete(listener);
+  };
+}
+
+/** Tells the followers how far the running import is. */
+export function reportImportProgress(done: number, total: number): void {
+  for (const l of progressListeners) l(done, total);
+}
 
 /** A barcode cell that names no barcode (an empty cell comes as "0"). */
 export function noBarcode(barcode: string): boolean {

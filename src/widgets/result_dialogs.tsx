@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import { currentLanguage, tr } from '../locale/locale';
 import { isolateLatin } from '../platform/bidi';
 import { Nav } from '../platform/nav';
@@ -99,6 +99,22 @@ function ProgressCard(props: { text?: string }) {
 /** The modal progress dialog of a running request, with a text beside the spinner where one is given; the user cannot dismiss it. */
 export function showProgress(text?: string): DialogHandle {
   return openDialog(<ProgressCard text={text} />, false);
+}
+
+/** A text that changes while a long task runs (how far it is). */
+export interface LiveText {
+  get(): string;
+  subscribe(onChange: () => void): () => void;
+}
+
+function LiveProgressCard(props: { text: LiveText }) {
+  const text = useSyncExternalStore(props.text.subscribe, props.text.get);
+  return <ProgressCard text={text} />;
+}
+
+/** The progress dialog of a long task, its text following `text`. */
+export function showLiveProgress(text: LiveText): DialogHandle {
+  return openDialog(<LiveProgressCard text={text} />, false);
 }
 
 // -------------------------------------------------------------------------------------------

@@ -12,6 +12,7 @@ import {
   units,
   withCatalogueHandlers,
 } from './catalogue_test_support';
+import { onImportProgress } from '../product_import_rules';
 import { routerStoreFixture } from './test_support';
 
 routerStoreFixture();
@@ -91,13 +92,37 @@ describe('a spreadsheet import refused', () => {
     expect(products()).toHaveLength(2);
   });
 
-  it('refuses a list past the row cap before making anything', async () => {
-    const rows = Array.from({ length: 20_001 }, (_, i) => ({ name: `p${i}` }));
-    expect(await call('/store_quantities/addexcel.php', sheet(rows))).toEqual({
-      status: 'fail',
-      message: 'الملف فيه 20001 صفاً، والحد 20000 صف في المرة',
+  it('works through a list past 20,000 rows in steps, telling how far it is and giving the page its turns', async () => {
+    const rows = Array.from({ length: 20_001 }, (_, i) => ({ name: `p${i}`, category: `c${i % 3}` }));
+    const seen: Array<[number, number]> = [];
+    // The page's turns counted at each report: some must come between the first and the last.
+    const turnsAt: number[] = [];
+    let turns = 0;
+    const stop = onImportProgress((done, total) => {
+      seen.push([done, total]);
+      turnsAt.push(turns);
     });
-    expect(products()).toEqual([]);
+    const tick = () => {
+      turns++;
+      if (turns < 1000) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    try {
+      expect(await call('/store_quantities/addexcel.php', sheet(rows))).toEqual({
+        status: 'success',
+        created: 20_001,
+        skipped: 0,
+        offline: true,
+      });
+    } finally {
+      stop();
+    }
+    expect(turnsAt.at(-1)! - turnsAt[0]).toBeGreaterThan(1);
+    expect(seen[0]).toEqual([0, 20_001]);
+    expect(seen.at(-1)).toEqual([20_001, 20_001]);
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen.every(([d], i) => i === 0 || d >= seen[i - 1][0])).toBe(true);
+    expect([products().length, categories().length]).toEqual([20_001, 3]);
   });
 });
 

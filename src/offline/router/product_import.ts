@@ -4,7 +4,16 @@
 
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
-import { importRefusal, importRowProblems, MAX_IMPORT_ROWS, noBarcode, type StoreHolds } from '../product_import_rules';
+import {
+  IMPORT_STEP,
+  type ImportRow,
+  importRefusal,
+  importRowProblems,
+  nextTurn,
+  noBarcode,
+  reportImportProgress,
+  type StoreHolds,
+} from '../product_import_rules';
 import { CategoryLocal } from '../models/category_local';
 import { ProductLocal } from '../models/product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
@@ -45,100 +54,121 @@ function done(answer: RouterAnswer): RouterAnswer {
   return answer;
 }
 
-/** Products, units, stock rows and new categories from the rows of a spreadsheet. */
+/** One named row of a sheet, made ready to store; its category is found in the storing turn. */
+interface Draft {
+  row: ImportRow;
+  product: ProductLocal;
+  unit: UnitLocal;
+  stock: StoreQuantityLocal;
+  category: string;
+  store: number;
+}
+
+function draftOf(item: Row, index: number, name: string, stamp: string): Draft {
+  const store = _toInt(item.store_id) ?? _defaultStoreId();
+  const barcode = text(item.barcode);
+  const product = new ProductLocal({
+    ...newBase(stamp, BoxNames.products),
+    name,
+    nameEnglish: text(firstOf(item, ['name_en', 'name_english'])) || null,
+    storeId: store,
+    service: text(item.service ?? STOCKED),
+    barcode,
+    createdAt: stamp,
+    moretax: text(item.moretax ?? '0') || '0',
+    moretaxvalue: text(item.moretaxval ?? item.moretaxvalue ?? '0') || '0',
+  });
+  const unitName = text(item.unit_name).trim();
+  const unit = new UnitLocal({
+    ...newBase(stamp, BoxNames.units),
+    name: unitName === '' || unitName === '0' ? ONE_UNIT : text(item.unit_name),
+    proId: null,
+    proUuid: product.uuid,
+    unitsNum: 1,
+    buyPrice: real(item, ['buyPrice', 'buy_price']),
+    sellPrice: real(item, ['sellPrice', 'sell_price']),
+    barcode,
+  });
+  // An empty cell comes as "0": no category.
+  const category = text(item.category).trim() === '0' ? '' : text(item.category).trim();
+  return {
+    row: { label: `المنتج رقم ${index + 1}`, values: item },
+    product,
+    unit,
+    stock: newStockRow(store, null, product.uuid, real(item, ['quantity']), stamp),
+    category,
+    store,
+  };
+}
+
+/**
+ * Products, units, stock rows and new categories from the rows of a spreadsheet. The records
+ * are made a step of rows at a time, the page getting its turn between steps (a sheet may hold
+ * tens of thousands of rows); what reads the store, and the storing, is one turn at the end.
+ */
 export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
   const products = openBox<ProductLocal>(BoxNames.products);
   const units = openBox<UnitLocal>(BoxNames.units);
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
   if (!products || !units || !stock) return { status: 'fail', message: 'boxes not open' };
   const categories = openBox<CategoryLocal>(BoxNames.categories);
-  const answer = await runPlan((plan) => {
+  let rows: unknown[] = [];
+  try {
     const decoded = _safeJsonDecode(text(body.products));
-    let rows: unknown[] = [];
     if (isMap(decoded) && decoded.data !== null && decoded.data !== undefined) {
       if (!Array.isArray(decoded.data)) throw new TypeError('products.data is not a list');
       rows = decoded.data;
     }
-    if (rows.length === 0) return new Early({ status: 'fail', message: 'القائمة فارغة' });
-    if (rows.length > MAX_IMPORT_ROWS) {
-      return new Early({
-        status: 'fail',
-        message: `الملف فيه ${rows.length} صفاً، والحد ${MAX_IMPORT_ROWS} صف في المرة`,
-      });
+  } catch (e) {
+    return { status: 'fail', error: e instanceof Error ? e.message : String(e) };
+  }
+  if (rows.length === 0) return { status: 'fail', message: 'القائمة فارغة' };
+  const stamp = HiveSetup.nowIso();
+  const drafts: Draft[] = [];
+  let skipped = 0;
+  for (let i = 0; i < rows.length; i++) {
+    if (i % IMPORT_STEP === 0) {
+      reportImportProgress(i, rows.length);
+      if (i > 0) await nextTurn();
     }
+    const item = rows[i];
+    if (!isMap(item)) continue;
+    const name = text(firstOf(item, ['name', 'product_name'])).trim();
+    if (name === '') skipped++;
+    else drafts.push(draftOf(item, i, name, stamp));
+  }
+  reportImportProgress(rows.length, rows.length);
+  const answer = await runPlan((plan) => {
     // Nothing is made when any row is refused: a file imported again is refused, never doubled.
-    const named = rows
-      .map((item, i) => ({ label: `المنتج رقم ${i + 1}`, values: isMap(item) ? item : {} }))
-      .filter((r) => text(firstOf(r.values, ['name', 'product_name'])).trim() !== '');
+    const named = drafts.map((d) => d.row);
     const problems = importRowProblems(named, storeHolds(products.values, units.values, named));
     if (problems.length > 0) return new Early({ status: 'fail', message: importRefusal(problems) });
-    const stamp = HiveSetup.nowIso();
-    const made: CategoryLocal[] = [];
-    let created = 0;
-    let skipped = 0;
-    for (const item of rows) {
-      if (!isMap(item)) continue;
-      const name = text(firstOf(item, ['name', 'product_name'])).trim();
-      if (name === '') {
-        skipped++;
-        continue;
-      }
-      const store = _toInt(item.store_id) ?? _defaultStoreId();
-      // An empty cell comes as "0": no category, the usual unit.
-      const categoryText = text(item.category).trim() === '0' ? '' : text(item.category).trim();
-      let categoryId: number | null = null;
-      let categoryUuid: string | null = null;
-      if (categoryText !== '' && categories) {
-        const found =
-          categories.values.find((c) => isLive(c) && c.name === categoryText) ??
-          made.find((c) => c.name === categoryText);
-        if (found) {
-          categoryId = found.serverId;
-          categoryUuid = found.uuid;
-        } else {
-          const c = new CategoryLocal({
+    // A stored category by its name, else one this import makes (known by its synthetic id).
+    const known = new Map<string, { id: number | null; uuid: string }>();
+    for (const c of categories?.values ?? [])
+      if (isLive(c) && !known.has(c.name)) known.set(c.name, { id: c.serverId, uuid: c.uuid });
+    for (const d of drafts) {
+      if (d.category !== '' && categories) {
+        let c = known.get(d.category);
+        if (!c) {
+          const made = new CategoryLocal({
             ...newBase(stamp, BoxNames.categories),
-            name: categoryText,
-            storeId: store,
+            name: d.category,
+            storeId: d.store,
             salesVisable: SHOWN_ON_SALES,
           });
-          made.push(c);
-          plan.put(categories as Box<unknown>, c.uuid, c);
-          categoryId = HiveSetup.syntheticIdFromUuidStatic(c.uuid);
-          categoryUuid = c.uuid;
+          plan.put(categories as Box<unknown>, made.uuid, made);
+          c = { id: HiveSetup.syntheticIdFromUuidStatic(made.uuid), uuid: made.uuid };
+          known.set(d.category, c);
         }
+        d.product.categoryId = c.id;
+        d.product.categoryUuid = c.uuid;
       }
-      const barcode = text(item.barcode);
-      const p = new ProductLocal({
-        ...newBase(stamp, BoxNames.products),
-        name,
-        nameEnglish: text(firstOf(item, ['name_en', 'name_english'])) || null,
-        categoryId,
-        categoryUuid,
-        storeId: store,
-        service: text(item.service ?? STOCKED),
-        barcode,
-        createdAt: stamp,
-        moretax: text(item.moretax ?? '0') || '0',
-        moretaxvalue: text(item.moretaxval ?? item.moretaxvalue ?? '0') || '0',
-      });
-      plan.put(products as Box<unknown>, p.uuid, p);
-      const u = new UnitLocal({
-        ...newBase(stamp, BoxNames.units),
-        name:
-          text(item.unit_name).trim() === '' || text(item.unit_name).trim() === '0' ? ONE_UNIT : text(item.unit_name),
-        proId: null,
-        proUuid: p.uuid,
-        unitsNum: 1,
-        buyPrice: real(item, ['buyPrice', 'buy_price']),
-        sellPrice: real(item, ['sellPrice', 'sell_price']),
-        barcode,
-      });
-      plan.put(units as Box<unknown>, u.uuid, u);
-      plan.addStock(stock, newStockRow(store, null, p.uuid, real(item, ['quantity']), stamp));
-      created++;
+      plan.put(products as Box<unknown>, d.product.uuid, d.product);
+      plan.put(units as Box<unknown>, d.unit.uuid, d.unit);
+      plan.addStock(stock, d.stock);
     }
-    return { status: 'success', created, skipped, offline: true };
+    return { status: 'success', created: drafts.length, skipped, offline: true };
   });
   return done(answer);
 }
