@@ -288,6 +288,32 @@ const FIRST_READS = Number(process.env.BENCH_FIRSTREADS ?? 0);
 const FIRST_SALE = Number(process.env.BENCH_FIRSTSALE ?? 0);
 /** "BENCH_ATSCREEN=n": seed, then only the sale asked for as soon as the first screen shows, n starts. */
 const AT_SCREEN = Number(process.env.BENCH_ATSCREEN ?? 0);
+/**
+ * "BENCH_REGISTER=n": seed, then only the sales register opened from the drawer, n loads: the tap
+ * to its first rows drawn, on every sale of the history, at the first opening after a load and
+ * again once everything is open.
+ */
+const REGISTER = Number(process.env.BENCH_REGISTER ?? 0);
+
+/** The tap on the drawer's sales register to the first frame that shows one of its cards. */
+async function registerFromTap(page) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-sales-invoices').waitFor();
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        document.querySelector('[data-testid="drawer-sales-invoices"]').click();
+        const check = () => {
+          if (document.querySelector('[data-testid="rg-list"] [data-testid="rg-card"]'))
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
 const HISTORY_SHARES = process.env.BENCH_HISTORY ? process.env.BENCH_HISTORY.split(',').map(Number) : [0.25, 1];
 
 /** The script the first screen waits for: the entry and the modules it preloads, as built. */
@@ -440,8 +466,18 @@ try {
         sales.push(ms);
         console.log(`  start ${i + 1}: sale at the first screen ${ms} ms (${heads} heads before)`);
       }
+      // With BENCH_PROFILE=<file> a CPU profile of each of these loads (file.N).
+      const profile = process.env.BENCH_PROFILE;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      }
       for (let i = 0; i < n; i++) {
-        const app = await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
+        const app = await firstSaleInApp(page, base, profile ? `${profile}.${i}` : null, cdp, {
+          loads: 1,
+          keepFirst: true,
+          clearAfter: false,
+        });
         await page.evaluate(async () => {
           for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
         });
@@ -678,6 +714,31 @@ try {
             .sort((a, b) => a - b)
             .join(', ')}`,
         );
+      return;
+    }
+    if (REGISTER) {
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      await phase(page, base, 'open', share);
+      await signedIn(page, base);
+      const first = [];
+      const open = [];
+      let listed = '';
+      for (let i = 0; i < REGISTER; i++) {
+        await page.goto(base);
+        await page.waitForSelector('[data-screen="home"]', { timeout: 120_000 });
+        first.push(await registerFromTap(page));
+        await page.waitForFunction(() => document.querySelector('[data-testid="rg-count"]')?.textContent !== '');
+        listed = await page.getByTestId('rg-count').textContent();
+        await home(page);
+        await page.waitForTimeout(2_000);
+        open.push(await registerFromTap(page));
+        await home(page);
+      }
+      const line = (a) =>
+        `median ${Math.round(a.sort((x, y) => x - y)[Math.floor((a.length - 1) / 2)])} ms (${a.map(Math.round).join(', ')})`;
+      console.log(`sales register, every sale (${listed} listed): tap to first rows ${line(first)} (goal < 1000)`);
+      console.log(`  the same once everything is open: ${line(open)}`);
       return;
     }
     if (FIRST_SALE) {
