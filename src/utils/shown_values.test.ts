@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { dateAndTime, localStamp, shownDateTime, shownNotes, shownStamp, stamp } from './shown_values';
+import { useShopZone } from '../../test/support/shop_zone';
+import { dateAndTime, lastChangeText, localStamp, shownDateTime, shownNotes, shownStamp, stamp } from './shown_values';
 
 const AT = '2026-12-29T00:42:16.195Z';
 const local = (pattern: string) => format(new Date(AT), pattern);
@@ -42,5 +43,22 @@ describe('stored values as shown', () => {
     ['no note', () => shownNotes(null), ''],
   ])('%s', (_n, shown, want) => {
     expect(shown()).toEqual(want);
+  });
+});
+
+describe("a list's last change", () => {
+  it.each([
+    ['2026-12-31T21:40:05.123Z', '2027-01-01 00:40:05'],
+    ['2026-12-31T21:40:05.000000Z', null],
+    ['2026-12-31 21:40:05', null],
+    [20260101, null],
+    [null, null],
+  ])("%j: the device's own stamp in the shop's local time, nothing else changed", (v, shown) => {
+    const restore = useShopZone(3);
+    try {
+      expect(lastChangeText(v)).toBe(shown);
+    } finally {
+      restore();
+    }
   });
 });

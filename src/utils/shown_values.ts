@@ -20,6 +20,14 @@ export function localStamp(v: unknown, pattern: string): string {
   return d ? format(d, pattern) : text(v);
 }
 
+// The stamp the device writes itself: UTC to the millisecond.
+const DEVICE_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** A list's last change: the device's own stamp as local "yyyy-MM-dd HH:mm:ss"; the server's as sent. */
+export function lastChangeText(v: unknown): string | null {
+  return typeof v === 'string' && DEVICE_STAMP.test(v) ? localStamp(v, 'yyyy-MM-dd HH:mm:ss') : null;
+}
+
 /** A time as the reports print it: a zoned ISO stamp as local "yyyy-MM-dd HH:mm", else as given. */
 export function stamp(v: unknown): string {
   return localStamp(v, 'yyyy-MM-dd HH:mm');

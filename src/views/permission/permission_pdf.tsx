@@ -1,5 +1,5 @@
 import type { Permissions } from '../../models/permission_model';
-import { peopleList } from '../users/users_pdf';
+import { lastChange, peopleList } from '../users/users_pdf';
 
 // The roles list on A4 with their main access flags.
 
@@ -18,7 +18,7 @@ const HEADS = [
 
 export function PermissionPdf(list: Permissions[]): Promise<Uint8Array> {
   const rows = list.map((p) => [
-    str(p.updatedAt),
+    lastChange(p.updatedAt),
     ...[p.masrouf, p.money, p.customers, p.suppliers, p.stores, p.buy, p.sales, p.name].map(str),
   ]);
   return peopleList('تقرير صلاحيات المستخدمين', HEADS, rows, 'اجمالى الصلاحيات', 'A4', {

@@ -1,3 +1,4 @@
+import { lastChangeText } from '../../utils/shown_values';
 import { Document, Text, View } from '@react-pdf/renderer';
 import { cellText } from '../../controllers/master_crud';
 import { loginController } from '../../controllers/login_controller';
@@ -99,11 +100,15 @@ function absentAs(member: ListMember, v: unknown): string {
   return (v === null || v === undefined) && member.absent !== undefined ? member.absent : cellText(v);
 }
 
+/** A cell: the device's own last-change stamp in local time, any other value as held. */
+const cellOf = (member: ListMember, field: string, v: unknown) =>
+  (field === 'updated_at' ? lastChangeText(v) : null) ?? absentAs(member, v);
+
 /** The cell texts of the rows, in the order given. */
 export function listCells(member: ListMember, records: readonly unknown[]): string[][] {
   return records.map((rec, i) =>
     member.columns.map(([, field]) =>
-      field === null ? String(i + 1) : absentAs(member, (rec as Record<string, unknown> | null)?.[field]),
+      field === null ? String(i + 1) : cellOf(member, field, (rec as Record<string, unknown> | null)?.[field]),
     ),
   );
 }

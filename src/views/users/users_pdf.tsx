@@ -2,7 +2,7 @@ import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import type { UsersModel } from '../../models/users_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { localStamp } from '../../utils/shown_values';
+import { lastChangeText } from '../../utils/shown_values';
 import {
   buildListReport,
   type ListPaper,
@@ -83,10 +83,8 @@ export async function peopleList(
 }
 
 const HEADS = ['اخر تعديل ', 'الشاشة الافتراضية', 'الصلاحية', 'العنوان', 'الهاتف', 'الاسم'];
-// The device's own stamp (UTC to the millisecond) reads in local time; the server's prints as sent.
-const DEVICE_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
-const lastChange = (v: unknown) =>
-  typeof v === 'string' && DEVICE_STAMP.test(v) ? localStamp(v, 'yyyy-MM-dd HH:mm:ss') : str(v);
+/** The last change: the device's own stamp in local time, the server's as sent. */
+export const lastChange = (v: unknown) => lastChangeText(v) ?? str(v);
 const cellsOf = (u: UsersModel) => [
   lastChange(u.updated_at),
   ...[u.default_screen, u.permission_name, u.address, u.phone, u.name].map(str),
