@@ -168,6 +168,13 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
         await page.getByTestId('buy-menu-options').click();
         await page.waitForSelector('[data-screen="buy-side-page"]');
         await shot(page, `buy-side-${lang}`);
+        // The side page's supplier picker takes the phone's whole width.
+        await page.getByTestId('buy-supplier').click();
+        await page.getByTestId('supplier-row').first().waitFor();
+        assert.equal(Math.round((await page.getByTestId('supplier-picker').boundingBox()).width), w);
+        await shot(page, `buy-side-suppliers-${lang}`);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('supplier-picker').waitFor({ state: 'detached' });
         await page.locator('[data-testid="invoices-app-bar"] button').first().click();
         await page.waitForSelector('[data-screen="buy-mobile"]');
         await page.getByTestId('buy-menu').click();

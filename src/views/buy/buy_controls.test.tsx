@@ -39,6 +39,51 @@ describe('the purchase controls, wide and on the phone side page', () => {
     await act(() => settle());
     expect(screen.getByTestId('supplier-search').getAttribute('placeholder')).toBe(hint);
   });
+  it.each([
+    ['wide', false],
+    ['phone', true],
+  ])(
+    '%s supplier picker: rows numbered from 1, a tap chooses by id; an empty answer lists nothing, "fail" says so',
+    async (_, narrow) => {
+      const c = Registry.put(new BuyController());
+      await settle();
+      const rows = [
+        { id: 7, name_arabic: 'مورد', address: 'جدة', phone: '0500', notpaid: '12.5' },
+        { id: 8, name_arabic: 'مورد', address: 'مكة', phone: '0511', notpaid: '3' },
+      ];
+      const answers: Record<string, unknown> = {
+        '': { status: 'success', data: rows },
+        x: { data: [] },
+        y: { status: 'fail' },
+      };
+      vi.spyOn(c, 'getAllSuppliers').mockImplementation(async (q) => answers[q] as never);
+      const back = vi.spyOn(Nav, 'back').mockImplementation(() => {});
+      render(<SupplierPicker narrow={narrow} />);
+      await waitFor(() => expect(screen.getAllByTestId('supplier-row')).toHaveLength(2));
+      expect(screen.getAllByTestId('supplier-row').map((r) => r.textContent)).toEqual([
+        '1موردجدة050012.5',
+        '2موردمكة05113',
+      ]);
+      // The phone's rows are the client picker's rows.
+      expect(screen.queryAllByTestId('client-pick-row')).toHaveLength(narrow ? 2 : 0);
+      const search = screen.getByTestId('supplier-search');
+      fireEvent.change(search, { target: { value: 'x' } });
+      await waitFor(() => expect(screen.queryAllByTestId('supplier-row')).toHaveLength(0));
+      expect(screen.getByTestId('supplier-picker').textContent).not.toContain('لا يوجد موردين');
+      fireEvent.change(search, { target: { value: 'y' } });
+      await waitFor(() => expect(screen.getByTestId('supplier-picker').textContent).toContain('لا يوجد موردين'));
+      fireEvent.change(search, { target: { value: '' } });
+      c.suppliers = rows as never;
+      fireEvent.click((await screen.findAllByTestId('supplier-row'))[1]);
+      expect([c.selectedSupplierName, c.supplierId, c.supplierAddress, c.supplierUnpaid]).toEqual([
+        'مورد',
+        8,
+        'مكة',
+        '3',
+      ]);
+      expect(back).toHaveBeenCalledTimes(1);
+    },
+  );
   it('the date is a typed field with today as its hint; a picked day is written as yyyy-MM-dd, a cleared one changes nothing', async () => {
     const c = Registry.put(new BuyController());
     await settle();

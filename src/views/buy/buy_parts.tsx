@@ -1,5 +1,4 @@
 import { localizedName } from '../../utils/localized_name';
-import { ClampedText } from '../../widgets/clamped_text';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
@@ -10,7 +9,12 @@ import { realText, roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { isJsonMap } from '../../models/record_fields';
 import type { ProductsReports } from '../../models/products_reports';
+import { Client } from '../../models/clients_model';
 import { SupplierModel } from '../../models/suppliers_model';
+import { SalesClientsMobileItem } from '../clients/clients_items';
+import { cellText } from '../clients/party_widgets';
+import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
+import { TextTitle } from '../../widgets/text_title_widget';
 import { Nav } from '../../platform/nav';
 import type { Ctor } from '../../platform/registry';
 import { prefsHandle } from '../../platform/prefs';
@@ -321,7 +325,24 @@ export function BuyCart(props: {
 // ---------------------------------------------------------------------------------------------
 // The supplier picker
 
-/** The supplier list; the phone side page words its search hint its own way. */
+/** A row of the wide supplier picker: the number, the name over its address, the phone, the debt. */
+export function BuySuppliersWindowsItem(props: { supplier: SupplierModel; index: number }) {
+  const s = props.supplier;
+  return (
+    <span className="buy-supplier-item">
+      <span>{props.index + 1}</span>
+      <span>
+        <strong>{cellText(s.name_arabic)}</strong>
+        <small>{cellText(s.address)}</small>
+      </span>
+      <span>{cellText(s.phone)}</span>
+      <span>{cellText(s.notpaid)}</span>
+    </span>
+  );
+}
+
+/** The supplier list: half the screen wide; on the phone side page the whole width of a
+ *  screen taller than wide, its hint worded its own way and its rows the client picker's. */
 export function SupplierPicker(props: { narrow?: boolean }) {
   const ctl = useBuy();
   const [q, setQ] = useState('');
@@ -330,7 +351,7 @@ export function SupplierPicker(props: { narrow?: boolean }) {
   const rows =
     answer.value && answer.value.status !== 'fail' && Array.isArray(answer.value.data) ? answer.value.data : null;
   return (
-    <div className="client-picker buy-supplier-picker" data-testid="supplier-picker">
+    <div className={props.narrow ? 'buy-supplier-picker narrow' : 'buy-supplier-picker'} data-testid="supplier-picker">
       <span className="buy-supplier-search">
         <span className="buy-search-icon">
           <MaterialIcon svg={searchSvg} size={20} />
@@ -343,17 +364,17 @@ export function SupplierPicker(props: { narrow?: boolean }) {
           onChange={(e) => setQ(e.target.value)}
         />
       </span>
-      <div className="client-picker-title">
-        <span>#</span>
-        <span>{tr('Client_data')}</span>
-        <span>{tr('Phone')}</span>
-        <span>{tr('Remaining_amount')}</span>
+      <div className="buy-supplier-head">
+        <TextTitle weight={1} text="#" />
+        <TextTitle weight={2} text={tr('Client_data')} />
+        <TextTitle weight={2} text={tr('Phone')} />
+        <TextTitle weight={2} text={tr('Remaining_amount')} />
       </div>
-      <div className="client-picker-list">
+      <div className="buy-supplier-list">
         {!answer.done ? (
-          <div className="sales-skeleton" />
+          <SkeletonList count={8} type={SkeletonType.listRow} />
         ) : rows === null ? (
-          <div className="sales-empty">{tr(NO_SUPPLIERS)}</div>
+          <div className="buy-supplier-empty">{tr(NO_SUPPLIERS)}</div>
         ) : (
           rows.filter(isJsonMap).map((r, i) => {
             const s = SupplierModel.fromJson(r);
@@ -362,24 +383,18 @@ export function SupplierPicker(props: { narrow?: boolean }) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: the answer's rows in order
                 key={`${String(s.id)}-${i}`}
                 type="button"
-                className="client-picker-row"
+                className="buy-supplier-row"
                 data-testid="supplier-row"
                 onClick={() => {
                   ctl.chooseSupplier(s);
                   Nav.back();
                 }}
               >
-                <span>{i + 1}</span>
-                <span>
-                  <strong>
-                    <ClampedText text={String(s.name_arabic ?? '')} />
-                  </strong>
-                  <small>
-                    <ClampedText text={s.address === null ? '' : String(s.address)} lines={1} />
-                  </small>
-                </span>
-                <span>{s.phone === null ? '' : String(s.phone)}</span>
-                <span>{s.notpaid === null ? '' : String(s.notpaid)}</span>
+                {props.narrow ? (
+                  <SalesClientsMobileItem client={Client.fromJson(r)} index={i} />
+                ) : (
+                  <BuySuppliersWindowsItem supplier={s} index={i} />
+                )}
               </button>
             );
           })
