@@ -561,7 +561,8 @@ async function thursday(page) {
   // OK on a saved job goes back to the client list.
   await page.waitForSelector('[data-screen="maintenance"]');
   await page.getByTestId('job-clients-row').filter({ hasText: CLIENT }).getByTestId('job-open-client').click();
-  await page.getByTestId('job-rows-row').first().getByTestId('job-edit').click();
+  // A tap on the job opens it in the form.
+  await page.getByTestId('job-rows-row').first().click();
   await jobState(page, 'انتهت');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم تعديل الصيانة/);
