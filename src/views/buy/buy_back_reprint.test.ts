@@ -154,6 +154,12 @@ describe('the A4 reprint of a purchase return', () => {
     expect(missingLabels(r, ['الاجمالى', 'اجمالى بعد الضريبة', 'موظف :'])).toEqual([]);
   });
 
+  it('prints a line without a unit or a barcode as the record holds it, "null"', async () => {
+    const bare = { name: 'ماء', quantity: '3', buy_price: '0.7' };
+    const r = await readPdf(await buildDocument('buy_back_preview', row({ products: [bare] })));
+    expect(r.tokens().filter((t) => t === 'null')).toHaveLength(2);
+  });
+
   // The store's tax setting decides, whatever the record's own figures carry.
   it.each([
     ['1', 'a taxed', 1, row()],

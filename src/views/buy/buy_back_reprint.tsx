@@ -120,9 +120,10 @@ export function returnReprintA4Model(input: PurchaseDocumentInput, row: Rec = {}
       money(l.total),
       asHeld(l.quantity),
       heldPrice(l),
-      chosenUnitName(l) ?? '-',
+      // The unit and barcode as the record holds them, a missing one as "null".
+      chosenUnitName(l) ?? 'null',
       text(l.name).trim(),
-      text(l.barcode),
+      asHeld(l.barcode),
       String(i + 1),
     ]),
     totals: {

@@ -24,7 +24,7 @@ const row = (over: Record<string, unknown> = {}) => ({
   kind: 'اجل',
   products: [
     { name: 'عصير', barcode: '6281012', quantity: '2', buy_price: '40', unit_name: 'كرتون' },
-    { name: 'هدية', barcode: '6281099', quantity: '1', buy_price: '0' },
+    { name: 'هدية', quantity: '1', buy_price: '0' },
     { name: 'ماء', barcode: '6281077', quantity: '4', buy_price: '5', unit_name: 'حبة' },
   ],
   ...over,
@@ -94,11 +94,10 @@ describe('the A4 reprint of a stored purchase', () => {
         'اجمالى بعد الضريبة',
       ]),
     ).toEqual([]);
-    // 115 less the 15 not paid; the stored figures as received (a missing unit as "null"); the
-    // "#" column counts 1 to 3.
-    expect(r.tokens()).toEqual(
-      expect.arrayContaining(['100.0', '15', '100', '115', '80.0', '0.0', '20.0', '3', 'null']),
-    );
+    // 115 less the 15 not paid; the stored figures as received (a missing unit and barcode as
+    // "null"); the "#" column counts 1 to 3.
+    expect(r.tokens()).toEqual(expect.arrayContaining(['100.0', '15', '100', '115', '80.0', '0.0', '20.0', '3']));
+    expect(r.tokens().filter((t) => t === 'null')).toHaveLength(2);
     // No VAT row, tax number, date or amount in words on this page.
     expect(missingLabels(r, ['ضريبة القيمة المضافة', 'الرقم الضريبي', 'الباقى', 'المتبقي'])).toHaveLength(4);
     expect(r.text).not.toContain('2024-05-01');

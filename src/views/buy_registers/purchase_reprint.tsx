@@ -85,7 +85,7 @@ export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
       noPrice(l) ? '-' : asHeld(l.buy_price),
       asHeld(l.unit_name),
       text(l.name).trim(),
-      text(l.barcode),
+      asHeld(l.barcode),
       String(i + 1),
     ]),
     totals: {
