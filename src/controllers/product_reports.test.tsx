@@ -202,6 +202,22 @@ describe('the sheet import', () => {
   });
 });
 
+describe('the sheet export', () => {
+  it('names the file after the products and the moment, and says where it went', async () => {
+    const c = await controller(3);
+    const names: string[] = [];
+    vi.spyOn(c, 'saveExcelFile').mockImplementation(async (_wb, name) => {
+      names.push(name);
+      return `/d/${name}`;
+    });
+    void c.exportProductsToExcel([{ product_name: 'شاي', units: [] }]);
+    await act(settle);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^المنتجات_\d+\.xlsx$/);
+    expect(alertText()).toContain('الملف بنفس تنسيق نموذج الاستيراد');
+  });
+});
+
 describe('the copy between stores', () => {
   it('a refusal shows the answer as text', async () => {
     const c = await controller(3);

@@ -291,7 +291,7 @@ export class ProductsReportsController extends Crud {
   async exportProductsToExcel(rows: readonly unknown[]): Promise<void> {
     try {
       const wb = await productsWorkbook(rows);
-      const path = await this.saveExcelFile(wb, `${SHEET_NAME}_${Date.now()}.xlsx`);
+      const path = await this.saveExcelFile(wb, `المنتجات_${Date.now()}.xlsx`);
       if (path) {
         await nativeAlert('الملف بنفس تنسيق نموذج الاستيراد — يمكن إعادة استيراده مباشرة', {
           title: `تم حفظ الملف في: ${path}`,

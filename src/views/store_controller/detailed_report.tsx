@@ -426,7 +426,7 @@ function ProductRow(props: {
   const { product: p, ctl } = props;
   const [open, setOpen] = useState(false);
   const tobacco = p.moretax === '1' || p.moretax === 1;
-  const tobaccoMark = `${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`;
+  const tobaccoMark = `منتج تبغ - ${String(p.moretaxvalue ?? '')}%`;
   const remove = () => {
     const confirm = showAlert({
       kind: 'error',

@@ -37,6 +37,20 @@ describe('the product list in English', () => {
     expect(texts('.pr-table-head > span')).toEqual(['#', 'الصورة', 'اسم المنتج', 'التصنيف', '', 'الإجراءات']);
     expect(screen.getByTestId('products-empty').textContent).toContain('لا توجد منتجات');
   });
+
+  it("keeps a row's tobacco mark as written", async () => {
+    setCurrentLanguage('en');
+    setScreenMetricsForTests({ width: 1280, height: 800 });
+    fx.answers.set('/store_quantities/search.php', {
+      status: 'success',
+      data: [{ pro_id: '1', product_name: 'شاي', moretax: 1, moretaxvalue: '50', units: [] }],
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    Registry.put(new ProductsReportsController());
+    const { container } = render(<DetailedReports />);
+    await act(settle);
+    expect(container.querySelector('.pr-tobacco')?.textContent).toBe('منتج تبغ - 50%');
+  });
 });
 
 describe('the product list head over its rows', () => {
