@@ -92,6 +92,9 @@ describe('restaurant list documents', () => {
       const xs = row.map((i) => i.transform[4]);
       expect([...xs].sort((a, b) => b - a)).toEqual(xs);
       expect(row.map((i) => Math.round(i.height))).toEqual(cells.map((_, n) => (n === cells.length - 1 ? 5 : 12)));
+      // The heading row stands right under the 120-point header: its rule, 5 points of room, 11-point text.
+      const below = Math.min(...items.map((i) => 841.89 - i.transform[5] - (56.69 + 120)).filter((d) => d > 0));
+      expect(below).toBeLessThan(1 + 5 + 11 + 5);
     },
     30000,
   );

@@ -214,7 +214,7 @@ export function ListDocument(props: {
             <Text style={{ fontFamily: FONT, fontSize: 8, textAlign: 'center' }}>{header.phone}</Text>
           </View>
         </View>
-        <View style={{ borderTop: LINE, borderLeft: LINE, marginTop: 10 }}>
+        <View style={{ borderTop: LINE, borderLeft: LINE }}>
           <View style={{ flexDirection: 'row-reverse', backgroundColor: GREY }} wrap={false}>
             {member.columns.map(([heading], i) => (
               <Cell key={heading} text={trLabel(heading)} size={11} heading width={props.widths?.[i]} />
