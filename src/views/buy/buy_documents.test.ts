@@ -297,6 +297,7 @@ describe('where the purchase documents place their heads and supplier', () => {
     ['A4', buy_invoicesPdf, ['100.125', '90.004', '103.5'], ['100.13', '103.5046']],
     ['80 mm', buy_invoicesPdf_80, ['100.125', '90.004', '103.5'], ['100.13', '103.5046']],
     ['58 mm', buy_invoicesPdf_58, ['100.13', '90.0', '103.5'], ['100.125', '90.004', '103.5046']],
+    ['return A4', buy_back_invoicesPdf, ['100.13', '90.0', '103.5'], ['100.125', '90.004', '103.5046']],
   ] as const)('%s: the totals as held or rounded', async (_n, build, shown, absent) => {
     const input = samplePurchase({}, { cartTotal: 100.125, discountedTotal: 90.004, taxedTotal: 103.5046 });
     const texts = (await textBoxes(await build(input)))[0].boxes.map((b) => b.text.trim());

@@ -43,18 +43,20 @@ function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[
   const p = input.purchase;
   const taxOn = cartTaxOn(input);
   const disc = purchaseDiscount(p);
-  // The controller's totals print as it holds them; the differences taken here to the cent.
+  // A purchase prints the controller's totals as it holds them, the differences to the cent; a
+  // return prints every total rounded to 2 decimals.
+  const total = k === PURCHASE ? heldAmount : money;
   const rows: A4TotalsRow[] = [
-    ['الاجمالى قبل الخصم', heldAmount(p.cartTotal), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
+    ['الاجمالى قبل الخصم', total(p.cartTotal), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
     [
       'الاجمالى بعد الخصم',
-      heldAmount(p.discountedTotal),
+      total(p.discountedTotal),
       taxOn ? cartVatLabel(input) : '',
-      taxOn ? numText(cartVat(input, input.purchase)) : null,
+      taxOn ? (k === PURCHASE ? numText : money)(cartVat(input, input.purchase)) : null,
     ],
   ];
   // A purchase prints the total after tax it was saved with, to the cent, so the rows above add up to it.
-  const taxed = k === PURCHASE ? numText(cents(p.taxedTotal)) : heldAmount(p.taxedTotal);
+  const taxed = k === PURCHASE ? numText(cents(p.taxedTotal)) : money(p.taxedTotal);
   if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', taxed]);
   rows.push(
     // A return with nothing left owed prints its remaining as the plain "0".
