@@ -352,11 +352,12 @@ export function SupplierPicker(props: { narrow?: boolean }) {
     answer.value && answer.value.status !== 'fail' && Array.isArray(answer.value.data) ? answer.value.data : null;
   return (
     <div className={props.narrow ? 'buy-supplier-picker narrow' : 'buy-supplier-picker'} data-testid="supplier-picker">
-      <span className="buy-supplier-search">
-        <span className="buy-search-icon">
+      <span className="form-decoration buy-supplier-search">
+        <span className="form-field-prefix">
           <MaterialIcon svg={searchSvg} size={20} />
         </span>
         <input
+          className="form-field-input"
           type="search"
           data-testid="supplier-search"
           placeholder={tr(props.narrow ? 'اسم المورد او رقم الهاتف' : 'Client_Name_Phone_Number')}
