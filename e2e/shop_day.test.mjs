@@ -325,6 +325,12 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForSelector('[data-screen="sales-mobile"]');
   await page.getByTestId('mobile-search').fill('6281012');
+  // The scan's notice stands over the cart, clear of the totals and the pay button.
+  await page.waitForFunction(() => {
+    const notice = document.querySelector('.nav-snacks')?.getBoundingClientRect();
+    const totals = document.querySelector('[data-screen="sales-mobile"] .sales-totals')?.getBoundingClientRect();
+    return !!notice && !!totals && notice.bottom <= totals.top;
+  });
   await cartRows(page).first().waitFor();
   assert.equal(await cartRows(page).first().locator('.cart-row-unit').textContent(), 'كرتون');
   await textBecomes(page, 'sales-after-tax', '51.75');
