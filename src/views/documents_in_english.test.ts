@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readPdf } from '../../test/support/pdf_reading';
+import { asRead, readPdf } from '../../test/support/pdf_reading';
 import { LoginController, loginController } from '../controllers/login_controller';
 import { emptySummary } from '../controllers/tax_declaration_controller';
 import { SalesController } from '../controllers/sales_controller';
@@ -240,11 +240,13 @@ describe('documents in English', () => {
     expect(documentKinds().filter((k) => !covered.has(k))).toEqual([]);
   });
 
+  // The users lists' start-screen heading reads as written in every language, as its screen's label does.
+  const asWritten = new Set(['الشاشة', 'الافتراضية'].map(asRead));
   it.each(CASES)(
     '%s %s prints no Arabic fixed label',
     async (kind, paper, data) => {
       const r = await readPdf(await buildDocument(kind, await data(), paper || undefined));
-      const left = [...new Set(r.text.match(ARABIC) ?? [])];
+      const left = [...new Set(r.text.match(ARABIC) ?? [])].filter((w) => !asWritten.has(w));
       expect(left).toEqual([]);
     },
     30000,
