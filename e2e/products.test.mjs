@@ -75,22 +75,27 @@ test('offline: a product sheet is imported, listed, exported with the same cells
   await names.nth(1).waitFor({ timeout: 15000 });
   assert.deepEqual((await names.allInnerTexts()).sort(), ['شاي أخضر', 'قهوة عربية'].sort());
 
-  // The same file again is refused, row by row, and nothing is doubled; a refusal shows no dialog
-  // (the answer goes to the console).
+  // The same file again is refused, row by row, and nothing is doubled; the refusal says why.
   const again = page.waitForEvent('filechooser');
-  const refusedAgain = page.waitForEvent('console', {
-    predicate: (m) => m.text().includes('لم يتم استيراد أي منتج'),
-    timeout: 15000,
-  });
   await page.getByText('استيراد إكسل').click();
   await (await again).setFiles({
     name: 'products.xlsx',
     mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     buffer: await sheetBytes(),
   });
-  assert.match((await refusedAgain).text(), /المنتج رقم 1: الباركود 6281000000011 موجود مسبقاً للمنتج «شاي أخضر»/);
-  assert.equal(await page.getByTestId('result-alert').count(), 0);
+  const refusal = page.getByTestId('result-alert');
+  await refusal.waitFor({ timeout: 15000 });
+  assert.match(await refusal.innerText(), /المنتج رقم 1: الباركود 6281000000011 موجود مسبقاً للمنتج «شاي أخضر»/);
+  await closeResult(page);
   assert.equal(await names.count(), 2);
+
+  // A file that is no workbook says so, and sends nothing.
+  const notSheet = page.waitForEvent('filechooser');
+  await page.getByText('استيراد إكسل').click();
+  await (await notSheet).setFiles({ name: 'products.xlsx', mimeType: 'text/plain', buffer: Buffer.from('a,b,c') });
+  await refusal.waitFor({ timeout: 15000 });
+  assert.match(await refusal.innerText(), /ليس ملف إكسل بصيغة xlsx/);
+  await closeResult(page);
 
   await page.getByTestId('products-search').fill('قهوة');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="product-name"]').length === 1);
