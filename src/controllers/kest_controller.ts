@@ -9,6 +9,7 @@ import { applyOnlineKestPayToCache, cacheServerKestRows } from '../offline/route
 import { filePicker } from '../platform/file_picker';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import { ExactSum, exactSum } from '../constants/exact';
 import { AppLogger } from '../utils/app_logger';
 import { OneWritePerKey } from '../utils/one_write';
 import { isMap } from '../utils/values';
@@ -147,17 +148,17 @@ export interface PlanTotals {
 
 /** The plan's totals: exact amounts summed, the sums rounded once to 2 decimals. */
 export function planTotals(rows: readonly { paid?: unknown; value?: unknown }[]): PlanTotals {
-  let paid = 0;
-  let remaining = 0;
+  const paid = new ExactSum();
+  const remaining = new ExactSum();
   let paidCount = 0;
   for (const r of rows) {
-    paid += dparse(r.paid);
+    paid.add(dparse(r.paid));
     if (isPaidRow(r)) paidCount++;
-    else remaining += openOf(r);
+    else remaining.add(openOf(r));
   }
   return {
-    paid: money(paid),
-    remaining: money(remaining),
+    paid: money(paid.value),
+    remaining: money(remaining.value),
     count: rows.length,
     paidCount,
     openCount: rows.length - paidCount,
@@ -367,7 +368,7 @@ export class KestController extends Crud {
 
   /** What the loaded rows still owe. */
   openTotal(): number {
-    return money((this.kestRows ?? []).reduce((s, r) => s + Math.max(0, dparse(r.not_paid)), 0));
+    return money(exactSum((this.kestRows ?? []).map((r) => Math.max(0, dparse(r.not_paid)))));
   }
 
   payBody(clientId: unknown): FormBody {
@@ -514,9 +515,9 @@ export class KestController extends Crud {
 /** The sum of the rows booked as installment collections. */
 export function kestCollectTotalOf(rows: unknown): number {
   if (!Array.isArray(rows)) return 0;
-  let sum = 0;
-  for (const r of rows) if (isMap(r) && String(r.process ?? '').trim() === COLLECTION_PROCESS) sum += dparse(r.value);
-  return money(sum);
+  const sum = new ExactSum();
+  for (const r of rows) if (isMap(r) && String(r.process ?? '').trim() === COLLECTION_PROCESS) sum.add(dparse(r.value));
+  return money(sum.value);
 }
 
 export function kestController(): KestController {
