@@ -33,7 +33,7 @@ import {
   docLineOf,
   PURCHASE_RETURN,
   type PurchaseDocumentInput,
-  purchaseDiscount,
+  returnDiscount,
   purchaseNumber,
 } from './buy_document_input';
 
@@ -107,7 +107,7 @@ export function returnReprintA4Model(input: PurchaseDocumentInput, row: Rec = {}
     currentLanguage() === 'en' ? { right: staff.name, left: staff.label } : { right: staff.label, left: staff.name },
   );
   const left: Array<[string, string]> = [['الاجمالى', shown.total]];
-  if (purchaseDiscount(p) !== 0) left.push(['اجمالى بعد الخصم', shown.discounted]);
+  if (returnDiscount(p) !== 0) left.push(['اجمالى بعد الخصم', shown.discounted]);
   left.push(['اجمالى بعد الضريبة', shown.taxed]);
   return {
     kind: 'buy_back_preview',

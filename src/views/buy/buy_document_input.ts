@@ -134,6 +134,11 @@ export function purchaseDiscount(p: PurchaseHeader): number {
   return exactSub(dparse(money(p.cartTotal)), dparse(money(p.discountedTotal)));
 }
 
+/** A return's discount: its two totals' own difference, 0 when they are equal. */
+export function returnDiscount(p: PurchaseHeader): number {
+  return exactSub(dparse(p.cartTotal), dparse(p.discountedTotal));
+}
+
 /** The purchase number of the save answer. */
 export function purchaseNumber(p: PurchaseHeader): string {
   return isMap(p.saveReply) ? text(p.saveReply.status) : '';

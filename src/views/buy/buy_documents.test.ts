@@ -305,6 +305,16 @@ describe('where the purchase documents place their heads and supplier', () => {
     for (const t of absent) expect(texts).not.toContain(t);
   });
 
+  it.each([
+    ['A4', buy_back_invoicesPdf],
+    ['58 mm', buy_back_invoicesPdf_58],
+  ] as const)('return %s: 10 %% off 100.7498 is a discount of 10.07, its own difference rounded', async (_n, build) => {
+    const input = samplePurchase({}, { cartTotal: 100.7498, discountedTotal: 90.67482, taxedTotal: 104.276 });
+    const r = await readPdf(await build(input));
+    expect(r.tokens()).toContain('10.07');
+    expect(r.tokens()).not.toContain('10.08');
+  });
+
   it('A4: 2 × 20.125 at 5 % prints the 42.26 the purchase was saved with, so its rows add up', async () => {
     const lines = [{ productName: 'سكر', quantity: 2, buyPrice: 20.125, lineTotal: 40.25, units, unitIndex: 0 }];
     const purchase = { cartTotal: 40.25, discountedTotal: 40.25, taxedTotal: 42.2625 };

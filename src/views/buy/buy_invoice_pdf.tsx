@@ -16,6 +16,7 @@ import {
   type PurchaseDocumentInput,
   type PurchaseKind,
   purchaseDiscount,
+  returnDiscount,
   purchaseNumber,
 } from './buy_document_input';
 
@@ -42,7 +43,7 @@ function payBoxText(word: string): string {
 function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[] {
   const p = input.purchase;
   const taxOn = cartTaxOn(input);
-  const disc = purchaseDiscount(p);
+  const disc = k === PURCHASE ? purchaseDiscount(p) : returnDiscount(p);
   // A purchase prints the controller's totals as it holds them, the differences to the cent; a
   // return prints every total rounded to 2 decimals.
   const total = k === PURCHASE ? heldAmount : money;

@@ -30,6 +30,7 @@ import {
   type PurchaseDocumentInput,
   type PurchaseKind,
   purchaseDiscount,
+  returnDiscount,
   purchaseNumber,
 } from './buy_document_input';
 
@@ -51,7 +52,7 @@ function totalsRows(
 ): { totals: RollTotal[]; after: RollTotal[] } {
   const p = input.purchase;
   const taxOn = cartTaxOn(input);
-  const disc = purchaseDiscount(p);
+  const disc = k === PURCHASE ? purchaseDiscount(p) : returnDiscount(p);
   // The 80 mm receipts print their totals before tax and their paid amount unrounded.
   const amount = w === 80 ? held : money;
   const totals: RollTotal[] = [{ amount: amount(p.cartTotal), label: taxOn ? 'الاجمالى قبل الضريبة' : 'الاجمالى' }];
