@@ -35,6 +35,21 @@ describe('the card figures', () => {
       { ...line, quantity: '2.004', buy_price: 3 },
       [...Object.values(line).slice(0, 3), '3', '2.004', '6.0'],
     ],
+    // Products worked exactly: 3 × 0.7 is 2.1 on either card.
+    [
+      'wide',
+      false,
+      false,
+      { ...line, buy_price: '0.7', quantity: '3' },
+      [...Object.values(line).slice(0, 3), '0.7', '3', '2.1'],
+    ],
+    [
+      'narrow return',
+      true,
+      true,
+      { ...line, buy_price: 0.7, quantity: 3 },
+      [...Object.values(line).slice(0, 3), '0.7', '3', '2.1'],
+    ],
   ])('the %s card shows a line as %j', (_, narrow, ofReturn, l, cells) => {
     expect(lineCells(l, narrow, ofReturn)).toEqual(cells);
   });

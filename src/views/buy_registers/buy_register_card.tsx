@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { exactMul, exactSub } from '../../constants/exact';
 import { ClampedText } from '../../widgets/clamped_text';
 import { argbToCss, themeSecondColor } from '../../constants/colors';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
@@ -55,7 +56,7 @@ export function lineCells(l: Row, narrow: boolean, ofReturn: boolean): string[] 
       shown(l.unit_name),
       shown(l.buy_price),
       shown(l.quantity),
-      realText(plainNumber(l.quantity) * plainNumber(l.buy_price)),
+      realText(exactMul(plainNumber(l.quantity), plainNumber(l.buy_price))),
     ];
   if (ofReturn)
     return [
@@ -64,7 +65,7 @@ export function lineCells(l: Row, narrow: boolean, ofReturn: boolean): string[] 
       shown(l.unit_name),
       shown(l.buy_price),
       shown(l.quantity),
-      realText(roundDouble(2, dparse(l.quantity)) * roundDouble(2, dparse(l.buy_price))),
+      realText(exactMul(roundDouble(2, dparse(l.quantity)), roundDouble(2, dparse(l.buy_price)))),
     ];
   const price = plainNumber(l.buy_price);
   const quantity = plainNumber(l.quantity);
@@ -95,7 +96,7 @@ export function BuyRegisterCard(props: {
 }) {
   const [open, setOpen] = useState(false);
   const r = props.row;
-  const discount = roundDouble(2, dparse(r.total)) - roundDouble(2, dparse(r.total_afterDiscount));
+  const discount = exactSub(roundDouble(2, dparse(r.total)), roundDouble(2, dparse(r.total_afterDiscount)));
   const ofReturn = !!props.ofReturn;
   // The narrow purchase card cuts the supplier and the employee to 8 characters.
   const shortened = (t: string) => (props.narrow && !ofReturn ? cut(t, 8) : t);

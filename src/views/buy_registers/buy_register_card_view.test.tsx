@@ -12,6 +12,7 @@ describe('the discount box of a register card', () => {
     ['purchase return', 100, 100, null, true],
     ['purchase return', 100, 110, null, true],
     ['purchase return', 100, 90, '10.0', true],
+    ['purchase return', 100.3, 90.1, '10.2', true],
   ])('a %s card with the totals %s and %s shows the box %s', (_, total, after, box, ofReturn) => {
     const row = { id: 7, date: '2024-05-06 10:20:00', total, total_afterDiscount: after, total_afterTax: after };
     const { queryByTestId } = render(
