@@ -25,8 +25,17 @@ export function added(): void {
 }
 
 /** A screen alert that closes itself after a while when asked, only while it still shows. */
-export function screenAlert(message: string, opts: { dismissible: boolean; closeAfterMs?: number }): void {
-  const a = showAlert({ kind: 'error', title: 'تنبيه', message, dismissible: opts.dismissible });
+export function screenAlert(
+  message: string,
+  opts: { dismissible: boolean; tapOutside?: boolean; closeAfterMs?: number },
+): void {
+  const a = showAlert({
+    kind: 'error',
+    title: 'تنبيه',
+    message,
+    dismissible: opts.dismissible,
+    tapOutside: opts.tapOutside,
+  });
   if (opts.closeAfterMs) setTimeout(() => a.close(), opts.closeAfterMs);
 }
 

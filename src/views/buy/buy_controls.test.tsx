@@ -84,6 +84,22 @@ describe('the purchase controls, wide and on the phone side page', () => {
       expect(back).toHaveBeenCalledTimes(1);
     },
   );
+  it('holding an empty cart: the alert stays on a tap outside and closes on the back key; nothing is sent', async () => {
+    const c = Registry.put(new BuyController());
+    await settle();
+    const post = vi.spyOn(c, 'postRequest');
+    const dialog = vi.mocked(Nav.dialog);
+    dialog.mockClear();
+    const noop = () => {};
+    render(<BuyControls ctl={c} narrow openHeld={noop} newInvoice={noop} openReturn={noop} />);
+    fireEvent.click(screen.getByTestId('buy-hold'));
+    expect(dialog).toHaveBeenCalledTimes(1);
+    const [alert, opts] = dialog.mock.calls[0];
+    render(<>{alert}</>);
+    expect(screen.getByTestId('result-alert').textContent).toContain('يجب اضافة منتجات قبل تعليق الفاتورة');
+    expect(opts).toEqual({ dismissible: true, tapOutside: false });
+    expect(post).not.toHaveBeenCalled();
+  });
   it('the date is a typed field with today as its hint; a picked day is written as yyyy-MM-dd, a cleared one changes nothing', async () => {
     const c = Registry.put(new BuyController());
     await settle();

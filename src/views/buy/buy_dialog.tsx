@@ -32,7 +32,7 @@ export function BuyDialog() {
           value={cash ? '' : ctl.paidController.text}
           onChange={(e) => {
             if (!ctl.paidChanged(filterQtyText(e.target.value)))
-              screenAlert(MSG_PAID_OVER, { dismissible: false, closeAfterMs: 3000 });
+              screenAlert(MSG_PAID_OVER, { dismissible: true, tapOutside: false, closeAfterMs: 3000 });
           }}
         />
       </label>

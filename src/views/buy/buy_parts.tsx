@@ -610,7 +610,7 @@ export function BuyControls(props: {
           icon={handSvg}
           testId="buy-hold"
           onTap={() => {
-            if (ctl.cartLines.length === 0) screenAlert(MSG_ADD_TO_HOLD, { dismissible: false });
+            if (ctl.cartLines.length === 0) screenAlert(MSG_ADD_TO_HOLD, { dismissible: true, tapOutside: false });
             else void addPendingInvoice(ctl);
           }}
         />
