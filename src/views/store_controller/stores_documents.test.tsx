@@ -65,6 +65,22 @@ describe('stores list documents', () => {
     expect(missingLabels(reading, ['اجمالى المخازن'])).toEqual([]);
   });
 
+  it("a store's last change the device stamped prints in the shop's time; the server's as sent", async () => {
+    const restore = useShopZone(3);
+    try {
+      const stores = [
+        Stores.fromJson({ store_number: 'N1', store_name: 'S1', updated_at: '2026-12-31T21:40:05.000Z' }),
+        Stores.fromJson({ store_number: 'N2', store_name: 'S2', updated_at: '2026-12-30 10:00:00' }),
+      ];
+      const text = (await pageTexts(await buildDocument('stores', stores))).flat().join(' ').replace(/\s+/g, '');
+      expect(text).toContain('2027-01-0100:40:05');
+      expect(text).toContain('2026-12-3010:00:00');
+      expect(text).not.toContain('T21:40');
+    } finally {
+      restore();
+    }
+  });
+
   it('the A4 stores list has no count table; in English the roll prints its count label in English', async () => {
     const stores = [Stores.fromJson({ store_number: 'N1', store_name: 'S1' })];
     expect(missingLabels(await readPdf(await buildDocument('stores', stores)), ['اجمالى المخازن'])).toEqual([

@@ -2,7 +2,7 @@ import { loginController } from '../../controllers/login_controller';
 import { cellText, type Row } from '../../controllers/master_crud';
 import { ProductTransactions, quantitiesAfter } from '../../models/product_transactions_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
-import { localStamp } from '../../utils/shown_values';
+import { lastChangeText, localStamp } from '../../utils/shown_values';
 import {
   buildListReport,
   type ListColumn,
@@ -38,7 +38,8 @@ function subtitle(count: number): string[] {
 /** Columns left to right, as the frame takes them ("#" last, where reading starts). */
 const STORE_COLUMNS: ListColumn<Row>[] = [
   // The time of the last change is kept at 9 pt: smaller does not read on paper.
-  { header: 'اخر تعديل ', cell: field('updated_at'), cellSize: 9 },
+  // The device's own stamp reads in local time; the server's prints as sent.
+  { header: 'اخر تعديل ', cell: (r) => lastChangeText(r.updated_at) ?? cellText(r.updated_at), cellSize: 9 },
   { header: 'العنوان', cell: field('address') },
   { header: 'رقم الهاتف', cell: field('phone') },
   { header: 'اسم المخزن', cell: field('store_name') },
