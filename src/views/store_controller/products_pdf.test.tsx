@@ -130,5 +130,11 @@ describe('product list documents', () => {
       },
       30000,
     );
+
+    it('puts 25 points between the store line and the employee line', async () => {
+      const [store, employee] = await where(await built('A4'), ['StoreX', 'Mona']);
+      // A line of 12-point text alone is about 14 points high.
+      expect(store.y - employee.y).toBeGreaterThan(35);
+    }, 30000);
   });
 });

@@ -258,7 +258,9 @@ export async function productsReportsPaperSizePdf(
     tooLarge: LAYOUT_ALERT,
     storeBlock: true,
     logo: header.logo,
-    subtitle: [header.storeName, `موظف : ${header.userName}`].filter((l) => l.trim() !== ''),
+    subtitle: [header.storeName, `موظف : ${header.userName}`],
+    // The employee stands 25 points under the store's line.
+    reportGaps: { subtitle: [0, 25] },
     dataLines: [header.storeName],
     tables: [
       {
@@ -266,6 +268,8 @@ export async function productsReportsPaperSizePdf(
       },
     ],
     totals: [{ label: 'اجمالى المنتجات', value: String(products.length) }],
+    // The count's box is 300 points wide; on a roll it follows the table without a gap.
+    totalsBox: { width: 300, gapAbove: listed === 'A4' ? 20 : 0, gapBelow: 10 },
   });
 }
 
