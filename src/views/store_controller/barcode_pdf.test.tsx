@@ -95,7 +95,7 @@ describe('barcode labels', () => {
     expect(labelCopies(count)).toBe(pages);
   });
 
-  it("the shop name is the settings form's name field, not the stored record", async () => {
+  it("the shop name is the settings form's name field, on one line", async () => {
     const shop = settingController();
     shop.settings = { name: 'Stored' };
     shop.nameField.text = 'Typed';
@@ -103,5 +103,11 @@ describe('barcode labels', () => {
       await labelsPdf([{ data: '123', name: 'شاي', price: '5', copies: 1 }], settings('code128')),
     );
     expect([read.text.includes('Typed'), read.text.includes('Stored')]).toEqual([true, false]);
+    // A name longer than the label prints on one line.
+    shop.nameField.text = 'Typed '.repeat(40);
+    const long = await readPdf(
+      await labelsPdf([{ data: '123', name: 'شاي', price: '5', copies: 1 }], settings('code128')),
+    );
+    expect(long.text.match(/Typed/g)?.length).toBeLessThan(10);
   });
 });

@@ -80,7 +80,7 @@ export function LabelSheet(props: { settings: LabelSettings; labels: readonly La
             style={{ paddingLeft: s.left, paddingRight: s.right, paddingTop: s.top, paddingBottom: s.bottom }}
           >
             <View style={{ alignItems: 'center' }}>
-              <Text style={{ fontFamily: FONT, fontSize: 11, textAlign: 'center', direction: 'rtl' }}>
+              <Text style={{ fontFamily: FONT, fontSize: 11, textAlign: 'center', direction: 'rtl', maxLines: 1 }}>
                 {props.shop}
               </Text>
               <View style={{ height: 2 }} />
