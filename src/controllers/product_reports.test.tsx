@@ -202,6 +202,28 @@ describe('the sheet import', () => {
   });
 });
 
+describe('a workbook of two sheets', () => {
+  it('posts each sheet; an empty sheet beside one of products is refused without a word', async () => {
+    vi.useRealTimers();
+    const c = await controller(3);
+    const calls = stub(c, [{ status: 'success' }, { status: 'fail', message: 'القائمة فارغة' }]);
+    const wb = new ExcelJS.Workbook();
+    wb.addWorksheet('a').addRow(['1', 'شاي']);
+    wb.addWorksheet('b');
+    const picker = new FakeFilePicker();
+    picker.files = [FakeFilePicker.file('p.xlsx', new Uint8Array((await wb.xlsx.writeBuffer()) as ArrayBuffer))];
+    setFilePicker(picker);
+    await act(async () => {
+      await c.importExcelSheet();
+    });
+    expect(calls.map((k) => JSON.parse(String(k.body.products)).data.length)).toEqual([1, 0]);
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    expect(screen.getAllByTestId('result-alert').map((e) => e.textContent)).toEqual([
+      expect.stringContaining('تم اضافة المنتجات  بنجاح'),
+    ]);
+  });
+});
+
 describe('the sheet export', () => {
   it('names the file after the products and the moment, and says where it went', async () => {
     const c = await controller(3);

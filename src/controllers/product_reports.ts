@@ -276,7 +276,8 @@ export class ProductsReportsController extends Crud {
               onShow: () => this.update(),
             }),
           );
-        } else {
+        } else if (sheet.rows.length > 0 || sheets.every((x) => x.rows.length === 0)) {
+          // An empty sheet beside sheets of products is no refusal worth a word.
           const name = sheets.length > 1 ? `${sheet.name}: ` : '';
           said.push(() => this.showErrorDialog(`${name}${refusedSheet(answer)}`));
         }
