@@ -295,7 +295,7 @@ const AT_SCREEN = Number(process.env.BENCH_ATSCREEN ?? 0);
  */
 const REGISTER = Number(process.env.BENCH_REGISTER ?? 0);
 
-/** The tap on the drawer's sales register to the first frame that shows one of its cards. */
+/** The tap on the drawer's sales register to the first frame that shows its first rows. */
 async function registerFromTap(page) {
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-sales-invoices').waitFor();
@@ -305,7 +305,12 @@ async function registerFromTap(page) {
         const t0 = performance.now();
         document.querySelector('[data-testid="drawer-sales-invoices"]').click();
         const check = () => {
-          if (document.querySelector('[data-testid="rg-list"] [data-testid="rg-card"]'))
+          // Its first rows, or the answer of none.
+          if (
+            document.querySelector(
+              '[data-testid="rg-list"] [data-testid="rg-card"], [data-testid="rg-list"][data-count="0"], [data-testid="rg-empty"]',
+            )
+          )
             requestAnimationFrame(() => resolve(performance.now() - t0));
           else requestAnimationFrame(check);
         };
@@ -721,6 +726,10 @@ try {
       await phase(page, base, 'seed', share);
       await phase(page, base, 'open', share);
       await signedIn(page, base);
+      // "BENCH_REGISTER_DAY=yyyy-mm-dd": the page's clock on that day (the seed's sales fall on
+      // 2026-12-01), so that a build opening on the last ten days lists them.
+      if (process.env.BENCH_REGISTER_DAY)
+        await page.clock.setFixedTime(new Date(`${process.env.BENCH_REGISTER_DAY}T12:00:00`));
       const first = [];
       const open = [];
       let listed = '';
