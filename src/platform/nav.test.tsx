@@ -142,13 +142,14 @@ describe('the browser back button', () => {
   });
 });
 
+function TotalsScreen() {
+  return <div className="totals">totals</div>;
+}
+
 describe('snack bars', () => {
   it('a bar asked to stand above a part of the screen sits over its top; others keep the foot', () => {
-    function Screen() {
-      return <div className="totals">totals</div>;
-    }
     render(<NavHost />);
-    act(() => void Nav.to(<Screen />));
+    act(() => void Nav.to(<TotalsScreen />));
     const totals = document.querySelector('.totals') as HTMLElement;
     totals.getBoundingClientRect = () => ({ top: 664, bottom: 832 }) as DOMRect;
     act(() => Nav.snackbar('', 'plain'));

@@ -33,6 +33,9 @@ export function PdfPages(props: { bytes: Uint8Array; onFirstPage?: (pageWidth: n
   // What was drawn, and for which bytes: new bytes are "drawing" until their pages are in.
   const [drawn, setDrawn] = useState<{ bytes: Uint8Array | null; state: 'done' | string }>({ bytes: null, state: '' });
   const state = drawn.bytes === props.bytes ? drawn.state : 'drawing';
+  // Heard through a ref: a new listener on each render must not draw the pages again.
+  const onFirstPage = useRef(props.onFirstPage);
+  onFirstPage.current = props.onFirstPage;
   useEffect(() => {
     let live = true;
     const el = host.current;
@@ -54,7 +57,7 @@ export function PdfPages(props: { bytes: Uint8Array; onFirstPage?: (pageWidth: n
           // The pages shown stay until the first page of the new document is drawn.
           if (live && n === 1) {
             el.replaceChildren(canvas);
-            props.onFirstPage?.(r.pageWidth);
+            onFirstPage.current?.(r.pageWidth);
           } else if (live) el.appendChild(canvas);
         }
       } finally {
