@@ -312,6 +312,32 @@ describe('offline reports over one day', () => {
     expect(profit).toMatchObject({ moneybox_total: 55, bank_total: 40, masrouf: 30, masrouf_bank: 0, total: 16 });
   });
 
+  it('the ledger balance reads the same from a restarted store and follows later edits and deletions', async () => {
+    await expense(100.1, '2025-02-01', 5, 'ايداع');
+    await expense(0.2, '2025-02-02', 5, 'ايداع');
+    await expense(7, '2025-02-03', 5, 'ايداع', '', 2);
+    const box = () => HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox);
+    const held = async () => (await post('/reports/profit.php', ONE_DAY))?.moneybox_total;
+    const restart = async () => {
+      await box().flush();
+      await HiveSetup.resetForTests({ keepData: true });
+      await HiveSetup.init();
+    };
+    expect(await held()).toBe(100.3);
+    await restart();
+    await Hive.fold();
+    await restart();
+    expect(await held()).toBe(100.3);
+    const [big, small] = box().values.filter((m) => m.storeId === 1);
+    const first = big.value === 100.1 ? big : small;
+    first.value = 50;
+    await box().put(first.uuid, first);
+    const other = first === big ? small : big;
+    other.deletedAt = HiveSetup.nowIso();
+    await box().put(other.uuid, other);
+    expect(await held()).toBe(50);
+  });
+
   it('the profit lines read the same from a store restarted, with its kept columns, and after writes', async () => {
     const a = await putSellInvoice({ uuid: 'sa', date: `${DAY} 09:00:00`, total: 10 });
     const b = await putSellInvoice({ uuid: 'sb', date: `${DAY} 10:00:00`, total: 10 });

@@ -4,6 +4,7 @@
 
 import { ExactSum, exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { realText } from '../../constants/num_utils';
+import { boxColumn } from '../../platform/box_store';
 import { errorText } from '../../utils/values';
 import { BoxNames } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
@@ -18,7 +19,7 @@ import {
   figuresOf,
   idFilter,
   live,
-  movementsOf,
+  type Movement,
   num,
   type Period,
   periodOf,
@@ -191,12 +192,43 @@ function incomeReport(body: Row, store: number): RouterAnswer {
   };
 }
 
-/** The net of a ledger's movements in a scope: money in adds, money out subtracts. */
-function ledgerBalance(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): number {
+// Each live movement's store and signed amount, kept in the ledger's pages: a balance over the
+// whole ledger then walks stored values, not every movement read at each report.
+const SHARE_FIELDS = [
+  'deletedAt',
+  'storeId',
+  'value',
+  'process',
+  'clientId',
+  'clientUuid',
+  'supplierId',
+  'supplierUuid',
+] as const satisfies readonly (keyof Movement & string)[];
+
+const shareOf = (m: Movement) =>
+  live(m) ? `${m.storeId ?? ''}|${_isPositiveMovement(m) ? Math.abs(num(m.value)) : -Math.abs(num(m.value))}` : null;
+
+/** What a ledger holds for a store: money in adds, money out subtracts, whatever its date. */
+function ledgerHolding(ledger: 'moneybox' | 'bankaccount', store: number | null): number {
+  const box = openBox<Movement>(ledger === 'moneybox' ? BoxNames.moneybox : BoxNames.bankaccount);
+  if (!box) return 0;
   const sum = new ExactSum();
-  for (const m of movementsOf(ledger, s)) {
-    sum.add(_isPositiveMovement(m) ? Math.abs(num(m.value)) : -Math.abs(num(m.value)));
-  }
+  const own = store === null ? null : String(store);
+  // A movement with no store belongs to every store.
+  const take = (v: string | number) => {
+    if (typeof v !== 'string') return;
+    const bar = v.indexOf('|');
+    if (own === null || bar === 0 || v.slice(0, bar) === own) sum.add(Number(v.slice(bar + 1)));
+  };
+  boxColumn(box, 'ledgerShare', shareOf, SHARE_FIELDS)
+    .scan()
+    .step(
+      () => true,
+      (_key, v) => take(v),
+      (_keys, values) => {
+        for (const v of values) if (v !== null) take(v);
+      },
+    );
   return sum.value;
 }
 
@@ -242,7 +274,6 @@ function profitReport(body: Row, store: number): RouterAnswer {
   for (const inv of purchasesOf(s)) bought.add(documentAmount(inv));
   const buyAmount = bought.value;
   const back = buyBack(s);
-  const ledgers = scope({ store });
   // Each line's sale as the lines' walk found it; else looked up, once per run of its lines.
   const ofLine = saleOfEachLine(f.lines, f.invoices);
   const dates = ofLine ? null : salesOfUuid(f.invoices);
@@ -287,8 +318,8 @@ function profitReport(body: Row, store: number): RouterAnswer {
     buy_tax_back: back.tax,
     profit: f.lineProfit,
     // The ledgers' balances: what the boxes hold, whatever the period asked.
-    moneybox_total: ledgerBalance('moneybox', ledgers),
-    bank_total: ledgerBalance('bankaccount', ledgers),
+    moneybox_total: ledgerHolding('moneybox', store),
+    bank_total: ledgerHolding('bankaccount', store),
     masrouf: f.masrouf,
     masrouf_bank: f.masroufBank,
     ...f.kinds,
