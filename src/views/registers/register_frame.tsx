@@ -8,7 +8,7 @@ import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/col
 import { realText } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
-import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
+import { DIALOG_CANCEL_ATTR, Nav, usePageId } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
 import { ProgressRing } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
@@ -244,6 +244,9 @@ export function StatsBand(props: { look: StatsLook; total: string; count: string
   );
 }
 
+/** The page each register was last drawn in. */
+const shownOn = new WeakMap<object, number | null>();
+
 /** A matched row not fetched yet: its place in the list, which asks for the next rows. */
 function RowToCome<R>(props: { source: RegisterSource<R>; loaded: number }) {
   const s = props.source;
@@ -285,12 +288,17 @@ export function RegisterFrame<R = SellInvoices>(props: {
 }) {
   const s = props.source;
   const narrow = useNarrow();
-  const [q, setQ] = useState(() => s.query ?? '');
+  const page = usePageId();
+  // Drawn again in the page that showed it (back from a screen over it), the register keeps its
+  // search; a new opening starts with an empty one.
+  const [kept] = useState(() => page !== null && shownOn.get(s) === page);
+  shownOn.set(s, page);
+  const [q, setQ] = useState(() => (kept ? (s.query ?? '') : ''));
   // Each time the register is shown it searches again (the period when there is no text), so a
   // document written while it was closed is listed.
   useEffect(() => {
-    void s.search(s.query ?? '');
-  }, [s]);
+    void s.search(kept ? (s.query ?? '') : '');
+  }, [s, kept]);
   // A change of the screen's shape builds the other screen, which starts with an empty search.
   const [shape, setShape] = useState(narrow);
   useEffect(() => {

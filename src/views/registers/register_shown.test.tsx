@@ -87,7 +87,7 @@ describe('a register opened again', () => {
     ['sales-return', () => <SalesBackInvoices />, '/sell_back_products/search.php', SellBackInvoicesController, true],
     ['purchase', () => <BuyInvoices />, '/buy_invoice/search.php', BuyInvoicesController, false],
   ])(
-    'the %s register keeps its search under a screen opened over it; opened anew it keeps its search and period only if its controller serves the run',
+    'the %s register keeps its search under a screen opened over it; opened anew it starts with an empty search, and keeps its period only if its controller serves the run',
     async (_, screen, path, type, kept) => {
       fx.answers.set(path, () => ({ status: 'success', data: [] }));
       Nav.resetForTests();
@@ -106,9 +106,10 @@ describe('a register opened again', () => {
       const before = fx.forms(path).length;
       act(() => void Nav.to(screen()));
       await waitFor(() => expect(fx.forms(path).length).toBeGreaterThan(before));
-      expect(field()?.value).toBe(kept ? '123' : '');
+      expect(field()?.value).toBe('');
       const opened = fx.forms(path).slice(before);
-      expect(opened.every((f) => f.q === (kept ? '123' : ''))).toBe(true);
+      expect(opened.every((f) => f.q === '')).toBe(true);
+      if (kept) expect(opened.at(-1)).toMatchObject({ start_date: '2026-12-01 08:00' });
       const band = document.querySelector('[data-testid="rg-stats"]')?.textContent ?? '';
       expect(band.includes('2026-12-01 08:00')).toBe(kept);
     },
