@@ -124,6 +124,37 @@ describe('a transfer order', () => {
     expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
   });
 
+  it('of several lines takes from each live row and gives into one row the receiver gets on the first line', async () => {
+    const cake = await putProduct({ serverId: 13, name: 'كيك' });
+    // A deleted row of the sender comes first in the box; its live row is the one taken from.
+    await putQty({ uuid: 'a-deleted', proId: 13, proUuid: cake.uuid, storeId: 1, quantity: 99, deletedAt: 'x' });
+    await putQty({ uuid: 'b-live', proId: 13, proUuid: cake.uuid, storeId: 1, quantity: 10 });
+    const added = await send({
+      products: lines([
+        { product_id: '12', quantity: '2' },
+        { product_id: '13', quantity: '3' },
+        { product_id: '12', quantity: '5' },
+      ]),
+    });
+    expect(await accept(added.data)).toEqual({ status: 'success', offline: true });
+    expect([
+      stockOf(1, { proId: 12 }),
+      stockOf(2, { proId: 12 }),
+      stockOf(1, { proId: 13 }),
+      stockOf(2, { proId: 13 }),
+    ]).toEqual([93, 7, 7, 3]);
+    expect(HiveSetup.box<Row>(BoxNames.store_quantities).values.filter((r) => r.storeId === 2)).toHaveLength(2);
+    // More than the sender holds refuses the whole order, lines before it included.
+    const over = await send({
+      products: lines([
+        { product_id: '12', quantity: '1' },
+        { product_id: '13', quantity: '8' },
+      ]),
+    });
+    expect(await accept(over.data)).toMatchObject({ status: 'quantity' });
+    expect([stockOf(1, { proId: 12 }), stockOf(1, { proId: 13 })]).toEqual([93, 7]);
+  });
+
   it('two saves sent at once make two orders under two numbers', async () => {
     const body = { products: lines([{ product_id: '12', quantity: '1' }]) };
     const [a, b] = await Promise.all([send(body), send(body)]);

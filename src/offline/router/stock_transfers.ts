@@ -15,6 +15,7 @@ import {
   findById,
   firstInt,
   firstOf,
+  isLive,
   isMap,
   meta,
   metaList,
@@ -150,10 +151,70 @@ export async function _writeExchangeAdd(body: Row): Promise<RouterAnswer> {
   return answer;
 }
 
+/**
+ * The stock rows a turn's lines name, found in one walk over the stock box for all of them: a
+ * walk per line cost an order of many lines a pass over the stock for each line. Rows only change
+ * quantity in the turn; a product the lines did not name, or a row made in the turn, is asked of
+ * the plan.
+ */
+class StockRows {
+  private readonly ids = new Set<number>();
+  private readonly uuids = new Set<string>();
+  private firsts: Map<string, [number, StoreQuantityLocal]> | null = null;
+
+  constructor(
+    private readonly plan: TurnPlan,
+    private readonly stock: Box<StoreQuantityLocal>,
+    lines: unknown[],
+    private readonly stores: ReadonlySet<number>,
+  ) {
+    for (const line of lines) {
+      if (!isMap(line)) continue;
+      const id = _toInt(line.pro_id);
+      if (id !== null) this.ids.add(id);
+      const uuid = text(line.pro_uuid);
+      if (uuid !== '') this.uuids.add(uuid);
+    }
+  }
+
+  /** As `TurnPlan.stockRow`: the store's first live row, in box order, of the id or the uuid. */
+  find(proId: number | null, uuid: string, store: number): StoreQuantityLocal | null {
+    const known =
+      this.stores.has(store) && (proId === null || this.ids.has(proId)) && (uuid === '' || this.uuids.has(uuid));
+    if (!known) return this.plan.stockRow(this.stock, proId, uuid, store);
+    const firsts = this.walk();
+    const a = proId !== null ? firsts.get(`${store}|i${proId}`) : undefined;
+    const b = uuid !== '' ? firsts.get(`${store}|u${uuid}`) : undefined;
+    const hit = a && b ? (a[0] <= b[0] ? a : b) : (a ?? b);
+    return hit ? hit[1] : this.plan.stockRow(this.stock, proId, uuid, store);
+  }
+
+  private walk(): Map<string, [number, StoreQuantityLocal]> {
+    if (this.firsts) return this.firsts;
+    const firsts = new Map<string, [number, StoreQuantityLocal]>();
+    const first = (key: string, at: number, r: StoreQuantityLocal) => {
+      if (!firsts.has(key)) firsts.set(key, [at, r]);
+    };
+    const all = this.stock.values;
+    for (let i = 0; i < all.length; i++) {
+      const r = all[i];
+      if (!this.stores.has(r.storeId)) continue;
+      const byId = r.proId !== null && this.ids.has(r.proId);
+      const byUuid = !!r.proUuid && this.uuids.has(r.proUuid);
+      if ((!byId && !byUuid) || !isLive(r)) continue;
+      if (byId) first(`${r.storeId}|i${r.proId}`, i, r);
+      if (byUuid) first(`${r.storeId}|u${r.proUuid}`, i, r);
+    }
+    this.firsts = firsts;
+    return firsts;
+  }
+}
+
 /** Adds `quantity` of the line's product to the store, making its stock row when it has none. */
 function giveStock(
   plan: TurnPlan,
   stock: Box<StoreQuantityLocal>,
+  rows: StockRows,
   line: Row,
   store: number,
   quantity: number,
@@ -162,7 +223,7 @@ function giveStock(
   const proId = _toInt(line.pro_id);
   let uuid = text(line.pro_uuid);
   if (uuid === '') uuid = liveProductUuid(proId);
-  const row = plan.stockRow(stock, proId, uuid, store);
+  const row = rows.find(proId, uuid, store);
   if (row) return { before: plan.moveStock(stock, row, quantity, stamp), rowUuid: row.proUuid ?? '', proId };
   plan.addStock(stock, newStockRow(store, proId, uuid, quantity, stamp));
   return { before: 0, rowUuid: '', proId };
@@ -177,12 +238,13 @@ function giveLines(
   notes: string,
   user: number,
   stamp: string,
+  rows = new StockRows(plan, stock, lines, new Set([store])),
 ): void {
   for (const line of lines) {
     if (!isMap(line)) continue;
     const quantity = taken(line);
     if (quantity <= 0) continue;
-    const { before, rowUuid, proId } = giveStock(plan, stock, line, store, quantity, stamp);
+    const { before, rowUuid, proId } = giveStock(plan, stock, rows, line, store, quantity, stamp);
     plan.journal({
       store,
       productId: proId,
@@ -249,6 +311,7 @@ function moveLines(
   to: number,
   user: number,
   stamp: string,
+  rows: StockRows,
 ): RouterAnswer | null {
   const lines = Array.isArray(order.products) ? order.products : [];
   for (const line of lines) {
@@ -258,7 +321,7 @@ function moveLines(
     const proId = _toInt(line.pro_id);
     let uuid = text(line.pro_uuid);
     if (uuid === '') uuid = liveProductUuid(proId);
-    const row = plan.stockRow(stock, proId, uuid, from);
+    const row = rows.find(proId, uuid, from);
     if (!row) return uuid === '' ? { status: 'product', offline: true } : { status: 'quantity', offline: true };
     if (row.quantity < quantity) return { status: 'quantity', offline: true };
     const before = plan.moveStock(stock, row, -quantity, stamp);
@@ -274,7 +337,7 @@ function moveLines(
       user,
       stamp,
     });
-    const given = giveStock(plan, stock, { ...line, pro_uuid: rowUuid }, to, quantity, stamp);
+    const given = giveStock(plan, stock, rows, { ...line, pro_uuid: rowUuid }, to, quantity, stamp);
     plan.journal({
       store: to,
       productId: given.proId,
@@ -308,9 +371,10 @@ export function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
     order.deliverd_at = stamp;
     const lines = Array.isArray(order.products) ? order.products : [];
     if (stock && to !== 0) {
-      const refused = moveLines(plan, stock, order, from, to, user, stamp);
+      const rows = new StockRows(plan, stock, lines, new Set([from, to]));
+      const refused = moveLines(plan, stock, order, from, to, user, stamp, rows);
       if (refused) return new Early(refused);
-      giveLines(plan, stock, lines, to, `استلام من أمر صرف ${text(order.id)}`, user, stamp);
+      giveLines(plan, stock, lines, to, `استلام من أمر صرف ${text(order.id)}`, user, stamp, rows);
     }
     return DONE;
   });
