@@ -122,7 +122,8 @@ describe('deposits and withdrawals', () => {
     expect(transactions()[0]).toMatchObject({ money: '0.3', total_before: '0.1', total_after: '0.4' });
     await withdraw({ wallet_id: id, value: '0.1', percentage: '0', paid: '0.3' });
     expect(wallets()[0].value).toBe('0.3');
-    expect(cash()).toEqual([
+    // The box keeps its rows by key, not by time: compare them sorted.
+    expect(cash().sort((a, b) => Number(a[1]) - Number(b[1]))).toEqual([
       ['ايداع', 0.1],
       ['ايداع', 0.2],
     ]);
