@@ -34,11 +34,11 @@ const COLUMNS_MAGIC = [0xc0, 0x1c, 0x02];
 /** Pages rewritten by one background fold only to take the columns they lack. */
 const RESTAMP_PAGES = 64;
 /**
- * The same for a box found at its start without heads (see `BoxDisk.healing`): fewer, in folds
- * that follow one another closely, so that each part is kept soon and a start closed early still
- * leaves it.
+ * The same for a box found at its start without heads or columns (see `BoxDisk.healing`): fewer,
+ * in folds that follow one another closely, so that each part is kept soon; enough that a start
+ * closed a few seconds after its first sale leaves a catalogue's pages whole.
  */
-const RESTAMP_PAGES_HEALING = 16;
+const RESTAMP_PAGES_HEALING = 48;
 /** Heads given by one background fold to the pages of such a box that lack them. */
 const HEADS_PER_FOLD_HEALING = 64;
 
@@ -860,7 +860,7 @@ export class BoxDisk {
   sealed: Map<number, SealEntry> | null = null;
   /** The stored seal is not what `sealed` holds: the next fold writes it. */
   needsSeal = false;
-  /** Found at opening with pages lacking heads that stand for them: they are given them soon. */
+  /** Found with pages lacking heads that stand for them, or a column walked: they are given them soon. */
   healing = false;
   /**
    * Pages whose bytes are not the ones their head and seal were written with: kept in the seal's

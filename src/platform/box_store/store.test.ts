@@ -1432,6 +1432,35 @@ describe('columns kept with the pages', () => {
       [...all.values()].map((it) => [it.uuid, it.qty, it.price, it.note]),
     );
   });
+
+  it('pages found without a column a start walks take it by themselves soon, so the next start reads none', async () => {
+    let h = freshStore();
+    let box = await h.openBox<Item>('items');
+    const all = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 7));
+    // Written in bulk before any reader asked for the column: its pages lack it.
+    await box.putAll(all);
+    h = await restart(h);
+    box = await h.openBox<Item>('items');
+    expect(byQty(box).find(6)).toHaveLength(428);
+    const db = HiveStore.databaseName(h.path!);
+    const latin1 = new TextDecoder('latin1');
+    const lacking = async () =>
+      ((await rawContents(db)).get('#pages') ?? []).filter(
+        ([k, v]) => Array.isArray(k) && k[0] === 'items' && !latin1.decode(v as Uint8Array).includes('index:qty#'),
+      ).length;
+    // Nothing else is written or asked for, and no idle wait comes first: a till closed a few
+    // seconds after its start still leaves the column behind.
+    for (let i = 0; i < 40 && (await lacking()) > 0; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await lacking()).toBe(0);
+    h = await restart(h);
+    box = await h.openBox<Item>('items');
+    const partial = vi.spyOn(ItemAdapter, 'readFields');
+    expect(byQty(box).find(6)).toHaveLength(428);
+    const reads = partial.mock.calls.length;
+    partial.mockRestore();
+    expect(reads).toBe(0);
+  });
 });
 
 function writeRawBytes(dbName: string, key: IDBValidKey, bytes: Uint8Array): Promise<void> {

@@ -1099,7 +1099,11 @@ export class StoreDb {
    */
   columnWalked(box: string, id: string): void {
     const disk = this.diskOf(box);
+    const lacking = disk.lacking.size;
     disk.wantColumn(id);
+    // Stored pages found without it (written by another path, or before it was asked for) take it
+    // soon and in parts, as missing heads do: a start closed early still leaves some for the next.
+    if (disk.lacking.size > lacking && !this.bulkWritten.has(box)) disk.healing = true;
     if (disk.needsColumns || disk.needsHeads)
       this.scheduleFold(this.bulkWritten.has(box) ? FOLD_DELAY_MS : disk.healing ? HEAL_DELAY_MS : OPEN_FOLD_DELAY_MS);
   }
