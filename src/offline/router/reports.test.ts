@@ -316,26 +316,48 @@ describe('offline reports over one day', () => {
     await expense(100.1, '2025-02-01', 5, 'ايداع');
     await expense(0.2, '2025-02-02', 5, 'ايداع');
     await expense(7, '2025-02-03', 5, 'ايداع', '', 2);
+    // A client's pay-back leaves the box, a supplier's comes in: the party signs them.
+    const party = (process: string, value: number, init: Partial<MoneyboxLocal>) =>
+      new MoneyboxLocal({
+        uuid: newUuid(),
+        updatedAt: HiveSetup.nowIso(),
+        dirty: false,
+        deviceId: 'd',
+        process,
+        value,
+        totalAfter: 0,
+        date: '2025-02-04',
+        time: '',
+        notes: '',
+        addedBy: 5,
+        storeId: 1,
+        ...init,
+      });
     const box = () => HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox);
+    for (const m of [party('استرداد عميل', 10, { clientId: 4 }), party('استرداد مورد', 3, { supplierUuid: 's-1' })])
+      await box().put(m.uuid, m);
     const held = async () => (await post('/reports/profit.php', ONE_DAY))?.moneybox_total;
     const restart = async () => {
       await box().flush();
       await HiveSetup.resetForTests({ keepData: true });
       await HiveSetup.init();
     };
-    expect(await held()).toBe(100.3);
+    const seen = [await held()];
     await restart();
+    seen.push(await held());
+    // The walk above made the column; the fold keeps it in the pages for the next start.
     await Hive.fold();
     await restart();
-    expect(await held()).toBe(100.3);
-    const [big, small] = box().values.filter((m) => m.storeId === 1);
-    const first = big.value === 100.1 ? big : small;
+    seen.push(await held());
+    expect(seen).toEqual([93.3, 93.3, 93.3]);
+    const first = box().values.find((m) => m.value === 100.1);
+    const second = box().values.find((m) => m.value === 0.2);
+    if (!first || !second) throw new Error('the deposits are missing');
     first.value = 50;
     await box().put(first.uuid, first);
-    const other = first === big ? small : big;
-    other.deletedAt = HiveSetup.nowIso();
-    await box().put(other.uuid, other);
-    expect(await held()).toBe(50);
+    second.deletedAt = HiveSetup.nowIso();
+    await box().put(second.uuid, second);
+    expect(await held()).toBe(43);
   });
 
   it('the profit lines read the same from a store restarted, with its kept columns, and after writes', async () => {

@@ -192,8 +192,9 @@ function incomeReport(body: Row, store: number): RouterAnswer {
   };
 }
 
-// Each live movement's store and signed amount, kept in the ledger's pages: a balance over the
-// whole ledger then walks stored values, not every movement read at each report.
+// Each live movement's own fields a balance reads, kept in the ledger's pages as they are (what
+// signs them is worked out as the balance is read): a balance over the whole ledger then walks
+// stored texts instead of reading every movement at each report.
 const SHARE_FIELDS = [
   'deletedAt',
   'storeId',
@@ -204,9 +205,16 @@ const SHARE_FIELDS = [
   'supplierId',
   'supplierUuid',
 ] as const satisfies readonly (keyof Movement & string)[];
+const SEP = '\u0000';
+
+const storeText = (v: unknown) => (typeof v === 'number' ? String(v) : v === null || v === undefined ? '' : '-');
 
 const shareOf = (m: Movement) =>
-  live(m) ? `${m.storeId ?? ''}|${_isPositiveMovement(m) ? Math.abs(num(m.value)) : -Math.abs(num(m.value))}` : null;
+  live(m)
+    ? [storeText(m.storeId), num(m.value), m.clientId, m.clientUuid, m.supplierId, m.supplierUuid, m.process].join(SEP)
+    : null;
+
+const idOrNull = (t: string) => (t === '' ? null : Number(t));
 
 /** What a ledger holds for a store: money in adds, money out subtracts, whatever its date. */
 function ledgerHolding(ledger: 'moneybox' | 'bankaccount', store: number | null): number {
@@ -214,13 +222,22 @@ function ledgerHolding(ledger: 'moneybox' | 'bankaccount', store: number | null)
   if (!box) return 0;
   const sum = new ExactSum();
   const own = store === null ? null : String(store);
-  // A movement with no store belongs to every store.
   const take = (v: string | number) => {
     if (typeof v !== 'string') return;
-    const bar = v.indexOf('|');
-    if (own === null || bar === 0 || v.slice(0, bar) === own) sum.add(Number(v.slice(bar + 1)));
+    const f = v.split(SEP);
+    // A movement with no store belongs to every store.
+    if (own !== null && f[0] !== '' && f[0] !== own) return;
+    const size = Math.abs(Number(f[1]));
+    const incoming = _isPositiveMovement({
+      clientId: idOrNull(f[2]),
+      clientUuid: f[3],
+      supplierId: idOrNull(f[4]),
+      supplierUuid: f[5],
+      process: f.slice(6).join(SEP),
+    });
+    sum.add(incoming ? size : -size);
   };
-  boxColumn(box, 'ledgerShare', shareOf, SHARE_FIELDS)
+  boxColumn(box, 'ledgerMovement', shareOf, SHARE_FIELDS)
     .scan()
     .step(
       () => true,
