@@ -338,7 +338,8 @@ await build({
   logLevel: 'warn',
   build: {
     outDir: out,
-    minify: !process.env.BENCH_PROFILE,
+    // "BENCH_MINIFY=1": minified even with a profile (what a till runs; names are then short).
+    minify: process.env.BENCH_MINIFY === '1' || !process.env.BENCH_PROFILE,
     emptyOutDir: true,
     rollupOptions: { input: { main: join(root, 'index.html'), bench: join(root, 'bench/browser/index.html') } },
   },
