@@ -19,7 +19,8 @@ import {
 import { _actingUserId, _toDouble, _toInt } from './values';
 import { isMap, isLive } from '../../utils/values';
 import type { UserLocal } from '../models/user_local';
-import { localIdOf, openBox } from './small_entities_common';
+import { openBox } from '../../platform/box_store/open_boxes';
+import { syntheticIdFromUuid } from '../identity';
 
 type Row = RouteRow<ReadContext>;
 
@@ -92,7 +93,7 @@ function storedInt(v: unknown, key: string): number {
  */
 function renewShiftUser(userId: number, stamp: string): Promise<unknown> | null {
   const box = openBox<UserLocal>(BoxNames.users);
-  const user = box?.values.find((u) => isLive(u) && localIdOf(u) === userId);
+  const user = box?.values.find((u) => isLive(u) && (u.serverId ?? syntheticIdFromUuid(u.uuid)) === userId);
   if (!box || !user) return null;
   user.updatedAt = stamp;
   return box.put(user.uuid, user);
