@@ -15,6 +15,15 @@ export function latinDigits(text: string): string {
 }
 
 /**
+ * A readable amount as a request sends it: as typed ("50" stays "50"), with only Arabic-Indic digits
+ * and a decimal comma written as Latin digits and a point.
+ */
+export function amountAsSent(typed: string): string {
+  const t = latinDigits(typed);
+  return t.includes(',') && !t.includes('.') ? t.replace(',', '.') : t;
+}
+
+/**
  * What an amount field keeps of a typed text: digits with at most one comma or point, and with
  * `signed` a leading minus. Arabic-Indic digits are kept as Latin ones, so the field shows what
  * will be read.

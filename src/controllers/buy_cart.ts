@@ -381,7 +381,7 @@ export abstract class BuyCartController extends Crud {
     this.taxedTotal = taxedTotal(this.discountedTotal, mode, rate);
   }
 
-  private taxSafely(): void {
+  protected taxSafely(): void {
     try {
       this.AddTax();
     } catch {

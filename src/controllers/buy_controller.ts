@@ -153,11 +153,7 @@ export class BuyController extends BuyCartController {
     this.discountedTotal = this.cartTotal;
     this.discountController.text = '0';
     this.taxedTotal = this.cartTotal;
-    try {
-      this.AddTax();
-    } catch {
-      this.taxedTotal = this.discountedTotal;
-    }
+    this.taxSafely();
     this.update();
     this.paidValue = 0;
     this.remainingValue = 0;

@@ -1,4 +1,4 @@
-import { latinDigits, readAmount } from '../constants/amount_input';
+import { amountAsSent, readAmount } from '../constants/amount_input';
 import { dparse, realText, roundDouble as roundTo, textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import type { CrudAnswer, FormBody } from '../models/crud';
@@ -123,14 +123,6 @@ export function isPaidRow(row: { paid?: unknown; value?: unknown }): boolean {
 /** Paid exactly what it is worth, as numbers and to the cent. */
 export function isPaidInFull(row: { paid?: unknown; value?: unknown }): boolean {
   return money(dparse(row.paid)) === rowValue(row);
-}
-
-/**
- * A typed amount as it is sent: as typed, except that Arabic-Indic digits go as Latin ones and a
- * decimal comma as a point, since the server reads "12,5" as 12 or as nothing.
- */
-export function sentAmount(typed: string): string {
-  return /[,\u0660-\u0669\u06F0-\u06F9\u066B\u066C]/.test(typed) ? latinDigits(typed).replace(',', '.') : typed;
 }
 
 /** What is still open on a row: its value less what was paid, never below 0. */
@@ -307,9 +299,9 @@ export class KestController extends Crud {
       supplier_id: ' ',
       pay_date: this.payDateField.text,
       collect_date: withImage ? '' : ' ',
-      value: sentAmount(this.valueField.text),
+      value: amountAsSent(this.valueField.text),
       paid: '0',
-      not_paid: sentAmount(this.valueField.text),
+      not_paid: amountAsSent(this.valueField.text),
       added_by: this.userId,
       damen_name: this.damenNameField.text,
       damen_phone: this.damenPhoneField.text,
@@ -375,7 +367,7 @@ export class KestController extends Crud {
     return {
       client_id: textForm(clientId),
       supplier_id: ' ',
-      money: sentAmount(this.moneyField.text),
+      money: amountAsSent(this.moneyField.text),
       collected_by: this.userId,
       collect_date: this.collectDateField.text,
       process: COLLECTION_PROCESS,
@@ -441,7 +433,7 @@ export class KestController extends Crud {
     const answer = await this.postRequest(`${this.base}/kest/editpaydate.php`, {
       id: textForm(id),
       pay_date: this.newPayDateField.text,
-      kest_amount: amount === '' ? textForm(oldAmount) : sentAmount(this.newAmountField.text),
+      kest_amount: amount === '' ? textForm(oldAmount) : amountAsSent(this.newAmountField.text),
       store_id: textForm(this.storeId),
       client_id: textForm(clientId),
       user_id: this.userId,

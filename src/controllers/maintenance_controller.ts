@@ -9,7 +9,8 @@ import { isMap } from '../utils/values';
 import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
-import { answerRows, money, sentAmount, typedAmount } from './kest_controller';
+import { amountAsSent } from '../constants/amount_input';
+import { answerRows, money, typedAmount } from './kest_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf, okButtons } from './party_forms';
 
@@ -164,8 +165,8 @@ export class MaintenanceController extends Crud {
     return {
       deliver_date: this.deliverDate.text,
       receive_date: this.receiveDate.text,
-      total: sentAmount(this.totalField.text),
-      paid: sentAmount(this.paidField.text),
+      total: amountAsSent(this.totalField.text),
+      paid: amountAsSent(this.paidField.text),
       notes: this.notesField.text,
       checked: this.stateIndex === 0 ? '0' : '1',
       process: 'صيانة',

@@ -1,4 +1,4 @@
-import { AMOUNT_REFUSAL_TEXT, latinDigits, readAmount } from '../constants/amount_input';
+import { AMOUNT_REFUSAL_TEXT, amountAsSent, readAmount } from '../constants/amount_input';
 import { dparse, realText } from '../constants/num_utils';
 import { validInput } from '../constants/valid';
 import { Client } from '../models/clients_model';
@@ -67,15 +67,6 @@ export const MONEY_DIALOG_KEY = 'wallet-money';
 export const WALLETS_PAGE = 'Wallet';
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/**
- * An amount as sent: as typed, with Arabic-Indic digits as Latin ones and a decimal comma as a
- * point, so the server books the figure the commission was worked out from.
- */
-export function amountText(typed: string): string {
-  const t = latinDigits(typed);
-  return t.includes(',') && !t.includes('.') ? t.replace(',', '.') : t;
-}
 
 /** The local time as "2024-03-05 14:07:09.120". */
 export function walletDate(d: Date = new Date()): string {
@@ -331,7 +322,7 @@ export class WalletController extends MasterCrud {
 
   /** Why the form cannot be sent as it stands; none when it can. */
   formRefusal(kind: MoveKind): string | null {
-    const amount = amountText(this.amountController.text);
+    const amount = amountAsSent(this.amountController.text);
     const empty = validInput(amount, 1, 30);
     if (empty) return empty;
     const read = readAmount(amount);
@@ -356,7 +347,7 @@ export class WalletController extends MasterCrud {
    */
   async limitRefusal(kind: MoveKind, wallet: Wallet): Promise<string | null> {
     await this.getLimit(wallet.id, kind.process);
-    const amount = dparse(amountText(this.amountController.text));
+    const amount = dparse(amountAsSent(this.amountController.text));
     if (dparse(this.limitAnswer?.currentDay) + amount > dparse(wallet[kind.dayLimit])) return kind.dayMessage;
     if (dparse(this.limitAnswer?.currentMonth) + amount > dparse(wallet[kind.monthLimit])) return kind.monthMessage;
     return null;
@@ -404,13 +395,13 @@ export class WalletController extends MasterCrud {
   moveBody(kind: MoveKind, walletId: unknown): Record<string, string> {
     const client = this.selectedClientName !== null;
     return {
-      value: amountText(this.amountController.text),
+      value: amountAsSent(this.amountController.text),
       wallet_id: textOf(walletId),
       date: this.getDate(),
       clientPhone: this.clientPhoneController.text,
       percentage: realText(this.commission(kind)),
       client_id: client ? textOf(this.selectedClientId ?? 0) : '0',
-      paid: client ? amountText(this.paidController.text) : '0',
+      paid: client ? amountAsSent(this.paidController.text) : '0',
       not_paid: client ? realText(this.remainder(kind)) : '0',
       user_id: textOf(loginController().activeUser?.id),
     };

@@ -20,7 +20,7 @@ import { _actingUserId, _toDouble, _toInt } from './values';
 import { isMap, isLive } from '../../utils/values';
 import type { UserLocal } from '../models/user_local';
 import { openBox } from '../../platform/box_store/open_boxes';
-import { syntheticIdFromUuid } from '../identity';
+import { recordRefId } from '../catalogue_rules';
 
 type Row = RouteRow<ReadContext>;
 
@@ -93,7 +93,7 @@ function storedInt(v: unknown, key: string): number {
  */
 function renewShiftUser(userId: number, stamp: string): Promise<unknown> | null {
   const box = openBox<UserLocal>(BoxNames.users);
-  const user = box?.values.find((u) => isLive(u) && (u.serverId ?? syntheticIdFromUuid(u.uuid)) === userId);
+  const user = box?.values.find((u) => isLive(u) && recordRefId(u) === userId);
   if (!box || !user) return null;
   user.updatedAt = stamp;
   return box.put(user.uuid, user);

@@ -2,7 +2,7 @@ import { settingController } from '../../constants/colors';
 import type { NewTransferDocument, NewTransferLine } from '../../controllers/exchange_controller';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
-import { localStamp } from '../../utils/shown_values';
+import { lastChangeText } from '../../utils/shown_values';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { ExchangeProductsModel, transferStatus, type TransferStatus } from '../../models/exchange_products_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
@@ -52,7 +52,7 @@ function listColumns(side: 'sent' | 'received'): ListColumn<ExchangeProductsMode
     // As received; only a stamp the device wrote itself (zoned ISO) reads in local time.
     {
       header: tr('تاريخ الاستلام'),
-      cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : localStamp(t.deliverd_at, 'yyyy-MM-dd HH:mm:ss')),
+      cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : (lastChangeText(t.deliverd_at) ?? t.deliverd_at)),
       cellSize: 7,
     },
     { header: tr('تاريخ '), cell: (t) => t.date, cellSize: 7 },
