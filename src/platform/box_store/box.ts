@@ -156,6 +156,10 @@ interface BoxColumn<T> {
   fields?: readonly string[];
   /** Columns of one group read the same fields, so they are made from one reading. */
   group: string;
+  /** Raised when `derive` changes, so stored values of the old derivation are not taken. */
+  version: number;
+  /** The derivation as its declarer gave it (an index's, before the key is dropped). */
+  origin: unknown;
   /** Looked at by a probe this session (see `BoxImpl.probe`). */
   probed?: boolean;
 }
@@ -876,20 +880,22 @@ export class BoxImpl<T> implements Box<T> {
   /**
    * The column `name`: `derive`'s value for each record, kept in the box's pages so that a walk
    * over every record reads the stored values and decodes nothing. The column's id carries a hash
-   * of `derive` and `fields` (`version`'s text when given), so a changed derivation is made anew.
-   * With `fields`, records not read yet are read for those fields only (none: only the key).
+   * of its name, `fields` and `version`, never of `derive`'s text (a minified build renames what
+   * that text holds, and every upgrade would make each column anew): a changed derivation raises
+   * its version. With `fields`, records not read yet are read for those fields only (none: only the key).
    */
   column(
     name: string,
     derive: ColumnDerive<T>,
     fields?: readonly string[],
-    version: unknown = derive,
+    version = 1,
     head: boolean | 'hash' = false,
+    origin: unknown = derive,
   ): ColumnScanSource {
     let c = this.columns?.get(name);
     if (!c) {
       const group = fields ? fields.join(',') : '*';
-      const id = `${name}#${textHash(`${String(version)}\u0000${group}`)}`;
+      const id = `${name}#${textHash(`${version}\u0000${group}`)}`;
       const def: ColumnDef = {
         id,
         head,
@@ -901,7 +907,7 @@ export class BoxImpl<T> implements Box<T> {
         read: (buf, start, end) => this.recordFor(buf, start, end, fields),
         fromRecord: (rec, key) => this.derived(derive, rec as T, key),
       };
-      c = { def, derive, fields, group };
+      c = { def, derive, fields, group, version, origin };
       if (!this.columns) this.columns = new Map();
       this.columns.set(name, c);
       this.store.declareColumn(this.name, def);
@@ -1144,10 +1150,16 @@ export class BoxImpl<T> implements Box<T> {
    * derivation). Made on first use, reading records not read yet without keeping them decoded;
    * with `fields`, only those fields of such records are read, and `derive` must need no other.
    */
-  index(name: string, derive: Derive<T>, fields?: readonly string[], head: 'hash' | false = false): BoxIndex<T> {
+  index(
+    name: string,
+    derive: Derive<T>,
+    fields?: readonly string[],
+    head: 'hash' | false = false,
+    version = 1,
+  ): BoxIndex<T> {
     let ix = this.indexes?.get(name);
     if (!ix) {
-      const column = this.column(`index:${name}`, (v) => derive(v), fields, derive, head);
+      const column = this.column(`index:${name}`, (v) => derive(v), fields, version, head, derive);
       const col = this.columns!.get(`index:${name}`)!;
       const host: IndexHost<T> = {
         // An index made ahead need not make the index of keys for the first few records it finds.

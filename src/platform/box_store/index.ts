@@ -339,16 +339,18 @@ export class HiveStore {
  * through the box's writes (see derived_index.ts). One name, one derivation, per box. With
  * `fields` (every field `derive` reads), records not read yet are read for those fields only.
  * With `early`, a hash of each record's value is kept beside its page, so that a box opened early
- * answers lookups from the few pages read ahead for them (see `Hive.readAhead`).
+ * answers lookups from the few pages read ahead for them (see `Hive.readAhead`). `version`
+ * (1 when not given) is raised whenever `derive` changes, so pages keep no stale values.
  */
 export function boxIndex<T>(
   box: Box<T>,
   name: string,
   derive: Derive<T>,
   fields?: readonly (keyof T & string)[],
-  options: { early?: boolean } = {},
+  options: { early?: boolean; version?: number } = {},
 ): BoxIndex<T> {
-  if (box instanceof BoxImpl) return (box as BoxImpl<T>).index(name, derive, fields, options.early ? 'hash' : false);
+  if (box instanceof BoxImpl)
+    return (box as BoxImpl<T>).index(name, derive, fields, options.early ? 'hash' : false, options.version);
   // Another kind of box (a stand-in of a test) is not followed: the index is made afresh.
   return new DerivedIndex<T>(
     {
@@ -375,18 +377,19 @@ export function boxKeep(box: Box<unknown>, name: string, value: unknown): void {
  * The column `name` of the box: `derive`'s value of each record and its key (a text or a finite
  * number; anything else leaves the record out), kept in the box's pages so that a walk over every
  * record reads stored values. With `fields` (every field `derive` reads; [] for the key alone),
- * records not read yet are read for those fields only. One name, one derivation, per box; the
- * stored values of another derivation under the same name are not taken.
+ * records not read yet are read for those fields only. One name, one derivation, per box:
+ * `version` (1 when not given) is raised whenever `derive` changes, so that stored values of the
+ * old derivation are not taken.
  */
 export function boxColumn<T>(
   box: Box<T>,
   name: string,
   derive: ColumnDerive<T>,
   fields?: readonly (keyof T & string)[],
-  options: { head?: boolean } = {},
+  options: { head?: boolean; version?: number } = {},
 ): ColumnScanSource {
   if (box instanceof BoxImpl)
-    return (box as BoxImpl<T>).column(`column:${name}`, derive, fields, derive, options.head ?? false);
+    return (box as BoxImpl<T>).column(`column:${name}`, derive, fields, options.version, options.head ?? false);
   // Another kind of box (a stand-in of a test): its records are read.
   return {
     scan: () => {

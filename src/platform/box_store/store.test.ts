@@ -1088,8 +1088,8 @@ describe('derived indexes of the same fields', () => {
 });
 
 describe('columns kept with the pages', () => {
-  const byQty = (box: Box<Item>, derive: (it: Item) => number = (it) => it.qty) =>
-    boxIndex(box, 'qty', derive, ['qty']);
+  const byQty = (box: Box<Item>, derive: (it: Item) => number = (it) => it.qty, version = 1) =>
+    boxIndex(box, 'qty', derive, ['qty'], { version });
   const uuids = (found: Item[]) => found.map((it) => it.uuid).sort();
 
   /** A folded box of 3000 items (two pages) whose qty index was made and kept, and one turn in the log. */
@@ -1263,11 +1263,11 @@ describe('columns kept with the pages', () => {
     expected.add('logged');
     expected.add('old-layout');
     expect(uuids(byQty(box).find(3))).toEqual([...expected].sort());
-    // Another derivation under the same name does not take the stored values.
+    // Another derivation under the same name and a raised version does not take the stored values.
     h = await restart(h);
     box = await h.openBox<Item>('items');
-    expect(uuids(byQty(box, (it) => it.qty * 10).find(30))).toEqual([...expected].sort());
-    expect(byQty(box, (it) => it.qty * 10).find(3)).toEqual([]);
+    expect(uuids(byQty(box, (it) => it.qty * 10, 2).find(30))).toEqual([...expected].sort());
+    expect(byQty(box, (it) => it.qty * 10, 2).find(3)).toEqual([]);
   });
 
   /** How a case's store differs from the kept one: written before or after the restart, or its pages. */

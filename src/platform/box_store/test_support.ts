@@ -188,3 +188,14 @@ export function moveColumnPlace(buf: Uint8Array, column: string, key: BoxKey): U
   }
   throw new Error(`The page keeps no column ${column}.`);
 }
+
+/** The columns a box has declared so far: name, version, fields read and the derivation's text. */
+export function declaredColumns(box: unknown): Array<{ name: string; version: number; group: string; derive: string }> {
+  const columns = (box as { columns: Map<string, { version: number; group: string; origin: unknown }> | null }).columns;
+  return [...(columns ?? new Map()).entries()].map(([name, c]) => ({
+    name,
+    version: c.version,
+    group: c.group,
+    derive: String(c.origin),
+  }));
+}
