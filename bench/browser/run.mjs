@@ -133,13 +133,19 @@ async function saleThroughScreen(page) {
   await page.getByTestId('sales-pay').click();
   await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 120_000 });
-  const savedAt = await page.evaluate(() => performance.now());
+  const answeredAt = await page.evaluate(() => performance.now());
+  // The frame that first showed the receipt's screen, taken in the page: the evaluate above waits
+  // behind whatever the page runs after that frame, which the cashier does not wait for.
+  const paintedAt = await page.evaluate(() => window.__receiptPainted.at(-1) ?? Number.NaN);
   gridShown.push(gridAt);
-  return savedAt;
+  receiptAnswered.push(answeredAt);
+  return Number.isFinite(paintedAt) ? paintedAt : answeredAt;
 }
 
 /** When the sales grid's first card was seen, per sale through the screen (page clock). */
 const gridShown = [];
+/** When the page next answered once the receipt's screen was in it, per sale (page clock). */
+const receiptAnswered = [];
 
 /**
  * The first sale in the application itself: from the first frame of the home screen after a fresh
@@ -160,7 +166,7 @@ async function firstSaleInApp(
   const laterFromTap = [];
   const catalogueAfterScreen = [];
   const gridFromTap = { first: [], open: [] };
-  const fromPay = { first: [], open: [] };
+  const fromPay = { first: [], open: [], answered: [] };
   const catalogueAfterTap = [];
   let homeScript = null;
   for (let i = 0; i < loads; i++) {
@@ -197,6 +203,7 @@ async function firstSaleInApp(
     const pays = await page.evaluate(() => window.__payTaps);
     fromPay.first.push(savedAt - pays[0]);
     fromPay.open.push(savedAgain - pays[1]);
+    fromPay.answered.push(receiptAnswered.at(-2) - pays[0]);
   }
   if (clearAfter) await page.evaluate(() => localStorage.clear());
   const med = (a) => Math.round(a.sort((x, y) => x - y)[Math.floor((a.length - 1) / 2)]);
@@ -216,6 +223,7 @@ async function firstSaleInApp(
     payFirstSpread: spread(fromPay.first),
     payOpen: med(fromPay.open),
     payOpenSpread: spread(fromPay.open),
+    payAnswered: med(fromPay.answered),
   };
   return { firstSaleMs, openSaleMs, firstSpread: spread(first), openSpread: spread(later), homeScript, fromTap };
 }
@@ -406,6 +414,14 @@ try {
       },
       true,
     );
+    // The frame each receipt screen was first painted in.
+    window.__receiptPainted = [];
+    let receiptShown = false;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-screen="pdf-preview"]') !== null;
+      if (shown && !receiptShown) requestAnimationFrame(() => window.__receiptPainted.push(performance.now()));
+      receiptShown = shown;
+    }).observe(document, { childList: true, subtree: true });
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
       watch.disconnect();
@@ -488,7 +504,9 @@ try {
           for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
         });
         pays.push(app.fromTap.payFirst);
-        console.log(`  start ${n + i + 1}: pay to the receipt ${app.fromTap.payFirst} ms`);
+        console.log(
+          `  start ${n + i + 1}: pay to the receipt ${app.fromTap.payFirst} ms (the page answering again ${app.fromTap.payAnswered} ms)`,
+        );
       }
       const from2 = (a) => {
         const v = a.slice(1).sort((x, y) => x - y);
@@ -611,7 +629,7 @@ try {
           clearAfter: false,
         });
         console.log(
-          `  pay ${app.fromTap.payFirst} ms, from the tile ${app.fromTap.first} ms, grid ${app.fromTap.gridFirst} ms (${(await headsStored(page)) === 0 ? 'without' : 'with'} stored heads)`,
+          `  pay ${app.fromTap.payFirst} ms (the page answering again ${app.fromTap.payAnswered} ms), from the tile ${app.fromTap.first} ms, grid ${app.fromTap.gridFirst} ms (${(await headsStored(page)) === 0 ? 'without' : 'with'} stored heads)`,
         );
       }
       return;

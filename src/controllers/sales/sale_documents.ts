@@ -83,12 +83,22 @@ export function savedSaleDocument(lines: SelectedSalesModel[], saved: SavedSale)
   }
 }
 
-/** Forgets the shown stock so the grid shows what the sale left; a failure stops the later steps. */
+/** Runs `step` once the next frame is painted (at once on a timer where nothing paints). */
+function afterPaint(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
+  else setTimeout(step, 0);
+}
+
+/**
+ * Forgets the shown stock so the grid shows what the sale left; a failure stops the later steps.
+ * The grid's new rows are read once the frame that shows the sale's result is painted: over a
+ * large catalogue that read takes longer than the sale, and the receipt must not wait for it.
+ */
 export function refreshGrid(c: SalesController): void {
   try {
     c.invalidateProductsFuture();
     OfflineRouter.clearReadCache();
-    void c.getStoreProductsFuture('', c.selectedCategoryId).catch(() => {});
+    afterPaint(() => void c.getStoreProductsFuture('', c.selectedCategoryId).catch(() => {}));
   } catch {
     /* the grid keeps what it shows */
   }
