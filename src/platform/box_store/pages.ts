@@ -1028,9 +1028,10 @@ export class BoxDisk {
    * A background fold of what is committed now, made a page at a time (`FoldJob.steps`): turns
    * committed meanwhile stay unfolded, and pages changed meanwhile make the job stale. With
    * `headsOnly`, only heads that pages lack are written: the logged turns stay for a later fold,
-   * and no look-up of where each record lies is needed.
+   * and no look-up of where each record lies is needed. Without `restamp`, pages that lack a
+   * column are left for a later fold.
    */
-  beginFold(w: BinaryWriter, headsOnly = false): FoldJob {
+  beginFold(w: BinaryWriter, headsOnly = false, restamp = true): FoldJob {
     const changes: LogOps = headsOnly ? new Map() : new Map(this.unfolded);
     const cleared = !headsOnly && this.unfoldedCleared;
     return {
@@ -1040,7 +1041,7 @@ export class BoxDisk {
       seqs: headsOnly ? [] : [...this.logSeqs],
       version: this.pagesVersion,
       clears: this.clears,
-      steps: this.planning(w, changes, cleared, true, headsOnly),
+      steps: this.planning(w, changes, cleared, true, headsOnly, restamp),
     };
   }
 
@@ -1059,6 +1060,7 @@ export class BoxDisk {
     cleared: boolean,
     background: boolean,
     headsOnly = false,
+    restamp = true,
   ): Generator<void, FoldPlan> {
     const deletes: number[] = [];
     const puts: Page[] = [];
@@ -1078,7 +1080,7 @@ export class BoxDisk {
     const tail = cleared ? null : this.tail;
     // A background fold also rewrites a few pages that lack a column, so each is made only once;
     // after the heads pages lack, which cost a page no rewrite and let the next start answer early.
-    if (background && !cleared && !headsOnly && this.lacking.size > 0 && !this.needsHeads) {
+    if (background && restamp && !cleared && !headsOnly && this.lacking.size > 0 && !this.needsHeads) {
       let n = 0;
       for (const id of [...this.lacking]) {
         const page = this.pages.get(id);

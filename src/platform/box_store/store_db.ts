@@ -1222,9 +1222,14 @@ export class StoreDb {
     else {
       // What the fold looks up first is made a few ms at a time as well.
       await this.warmFold();
-      jobs = [...this.disks.values()]
-        .filter((d) => foldable(d) && !this.loading.has(d.name))
-        .map((d) => d.beginFold(this.writer));
+      const ready = [...this.disks.values()].filter((d) => foldable(d) && !this.loading.has(d.name));
+      // One box's pages take the columns they lack per fold, the boxes opened first (the first
+      // screen's and the first sale's) first: each fold is then short and kept as it ends, where
+      // one over every box's pages could take longer than a start that is soon closed again.
+      const restamp = ready.find((d) => d.needsColumns && !d.needsHeads && !d.unfoldedCleared);
+      jobs = ready
+        .filter((d) => d === restamp || !d.needsColumns || hasTurns(d) || d.needsHeads || d.needsSeal)
+        .map((d) => d.beginFold(this.writer, false, restamp === undefined || d === restamp));
     }
     const plans: Array<[FoldJob, FoldPlan]> = [];
     for (const job of jobs) {
