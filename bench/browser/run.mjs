@@ -361,7 +361,8 @@ console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 const PREVIOUS = process.env.BENCH_PREVIOUS ? Number(process.env.BENCH_PREVIOUS) : 0;
 /** "BENCH_NOHEADS=n": the same n starts on a store seeded in bulk without heads (no reseed between). */
 const NO_HEADS = process.env.BENCH_NOHEADS ? Number(process.env.BENCH_NOHEADS) : 0;
-const PREVIOUS_COMMIT = '3f206f8';
+/** "BENCH_PREVIOUS_COMMIT=<commit>": the version upgraded from (3f206f8 when not given). */
+const PREVIOUS_COMMIT = process.env.BENCH_PREVIOUS_COMMIT || '3f206f8';
 const outPrevious = PREVIOUS ? mkdtempSync(join(tmpdir(), 'pos-store-bench-previous-')) : '';
 if (PREVIOUS) {
   const src = mkdtempSync(join(tmpdir(), 'pos-previous-src-'));
