@@ -14,7 +14,7 @@ import {
 import { CategoryLocalAdapter } from './category_local.g';
 import { StoreLocal } from './store_local';
 import { StoreLocalAdapter } from './store_local.g';
-import { decode, encode, frame, MemoryWriter } from './testing_stream';
+import { decode, encode, frame, MemoryReader, MemoryWriter } from './testing_stream';
 import { UnitLocal } from './unit_local';
 import { UnitLocalAdapter } from './unit_local.g';
 
@@ -196,6 +196,37 @@ describe('codec frame', () => {
     const back = decode(adapter, frame([...pairs, [2, 'Later'], [40, 'x'], [200, 1]]));
     expect(back.name).toBe('Later');
     expect(back).not.toHaveProperty('40');
+  });
+
+  it('some fields read as the whole record reads them, in any order, asked twice, a later duplicate included', () => {
+    const some = (pairs: Array<[number, unknown]>, names: readonly string[]) => {
+      const bytes = frame(pairs);
+      const read = (how: 'readFields' | 'readFieldView') => {
+        const r = new MemoryReader(bytes);
+        const got = adapter[how](r, names);
+        return Object.fromEntries(names.map((n) => [n, got[n]]));
+      };
+      const whole = decode(adapter, bytes) as unknown as Record<string, unknown>;
+      const want = Object.fromEntries(names.map((n) => [n, whole[n]]));
+      expect(read('readFields')).toEqual(want);
+      expect(read('readFieldView')).toEqual(want);
+      return want;
+    };
+    const { pairs } = encode(adapter, unit);
+    expect(some(pairs, ['proUuid', 'uuid', 'name', 'uuid'])).toEqual({ proUuid: 'p', uuid: 'u', name: 'Box' });
+    // Met again after every field asked for: the later value holds, as for the whole record.
+    expect(some([...pairs, [2, 'Later']], ['name'])).toEqual({ name: 'Later' });
+    expect(some([[2, 'First'], ...pairs.filter(([no]) => no !== 2)], ['name', 'uuid'])).toEqual({
+      name: 'First',
+      uuid: 'u',
+    });
+    // A field not stored reads as its default, as the whole record reads it.
+    expect(
+      some(
+        pairs.filter(([no]) => no !== 5),
+        ['unitsNum'],
+      ),
+    ).toEqual({ unitsNum: 1 });
   });
 
   it.each([

@@ -293,6 +293,13 @@ function checkNumber<I>(kind: string, f: CodecField<I>, v: number): void {
   }
 }
 
+/** How a list of names is read: each field number's place in it (-1: passed over), how many. */
+interface FieldPlan {
+  readonly slots: Int16Array;
+  readonly wanted: number;
+  readonly View: new (values: unknown[]) => Record<string, unknown>;
+}
+
 /**
  * The codec of one kind, driven by its field table. Two codecs are equal when they are of the
  * same class; the hash code is the type id.
@@ -348,39 +355,94 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
     return new this.cls(new this.View(stored));
   }
 
-  /** Field slots by field number for each list of names asked for (-1: passed over). */
-  private readonly plans = new WeakMap<readonly string[], Int16Array>();
+  /** What reading each list of names asked for takes (see `FieldPlan`). */
+  private readonly plans = new WeakMap<readonly string[], FieldPlan>();
 
-  private plan(names: readonly string[]): Int16Array {
+  /** The last list of names read and its plan: a column is made reading one list record after record. */
+  private lastNames: readonly string[] | null = null;
+  private lastPlan: FieldPlan | null = null;
+
+  private plan(names: readonly string[]): FieldPlan {
+    if (names === this.lastNames) return this.lastPlan!;
     let plan = this.plans.get(names);
     if (!plan) {
-      plan = new Int16Array(this.fields.length).fill(-1);
+      const slots = new Int16Array(this.fields.length).fill(-1);
       for (let i = 0; i < names.length; i++) {
         const f = this.fields.find((x) => x.name === names[i]);
         if (!f) throw new Error(`${this.kind} has no field ${names[i]}`);
-        plan[f.no] = i;
+        slots[f.no] = i;
       }
+      let wanted = 0;
+      for (let no = 0; no < slots.length; no++) if (slots[no] >= 0) wanted++;
+      // A view reads its slot's value; names asked twice read the slot the last of them fills.
+      class View {
+        constructor(readonly values: unknown[]) {}
+      }
+      for (let no = 0; no < slots.length; no++) {
+        const slot = slots[no];
+        if (slot < 0) continue;
+        Object.defineProperty(View.prototype, names[slot], {
+          get(this: View) {
+            return this.values[slot];
+          },
+        });
+      }
+      plan = { slots, wanted, View: View as unknown as new (values: unknown[]) => Record<string, unknown> };
       this.plans.set(names, plan);
     }
+    this.lastNames = names;
+    this.lastPlan = plan;
     return plan;
+  }
+
+  /**
+   * The named fields' values by their place in `names` (a name asked twice: at its last place).
+   * A record laid out as `write` lays it (every field once, in number order) is read no further
+   * than the last field asked for: nothing after it can change what is read.
+   */
+  private readSlots(reader: BinaryReader, plan: FieldPlan, length: number): unknown[] {
+    const { slots, wanted } = plan;
+    const n = reader.readByte();
+    const stored: unknown[] = new Array(length);
+    let laidOut = n === this.fields.length;
+    let found = 0;
+    for (let i = 0; i < n; i++) {
+      const no = reader.readByte();
+      if (no !== i) laidOut = false;
+      const slot = no < slots.length ? slots[no] : -1;
+      if (slot < 0) reader.skipValue();
+      else {
+        stored[slot] = reader.read();
+        if (++found === wanted && laidOut) break;
+      }
+    }
+    const fields = this.fields;
+    for (let no = 0; no < slots.length; no++) {
+      const slot = slots[no];
+      if (slot >= 0) stored[slot] = decodeField(this.kind, fields[no], stored[slot]);
+    }
+    return stored;
   }
 
   readFields(reader: BinaryReader, names: readonly string[]): Record<string, unknown> {
     const plan = this.plan(names);
-    const n = reader.readByte();
-    const stored: unknown[] = new Array(names.length);
-    for (let i = 0; i < n; i++) {
-      const no = reader.readByte();
-      const slot = no < plan.length ? plan[no] : -1;
-      if (slot >= 0) stored[slot] = reader.read();
-      else reader.skipValue();
-    }
+    const stored = this.readSlots(reader, plan, names.length);
     const out: Record<string, unknown> = {};
-    for (let no = 0; no < plan.length; no++) {
-      const slot = plan[no];
-      if (slot >= 0) out[names[slot]] = decodeField(this.kind, this.fields[no], stored[slot]);
+    const { slots } = plan;
+    for (let no = 0; no < slots.length; no++) {
+      const slot = slots[no];
+      if (slot >= 0) out[names[slot]] = stored[slot];
     }
     return out;
+  }
+
+  /**
+   * The same fields as `readFields` gives, read through getters of one shape per list of names
+   * (no object is built name by name): what a box's columns read of each stored record.
+   */
+  readFieldView(reader: BinaryReader, names: readonly string[]): Record<string, unknown> {
+    const plan = this.plan(names);
+    return new plan.View(this.readSlots(reader, plan, names.length));
   }
 
   write(writer: BinaryWriter, obj: T): void {

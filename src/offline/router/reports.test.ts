@@ -360,6 +360,44 @@ describe('offline reports over one day', () => {
     expect(await held()).toBe(43);
   });
 
+  it('the ledger balance signs each movement by its own party, among many of one word', async () => {
+    const move = (process: string, value: number, init: Partial<MoneyboxLocal> = {}) =>
+      new MoneyboxLocal({
+        uuid: newUuid(),
+        updatedAt: HiveSetup.nowIso(),
+        dirty: false,
+        deviceId: 'd',
+        process,
+        value,
+        totalAfter: 0,
+        date: '2025-02-04',
+        time: '',
+        notes: '',
+        addedBy: 5,
+        storeId: 1,
+        ...init,
+      });
+    const box = HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox);
+    // A client's payment comes in, the word alone goes out; a client's pay-back the other way;
+    // another store's payment is not this store's.
+    for (const m of [
+      move('دفع', 10, { clientId: 4 }),
+      move('دفع', 4),
+      move('استرداد عميل', 3, { clientId: 4 }),
+      move('استرداد عميل', 1),
+      move('دفع', 20, { clientId: 4 }),
+      move('دفع', 100, { clientId: 4, storeId: 2 }),
+      move('دفع', 8),
+    ])
+      await box.put(m.uuid, m);
+    const held = async () => (await post('/reports/profit.php', ONE_DAY))?.moneybox_total;
+    expect(await held()).toBe(16);
+    await box.flush();
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect(await held()).toBe(16);
+  });
+
   it('the profit lines read the same from a store restarted, with its kept columns, and after writes', async () => {
     const a = await putSellInvoice({ uuid: 'sa', date: `${DAY} 09:00:00`, total: 10 });
     const b = await putSellInvoice({ uuid: 'sb', date: `${DAY} 10:00:00`, total: 10 });

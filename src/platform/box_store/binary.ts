@@ -42,6 +42,9 @@ const SHORT_STRING = 85;
 /** Texts up to this length are encoded by hand: cheaper than a call into the encoder. */
 const HAND_ENCODED = 24;
 
+/** Texts of up to this many units are made flat by joining (V8 chains longer ones): see `readUtf8`. */
+const SHORT_FLAT = 12;
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -609,16 +612,11 @@ export class BinaryReader implements BinaryReaderContract {
     // Short texts (names, codes, Arabic labels) are cheaper by hand than through a decoder
     // call; anything unusual (4-byte sequences, malformed bytes) goes to the decoder.
     if (len <= 96) {
-      // Plain ASCII (keys, codes, stamps) in one call: a flat text, not a chain of pieces.
-      let ascii = true;
-      for (let i = start; i < stop; i++) {
-        if (b[i] >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii)
-        return len === 0 ? '' : String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
+      // Plain ASCII (keys, codes, stamps) in one call: a flat text, not a chain of pieces. Texts
+      // shorter than a chain's least piece are flat however they are made: they are made below.
+      let ascii = len > SHORT_FLAT;
+      for (let i = start; i < stop && ascii; i++) ascii = b[i] < 0x80;
+      if (ascii) return String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
       let s = '';
       let i = start;
       while (i < stop) {

@@ -1363,6 +1363,27 @@ describe('columns kept with the pages', () => {
     },
   );
 
+  it('the first lookup of a few values on pages without the column makes it and reads the hits from the pages', async () => {
+    let h = freshStore();
+    const all = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 7));
+    await (await h.openBox<Item>('items')).putAll(all);
+    await h.fold();
+    const logged = await h.openBox<Item>('items');
+    await logged.put('k0011', new Item('u11b', 9));
+    await logged.put('sale', new Item('sale', 3));
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    await box.put('late', new Item('late', 9));
+    const looked = [...byQty(box).findEach([3, 9])].map(([q, items]) => [q, uuids(items)]);
+    // The hits were read where the pages hold them: the box's index of keys is not made for them.
+    expect(warmBoxKeys(box, () => false)).toBe(false);
+    const fresh = [3, 9].map((q) => [q, uuids(box.values.filter((it) => it.qty === q))]);
+    expect(looked).toEqual(fresh);
+    expect((fresh[1][1] as string[]).filter((u) => !u.startsWith('u'))).toEqual(['late']);
+    expect(fresh[1][1]).toContain('u11b');
+  });
+
   it('a lookup of a screen of values reads their records together, not making the index of keys', async () => {
     const h = await restart(await keptStore());
     const box = await h.openBox<Item>('items');
