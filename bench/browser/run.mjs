@@ -485,9 +485,12 @@ try {
       console.log(`${kind} (history ${share}), ${await headsStored(page)} heads:`);
       for (let i = 0; i < n; i++) {
         const heads = await headsStored(page);
-        const ms = (await phase(page, base, 'atscreen', share)).sale_at_first_screen_ms;
+        const r = await phase(page, base, 'atscreen', share);
+        const ms = r.sale_at_first_screen_ms;
         sales.push(ms);
-        console.log(`  start ${i + 1}: sale at the first screen ${ms} ms (${heads} heads before)`);
+        console.log(
+          `  start ${i + 1}: sale at the first screen ${ms} ms (${heads} heads before; store open ${r.store_open_ms}, sale's boxes take writes ${r.sale_boxes_writable_ms}, the sale after them ${r.sale_after_boxes_ms})`,
+        );
       }
       // With BENCH_PROFILE=<file> a CPU profile of each of these loads (file.N).
       const profile = process.env.BENCH_PROFILE;
