@@ -328,7 +328,11 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
     // Building a fresh argument object by field name costs several times the record itself (the
     // keyed stores turn it into a dictionary); getters over one array keep a single fast shape.
     class View {
-      constructor(readonly values: unknown[]) {}
+      // Assigned, not defined as a class field: one of these is made per record read.
+      declare readonly values: unknown[];
+      constructor(values: unknown[]) {
+        this.values = values;
+      }
     }
     fields.forEach((f, i) => {
       Object.defineProperty(View.prototype, f.name, {
@@ -376,7 +380,11 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
       for (let no = 0; no < slots.length; no++) if (slots[no] >= 0) wanted++;
       // A view reads its slot's value; names asked twice read the slot the last of them fills.
       class View {
-        constructor(readonly values: unknown[]) {}
+        // Assigned, not defined as a class field: one of these is made per record read.
+        declare readonly values: unknown[];
+        constructor(values: unknown[]) {
+          this.values = values;
+        }
       }
       for (let no = 0; no < slots.length; no++) {
         const slot = slots[no];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cmpOrder, newestFirst } from './sale_heads';
+import { cmpOrder, newestFirst, numberIn } from './sale_heads';
 
 function rng(seed: number): () => number {
   let x = seed >>> 0;
@@ -37,5 +37,28 @@ describe('newestFirst', () => {
     expect(got.slice(timed.length).sort((a, b) => a - b)).toEqual(
       at.map((_, i) => i).filter((i) => Number.isNaN(at[i])),
     );
+  });
+});
+
+describe('numberIn', () => {
+  it('reads a part of a text as Number reads it', () => {
+    const texts = [
+      '',
+      '0',
+      '7',
+      '007',
+      '92',
+      '12.5',
+      '-3',
+      '+4',
+      ' 5',
+      '1e3',
+      'x',
+      '٣',
+      '123456789012345',
+      '1234567890123456789',
+      '0x1f',
+    ];
+    for (const t of texts) expect([t, numberIn(`|${t}|`, 1, t.length + 1)]).toEqual([t, Number(t)]);
   });
 });

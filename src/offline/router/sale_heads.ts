@@ -72,6 +72,21 @@ function headText(inv: SellInvoiceLocal): string {
   ].join(SEP);
 }
 
+/**
+ * `Number` of the text's characters from `from` to `to`: a run of a few digits, as most ids and
+ * amounts are, is read where it lies (exact below 2^53), anything else through `Number`.
+ */
+export function numberIn(t: string, from: number, to: number): number {
+  if (to <= from || to - from > 15) return Number(t.slice(from, to));
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = t.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return Number(t.slice(from, to));
+    n = n * 10 + d;
+  }
+  return n;
+}
+
 /** Where each of a head's first seven parts ends; read without splitting, as every sale has a head. */
 const partEnds = new Int32Array(7);
 
@@ -183,17 +198,16 @@ class HeadTable implements HeadsInOrder {
       e[i] = at;
       from = at + 1;
     }
-    const client = t.slice(e[2] + 1, e[3]);
     const date = t.slice(e[1] + 1, e[2]);
     this.keys.push(key);
     this.live.push(e[0] === 1 && t.charCodeAt(0) === 49);
-    this.storeId.push(Number(t.slice(e[0] + 1, e[1])));
+    this.storeId.push(numberIn(t, e[0] + 1, e[1]));
     this.day.push(dayPart(date));
-    this.clientId.push(client === '' ? null : Number(client));
+    this.clientId.push(e[3] === e[2] + 1 ? null : numberIn(t, e[2] + 1, e[3]));
     this.shown.push(t.slice(from).toLowerCase());
-    this.totalAfterDiscount.push(listed(Number(t.slice(e[3] + 1, e[4]))));
-    this.totalAfterTax.push(listed(Number(t.slice(e[4] + 1, e[5]))));
-    this.notPaid.push(listed(Number(t.slice(e[5] + 1, e[6]))));
+    this.totalAfterDiscount.push(listed(numberIn(t, e[3] + 1, e[4])));
+    this.totalAfterTax.push(listed(numberIn(t, e[4] + 1, e[5])));
+    this.notPaid.push(listed(numberIn(t, e[5] + 1, e[6])));
     if (date !== this.lastDate) {
       this.lastDate = date;
       this.lastAt = appTime(date) ?? Number.NaN;
