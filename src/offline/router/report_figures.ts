@@ -376,13 +376,36 @@ interface Dated {
   deletedAt: string | null;
 }
 
-// The sales' fields are those their other columns read, so that pages without them make all at once.
+/**
+ * What the ledgers' columns read of a movement: the day index's and the balance's (see
+ * `reports_home`) as one list, so that pages without them make both from one reading of each.
+ */
+export const LEDGER_READ_FIELDS = [
+  'deletedAt',
+  'storeId',
+  'date',
+  'value',
+  'process',
+  'clientId',
+  'clientUuid',
+  'supplierId',
+  'supplierUuid',
+] as const satisfies readonly (keyof Movement & string)[];
+
+const LEDGER_BOXES: ReadonlySet<string> = new Set([BoxNames.moneybox, BoxNames.bankaccount]);
+
+// The sales' and the ledgers' fields are those their other columns read, so that pages without
+// them make all at once.
 const byDay = <T extends Dated>(box: Box<T>) =>
   boxIndex(
     box,
     'storeDay',
     (r) => `${r.storeId}|${dayOf(r.date)}`,
-    (box.name === BoxNames.sell_invoices ? SALE_READ_FIELDS : ['storeId', 'date']) as never,
+    (box.name === BoxNames.sell_invoices
+      ? SALE_READ_FIELDS
+      : LEDGER_BOXES.has(box.name)
+        ? LEDGER_READ_FIELDS
+        : ['storeId', 'date']) as never,
   );
 
 /** The records of a store dated in a period, by day where it is known: from the day index when it is bounded, else one walk. */

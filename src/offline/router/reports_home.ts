@@ -19,6 +19,7 @@ import {
   figuresOf,
   idFilter,
   live,
+  LEDGER_READ_FIELDS,
   type Movement,
   num,
   type Period,
@@ -195,16 +196,8 @@ function incomeReport(body: Row, store: number): RouterAnswer {
 // Each live movement's own fields a balance reads, kept in the ledger's pages as they are (what
 // signs them is worked out as the balance is read): a balance over the whole ledger then walks
 // stored texts instead of reading every movement at each report.
-const SHARE_FIELDS = [
-  'deletedAt',
-  'storeId',
-  'value',
-  'process',
-  'clientId',
-  'clientUuid',
-  'supplierId',
-  'supplierUuid',
-] as const satisfies readonly (keyof Movement & string)[];
+// The day index's fields too, so that pages without either column make both from one reading.
+const SHARE_FIELDS = LEDGER_READ_FIELDS;
 const SEP = '\u0000';
 
 const storeText = (v: unknown) => (typeof v === 'number' ? String(v) : v === null || v === undefined ? '' : '-');
