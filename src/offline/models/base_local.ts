@@ -293,11 +293,31 @@ function checkNumber<I>(kind: string, f: CodecField<I>, v: number): void {
   }
 }
 
+/** Objects that read each named field from their array of values at its place. */
+type FieldView = new (values: unknown[]) => Record<string, unknown>;
+
+function viewOf(named: ReadonlyArray<readonly [string, number]>): FieldView {
+  class View {
+    // Assigned, not defined as a class field: one of these is made per record read.
+    declare readonly values: unknown[];
+    constructor(values: unknown[]) {
+      this.values = values;
+    }
+  }
+  for (const [name, at] of named)
+    Object.defineProperty(View.prototype, name, {
+      get(this: View) {
+        return this.values[at];
+      },
+    });
+  return View as unknown as FieldView;
+}
+
 /** How a list of names is read: each field number's place in it (-1: passed over), how many. */
 interface FieldPlan {
   readonly slots: Int16Array;
   readonly wanted: number;
-  readonly View: new (values: unknown[]) => Record<string, unknown>;
+  readonly View: FieldView;
 }
 
 /**
@@ -327,21 +347,7 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
     this.fields = fields;
     // Building a fresh argument object by field name costs several times the record itself (the
     // keyed stores turn it into a dictionary); getters over one array keep a single fast shape.
-    class View {
-      // Assigned, not defined as a class field: one of these is made per record read.
-      declare readonly values: unknown[];
-      constructor(values: unknown[]) {
-        this.values = values;
-      }
-    }
-    fields.forEach((f, i) => {
-      Object.defineProperty(View.prototype, f.name, {
-        get(this: View) {
-          return this.values[i];
-        },
-      });
-    });
-    this.View = View as unknown as new (values: unknown[]) => I;
+    this.View = viewOf(fields.map((f, i) => [f.name, i])) as unknown as new (values: unknown[]) => I;
   }
 
   read(reader: BinaryReader): T {
@@ -379,23 +385,9 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
       let wanted = 0;
       for (let no = 0; no < slots.length; no++) if (slots[no] >= 0) wanted++;
       // A view reads its slot's value; names asked twice read the slot the last of them fills.
-      class View {
-        // Assigned, not defined as a class field: one of these is made per record read.
-        declare readonly values: unknown[];
-        constructor(values: unknown[]) {
-          this.values = values;
-        }
-      }
-      for (let no = 0; no < slots.length; no++) {
-        const slot = slots[no];
-        if (slot < 0) continue;
-        Object.defineProperty(View.prototype, names[slot], {
-          get(this: View) {
-            return this.values[slot];
-          },
-        });
-      }
-      plan = { slots, wanted, View: View as unknown as new (values: unknown[]) => Record<string, unknown> };
+      const named: Array<[string, number]> = [];
+      for (const slot of slots) if (slot >= 0) named.push([names[slot], slot]);
+      plan = { slots, wanted, View: viewOf(named) };
       this.plans.set(names, plan);
     }
     this.lastNames = names;

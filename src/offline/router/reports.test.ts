@@ -30,8 +30,9 @@ installReportHandlers();
 const DAY = '2025-03-10';
 const ONE_DAY = { store_id: '1', start_date: DAY, end_date: DAY };
 
-function expense(value: number, date: string, addedBy = 5, process = 'مصروف', time = '', storeId = 1) {
-  const m = new MoneyboxLocal({
+/** A cash-box movement of store 1 by user 5, dated the day worked out unless `init` says otherwise. */
+const movement = (process: string, value: number, init: Partial<MoneyboxLocal> = {}) =>
+  new MoneyboxLocal({
     uuid: newUuid(),
     updatedAt: HiveSetup.nowIso(),
     dirty: false,
@@ -39,12 +40,16 @@ function expense(value: number, date: string, addedBy = 5, process = 'مصروف
     process,
     value,
     totalAfter: 0,
-    date,
-    time,
+    date: DAY,
+    time: '',
     notes: '',
-    addedBy,
-    storeId,
+    addedBy: 5,
+    storeId: 1,
+    ...init,
   });
+
+function expense(value: number, date: string, addedBy = 5, process = 'مصروف', time = '', storeId = 1) {
+  const m = movement(process, value, { date, time, addedBy, storeId });
   return HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox).put(m.uuid, m);
 }
 
@@ -318,21 +323,7 @@ describe('offline reports over one day', () => {
     await expense(7, '2025-02-03', 5, 'ايداع', '', 2);
     // A client's pay-back leaves the box, a supplier's comes in: the party signs them.
     const party = (process: string, value: number, init: Partial<MoneyboxLocal>) =>
-      new MoneyboxLocal({
-        uuid: newUuid(),
-        updatedAt: HiveSetup.nowIso(),
-        dirty: false,
-        deviceId: 'd',
-        process,
-        value,
-        totalAfter: 0,
-        date: '2025-02-04',
-        time: '',
-        notes: '',
-        addedBy: 5,
-        storeId: 1,
-        ...init,
-      });
+      movement(process, value, { date: '2025-02-04', ...init });
     const box = () => HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox);
     for (const m of [party('استرداد عميل', 10, { clientId: 4 }), party('استرداد مورد', 3, { supplierUuid: 's-1' })])
       await box().put(m.uuid, m);
@@ -362,21 +353,7 @@ describe('offline reports over one day', () => {
 
   it('the ledger balance signs each movement by its own party, among many of one word', async () => {
     const move = (process: string, value: number, init: Partial<MoneyboxLocal> = {}) =>
-      new MoneyboxLocal({
-        uuid: newUuid(),
-        updatedAt: HiveSetup.nowIso(),
-        dirty: false,
-        deviceId: 'd',
-        process,
-        value,
-        totalAfter: 0,
-        date: '2025-02-04',
-        time: '',
-        notes: '',
-        addedBy: 5,
-        storeId: 1,
-        ...init,
-      });
+      movement(process, value, { date: '2025-02-04', ...init });
     const box = HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox);
     // A client's payment comes in, the word alone goes out; a client's pay-back the other way;
     // another store's payment is not this store's.

@@ -217,32 +217,26 @@ function ledgerHolding(ledger: 'moneybox' | 'bankaccount', store: number | null)
   const own = store === null ? null : String(store);
   // Movements of one party and process share their sign: it is worked out once per such text.
   const signs = new Map<string, boolean>();
-  const incomingOf = (parts: string[]) =>
-    _isPositiveMovement({
-      clientId: idOrNull(parts[0]),
-      clientUuid: parts[1],
-      supplierId: idOrNull(parts[2]),
-      supplierUuid: parts[3],
-      process: parts.slice(4).join(SEP),
-    });
   const take = (v: string | number) => {
     if (typeof v !== 'string') return;
+    // Every movement's text holds its store, its value and its party (see `shareOf`).
     const storeEnd = v.indexOf(SEP);
     const valueEnd = storeEnd < 0 ? -1 : v.indexOf(SEP, storeEnd + 1);
-    if (valueEnd < 0) {
-      const f = v.split(SEP);
-      if (own !== null && f[0] !== '' && f[0] !== own) return;
-      const size = Math.abs(Number(f[1]));
-      sum.add(incomingOf(f.slice(2)) ? size : -size);
-      return;
-    }
+    if (valueEnd < 0) return;
     // A movement with no store belongs to every store.
     if (own !== null && storeEnd !== 0 && (storeEnd !== own.length || !v.startsWith(own))) return;
     const size = Math.abs(Number(v.slice(storeEnd + 1, valueEnd)));
     const party = v.slice(valueEnd + 1);
     let incoming = signs.get(party);
     if (incoming === undefined) {
-      incoming = incomingOf(party.split(SEP));
+      const f = party.split(SEP);
+      incoming = _isPositiveMovement({
+        clientId: idOrNull(f[0]),
+        clientUuid: f[1],
+        supplierId: idOrNull(f[2]),
+        supplierUuid: f[3],
+        process: f.slice(4).join(SEP),
+      });
       signs.set(party, incoming);
     }
     sum.add(incoming ? size : -size);

@@ -24,7 +24,7 @@ import {
   type Stored,
 } from './pages';
 import { type BoxBatch, DELETE, type EarlyDisk, type StoreDb } from './store_db';
-import type { Box, BoxKey, TypeAdapter } from './types';
+import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
 
 export { compareKeys };
@@ -148,14 +148,6 @@ function textSample(v: string): number {
 
 /** Records given to a walk between two looks at the clock. */
 const SCAN_CHUNK = 256;
-
-/**
- * A codec that reads some fields of a record as getters over their values (see `RecordAdapter`
- * of the local records), for derivations that read them by name and keep nothing of them.
- */
-type FieldsAdapter = TypeAdapter<unknown> & {
-  readFieldView?(reader: BinaryReader, names: readonly string[]): Record<string, unknown>;
-};
 
 /** A column asked for: its stored id, how a record's value is made, and which fields it reads. */
 interface BoxColumn<T> {
@@ -856,7 +848,7 @@ export class BoxImpl<T> implements Box<T> {
     try {
       r.reset(buf, start, end);
       if (r.readByte() === Tag.custom) {
-        const adapter = this.registry.get(r.readVarUint()) as FieldsAdapter | undefined;
+        const adapter = this.registry.get(r.readVarUint());
         // A column's derivations read the fields by name and keep nothing of the record: a view
         // of them costs less than an object built field by field.
         if (view && adapter?.readFieldView) return adapter.readFieldView(r, names);

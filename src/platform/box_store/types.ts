@@ -35,6 +35,11 @@ export interface TypeAdapter<T> {
    * rest: for indexes that need one field of every record. Throws where `read` would.
    */
   readFields?(reader: BinaryReader, names: readonly string[]): Record<string, unknown>;
+  /**
+   * The same fields read through getters of one shape per list of names (no object built name
+   * by name), for readers that read them by name and keep nothing of them.
+   */
+  readFieldView?(reader: BinaryReader, names: readonly string[]): Record<string, unknown>;
 }
 
 export type BoxKey = string | number;
