@@ -5,6 +5,7 @@
 import { ExactSum, exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { realText } from '../../constants/num_utils';
 import { boxColumn } from '../../platform/box_store';
+import type { Box } from '../../platform/box_store/types';
 import { errorText } from '../../utils/values';
 import { BoxNames } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
@@ -209,9 +210,25 @@ const shareOf = (m: Movement) =>
 
 const idOrNull = (t: string) => (t === '' ? null : Number(t));
 
+const ledgerBox = (ledger: 'moneybox' | 'bankaccount') =>
+  openBox<Movement>(ledger === 'moneybox' ? BoxNames.moneybox : BoxNames.bankaccount);
+
+const ledgerColumn = (box: Box<Movement>) => boxColumn(box, 'ledgerMovement', shareOf, SHARE_FIELDS);
+
+/**
+ * Declares both ledgers' balance columns before a period's figures look movements up by day: pages
+ * without them then make the day index and the balance from one reading of each movement.
+ */
+function declareLedgerColumns(): void {
+  for (const ledger of ['moneybox', 'bankaccount'] as const) {
+    const box = ledgerBox(ledger);
+    if (box) ledgerColumn(box);
+  }
+}
+
 /** What a ledger holds for a store: money in adds, money out subtracts, whatever its date. */
 function ledgerHolding(ledger: 'moneybox' | 'bankaccount', store: number | null): number {
-  const box = openBox<Movement>(ledger === 'moneybox' ? BoxNames.moneybox : BoxNames.bankaccount);
+  const box = ledgerBox(ledger);
   if (!box) return 0;
   const sum = new ExactSum();
   const own = store === null ? null : String(store);
@@ -241,7 +258,7 @@ function ledgerHolding(ledger: 'moneybox' | 'bankaccount', store: number | null)
     }
     sum.add(incoming ? size : -size);
   };
-  boxColumn(box, 'ledgerMovement', shareOf, SHARE_FIELDS)
+  ledgerColumn(box)
     .scan()
     .step(
       () => true,
@@ -288,6 +305,7 @@ function profitRow(
 /** "/reports/profit.php" and "/reports/sales_profit.php": the period's profit with one row per sold line. */
 function profitReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.sell_products);
+  declareLedgerColumns();
   const s = requestScope(body, store);
   const f = figuresOf(s);
   const buy = purchaseSums(s);
