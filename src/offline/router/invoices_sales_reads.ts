@@ -18,7 +18,7 @@ import { unitsOfProduct } from '../catalogue_rules';
 import { catalogueEpoch } from './catalogue_index';
 import { DEPOSIT_WORDS, depositProducts } from './deposit_products';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
-import { declareReportSaleColumns, linesOfSales } from './report_figures';
+import { declareSaleDayIndex, linesOfSales } from './report_figures';
 import { docNames, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
@@ -259,9 +259,9 @@ function sellInvoicesMatches(
   store: number,
   window: { offset: number; size: number } | null,
 ): RouterAnswer {
-  // Declared before the heads are walked: pages without these columns make the reports' from the
-  // same reading of each sale.
-  declareReportSaleColumns(box);
+  // Declared before the heads are walked: pages without either make the day index a report looks
+  // a day's sales up in from the same reading of each sale.
+  declareSaleDayIndex(box);
   const ctx = new SaleRowContext();
   const q = str(body.q).trim().toLowerCase();
   const start = str(body.start_date).trim();

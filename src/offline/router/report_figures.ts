@@ -16,7 +16,7 @@ import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SellProductLocal } from '../models/sell_product_local';
-import { SALE_READ_FIELDS } from './sale_heads';
+import { SALE_HEAD_FIELDS } from './sale_heads';
 import { meta, metaList, openBox, text } from './small_entities_common';
 import type { RouterBody } from './types';
 import { _pad2, _r2, _safeJsonDecode, _toDouble, _toInt } from './values';
@@ -394,15 +394,15 @@ export const LEDGER_READ_FIELDS = [
 
 const LEDGER_BOXES: ReadonlySet<string> = new Set([BoxNames.moneybox, BoxNames.bankaccount]);
 
-// The sales' and the ledgers' fields are those their other columns read, so that pages without
-// them make all at once.
+// The sales' and the ledgers' fields are those their heads and balances read, so that pages
+// without them make both at once.
 const byDay = <T extends Dated>(box: Box<T>) =>
   boxIndex(
     box,
     'storeDay',
     (r) => `${r.storeId}|${dayOf(r.date)}`,
     (box.name === BoxNames.sell_invoices
-      ? SALE_READ_FIELDS
+      ? SALE_HEAD_FIELDS
       : LEDGER_BOXES.has(box.name)
         ? LEDGER_READ_FIELDS
         : ['storeId', 'date']) as never,
@@ -522,7 +522,7 @@ const SALE_FIELDS: ReadonlyArray<readonly [keyof ReportSale & string, FieldKind]
   ['moretax', 'number'],
 ];
 
-const SALE_FIELD_NAMES = SALE_READ_FIELDS;
+const SALE_FIELD_NAMES: readonly (keyof ReportSale & string)[] = SALE_FIELDS.map(([f]) => f);
 
 /** Whether a column gives `v` back as the record holds it. */
 function keptAs(kind: FieldKind, v: unknown): boolean {
@@ -787,6 +787,11 @@ function walkSales(box: Box<SellInvoiceLocal>): { keys: BoxKey[]; rows: ReportSa
 /** Declares the sales' report columns and day index on the box (see `declareReportLineColumns`). */
 export function declareReportSaleColumns(box: Box<SellInvoiceLocal>): void {
   for (const [name, derive] of SALE_COLUMNS) boxColumn(box, name, derive, SALE_FIELD_NAMES);
+  byDay(box);
+}
+
+/** Declares the sales' day index, which reads what the register's heads read (see `SALE_HEAD_FIELDS`). */
+export function declareSaleDayIndex(box: Box<SellInvoiceLocal>): void {
   byDay(box);
 }
 

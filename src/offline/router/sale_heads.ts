@@ -32,28 +32,18 @@ export function shownSaleId(inv: Pick<SellInvoiceLocal, 'serverId' | 'invoiceNum
 }
 
 /**
- * The fields a sale's head and the reports' columns read of it (see `report_figures`): one list, so
- * that pages without these columns make them all from one reading of each sale.
+ * The fields a sale's head and the sales' day index read of it (see `report_figures`): one list, so
+ * that pages without these columns make both from one reading of each sale. The reports' columns
+ * of a sale's every figure read a list of their own, so the register's first read after a start
+ * on such pages does not make them too.
  */
-export const SALE_READ_FIELDS = [
-  'uuid',
-  'date',
-  'storeId',
-  'addedBy',
+export const SALE_HEAD_FIELDS = [
   'deletedAt',
-  'logId',
+  'storeId',
+  'date',
   'clientId',
-  'cash',
-  'mada',
-  'stcPay',
-  'taxValue',
-  'discountVal',
-  'discountKind',
-  'total',
-  'totalAfterTax',
   'totalAfterDiscount',
-  'type',
-  'moretax',
+  'totalAfterTax',
   'notPaid',
   'serverId',
   'invoiceNumber',
@@ -442,7 +432,7 @@ const keptByBox = new WeakMap<Box<SellInvoiceLocal>, Kept>();
 
 /** The column of the register's heads (declared as well where the box opens, see `read_columns`). */
 export function registerHeadColumn(box: Box<SellInvoiceLocal>) {
-  return boxColumn(box, 'registerHead', headText, SALE_READ_FIELDS);
+  return boxColumn(box, 'registerHead', headText, SALE_HEAD_FIELDS);
 }
 
 /** Every sale's head from the column the pages keep, in page order. */
