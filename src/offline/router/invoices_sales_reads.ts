@@ -316,7 +316,14 @@ function sellInvoicesMatches(
   // The heads move with later writes: what a row is made from is taken now.
   const n = matches.rows.length;
   const rowKeys = matches.rows.map((i) => keys[i]);
-  const gone = matches.rows.map((i) => [ids[i], date[i], totalAfterDiscount[i], totalAfterTax[i], notPaid[i]] as const);
+  // A list per field, not a tuple per row: a year of rows would be as many objects kept.
+  const gone = {
+    id: matches.rows.map((i) => ids[i]),
+    date: matches.rows.map((i) => date[i]),
+    afterDiscount: matches.rows.map((i) => totalAfterDiscount[i]),
+    afterTax: matches.rows.map((i) => totalAfterTax[i]),
+    unpaid: matches.rows.map((i) => notPaid[i]),
+  };
   const made = new Map<number, Row[]>();
   const rowAt = (k: number): Row => {
     const b = Math.floor(k / ROW_BLOCK);
@@ -328,14 +335,15 @@ function sellInvoicesMatches(
       block = invs.map((inv, j) => {
         if (inv && isLive(inv)) return ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null);
         // Deleted since the answer: its row as the answer counted it.
-        const [id, d, afterDiscount, afterTax, unpaid] = gone[from + j];
+        const at = from + j;
+        const afterDiscount = gone.afterDiscount[at];
         return {
-          id,
-          date: d,
+          id: gone.id[at],
+          date: gone.date[at],
           total: amount(afterDiscount),
           total_afterDiscount: amount(afterDiscount),
-          total_afterTax: amount(afterTax),
-          not_paid: amount(unpaid),
+          total_afterTax: amount(gone.afterTax[at]),
+          not_paid: amount(gone.unpaid[at]),
           products: [],
         };
       });
