@@ -261,4 +261,17 @@ describe('text round trip across the short-text decoder', () => {
   ])('%s', (_name, text) => {
     expect(decodeValue(encodeValue(text))).toBe(text);
   });
+
+  // Bytes no writer makes: the short path reads them as the decoder does a long text.
+  it.each([
+    ['a lead byte before ASCII', [0xc3, 0x41]],
+    ['a stray continuation byte', [0x41, 0x80, 0x42]],
+    ['an overlong two-byte form', [0xc0, 0x80]],
+    ['a three-byte form cut short', [0xd8, 0xa8, 0xe2, 0x82]],
+    ['a lone lead at the end', [0x41, 0xd8]],
+  ])('%s', (_name, bytes) => {
+    const text = (b: number[]) => new BinaryReader(new Uint8Array([Tag.string8, b.length, ...b])).read() as string;
+    const pad = Array.from({ length: 97 }, () => 0x78);
+    expect(text(bytes)).toBe(text([...bytes, ...pad]).slice(0, -pad.length));
+  });
 });

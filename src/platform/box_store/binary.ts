@@ -42,8 +42,15 @@ const SHORT_STRING = 85;
 /** Texts up to this length are encoded by hand: cheaper than a call into the encoder. */
 const HAND_ENCODED = 24;
 
-/** Texts of up to this many units are made flat by joining (V8 chains longer ones): see `readUtf8`. */
-const SHORT_FLAT = 12;
+/** Texts of up to this many bytes are decoded by hand (see `readUtf8`). */
+const HAND_DECODED = 96;
+
+/**
+ * A plain list of each length up to `HAND_DECODED`, filled with a text's units and spread into
+ * `fromCharCode`: a plain list is passed as it is, where a typed array's view is copied into a new
+ * list at each call (and a text joined unit by unit makes a text per unit).
+ */
+const UNITS: number[][] = Array.from({ length: HAND_DECODED + 1 }, (_, n) => Array.from({ length: n }, () => 0));
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -611,32 +618,40 @@ export class BinaryReader implements BinaryReaderContract {
     this.pos = stop;
     // Short texts (names, codes, Arabic labels) are cheaper by hand than through a decoder
     // call; anything unusual (4-byte sequences, malformed bytes) goes to the decoder.
-    if (len <= 96) {
-      // Plain ASCII (keys, codes, stamps) in one call: a flat text, not a chain of pieces. Texts
-      // shorter than a chain's least piece are flat however they are made: they are made below.
-      let ascii = len > SHORT_FLAT;
-      for (let i = start; i < stop && ascii; i++) ascii = b[i] < 0x80;
-      if (ascii) return String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
-      let s = '';
+    if (len <= HAND_DECODED) {
+      // One unit per byte that starts a sequence.
+      let n = 0;
+      for (let i = start; i < stop; i++) if ((b[i] & 0xc0) !== 0x80) n++;
+      const units = UNITS[n];
+      if (n === len) {
+        // Plain ASCII (keys, codes, stamps), or bytes the decoder is left to refuse.
+        for (let i = start, k = 0; i < stop; i++, k++) {
+          const c = b[i];
+          if (c >= 0x80) return decodeUtf8(b, start, stop);
+          units[k] = c;
+        }
+        return String.fromCharCode.apply(null, units);
+      }
+      let k = 0;
       let i = start;
       while (i < stop) {
         const c = b[i];
         if (c < 0x80) {
-          s += String.fromCharCode(c);
+          units[k++] = c;
           i++;
         } else if (c >= 0xc2 && c < 0xe0 && i + 1 < stop && (b[i + 1] & 0xc0) === 0x80) {
-          s += String.fromCharCode(((c & 0x1f) << 6) | (b[i + 1] & 0x3f));
+          units[k++] = ((c & 0x1f) << 6) | (b[i + 1] & 0x3f);
           i += 2;
         } else if (c >= 0xe0 && c < 0xf0 && i + 2 < stop && (b[i + 1] & 0xc0) === 0x80 && (b[i + 2] & 0xc0) === 0x80) {
           const cp = ((c & 0x0f) << 12) | ((b[i + 1] & 0x3f) << 6) | (b[i + 2] & 0x3f);
           if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) return decodeUtf8(b, start, stop);
-          s += String.fromCharCode(cp);
+          units[k++] = cp;
           i += 3;
         } else {
           return decodeUtf8(b, start, stop);
         }
       }
-      return s;
+      return String.fromCharCode.apply(null, units);
     }
     return decodeUtf8(b, start, stop);
   }
