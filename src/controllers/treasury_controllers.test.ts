@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpReplayQueue } from '../models/http_replay_queue';
 import { BanckAccount } from '../models/bank_account_model';
 import { MoneyBox } from '../models/financial_transactios_model';
@@ -22,6 +22,10 @@ beforeEach(async () => {
   setHttpClient(null);
   installRouterHandlers();
 });
+
+// Loads the screens start and no test waits for (settings, taxes) retry once 300 ms after a
+// failed socket: they end, and log, before the file's worker closes.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 1000)));
 
 const fields = (path: string) => fx.peer.requests(path).map((r) => r.fields);
 const cash = () => Registry.putIfAbsent(MoneyBoxController, () => new MoneyBoxController());
