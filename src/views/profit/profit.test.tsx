@@ -5,6 +5,7 @@ import { LoginController, loginController } from '../../controllers/login_contro
 import { ReportController } from '../../controllers/report_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { UsersModel } from '../../models/users_model';
+import { useShopZone } from '../../../test/support/shop_zone';
 import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -103,6 +104,20 @@ describe('profit dashboard', () => {
     expect(captions('profit-summary')).toEqual(['المبيعات', 'المشتريات', 'المصاريف', 'الضريبة']);
     const shift = posts.find((p) => p.url.endsWith('/reports/income.php'))?.body;
     expect(shift).toMatchObject({ user_id: '7', log_id: '12', store_id: '1' });
+  });
+
+  it.each([
+    ['2026-12-31T21:40:05.123Z', '2027-01-01 00:40:05'],
+    ['2026-12-31 21:40:05', '2026-12-31 21:40:05'],
+  ])("check-in %j: the device's own stamp in local time, a server's as received", async (stamp, shown) => {
+    const restore = useShopZone(3);
+    try {
+      loginController().activeUser = UsersModel.fromJson({ id: 7, name: 'منى', log_id: 12, updated_at: stamp });
+      await show(800, 800);
+      expect(screen.getByTestId('profit-tax-log').textContent).toContain(`الحضور${shown}`);
+    } finally {
+      restore();
+    }
   });
 
   it('narrow: another period asks every card again, the summary with the year', async () => {

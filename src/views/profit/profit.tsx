@@ -10,6 +10,7 @@ import { BestSeller } from '../../models/report_rows';
 import type { Json } from '../../models/record_fields';
 import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
+import { lastChangeText } from '../../utils/shown_values';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import './profit_documents';
@@ -249,10 +250,13 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string; wide: boolea
   );
 }
 
-/** The user's stamp as received; the narrow form writes a missing one as "null". */
+/**
+ * The user's stamp: the device's own (UTC) in local time, a server's as received; the narrow form
+ * writes a missing one as "null".
+ */
 function attendance(v: unknown, wide: boolean): string {
   if (v == null) return wide ? '' : 'null';
-  return String(v);
+  return lastChangeText(v) ?? String(v);
 }
 
 function rowsOf(a: Json): Json[] {
