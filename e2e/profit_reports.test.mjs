@@ -54,6 +54,9 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   assert.match(await text(page, 'profit-summary-sales'), /25\.0/);
   assert.match(await text(page, 'profit-summary-buy'), /12\.0/);
   assert.match(await text(page, 'profit-shortage'), /غير متاح/);
+  // The shift opened here: its check-in reads as a local day and clock, not the stored UTC stamp.
+  assert.match(await text(page, 'profit-tax-log'), /الحضور \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+  assert.doesNotMatch(await text(page, 'profit-tax-log'), /T\d\d:\d\d|Z\b/);
   await shot(page, 'profit-wide-ar', SHOTS);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForSelector('[data-screen="ProfitMobileScreen"]', { timeout: 10000 });
