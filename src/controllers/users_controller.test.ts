@@ -3,7 +3,12 @@ import { setAppConfig } from '../constants/app_config';
 import { _resetCrudForTests } from '../models/crud_network';
 import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { UsersModel } from '../models/users_model';
+import { HiveSetup } from '../offline/hive_setup';
+import { verifyPassword } from '../offline/models/password_hash';
+import type { UserLocal } from '../offline/models/user_local';
 import { OfflineMode } from '../offline/offline_mode';
+import { OfflineRouter } from '../offline/offline_router';
+import { installSmallEntityHandlers } from '../offline/router/install_small_entities';
 import { routerStoreFixture } from '../offline/router/test_support';
 import { FakeFilePicker, setFilePicker } from '../platform/file_picker';
 import { setHttpClient } from '../platform/http';
@@ -79,14 +84,55 @@ describe('users controller', () => {
     expect(formOf(add)).toMatchObject({ permission: '4', store_id: '2', has_commission: '0', commission: '0' });
   });
 
-  it('a listed user holds no password, and editing starts with an empty password', async () => {
+  it('an edit sends back the listed password, held in memory only; a typed one goes as typed', async () => {
     const ctl = await loaded();
     const answer = await ctl.getUsers('');
+    // What the screens keep (and print) carries no password.
     expect(JSON.stringify(answer)).not.toContain('secret-hash');
-    ctl.loadUser(
-      UsersModel.fromJson({ id: 7, name: 'x', password: 'p', store_name: 'الفرع', permission_name: 'كاشير' }),
-    );
+    const row = (answer!.data as Record<string, unknown>[])[0];
+    ctl.loadUser(UsersModel.fromJson({ ...row, store_name: 'الفرع', permission_name: 'كاشير' }));
+    expect(ctl.passwordText.text).toBe('secret-hash');
+    await ctl.editUsers(1);
+    const edit = () =>
+      formOf(
+        posts()
+          .filter((c) => pathOf(c).endsWith('/users/editnoimage.php'))
+          .at(-1)!,
+      );
+    expect(edit().password).toBe('secret-hash');
+
+    await ctl.getUsers('');
+    ctl.loadUser(UsersModel.fromJson({ ...row, store_name: 'الفرع', permission_name: 'كاشير' }));
+    ctl.passwordText.text = ' n3w pass ';
+    await ctl.editUsers(1);
+    expect(edit().password).toBe(' n3w pass ');
+  });
+
+  it('an edit with no password to send leaves the field out, never posting an empty one', async () => {
+    const ctl = await loaded();
+    // A row read from a cached answer (its password stripped) that no live answer gave.
+    ctl.loadUser(UsersModel.fromJson({ id: 7, name: 'x', store_name: 'الفرع', permission_name: 'كاشير' }));
     expect(ctl.passwordText.text).toBe('');
+    await ctl.editUsers(7);
+    const edit = posts().find((c) => pathOf(c).endsWith('/users/editnoimage.php'))!;
+    expect(formOf(edit)).not.toHaveProperty('password');
+    expect(formOf(edit)).toMatchObject({ id: '7', name: 'x', permission: '4', store_id: '2' });
+  });
+
+  it('offline, an untouched edit keeps the local user password', async () => {
+    const ctl = await loaded();
+    await OfflineMode.set(true);
+    installSmallEntityHandlers();
+    await OfflineRouter.handle('/users/addnoimage.php', { name: 'ليلى', password: 'old1', permission: '4' });
+    const hash = HiveSetup.box<UserLocal>('users').values[0].password;
+    const answer = await ctl.getUsers('');
+    const row = (answer!.data as Record<string, unknown>[])[0];
+    ctl.loadUser(UsersModel.fromJson({ ...row, permission_name: 'كاشير' }));
+    ctl.nameText.text = 'ليلى ع';
+    await ctl.editUsers(row.id);
+    const [u] = HiveSetup.box<UserLocal>('users').values;
+    expect(u).toMatchObject({ name: 'ليلى ع', password: hash });
+    expect(verifyPassword('old1', u.password)).toBe(true);
   });
 
   it.each([

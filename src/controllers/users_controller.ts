@@ -19,8 +19,9 @@ import { settingController } from '../constants/colors';
 
 // The user accounts on the server: the user form, its role and store choices, search, add, edit
 // and delete. Adding a store manager, or moving a user to or from store manager, needs the system
-// password. Password texts of listed users are never kept: the edit form starts with an empty
-// password, which means "unchanged".
+// password. The listed users' passwords are held in memory only (never in the answer the screens
+// keep, the read cache or a log), so that an edit sends back the password it was given; an edit
+// with no password to send leaves the field out rather than blank the user's password.
 
 type Answer = Record<string, unknown>;
 
@@ -109,6 +110,9 @@ export class UsersController extends Crud {
   /** Counts the announced changes; the lists and pickers request again on each. */
   revision = 0;
 
+  /** The listed users' passwords by user id, as the answers gave them; in memory only. */
+  private readonly listedPasswords = new Map<string, string>();
+
   private schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
 
   override update(): void {
@@ -136,9 +140,20 @@ export class UsersController extends Crud {
     }
     try {
       const answer = await this.postRequest(this.url('/users/search.php'), { q });
-      return isMap(answer) && answer.status === 'success' ? withoutPasswords(answer) : null;
+      if (!isMap(answer) || answer.status !== 'success') return null;
+      this.holdPasswords(answer);
+      return withoutPasswords(answer);
     } catch {
       return null;
+    }
+  }
+
+  /** Keeps each listed row's password; a row without one (a cached answer) keeps what was held. */
+  private holdPasswords(answer: Answer): void {
+    if (!Array.isArray(answer.data)) return;
+    for (const r of answer.data) {
+      if (!isMap(r) || !Object.hasOwn(r, 'password') || r.password === null || r.password === undefined) continue;
+      this.listedPasswords.set(str(r.id), str(r.password));
     }
   }
 
@@ -200,12 +215,12 @@ export class UsersController extends Crud {
     this.commissionText.text = n === 0 ? '' : decimalText(n);
   }
 
-  /** Puts a listed user into the form; the password stays empty (empty keeps it unchanged). */
+  /** Puts a listed user into the form, with the password its list row gave. */
   loadUser(user: UsersModel): void {
     this.nameText.text = str(user.name);
     this.phoneText.text = str(user.phone);
     this.addressText.text = str(user.address);
-    this.passwordText.text = '';
+    this.passwordText.text = this.listedPasswords.get(str(user.id)) ?? str(user.password);
     this.selectedRole = user.permission_name === null ? null : str(user.permission_name);
     this.selectedDefaultScreen = user.default_screen === null ? null : str(user.default_screen);
     const store = str(user.store_name).trim();
@@ -366,7 +381,8 @@ export class UsersController extends Crud {
       name: stripBidiControls(this.nameText.text),
       phone: this.phoneText.text,
       address: this.addressText.text,
-      password: this.passwordText.text,
+      // An empty field has no password to send: "" would blank the user's password.
+      ...(this.passwordText.text === '' ? {} : { password: this.passwordText.text }),
       permission: str(this.getselectedid()),
       store_id: str(this.getselectedStoreid()),
       macAddress: this.deviceId(),

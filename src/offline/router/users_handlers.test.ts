@@ -82,6 +82,18 @@ describe('user writes', () => {
     expect(users()).toHaveLength(1);
   });
 
+  it('an edit that posts back the stored hash, or no password at all, keeps the password', async () => {
+    await write('add.php', { name: 'a', password: 'old' });
+    const id = String((await list()).data[0].id);
+    const hash = users()[0].password;
+
+    await write('editnoimage.php', { id, name: 'b', password: hash });
+    expect(users()[0].password).toBe(hash);
+    await write('editnoimage.php', { id, name: 'c' });
+    expect(users()[0]).toMatchObject({ name: 'c', password: hash });
+    expect(verifyPassword('old', users()[0].password)).toBe(true);
+  });
+
   it('adds a new user for an edit of an id nobody has', async () => {
     await putUser({ serverId: 5, name: 'five' });
     expect(await write('edit.php', { id: '77', name: 'new' })).toMatchObject({ data: expect.any(String) });

@@ -4,7 +4,7 @@
 import { realText, refuseUnusableNumbers } from '../../constants/num_utils';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { currentDeviceId } from '../device_id';
-import { hashPassword, verifyPassword } from '../models/password_hash';
+import { toStoredPassword, verifyPassword } from '../models/password_hash';
 import { UserLocal } from '../models/user_local';
 import { closedRead, closedWrite, localIdOf, openBox, present, type Row, text } from './small_entities_common';
 import { flagEntries, liveRole, roleRows, storeNameFor } from './store_manager';
@@ -85,10 +85,12 @@ export function _usersResponse(q: string): RouterAnswer {
   }
 }
 
-/** The stored form of a typed password: its hash, or none for a blank entry. */
+/**
+ * The stored form of a posted password: its hash, or none for a blank entry. A posted hash (an edit
+ * that sends back what it was given) is kept as it is, never hashed a second time.
+ */
 function passwordHashOf(body: RouterBody): string | null {
-  const typed = text(body.password).trim();
-  return typed === '' ? null : hashPassword(typed);
+  return toStoredPassword(text(body.password));
 }
 
 function findUser(users: UserLocal[], id: number): UserLocal | undefined {
