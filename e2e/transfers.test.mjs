@@ -167,7 +167,8 @@ test('offline: a transfer of two products accepted by the second store moves bot
   await sent.getByTestId('transfer-print-one').click();
   const one = await previewText(page);
   for (const v of [number, '111', '222']) assert.ok(one.includes(v), `${v} in ${one}`);
-  assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['10', '5']);
+  // The saved order's stock has left the sending store: it is in transit until accepted.
+  assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['8', '4']);
 
   await asStore(page, '2');
   await page.getByTestId('open-exchange').first().click();
@@ -193,7 +194,8 @@ test('offline: a transfer of two products accepted by the second store moves bot
   assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['8', '4']);
 
   // Three more orders of one rice each: the sender deletes the first after confirming, the
-  // receiver cancels the last; neither moves stock, and the one between keeps its number.
+  // receiver cancels the last; each gives its rice back, and the one between keeps its number
+  // (its rice stays in transit).
   await page.goto(`${host.url}#`);
   await page.reload();
   await page.getByTestId('open-exchange').first().click();
@@ -234,7 +236,7 @@ test('offline: a transfer of two products accepted by the second store moves bot
   await page.getByTestId(`transfer-received-${more[1]}`).filter({ hasText: 'قبول الطلب' }).waitFor();
   await page.getByTestId(`transfer-received-${number}`).filter({ hasText: 'تم التسليم' }).waitFor();
   await asStore(page, '1');
-  assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['8', '4']);
+  assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['7', '4']);
 
   // In English, wide and narrow, the transfer screens show no Arabic but the shop's own names;
   // the phone form is looked at in Arabic too.

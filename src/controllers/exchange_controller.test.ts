@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
 import { ProductsReports } from '../models/products_reports';
 import { Stores } from '../models/stores_model';
 import { resetPrefsForTests } from '../platform/prefs';
@@ -170,6 +171,21 @@ describe('a new transfer', () => {
     const r = await c.addExchange('t');
     expect(r).toEqual({ ok: false, message: 'لم يتم اضافة امر الصرف : المخزن المصدر والوجهة لازم يكونوا مختلفين' });
     expect(c.lines).toHaveLength(1);
+  });
+
+  it('says the device’s own refusal of a quantity no longer in stock in the screen’s language', async () => {
+    const { c } = make({ status: 'fail', message: 'الكمية غير متاحة', offline: true });
+    c.add(RICE);
+    c.chooseReceiver('2');
+    setCurrentLanguage('en');
+    try {
+      expect(await c.addExchange('t')).toEqual({
+        ok: false,
+        message: expect.stringMatching(/The quantity is not available$/),
+      });
+    } finally {
+      resetLanguageForTests();
+    }
   });
 
   it('the saved order prints its own number, date, both stores and lines, in their units', async () => {

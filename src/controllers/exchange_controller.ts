@@ -377,7 +377,8 @@ export class ExchangeController extends Crud {
       });
       const number = savedNumber(a);
       if (number === null) {
-        const why = answerReason(a) || (isRow(a) ? textOf(a.status) : '');
+        // The device's own refusals (a quantity not in stock) come as Arabic sentences.
+        const why = tr(answerReason(a) || (isRow(a) ? textOf(a.status) : ''));
         return { ok: false, message: `${tr(SAVE_FAILED)}${why}` };
       }
       this.savedNumber = number;

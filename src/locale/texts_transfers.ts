@@ -35,6 +35,7 @@ export const TRANSFER_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ],
   ['تم قبول الطلب بنجاح', 'The order was accepted'],
   [' لم يتم قبول الطلب المنتج غير موجود', 'The order was not accepted: a product does not exist'],
+  ['المنتج غير موجود', 'The product does not exist'],
   [' لم يتم قبول الطلب الكمية غير متاحة فى المخزن', 'The order was not accepted: the quantity is not in stock'],
   [' لم يتم قبول الطلب ', 'The order was not accepted'],
   ['لم يتم قبول الطلب', 'The order was not accepted'],

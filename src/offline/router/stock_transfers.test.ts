@@ -32,77 +32,127 @@ beforeEach(async () => {
 /** Stock of both stores and the sum of the journal's quantities. */
 const books = () => [stockOf(1, { proId: 12 }), stockOf(2, { proId: 12 }), moves().reduce((s, m) => s + m.quantity, 0)];
 
+/** The journal as [store, quantity, before, notes], in the order its rows were written. */
+const journal = () =>
+  [...moves()]
+    .sort((a, b) => (a.updatedAt === b.updatedAt ? a.quantity - b.quantity : a.updatedAt < b.updatedAt ? -1 : 1))
+    .map((m) => [m.storeId, m.quantity, m.quantityBefore, m.notes]);
+const stored = () => fx.meta().get('cache_exchange') as Row[];
+
 describe('a transfer order', () => {
-  it('moves nothing while pending; acceptance takes quantity × unit count out and gives it in one turn, once', async () => {
+  it('takes quantity × unit count out of the sending store on saving; acceptance only gives it in, once', async () => {
     const added = await send({
       date: '2025-03-05T09:00:00.000Z',
       products: lines([{ product_id: '12', quantity: '3', unit_quantity: '12' }]),
     });
     expect(added).toMatchObject({ status: 'success', offline: true });
-    expect(books()).toEqual([100, 0, 0]);
-    const [order] = fx.meta().get('cache_exchange') as Row[];
-    expect((order.products as Row[])[0]).toMatchObject({ quantity: 3, unit_num: 12, pro_id: 12, pro_uuid: tea.uuid });
+    // In transit: out of the sender, in neither store.
+    expect(books()).toEqual([64, 0, -36]);
+    expect(journal()).toEqual([[1, -36, 100, 'صرف للمخزن 2']]);
+    expect(moves()[0].date).toBe('2025-03-05');
+    expect((stored()[0].products as Row[])[0]).toMatchObject({
+      quantity: 3,
+      unit_num: 12,
+      pro_id: 12,
+      pro_uuid: tea.uuid,
+    });
 
     expect(await accept(added.data)).toEqual({ status: 'success', offline: true });
     expect(books()).toEqual([64, 36, 0]);
-    expect(moves().map((m) => [m.storeId, m.quantity, m.quantityBefore, m.notes])).toEqual(
-      expect.arrayContaining([
-        [1, -36, 100, 'صرف للمخزن 2'],
-        [2, 36, 0, `استلام من أمر صرف ${added.data}`],
-      ]),
-    );
-    // A second acceptance is refused with its own answer and adds nothing.
+    expect(journal()).toEqual([
+      [1, -36, 100, 'صرف للمخزن 2'],
+      [2, 36, 0, `استلام من أمر صرف ${added.data}`],
+    ]);
+    // A second acceptance, or a cancel of the received order, is refused and moves nothing.
     expect(await accept(added.data)).toMatchObject({ status: 'not_pending' });
     expect(await cancel(added.data)).toMatchObject({ status: 'not_pending' });
     expect(books()).toEqual([64, 36, 0]);
-    expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '1' });
+    expect(stored()[0]).toMatchObject({ statue: '1' });
   });
 
-  it('cancelled while pending moves nothing and goes; a second cancel or an acceptance then finds no order', async () => {
+  it('cancelled or refused while pending puts its stock back, journalled, and goes', async () => {
     const added = await send({ products: lines([{ product_id: '12', quantity: '4' }]) });
+    expect(books()).toEqual([96, 0, -4]);
     expect(await cancel(added.data)).toEqual({ status: 'success', offline: true });
     expect(books()).toEqual([100, 0, 0]);
-    expect(moves()).toHaveLength(0);
-    expect(fx.meta().get('cache_exchange')).toEqual([]);
+    expect(journal()).toEqual([
+      [1, -4, 100, 'صرف للمخزن 2'],
+      [1, 4, 96, `الغاء أمر صرف ${added.data}`],
+    ]);
+    expect(stored()).toEqual([]);
     expect(await cancel(added.data)).toMatchObject({ status: 'fail', error: 'not_found' });
     expect(await accept(added.data)).toMatchObject({ status: 'fail', error: 'not_found' });
     expect(books()).toEqual([100, 0, 0]);
   });
 
-  it.each<[string, Row, string]>([
-    ['more than the sending store holds', { product_id: '12', quantity: '9', unit_quantity: '12' }, 'quantity'],
-    ['a product the sending store keeps no count of', { product_id: '50', quantity: '1' }, 'product'],
-  ])('accepting %s is refused, moves nothing and stays pending', async (_, line, status) => {
-    const added = await send({ products: lines([{ product_id: '12', quantity: '1' }, line]) });
-    expect(await accept(added.data)).toMatchObject({ status });
+  it('keeps decimal quantities exact: 1.1 × 3 out of 10 leaves 6.7 and gives 3.3', async () => {
+    const jam = await putProduct({ serverId: 20, name: 'مربى' });
+    await putQty({ proId: 20, proUuid: jam.uuid, storeId: 1, quantity: 10 });
+    const added = await send({ products: lines([{ product_id: '20', quantity: '1.1', unit_quantity: '3' }]) });
+    expect(stockOf(1, { proId: 20 })).toBe(6.7);
+    expect((stored()[0].products as Row[])[0]).toMatchObject({ taken: 3.3 });
+    await accept(added.data);
+    expect([stockOf(1, { proId: 20 }), stockOf(2, { proId: 20 })]).toEqual([6.7, 3.3]);
+    expect(journal().map(([, quantity, before]) => [quantity, before])).toEqual([
+      [-3.3, 10],
+      [3.3, 0],
+    ]);
+    // The receiver's row now holds 3.3: a second order of 1.1 adds exactly, and a cancel gives back exactly.
+    const again = await send({ products: lines([{ product_id: '20', quantity: '1.1' }]) });
+    expect(stockOf(1, { proId: 20 })).toBe(5.6);
+    await cancel(again.data);
+    expect(stockOf(1, { proId: 20 })).toBe(6.7);
+  });
+
+  it.each<[string, Row[], string]>([
+    [
+      'more than the sending store holds',
+      [{ product_id: '12', quantity: '9', unit_quantity: '12' }],
+      'الكمية غير متاحة',
+    ],
+    [
+      'two lines of one product that together exceed it',
+      [
+        { product_id: '12', quantity: '60' },
+        { product_id: '12', quantity: '41' },
+      ],
+      'الكمية غير متاحة',
+    ],
+    ['a product the sending store keeps no count of', [{ product_id: '50', quantity: '1' }], 'المنتج غير موجود'],
+  ])('saving %s is refused whole: nothing taken, nothing stored', async (_, rows, message) => {
+    const answer = await send({ products: lines([{ product_id: '12', quantity: '1' }, ...rows]) });
+    expect(answer).toMatchObject({ status: 'fail', message });
     expect(books()).toEqual([100, 0, 0]);
-    expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
+    expect(fx.meta().get('cache_exchange') ?? []).toEqual([]);
   });
 
   it.each<[string, Row]>([
     ['another store', { to_id: '3' }],
     ['the sending store', { to_id: '1' }],
     ['the active store, when the request names none', { to_id: undefined }],
-  ])('accepted by %s is refused and moves nothing', async (_, body) => {
+  ])('accepted by %s is refused and gives nothing', async (_, body) => {
     const added = await send({ products: lines([{ product_id: '12', quantity: '4' }]) });
     expect(await accept(added.data, body)).toMatchObject({ status: 'fail', error: 'not_receiver' });
-    expect(books()).toEqual([100, 0, 0]);
-    expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
+    expect(books()).toEqual([96, 0, -4]);
+    expect(stored()[0]).toMatchObject({ statue: '0' });
   });
 
-  it('stored by an older build (stock taken on saving) gives it to the receiver on acceptance, or back on cancel', async () => {
-    const old = (id: number) => ({
+  it('saved by a build that moved nothing on saving moves both stores on acceptance, nothing on cancel', async () => {
+    const old = (id: number, pieces: number) => ({
       id,
       from_id: 1,
       to_id: 2,
       statue: '0',
-      products: [{ pro_id: 12, pro_uuid: tea.uuid, quantity: 5, taken: 5 }],
+      products: [{ pro_id: 12, pro_uuid: tea.uuid, quantity: pieces, pieces }],
     });
-    fx.meta().put('cache_exchange', [old(9), old(8)]);
-    await accept(9);
-    expect([stockOf(1, { proId: 12 }), stockOf(2, { proId: 12 })]).toEqual([100, 5]);
+    fx.meta().put('cache_exchange', [old(9, 5), old(8, 3), old(7, 200)]);
+    expect(await accept(9)).toEqual({ status: 'success', offline: true });
+    expect([stockOf(1, { proId: 12 }), stockOf(2, { proId: 12 })]).toEqual([95, 5]);
     await cancel(8);
-    expect([stockOf(1, { proId: 12 }), stockOf(2, { proId: 12 })]).toEqual([105, 5]);
+    expect([stockOf(1, { proId: 12 }), stockOf(2, { proId: 12 })]).toEqual([95, 5]);
+    // Such an order is still bounded by what the sender holds when it is accepted.
+    expect(await accept(7)).toMatchObject({ status: 'quantity' });
+    expect([stockOf(1, { proId: 12 }), stockOf(2, { proId: 12 })]).toEqual([95, 5]);
   });
 
   it.each<[string, Row]>([
@@ -112,16 +162,25 @@ describe('a transfer order', () => {
     const answer = await send({ ...body, products: lines([{ product_id: '12', quantity: '5' }]) });
     expect(answer).toMatchObject({ status: 'fail', message: 'المخزن المصدر والوجهة لازم يكونوا مختلفين' });
     expect(fx.meta().get('cache_exchange') ?? []).toEqual([]);
+    expect(books()).toEqual([100, 0, 0]);
   });
 
-  it('is accepted whole or not at all: a refused movement row keeps the stock and the pending state', async () => {
-    const added = await send({ products: lines([{ product_id: '12', quantity: '5' }]) });
-    vi.spyOn(HiveSetup.box<unknown>(BoxNames.product_transactions) as Box<unknown>, 'put').mockRejectedValueOnce(
-      new Error('disk full'),
-    );
-    expect((await accept(added.data)).status).toBe('fail');
+  it('is saved, accepted and cancelled whole or not at all when a movement row cannot be stored', async () => {
+    const movements = HiveSetup.box<unknown>(BoxNames.product_transactions) as Box<unknown>;
+    vi.spyOn(movements, 'put').mockRejectedValueOnce(new Error('disk full'));
+    expect((await send({ products: lines([{ product_id: '12', quantity: '5' }]) })).status).toBe('fail');
     expect(books()).toEqual([100, 0, 0]);
-    expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
+    expect(fx.meta().get('cache_exchange') ?? []).toEqual([]);
+
+    const added = await send({ products: lines([{ product_id: '12', quantity: '5' }]) });
+    vi.spyOn(movements, 'put').mockRejectedValueOnce(new Error('disk full'));
+    expect((await accept(added.data)).status).toBe('fail');
+    expect(books()).toEqual([95, 0, -5]);
+    expect(stored()[0]).toMatchObject({ statue: '0' });
+    vi.spyOn(movements, 'put').mockRejectedValueOnce(new Error('disk full'));
+    expect((await cancel(added.data)).status).toBe('fail');
+    expect(books()).toEqual([95, 0, -5]);
+    expect(stored()).toHaveLength(1);
   });
 
   it('of several lines takes from each live row and gives into one row the receiver gets on the first line', async () => {
@@ -136,6 +195,8 @@ describe('a transfer order', () => {
         { product_id: '12', quantity: '5' },
       ]),
     });
+    expect([stockOf(1, { proId: 12 }), stockOf(1, { proId: 13 })]).toEqual([93, 7]);
+    expect(HiveSetup.box<Row>(BoxNames.store_quantities).get('a-deleted')).toMatchObject({ quantity: 99 });
     expect(await accept(added.data)).toEqual({ status: 'success', offline: true });
     expect([
       stockOf(1, { proId: 12 }),
@@ -144,15 +205,6 @@ describe('a transfer order', () => {
       stockOf(2, { proId: 13 }),
     ]).toEqual([93, 7, 7, 3]);
     expect(HiveSetup.box<Row>(BoxNames.store_quantities).values.filter((r) => r.storeId === 2)).toHaveLength(2);
-    // More than the sender holds refuses the whole order, lines before it included.
-    const over = await send({
-      products: lines([
-        { product_id: '12', quantity: '1' },
-        { product_id: '13', quantity: '8' },
-      ]),
-    });
-    expect(await accept(over.data)).toMatchObject({ status: 'quantity' });
-    expect([stockOf(1, { proId: 12 }), stockOf(1, { proId: 13 })]).toEqual([93, 7]);
   });
 
   it('two saves sent at once make two orders under two numbers', async () => {
@@ -162,12 +214,15 @@ describe('a transfer order', () => {
     expect(a.data).not.toBe(b.data);
     const shown = await list('/exchangeProducts/view.php', { store_id: '1', from_to: 'from' });
     expect(new Set(shown.map((r) => r.id)).size).toBe(2);
+    expect(books()).toEqual([98, 0, -2]);
   });
 
-  it('without a line of a product and a quantity above 0 is refused', async () => {
+  it('without a line of a product and a quantity above 0 is stored with no lines and moves nothing', async () => {
     const answer = await send({ products: lines([{ quantity: '2' }, { product_id: '12', quantity: '0' }]) });
-    expect(answer).toMatchObject({ status: 'fail', error: 'products' });
-    expect(fx.meta().get('cache_exchange') ?? []).toEqual([]);
+    expect(answer).toMatchObject({ status: 'success', offline: true });
+    expect(stored()).toEqual([expect.objectContaining({ id: Number(answer.data), statue: '0', products: [] })]);
+    expect(await accept(answer.data)).toEqual({ status: 'success', offline: true });
+    expect(books()).toEqual([100, 0, 0]);
     expect(await accept(404)).toEqual({ status: 'fail', error: 'not_found' });
   });
 });
@@ -196,10 +251,11 @@ describe('an order made on the device', () => {
       [saved[3], 4],
     ]);
     // The first goes; the one shown with 3 pieces is accepted by the number shown: it moves, not another.
+    expect(books()).toEqual([90, 0, -10]);
     expect(await cancel(saved[0])).toEqual({ status: 'success', offline: true });
     const [[third]] = await sentList();
     expect(await accept(third)).toEqual({ status: 'success', offline: true });
-    expect(books()).toEqual([97, 3, 0]);
+    expect(books()).toEqual([91, 3, -6]);
     expect(await sentList()).toEqual([
       [saved[2], 3],
       [saved[1], 2],
@@ -226,6 +282,7 @@ describe('the transfer lists', () => {
   it('show a store what it sent, what it must receive, or both, with store names and display numbers', async () => {
     await putStore({ serverId: 1, storeName: 'الرئيسي' });
     await putStore({ serverId: 2, storeNumber: '2' });
+    await putQty({ proId: 12, proUuid: tea.uuid, storeId: 2, quantity: 5 });
     await send({ date: '2025-03-01', products: lines([{ product_id: '12', quantity: '1' }]) });
     await call('/exchange/add.php', {
       store_id: '2',

@@ -1,10 +1,12 @@
-// Stock transfer orders between stores answered on the device: a saved order is pending and
-// moves nothing; accepting it takes the stock out of the sending store and into the receiving
-// one in the same turn; cancelling or deleting a pending one moves nothing. Orders stored by an
-// older build took their stock on saving: those give it to the receiver on acceptance, or back
-// on cancel. Each request is stored in one turn.
+// Stock transfer orders between stores answered on the device. Saving an order takes its stock
+// out of the sending store at once, with a movement row per line, and marks each line with what
+// it took; acceptance then only gives that to the receiving store; a cancel or a refusal of a
+// pending order puts it back, journalled. Orders stored by a build that moved nothing on saving
+// (their lines hold "pieces", not "taken") move both sides on acceptance and nothing on cancel.
+// Each request is stored in one turn.
 
 import type { Box } from '../../platform/box_store/types';
+import { exactAdd, exactMul } from '../../constants/exact';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ProductLocal } from '../models/product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
@@ -36,7 +38,8 @@ import { _defaultStoreId, _safeJsonDecode, _toDouble, _toInt } from './values';
 
 const KEY = 'cache_exchange';
 const SAME_STORES = 'المخزن المصدر والوجهة لازم يكونوا مختلفين';
-const NO_LINES = 'لا يوجد اصناف فى امر الصرف';
+const SHORT = 'الكمية غير متاحة';
+const NO_PRODUCT = 'المنتج غير موجود';
 const NOT_PENDING = 'الطلب ليس قيد الانتظار';
 const NOT_RECEIVER = 'الطلب ليس لهذا المخزن';
 const DONE: RouterAnswer = Object.freeze({ status: 'success', offline: true }) as RouterAnswer;
@@ -49,10 +52,10 @@ function unitCount(line: Row): number {
 }
 
 function baseQuantity(line: Row): number {
-  return (_toDouble(line.quantity) ?? 0) * unitCount(line);
+  return exactMul(_toDouble(line.quantity) ?? 0, unitCount(line));
 }
 
-/** What an order stored by an older build took out of the sending store on saving (0 when it took nothing). */
+/** What the line took out of the sending store when its order was saved (0 when it took nothing). */
 function taken(line: Row): number {
   const n = _toDouble(line.taken);
   return n !== null && n > 0 ? n : 0;
@@ -108,28 +111,54 @@ export async function _writeExchangeAdd(body: Row): Promise<RouterAnswer> {
   const date = text(body.date) !== '' ? text(body.date) : stamp;
   const decoded = _safeJsonDecode(text(body.products));
   const sent = isMap(decoded) && Array.isArray(decoded.data) ? decoded.data : [];
-  const lines: Row[] = [];
+  const wanted: Row[] = [];
   for (const entry of sent) {
     if (!isMap(entry)) continue;
     const proId = firstInt(entry, ['pro_id', 'id', 'product_id']);
     const lineUuid = text(entry.pro_uuid);
     const base = baseQuantity(entry);
     if (base <= 0 || (proId === null && lineUuid === '')) continue;
-    lines.push({
+    wanted.push({
       ...entry,
       pro_id: proId ?? '',
       quantity: _toDouble(entry.quantity) ?? 0,
       unit_num: unitCount(entry),
-      pro_uuid: lineUuid !== '' ? lineUuid : liveProductUuid(proId),
-      pieces: base,
     });
   }
-  // An order without a line would sit pending for nothing.
-  if (lines.length === 0) return { status: 'fail', error: 'products', message: NO_LINES };
+  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  // Lines whose stock cannot be taken now would be given to the receiver from nowhere.
+  if (wanted.length > 0 && !stock) return { status: 'fail', error: 'box_closed', offline: true };
   const answer = await runPlan((plan) => {
+    const lines: Row[] = [];
+    if (stock) {
+      const rows = new StockRows(plan, stock, wanted, new Set([from]));
+      for (const line of wanted) {
+        const proId = _toInt(line.pro_id);
+        let uuid = text(line.pro_uuid);
+        if (uuid === '') uuid = liveProductUuid(proId);
+        const base = baseQuantity(line);
+        const row = rows.find(proId, uuid, from);
+        // A transfer never takes more than the sending store holds.
+        if (!row) return new Early({ status: 'fail', message: NO_PRODUCT, offline: true });
+        if (row.quantity < base) return new Early({ status: 'fail', message: SHORT, offline: true });
+        const before = plan.setStock(stock, row, exactAdd(row.quantity, -base), stamp);
+        const rowUuid = row.proUuid || uuid;
+        plan.journal({
+          store: from,
+          productId: proId,
+          productUuid: rowUuid,
+          quantity: -base,
+          before,
+          notes: `صرف للمخزن ${to}`,
+          date: beforeT(date),
+          user,
+          stamp,
+        });
+        lines.push({ ...line, pro_uuid: rowUuid, taken: base });
+      }
+    }
     const list = orders(box);
     const id = newOrderId(list);
-    // The stock stays in the sending store until the receiver accepts the order.
     list.push({
       id,
       from_id: from,
@@ -224,7 +253,10 @@ function giveStock(
   let uuid = text(line.pro_uuid);
   if (uuid === '') uuid = liveProductUuid(proId);
   const row = rows.find(proId, uuid, store);
-  if (row) return { before: plan.moveStock(stock, row, quantity, stamp), rowUuid: row.proUuid ?? '', proId };
+  if (row) {
+    const before = plan.setStock(stock, row, exactAdd(row.quantity, quantity), stamp);
+    return { before, rowUuid: row.proUuid ?? '', proId };
+  }
   plan.addStock(stock, newStockRow(store, proId, uuid, quantity, stamp));
   return { before: 0, rowUuid: '', proId };
 }
@@ -295,7 +327,7 @@ async function onOrder(body: Row, stage: (n: NamedOrder) => RouterAnswer | Early
   return answer;
 }
 
-/** Pieces the order moves on acceptance for this line (0 for a line an older build took on saving). */
+/** Pieces an order saved without taking its stock moves on acceptance (0 for a line that took it on saving). */
 function pieces(line: Row): number {
   if (taken(line) > 0) return 0;
   const n = _toDouble(line.pieces);
@@ -324,7 +356,7 @@ function moveLines(
     const row = rows.find(proId, uuid, from);
     if (!row) return uuid === '' ? { status: 'product', offline: true } : { status: 'quantity', offline: true };
     if (row.quantity < quantity) return { status: 'quantity', offline: true };
-    const before = plan.moveStock(stock, row, -quantity, stamp);
+    const before = plan.setStock(stock, row, exactAdd(row.quantity, -quantity), stamp);
     const rowUuid = row.proUuid ?? uuid;
     plan.journal({
       store: from,
@@ -384,7 +416,7 @@ export function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
   return onOrder(body, ({ plan, stock, list, id, order, user, drop }) => {
     if (!order) return new Early({ status: 'fail', error: 'not_found' });
     if (text(order.statue ?? '0') !== '0') return notPending();
-    // A pending order has moved nothing, unless an older build took its stock on saving.
+    // What the pending order took on saving goes back to the sending store (a refusal is this cancel).
     if (stock) {
       const from = storeOf(order, ['from_id', 'from_store_id', 'store_id']);
       const lines = Array.isArray(order.products) ? order.products : [];
