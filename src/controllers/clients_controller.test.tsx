@@ -162,10 +162,11 @@ describe('the register', () => {
   });
 
   it.each([
-    [['10.2', 5, -0.5], 16],
-    [[12.1, 0, '-2.5'], 11],
+    [['10.2', 5, -0.5], 14.7],
+    [[12.1, 0, '-2.5'], 9.6],
+    [['18.15'], 18.15],
     [['abc', null, 3], 3],
-  ])('the total of the start-up balances %j, each rounded up, is %d', async (balances, total) => {
+  ])('the total of the start-up balances %j is the exact %d, never rounded up', async (balances, total) => {
     Registry.reset();
     const c = make({ status: 'success', data: balances.map((notpaid, i) => ({ id: i, notpaid })) });
     await act(async () => {});

@@ -127,8 +127,8 @@ export const PARTY_KINDS = {
     editKeys: ['id', ...CLIENT_ADD_KEYS.filter((k) => !ADD_ONLY.has(k))],
     changed: 'تم تعديل البيانات بنجاح',
     notChanged: 'لم يتم اضافة تعديلات',
-    // Rounded up to a whole number (12.1 → 13, -2.5 → -2).
-    balance: (v) => Math.ceil(strictNumber(v)) || 0,
+    // Counted exactly: rounding each balance up would show a debt higher than owed.
+    balance: (v) => strictNumber(v),
   },
   supplier: {
     path: '/suppliers',
