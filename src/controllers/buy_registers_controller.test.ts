@@ -36,12 +36,11 @@ describe('searching a register', () => {
     c.setPeriod('2026-12-01 00:00', '2026-12-27 23:59');
     await c.search('');
     await c.search('مورد');
-    // The register asks for its first window of rows.
-    const first = { window_offset: '0', window_size: '60' };
+    // The search form only: the whole answer is held.
     expect(fx.forms('/buy_invoice/search.php')).toEqual([
-      { q: '', start_date: '', end_date: '', store_id: '3', user_id: '', ...first },
-      { q: '', start_date: '2026-12-01 00:00', end_date: '2026-12-27 23:59', store_id: '3', user_id: '', ...first },
-      { q: 'مورد', start_date: '', end_date: '', store_id: '3', user_id: '', ...first },
+      { q: '', start_date: '', end_date: '', store_id: '3', user_id: '' },
+      { q: '', start_date: '2026-12-01 00:00', end_date: '2026-12-27 23:59', store_id: '3', user_id: '' },
+      { q: 'مورد', start_date: '', end_date: '', store_id: '3', user_id: '' },
     ]);
   });
 

@@ -15,7 +15,7 @@ import { routerStoreFixture } from '../offline/router/test_support';
 import { setHttpClient } from '../platform/http';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { BuyInvoicesController } from './buy_registers_controller';
+import { BuyBackInvoicesController, BuyInvoicesController } from './buy_registers_controller';
 import { dayText, registerSum, SellBackInvoicesController, SellInvoicesController } from './sell_invoices_controller';
 
 routerStoreFixture();
@@ -113,6 +113,20 @@ describe('register search', () => {
       {},
       ['q', 'start_date', 'end_date', 'user_id', 'store_id'],
     ],
+    [
+      'purchase',
+      () => new BuyInvoicesController(),
+      '/buy_invoice/search.php',
+      {},
+      ['q', 'start_date', 'end_date', 'store_id', 'user_id'],
+    ],
+    [
+      'purchase-return',
+      () => new BuyBackInvoicesController(),
+      '/buy_back/search.php',
+      {},
+      ['q', 'start_date', 'end_date', 'store_id', 'user_id'],
+    ],
   ])(
     'the %s register opens on every document with no period, then sends the period only with an empty text',
     async (_, make, path, extra, order) => {
@@ -146,41 +160,18 @@ describe('register search', () => {
     expect(posts('/sell_invoices/search.php')).toHaveLength(3);
   });
 
-  it('a purchase register holds a window of the matches with their count and total, fetches on, and reads every row when asked', async () => {
-    // 150 matches; the answer's window follows the body, a body without one gets every row.
+  it('a purchase register asks for every row at once and holds the whole answer', async () => {
     const all = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, total_afterTax: 1, not_paid: 0 }));
-    let matching = all;
-    http = new ScriptedHttpClient((req) => {
-      const b = Object.fromEntries(new URLSearchParams(String(req.body)));
-      if (b.window_size === undefined) return json({ status: 'success', data: matching });
-      const from = Number(b.window_offset);
-      return json({
-        status: 'success',
-        data: matching.slice(from, from + Number(b.window_size)),
-        count: matching.length,
-        sums: { total_afterTax_less_unpaid: 149.996, total_afterTax: 150 },
-      });
-    });
+    http = new ScriptedHttpClient(() => json({ status: 'success', data: all }));
     setHttpClient(http);
     const ctl = Registry.put(new BuyInvoicesController());
     await ctl.search('');
-    expect([ctl.invoices?.length, ctl.rowCount, ctl.hasMore, ctl.registerTotal]).toEqual([60, 150, true, 150]);
-    await Promise.all([ctl.fetchMore(), ctl.fetchMore()]);
-    expect(ctl.invoices?.map((r) => r.id)).toEqual(all.slice(0, 120).map((r) => r.id));
-    expect((await ctl.allRows()).length).toBe(150);
+    expect([ctl.invoices?.length, ctl.rowCount, ctl.hasMore, ctl.registerTotal]).toEqual([150, 150, false, 150]);
+    const sent = http.calls.length;
+    // Scrolling to the end asks for nothing more, and the printed list is the rows held.
     await ctl.fetchMore();
-    expect([ctl.invoices?.length, ctl.hasMore]).toEqual([150, false]);
-    // A window asked before a new search is not added to the new search's rows.
-    matching = all.slice(0, 70);
-    await ctl.search('7');
-    const late = ctl.fetchMore();
-    await ctl.search('');
-    await late;
-    expect([ctl.invoices?.length, ctl.rowCount]).toEqual([60, 70]);
-    // A server that answers every row at once: they are all held.
-    http.handler = () => json({ status: 'success', data: all });
-    await ctl.search('x');
-    expect([ctl.invoices?.length, ctl.rowCount, ctl.hasMore]).toEqual([150, 150, false]);
+    expect((await ctl.allRows()).length).toBe(150);
+    expect(http.calls.length).toBe(sent);
   });
 
   it('keeps the last good rows when a search fails, and the return register asks its own path', async () => {

@@ -100,14 +100,12 @@ export const REGISTER_KINDS = {
     lessUnpaid: true,
     extraFields: {},
     readRows: plainRows,
-    windowSize: 60,
   },
   buyBack: {
     searchPath: '/buy_back/search.php',
     lessUnpaid: false,
     extraFields: {},
     readRows: plainRows,
-    windowSize: 60,
   },
 } satisfies Record<string, RegisterKind<SellInvoices> | RegisterKind<PlainRow>>;
 
