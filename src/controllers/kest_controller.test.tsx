@@ -53,9 +53,23 @@ describe('a plan read from the server', () => {
     expect(isPaidRow({ paid: '99.99', value: '100' })).toBe(false);
   });
 
-  it('leaves a row whose value does not read as a number open, and tells full payment from overpayment', () => {
+  it('marks a row whose value does not read as a number open, yet counts it paid in the totals', () => {
     expect([{ value: 'abc' }, { value: null, paid: 5 }, { value: '' }].map(isPaidRow)).toEqual([false, false, false]);
-    expect(planTotals([{ value: 'abc', paid: 0 }])).toMatchObject({ paidCount: 0, openCount: 1, remaining: 0 });
+    // The value reads as 0: the totals count the row paid, with nothing open, while its mark shows the cross.
+    expect(
+      planTotals([
+        { value: 'abc', paid: 0 },
+        { value: '', paid: 2 },
+        { value: 10, paid: 4 },
+      ]),
+    ).toEqual({
+      paid: 6,
+      remaining: 6,
+      count: 3,
+      paidCount: 2,
+      openCount: 1,
+    });
+    expect(planTotals([{ value: 0.3, paid: 0.1 }]).remaining).toBe(0.2);
     expect(
       [
         { paid: '100', value: '100' },
@@ -117,7 +131,31 @@ describe('collecting a payment', () => {
     expect(bed.posts).toEqual([]);
     c.moneyField.text = '17.51';
     await act(() => c.payKest(4));
-    expect(alertText()).toContain(MSG_OVER_TOTAL.trim());
+    // The over-total alert shows a second later, as the other results do.
+    const overAlerts = () =>
+      screen.queryAllByTestId('result-alert').filter((a) => a.textContent?.includes(MSG_OVER_TOTAL.trim()));
+    // Both refusals of 17.51 were made in the same instant: neither shows before the second is up.
+    await advance(999);
+    expect(overAlerts()).toHaveLength(0);
+    await advance(1);
+    expect(overAlerts()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a client who owes 17.5 on two rows and is owed 5 on a third, capped at the net 12.5', '12.51', '12.5'],
+    ['rows of 0.1 and 0.2 open, capped at exactly 0.3', '0.31', '0.3'],
+  ])('collects from %s', async (_, over, cap) => {
+    const plan =
+      cap === '12.5'
+        ? [...rows, { id: 4, value: 5, paid: 10, not_paid: '-5' }]
+        : [{ not_paid: 0.1 }, { not_paid: '0.2' }];
+    c.kestRows = plan.map((r) => Kest.fromJson(r));
+    expect(c.openTotal()).toBe(Number(cap));
+    for (const typed of [over, cap]) {
+      c.moneyField.text = typed;
+      await act(() => c.payKest(4));
+    }
+    expect(bed.posts.map((p) => p.body.money)).toEqual([cap]);
   });
 
   it('a due-date change to an amount below what was paid is refused without a request', async () => {

@@ -9,13 +9,14 @@ import { applyOnlineKestPayToCache, cacheServerKestRows } from '../offline/route
 import { filePicker } from '../platform/file_picker';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { ExactSum, exactSum } from '../constants/exact';
+import { ExactSum, exactSub, exactSum } from '../constants/exact';
 import { AppLogger } from '../utils/app_logger';
 import { OneWritePerKey } from '../utils/one_write';
 import { isMap } from '../utils/values';
 import {
   type AlertButton,
   type DialogHandle,
+  RESULT_DELAY_MS,
   showAlert,
   showProgress,
   showTimedResult,
@@ -127,7 +128,7 @@ export function isPaidInFull(row: { paid?: unknown; value?: unknown }): boolean 
 
 /** What is still open on a row: its value less what was paid, never below 0. */
 export function openOf(row: { paid?: unknown; value?: unknown }): number {
-  return Math.max(0, dparse(row.value) - dparse(row.paid));
+  return Math.max(0, exactSub(dparse(row.value), dparse(row.paid)));
 }
 
 export interface PlanTotals {
@@ -138,14 +139,18 @@ export interface PlanTotals {
   openCount: number;
 }
 
-/** The plan's totals: exact amounts summed, the sums rounded once to 2 decimals. */
+/**
+ * The plan's totals: exact amounts summed, the sums rounded once to 2 decimals. A row counts as
+ * paid when its paid amount reaches its value as both read leniently, so a value that reads as 0
+ * counts as paid here while its mark (`isPaidRow`) still shows it open.
+ */
 export function planTotals(rows: readonly { paid?: unknown; value?: unknown }[]): PlanTotals {
   const paid = new ExactSum();
   const remaining = new ExactSum();
   let paidCount = 0;
   for (const r of rows) {
     paid.add(dparse(r.paid));
-    if (isPaidRow(r)) paidCount++;
+    if (money(dparse(r.paid)) >= money(dparse(r.value))) paidCount++;
     else remaining.add(openOf(r));
   }
   return {
@@ -358,9 +363,9 @@ export class KestController extends Crud {
     }
   }
 
-  /** What the loaded rows still owe. */
+  /** What the loaded rows still owe: every row counts, a negative one too, so it is the client's net debt. */
   openTotal(): number {
-    return money(exactSum((this.kestRows ?? []).map((r) => Math.max(0, dparse(r.not_paid)))));
+    return money(exactSum((this.kestRows ?? []).map((r) => dparse(r.not_paid))));
   }
 
   payBody(clientId: unknown): FormBody {
@@ -392,7 +397,10 @@ export class KestController extends Crud {
       return;
     }
     if (money(amount) > this.openTotal()) {
-      showAlert({ kind: 'error', message: MSG_OVER_TOTAL, buttons: [{ label: tr('Ok') }] });
+      this.schedule(
+        () => showAlert({ kind: 'error', message: MSG_OVER_TOTAL, buttons: [{ label: tr('Ok') }] }),
+        RESULT_DELAY_MS,
+      );
       return;
     }
     const narrow = isNarrowNow();
