@@ -6,6 +6,7 @@ import { ReportController } from '../../controllers/report_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { UsersModel } from '../../models/users_model';
 import { useShopZone } from '../../../test/support/shop_zone';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -52,6 +53,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   setScreenMetricsForTests(null);
+  resetLanguageForTests();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -68,6 +70,39 @@ async function show(width: number, height: number) {
 }
 
 describe('profit dashboard', () => {
+  it.each([
+    ['ar', 1000, 800],
+    ['ar', 390, 844],
+    ['en', 1000, 800],
+    ['en', 390, 844],
+  ])('%s %dx%d: the branches rank by their sales as numbers, not in stored order', async (lang, w, h) => {
+    if (lang === 'en') {
+      await loadEnglish();
+      setCurrentLanguage('en');
+    }
+    ANSWERS['/reports/stores.php'] = {
+      status: 'success',
+      data: [
+        { store_name: 'A', total: 0 },
+        { store_name: 'B', total: '116.5' },
+        { store_name: 'C', total: 11500100.28 },
+        { store_name: 'D', total: '9.5' },
+        { store_name: 'E' },
+      ],
+      total: 11500226.28,
+    };
+    try {
+      await show(w, h);
+      const names = [...screen.getByTestId('profit-stores').querySelectorAll('.profit-store-name bdi')].map(
+        (e) => e.textContent,
+      );
+      expect(names).toEqual(['C', 'B', 'D', 'A', 'E']);
+      expect(screen.getByTestId('profit-stores-total').textContent).toBe('11500226.28');
+    } finally {
+      ANSWERS['/reports/stores.php'] = { status: 'fail' };
+    }
+  });
+
   it.each([
     [1234.567, '1234.57'],
     [12, '12.0'],

@@ -5,6 +5,7 @@ import { argbToCss, settingController, themeMainColor, themeSecondColor } from '
 import { COUNTS, PERIODS, type ReportController } from '../../controllers/report_controller';
 import { loginController } from '../../controllers/login_controller';
 import { SALES_SCREEN_2 } from '../../controllers/settings_controller';
+import { dparse } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { BestSeller } from '../../models/report_rows';
 import type { Json } from '../../models/record_fields';
@@ -263,6 +264,17 @@ function rowsOf(a: Json): Json[] {
   return Array.isArray(a.data) ? (a.data.filter((r) => r && typeof r === 'object') as Json[]) : [];
 }
 
+/**
+ * The branches by their sales, highest first, compared as numbers (never as texts, whatever the
+ * language); branches of equal sales keep the answer's order.
+ */
+export function rankedStores(rows: readonly Json[]): Json[] {
+  return rows
+    .map((r, i) => ({ r, i, v: dparse(r.total == null ? 0 : String(r.total)) }))
+    .sort((a, b) => b.v - a.v || a.i - b.i)
+    .map((x) => x.r);
+}
+
 function TopStores(props: { answer: Json | null | undefined; second: string; wide: boolean }) {
   return (
     <section className="profit-card" data-testid="profit-stores">
@@ -271,7 +283,7 @@ function TopStores(props: { answer: Json | null | undefined; second: string; wid
         {(a) => (
           <>
             <div className="profit-store-list">
-              {rowsOf(a).map((r, i) => (
+              {rankedStores(rowsOf(a)).map((r, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the answer's rows have no id and keep their order
                 <div className="profit-store" key={i}>
                   <span className="profit-store-name">

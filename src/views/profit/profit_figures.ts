@@ -1,3 +1,4 @@
+import { exactAdd, exactSub } from '../../constants/exact';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 
 // How the dashboard writes its figures, and the cash check of the shift.
@@ -14,7 +15,9 @@ export function answerFigure(value: unknown): string {
 
 /** The two expense keys, each rounded, then added. */
 export function expensesFigure(answer: Record<string, unknown>): string {
-  return realText(roundDouble(2, dparse(answer.masrouf_bank ?? 0)) + roundDouble(2, dparse(answer.masrouf ?? 0)));
+  return realText(
+    exactAdd(roundDouble(2, dparse(answer.masrouf_bank ?? 0)), roundDouble(2, dparse(answer.masrouf ?? 0))),
+  );
 }
 
 /**
@@ -23,7 +26,7 @@ export function expensesFigure(answer: Record<string, unknown>): string {
  */
 export function cashShortage(custodyText: string, salesValue: unknown, drawerText: string): number | null {
   if (drawerText.trim() === '') return null;
-  const expected = roundDouble(2, dparse(custodyText)) + roundDouble(2, dparse(salesValue ?? 0));
+  const expected = exactAdd(roundDouble(2, dparse(custodyText)), roundDouble(2, dparse(salesValue ?? 0)));
   const counted = dparse(drawerText);
-  return counted < expected ? roundDouble(2, expected - counted) : 0;
+  return counted < expected ? roundDouble(2, exactSub(expected, counted)) : 0;
 }
