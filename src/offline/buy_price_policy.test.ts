@@ -41,6 +41,12 @@ describe('computeBuyPrice', () => {
     ['a purchase at the current price: no ratio', 'last', 10, 4, 20, 10, 10, 10, null],
     ['a factor of 0 counts as 1', 'average', 16, 2, 2, 10, 0, 13, 1.3],
     ['rounded to 2 decimals', 'average', 10, 1, 2, 11, 1, 10.67, 1.067 / 1.1],
+    // 0.01 + 0.06 is 0.07 exactly, so the average 0.035 rounds half away from zero.
+    ['average of 0.01 and 0.06 is 0.04', 'average', 0.06, 1, 1, 0.01, 1, 0.04, 4],
+    ['average of units of 3 pieces: 3 pieces at 0.1 and 1 unit at 0.2', 'average', 0.2, 1, 3, 0.1, 3, 0.15, 1.5],
+    // 0.75 units at 0.1 and 2 at 0.3: 0.675 ÷ 2.75 = 0.24545…
+    ['average over 1.5 pieces in units of 2', 'average', 0.3, 2, 1.5, 0.1, 2, 0.25, 2.5],
+    ['a last price of 1.005 rounds to 1.01', 'last', 1.005, 1, 0, 0.5, 1, 1.01, 2.02],
     ['no quantity: unchanged', 'last', 13, 0, 20, 10, 10, null, null],
     ['no price: unchanged', 'average', 0, 4, 20, 10, 10, null, null],
   ])('%s', (_, policy, price, qty, stock, current, factor, newPrice, ratio) => {

@@ -1,6 +1,7 @@
 // Client balances changed on the device. A balance change travels to the server as a delta, so
 // that changes made meanwhile on other devices add up instead of overwriting each other.
 
+import { exactAdd } from '../../constants/exact';
 import { realText, storableNumber } from '../../constants/num_utils';
 import { boxIndex } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
@@ -48,7 +49,7 @@ export class ClientsRepository {
    */
   async adjustNotPaid(client: ClientLocal, userId: number, amount: number): Promise<void> {
     storableNumber('notpaid', amount);
-    client.notpaid = storableNumber('notpaid', client.notpaid + amount);
+    client.notpaid = storableNumber('notpaid', exactAdd(client.notpaid, amount));
     client.updatedAt = HiveSetup.nowIso();
     client.updatedBy = userId;
     client.dirty = true;

@@ -1,6 +1,7 @@
 // A product's stock in one store: finding its quantity record and changing it. Stock changes
 // are not queued on their own; the document that caused them carries them to the server.
 
+import { exactAdd } from '../../constants/exact';
 import { storableNumber } from '../../constants/num_utils';
 import {
   BoxStillReading,
@@ -265,7 +266,7 @@ export class ProductsRepository {
       (uuid ? changes.findCreated((r) => r.storeId === storeId && r.proUuid === uuid) : undefined) ?? lookup.find(uuid);
     if (record) {
       const before = changes.quantityOf(record);
-      changes.stage(record, storableNumber('quantity', before + change), userId);
+      changes.stage(record, storableNumber('quantity', exactAdd(before, change)), userId);
       return { record, before };
     }
     const created = new StoreQuantityLocal({

@@ -779,3 +779,28 @@ describe('one sale, one transaction', () => {
     ]);
   });
 });
+
+describe('decimal figures', () => {
+  it('a credit sale of 0.1 piece stores the client, its account row and the stock as exact decimals', async () => {
+    await seed('products', [product('p-dec', 21, 'زعفران'), product('p-part', 22, 'هيل')]);
+    await seed('store_quantities', [stockRow('q-dec', 21, 'p-dec', 0.3), stockRow('q-part', 22, null, 1)]);
+    await seed('clients', [
+      ClientLocal.fromServerJson({ uuid: 'c-d', id: 6, name_arabic: 'هند', notpaid: 0.1, store_id: 1 }),
+    ]);
+    await repo().createSale(
+      sale({
+        clientId: 6,
+        kind: 'اجل',
+        totalAfterTax: 0.2,
+        notPaid: 0.2,
+        // 0.1 piece, and 0.7 of a unit of 3 pieces of another product: 2.1 pieces.
+        items: [item({ productId: 21, quantity: 0.1 }), item({ productId: 22, quantity: 0.7, unitQuantity: 3 })],
+      }),
+    );
+    expect(box<ClientLocal>('clients').get('c-d')?.notpaid).toBe(0.3);
+    expect(all<CustomerTransactionLocal>('customer_transactions').map((a) => a.total)).toEqual([0.3]);
+    expect([qtyOf('q-dec'), qtyOf('q-part')]).toEqual([0.2, -1.1]);
+    const moves = all<ProductTransactionLocal>('product_transactions').map((m) => m.quantity);
+    expect(moves.sort()).toEqual([0.1, 2.1]);
+  });
+});

@@ -7,6 +7,7 @@
 
 import { declareStoredColumns } from '../stored_columns';
 import { BoxStillReading, Hive, type IndexKey, warmInSlices } from '../../platform/box_store';
+import { exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
@@ -583,8 +584,8 @@ export class SalesRepository {
           stockRowOf(ctx.storeId, compId, compUuid === '' ? null : compUuid, quantities) ?? stock.findCreated(matches);
         if (!record) continue;
         const before = stock.quantityOf(record);
-        const taken = perUnit * lineQuantity;
-        stock.stage(record, before - taken, ctx.userId);
+        const taken = exactMul(perUnit, lineQuantity);
+        stock.stage(record, exactSub(before, taken), ctx.userId);
         movements.push(this._movement(ctx, compId, compUuid === '' ? null : compUuid, taken, before, ' (مكون ريسيبي)'));
       }
     } catch (e) {
@@ -721,7 +722,7 @@ export class SalesRepository {
       lines.push(line);
       const word = wordOf(item.service);
       if (productUuid && !addOn && !SERVICE_WORDS.has(word)) {
-        const pieces = item.quantity * item.unitQuantity;
+        const pieces = exactMul(item.quantity, item.unitQuantity);
         const { before } = this.products.stageAdjust(stock, productId, productUuid, storeId, userId, -pieces);
         movements.push(this._movement(ctx, productId, productUuid, pieces, before, ''));
         if (RECIPE_WORDS.has(word)) {
@@ -750,7 +751,7 @@ export class SalesRepository {
         clientId: invoiceClientId,
         clientUuid: client?.uuid ?? null,
         process: `فاتورة ${input.kind}`,
-        total: (client?.notpaid ?? 0) + (input.kind === INSTALLMENT ? 0 : input.notPaid),
+        total: exactAdd(client?.notpaid ?? 0, input.kind === INSTALLMENT ? 0 : input.notPaid),
         paid: input.paid,
         notPaid: input.notPaid,
         loyaltyPoints,
@@ -763,7 +764,7 @@ export class SalesRepository {
       if (client) {
         if (input.kind !== INSTALLMENT && input.notPaid > 0) notPaidIncrease = input.notPaid;
         if (client.loyalty === 1 && (loyaltyPoints !== 0 || discountLoyalty !== 0)) {
-          loyaltyPointsAfter = Math.max(0, client.loyaltyPoints + loyaltyPoints - discountLoyalty);
+          loyaltyPointsAfter = Math.max(0, exactSub(exactAdd(client.loyaltyPoints, loyaltyPoints), discountLoyalty));
         }
       }
     }
@@ -782,7 +783,7 @@ export class SalesRepository {
     }
     if (input.kind === INSTALLMENT || input.kind === CREDIT) {
       let part = input.paid;
-      if (input.kind === CREDIT) part = Math.min(input.paid, input.totalAfterTax - input.notPaid);
+      if (input.kind === CREDIT) part = Math.min(input.paid, exactSub(input.totalAfterTax, input.notPaid));
       part = Math.max(part, 0);
       const noTender = input.cash <= 0 && input.mada <= 0 && input.stcPay <= 0 && input.kasaem <= 0;
       if (part > 0 && noTender) money.push(this._moneyRow(ctx, input, paymentMethod === '1', part, base));

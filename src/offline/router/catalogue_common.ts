@@ -1,6 +1,7 @@
 // What the catalogue and stock handlers share: box access, record ids, the acting user, stock
 // and movement rows, and the one-turn write that keeps every record of a request or none.
 
+import { exactAdd } from '../../constants/exact';
 import { storableNumber } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
@@ -196,7 +197,7 @@ export class TurnPlan extends DocumentPlan {
 
   /** Moves a stock row by `delta`; gives the quantity before. */
   moveStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal, delta: number, stamp: string): number {
-    return this.setStock(box, row, row.quantity + delta, stamp);
+    return this.setStock(box, row, exactAdd(row.quantity, delta), stamp);
   }
 
   /** Sets a stock row to a quantity; gives the quantity before. */

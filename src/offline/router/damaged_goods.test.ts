@@ -52,6 +52,27 @@ describe('recording damaged goods', () => {
     expect(JSON.parse(op.payload)).not.toHaveProperty('id');
   });
 
+  it('works stock, movements and totals on the exact decimals', async () => {
+    syncState.syncEnabled = true;
+    await putProduct({ serverId: 13, name: 'هيل' });
+    await putQty({ proId: 13, storeId: 1, quantity: 0.3 });
+    await record({
+      products: lines([
+        { product_id: '13', quantity: '0.1', buyprice: '0.7' },
+        { product_id: '12', quantity: '0.7', unit_quantity: '3', buyprice: '0.1' },
+      ]),
+    });
+    // 0.3 − 0.1 and 50 − 0.7 × 3; each line 0.07, the document 0.14.
+    expect([stockOf(1, { proId: 13 }), stockOf(1, { proId: 12 })]).toEqual([0.2, 47.9]);
+    expect(
+      moves()
+        .map((m) => m.quantity)
+        .sort(),
+    ).toEqual([-0.1, -2.1]);
+    const payload = JSON.parse(queued()[0].payload);
+    expect([payload.total, ..._damagedLines(payload.products).map((l) => l.total)]).toEqual([0.14, 0.07, 0.07]);
+  });
+
   it('finds a line without product id by its trimmed name', async () => {
     await record({ products: lines([{ product_name: ' حليب ', quantity: '1' }]) });
     expect(stockOf(1, { proId: 12 })).toBe(49);

@@ -3,6 +3,7 @@
 // document, its stock changes, its movement rows and its queued operation land in one turn.
 
 import { readAmount } from '../../constants/amount_input';
+import { exactMul, exactSum } from '../../constants/exact';
 import { parseAppDate } from '../../constants/num_utils';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ProductLocal } from '../models/product_local';
@@ -64,7 +65,7 @@ export function _damagedLines(value: unknown): Row[] {
       unit_name: text(e.unit_name),
       buy_price: cost,
       buyprice: cost,
-      total: _toDouble(e.total) ?? quantity * cost,
+      total: _toDouble(e.total) ?? exactMul(quantity, cost),
       notes: text(e.notes),
       service: present(e, 'service') ? text(e.service) : 'مخزنى',
     };
@@ -78,7 +79,7 @@ export function _damagedDayOnly(value: unknown): Date | null {
 }
 
 function linesTotal(lines: Row[]): number {
-  return lines.reduce((sum, l) => sum + (l.total as number), 0);
+  return exactSum(lines.map((l) => l.total as number));
 }
 
 export function _damagedListResponse(body: Row, storeId: number): RouterAnswer {
@@ -155,7 +156,7 @@ function moveLines(
   for (const line of lines) {
     if (text(line.service) === SERVICE) continue;
     const proId = _toInt(line.pro_id);
-    const base = (line.quantity as number) * (line.unit_num as number);
+    const base = exactMul(line.quantity as number, line.unit_num as number);
     if (base <= 0) continue;
     let uuid = text(line.pro_uuid);
     let lookupId = proId === 0 ? null : proId;

@@ -2,6 +2,7 @@
 // it, within a date range. Removals are hard deletes, told to no one. Every section keeps to the
 // store the request names; rows that name no store are left alone.
 
+import { exactAdd, exactMul } from '../../constants/exact';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { type BoxName, BoxNames } from '../hive_setup';
@@ -174,11 +175,11 @@ function returnTransferStock(p: Purge, order: Row): void {
     const id = _toInt(line.pro_id) ?? _toInt(line.product_id);
     const uuid = text(line.pro_uuid);
     const factor = _toInt(line.unit_num) ?? _toInt(line.unit_quantity) ?? 1;
-    const amount = (_toDouble(line.quantity) ?? 0) * factor;
+    const amount = exactMul(_toDouble(line.quantity) ?? 0, factor);
     if (amount <= 0 || (id === null && uuid === '')) continue;
     const q = findStoreQty(p, id, uuid, source);
     if (!q) continue;
-    q.quantity += amount;
+    q.quantity = exactAdd(q.quantity, amount);
     markLocalChange(q);
     p.save(BoxNames.store_quantities, q);
   }

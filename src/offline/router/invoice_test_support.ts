@@ -2,6 +2,7 @@
 // from plain defaults.
 
 import { expect, vi } from 'vitest';
+import { ExactSum } from '../../constants/exact';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { newUuid } from '../identity';
@@ -182,8 +183,11 @@ export async function expectWindowsOfWhole(
   windows: readonly (readonly [number, number])[],
   amount: (v: unknown) => number = Number,
 ): Promise<void> {
-  const sum = (k: string, lessUnpaid: boolean) =>
-    whole.reduce((t, r) => t + amount(r[k]) - (lessUnpaid ? amount(r.not_paid) : 0), 0);
+  const sum = (k: string, lessUnpaid: boolean) => {
+    const t = new ExactSum();
+    for (const r of whole) t.add(amount(r[k])).sub(lessUnpaid ? amount(r.not_paid) : 0);
+    return t.value;
+  };
   for (const [offset, size] of windows) {
     const part = await windowOf(offset, size);
     expect(rowsOf(part)).toEqual(whole.slice(offset, offset + size));

@@ -133,6 +133,28 @@ describe('recording a purchase', () => {
     }
   });
 
+  it("works the balance, the stock, the lines' sum and the average on the exact decimals", async () => {
+    await policy('average');
+    const s = await putSupplier({ serverId: 4, notpaid: 0.1 });
+    const p = await putProduct({ serverId: 5 });
+    const q = await putQty({ proId: 5, proUuid: p.uuid, quantity: 0.2 });
+    const piece = await putUnit({ serverId: 21, proId: 5, proUuid: p.uuid, buyPrice: 0.01, unitsNum: 1 });
+    await buy({
+      supplier_id: '4',
+      kind: 'اجل',
+      paid: '0',
+      not_paid: '0.2',
+      products: lines({ product_id: '5', unit_id: '21', quantity: '0.1', buyprice: '0.06' }),
+    });
+    // 0.1 + 0.2 owed; 0.2 + 0.1 in stock; the lines' 0.1 × 0.06 for a total.
+    expect(box<SupplierLocal>('suppliers').get(s.uuid)?.notpaid).toBe(0.3);
+    expect(all<SupplierTransactionLocal>('supplier_transactions')[0].total).toBe(0.3);
+    expect(qty(q.uuid)).toBe(0.3);
+    expect(invoices()[0]).toMatchObject({ total: 0.006, totalAfterTax: 0.006 });
+    // 0.2 piece at 0.01 and 0.1 at 0.06: 0.008 ÷ 0.3 = 0.02666…
+    expect(price(piece.uuid)).toBe(0.03);
+  });
+
   it('a client stands in for a supplier the id does not name', async () => {
     const c = await putClient({ serverId: 6, notpaid: 50 });
     await buy({ supplier_id: '6', not_paid: '20' });

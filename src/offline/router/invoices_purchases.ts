@@ -3,6 +3,7 @@
 // the money paid, and the queued operation; all stored in one turn. Also the delete, which
 // gives back the stock, balance and money the purchase booked, and the purchase registers' list.
 
+import { exactAdd, exactMul, exactSub, exactSum } from '../../constants/exact';
 import { appTime } from '../../constants/num_utils';
 import { Hive, boxIndex } from '../../platform/box_store';
 import { recordTax } from '../../utils/record_tax';
@@ -283,7 +284,7 @@ export function _applyBuyPricePolicyToUnit(
         (!!unit.proUuid && u.proUuid === unit.proUuid) ||
         (unit.proId !== null && unit.proId !== 0 && u.proId === unit.proId);
       if (!sibling || !(u.buyPrice > 0)) continue;
-      const next = _r2(u.buyPrice * ratio);
+      const next = _r2(exactMul(u.buyPrice, ratio));
       if (next > 0) set(u, next);
     }
   } catch {
@@ -319,7 +320,7 @@ function purchaseTotals(body: Row, items: readonly unknown[]): PurchaseTotals {
       let sum = 0;
       for (const line of items) {
         if (!isMap(line)) continue;
-        sum += dbl(line.quantity) * dbl(firstOf(line, ['buyprice', 'buy_price', 'price']));
+        sum = exactAdd(sum, exactMul(dbl(line.quantity), dbl(firstOf(line, ['buyprice', 'buy_price', 'price']))));
       }
       if (sum > 0) total = afterDiscount = afterTax = sum;
     } catch {
@@ -451,7 +452,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
             continue;
           }
           const { uuid, stockId } = resolveProduct(item, productId);
-          const pieces = quantity * unitCount;
+          const pieces = exactMul(quantity, unitCount);
           let before = 0;
           let stockUuid = uuid;
           if (stockBox) {
@@ -466,7 +467,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
               if (!made.includes(record)) {
                 plan.change(stockBox as Box<unknown>, record, ['quantity', 'proUuid', 'dirty', 'updatedAt']);
               }
-              record.quantity = before + pieces;
+              record.quantity = exactAdd(before, pieces);
               if (!record.proUuid && uuid !== '') record.proUuid = uuid;
               record.dirty = true;
               record.updatedAt = now;
@@ -540,7 +541,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
       if (s) {
         if (notPaid > 0) {
           plan.change(suppliers as Box<unknown>, s, ['notpaid', 'dirty', 'updatedAt']);
-          s.notpaid += notPaid;
+          s.notpaid = exactAdd(s.notpaid, notPaid);
           s.dirty = true;
           s.updatedAt = now;
         }
@@ -761,7 +762,7 @@ function buyLineRow(l: BuyProductLocal): Row {
 function purchaseAmounts(inv: BuyInvoiceLocal, own: readonly BuyProductLocal[]) {
   let { t, d, x } = shownAmounts(inv);
   if (t <= 0 && own.length > 0) {
-    const sum = own.reduce((s, l) => s + l.quantity * l.buyPrice, 0);
+    const sum = exactSum(own.map((l) => exactMul(l.quantity, l.buyPrice)));
     if (sum > 0) t = d = x = sum;
   }
   return { t, d, x };
@@ -797,7 +798,7 @@ class PurchaseRows {
       total_afterDiscound: amount(d),
       total_afterTax: amount(x),
       not_paid: amount(inv.notPaid),
-      paid: amount(x - inv.notPaid),
+      paid: amount(exactSub(x, inv.notPaid)),
       tax_value: amount(inv.taxValue),
       discount_val: amount(inv.discountVal),
       discount_kind: inv.discountKind ?? '',

@@ -77,6 +77,23 @@ describe.each([
     expect(cached(kind)).toEqual([expect.objectContaining({ id: '1', paid: '30', dirty: true })]);
   });
 
+  it('works stock and balance on the exact decimals, on the way in and on its delete', async () => {
+    // A sale's return of 0.1 onto 0.2 holds 0.3; a purchase's return of 0.1 off 0.3 leaves 0.2.
+    const q = await putQty({ proId: 5, quantity: sign > 0 ? 0.2 : 0.3 });
+    await party(0.3);
+    await add({
+      [partyKey]: '4',
+      paid: '0',
+      not_paid: '0.1',
+      invoiceid: '0',
+      date: '2025-02-03T10:00:00',
+      products: lines({ pro_id: '5', quantity: '0.1', unit_quantity: '1' }),
+    });
+    expect([qty(q.uuid), balance()]).toEqual([sign > 0 ? 0.3 : 0.2, 0.2]);
+    await del({ id: '1' });
+    expect([qty(q.uuid), balance()]).toEqual([sign > 0 ? 0.2 : 0.3, 0.3]);
+  });
+
   it('a delete sets it back once; the second delete and an id of nothing change nothing', async () => {
     const q = await putQty({ proId: 5, quantity: 100 });
     await party(80);

@@ -38,6 +38,7 @@ import {
   TurnPlan,
   valuesOf,
 } from './invoice_common';
+import { exactAdd, exactDiv, exactMul, exactSub } from '../../constants/exact';
 import { appTime, dparse } from '../../constants/num_utils';
 import {
   _listDisplayOrdinals,
@@ -188,7 +189,7 @@ function invoicedQuantities(kind: ReturnKind, doc: ReturnDoc): Map<string, numbe
     // An add-on's line holds none of the product that may share its id.
     if (isAddOnLine({ barcode: l.barcode, unit_id: l.unitId, unit_name: l.unitName })) continue;
     const key = productKey(l.proId, l.proUuid, l.name.trim());
-    if (key !== null) out.set(key, (out.get(key) ?? 0) + l.quantity * l.unitNum);
+    if (key !== null) out.set(key, exactAdd(out.get(key) ?? 0, exactMul(l.quantity, l.unitNum)));
   }
   return out;
 }
@@ -292,10 +293,10 @@ export function _buyInvoiceSearchResponse(body: Row, store: number): RouterAnswe
       const perUnit = l.unitNum > 0 ? l.unitNum : 1;
       const key = productKey(l.proId, l.proUuid, l.name.trim());
       const gone = key === null ? 0 : (taken.get(key) ?? 0);
-      const bought = l.quantity * perUnit;
+      const bought = exactMul(l.quantity, perUnit);
       const used = Math.min(bought, gone);
-      if (key !== null) taken.set(key, gone - used);
-      const left = Math.round(((bought - used) / perUnit) * 1e6) / 1e6;
+      if (key !== null) taken.set(key, exactSub(gone, used));
+      const left = Math.round(exactDiv(exactSub(bought, used), perUnit) * 1e6) / 1e6;
       if (!(left > 0)) continue;
       data.push({
         id: idOf(l),
@@ -363,7 +364,7 @@ function stageStock(s: StockStep): void {
       if (record) {
         before = record.quantity;
         s.plan.change(stock as Box<unknown>, record, ['quantity', 'dirty', 'updatedAt']);
-        record.quantity = before + s.direction * line.base;
+        record.quantity = exactAdd(before, exactMul(s.direction, line.base));
         record.dirty = true;
         record.updatedAt = s.now;
       }
@@ -377,7 +378,7 @@ function stageStock(s: StockStep): void {
           productId: line.productId,
           productUuid: record?.proUuid ?? null,
           storeId: s.storeId,
-          quantity: s.direction * line.base,
+          quantity: exactMul(s.direction, line.base),
           quantityBefore: before,
           notes: s.notes,
           date: beforeT(s.date),
@@ -479,11 +480,11 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
         const client = kind === 'sell_back' ? (party as ClientLocal) : null;
         if (client) plan.change(box, client, ['notpaid', 'loyaltyPoints', 'dirty', 'updatedAt']);
         else plan.change(box, party, ['notpaid', 'dirty', 'updatedAt']);
-        if (notPaid > 0) party.notpaid -= notPaid;
-        party.notpaid -= fromAccount(kind, method, paid);
+        if (notPaid > 0) party.notpaid = exactSub(party.notpaid, notPaid);
+        party.notpaid = exactSub(party.notpaid, fromAccount(kind, method, paid));
         const points = dbl(body.loyalty_points);
         if (client && points > 0 && client.loyalty === 1)
-          client.loyaltyPoints = Math.max(0, client.loyaltyPoints - points);
+          client.loyaltyPoints = Math.max(0, exactSub(client.loyaltyPoints, points));
         party.dirty = true;
         party.updatedAt = now;
         total = party.notpaid;
@@ -591,13 +592,13 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
       userId,
       now,
     });
-    const owed = Math.max(notPaid, 0) + fromAccount(kind, method, paid);
+    const owed = exactAdd(Math.max(notPaid, 0), fromAccount(kind, method, paid));
     if (partyId !== null && partyId !== 0 && owed > 0) {
       const party = findParty(kind, partyId);
       const box = partyBox(kind);
       if (party && box) {
         plan.change(box, party, ['notpaid', 'dirty', 'updatedAt']);
-        party.notpaid += owed;
+        party.notpaid = exactAdd(party.notpaid, owed);
         party.dirty = true;
         party.updatedAt = now;
       }
@@ -609,7 +610,7 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
         dirty: true,
         deviceId: stampDevice(),
         process: rules.moneyDeleteProcess,
-        value: rules.deleteSign * paid,
+        value: exactMul(rules.deleteSign, paid),
         totalAfter: 0,
         date: beforeT(date),
         time: str(row.time),

@@ -2,6 +2,7 @@
 // repository, which stores the whole sale in one turn), the credit-limit refusal, the table
 // reservation a sale uses up, the sale delete and the e-invoice sent flag.
 
+import { exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { parseAppDate, roundDouble } from '../../constants/num_utils';
 import { Hive } from '../../platform/box_store';
 import { syncMetaBox } from '../../models/sync_meta_box';
@@ -109,7 +110,7 @@ export function _creditLimitRejection(body: Row): RouterAnswer | null {
     if (!client) return null;
     const limit = client.maxnotpaid;
     if (!(limit > 0)) return null;
-    const debt = num(body, 'not_paid') + client.notpaid;
+    const debt = exactAdd(num(body, 'not_paid'), client.notpaid);
     return debt > limit ? { status: 'maxnotpaid', message: 'faild' } : null;
   } catch {
     return null;
@@ -321,10 +322,10 @@ export function kestRows(t: KestTerms, invoice: SellInvoiceLocal, nowMs: number)
   // The rows sum exactly to what the plan owes: each row is the rounded installment and the
   // last takes the remainder (20 in 3 is 6.67, 6.67, 6.66).
   const eachValue = roundDouble(2, t.each);
-  let left = t.owed > 0 ? t.owed : roundDouble(2, eachValue * t.count);
+  let left = t.owed > 0 ? t.owed : roundDouble(2, exactMul(eachValue, t.count));
   for (let i = 0; i < t.count; i++) {
     const value = i === t.count - 1 ? roundDouble(2, left) : roundDouble(2, Math.min(eachValue, left));
-    left = roundDouble(2, left - value);
+    left = roundDouble(2, exactSub(left, value));
     const each = amount(value);
     const due =
       t.payKind === '1'

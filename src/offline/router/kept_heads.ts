@@ -2,6 +2,7 @@
 // pages (no record decoded for it), kept in the register's order (newest first, as the sales heads)
 // and followed through the box's writes: a keystroke walks them and reads only the rows it shows.
 
+import { ExactSum } from '../../constants/exact';
 import { boxColumn } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { cmpOrder, keptOrder } from './sale_heads';
@@ -144,10 +145,10 @@ export class RegisterWindow<R> {
   matched = 0;
   private before = 0;
   private readonly asked: boolean;
-  private afterDiscount = 0;
-  private afterTax = 0;
-  private afterDiscountLessUnpaid = 0;
-  private afterTaxLessUnpaid = 0;
+  private readonly afterDiscount = new ExactSum();
+  private readonly afterTax = new ExactSum();
+  private readonly afterDiscountLessUnpaid = new ExactSum();
+  private readonly afterTaxLessUnpaid = new ExactSum();
 
   constructor(
     private readonly offset: number,
@@ -167,13 +168,10 @@ export class RegisterWindow<R> {
       if (i >= this.offset && i < this.offset + this.size) this.rows.push(row);
     }
     this.matched++;
-    // Added in the order a total over the rows adds them.
-    this.afterDiscount += afterDiscount;
-    this.afterTax += afterTax;
-    this.afterDiscountLessUnpaid += afterDiscount;
-    this.afterDiscountLessUnpaid -= notPaid;
-    this.afterTaxLessUnpaid += afterTax;
-    this.afterTaxLessUnpaid -= notPaid;
+    this.afterDiscount.add(afterDiscount);
+    this.afterTax.add(afterTax);
+    this.afterDiscountLessUnpaid.add(afterDiscount).sub(notPaid);
+    this.afterTaxLessUnpaid.add(afterTax).sub(notPaid);
   }
 
   /** The answer with the rows the window's matches made, and the place of its last row ("next"). */
@@ -186,10 +184,10 @@ export class RegisterWindow<R> {
       ...(this.asked ? { before: this.before } : {}),
       count: this.matched,
       sums: {
-        total_afterDiscount: this.afterDiscount,
-        total_afterTax: this.afterTax,
-        total_afterDiscount_less_unpaid: this.afterDiscountLessUnpaid,
-        total_afterTax_less_unpaid: this.afterTaxLessUnpaid,
+        total_afterDiscount: this.afterDiscount.value,
+        total_afterTax: this.afterTax.value,
+        total_afterDiscount_less_unpaid: this.afterDiscountLessUnpaid.value,
+        total_afterTax_less_unpaid: this.afterTaxLessUnpaid.value,
       },
     };
   }

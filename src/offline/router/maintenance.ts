@@ -2,6 +2,7 @@
 // movement of the money box (pay method "0") or the bank account ("1").
 
 import { readAmount } from '../../constants/amount_input';
+import { exactSub } from '../../constants/exact';
 import { refuseUnusableNumbers } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
@@ -289,7 +290,7 @@ export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAns
     // The cash box follows the paid amount both ways: a raise books the difference in, a cut
     // gives it back out.
     const before = _toDouble(row.paid) ?? 0;
-    const due = _r2(paid - before);
+    const due = _r2(exactSub(paid, before));
     const ledger = due !== 0 ? ledgerFor(paymethod) : undefined;
     if (ledger === null) return closedWrite();
 

@@ -153,14 +153,18 @@ describe('the copy between stores', () => {
 });
 
 describe('the price rise', () => {
-  it.each<[string, number]>([
-    ['10', 1.05 * 1.1],
-    ['-10', 1.05 * 0.9],
-  ])("of %s%% multiplies the sell prices of the store's units, unrounded", async (percentage, expected) => {
+  // Worked by hand on the decimals, unrounded: 1.05 × 1.1 is 1.155, 1.1 × 1.1 is 1.21, 6 × 1.1 is 6.6.
+  it.each<[string, number, number]>([
+    ['10', 1.05, 1.155],
+    ['-10', 1.05, 0.945],
+    ['10', 1.1, 1.21],
+    ['10', 6, 6.6],
+    ['12.5', 0.2, 0.225],
+  ])("of %s%% multiplies the sell prices of the store's units, unrounded (%s)", async (percentage, price, expected) => {
     const p = await putProduct({ serverId: 1 });
-    await putUnit({ proId: 1, sellPrice: 1.05, buyPrice: 1 });
-    await putUnit({ proUuid: p.uuid, sellPrice: 1.05 });
-    await putUnit({ proId: 77, sellPrice: 1.05 });
+    await putUnit({ proId: 1, sellPrice: price, buyPrice: 1 });
+    await putUnit({ proUuid: p.uuid, sellPrice: price });
+    await putUnit({ proId: 77, sellPrice: price });
     await putQty({ proId: 1, storeId: 1 });
     const answer = await call('/store_quantities/increase_prices.php', { store_id: '1', percentage });
     expect(answer).toEqual({ status: 'success', updated: 2, percentage: Number(percentage), offline: true });
@@ -168,7 +172,7 @@ describe('the price rise', () => {
       units()
         .map((u) => u.sellPrice)
         .sort(),
-    ).toEqual([1.05, expected, expected].sort());
+    ).toEqual([price, expected, expected].sort());
     expect(units().every((u) => u.buyPrice === 1 || u.proId !== 1)).toBe(true);
   });
 

@@ -2,6 +2,7 @@
 // copy of a store's products into another store and the price rise by a percentage. Each
 // request's records are stored in one turn: all of them or none.
 
+import { exactAdd, exactDiv, exactMul } from '../../constants/exact';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import {
@@ -323,7 +324,7 @@ export async function _bulkIncreasePrices(body: Row): Promise<RouterAnswer> {
         if (p) uuids.add(p.uuid);
       }
     }
-    const factor = 1 + percentage / 100;
+    const factor = exactAdd(1, exactDiv(percentage, 100));
     let updated = 0;
     for (const u of units.values) {
       if (!isLive(u)) continue;
@@ -332,7 +333,7 @@ export async function _bulkIncreasePrices(body: Row): Promise<RouterAnswer> {
         (u.proId !== null && all.some((p) => p.serverId === u.proId && uuids.has(p.uuid)));
       if (!mine) continue;
       plan.change(units as Box<unknown>, u, ['sellPrice']);
-      u.sellPrice = u.sellPrice * factor;
+      u.sellPrice = exactMul(u.sellPrice, factor);
       u.dirty = true;
       u.updatedAt = stamp;
       updated++;

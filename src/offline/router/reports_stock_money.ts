@@ -1,7 +1,7 @@
 // The cash-box, expense, damaged-goods and stocktake reports on the device, over the period,
 // store and user the request names.
 
-import { ExactSum } from '../../constants/exact';
+import { ExactSum, exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { roundDouble } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
 import { BoxNames } from '../hive_setup';
@@ -156,9 +156,9 @@ function damagedReport(body: Row, store: number): RouterAnswer {
         notes: text(l.notes),
         invoice_notes: text(r.notes),
       });
-      quantity += q;
-      units += q * u;
-      cost += v;
+      quantity = exactAdd(quantity, q);
+      units = exactAdd(units, exactMul(q, u));
+      cost = exactAdd(cost, v);
     }
   }
   rows.sort((a, b) => _cmpDateDesc(a.date, b.date));
@@ -188,10 +188,10 @@ function stocktakeReport(body: Row, store: number): RouterAnswer {
     sums.items += _toInt(r.items_count) ?? 0;
     sums.shortageItems += _toInt(r.shortage_items) ?? 0;
     sums.surplusItems += _toInt(r.surplus_items) ?? 0;
-    sums.shortageQty += num(r.shortage_qty);
-    sums.surplusQty += num(r.surplus_qty);
-    sums.shortage += num(r.shortage_value);
-    sums.surplus += num(r.surplus_value);
+    sums.shortageQty = exactAdd(sums.shortageQty, num(r.shortage_qty));
+    sums.surplusQty = exactAdd(sums.surplusQty, num(r.surplus_qty));
+    sums.shortage = exactAdd(sums.shortage, num(r.shortage_value));
+    sums.surplus = exactAdd(sums.surplus, num(r.surplus_value));
   }
   return {
     status: 'success',
@@ -205,8 +205,8 @@ function stocktakeReport(body: Row, store: number): RouterAnswer {
       surplus_qty: r3(sums.surplusQty),
       shortage_value: _r2(sums.shortage),
       surplus_value: _r2(sums.surplus),
-      net_value: _r2(sums.surplus - sums.shortage),
-      net_qty: r3(sums.surplusQty - sums.shortageQty),
+      net_value: _r2(exactSub(sums.surplus, sums.shortage)),
+      net_qty: r3(exactSub(sums.surplusQty, sums.shortageQty)),
     },
     start_date: text(body.start_date),
     end_date: text(body.end_date),

@@ -2,6 +2,7 @@
 // quantities the live returns naming one invoice took, for the return bound of the save and of
 // the invoice lookup.
 
+import { exactAdd, exactMul } from '../../constants/exact';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { isAddOnLine } from '../add_on_line';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -37,7 +38,7 @@ export function returnLines(products: unknown): ReturnLine[] {
       productUuid: str(item.pro_uuid),
       name: str(firstOf(item, ['product_name', 'name'])).trim(),
       barcode: str(item.barcode).trim(),
-      base: dbl(item.quantity) * (count === undefined ? 1 : (_toInt(count) ?? 1)),
+      base: exactMul(dbl(item.quantity), count === undefined ? 1 : (_toInt(count) ?? 1)),
     });
   }
   return out;
@@ -64,7 +65,7 @@ export function countReturned(taken: Map<string, number>, lines: readonly Return
   for (const l of lines) {
     if (!(l.base > 0)) continue;
     const key = productKey(l.productId, l.productUuid, l.name);
-    if (key !== null) taken.set(key, (taken.get(key) ?? 0) + l.base);
+    if (key !== null) taken.set(key, exactAdd(taken.get(key) ?? 0, l.base));
   }
 }
 

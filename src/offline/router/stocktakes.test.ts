@@ -136,6 +136,19 @@ describe('counting', () => {
     expect(saved.totals).toMatchObject({ shortage_items: 1, shortage_qty: 3, shortage_value: 6.38, net_value: -6.38 });
   });
 
+  it('works the variance and its closing movement on the exact decimals', async () => {
+    await putProduct({ serverId: 15, name: 'هيل' });
+    await putQty({ proId: 15, storeId: 1, quantity: 0.3 });
+    await putUnit({ serverId: 202, proId: 15, unitsNum: 1, buyPrice: 0.7 });
+    await open();
+    await count('15', '0.1');
+    // 0.1 − 0.3 counted, worth −0.2 × 0.7.
+    expect(await line(15)).toMatchObject({ variance: -0.2, variance_value: -0.14 });
+    await close();
+    expect(stockOf(1, { proId: 15 })).toBe(0.1);
+    expect(moves().map((m) => [m.quantity, m.quantityBefore])).toEqual([[-0.2, 0.3]]);
+  });
+
   it('adds a line for a product that had no stock row, with its current stock as the system quantity', async () => {
     await open();
     await putProduct({ serverId: 14, name: 'ملح' });

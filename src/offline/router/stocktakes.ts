@@ -7,6 +7,7 @@
 // as one shared list, or as a record each, are still read and counted where they are.
 
 import { readAmount } from '../../constants/amount_input';
+import { exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { parseAppDate, roundDouble } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -245,12 +246,12 @@ function addLine(s: Sums, l: Row, sign: 1 | -1): void {
   const w = _toDouble(l.variance_value) ?? 0;
   if (v < 0) {
     s.shortItems += sign;
-    s.shortQty += sign * Math.abs(v);
-    s.shortValue += sign * Math.abs(w);
+    s.shortQty = exactAdd(s.shortQty, sign * Math.abs(v));
+    s.shortValue = exactAdd(s.shortValue, sign * Math.abs(w));
   } else if (v > 0) {
     s.surplusItems += sign;
-    s.surplusQty += sign * v;
-    s.surplusValue += sign * w;
+    s.surplusQty = exactAdd(s.surplusQty, sign * v);
+    s.surplusValue = exactAdd(s.surplusValue, sign * w);
   }
 }
 
@@ -269,8 +270,8 @@ function totalsOf(s: Sums): Row {
     surplus_qty: r3(s.surplusQty),
     shortage_value: r2(s.shortValue),
     surplus_value: r2(s.surplusValue),
-    net_value: r2(s.surplusValue - s.shortValue),
-    net_qty: r3(s.surplusQty - s.shortQty),
+    net_value: r2(exactSub(s.surplusValue, s.shortValue)),
+    net_qty: r3(exactSub(s.surplusQty, s.shortQty)),
   };
 }
 
@@ -630,8 +631,8 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
       const system = _toDouble(l.system_qty) ?? 0;
       const cost = _toDouble(l.cost_price) ?? 0;
       l.counted_qty = counted;
-      l.variance = counted - system;
-      l.variance_value = r2((counted - system) * cost);
+      l.variance = exactSub(counted, system);
+      l.variance_value = r2(exactMul(exactSub(counted, system), cost));
       l.counted = 1;
       l.date = date;
     };
@@ -776,7 +777,7 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
           store,
           productId: proId,
           productUuid: rowUuid,
-          quantity: counted - before,
+          quantity: exactSub(counted, before),
           before,
           notes: `تسوية جرد رقم ${n}`,
           date: beforeT(closing),

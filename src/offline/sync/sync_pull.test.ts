@@ -231,6 +231,15 @@ describe('installment merge', () => {
       ['keep', 0, undefined],
     ]);
   });
+
+  it('finds a local payment of 0.8 in pulled payments of 0.7 and 0.1, so it is not counted twice', async () => {
+    await fx.meta().put('cache_kest', [{ id: 'lp', client_id: 5, paid: 0.8, dirty: true, local_pay: true }]);
+    await SyncEngine._mergeKestRows([
+      { id: 1, client_id: 5, invoice_id: 12, pay_date: '2024-05-01', value: 1, paid: 0.7 },
+      { id: 2, client_id: 5, invoice_id: 12, pay_date: '2024-06-01', value: 1, paid: 0.1 },
+    ]);
+    expect(kest().map((r) => r.id)).toEqual([1, 2]);
+  });
 });
 
 describe('recipe merge', () => {

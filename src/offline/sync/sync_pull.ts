@@ -2,6 +2,7 @@
 // cursor, merged so that a local change the server has not seen yet is never overwritten by an
 // older server copy. Also the installment and recipe merges, which the router uses too.
 
+import { exactAdd } from '../../constants/exact';
 import { passwordHashing } from '../models/password_hash';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { buildMultipart } from '../../platform/http';
@@ -311,7 +312,7 @@ export async function mergeKestRows(rows: unknown[]): Promise<void> {
       if (id !== '') pulledIds.add(id);
       if (hasInvoice(r)) pulledInvoices.add(invoiceKey(r));
       const c = text(r.client_id);
-      paidByClient.set(c, (paidByClient.get(c) ?? 0) + amount(r.paid));
+      paidByClient.set(c, exactAdd(paidByClient.get(c) ?? 0, amount(r.paid)));
       pulledSchedules.add(scheduleKey(r));
     }
     const matched = new Map<string, JsonMap>();
