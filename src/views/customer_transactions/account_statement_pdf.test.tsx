@@ -6,7 +6,14 @@ import { Client } from '../../models/clients_model';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
-import { buildStatement, CLIENT_STATEMENT, statementFigures, statementMoney } from './account_statement_pdf';
+import { format } from 'date-fns';
+import {
+  buildStatement,
+  CLIENT_STATEMENT,
+  SUPPLIER_STATEMENT,
+  statementFigures,
+  statementMoney,
+} from './account_statement_pdf';
 
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
@@ -60,6 +67,27 @@ describe('account statement', () => {
     const rows = [{ process: 'دفع', date: '2024-05-01T09:07:33.000000Z', paid: 5 }];
     const f = statementFigures(CLIENT_STATEMENT, rows, null);
     expect([f.cells[0][1], f.cells[0][5]]).toEqual(['دفع', '2024-05-01T09:07:33.000000Z']);
+  });
+
+  it('a stamp the device wrote in UTC prints as the local date and time the other lines show', () => {
+    const device = '2027-01-01T00:48:02.023Z';
+    const rows = [
+      { process: 'رصيد افتتاحى', date: device, paid: 0 },
+      { process: 'دفع', date: '2024-05-01 01:34:33', paid: 5 },
+    ];
+    const f = statementFigures(CLIENT_STATEMENT, rows, null);
+    expect(f.cells.map((c) => c[5])).toEqual([format(new Date(device), 'yyyy-MM-dd HH:mm:ss'), '2024-05-01 01:34:33']);
+    expect(f.cells[0][5]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it.each([
+    ['supplier lines without a name', SUPPLIER_STATEMENT, [{ supplier_name: '', paid: 5 }], 'مورد الخير'],
+    ['supplier lines with their name', SUPPLIER_STATEMENT, [{ supplier_name: 'مورد', paid: 5 }], 'مورد'],
+    ['client lines without the key', CLIENT_STATEMENT, [{ paid: 5 }], 'مورد الخير'],
+    ['no party open and no name', SUPPLIER_STATEMENT, [{ paid: 5 }], ''],
+  ])('the party box names the party: %s', (_, kind, rows, name) => {
+    const party = name === '' ? null : { name_arabic: 'مورد الخير', notpaid: 5 };
+    expect(statementFigures(kind, rows, party).name).toBe(name);
   });
 
   it.each([

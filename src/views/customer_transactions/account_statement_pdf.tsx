@@ -6,6 +6,7 @@ import { clientsController } from '../../controllers/clients_controller';
 import { loginController } from '../../controllers/login_controller';
 import { suppliersController } from '../../controllers/suppliers_controller';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { lastChangeText } from '../../utils/shown_values';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { lineDirection, logoSource } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
@@ -79,7 +80,8 @@ export function statementFigures(kind: StatementKind, rows: readonly Row[], part
     paid: statementMoney(sum('paid')),
     remaining: statementMoney(sum('not_paid')),
     balance: statementMoney(party ? party.notpaid : 0),
-    name: rows.length > 0 ? text(rows[0][kind.nameKey]) : text(party?.name_arabic),
+    // A line of a party made on the device carries no name; the open party's own name stands then.
+    name: (rows.length > 0 ? text(rows[0][kind.nameKey]) : '') || text(party?.name_arabic),
     phone: phone === 'null' ? '' : phone,
     count: rows.length,
     cells: rows.map((r, i) => [
@@ -88,7 +90,8 @@ export function statementFigures(kind: StatementKind, rows: readonly Row[], part
       statementMoney(r.paid),
       text(r.not_paid) === '0' ? '' : statementMoney(r.not_paid),
       statementMoney(r.total),
-      text(r.date),
+      // The device's own UTC stamp reads in local time, as the server's dates of the other lines.
+      lastChangeText(r.date) ?? text(r.date),
       r.invoice_id === null || r.invoice_id === undefined || text(r.invoice_id) === '0' ? '' : text(r.invoice_id),
       text(r.user_name),
     ]),
