@@ -1,4 +1,5 @@
-import { roundDouble } from '../constants/num_utils';
+import { exactSub } from '../constants/exact';
+import { cents } from './invoice_core/money';
 import type { TextEditingController } from '../widgets/text_editing_controller';
 
 // Loyalty points redeemed on a sale come off the sale's own total (the total the cart and its
@@ -22,7 +23,7 @@ export interface RedeemingSale {
   loyaltyDiscountController: TextEditingController;
 }
 
-const r2 = (n: number) => roundDouble(2, n);
+const r2 = cents;
 
 /**
  * Redeems `points` worth `money` off the sale's own total, never more than that total.
@@ -34,7 +35,7 @@ export function redeemLoyalty(c: RedeemingSale, points: number, money: number): 
   if (!(points > 0) || !(amount > 0)) return null;
   c.loyaltyRedemption = { points, amount, base };
   c.loyaltyDiscountAmount = amount;
-  c.totalAfterTax = r2(base - amount);
+  c.totalAfterTax = r2(exactSub(base, amount));
   return amount;
 }
 
@@ -53,6 +54,6 @@ export function dropLoyaltyRedemption(c: RedeemingSale): void {
 export function settleLoyaltyRedemption(c: RedeemingSale): void {
   const r = c.loyaltyRedemption;
   if (!r) return;
-  if (r2(c.totalAfterTax) === r2(r.base)) c.totalAfterTax = r2(r.base - r.amount);
+  if (r2(c.totalAfterTax) === r2(r.base)) c.totalAfterTax = r2(exactSub(r.base, r.amount));
   else dropLoyaltyRedemption(c);
 }

@@ -1,3 +1,4 @@
+import { exactAdd, exactDiv, exactMul } from '../constants/exact';
 import { dparse } from '../constants/num_utils';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { type LineEntries, realValueText, valueText } from '../models/line_list';
@@ -17,7 +18,7 @@ export function cartKeyOf(lines: readonly SelectedSalesModel[]): string {
 /** A base price raised by the delivery app's markup while an app with a percentage is chosen. */
 export function markedUpPrice(base: number, appName: unknown, percentage: unknown): number {
   if (appName === null || appName === undefined || percentage === null || percentage === undefined) return base;
-  return base + base * (dparse(percentage) / 100);
+  return exactAdd(base, exactDiv(exactMul(base, dparse(percentage)), 100));
 }
 
 /** The line map of a held or reserved invoice: thirteen entries, none written "null" unless missing. */

@@ -27,6 +27,8 @@ import {
   showProgress,
   showTimedResult,
 } from '../widgets/result_dialogs';
+import { exactSub } from '../constants/exact';
+import { cents } from './invoice_core/money';
 import { readSaveAnswer } from './invoice_core/save_answer';
 import { loginController } from './login_controller';
 import type { SalesController } from './sales_controller';
@@ -402,7 +404,7 @@ function showKestSaved(c: SalesController, number: string, receipt: unknown, pro
 export function kestTermsRefusal(c: SalesController): string | null {
   const down = readAmount(c.paidController.text, { zero: true, emptyAs: 0 });
   if (!down.ok) return AMOUNT_REFUSAL_TEXT[down.reason];
-  if (!(roundDouble(2, c.totalAfterTax - down.value) > 0)) return null;
+  if (!(cents(exactSub(c.totalAfterTax, down.value)) > 0)) return null;
   const count = latinDigits(c.kestCountController.text).trim();
   if (count === '') return KEST_NO_COUNT;
   if (!/^\d+$/.test(count) || Number(count) < 1) return KEST_BAD_COUNT;
@@ -475,7 +477,7 @@ function kestTermsBody(c: SalesController, input: CreateSaleInput): Json {
     kest_num: String(c.kestNum),
     kest_val: c.kestValueController.text,
     // What the installments owe together, interest included: the rows sum exactly to it.
-    not_paid: String(c.notPaid > 0 ? c.notPaid : input.notPaid),
+    not_paid: String(c.notPaid > 0 ? cents(c.notPaid) : input.notPaid),
     first_kest: String(input.paid),
     pay_kind: c.kestPeriod === '1' ? '1' : '2',
     damen: c.guarantorController.text,

@@ -103,14 +103,15 @@ describe('totals, discount and tax', () => {
     expect([c.discountController.text, c.discountKind, c.totalAfterDiscound]).toEqual(['10', '1', 90]);
   });
 
-  // One line of 100.0 carrying a 10 % tobacco tax; the active tax is named "VAT".
+  // One line of 100.0 carrying a 10 % tobacco tax; the active tax is named "VAT". A store with
+  // no tax step keeps the total after its discount, the tobacco tax left out.
   it.each([
     ['1', '15', 125],
     ['1', '5', 115],
     ['2', '15', 110],
-    ['0', '15', 110],
-    ['', '15', 110],
-  ])('tax mode %j at rate %s gives %d after tax, tobacco tax included', async (mode, rate, after) => {
+    ['0', '15', 100],
+    ['', '15', 100],
+  ])('tax mode %j at rate %s gives %d after tax', async (mode, rate, after) => {
     const c = await fx.controller();
     c.settingsController.settings = { active_tax: 'VAT' };
     c.activeSettings = { tax: mode };

@@ -94,7 +94,7 @@ describe('holding and reserving', () => {
       notes: 'بدون سكر',
       save_date: '2026-12-31',
     });
-    expect(hold.tax_value).toBe(String(115.004 - 100));
+    expect(hold.tax_value).toBe('15.004');
   });
 
   it('prices that include the tax: the held tax is the VAT they include at the active rate', async () => {

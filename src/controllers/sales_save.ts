@@ -1,5 +1,7 @@
 import { latinDigits, readAmount } from '../constants/amount_input';
+import { exactAdd, exactDiv, exactMul, exactSub } from '../constants/exact';
 import { dparse, realText, roundDouble, textForm } from '../constants/num_utils';
+import { cents, vatOf } from './invoice_core/money';
 import { type LineEntries, realValueText, valueText } from '../models/line_list';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
 import type { SaleLineItem } from '../offline/repositories/sales_repository';
@@ -105,7 +107,7 @@ export function loyaltyPointsEarned(points: string, money: string, totalAfterTax
   const pn = fieldNumber(p);
   const mn = fieldNumber(m);
   if (pn === 0 || mn === 0) return '0';
-  return realText(roundDouble(2, (pn / mn) * totalAfterTax));
+  return realText(cents(exactMul(exactDiv(pn, mn), totalAfterTax)));
 }
 
 /**
@@ -117,11 +119,8 @@ export function saleTaxValue(
   ratePercent: number,
   totals: { totalAfterDiscound: number; totalAfterTax: number; moretax: number },
 ): number {
-  if (mode === '2') {
-    const d = totals.totalAfterDiscound;
-    return roundDouble(2, d - d / (1 + ratePercent / 100));
-  }
-  return roundDouble(2, totals.totalAfterTax - totals.totalAfterDiscound - totals.moretax);
+  if (mode === '2') return cents(vatOf(totals.totalAfterDiscound, '2', ratePercent));
+  return cents(exactSub(exactSub(totals.totalAfterTax, totals.totalAfterDiscound), totals.moretax));
 }
 
 /** A card amount in minor units: × 100, halves away from zero on the double. */
@@ -205,10 +204,11 @@ const txt = (v: unknown, fallback = ''): string => (v === null || v === undefine
 export function relayItem(line: SelectedSalesModel, inclusive: boolean, ratePercent: number): Record<string, unknown> {
   const q = dparse(line.quantity);
   const price = dparse(line.price);
-  const r = ratePercent / 100;
-  const before = inclusive ? q * roundDouble(2, price / (1 + r)) : q * price;
-  const tax = inclusive ? q * roundDouble(2, price - price / (1 + r)) : q * roundDouble(2, price * r);
-  const after = inclusive ? q * price : q * (price + roundDouble(2, price * r));
+  const r = exactDiv(ratePercent, 100);
+  const net = exactDiv(price, exactAdd(1, r));
+  const before = inclusive ? exactMul(q, cents(net)) : exactMul(q, price);
+  const tax = inclusive ? exactMul(q, cents(exactSub(price, net))) : exactMul(q, cents(exactMul(price, r)));
+  const after = inclusive ? exactMul(q, price) : exactMul(q, exactAdd(price, cents(exactMul(price, r))));
   return {
     ID: line.id,
     UnitCode: 'PCE',
@@ -217,9 +217,9 @@ export function relayItem(line: SelectedSalesModel, inclusive: boolean, ratePerc
     PriceAmount: line.price,
     AllowanceCharge: 0.0,
     Quantity: line.quantity,
-    TotalBeforeTax: roundDouble(2, before),
-    TaxValue: roundDouble(2, tax),
-    TotalAfterTax: roundDouble(2, after),
+    TotalBeforeTax: cents(before),
+    TaxValue: cents(tax),
+    TotalAfterTax: cents(after),
   };
 }
 
@@ -252,7 +252,7 @@ export function relayRequest(i: RelayInput): Record<string, unknown> {
     CustomerPostalZone: buyer(i.client.postalZone, '12345'),
     DeliveryDate: i.deliveryDate,
     DiscountAmount: i.discountValue,
-    TotalTax: roundDouble(2, i.totalAfterTax - i.totalAfterDiscound),
+    TotalTax: cents(exactSub(i.totalAfterTax, i.totalAfterDiscound)),
     TaxableAmount: i.totalAfterDiscound,
     TotalWithTax: i.totalAfterTax,
     Percentage: i.ratePercent,

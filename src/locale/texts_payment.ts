@@ -22,6 +22,12 @@ export const PAYMENT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['دفع نقاط ولاء', 'Points paid'],
   ['مدفوع', 'Paid'],
   ['باقى', 'Remaining'],
+  ['الباقي للعميل', 'Change'],
+  ['المبالغ المدفوعة أقل من المطلوب', 'The amounts tendered are less than the amount to pay'],
+  [
+    'الباقي يرد نقدا فقط: مبالغ مدى و stc pay والقسائم والنقاط أكبر من المطلوب',
+    'Only cash gives change: the card, stc pay, voucher and points amounts are more than is owed',
+  ],
   ['أضغط لاختيار عميل ', 'Tap to choose a client'],
   ['اسم العميل', 'Client name'],
   ['نقاط العميل', 'Client points'],

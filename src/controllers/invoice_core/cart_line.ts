@@ -1,3 +1,4 @@
+import { exactAdd, exactMul, ExactSum } from '../../constants/exact';
 import { dparse, textForm } from '../../constants/num_utils';
 import type { MoreOptions } from '../../models/more_options';
 import type { ProductsReports } from '../../models/products_reports';
@@ -91,7 +92,7 @@ export function findAddOnLine(lines: readonly SelectedSalesModel[], addOnId: unk
 
 /** One more on a line: its quantity and its total follow. */
 export function raiseLine(line: SelectedSalesModel): void {
-  const q = dparse(line.quantity) + 1;
+  const q = exactAdd(dparse(line.quantity), 1);
   line.quantity = q;
   line.total = lineTotal(q, line.price);
 }
@@ -123,12 +124,12 @@ export function cartPieces(
   productId: unknown,
   skip?: SelectedSalesModel,
 ): number {
-  let pieces = 0;
+  const pieces = new ExactSum();
   for (const l of lines) {
     if (l === skip || l.units === null || !sameId(l.id, productId)) continue;
-    pieces += dparse(l.quantity) * unitPieces(l);
+    pieces.add(exactMul(dparse(l.quantity), unitPieces(l)));
   }
-  return pieces;
+  return pieces.value;
 }
 
 /**
@@ -142,7 +143,7 @@ export function overStock(
   quantity: number,
   stock: number,
 ): boolean {
-  return cartPieces(lines, line.id, line) + quantity * unitPieces(line) > stock + 1e-9;
+  return exactAdd(cartPieces(lines, line.id, line), exactMul(quantity, unitPieces(line))) > stock;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { exactAdd, exactDiv, exactMul, exactSub } from '../../constants/exact';
+import { exactAdd, exactDiv, exactMul, exactSub, ExactSum } from '../../constants/exact';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { valueText } from '../../models/line_list';
 
@@ -33,9 +33,14 @@ export interface PricedLine {
   quantity: unknown;
 }
 
-/** Money to cents: the one rounding of every amount a document records or shows. */
+/**
+ * Money to cents: the one rounding of every amount a document records or shows. Halves go away
+ * from zero on the decimal the amount stands for, so 4.275 is 4.28 (the double product 427.4999…
+ * would give 4.27).
+ */
 export function cents(amount: number): number {
-  return roundDouble(2, amount);
+  if (!Number.isFinite(amount)) return 0;
+  return roundDouble(0, exactMul(amount, 100)) / 100;
 }
 
 /** An amount as the text a document records: rounded to cents once, then written out. */
@@ -48,14 +53,14 @@ export function centsText(amount: number): string {
  * rows a document prints add up to the total it prints.
  */
 export function lineAmount(quantity: number, price: number): number {
-  return cents(quantity * price);
+  return cents(exactMul(quantity, price));
 }
 
 /** Σ of the lines' amounts; a line whose price or quantity is no number stops with an error. */
 export function linesTotal(lines: readonly PricedLine[]): number {
-  let total = 0.0;
-  for (const l of lines) total += lineAmount(strictNumber(l.quantity, 'quantity'), strictNumber(l.price, 'price'));
-  return cents(total);
+  const total = new ExactSum();
+  for (const l of lines) total.add(lineAmount(strictNumber(l.quantity, 'quantity'), strictNumber(l.price, 'price')));
+  return cents(total.value);
 }
 
 /** "2" is a percentage; every other kind is an amount. */

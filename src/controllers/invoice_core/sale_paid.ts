@@ -1,3 +1,4 @@
+import { exactSub, exactSum } from '../../constants/exact';
 import { cents } from './money';
 
 // What a cash or credit sale records as paid now and as left on the client's account. The money
@@ -15,7 +16,7 @@ export interface SaleTenders {
 
 /** The tenders added up, to the cent. */
 export function tendersTotal(t: SaleTenders): number {
-  return cents(t.cash + t.mada + t.stcPay + t.kasaem + t.loyalty);
+  return cents(exactSum([t.cash, t.mada, t.stcPay, t.kasaem, t.loyalty]));
 }
 
 /**
@@ -34,5 +35,17 @@ export function salePaid(
   const held = tendersTotal(tenders);
   const taken = held > 0 ? held : cents(Number.isFinite(typedPaid) ? typedPaid : 0);
   const paid = Math.min(Math.max(taken, 0), Math.max(total, 0));
-  return { paid, notPaid: cents(Math.max(0, total - paid)) };
+  return { paid, notPaid: cents(Math.max(0, exactSub(total, paid))) };
+}
+
+/**
+ * The tenders as booked against what is paid now: cash is the tender that gives change, so the
+ * cash taken is at most what the other tenders leave of `paid`; what the note held beyond it is
+ * the change. Other tenders are booked as they are.
+ */
+export function takenTenders(paid: number, tenders: SaleTenders): { tenders: SaleTenders; change: number } {
+  const others = exactSum([tenders.mada, tenders.stcPay, tenders.kasaem, tenders.loyalty]);
+  const owed = Math.max(0, exactSub(cents(paid), others));
+  if (!(tenders.cash > owed)) return { tenders, change: 0 };
+  return { tenders: { ...tenders, cash: owed }, change: cents(exactSub(tenders.cash, owed)) };
 }

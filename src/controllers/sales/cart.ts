@@ -1,3 +1,4 @@
+import { exactAdd, exactDiv, exactMul } from '../../constants/exact';
 import { dparse, iparse, roundDouble, textForm } from '../../constants/num_utils';
 import { MyLocaleController } from '../../locale/locale_controller';
 import { valueText } from '../../models/line_list';
@@ -122,12 +123,13 @@ export async function addtoselected(c: SalesController, product: ProductsReports
     const line = findProductLine(c.cartLines, product.product_id, c.selectedUnitIndex);
     if (line) {
       const qty = dparse(line.quantity);
-      if (stockRefuses(c, product, line, qty + 1)) {
+      const more = exactAdd(qty, 1);
+      if (stockRefuses(c, product, line, more)) {
         void nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
         return;
       }
-      line.quantity = qty + 1;
-      line.total = lineTotal(qty + 1, line.price);
+      line.quantity = more;
+      line.total = lineTotal(more, line.price);
       c.cartRefresh();
       return;
     }
@@ -231,7 +233,7 @@ async function lookUpAndAdd(
   const n = iparse(c.settingText('barcode_numbers'));
   if (code.length !== prefix.length + n + 6 || !code.startsWith(prefix)) return false;
   const item = code.slice(prefix.length, prefix.length + n);
-  const amount = dparse(code.slice(prefix.length + n)) / 1000;
+  const amount = exactDiv(dparse(code.slice(prefix.length + n)), 1000);
   const weighs = (p: ProductsReports) =>
     (p.units ?? []).some((u) => u.barcode2 !== null && clean(u.barcode2) !== '' && clean(u.barcode2) === item);
   const weighed = (c.storeProducts ?? []).find(weighs) ?? (await catalogueWithCode(c, item, 'barcode2')).find(weighs);
@@ -289,12 +291,13 @@ export async function addtoselectedBYBarcode(
     : c.cartLines.find((l) => sameId(l.id, product.product_id) && l.selected_unit === c.selectedUnitIndex);
   if (match) {
     const qty = dparse(match.quantity);
-    if (stockRefuses(c, product, match, qty + 1)) {
+    const more = exactAdd(qty, 1);
+    if (stockRefuses(c, product, match, more)) {
       await nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
       return;
     }
-    match.quantity = qty + 1;
-    match.total = lineTotal(qty + 1, match.price);
+    match.quantity = more;
+    match.total = lineTotal(more, match.price);
   } else {
     const line = lineOf(c, product, units, c.selectedUnitIndex, 1);
     if (stockRefuses(c, product, line, 1)) {
@@ -325,23 +328,24 @@ export async function addtoselectedBYBarcode2(
   }
   const u = units[0];
   const price = strictNumber(u.sell_price, 'sell_price');
-  const q = amount / price;
+  const q = roundDouble(3, exactDiv(amount, price));
   // A label weighs the first unit: it merges only into a line of that unit.
   const match = c.cartLines.find((l) => sameId(l.id, product.pro_id) && (l.selected_unit ?? 0) === 0);
   if (match) {
     const qty = dparse(match.quantity);
-    if (dparse(product.quantity) < qty + q && isStocked(c, product)) {
+    const merged = exactAdd(qty, q);
+    if (dparse(product.quantity) < merged && isStocked(c, product)) {
       await nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
       return;
     }
-    match.quantity = qty + roundDouble(3, q);
-    match.total = dparse(match.quantity) * dparse(match.price);
+    match.quantity = merged;
+    match.total = lineTotal(merged, match.price);
   } else {
-    const quantity = roundDouble(3, q);
+    const quantity = q;
     // A weighed line: no picture, its total to the gram's precision.
     const line = productLine(product, units, 0, quantity, price, c.getDate());
     line.image = null;
-    line.total = roundDouble(3, quantity * price);
+    line.total = roundDouble(3, exactMul(quantity, price));
     c.cartLines.push(line);
   }
   if (!keepField) c.barcodeController.clear();

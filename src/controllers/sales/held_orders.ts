@@ -1,4 +1,6 @@
-import { iparse, realText, roundDouble, textForm } from '../../constants/num_utils';
+import { exactAdd, exactMul, exactSub } from '../../constants/exact';
+import { iparse, realText, textForm } from '../../constants/num_utils';
+import { cents } from '../invoice_core/money';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import { PenndingInvoices, ProductsPennding } from '../../models/pennding_invoices';
 import { PrinterModel } from '../../models/printer_model';
@@ -49,7 +51,7 @@ function pendingBody(c: SalesController): Record<string, string> {
     discount_kind: c.discountKind === '1' ? 'value' : 'percentage',
     tax_value: realText(heldTaxValue(c)),
     paid: cash ? realText(c.totalAfterTax) : c.paidController.text === '' ? '0' : realText(c.firstKest),
-    not_paid: cash ? '0' : realText(c.notPaid > 0 ? c.notPaid : roundDouble(2, c.totalAfterTax - c.firstKest)),
+    not_paid: cash ? '0' : realText(c.notPaid > 0 ? c.notPaid : cents(exactSub(c.totalAfterTax, c.firstKest))),
     status: c.selectedAccountKind === c.accountKinds[0] ? '0' : '1',
     client_id: c.clientId === null || c.clientId === undefined ? '0' : valueText(c.clientId),
     date: `${c.printDate()}-${time}`,
@@ -73,8 +75,8 @@ function pendingBody(c: SalesController): Record<string, string> {
  * tax when the tax is added on top; when the prices include the VAT, the part they include.
  */
 function heldTaxValue(c: SalesController): number {
-  if (c.taxMode === '2') return c.vatValue() + c.moretax;
-  return c.totalAfterTax - c.totalAfterDiscound;
+  if (c.taxMode === '2') return exactAdd(c.vatValue(), c.moretax);
+  return exactSub(c.totalAfterTax, c.totalAfterDiscound);
 }
 
 function beforePendingSave(c: SalesController): DialogHandle {
@@ -164,7 +166,7 @@ export async function addPendingInvoice(c: SalesController): Promise<void> {
 export async function saveInvoice(c: SalesController): Promise<void> {
   const body: Record<string, string> = {
     ...pendingBody(c),
-    tax_value: realText(roundDouble(2, heldTaxValue(c))),
+    tax_value: realText(cents(heldTaxValue(c))),
     client_id:
       c.savedInvoiceClientId === null || c.savedInvoiceClientId === undefined ? '0' : valueText(c.savedInvoiceClientId),
     invoice_type: 'حجز',
@@ -344,7 +346,7 @@ function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoi
           name: r.name as string | null,
           barcode: r.barcode as string | null,
           buy_price: r.buyPrice,
-          total: quantity * price,
+          total: exactMul(quantity, price),
           service: r.service,
           moretax: r.moretax,
           moretaxvalue: r.moretaxvalue,
@@ -358,7 +360,7 @@ function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoi
   }
   c.recomputeAfterEdit();
   c.saleKind = '1';
-  const paid = realText(roundDouble(2, c.totalAfterTax));
+  const paid = realText(cents(c.totalAfterTax));
   c.paidController.text = paid;
   c.cashController.text = paid;
   for (const f of [c.madaController, c.stcPayController, c.kasaemController, c.loyaltyTenderController]) f.text = '0';

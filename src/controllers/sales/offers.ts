@@ -1,3 +1,4 @@
+import { exactMul } from '../../constants/exact';
 import { iparse, textForm } from '../../constants/num_utils';
 import { InvoiceProducts } from '../../models/invoice_products';
 import { valueText } from '../../models/line_list';
@@ -82,7 +83,7 @@ function offerRowLine(
     name: row.product_name === null ? null : textForm(row.product_name),
     cat_name: row.category_name,
     buy_price: unit.buy_price === null ? null : strictNumber(valueText(unit.buy_price), 'buy_price'),
-    total: quantity * p,
+    total: exactMul(quantity, p),
     moretax: withTobacco ? row.moretax : '0',
     moretaxvalue: withTobacco ? row.moretaxvalue : '0',
   });

@@ -18,7 +18,7 @@ import { loginController } from '../login_controller';
 import type { SalesController } from '../sales_controller';
 import { relayAnswerText, relayRequest } from '../sales_save';
 import { errorText, TAG } from './answers';
-import { ratePercent } from './sale_forms';
+import { chargedTotals, ratePercent } from './sale_forms';
 import { salesSeams } from './seams';
 
 // What follows a saved sale on paper and beyond: the grid's stock refreshed, the receipt printed
@@ -171,6 +171,7 @@ export async function printDirect(
 export async function relay(c: SalesController, invoiceNo: string): Promise<string | null> {
   const settings = c.zatcaSettings?.[0];
   if (!settings || textForm(c.settingsController.settings?.currency ?? '') !== 'ريال') return null;
+  const charged = chargedTotals(c);
   const request = relayRequest({
     invoiceNo,
     uuid: crypto.randomUUID(),
@@ -188,8 +189,9 @@ export async function relay(c: SalesController, invoiceNo: string): Promise<stri
     },
     deliveryDate: c.dateController.text,
     discountValue: c.discountValue,
-    totalAfterDiscound: c.totalAfterDiscound,
-    totalAfterTax: c.totalAfterTax,
+    // The invoice's own charged figures; points redeemed pay for it and leave its tax alone.
+    totalAfterDiscound: charged.totalAfterDiscound,
+    totalAfterTax: charged.goodsTotal,
     inclusive: c.taxMode === '2',
     ratePercent: ratePercent(c),
     lines: c.cartLines,

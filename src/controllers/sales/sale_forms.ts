@@ -1,4 +1,5 @@
-import { textForm } from '../../constants/num_utils';
+import { exactSub } from '../../constants/exact';
+import { realText, textForm } from '../../constants/num_utils';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import type { Json } from '../../models/record_fields';
 import { syncMetaBox } from '../../models/sync_meta_box';
@@ -8,7 +9,8 @@ import { type CreateSaleInput, SalesRepository } from '../../offline/repositorie
 import type { SellInvoiceLocal } from '../../offline/models/sell_invoice_local';
 import { depositLinesOfForm } from '../../offline/router/sale_deposits';
 import { SyncQueueService } from '../../offline/sync/sync_queue_service';
-import { type SaleTenders, salePaid } from '../invoice_core/sale_paid';
+import { cents, vatOf } from '../invoice_core/money';
+import { type SaleTenders, salePaid, takenTenders } from '../invoice_core/sale_paid';
 import { loginController } from '../login_controller';
 import type { SalesController } from '../sales_controller';
 import {
@@ -64,7 +66,46 @@ export function ratePercent(c: SalesController): number {
 
 /** The VAT of the sale in the cart, the same on every road. */
 export function taxValueOf(c: SalesController): number {
-  return saleTaxValue(c.taxMode, ratePercent(c), c);
+  return chargedTotals(c).taxValue;
+}
+
+/** What a sale charges and records: its totals and tax, each to the cent once. */
+export interface ChargedTotals {
+  total: number;
+  totalAfterDiscound: number;
+  /** What the client owes: the goods' total less any points redeemed. */
+  totalAfterTax: number;
+  /** The goods' total after tax, before points were redeemed. */
+  goodsTotal: number;
+  moretax: number;
+  taxValue: number;
+}
+
+/**
+ * The money of the sale in the cart as it is charged: the exact totals rounded half away from
+ * zero to the cent, here and only here, so the record, the server, the receipt and every reprint
+ * hold one figure. The VAT is that of the goods: points redeemed lower what the client owes,
+ * never the tax.
+ */
+export function chargedTotals(c: SalesController): ChargedTotals {
+  const totalAfterDiscound = cents(c.totalAfterDiscound);
+  const totalAfterTax = cents(c.totalAfterTax);
+  const redeemed = c.loyaltyRedemption;
+  const goodsTotal = redeemed ? cents(redeemed.base) : totalAfterTax;
+  const moretax = cents(c.moretax);
+  const mode = c.taxMode;
+  let taxValue = 0;
+  if (mode === '2') taxValue = cents(vatOf(c.totalAfterDiscound, '2', ratePercent(c)));
+  else if (mode === '1')
+    taxValue = saleTaxValue(mode, ratePercent(c), { totalAfterDiscound, totalAfterTax: goodsTotal, moretax });
+  return {
+    total: cents(c.total),
+    totalAfterDiscound,
+    totalAfterTax,
+    goodsTotal,
+    moretax,
+    taxValue: Math.max(0, taxValue),
+  };
 }
 
 export function userId(): unknown {
@@ -91,6 +132,19 @@ export function paidAndLeft(c: SalesController): { paid: number; notPaid: number
   return salePaid(c.saleKind === '2', c.totalAfterTax, fieldNumber(c.paidController.text), cartTenders(c));
 }
 
+/**
+ * The tenders the sale books: the cash taken is at most what the other tenders leave owing, the
+ * rest of a note is change handed back, never cash in the box.
+ */
+export function bookedTenders(c: SalesController): { tenders: SaleTenders; change: number } {
+  return takenTenders(paidAndLeft(c).paid, cartTenders(c));
+}
+
+/** The cash text a form sends: as typed, or the cash taken when part of the note is change. */
+function cashText(c: SalesController, booked: { tenders: SaleTenders; change: number }): string {
+  return booked.change > 0 ? realText(booked.tenders.cash) : tenderText(c.cashController.text);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The form of a sale
 
@@ -98,14 +152,16 @@ export function paidAndLeft(c: SalesController): { paid: number; notPaid: number
 export function saleForm(c: SalesController, cardReference: string): Record<string, string> {
   const time = loginController().getTime();
   const { paid, notPaid } = paidAndLeft(c);
+  const charged = chargedTotals(c);
+  const booked = bookedTenders(c);
   return {
     pay_mada_transaction_id: cardReference,
-    total: realValueText(c.total),
-    total_afterDiscound: realValueText(c.totalAfterDiscound),
-    total_afterTax: realValueText(c.totalAfterTax),
+    total: realValueText(charged.total),
+    total_afterDiscound: realValueText(charged.totalAfterDiscound),
+    total_afterTax: realValueText(charged.totalAfterTax),
     discount_value: textForm(c.discountValue),
     discount_kind: c.discountKind === '1' ? 'value' : 'percentage',
-    tax_value: realValueText(taxValueOf(c)),
+    tax_value: realValueText(charged.taxValue),
     paid: realValueText(paid),
     not_paid: realValueText(notPaid),
     status: destination(c),
@@ -128,13 +184,13 @@ export function saleForm(c: SalesController, cardReference: string): Record<stri
     loyalty_points: loyaltyPointsEarned(
       c.loyaltyController.pointsController.text,
       c.loyaltyController.moneyController.text,
-      c.totalAfterTax,
+      charged.totalAfterTax,
     ),
-    cash: tenderText(c.cashController.text),
+    cash: cashText(c, booked),
     mada: tenderText(c.madaController.text),
     stc_pay: tenderText(c.stcPayController.text),
     loyalty: tenderText(c.loyaltyTenderController.text),
-    moretax: realValueText(c.moretax),
+    moretax: realValueText(charged.moretax),
     kasaem: tenderText(c.kasaemController.text),
     discount_loyalty: tenderText(c.loyaltyDiscountController.text),
   };
@@ -145,15 +201,17 @@ export function kestForm(c: SalesController): Record<string, string> {
   const time = loginController().getTime();
   const cash = c.saleKind === '1';
   const first = c.firstKestDateController.text.trim();
+  const charged = chargedTotals(c);
   return {
-    total: realValueText(c.total),
-    total_afterDiscound: realValueText(c.totalAfterDiscound),
-    total_afterTax: realValueText(c.totalAfterTax),
+    total: realValueText(charged.total),
+    total_afterDiscound: realValueText(charged.totalAfterDiscound),
+    total_afterTax: realValueText(charged.totalAfterTax),
     discount_value: textForm(c.discountValue),
     discount_kind: c.discountKind === '1' ? 'value' : 'percentage',
-    tax_value: realValueText(taxValueOf(c)),
-    paid: realValueText(cash ? c.totalAfterTax : c.firstKest),
-    not_paid: cash ? '0' : realValueText(c.notPaid),
+    // The whole tax of the goods, the tobacco tax within it.
+    tax_value: realValueText(exactSub(charged.goodsTotal, charged.totalAfterDiscound)),
+    paid: realValueText(cash ? charged.totalAfterTax : c.firstKest),
+    not_paid: cash ? '0' : realValueText(cents(c.notPaid)),
     payment_method: destination(c),
     client_id: idText(c.clientId),
     date: `${c.printDate()}-${time}`,
@@ -190,11 +248,13 @@ export function kestForm(c: SalesController): Record<string, string> {
 /** What the local store records for the sale in the cart: everything the controller holds. */
 export function offlineSaleInput(c: SalesController, installment = false): CreateSaleInput {
   const paidNow = fieldNumber(c.paidController.text);
-  const t = c.totalAfterTax;
+  const charged = chargedTotals(c);
+  const t = charged.totalAfterTax;
   const cashSale = c.saleKind === '1' && !installment;
   const { paid, notPaid } = installment
-    ? { paid: paidNow, notPaid: Math.max(0, t - paidNow) }
+    ? { paid: paidNow, notPaid: Math.max(0, exactSub(t, paidNow)) }
     : salePaid(!cashSale, t, paidNow, cartTenders(c));
+  const booked = takenTenders(paid, cartTenders(c));
   const date = c.printDate();
   const time = loginController().getTime();
   // An installment sale takes only its down payment now, as the online form sends it.
@@ -205,12 +265,12 @@ export function offlineSaleInput(c: SalesController, installment = false): Creat
     date: `${date}-${time}`,
     discountKind: c.discountKind === '1' ? 'value' : 'percentage',
     items: c.cartLines.map(saleLineItem),
-    cash: tender(c.cashController.text),
+    cash: installment ? 0 : booked.tenders.cash,
     discountVal: fieldNumber(textForm(c.discountValue ?? '')),
     kasaem: tender(c.kasaemController.text),
     loyalty: tender(c.loyaltyTenderController.text),
     mada: tender(c.madaController.text),
-    moretax: c.moretax,
+    moretax: charged.moretax,
     kind: installment ? INSTALLMENT_KIND : kindWord(c.saleKind),
     notPaid,
     paid,
@@ -218,10 +278,10 @@ export function offlineSaleInput(c: SalesController, installment = false): Creat
     stcPay: tender(c.stcPayController.text),
     storeId: optionalInt(c.storeId ?? '1') ?? 1,
     tawlaNumber: tableNumber(c),
-    taxValue: taxValueOf(c),
+    taxValue: charged.taxValue,
     time,
-    total: c.total,
-    totalAfterDiscount: c.totalAfterDiscound,
+    total: charged.total,
+    totalAfterDiscount: charged.totalAfterDiscound,
     totalAfterTax: t,
     type: c.orderType,
     userId: optionalInt(userId() ?? '1') ?? 1,

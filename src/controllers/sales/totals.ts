@@ -1,5 +1,5 @@
 import { rememberSizeNames } from '../../utils/localized_name';
-import { dparse, realText, roundDouble, textForm } from '../../constants/num_utils';
+import { dparse, realText, textForm } from '../../constants/num_utils';
 import { DiscountModel } from '../../models/discount_model';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import type { Json } from '../../models/record_fields';
@@ -8,7 +8,9 @@ import { AppLogger } from '../../utils/app_logger';
 import { ALERT_TITLE, ResultDialogMark, showAlert } from '../../widgets/result_dialogs';
 import { loginController } from '../login_controller';
 import { cartKeyOf, derivePayDialogState, strictNumber } from '../sales_cart';
+import { exactAdd, exactDiv, exactMul, exactSub, ExactSum } from '../../constants/exact';
 import {
+  cents,
   discountedBy,
   discountKindOfType,
   discountTextValue,
@@ -188,22 +190,22 @@ export function AddTax(c: SalesController): void {
 function taxedTotals(c: SalesController): void {
   if (!c.activeSettings) c._start(() => c.getActiveSettings());
   c.reapplySelectedDiscount();
-  c.moretax = 0.0;
+  const moretax = new ExactSum();
   for (const l of c.cartLines) {
     if (l.moretax === '1') {
-      c.moretax +=
-        (strictNumber(l.price, 'price') *
-          strictNumber(l.quantity, 'quantity') *
-          strictNumber(l.moretaxvalue, 'moretaxvalue')) /
-        100;
+      const price = strictNumber(l.price, 'price');
+      const line = exactMul(price, strictNumber(l.quantity, 'quantity'));
+      moretax.add(exactDiv(exactMul(line, strictNumber(l.moretaxvalue, 'moretaxvalue')), 100));
     }
   }
+  c.moretax = moretax.value;
   if (!c.activeSettings) return;
   const mode = c.taxMode;
+  // A store without a tax step keeps the total after its discount: no tobacco tax either.
+  if (mode !== '1' && mode !== '2') return;
   const rate = mode === '1' ? strictNumber(valueText(c.getselectedTaxid()), 'tax rate') : 0;
-  // Without a VAT step the tobacco tax is still part of what the client pays.
   c.totalAfterTax = taxedTotal(c.totalAfterDiscound, mode, rate, c.moretax);
-  if (mode === '1' || mode === '2') void c.addBackScreen();
+  void c.addBackScreen();
 }
 
 /** Sends the cart to the customer's second screen. */
@@ -223,12 +225,13 @@ export async function addBackScreen(c: SalesController): Promise<void> {
         ['price', realValueText(l.price)],
         ['service', valueText(l.service)],
         ['quantity', valueText(l.quantity)],
-        ['total_unit', realText(strictNumber(l.price, 'price') * strictNumber(l.quantity, 'quantity'))],
+        ['total_unit', realText(exactMul(strictNumber(l.price, 'price'), strictNumber(l.quantity, 'quantity')))],
         ['image', valueText(l.barcode)],
-        ['total', realText(c.total)],
+        // The display shows what the till charges: the totals to the cent.
+        ['total', realText(cents(c.total))],
         ['discount', realValueText(c.discountValue)],
-        ['after_discount', realText(c.totalAfterDiscound)],
-        ['after_tax', realText(c.totalAfterTax)],
+        ['after_discount', realText(cents(c.totalAfterDiscound))],
+        ['after_tax', realText(cents(c.totalAfterTax))],
       ] as const;
     });
     const user = c.activeUser ?? loginController().activeUser;
@@ -249,7 +252,7 @@ export function preparePayDialogState(c: SalesController): void {
   if (c.payDialogOpen) return;
   c.payDialogOpen = true;
   const kind = c.saleKind ?? '1';
-  const total = roundDouble(2, dparse(valueText(c.totalAfterTax)));
+  const total = cents(dparse(valueText(c.totalAfterTax)));
   const method =
     c.clientPaymentMethod === null || c.clientPaymentMethod === undefined ? null : textForm(c.clientPaymentMethod);
   const s = derivePayDialogState(method, kind, total);
@@ -278,7 +281,12 @@ export function profitcontroller(c: SalesController, mode: string): void {
 }
 
 function setKestValue(c: SalesController): void {
-  c.kestValueController.text = realText(roundDouble(2, c.notPaid / c.kestNum));
+  c.kestValueController.text = realText(cents(exactDiv(c.notPaid, c.kestNum)));
+}
+
+/** An amount with its interest percentage added: a + a × p / 100, exact. */
+function withInterest(amount: number, percent: number): number {
+  return exactAdd(exactDiv(exactMul(amount, percent), 100), amount);
 }
 
 /** A typed amount, or null (and the rest stays 0.0) when the text is no number. */
@@ -299,8 +307,7 @@ export function profitFuncion(c: SalesController, text: string): void {
     kestAlert(c, MSG_PROFIT_OVER, 2000);
     return;
   }
-  const t = c.totalAfterTax;
-  c.notPaid = (t * p) / 100 + t - c.firstKest;
+  c.notPaid = exactSub(withInterest(c.totalAfterTax, p), c.firstKest);
   setKestValue(c);
   c.update();
 }
@@ -315,8 +322,8 @@ export function paidFunction(c: SalesController, text: string): void {
     return;
   }
   const p = c.profit ?? 0;
-  const base = c.profitMode === '1' ? (t * p) / 100 + t : t;
-  c.notPaid = roundDouble(2, base - f);
+  const base = c.profitMode === '1' ? withInterest(t, p) : t;
+  c.notPaid = cents(exactSub(base, f));
   setKestValue(c);
   c.update();
 }
@@ -331,8 +338,7 @@ export function paidfunction2(c: SalesController, text: string): void {
     return;
   }
   if (c.profitMode !== '2') return;
-  const d = t - f;
-  c.notPaid = roundDouble(2, d + (d * (c.profit ?? 0)) / 100);
+  c.notPaid = cents(withInterest(exactSub(t, f), c.profit ?? 0));
   setKestValue(c);
 }
 
@@ -344,8 +350,7 @@ export function profitFunction2(c: SalesController, text: string): void {
     kestAlert(c, MSG_PROFIT_OVER, 3000);
     return;
   }
-  const d = c.totalAfterTax - c.firstKest;
-  c.notPaid = roundDouble(2, d + (d * p) / 100);
+  c.notPaid = cents(withInterest(exactSub(c.totalAfterTax, c.firstKest), p));
   setKestValue(c);
 }
 
@@ -357,7 +362,7 @@ function kestAlert(c: SalesController, message: string, closeMs: number): void {
     c.gettotal();
     c.firstKest = 0.0;
     c.profit = 0.0;
-    c.notPaid = roundDouble(2, c.totalAfterTax);
+    c.notPaid = cents(c.totalAfterTax);
     setKestValue(c);
     c.update();
   };

@@ -15,18 +15,19 @@ import { showAlertDialog } from './dialogs/client_pickers';
 import { ALERT_TITLE, showAlert, showTimedResult } from '../../widgets/result_dialogs';
 import {
   CASH,
+  changeDue,
   LOYALTY,
   MADA,
   STC,
   chooseKind,
   chooseTender,
   confirmEntry,
-  payReady,
   pointsMoney,
   preamble,
   redeemPoints,
   resetPaid,
   type TenderButton,
+  tenderRefusal,
   typePaid,
 } from './pay_dialog_logic';
 import './pay_dialog.css';
@@ -284,7 +285,8 @@ function SummaryRows(props: { c: SalesController }) {
 function PayButton(props: { c: SalesController; egp: boolean; narrow: boolean }) {
   const { c } = props;
   // The narrow form never compares the tenders with the paid amount: its button is always ready.
-  const ready = props.narrow || payReady(c);
+  const refusal = props.narrow ? null : tenderRefusal(c);
+  const ready = refusal === null;
   return (
     <button
       type="button"
@@ -293,7 +295,11 @@ function PayButton(props: { c: SalesController; egp: boolean; narrow: boolean })
       aria-disabled={!ready}
       disabled={c.saving}
       onClick={() => {
-        if (!ready || c.saving) return;
+        if (c.saving) return;
+        if (refusal !== null) {
+          selfClosingAlert(c, tr(refusal));
+          return;
+        }
         if (c.saleKind === '1' || c.selectedClientName) void c.addInvoice();
         else selfClosingAlert(c, MSG_CHOOSE_CLIENT);
       }}
@@ -306,6 +312,7 @@ function PayButton(props: { c: SalesController; egp: boolean; narrow: boolean })
 function Totals(props: { c: SalesController }) {
   const { c } = props;
   const credit = c.saleKind === '2';
+  const change = changeDue(c);
   return (
     <div className="pay-totals">
       <Amount label={tr('اجمالى')} value={money(c.totalAfterTax)} testId="pay-grand" />
@@ -324,6 +331,7 @@ function Totals(props: { c: SalesController }) {
         />
       </label>
       <Amount label={tr('باقى')} value={credit ? money(c.notPaid) : '0'} testId="pay-rest" />
+      {change > 0 ? <Amount label={tr('الباقي للعميل')} value={money(change)} testId="pay-change" /> : null}
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { readAmount } from '../../constants/amount_input';
-import { realText, roundDouble } from '../../constants/num_utils';
+import { exactDiv, exactMul, exactSub, exactSum } from '../../constants/exact';
+import { realText } from '../../constants/num_utils';
+import { cents } from '../../controllers/invoice_core/money';
 import { redeemLoyalty } from '../../controllers/loyalty_redemption';
 import type { SalesController } from '../../controllers/sales_controller';
 import { fieldNumber } from '../../controllers/sales_save';
@@ -14,7 +16,7 @@ export const STC = 'stc_pay';
 export const LOYALTY = 'loyalty';
 export type TenderButton = 'cash' | 'mada' | 'network' | 'stc' | 'loyalty';
 
-const r2 = (x: number) => roundDouble(2, x);
+const r2 = cents;
 const amountText = (x: number) => realText(r2(x));
 
 function tenders(c: SalesController) {
@@ -23,7 +25,48 @@ function tenders(c: SalesController) {
 
 /** S: the five tenders added up, to the cent. */
 export function tenderSum(c: SalesController): number {
-  return r2(tenders(c).reduce((s, f) => s + fieldNumber(f.text), 0));
+  return r2(exactSum(tenders(c).map((f) => fieldNumber(f.text))));
+}
+
+/** The tenders other than cash added up, to the cent: they give no change. */
+function otherTendersSum(c: SalesController): number {
+  return r2(
+    exactSum(
+      tenders(c)
+        .slice(1)
+        .map((f) => fieldNumber(f.text)),
+    ),
+  );
+}
+
+/** Why the tenders cannot pay the amount paid now (a locale key), or null when they can. */
+export type TenderRefusal = typeof MSG_TENDERS_SHORT | typeof MSG_CHANGE_CASH_ONLY;
+export const MSG_TENDERS_SHORT = 'المبالغ المدفوعة أقل من المطلوب';
+export const MSG_CHANGE_CASH_ONLY = 'الباقي يرد نقدا فقط: مبالغ مدى و stc pay والقسائم والنقاط أكبر من المطلوب';
+
+/**
+ * The change of a cash sale: what the cash tender holds beyond what the other tenders leave of
+ * the amount paid now. 0 for credit, where the tenders are the amount paid.
+ */
+export function changeDue(c: SalesController): number {
+  if (c.saleKind !== '1') return 0;
+  const p = paidNumber(c);
+  const others = otherTendersSum(c);
+  if (others > p) return 0;
+  return Math.max(0, r2(exactSub(tenderSum(c), p)));
+}
+
+/**
+ * Whether the tenders pay the amount paid now: exactly, or on a cash sale with more cash than
+ * is left to pay (the rest is change). The reason when they do not.
+ */
+export function tenderRefusal(c: SalesController): TenderRefusal | null {
+  const s = tenderSum(c);
+  const p = paidNumber(c);
+  if (s === p) return null;
+  if (s < p) return MSG_TENDERS_SHORT;
+  if (c.saleKind !== '1' || otherTendersSum(c) > p) return MSG_CHANGE_CASH_ONLY;
+  return null;
 }
 
 /** P: the amount paid now, to the cent. */
@@ -44,10 +87,11 @@ export function preamble(c: SalesController): void {
 
 /**
  * Pay is ready when the tenders add up to the amount paid now (credit with nothing paid: no
- * tender holds anything), so the amount shown as paid is the amount the sale records.
+ * tender holds anything), or hold more cash than is left to pay on a cash sale: the amount
+ * shown as paid is the amount the sale records, and the rest of the cash is change.
  */
 export function payReady(c: SalesController): boolean {
-  return tenderSum(c) === paidNumber(c);
+  return tenderRefusal(c) === null;
 }
 
 /**
@@ -60,7 +104,7 @@ function creditPaidFromTenders(c: SalesController): boolean {
   if (s > r2(c.totalAfterTax)) return false;
   c.paidController.text = amountText(s);
   c.firstKest = s;
-  c.notPaid = r2(c.totalAfterTax - s);
+  c.notPaid = r2(exactSub(c.totalAfterTax, s));
   return true;
 }
 
@@ -165,7 +209,7 @@ export function typePaid(c: SalesController, text: string, narrow: boolean): boo
   c.firstKest = n;
   if (n > c.totalAfterTax) return false;
   if (!narrow) c.cashController.text = text;
-  c.notPaid = r2(c.totalAfterTax - n);
+  c.notPaid = r2(exactSub(c.totalAfterTax, n));
   c.update();
   return true;
 }
@@ -190,7 +234,7 @@ export function pointsMoney(c: SalesController, points: number): number {
 
 function moneyOfPoints(points: number, money: number, per: number): number {
   if (money <= 0 || per <= 0 || points <= 0) return 0;
-  return r2((points * money) / per);
+  return r2(exactDiv(exactMul(points, money), per));
 }
 
 /**
