@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ExactSum, exactAdd, exactDiv, exactMul, exactSub, exactSum } from './exact';
+import { ExactSum, exactAdd, exactDiv, exactRound, exactMul, exactSub, exactSum } from './exact';
 
 describe('exact figures', () => {
   test.each([
@@ -35,5 +35,18 @@ describe('exact figures', () => {
     expect(exactAdd(1, Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
     expect(exactDiv(1, 0)).toBe(Number.POSITIVE_INFINITY);
     expect(Object.is(exactSub(0.1, 0.1), 0)).toBe(true);
+  });
+
+  test.each<[number, number, number]>([
+    [2, 1.005, 1.01],
+    [2, -1.005, -1.01],
+    [2, 0.035, 0.04],
+    [2, 2.675, 2.68],
+    [3, 1.0005, 1.001],
+    [2, 1.004999, 1],
+    [0, 2.5, 3],
+    [2, 0.30000000000000004, 0.3],
+  ])('rounds to %s places half away from zero: %s gives %s', (places, x, want) => {
+    expect(exactRound(places, x)).toBe(want);
   });
 });

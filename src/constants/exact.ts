@@ -186,3 +186,14 @@ export function exactDiv(a: number, b: number): number {
   const places = Math.max(ba.places, bb.places);
   return Number(scaleBig(ba, places)) / Number(scaleBig(bb, places));
 }
+
+/**
+ * x rounded to `places` decimals, half away from zero, on the decimal x prints as: 1.005 gives
+ * 1.01, where rounding the double (1.00499999…) would give 1.
+ */
+export function exactRound(places: number, x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const scaled = exactMul(x, POW10[places]);
+  const whole = Math.round(Math.abs(scaled));
+  return value(scaled < 0 ? -whole : whole, places);
+}

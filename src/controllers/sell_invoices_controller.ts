@@ -1,6 +1,7 @@
 import { AppConfig } from '../constants/app_config';
 import { settingController } from '../constants/colors';
 import { dparse, roundDouble } from '../constants/num_utils';
+import { registerSum, taxOff, type TotalRow } from '../constants/register_sum';
 import { Crud } from '../models/crud';
 import { Client } from '../models/clients_model';
 import { InsuranceProducts } from '../models/insurance_products';
@@ -23,31 +24,8 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** Whether a settings tax mode means "no tax" (the number or the text 0). */
-export function taxOff(tax: unknown): boolean {
-  return tax === 0 || (typeof tax === 'string' && tax.trim() === '0');
-}
-
-/** The amounts a register total reads from a listed row. */
-export interface TotalRow {
-  total_afterDiscount?: unknown;
-  total_afterTax?: unknown;
-  not_paid?: unknown;
-}
-
-/**
- * The listed invoices' amount: after discount (no tax) or after tax, less what was left on the
- * parties' accounts when `lessUnpaid`. The values are summed as they are and only the sum is
- * rounded, so no invoice counts for more than it was.
- */
-export function registerSum(rows: readonly TotalRow[], tax: unknown, lessUnpaid: boolean): number {
-  let sum = 0;
-  for (const r of rows) {
-    sum += dparse(taxOff(tax) ? r.total_afterDiscount : r.total_afterTax);
-    if (lessUnpaid) sum -= dparse(r.not_paid);
-  }
-  return roundDouble(2, sum);
-}
+// The register total lives beside the exact arithmetic; kept reachable from here for the screens.
+export { registerSum, taxOff, type TotalRow } from '../constants/register_sum';
 
 /** The count and sums of every match a windowed answer carries; null for an answer of every row. */
 function matchesOf(answer: Answer): { count: number; sums: Record<string, unknown> } | null {

@@ -1,7 +1,7 @@
 // What a purchase does to a unit's buy price: nothing, a stock-weighted average, or the last
 // purchase price. The settings screens show the labels; the purchase handler applies the rule.
 
-import { exactAdd, exactDiv, exactMul } from '../constants/exact';
+import { exactAdd, exactDiv, exactMul, exactRound } from '../constants/exact';
 import { roundDouble } from '../constants/num_utils';
 
 export type BuyPricePolicyWord = 'keep' | 'average' | 'last';
@@ -60,19 +60,19 @@ export function computeBuyPrice(
 ): BuyPriceOutcome {
   const word = BuyPricePolicy.normalize(policy);
   if (word === 'keep' || !(quantity > 0) || !(price > 0)) return { ...UNCHANGED };
-  // The price in cents, worked on the exact decimals and rounded once: one piece at 0.01 and one
-  // at 0.06 average 0.035, which rounds to 0.04 (in floats the sum 0.06999… rounded to 0.03).
-  let cents = exactMul(price, 100);
+  // Worked on the exact decimals and rounded once: one piece at 0.01 and one at 0.06 average
+  // 0.035, which rounds to 0.04 (in floats the sum 0.06999… rounded to 0.03).
+  let next = exactRound(2, price);
   if (word === 'average') {
     const factor = piecesPerUnit > 0 ? piecesPerUnit : 1;
     if (stockPieces > 0 && currentBuyPrice > 0) {
       // Stock in units is pieces ÷ factor; both sides are taken × factor so no share is rounded early.
       const worth = exactAdd(exactMul(stockPieces, currentBuyPrice), exactMul(exactMul(quantity, price), factor));
       const units = exactAdd(stockPieces, exactMul(quantity, factor));
-      cents = exactDiv(exactMul(worth, 100), units);
+      // The cents of the quotient, so that a half cent (0.035) is not read from a double below it.
+      next = exactDiv(roundDouble(0, exactDiv(exactMul(worth, 100), units)), 100);
     }
   }
-  const next = exactDiv(roundDouble(0, cents), 100);
   if (!(next > 0)) return { ...UNCHANGED };
   const ratio = currentBuyPrice > 0 && currentBuyPrice !== next ? exactDiv(next, currentBuyPrice) : null;
   return { newBuyPrice: next, ratio };

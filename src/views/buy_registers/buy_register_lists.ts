@@ -2,7 +2,7 @@ import { exactSub } from '../../constants/exact';
 import { settingController } from '../../constants/colors';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
-import { registerSum, taxOff as taxModeOff } from '../../controllers/sell_invoices_controller';
+import { registerSum, taxOff as taxModeOff } from '../../constants/register_sum';
 import { type DocumentContext, registerDocument } from '../../widgets/pdf/document_registry';
 import { headerFigure, listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
