@@ -75,27 +75,27 @@ test('offline: a product sheet is imported, listed, exported with the same cells
   await names.nth(1).waitFor({ timeout: 15000 });
   assert.deepEqual((await names.allInnerTexts()).sort(), ['شاي أخضر', 'قهوة عربية'].sort());
 
-  // The same file again is refused, row by row, and nothing is doubled; the refusal says why.
-  const again = page.waitForEvent('filechooser');
-  await page.getByText('استيراد إكسل').click();
-  await (await again).setFiles({
-    name: 'products.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: await sheetBytes(),
-  });
+  // The same file again is refused and nothing is doubled; a refused sheet, like a file that is
+  // no workbook, ends with its progress dialog and no word.
   const refusal = page.getByTestId('result-alert');
-  await refusal.waitFor({ timeout: 15000 });
-  assert.match(await refusal.innerText(), /المنتج رقم 1: الباركود 6281000000011 موجود مسبقاً للمنتج «شاي أخضر»/);
-  await closeResult(page);
+  const progress = page.locator('.progress-card');
+  for (const file of [
+    {
+      name: 'products.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: await sheetBytes(),
+    },
+    { name: 'products.xlsx', mimeType: 'text/plain', buffer: Buffer.from('a,b,c') },
+  ]) {
+    const again = page.waitForEvent('filechooser');
+    await page.getByText('استيراد إكسل').click();
+    await (await again).setFiles(file);
+    await progress.waitFor({ state: 'detached', timeout: 15000 });
+    // Past the second a success would take to be said.
+    await page.waitForTimeout(1500);
+    assert.equal(await refusal.count(), 0);
+  }
   assert.equal(await names.count(), 2);
-
-  // A file that is no workbook says so, and sends nothing.
-  const notSheet = page.waitForEvent('filechooser');
-  await page.getByText('استيراد إكسل').click();
-  await (await notSheet).setFiles({ name: 'products.xlsx', mimeType: 'text/plain', buffer: Buffer.from('a,b,c') });
-  await refusal.waitFor({ timeout: 15000 });
-  assert.match(await refusal.innerText(), /ليس ملف إكسل بصيغة xlsx/);
-  await closeResult(page);
 
   await page.getByTestId('products-search').fill('قهوة');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="product-name"]').length === 1);

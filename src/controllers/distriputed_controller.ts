@@ -86,9 +86,7 @@ export class Distriputed_controller extends Crud {
     this.printers = (this.categoryRecords ?? []).map((c) => {
       const id = iparse(c.id);
       const e = take((x) => x.cat_id === id) ?? take((x) => x.cat_name === c.name);
-      return e
-        ? new PrinterModel(id, c.name, e.name ?? '', Math.max(0, e.count ?? 0))
-        : new PrinterModel(id, c.name, '', 0);
+      return e ? new PrinterModel(id, c.name, e.name ?? '', e.count ?? 0) : new PrinterModel(id, c.name, '', 0);
     });
     console.log(` printers dd ${this.categoryRecords?.length ?? 0}`);
     this.update();
@@ -107,7 +105,8 @@ export class Distriputed_controller extends Crud {
   setCount(i: number, count: number): void {
     const e = this.printers[i];
     if (!e) return;
-    e.count = Math.max(0, Math.trunc(count));
+    // No bound either way: a count below 0 is stored as it is (the sale prints no copy of it).
+    e.count = Math.trunc(count);
     this.update();
   }
 

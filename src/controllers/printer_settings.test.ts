@@ -116,8 +116,14 @@ describe('printers per category', () => {
     expect(JSON.parse(prefs.getString('printer_key') ?? '')).toEqual([
       { cat_id: 1, cat_name: 'Grill', name: '', count: 3 },
       { cat_id: 2, cat_name: 'Drinks', name: 'Bar', count: 2 },
-      { cat_id: 3, cat_name: 'Sweets', name: 'Bar', count: 0 },
+      { cat_id: 3, cat_name: 'Sweets', name: 'Bar', count: -1 },
     ]);
+    // Stored below 0, it comes back as stored and goes on down.
+    const again = await started(new Categories([{ id: 3, name: 'Sweets' }]));
+    expect(again.printers[0].count).toBe(-1);
+    again.setCount(0, (again.printers[0].count ?? 0) - 1);
+    await again.save();
+    expect(JSON.parse(prefs.getString('printer_key') ?? '')[0]).toMatchObject({ cat_name: 'Sweets', count: -2 });
   });
 });
 

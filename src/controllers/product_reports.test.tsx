@@ -171,12 +171,12 @@ describe('the sheet import', () => {
     return new Uint8Array((await wb.xlsx.writeBuffer()) as ArrayBuffer);
   }
 
-  it.each<[string, () => Promise<Uint8Array | string>, unknown, string]>([
-    ['a file that is no workbook', async () => 'a,b,c', null, 'ليس ملف إكسل بصيغة xlsx'],
-    ['a refused post', () => xlsx([['1', 'شاي']]), { status: 'fail', message: 'الباركود 1 مكرر' }, 'الباركود 1 مكرر'],
-    ['a post refused without a reason', () => xlsx([['1', 'شاي']]), { status: 'fail' }, 'لم يتم استيراد المنتجات'],
+  it.each<[string, () => Promise<Uint8Array | string>, unknown, string | null]>([
+    ['a file that is no workbook', async () => 'a,b,c', null, null],
+    ['a refused post', () => xlsx([['1', 'شاي']]), { status: 'fail', message: 'الباركود 1 مكرر' }, null],
+    ['a post refused without a reason', () => xlsx([['1', 'شاي']]), { status: 'fail' }, null],
     ['an accepted post', () => xlsx([['1', 'شاي']]), { status: 'success' }, 'تم اضافة المنتجات  بنجاح'],
-  ])('%s: a progress dialog while it runs, then the outcome is said', async (_, content, answer, text) => {
+  ])('%s: a progress dialog while it runs, then only a success is said', async (_, content, answer, text) => {
     // The zip reader runs on real timers.
     vi.useRealTimers();
     const c = await controller(3);
@@ -189,9 +189,11 @@ describe('the sheet import', () => {
       await c.importExcelSheet();
     });
     expect(shown).toHaveBeenCalled();
-    // A success is said a second after the answer.
+    // A success is said a second after the answer; a refusal or an unreadable file says nothing.
+    expect(alertText()).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 1100)));
-    expect(alertText()).toContain(text);
+    if (text === null) expect(alertText()).toBeNull();
+    else expect(alertText()).toContain(text);
     expect(calls.length).toBe(answer === null ? 0 : 1);
     if (answer)
       expect(JSON.parse(String(calls[0].body.products)).data[0]).toMatchObject({
@@ -202,25 +204,45 @@ describe('the sheet import', () => {
   });
 });
 
-describe('a workbook of two sheets', () => {
-  it('posts each sheet; an empty sheet beside one of products is refused without a word', async () => {
+describe('a workbook of three sheets', () => {
+  it('posts the next sheet at once; each success is said a second after its own answer, a refusal not at all', async () => {
     vi.useRealTimers();
     const c = await controller(3);
-    const calls = stub(c, [{ status: 'success' }, { status: 'fail', message: 'القائمة فارغة' }]);
     const wb = new ExcelJS.Workbook();
     wb.addWorksheet('a').addRow(['1', 'شاي']);
     wb.addWorksheet('b');
+    wb.addWorksheet('c').addRow(['2', 'قهوة']);
     const picker = new FakeFilePicker();
     picker.files = [FakeFilePicker.file('p.xlsx', new Uint8Array((await wb.xlsx.writeBuffer()) as ArrayBuffer))];
     setFilePicker(picker);
-    await act(async () => {
-      await c.importExcelSheet();
+    // The second sheet is refused; the third's answer is held back until the test lets it go.
+    let answerThird: (a: unknown) => void = () => {};
+    const third = new Promise((r) => {
+      answerThird = r;
     });
-    expect(calls.map((k) => JSON.parse(String(k.body.products)).data.length)).toEqual([1, 0]);
+    const answers = [{ status: 'success' }, { status: 'fail', message: 'القائمة فارغة' }];
+    const posted: number[] = [];
+    vi.spyOn(c, 'postRequest').mockImplementation(async (_url, body = {}) => {
+      posted.push(JSON.parse(String(body.products)).data.length);
+      return (posted.length === 3 ? third : answers[posted.length - 1]) as never;
+    });
+    const said = () => screen.queryAllByTestId('result-alert').map((e) => e.textContent);
+    let run: Promise<void> = Promise.resolve();
+    await act(async () => {
+      run = c.importExcelSheet();
+      await vi.waitFor(() => expect(posted).toHaveLength(3));
+    });
+    expect(posted).toEqual([1, 0, 1]);
+    // The first sheet's success shows while the third is still out.
     await act(() => new Promise((r) => setTimeout(r, 1100)));
-    expect(screen.getAllByTestId('result-alert').map((e) => e.textContent)).toEqual([
-      expect.stringContaining('تم اضافة المنتجات  بنجاح'),
-    ]);
+    expect(said()).toEqual([expect.stringContaining('تم اضافة المنتجات  بنجاح')]);
+    await act(async () => {
+      answerThird({ status: 'success' });
+      await run;
+    });
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    expect(said().filter((t) => t?.includes('تم اضافة المنتجات  بنجاح')).length).toBeGreaterThanOrEqual(1);
+    expect(said().some((t) => t?.includes('القائمة فارغة'))).toBe(false);
   });
 });
 

@@ -21,7 +21,6 @@ import { loginController } from './login_controller';
 import { answerText, isRow, type Row } from './master_crud';
 import { onImportProgress } from '../offline/product_import_rules';
 import {
-  NotAWorkbook,
   productsWorkbook,
   readWorkbook,
   type SavableWorkbook,
@@ -227,12 +226,16 @@ export class ProductsReportsController extends Crud {
   // ---------------------------------------------------------------------------------------------
   // Spreadsheets
 
+  /**
+   * Posts each sheet of a picked workbook in turn. A sheet's success is said 1 s after its answer
+   * while the next sheet is already posted; a refusal, or a file that is no workbook, says nothing
+   * (a workbook too large to open still says what to do).
+   */
   async importExcelSheet(): Promise<void> {
     const file = await filePicker().pickFile(['xls', 'xlsx']);
     if (!file) return;
     const status = liveText('جاري قراءة الملف...');
     const progress = showLiveProgress(status);
-    const said: Array<() => void> = [];
     const schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
     try {
       let sheets: ReturnType<typeof sheetsToRows>;
@@ -242,7 +245,10 @@ export class ProductsReportsController extends Crud {
         sheets = sheetsToRows(wb, { storeId: this.storeText, userId });
       } catch (e) {
         console.log(`the sheet import stopped: ${String(e)}`);
-        said.push(() => this.showErrorDialog(unreadableSheet(e)));
+        if (e instanceof SheetTooLarge) {
+          progress.close();
+          this.showErrorDialog(e.message);
+        }
         return;
       }
       for (const [i, sheet] of sheets.entries()) {
@@ -259,33 +265,24 @@ export class ProductsReportsController extends Crud {
             products: JSON.stringify({ data: sheet.rows }),
           });
         } catch (e) {
-          said.push(() =>
-            this.showErrorDialog(`لم يتم استيراد المنتجات: ${e instanceof Error ? e.message : String(e)}`),
-          );
+          // The import ends at its first failure; sheets already posted stay posted.
+          console.log(`the sheet import stopped: ${String(e)}`);
           return;
         } finally {
           stop();
         }
         console.log(JSON.stringify(answer));
         if (isRow(answer) && answer.status === 'success') {
-          said.push(() =>
-            showTimedResult({
-              kind: 'success',
-              message: 'تم اضافة المنتجات  بنجاح',
-              schedule,
-              onShow: () => this.update(),
-            }),
-          );
-        } else if (sheet.rows.length > 0 || sheets.every((x) => x.rows.length === 0)) {
-          // An empty sheet beside sheets of products is no refusal worth a word.
-          const name = sheets.length > 1 ? `${sheet.name}: ` : '';
-          said.push(() => this.showErrorDialog(`${name}${refusedSheet(answer)}`));
+          showTimedResult({
+            kind: 'success',
+            message: 'تم اضافة المنتجات  بنجاح',
+            schedule,
+            onShow: () => this.update(),
+          });
         }
       }
     } finally {
-      // The outcomes follow the progress dialog, each sheet's in the workbook's order.
       progress.close();
-      for (const say of said) say();
     }
   }
 
@@ -442,17 +439,4 @@ function liveText(first: string): LiveText & { set(text: string): void } {
       for (const l of listeners) l();
     },
   };
-}
-
-/** Why a picked file could not be read. */
-function unreadableSheet(e: unknown): string {
-  if (e instanceof SheetTooLarge) return e.message;
-  if (e instanceof NotAWorkbook) return 'تعذر قراءة الملف: ليس ملف إكسل بصيغة xlsx، احفظه بصيغة xlsx ثم استورده';
-  return `تعذر قراءة الملف: ${e instanceof Error ? e.message : String(e)}`;
-}
-
-/** Why an import was refused, from the answer. */
-function refusedSheet(answer: unknown): string {
-  const why = isRow(answer) ? (answer.message ?? answer.error) : null;
-  return typeof why === 'string' && why.trim() !== '' ? why : 'لم يتم استيراد المنتجات';
 }
