@@ -5,8 +5,9 @@ import type { SalesController } from '../../controllers/sales_controller';
 import { salesFixture } from '../../controllers/sales_test_support';
 import { Nav } from '../../platform/nav';
 import { ClientPickerDialog } from './dialogs/client_pickers';
+import { saleForm } from '../../controllers/sales_checkout';
 import { MyDialog, MyDialogMobile } from './pay_dialog';
-import { chooseKind } from './pay_dialog_logic';
+import { chooseKind, MSG_CHANGE_CASH_ONLY, MSG_TENDERS_SHORT } from './pay_dialog_logic';
 
 const fx = salesFixture();
 afterEach(cleanup);
@@ -78,5 +79,56 @@ describe('the payment dialog forms', () => {
     expect(screen.getByTestId('pay-total').textContent).toBe('40');
     expect(screen.queryByTestId('sum-cash')).toBeNull();
     expect(document.querySelector('[data-tender="cash"]')).toBeNull();
+  });
+});
+
+describe('a note worth more than the sale', () => {
+  /** A cash sale of 5.06 with the dialog opened over it. */
+  async function cashSale(): Promise<SalesController> {
+    const c = await fx.controller();
+    c.totalAfterTax = 5.06;
+    c.preparePayDialogState();
+    return c;
+  }
+
+  /** The cashier picks a tender and types an amount into it. */
+  function tender(button: string, amount: string) {
+    fireEvent.click(document.querySelector(`[data-tender="${button}"]`) as Element);
+    fireEvent.change(screen.getByTestId('pay-entry'), { target: { value: amount } });
+    fireEvent.click(screen.getByTestId('pay-entry-confirm'));
+  }
+
+  it.each([
+    ['wide', () => render(<MyDialog />)],
+    ['narrow', () => render(<MyDialogMobile />)],
+  ])('on the %s form a note of 10 shows change 4.94 and books cash 5.06', async (_, show) => {
+    const c = await cashSale();
+    const save = vi.spyOn(c, 'addInvoice').mockResolvedValue();
+    show();
+    expect(screen.queryByTestId('pay-change')).toBeNull();
+    tender('cash', '10');
+    expect((screen.getByTestId('pay-change') as HTMLInputElement).value).toBe('4.94');
+    expect(screen.getByTestId('pay-button').className).toContain('ready');
+    fireEvent.click(screen.getByTestId('pay-button'));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(saleForm(c, '')).toMatchObject({ cash: '5.06', paid: '5.06' });
+  });
+
+  it.each([
+    ['a card amount above the total', 'mada', '10', MSG_CHANGE_CASH_ONLY],
+    ['too little cash', 'cash', '3', MSG_TENDERS_SHORT],
+  ])('the wide form refuses %s and says why', async (_, button, amount, why) => {
+    const c = await cashSale();
+    const save = vi.spyOn(c, 'addInvoice').mockResolvedValue();
+    vi.spyOn(c, 'trackTimer').mockImplementation((_ms, fn) => {
+      fn();
+      return 0 as unknown as ReturnType<typeof setTimeout>;
+    });
+    render(<MyDialog />);
+    tender(button, amount);
+    expect(screen.getByTestId('pay-button').className).not.toContain('ready');
+    fireEvent.click(screen.getByTestId('pay-button'));
+    expect(save).not.toHaveBeenCalled();
+    expect(fx.dialogs.map((d) => d.message)).toContain(why);
   });
 });
