@@ -5,6 +5,7 @@ import { Nav } from '../platform/nav';
 import { kindOfPaper } from '../widgets/pdf/document_registry';
 import type { BuyBackController } from './buy_back_controller';
 import { buyLineEntries, type BuySaveKind, moneyFields, saveBuyDocument, timeText, userId } from './buy_save';
+import { dayOfSave } from '../widgets/preset_date';
 
 // Saving a purchase return at "/buy_back/add.php": the lines at their buy prices, the refund of
 // the whole total after tax to the chosen source, the supplier, and the purchase it names.
@@ -42,7 +43,7 @@ export function buyBackForm(c: BuyBackController): Record<string, string> {
     not_paid: '0',
     payment_method: paymentMethodOf(c),
     supplier_id: c.supplierId === null || c.supplierId === undefined ? '0' : valueText(c.supplierId),
-    date: `${c.dateController.text}-${time}`,
+    date: `${dayOfSave(c.dateController)}-${time}`,
     time,
     added_by: userId(),
     kind: RETURN_KIND,

@@ -293,7 +293,8 @@ describe('saving and holding a purchase', () => {
     fx.answers.set('/buy_invoice/add.php', { status: '90' });
     await addInvoice(c, () => {});
     await settle();
-    expect(fx.forms('/pending_invoices/update.php').map((f) => f.id)).toEqual(['31']);
+    // The close posts the single field id.
+    expect(fx.forms('/pending_invoices/update.php').map(({ idempotency_key: _k, ...f }) => f)).toEqual([{ id: '31' }]);
   });
 
   it('holding sends its 23 fields with the tax amount, then empties the cart and keeps the supplier', async () => {

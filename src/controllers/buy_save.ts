@@ -18,6 +18,7 @@ import { readSaveAnswer } from './invoice_core/save_answer';
 import { closeResumedHeld, holdsResumed, noteResumedHeld } from './held_resume';
 import { loginController } from './login_controller';
 import { SalesController } from './sales_controller';
+import { dayOfSave } from '../widgets/preset_date';
 
 // Saving and holding a purchase: the form bodies of "/buy_invoice/add.php" and of a held
 // purchase, the reading of their answers, the result dialog with its preview, and resuming a
@@ -134,7 +135,7 @@ export function buyForm(c: BuyController): Record<string, string> {
     not_paid: realText(c.remainingAmount),
     payment_method: c.paymentSource === CASH_BOX ? '0' : '1',
     supplier_id: c.supplierId === null || c.supplierId === undefined ? '0' : valueText(c.supplierId),
-    date: `${c.dateController.text}-${time}`,
+    date: `${dayOfSave(c.dateController)}-${time}`,
     time,
     added_by: userId(),
     kind: kindWord(c.paymentKind),
@@ -155,7 +156,7 @@ export function heldBuyForm(c: BuyController): Record<string, string> {
     not_paid: cash ? '0' : realValueText(c.remainingValue ?? c.taxedTotal),
     status: c.paymentSource === CASH_BOX ? '0' : '1',
     client_id: c.supplierId === null || c.supplierId === undefined ? '0' : valueText(c.supplierId),
-    date: `${c.dateController.text}-${time}`,
+    date: `${dayOfSave(c.dateController)}-${time}`,
     time,
     added_by: userId(),
     kind: kindWord(c.paymentKind),
@@ -407,10 +408,7 @@ function closeResumed(c: BuyController): void {
 /** Closes a held purchase on the server; the answer on success, else none. */
 export async function UpdatePendingInvoice(c: BuyController, id: unknown): Promise<Json | null> {
   try {
-    const answer = await c.postRequest(`${base()}/pending_invoices/update.php`, {
-      id: valueText(id),
-      added_by: userId(),
-    });
+    const answer = await c.postRequest(`${base()}/pending_invoices/update.php`, { id: valueText(id) });
     return isJsonMap(answer) && answer.status === 'success' ? answer : null;
   } catch {
     return null;

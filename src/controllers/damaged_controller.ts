@@ -11,6 +11,7 @@ import { Registry } from '../platform/registry';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { SalesController } from './sales_controller';
+import { dayOfSave, presetDate } from '../widgets/preset_date';
 
 // Damaged goods of the current store: the document being written (lines, date, notes), the
 // products to pick from, and the documents already recorded. The answering side takes the stock
@@ -82,7 +83,7 @@ export class DamagedController extends Crud {
   private readonly deleting = new OneWrite();
 
   override onInit(): void {
-    this.dateController.text = today();
+    presetDate(this.dateController, today());
     void getPrefs()
       .then((p) => {
         this.storeId = p.get('storeId');
@@ -234,7 +235,7 @@ export class DamagedController extends Crud {
       const a = await this.postRequest(this.url('/damaged/add.php'), {
         store_id: this.store,
         added_by: this.user,
-        date: `${this.dateController.text}-${time}`,
+        date: `${dayOfSave(this.dateController)}-${time}`,
         time: loginController().getTime(),
         total: realText(this.grandTotal),
         notes: this.notesController.text,

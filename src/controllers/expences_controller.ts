@@ -14,6 +14,7 @@ import { readStatus, scheduleResult } from './customer_transactions_controller';
 import { amountText, type LoadResult, refuseAmount, roundDouble } from './ledger_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf } from './party_forms';
+import { dayOfSave, presetDate, presetDateField } from '../widgets/preset_date';
 
 // Expenses: money paid out of the cash box ("0") or the bank account ("1"), kept by the server
 // as ledger movements of the kind "مصروف". The new-expense form, the amount correction, the two
@@ -31,7 +32,7 @@ export type ExpenseSource = 0 | 1;
 export class ExpensesController extends Crud {
   readonly loginController = loginController();
   readonly settings = settingController();
-  readonly dateController = new TextEditingController(accountDate());
+  readonly dateController = presetDateField(accountDate());
   readonly paidController = new TextEditingController();
   readonly newPaidController = new TextEditingController();
   readonly notesController = new TextEditingController();
@@ -137,7 +138,7 @@ export class ExpensesController extends Crud {
       process: EXPENSE_PROCESS,
       invoice_id: '0',
       paid: amountText(this.paidController.text),
-      date: this.dateController.text.trim(),
+      date: dayOfSave(this.dateController),
       added_by: this.userId,
       time: accountTime(),
       notes: this.notesController.text,
@@ -205,7 +206,7 @@ export class ExpensesController extends Crud {
 
   clear(): void {
     this.paidController.clear();
-    this.dateController.text = accountDate();
+    presetDate(this.dateController, accountDate());
     this.notesController.clear();
     this.update();
   }

@@ -13,6 +13,7 @@ import { readStatus, scheduleResult } from './customer_transactions_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf } from './party_forms';
 import { settingController } from '../constants/colors';
+import { dayOfSave, presetDate, presetDateField } from '../widgets/preset_date';
 
 // What the cash-box and bank-account controllers share: the deposit and withdrawal form, the
 // kind and date filters, the rows of the last ledger load, and the post of one movement with its
@@ -96,7 +97,7 @@ export interface LedgerRoad<R> {
 export abstract class LedgerController<R> extends Crud {
   /** "2" deposit; any other value withdrawal. */
   mode = '2';
-  readonly dateController = new TextEditingController(accountDate());
+  readonly dateController = presetDateField(accountDate());
   readonly kinds = MOVEMENT_KINDS;
   readonly valueController = new TextEditingController();
   readonly notesController = new TextEditingController();
@@ -162,7 +163,7 @@ export abstract class LedgerController<R> extends Crud {
     this.valueController.clear();
     this.notesController.clear();
     // a new movement starts on today
-    this.dateController.text = accountDate();
+    presetDate(this.dateController, accountDate());
     this.update();
   }
 
@@ -181,7 +182,7 @@ export abstract class LedgerController<R> extends Crud {
       client_id: '0',
       supplier_id: '0',
       value: amountText(this.valueController.text),
-      date: this.dateController.text.trim(),
+      date: dayOfSave(this.dateController).trim(),
       time: accountTime(),
       notes: this.notesController.text,
       added_by: textForm(addedBy),

@@ -16,6 +16,7 @@ import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountPaymentMethods, accountTime, paymethodValue } from './account_common';
 import { loginController } from './login_controller';
 import { CLOSE_AFTER_MS } from './party_forms';
+import { dayOfSave, presetDate } from '../widgets/preset_date';
 
 // One party's account, whatever its kind: the money form's date, notes and payment method, the
 // bodies of a payment and a returned payment, and the timed result of a money operation. What
@@ -161,7 +162,7 @@ export class PartyAccountController extends Crud {
   }
 
   pickedDate(): string {
-    const t = this.date.text.trim();
+    const t = dayOfSave(this.date).trim();
     return t === '' ? this.getDate() : t;
   }
 
@@ -181,7 +182,7 @@ export class PartyAccountController extends Crud {
   clear(): void {
     for (const f of this.amountFields) f.clear();
     this.notes.clear();
-    this.date.text = accountDate();
+    presetDate(this.date, accountDate());
     this.update();
   }
 
@@ -198,7 +199,7 @@ export class PartyAccountController extends Crud {
   /** Before a statement is asked for: the saved settings refreshed, the form's date set. */
   protected prepareStatement(): void {
     void this.settings.getSavedSettings().catch(() => {});
-    if (this.date.text.trim() === '') this.date.text = accountDate();
+    if (this.date.text.trim() === '') presetDate(this.date, accountDate());
   }
 
   /** The kind's statement of `party`, its lines matching `q`. */

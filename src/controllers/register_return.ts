@@ -2,6 +2,7 @@ import { dparse, roundDouble, textForm } from '../constants/num_utils';
 import { Client } from '../models/clients_model';
 import type { SellInvoices } from '../models/sales_invoices_model';
 import { CASH_BOX, CLIENT_ACCOUNT, type SalesBackController } from './sell_back_controller';
+import { presetDate } from '../widgets/preset_date';
 
 // A whole sale taken back from the sales register in one step: what the sale has left to give
 // back (the return lookup counts the earlier returns), at its own discount, refunded against the
@@ -41,7 +42,7 @@ function saleDebt(sale: SellInvoices, total: number): number {
  */
 export async function prepareWholeReturn(c: SalesBackController, sale: SellInvoices): Promise<string | null> {
   await c.loadForSave();
-  c.dateController.text = c.getDate();
+  presetDate(c.dateController, c.getDate());
   c.invoiceNumberController.text = sale.id === null || sale.id === undefined ? '' : textForm(sale.id);
   const { message } = await c.invoice_search();
   if (message !== null) return message;

@@ -38,6 +38,7 @@ import * as offers from './sales/offers';
 import * as parties from './sales/parties';
 import * as screenLock from './sales/screen_lock';
 import * as totals from './sales/totals';
+import { dayOfSave } from '../widgets/preset_date';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
 // tobacco tax, tax), the parties, the pay-dialog state and installment terms, the lookups that
@@ -155,7 +156,7 @@ export class SalesController extends SaleState {
   }
 
   printDate(): string {
-    const typed = this.dateController.text.trim();
+    const typed = dayOfSave(this.dateController).trim();
     return typed !== '' ? typed : this.getDate();
   }
 

@@ -27,6 +27,7 @@ import { SalesController } from './sales_controller';
 import { savedBut, sendToRelay, WHAT_PRINT, WHAT_RELAY } from './sales_checkout';
 import { relayRequest } from './sales_save';
 import { BANK, CASH_BOX, CLIENT_ACCOUNT, MSG_RETURNED_BEFORE, type SalesBackController } from './sell_back_controller';
+import { dayOfSave } from '../widgets/preset_date';
 
 // Saving a sales return: the body of "/sell_back/add.php", the reading of its answer, the
 // e-invoice relay step (a separate outcome: a saved return whose relay fails is still saved),
@@ -132,7 +133,7 @@ export function sellBackForm(c: SalesBackController, now: Date, loyalty: string)
     not_paid: split ? centsText(split.notPaid) : '0',
     payment_method: paymentMethod(c.selectedPaymentSource),
     client_id: c.chosenClient ? valueText(c.chosenClient.id) : '0',
-    date: `${c.dateController.text}-${time}`,
+    date: `${dayOfSave(c.dateController, now)}-${time}`,
     time,
     added_by: user ? valueText(user.id) : '',
     kind: KIND,

@@ -92,6 +92,19 @@ describe('ledger movements', () => {
     },
   );
 
+  it('an expense sends its date field as typed, and an untouched one the day of the save', async () => {
+    fx.peer.on('expences/pay.php', () => ({ status: 'success' }));
+    const e = expenses();
+    e.paidController.text = '12';
+    e.dateController.text = ' 2026-12-30 ';
+    await e.paymentMethod(0);
+    expect(fields('expences/pay.php').at(-1)?.date).toBe(' 2026-12-30 ');
+    e.clear();
+    e.paidController.text = '12';
+    await e.paymentMethod(0);
+    expect(fields('expences/pay.php').at(-1)?.date).toBe(accountDate());
+  });
+
   it('a load keeps the date picked in the entry form and fills the rows', async () => {
     fx.peer.on('moneyBox/view.php', () => ({
       status: 'success',

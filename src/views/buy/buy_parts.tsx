@@ -49,6 +49,7 @@ import { added, NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
 import { UnitsMoreOptionsDialogBuy, UnitsMoreOptionsDialogBuyMobile } from './buy_units_picker';
 import { BuyBackController } from '../../controllers/buy_back_controller';
 import { UnitsMoreOptionsDialogBuyBack, UnitsMoreOptionsDialogBuyBackMobile } from '../buy_back/buy_back_units_dialog';
+import { presetDate } from '../../widgets/preset_date';
 
 export { added, MSG_ADDED, NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
 
@@ -83,7 +84,7 @@ export function useBuyScreenBuild(ctl: BuyCartController, size: { width: number;
       ?.getActiveSettings()
       .then(() => ctl.recomputeAfterEdit())
       .catch(() => null);
-    ctl.dateController.text = todayText();
+    presetDate(ctl.dateController, todayText());
     ctl.update();
   }, [size.width, size.height]);
 }

@@ -14,6 +14,7 @@ import { BuyBackCartTitles, BuyBackLines } from './buy_back_rows';
 import '../sales_back/sales_back.css';
 import '../sales/sales_mobile.css';
 import { GridIcon } from '../../widgets/icons';
+import { presetDate } from '../../widgets/preset_date';
 
 // The phone form of the purchase-return screen: the purchase lookup, the search-and-scan bar,
 // the cart with its totals; the product picker opens as its own page.
@@ -36,7 +37,7 @@ export function BuyBackBroducts() {
   const screen = useScreenSize();
   // biome-ignore lint/correctness/useExhaustiveDependencies: today's date at every build of the page
   useEffect(() => {
-    ctl.dateController.text = ctl.getDate();
+    presetDate(ctl.dateController, ctl.getDate());
   }, [screen.width, screen.height]);
   return (
     <div

@@ -20,6 +20,7 @@ import {
 import { InvoiceDateField } from '../sales/cart_parts';
 import '../sales/action_column.css';
 import './buy_back.css';
+import { presetDate } from '../../widgets/preset_date';
 
 // The pieces both purchase-return screens place: the purchase lookup, the product grid and its
 // tap, the totals with the discount, and the way on to the checkout.
@@ -147,7 +148,7 @@ export function useBuyBackBuild(ctl: BuyBackController, wide: boolean): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes
   useEffect(() => {
     if (wide) void ctl.getdiscount().catch(() => null);
-    ctl.dateController.text = ctl.getDate();
+    presetDate(ctl.dateController, ctl.getDate());
     ctl.update();
   }, [screen.width, screen.height]);
 }

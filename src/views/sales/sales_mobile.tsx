@@ -28,6 +28,7 @@ import { RefreshIcon } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import './sales_mobile.css';
+import { presetDate } from '../../widgets/preset_date';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
 
@@ -256,7 +257,7 @@ export function ProductsSalesMobile() {
   const [search, setSearch] = useState('');
   // Opening the page dates the sale today.
   useEffect(() => {
-    ctl.dateController.text = ctl.getDate();
+    presetDate(ctl.dateController, ctl.getDate());
   }, [ctl]);
   ctl.gettotal();
   const back = () => {
@@ -325,7 +326,7 @@ export function SalesMobile() {
   const ctl = useController(SalesController, () => new SalesController());
   useEffect(() => {
     loadScreenLists(ctl);
-    ctl.dateController.text = ctl.getDate();
+    presetDate(ctl.dateController, ctl.getDate());
     loadProductsData(ctl);
   }, [ctl]);
   ctl.gettotal();

@@ -28,6 +28,7 @@ import { colourOf, invoiceScreenStyle } from './sales_colours';
 import { openSalesThemeDialog } from './sales_theme_dialog';
 import { OrderIcon } from '../sales_external/order_icons';
 import './sales_windows.css';
+import { presetDate } from '../../widgets/preset_date';
 
 // The wide sales screen: products (search, categories, grid), the action column, the cart.
 
@@ -404,9 +405,7 @@ function useScreenBuild(ctl: SalesController, size: { width: number; height: num
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes
   useEffect(() => {
     loadScreenLists(ctl);
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    ctl.dateController.text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    presetDate(ctl.dateController);
     reset();
     ctl.update();
   }, [size.width, size.height]);

@@ -20,6 +20,7 @@ import {
 import './sales_back_collect';
 import './sales_back_documents';
 import { GridIcon } from '../../widgets/icons';
+import { presetDate } from '../../widgets/preset_date';
 
 // The sales-return screen: the narrow form when the window is taller than wide, else the wide
 // form, chosen again on every resize; both work on the one registered return controller.
@@ -39,7 +40,7 @@ function useReturnBuild(wide: boolean): void {
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes
   useEffect(() => {
-    ctl.dateController.text = ctl.getDate();
+    presetDate(ctl.dateController, ctl.getDate());
     ctl.update();
   }, [screen.width, screen.height]);
 }

@@ -33,6 +33,7 @@ import { openOffersDialog } from './offers_dialogs';
 import { openNotesDialog } from './order_dialogs';
 import { openReserveDialog } from './reserve_dialog';
 import './dialogs.css';
+import { presetDate } from '../../../widgets/preset_date';
 
 // The phone's checkout page: what the wide sales screen shows beside its cart, on one scrolling
 // page: the client, the date, barcode entry, tax and discount, quick pay, hold, reserve, the
@@ -151,7 +152,7 @@ export function ExtraOptionsMobile() {
   const [colours] = useState(() => ({ main: argbToCss(themeMainColor()), second: argbToCss(themeSecondColor()) }));
   useListen(ctl.dateController);
   useEffect(() => {
-    ctl.dateController.text = todayText();
+    presetDate(ctl.dateController, todayText());
     if (ctl.taxNames.length === 0) void ctl.getTax().catch(() => null);
     if (ctl.discountNames.length === 0) void ctl.getdiscount();
     if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
