@@ -182,9 +182,9 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 
-  // An add-on, added without a picture after the warning.
-  await page.getByTestId('open-drawer').click();
-  await page.getByTestId('open-more-options').click();
+  // An add-on, added without a picture after the warning, on the products screen's add-ons tab.
+  await page.getByTestId('open-products').click();
+  await page.locator('[role="tab"][data-tab="options"]').click();
   await fill(page, 'options-name', 'جبنة اضافية');
   await fill(page, 'options-price', '5');
   await page.locator('[data-testid="options-buttons"] button').first().click();

@@ -307,9 +307,11 @@ test('first sign-in: the only user is chosen, its PIN reaches Home, nothing is p
   await page.waitForSelector('[data-screen="home"]');
   assert.equal(new URL(page.url()).origin, new URL(host.url).origin);
 
+  // With no shift open the drawer's shift button still closes the shift; the close is refused and
+  // the sign-out finished.
   await page.getByTestId('open-drawer').click();
-  assert.equal(await page.getByTestId('close-shift').count(), 0);
-  await page.getByTestId('sign-out').click();
+  assert.equal(await page.getByTestId('close-shift').textContent(), 'اغلاق الوردية');
+  await page.getByTestId('close-shift').click();
   await page.waitForSelector('[data-screen="login"]');
   assert.equal(await page.evaluate(() => localStorage.getItem('pos.activeUser')), null);
   assert.deepEqual(posted, []);

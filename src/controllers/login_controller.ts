@@ -571,9 +571,16 @@ export class LoginController extends Crud {
   // -----------------------------------------------------------------------------------------
   // Shift closing
 
-  /** Closes the shift of the saved user; returns at once, the close goes on in the background. */
+  /**
+   * Closes the shift of the saved user; returns at once, the close goes on in the background.
+   * With no shift open the close is refused and the saved user is already gone: the sign-out is
+   * then finished, so the button never leaves a home screen that no user holds.
+   */
   getMoney(): void {
-    void this._closeShift();
+    const open = LoginController.shiftIsOpen(this.activeUser?.log_id);
+    void this._closeShift().then((closed) => {
+      if (!closed && !open) void this.Logout();
+    });
   }
 
   /** Posts the close; true when the shift closed (its report printed and the closing dialog shown). */

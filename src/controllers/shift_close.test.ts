@@ -83,6 +83,22 @@ describe('shift close', () => {
     },
   );
 
+  it.each([
+    ['no shift open, it finishes the sign-out', undefined, 1],
+    ['a shift open, it leaves the user where they are', 12, 0],
+  ])('the shift button refused with %s', async (_, logId, signOuts) => {
+    await prefs().setString('activeUser', JSON.stringify({ id: '3', store_id: '1', name: 'Sara', log_id: logId }));
+    const ctl = controller();
+    ctl.activeUser = await ctl.getSavedActiveUser();
+    const logout = vi.spyOn(ctl, 'Logout').mockResolvedValue();
+    ctl.getMoney();
+    await vi.waitFor(() => expect(http.calls.some((c) => c.url.endsWith('/auth/logout.php'))).toBe(true));
+    await vi.waitFor(() => expect(Nav.isDialogOpen).toBe(false));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logout).toHaveBeenCalledTimes(signOuts);
+    expect(prefs().getString('activeUser')).toBe(null);
+  });
+
   it('offline, a shift opened on the device closes with its real figures', async () => {
     await OfflineMode.set(true);
     const ctl = controller();

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../constants/app_config';
 import { argbToCss, settingController, themeMainColor } from '../../constants/colors';
-import { LoginController, loginController } from '../../controllers/login_controller';
+import { loginController } from '../../controllers/login_controller';
 import { MyLocaleController } from '../../locale/locale_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
@@ -49,8 +49,6 @@ function switchLanguage(code: 'ar' | 'en', home: () => void): void {
 
 export function DrawerWidget(props: { onClose: () => void; onReplaceHome: () => void }) {
   const narrow = useNarrow();
-  // With no shift open there is nothing to close: the button signs out.
-  const shiftOpen = LoginController.shiftIsOpen(loginController().activeUser?.log_id);
   const main = argbToCss(themeMainColor());
   const entries = drawerEntries(settingController().selectedSalesScreen, narrow);
   return (
@@ -71,14 +69,13 @@ export function DrawerWidget(props: { onClose: () => void; onReplaceHome: () => 
         type="button"
         className="home-drawer-button home-drawer-shift"
         style={{ background: main }}
-        data-testid={shiftOpen ? 'close-shift' : 'sign-out'}
+        data-testid="close-shift"
         onClick={() => {
           props.onClose();
-          if (shiftOpen) openDestination('ExitLog');
-          else void loginController().Logout();
+          openDestination('ExitLog');
         }}
       >
-        {tr(shiftOpen ? 'ExitLog' : 'Exit')}
+        {tr('ExitLog')}
       </button>
       <div className="home-drawer-langs">
         <button

@@ -142,13 +142,15 @@ describe('the shortcut strip and the drawer', () => {
   });
 
   it.each([
-    ['شاشة البيع 1', false, 18],
-    ['شاشة البيع 2', false, 16],
-    ['شاشة البيع 1', true, 17],
+    ['شاشة البيع 1', false, 17],
+    ['شاشة البيع 2', false, 15],
+    ['شاشة البيع 1', true, 16],
   ] as const)('drawer on %s, narrow %s: %i entries', (choice, narrow, count) => {
     const keys = drawerEntries(choice, narrow).map((e) => e.key);
     expect(keys).toHaveLength(count);
     expect(keys.includes('الدليفرى')).toBe(choice === 'شاشة البيع 1');
     expect(keys.includes('BackScreenSettings')).toBe(!narrow);
+    // The add-ons are the products screen's tab, not a drawer entry.
+    expect(keys.includes('الاضافات')).toBe(false);
   });
 });

@@ -406,8 +406,6 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { key: 'الصيانة', icon: 'restart_alt', flag: null, to: 'Maintenance', testId: 'drawer-maintenance' },
   { key: 'delete_application_data', icon: 'delete', flag: null, to: 'purge', testId: 'open-purge' },
   { key: 'Discounts', icon: 'local_offer', flag: null, to: 'Discount', testId: 'open-discount' },
-  // The add-ons of the catalogue masters have no tile; they sit beside the discounts.
-  { key: 'الاضافات', icon: 'layers', flag: null, to: 'MoreOptions', testId: 'open-more-options' },
   // The taxes, reports and wallets ask the flags of their tiles here too.
   { key: 'Tax', icon: 'attach_money', flag: 'tax', to: 'TaxScreen', testId: 'open-taxes' },
   {
