@@ -1,10 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { barcodeScanner } from '../../platform/barcode_scanner';
 
-// The camera page of a scan: the camera picture and a cancel button; closes with the code, or
-// "-1" when cancelled.
+// The camera page of a scan: the camera picture with its red scan line and a cancel button;
+// closes with the code, or "-1" when cancelled.
+
+/** The scanner page's own label, written the same in every language. */
+export const SCAN_CANCEL = 'Cancel';
+/** The colour of the line across the camera picture. */
+export const SCAN_LINE_COLOR = '#ff6666';
 
 function ScanView(props: { onDone: (code: string) => void }) {
   const video = useRef<HTMLVideoElement | null>(null);
@@ -15,9 +19,12 @@ function ScanView(props: { onDone: (code: string) => void }) {
   }, [props.onDone]);
   return (
     <div className="scan-view" data-testid="scan-view">
-      <video ref={video} muted playsInline className="scan-video" />
-      <button type="button" className="scan-cancel" onClick={() => props.onDone('-1')}>
-        {tr('إلغاء')}
+      <div className="scan-frame">
+        <video ref={video} muted playsInline className="scan-video" />
+        <span className="scan-line" data-testid="scan-line" style={{ background: SCAN_LINE_COLOR }} />
+      </div>
+      <button type="button" className="scan-cancel" data-testid="scan-cancel" onClick={() => props.onDone('-1')}>
+        {SCAN_CANCEL}
       </button>
     </div>
   );
