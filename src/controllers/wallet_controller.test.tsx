@@ -56,15 +56,22 @@ function make(): WalletController {
 masterScreenBed({ storeId: '3', depositPercent: '2', pullPercent: '1' });
 
 describe('the wallet register', () => {
-  it('sends nothing for a store that is not saved', async () => {
+  it('with no saved store the lists ask for the store "null", and no wallet is added', async () => {
     await (await getPrefs()).remove('storeId');
-    const c = make();
+    const c = new WalletController();
     const calls = stub(c, () => ({ status: 'success', data: [] }));
-    expect(await c.getWallets('')).toBeNull();
+    Registry.put(c);
+    await settle(0);
+    await c.getWallets('');
     c.phoneController.text = '0100';
     await c.addWallet();
     await settle(0);
-    expect(calls.filter((k) => k.path !== '/wallet/limit.php')).toEqual([]);
+    const asked = calls.filter((k) => k.path !== '/wallet/limit.php');
+    expect(asked.map((k) => [k.path, k.body.store_id])).toEqual([
+      ['/clients/search.php', 'null'],
+      ['/wallet/view.php', 'null'],
+      ['/wallet/view.php', 'null'],
+    ]);
   });
 
   it('the list asks with the search, the store and the date range', async () => {
@@ -242,6 +249,26 @@ describe('deposits and withdrawals', () => {
       expect(body).toBeUndefined();
       expect(alertText()).toContain(refusal);
     } else expect(body).toMatchObject({ ...sent, client_id: '-5' });
+  });
+
+  it('a deposit of 1.1 at 2.5 percent sends its commission and remainder exactly', async () => {
+    const c = make();
+    await c.getPercentWallets();
+    c.depositPercentController.text = '2.5';
+    const calls = stub(c, limits(0, 0));
+    const { Client } = await import('../models/clients_model');
+    c.clients = [Client.fromJson({ id: 4, name_arabic: 'سعيد' })];
+    c.selectClient(4);
+    c.amountController.text = '1.1';
+    c.paidController.text = '0';
+    await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+    await settle(0);
+    expect(calls.find((k) => k.path === '/wallet/addmoney.php')?.body).toMatchObject({
+      value: '1.1',
+      percentage: '0.0275',
+      paid: '0',
+      not_paid: '1.1275',
+    });
   });
 
   it('the movement dialog stays open: emptied after a recorded movement, as typed after a refusal', async () => {

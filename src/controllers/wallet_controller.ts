@@ -1,4 +1,5 @@
 import { AMOUNT_REFUSAL_TEXT, amountAsSent, readAmount } from '../constants/amount_input';
+import { exactAdd, exactDiv, exactMul, exactSub } from '../constants/exact';
 import { dparse, realText } from '../constants/num_utils';
 import { validInput } from '../constants/valid';
 import { Client } from '../models/clients_model';
@@ -109,10 +110,8 @@ export class WalletController extends MasterCrud {
     void this.getAllClients();
     this.update();
     // The register's start-up read; its rows are not kept, each list asks for its own.
-    void this.store()
-      .then((store) =>
-        store ? this.post('/wallet/view.php', { q: '', store_id: store, end_date: '', start_date: '' }) : null,
-      )
+    void this.listStore()
+      .then((store) => this.post('/wallet/view.php', { q: '', store_id: store, end_date: '', start_date: '' }))
       .then(() => this.update());
   }
 
@@ -125,6 +124,11 @@ export class WalletController extends MasterCrud {
     return t === '' || t === 'null' ? null : t;
   }
 
+  /** The store a list asks for: "null" when none is saved, as the lists send it. */
+  private async listStore(): Promise<string> {
+    return (await this.store()) ?? 'null';
+  }
+
   private async post(path: string, body: Record<string, string>): Promise<Row | null> {
     try {
       const answer = await this.postRequest(this.url(path), body);
@@ -135,8 +139,7 @@ export class WalletController extends MasterCrud {
   }
 
   async getAllClients(): Promise<Row | null> {
-    const store = await this.store();
-    if (!store) return null;
+    const store = await this.listStore();
     const answer = await this.post('/clients/search.php', { store_id: store, q: '' });
     const rows = answer?.status === 'success' ? answerRows(answer) : null;
     if (!rows) return answer;
@@ -146,8 +149,7 @@ export class WalletController extends MasterCrud {
   }
 
   async getWallets(q: string): Promise<Row | null> {
-    const store = await this.store();
-    if (!store) return null;
+    const store = await this.listStore();
     return this.listRequest('/wallet/view.php', {
       q,
       store_id: store,
@@ -309,15 +311,12 @@ export class WalletController extends MasterCrud {
   commission(kind: MoveKind): number {
     const amount = this.figure(this.amountController.text);
     const percent = this.figure(this[kind.percent].text);
-    return amount === null || percent === null ? 0 : (amount * percent) / 100;
+    return amount === null || percent === null ? 0 : exactDiv(exactMul(amount, percent), 100);
   }
 
   remainder(kind: MoveKind): number {
-    return (
-      (this.figure(this.amountController.text) ?? 0) +
-      this.commission(kind) -
-      (this.figure(this.paidController.text) ?? 0)
-    );
+    const owed = exactAdd(this.figure(this.amountController.text) ?? 0, this.commission(kind));
+    return exactSub(owed, this.figure(this.paidController.text) ?? 0);
   }
 
   /** Why the form cannot be sent as it stands; none when it can. */
@@ -336,7 +335,7 @@ export class WalletController extends MasterCrud {
     if (paidCheck) return paidCheck;
     const paidRead = readAmount(paidText, { zero: true });
     if (!paidRead.ok) return AMOUNT_REFUSAL_TEXT[paidRead.reason];
-    if (paidRead.value > a + this.commission(kind) + 1e-9) return MSG_PAID_TOO_MUCH;
+    if (paidRead.value > exactAdd(a, this.commission(kind))) return MSG_PAID_TOO_MUCH;
     return null;
   }
 
@@ -348,8 +347,9 @@ export class WalletController extends MasterCrud {
   async limitRefusal(kind: MoveKind, wallet: Wallet): Promise<string | null> {
     await this.getLimit(wallet.id, kind.process);
     const amount = dparse(amountAsSent(this.amountController.text));
-    if (dparse(this.limitAnswer?.currentDay) + amount > dparse(wallet[kind.dayLimit])) return kind.dayMessage;
-    if (dparse(this.limitAnswer?.currentMonth) + amount > dparse(wallet[kind.monthLimit])) return kind.monthMessage;
+    if (exactAdd(dparse(this.limitAnswer?.currentDay), amount) > dparse(wallet[kind.dayLimit])) return kind.dayMessage;
+    if (exactAdd(dparse(this.limitAnswer?.currentMonth), amount) > dparse(wallet[kind.monthLimit]))
+      return kind.monthMessage;
     return null;
   }
 

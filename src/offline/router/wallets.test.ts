@@ -193,28 +193,17 @@ describe('deposits and withdrawals', () => {
 });
 
 describe('wallet limits and balances on the device', () => {
-  const day = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-  it("the limit answer sums this wallet's moves of the asked process today and this month", async () => {
+  it('the limit answer is the fixed zeros, whatever the wallet has moved', async () => {
     const id = await wallet('0100', '1000');
-    const now = new Date();
-    const today = `${day(now)} 10:00:00.000`;
-    const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate() === 1 ? 2 : 1);
-    const other = earlier.getDate() === now.getDate() ? today : `${day(earlier)} 09:00:00.000`;
-    await post('/wallet/addmoney.php', { wallet_id: id, value: '100', percentage: '2', date: today });
-    await post('/wallet/addmoney.php', { wallet_id: id, value: '40', percentage: '0', date: other });
-    await post('/wallet/getmoney.php', { wallet_id: id, value: '30', percentage: '1', date: today });
-    await post('/wallet/addmoney.php', { wallet_id: '777', value: '5' });
-    await post('/wallet/addmoney.php', { wallet_id: id, value: '60', date: '2001-01-01 10:00:00.000' });
-    const limit = (process: string) => post('/wallet/limit.php', { wallet_id: id, process });
-    const sameDay = other === today;
-    expect(await limit('ايداع')).toMatchObject({
-      status: 'success',
-      currentDay: sameDay ? 140 : 100,
-      currentMonth: 140,
-    });
-    expect(await limit('سحب')).toMatchObject({ currentDay: 30, currentMonth: 30 });
+    await post('/wallet/addmoney.php', { wallet_id: id, value: '100', percentage: '2' });
+    await post('/wallet/getmoney.php', { wallet_id: id, value: '30', percentage: '1' });
+    for (const process of ['ايداع', 'سحب'])
+      expect(await post('/wallet/limit.php', { wallet_id: id, process })).toEqual({
+        status: 'success',
+        currentDay: 0,
+        currentMonth: 0,
+        data: { used: 0, limit: 0 },
+      });
   });
 
   it('a wallet listed by the server (a balance, no running value) moves from its balance', async () => {

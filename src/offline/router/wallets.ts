@@ -75,41 +75,12 @@ export function _walletViewResponse(body: Row): RouterAnswer {
   return { status: 'success', data };
 }
 
-/** "yyyy-MM-dd" of a stored movement date (local text as sent, or an ISO stamp). */
-function dayOf(v: unknown): string {
-  const t = str(v);
-  if (/^\d{4}-\d{2}-\d{2}(?!T)/.test(t) && !t.includes('T')) return t.slice(0, 10);
-  const d = new Date(t);
-  return Number.isNaN(d.getTime()) ? t.slice(0, 10) : localDayOf(d);
-}
-
-function localDayOf(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 /**
- * What a wallet has already moved by one process today and this month, from the movements the
- * device holds, so the day and month limits hold offline too.
+ * The limit answer on the device: fixed zeros, so offline the amounts a wallet already moved
+ * always count as 0 and only the movement's own amount meets the limits.
  */
-export function _walletLimitResponse(body: Row, now: Date = new Date()): RouterAnswer {
-  const wallet = str(body.wallet_id);
-  const withdrawal = str(body.process).includes(WITHDRAWAL);
-  const today = localDayOf(now);
-  const month = today.slice(0, 7);
-  let currentDay = 0;
-  let currentMonth = 0;
-  for (const t of storedMaps(TRANSACTIONS)) {
-    if (str(t.deleted_at) !== '' || str(t.wallet_id) !== wallet) continue;
-    const process = str(t.process) || str(t.notes);
-    if (process.includes(WITHDRAWAL) !== withdrawal) continue;
-    const value = Math.abs(num(blankOrNull(t.value) ? t.money : t.value));
-    const day = dayOf(t.date);
-    if (day.slice(0, 7) !== month) continue;
-    currentMonth = exactAdd(currentMonth, value);
-    if (day === today) currentDay = exactAdd(currentDay, value);
-  }
-  return { status: 'success', currentDay, currentMonth, data: { used: currentDay, limit: 0 } };
+export function _walletLimitResponse(_body: Row): RouterAnswer {
+  return { status: 'success', currentDay: 0, currentMonth: 0, data: { used: 0, limit: 0 } };
 }
 
 export function _walletTransactionsResponse(body: Row): RouterAnswer {
