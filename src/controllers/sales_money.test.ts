@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import { OfflineMode } from '../offline/offline_mode';
+import type { ClientLocal } from '../offline/models/client_local';
 import { all } from '../offline/router/invoice_test_support';
+import { putClient } from '../offline/router/small_entities_test_support';
 import { prefsHandle } from '../platform/prefs';
 import { redeemLoyalty } from './loyalty_redemption';
 import { kestForm, saleForm } from './sales_checkout';
@@ -137,18 +139,22 @@ describe('a sale is charged to the cent once, when it is saved', () => {
 });
 
 describe('points redeemed lower what the client owes, never the VAT', () => {
-  it('one tea of 10 + 1.5 VAT paid with a point worth 10 keeps VAT 1.5, online and on the device', async () => {
+  it('one tea of 10 + 1.5 VAT paid with points worth 10 keeps VAT 1.5, online and on the device', async () => {
     const c = await cart([line(1, 10, 1)]);
+    await putClient({ serverId: 9, loyalty: 1, loyaltyPoints: 16.05 });
+    c.clientId = 9;
     c.saleKind = '1';
-    expect(redeemLoyalty(c, 1, 10)).toBe(10);
-    c.loyaltyDiscountController.text = '1';
+    expect(redeemLoyalty(c, 10, 10)).toBe(10);
+    c.loyaltyDiscountController.text = '10';
     c.cashController.text = '1.5';
     c.paidController.text = '1.5';
     expect(c.totalAfterTax).toBe(1.5);
     const f = saleForm(c, '');
     expect([f.total_afterDiscound, f.tax_value, f.total_afterTax, f.paid]).toEqual(['10.0', '1.5', '1.5', '1.5']);
     const inv = await keptOffline(c);
-    expect([inv.taxValue, inv.totalAfterTax, inv.discountLoyalty]).toEqual([1.5, 1.5, 1]);
+    expect([inv.taxValue, inv.totalAfterTax, inv.discountLoyalty]).toEqual([1.5, 1.5, 10]);
+    // 16.05 − 10 points
+    expect(all<ClientLocal>('clients').map((k) => k.loyaltyPoints)).toEqual([6.05]);
   });
 });
 

@@ -1,4 +1,6 @@
-import { dparse, realText, roundDouble } from '../../constants/num_utils';
+import { dparse, realText } from '../../constants/num_utils';
+import { exactSum } from '../../constants/exact';
+import { cents } from '../invoice_core/money';
 import { Client } from '../../models/clients_model';
 import { Delivery } from '../../models/delivery_model';
 import { DeliveryVechicle } from '../../models/delivery_vechile_model';
@@ -67,7 +69,7 @@ export function dropDownClientChangeSavedInvoice(c: SalesController, name: strin
   ])
     f.clear();
   c.savedInvoiceClientName = name;
-  if (String(c.saleKind) === '1') c.cashController.text = realText(roundDouble(2, c.totalAfterTax));
+  if (String(c.saleKind) === '1') c.cashController.text = realText(cents(c.totalAfterTax));
   c.update();
 }
 
@@ -156,9 +158,9 @@ export function dropDownClientChange(c: SalesController, name: string | null): v
     c.stcPayController,
     c.kasaemController,
     c.loyaltyTenderController,
-  ].reduce((sum, f) => sum + dparse(f.text.trim()), 0);
-  if (tendered <= 0 && String(c.saleKind) === '1') {
-    c.cashController.text = realText(roundDouble(2, c.totalAfterTax));
+  ].map((f) => dparse(f.text.trim()));
+  if (exactSum(tendered) <= 0 && String(c.saleKind) === '1') {
+    c.cashController.text = realText(cents(c.totalAfterTax));
   }
   c.update();
 }

@@ -1,5 +1,5 @@
 import type { SalesController } from '../../controllers/sales_controller';
-import { roundDouble } from '../../constants/num_utils';
+import { cents } from '../../controllers/invoice_core/money';
 import { settingController } from '../../constants/colors';
 import { amountInput } from '../../constants/amount_input';
 
@@ -20,7 +20,7 @@ function clean(v: unknown): string {
 
 /** The total after tax as the cash or card field holds it. */
 function totalText(ctl: SalesController): string {
-  return String(roundDouble(2, ctl.totalAfterTax));
+  return String(cents(ctl.totalAfterTax));
 }
 
 /** A defined discount chosen by name: its value goes into the discount field and the totals follow. */

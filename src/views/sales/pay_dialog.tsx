@@ -1,8 +1,10 @@
 import { type CSSProperties, useEffect, useState } from 'react';
+import { exactDiv } from '../../constants/exact';
+import { cents } from '../../controllers/invoice_core/money';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { useScreenSize } from '../../constants/layout_utils';
 import { amountInput } from '../../constants/amount_input';
-import { realText, roundDouble } from '../../constants/num_utils';
+import { realText } from '../../constants/num_utils';
 import { fieldNumber } from '../../controllers/sales_save';
 import { SalesController } from '../../controllers/sales_controller';
 import { tr } from '../../locale/locale';
@@ -46,7 +48,7 @@ function controller(): SalesController {
   return Registry.putIfAbsent(SalesController, () => new SalesController());
 }
 
-const money = (x: number) => realText(roundDouble(2, x));
+const money = (x: number) => realText(cents(x));
 
 function selfClosingAlert(c: SalesController, message: string, after?: () => void, dismissible = true) {
   showTimedResult({
@@ -406,7 +408,7 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
     if (!/^[0-9]+$/.test(t)) return;
     c.kestNum = Number(t);
     const rest = c.notPaid === 0 ? c.totalAfterTax : c.notPaid;
-    c.kestValueController.text = money(c.kestNum === 0 ? 0 : roundDouble(2, rest) / c.kestNum);
+    c.kestValueController.text = money(c.kestNum === 0 ? 0 : exactDiv(cents(rest), c.kestNum));
   };
   const today = c.getDate();
   return (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { cents } from '../../controllers/invoice_core/money';
 import type { SalesController } from '../../controllers/sales_controller';
-import { roundDouble } from '../../constants/num_utils';
 import { clearSale, isRestaurantScreen, paySale, SaleTotals } from './sales_screen_model';
 import { CartLines, CartTitles, type CartTitlesLook } from './cart_parts';
 
@@ -18,7 +18,7 @@ export interface SaleCartLook {
 
 /** The phone's figures: two places at most, one at the least. */
 export function phoneMoney(n: number): string {
-  const r = roundDouble(2, n);
+  const r = cents(n);
   return Number.isInteger(r) ? `${r}.0` : String(r);
 }
 

@@ -1,4 +1,4 @@
-import { roundDouble } from '../../constants/num_utils';
+import { cents } from '../../controllers/invoice_core/money';
 import type { SalesController } from '../../controllers/sales_controller';
 import { SALES_SCREEN_1, SettingsController } from '../../controllers/settings_controller';
 import { tr } from '../../locale/locale';
@@ -87,5 +87,5 @@ export function SaleTotals(props: {
 
 /** The wide form's numbers: rounded to two places. */
 export function twoPlaces(n: number): number {
-  return roundDouble(2, n);
+  return cents(n);
 }

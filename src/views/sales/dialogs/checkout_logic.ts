@@ -1,4 +1,6 @@
-import { dparse, realText, roundDouble } from '../../../constants/num_utils';
+import { dparse, realText } from '../../../constants/num_utils';
+import { exactDiv, exactMul, exactSub } from '../../../constants/exact';
+import { cents } from '../../../controllers/invoice_core/money';
 import type { SalesController } from '../../../controllers/sales_controller';
 import { filterAmountText } from '../invoices_widgets';
 import { ALERT_TITLE, type DialogHandle, showAlert, showTimedResult } from '../../../widgets/result_dialogs';
@@ -50,7 +52,7 @@ export function quickPay(ctl: SalesController): Promise<void> | null {
     ctl.update();
     return null;
   }
-  ctl.cashController.text = realText(roundDouble(2, ctl.totalAfterTax));
+  ctl.cashController.text = realText(cents(ctl.totalAfterTax));
   for (const f of otherTenders(ctl)) f.text = '0';
   ctl.manualCardPayment = false;
   ctl.selectedTender = 'نقدى';
@@ -69,8 +71,8 @@ function applyBound(ctl: SalesController, value: number): void {
     ctl.discountController.text = '0';
     ctl.totalAfterDiscound = ctl.total;
   } else {
-    const off = percent ? (ctl.total * value) / 100 : value;
-    ctl.totalAfterDiscound = Math.max(0, ctl.total - off);
+    const off = percent ? exactDiv(exactMul(ctl.total, value), 100) : value;
+    ctl.totalAfterDiscound = Math.max(0, exactSub(ctl.total, off));
   }
   ctl.totalAfterTax = ctl.totalAfterDiscound;
 }

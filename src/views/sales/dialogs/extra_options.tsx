@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { cents } from '../../../controllers/invoice_core/money';
 import { useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../../constants/colors';
 import { sessionScreens } from '../../../controllers/login_controller';
@@ -339,9 +340,9 @@ export function ExtraOptionsMobile() {
         </Row>
         <div className="panel-totals" data-testid="panel-totals">
           <span>{tr('Total')}</span>
-          <output data-testid="panel-total">{ctl.roundDouble(2, ctl.total)}</output>
+          <output data-testid="panel-total">{cents(ctl.total)}</output>
           <span>{tr('after_tax')}</span>
-          <output data-testid="panel-after-tax">{ctl.roundDouble(2, ctl.totalAfterTax)}</output>
+          <output data-testid="panel-after-tax">{cents(ctl.totalAfterTax)}</output>
         </div>
       </div>
     </div>
