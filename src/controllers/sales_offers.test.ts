@@ -84,6 +84,15 @@ describe('buy two, get one, offline', () => {
   });
 });
 
+describe('an offer line at a decimal price', () => {
+  it('three at 0.7 come to 2.1, the line and the cart alike', async () => {
+    const { c, offer } = await offering({ pro_id: '7', selected_unit: '0' }, { pro_id: '8', selected_unit: '0' });
+    await c.addToSelectedOfferGet(offer.getRows[0].id, '0.7', '3');
+    expect(cart(c)).toEqual([[8, 0, 3, 0.7, 2.1]]);
+    expect(c.total).toBe(2.1);
+  });
+});
+
 describe('an offer whose product or unit is gone is not applied', () => {
   it.each<[string, () => Promise<void>]>([
     [
