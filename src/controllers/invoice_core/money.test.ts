@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discountedBy, taxedTotal, vatOf } from './money';
+import { cents, discountedBy, taxedTotal, vatOf } from './money';
 
 describe('the money chain works its figures exactly', () => {
   it.each([
@@ -10,5 +10,19 @@ describe('the money chain works its figures exactly', () => {
     ['the VAT the prices hold', vatOf(115, '2', 15), '15'],
   ])('%s', (_, got, printed) => {
     expect(String(got)).toBe(printed);
+  });
+});
+
+describe('money is rounded to the cent on the decimal it stands for', () => {
+  it.each([
+    [4.275, 4.28],
+    [1.005, 1.01],
+    [23.1495, 23.15],
+    [85.675, 85.68],
+    [-0.125, -0.13],
+    [2.674999, 2.67],
+    [Number.NaN, 0],
+  ])('%s is charged as %s', (amount, charged) => {
+    expect(cents(amount)).toBe(charged);
   });
 });
