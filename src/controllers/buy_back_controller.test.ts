@@ -297,7 +297,7 @@ describe('saving the return', () => {
     });
   });
 
-  it("the supplier's account needs a supplier; a refused answer shows its words and keeps the cart", async () => {
+  it("the supplier's account needs a supplier; a refusal shows nothing and keeps the cart, an unknown answer its words", async () => {
     const c = await returner();
     await c.addtoselected(twoUnits());
     c.paymentSource = c.paymentSources[2];
@@ -305,6 +305,12 @@ describe('saving the return', () => {
     c.paymentSource = c.paymentSources[1];
     expect(checkoutRefusal(c)).toBeNull();
     fx.answers.set('/buy_back/add.php', { status: 'fail', message: 'لا يمكن إرجاع كمية أكبر مما في الفاتورة' });
+    const before = fx.dialogs.length;
+    await addInvoice(c, () => {});
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(fx.dialogs.slice(before).filter((d) => d.message !== undefined)).toEqual([]);
+    expect(c.cartLines).toHaveLength(1);
+    fx.answers.set('/buy_back/add.php', { status: 'refused', message: 'لا يمكن إرجاع كمية أكبر مما في الفاتورة' });
     await addInvoice(c, () => {});
     await new Promise((r) => setTimeout(r, 1100));
     expect(fx.dialogs.map((d) => d.message)).toContain(

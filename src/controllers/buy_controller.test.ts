@@ -257,8 +257,9 @@ describe('saving and holding a purchase', () => {
       unit_name: 'وحدة 0',
       unit_id: '10',
     });
+    // A "fail" only closes the progress: no message, the cart stays.
     expect(c.cartLines).toHaveLength(1);
-    expect(fx.dialogs.map((d) => d.message)).toContain('لم يتم اضافة الفاتورة');
+    expect(fx.dialogs.filter((d) => d.message !== undefined)).toEqual([]);
   });
 
   it('a resumed purchase takes its supplier back by id; its held record closes only once it is saved', async () => {

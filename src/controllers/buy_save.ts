@@ -285,11 +285,17 @@ export async function saveBuyDocument<C extends BuyCartController>(
     try {
       answer = await c.postRequest(`${base()}${kind.path}`, kind.form(c));
     } catch (e) {
-      answer = { status: 'fail', error: errorText(e) };
+      showTimedResult({ kind: 'error', message: MSG_NOT_SAVED_ERROR + errorText(e), progress });
+      return;
     }
     c.lastSaveAnswer = isJsonMap(answer) ? answer : null;
     c.update();
     const outcome = readSaveAnswer(answer, MSG_NOT_SAVED);
+    if (outcome.word === 'fail') {
+      // A refused save closes its progress and says nothing more; the cart stays as it is.
+      setTimeout(() => progress.close(), RESULT_DELAY_MS);
+      return;
+    }
     if (!outcome.saved) {
       const detail = isJsonMap(answer) ? (kind.detail ?? errorDetail)(answer) : '';
       showTimedResult({ kind: 'error', message: outcome.message + detail, progress });

@@ -4,6 +4,7 @@ import { Client } from '../models/clients_model';
 import { MoreOptions } from '../models/more_options';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import * as dialogs from '../widgets/result_dialogs';
 import { SAVED_BUT, WHAT_RELAY } from './sales_checkout';
 import { SettingsController } from './settings_controller';
 import { product, salesFixture, settle } from './sales_test_support';
@@ -293,10 +294,13 @@ describe('saving a return', () => {
     expect(fx.dialogs.map((d) => d.title)).toContain(MSG_RETURNED_BEFORE);
   });
 
-  // The register's whole-sale return: a refusal is told as on the screen, a thrown post its error.
+  // A "fail" only closes the progress; an answer that is no number says the return was not added;
+  // a thrown post says its error (from the register under the register's title).
   it.each([
-    ['a fail answer, from the screen', false, { status: 'fail' }, ['تنبيه']],
-    ['a fail answer, from the register', true, { status: 'fail' }, ['تنبيه']],
+    ['a fail answer, from the screen', false, { status: 'fail' }, []],
+    ['a fail answer, from the register', true, { status: 'fail' }, []],
+    ['an unknown answer, from the screen', false, { status: 'oops' }, ['تنبيه']],
+    ['a thrown post, from the screen', false, new Error('boom'), ['تنبيه']],
     ['a thrown post, from the register', true, new Error('boom'), ['تعذّر']],
   ])('%s', async (_, fromRegister, reply, titles) => {
     const c = await lookedUp();
@@ -307,12 +311,17 @@ describe('saving a return', () => {
       });
     else fx.answers.set('/sell_back/add.php', reply);
     const before = fx.dialogs.length;
+    const progress = { close: vi.fn() };
+    vi.spyOn(dialogs, 'showProgress').mockReturnValueOnce(progress as never);
     await addInvoice(c, () => {}, fromRegister ? { fromRegister: { failedTitle: 'تعذّر' } } : {});
     await wait(1100);
+    expect(progress.close).toHaveBeenCalled();
     // The progress dialog has no title.
     const shown = fx.dialogs.slice(before).filter((d) => d.title !== undefined);
     expect(shown.map((d) => d.title)).toEqual(titles);
-    if (reply instanceof Error) expect(shown[0].message).toBe('boom');
+    if (reply instanceof Error) expect(shown[0].message).toBe(fromRegister ? 'boom' : 'لم يتم اضافة الفاتورة : boom');
+    // The return stays in the cart, to be saved again.
+    expect(c.selectedSales.length).toBeGreaterThan(0);
   });
 
   it('a saved return whose relay fails is reported saved, then the relay failure; its outcome is "not sent"', async () => {

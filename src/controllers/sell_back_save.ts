@@ -215,10 +215,7 @@ export interface SaveOptions {
   documentData?: (lines: SelectedSalesModel[]) => unknown;
   /** "New invoice" after a save: by default the form is emptied and the return screen opened afresh. */
   onNew?: () => void;
-  /**
-   * A whole sale returned from the register: a post that throws is told under this title with its
-   * error. A refusal is still told, as on the screen: a silent close would read as done.
-   */
+  /** A whole sale returned from the register: a post that throws is told under this title with its error. */
   fromRegister?: { failedTitle: string };
 }
 
@@ -316,11 +313,17 @@ export async function addInvoice(
         showAlert({ kind: 'error', title: opts.fromRegister.failedTitle, message: errorText(e) });
         return;
       }
-      answer = { status: 'fail', message: errorText(e) };
+      showTimedResult({ kind: 'error', title: 'تنبيه', message: MSG_NOT_SAVED_ERROR + errorText(e), progress });
+      return;
     }
     c.saveReply = isJsonMap(answer) ? answer : null;
     c.update();
     const outcome = readSaveAnswer(answer, MSG_NOT_SAVED, { name: MSG_RETURNED_BEFORE });
+    if (outcome.word === 'fail') {
+      // A refused save closes its progress and says nothing more; the return stays as it is.
+      setTimeout(() => progress.close(), RESULT_DELAY_MS);
+      return;
+    }
     if (!outcome.saved) {
       const said = isJsonMap(answer) && outcome.word !== 'name' ? textForm(answer.message ?? '').trim() : '';
       showTimedResult({
