@@ -291,7 +291,7 @@ export async function saveBuyDocument<C extends BuyCartController>(
     c.lastSaveAnswer = isJsonMap(answer) ? answer : null;
     c.update();
     const outcome = readSaveAnswer(answer, MSG_NOT_SAVED);
-    if (outcome.word === 'fail') {
+    if (!outcome.saved && outcome.word === 'fail') {
       // A refused save closes its progress and says nothing more; the cart stays as it is.
       setTimeout(() => progress.close(), RESULT_DELAY_MS);
       return;

@@ -319,7 +319,7 @@ export async function addInvoice(
     c.saveReply = isJsonMap(answer) ? answer : null;
     c.update();
     const outcome = readSaveAnswer(answer, MSG_NOT_SAVED, { name: MSG_RETURNED_BEFORE });
-    if (outcome.word === 'fail') {
+    if (!outcome.saved && outcome.word === 'fail') {
       // A refused save closes its progress and says nothing more; the return stays as it is.
       setTimeout(() => progress.close(), RESULT_DELAY_MS);
       return;
