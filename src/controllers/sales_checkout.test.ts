@@ -454,24 +454,41 @@ describe('an offline sale on a table', () => {
         await c.addKestInvoice();
       },
     ],
-  ])('%s closes the reservation of its table only', async (_, pay) => {
+  ])('%s closes the reservation it settles only; the unpaid order of 157.55 stays', async (_, pay) => {
     OfflineMode.enabled = true;
     await prefsHandle()!.setString('previewImage', '');
     const { HiveSetup, BoxNames } = await import('../offline/hive_setup');
     const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
     await meta.put('cache_pending_invoices', [
-      { id: '1', invoice_type: 'حجز', tawla: 'T1' },
+      { id: '1', invoice_type: 'حجز', tawla: 'T1', total_afterTax: '157.55' },
       { id: '2', invoice_type: 'حجز', tawla: 'T2' },
+      { id: '3', invoice_type: 'حجز', tawla: 'T1' },
     ]);
     const c = await ready();
     c.table = new TawlatModel({ tawla_number: 'T1' });
+    // The cart was taken back from reservation 3 of the table.
+    c.reservationInCart = '3';
     await pay(c);
     expect(all<SellInvoiceLocal>('sell_invoices')).toHaveLength(1);
     const rows = meta.get('cache_pending_invoices') as Json[];
     expect(rows.map((r) => [r.id, !!r.deleted_at])).toEqual([
-      ['1', true],
+      ['1', false],
       ['2', false],
+      ['3', true],
     ]);
+  });
+
+  it('a sale whose cart was taken back from no reservation closes none, the table still chosen', async () => {
+    OfflineMode.enabled = true;
+    await prefsHandle()!.setString('previewImage', '');
+    const { HiveSetup, BoxNames } = await import('../offline/hive_setup');
+    const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
+    await meta.put('cache_pending_invoices', [{ id: '1', invoice_type: 'حجز', tawla: 'T2', total_afterTax: '157.55' }]);
+    const c = await ready();
+    c.table = new TawlatModel({ tawla_number: 'T2' });
+    await c.addInvoice();
+    expect(all<SellInvoiceLocal>('sell_invoices')).toHaveLength(1);
+    expect((meta.get('cache_pending_invoices') as Json[])[0]).not.toHaveProperty('deleted_at');
   });
 });
 

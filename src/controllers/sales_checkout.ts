@@ -282,6 +282,9 @@ async function addInvoiceOnline(c: SalesController): Promise<void> {
   chargeRecorded(c);
   // The receipt prints what was saved, whatever the screen does next.
   const receipt = savedSaleDocument([...c.cartLines], savedOfForm(form));
+  // Answered by the device itself: the reservation the cart settles is paid here too.
+  if (answer.offline === true)
+    await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' }, [c.reservationInCart]);
   void c.closeResumedHeld();
   const invoiceNo = outcome.number;
   try {
@@ -336,8 +339,8 @@ export async function addInvoiceOffline(c: SalesController, page = Nav.currentPa
     if (shown()) showOfflineFailure(c, OFFLINE_FAILED_TITLE, `خطأ: ${errorText(e)}`);
     return;
   }
-  // As the device's own answer to a posted sale does: the table's reservation is paid now.
-  await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' });
+  // The table's reservation this cart was taken back from is paid now; no other on the table.
+  await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' }, [c.reservationInCart]);
   void c.closeResumedHeld();
   // Kept on the device from here on: whatever fails now, the cashier is told the sale is saved.
   c.manualCardPayment = false;
@@ -457,6 +460,8 @@ async function addKestInvoiceOnline(c: SalesController): Promise<void> {
     showRefusal(c, progress, MSG_SALE_FAILED);
     return;
   }
+  if (answer.offline === true)
+    await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' }, [c.reservationInCart]);
   void c.closeResumedHeld();
   // Taken before the terms are cleared: the receipt is the installment sale that was saved.
   const receipt = savedSaleDocument([...c.cartLines], savedOfForm(form));
@@ -498,7 +503,7 @@ export async function addKestInvoiceOffline(c: SalesController): Promise<void> {
     showOfflineFailure(c, KEST_OFFLINE_FAILED_TITLE, `خطأ: ${errorText(e)}`);
     return;
   }
-  await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' });
+  await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' }, [c.reservationInCart]);
   void c.closeResumedHeld();
   try {
     c.invalidateProductsFuture();

@@ -23,6 +23,7 @@ import { type Answer, OFFER_STOCK, answerMap, isMap, succeeded, timedResult } fr
 import { salesSeams } from './seams';
 import type { SalesController } from '../sales_controller';
 import { isAddOnLine } from '../../offline/add_on_line';
+import { AppLogger } from '../../utils/app_logger';
 
 // Held and reserved orders: holding or reserving the cart (with the reservation's kitchen tickets),
 // the held and reserved lists, taking one back into the cart (also by its table), and moving or
@@ -180,6 +181,15 @@ export async function saveInvoice(c: SalesController): Promise<void> {
     timedResult(c, progress, message, 1000, 3000);
     return;
   }
+  // The table's reservation taken back into this cart is made again: the new one, which holds
+  // its lines, replaces it rather than standing beside it.
+  const replaced = c.reservationInCart;
+  c.reservationInCart = null;
+  if (replaced !== null) {
+    void UpdatePendingInvoice(c, replaced).then((closed) => {
+      if (!closed) AppLogger.warning(`reservation ${replaced} not closed after it was made again`, 'HELD');
+    });
+  }
   c.cartLines = c.cartLines.filter((l) => l.old === null || l.old === undefined || l.old === 0);
   await c.printReservationTickets(c.cartLines);
   let alert: DialogHandle | null = null;
@@ -311,8 +321,12 @@ export function pendingInvoiceSearch(c: SalesController, mode: 'pending' | 'save
 
 function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoice?: PenndingInvoices): void {
   c.cartLines = [];
+  c.reservationInCart = null;
   const source = invoice ?? c.pendingInvoices?.[0];
   if (!source || !c.pendingProducts) return;
+  // A sale of these lines settles this reservation, and only this one.
+  const id = source.id === null || source.id === undefined ? '' : String(source.id).trim();
+  if (mode === 'saved' && id !== '') c.reservationInCart = id;
   const name = source.clientName;
   if (name !== null && name !== undefined && typeof name !== 'string') throw new TypeError('client name');
   c.selectedClientName = name ?? null;

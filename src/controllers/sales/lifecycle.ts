@@ -140,6 +140,7 @@ export function clearPayTerms(c: SalesController): void {
 /** Clears the sale for the next one. */
 export function resetSellForm(c: SalesController): void {
   forgetResumedHeld(c);
+  c.reservationInCart = null;
   if (c.pendingCardCharge)
     AppLogger.warning(`sale cleared with a card charge not recorded: ${c.pendingCardCharge.transactionId}`, TAG);
   c.pendingCardCharge = null;

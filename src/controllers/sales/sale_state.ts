@@ -115,6 +115,8 @@ export class SaleState extends Crud {
   loyaltyRedemption: LoyaltyRedemption | null = null;
   /** The held sale the cart was taken back from: closed once the cart is saved or held again. */
   resumedHeldIds: string[] = [];
+  /** The table reservation whose lines the cart was taken back from: the one its sale settles. */
+  reservationInCart: string | null = null;
   firstKest = 0.0;
   notPaid = 0.0;
   payDialogOpen = false;

@@ -16,7 +16,7 @@ import {
   type Row,
   storeState,
 } from './invoice_test_support';
-import { _augmentQueuedSellInvoicePayload } from './invoices_sales';
+import { _augmentQueuedSellInvoicePayload, _consumeTableReservation } from './invoices_sales';
 import { putClient, putProduct, putQty } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
@@ -89,26 +89,30 @@ describe('recording a sale', () => {
     expect((await sale({ kind: 'اجل', client_id: id, not_paid: '50' }))?.status).toBe('1');
   });
 
-  it('closes every open reservation of its table and nothing else', async () => {
+  it('closes only the reservation it settles: an unpaid order of 157.55 on the table stays open', async () => {
     fx.meta().put('cache_pending_invoices', [
-      { id: '1', invoice_type: 'حجز', tawlaNumber: '5' },
-      { id: '2', invoice_type: 'حجز', tawla: ' 5 ' },
+      { id: '1', invoice_type: 'حجز', tawlaNumber: '2', total_afterTax: '157.55' },
+      { id: '2', invoice_type: 'حجز', tawla: ' 5 ', total_afterTax: '40.0' },
       { id: '3', invoice_type: 'حجز', tawlaNumber: '5', cancelled_at: '2025-01-01' },
-      { id: '4', invoice_type: 'حجز', tawlaNumber: '6' },
       { id: '5', invoice_type: 'تعليق', tawlaNumber: '5' },
       'not a map',
     ]);
-    await sale({ tawlaNumber: '5' });
-    expect(pending().map((r) => (typeof r === 'object' && r.deleted_at ? r.id : null))).toEqual([
-      '1',
-      '2',
-      null,
-      null,
-      null,
-      null,
-    ]);
-    await sale({ tawlaNumber: '0' });
-    expect(pending().filter((r) => typeof r === 'object' && r.deleted_at)).toHaveLength(2);
+    const closed = () => pending().flatMap((r) => (typeof r === 'object' && r.deleted_at ? [r.id] : []));
+    // A posted sale, even one still carrying table 2, names no reservation: the order stays.
+    await sale({ tawlaNumber: '2', total_afterTax: '12.0' });
+    expect(closed()).toEqual([]);
+    // The till names what its cart was taken back from: only that one, and only on its table.
+    await _consumeTableReservation({ tawlaNumber: '5' }, ['1', '3', '5']);
+    expect(closed()).toEqual([]);
+    await _consumeTableReservation({ tawlaNumber: '5' }, ['2']);
+    expect(closed()).toEqual(['2']);
+    await _consumeTableReservation({ tawlaNumber: '0' }, ['1']);
+    expect(closed()).toEqual(['2']);
+    const open = pending().find((r) => typeof r === 'object' && r.id === '1');
+    expect(open).toMatchObject({ total_afterTax: '157.55' });
+    expect(open).not.toHaveProperty('deleted_at');
+    await _consumeTableReservation({ tawlaNumber: '2' }, ['1']);
+    expect(closed()).toEqual(['1', '2']);
   });
 
   it('a sale that cannot be stored whole answers "fail" and keeps nothing', async () => {

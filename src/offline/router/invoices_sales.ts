@@ -193,11 +193,18 @@ function tableOf(row: Row, keys: readonly string[]): string {
   return '';
 }
 
-/** A sale on a table closes every open reservation of that table. Never fails. */
-export async function _consumeTableReservation(body: Row): Promise<void> {
+/**
+ * A sale on a table closes the reservation it settles, and no other: `settles` names the
+ * reservations (their ids) the sale's cart was taken back from. A sale that names none, as a
+ * take-away sale or a posted body, closes nothing, so an unpaid order on the table stays on the
+ * board. Never fails.
+ */
+export async function _consumeTableReservation(body: Row, settles: readonly unknown[] = []): Promise<void> {
   try {
     const table = tableOf(body, ['tawlaNumber', 'tawla_number']);
     if (table === '' || table === '0') return;
+    const ids = new Set(settles.map((id) => str(id).trim()).filter((id) => id !== '' && id !== 'null'));
+    if (ids.size === 0) return;
     const box = syncMetaBox();
     if (!box) return;
     const list = [...cacheList(box, 'pending_invoices')];
@@ -209,6 +216,7 @@ export async function _consumeTableReservation(body: Row): Promise<void> {
       if (str(entry.invoice_type).trim() !== RESERVATION) return;
       if (str(entry.cancelled_at) !== '') return;
       if (tableOf(entry, ['tawlaNumber', 'tawla_number', 'tawla']) !== table) return;
+      if (!ids.has(str(entry.id).trim())) return;
       list[i] = { ...entry, deleted_at: now, updated_at: now };
       changed = true;
     });
@@ -234,6 +242,7 @@ export async function _writeSellInvoiceAdd(body: Row): Promise<RouterAnswer> {
   } catch (e) {
     return { status: 'fail', error: errorText(e) };
   }
+  // A posted sale names no reservation: the till closes the one its cart was taken back from.
   await _consumeTableReservation(body);
   noteLocalWrite();
   return addAnswer(result.invoice);

@@ -18,5 +18,7 @@ export async function openSalesScreens(maySell: boolean): Promise<void> {
     return;
   }
   sales.orderType = 'سفري';
+  // A take-away carries no table.
+  sales.table = null;
   if (maySell) openDestination('SalesScreen');
 }

@@ -137,6 +137,35 @@ describe('taking orders back', () => {
     expect([c.cartLines, c.resumedHeldIds]).toEqual([[], []]);
   });
 
+  it('a table reservation is settled by the sale of its own lines only, and made again it replaces itself', async () => {
+    const c = await fx.controller();
+    const row = await park(c, 'reserve');
+    const reserved = async () => ((await c.getPendingInvoice('حجز')) as Json).data as Json[];
+    // A take-away sold meanwhile, the table still chosen: the reservation stays on the board.
+    c.resetSellForm();
+    c.cartLines = [line(1, 7.5, 1, { id: 11, name: 'كوب', num: 1 })];
+    c.recomputeAfterEdit();
+    await c._addInvoiceOffline();
+    await settle();
+    expect((await reserved()).map((r) => [String(r.id), Number(r.total)])).toEqual([[String(row.id), 18]]);
+    // Taken back, one more cup added and reserved again: one reservation, holding all three lines.
+    c.resetSellForm();
+    expect(await takeBackReserved(c, row)).toBe(true);
+    c.cartLines.push(line(3, 2, 1, { id: 31, name: 'كوب', num: 1 }));
+    c.recomputeAfterEdit();
+    await c.saveInvoice();
+    await settle();
+    const again = await reserved();
+    expect(again.map((r) => [Number(r.total), (r.products as Json[]).length])).toEqual([[20, 3]]);
+    expect(String(again[0].id)).not.toBe(String(row.id));
+    // Taken back and paid: it is settled and leaves the board.
+    c.resetSellForm();
+    expect(await takeBackReserved(c, again[0])).toBe(true);
+    await c._addInvoiceOffline();
+    await settle();
+    expect(await reserved()).toEqual([]);
+  });
+
   it('a reservation comes back marked as restored and stays open; a double tap loads it once', async () => {
     const c = await fx.controller();
     const row = await park(c, 'reserve');

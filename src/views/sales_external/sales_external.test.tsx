@@ -5,6 +5,7 @@ import { loginController } from '../../controllers/login_controller';
 import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { salesFixture } from '../../controllers/sales_test_support';
 import { SALES_SCREEN_1, SettingsController } from '../../controllers/settings_controller';
+import { TawlatModel } from '../../models/tawlat_model';
 import { UsersModel } from '../../models/users_model';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
@@ -48,14 +49,28 @@ describe('the order-type launcher', () => {
     'narrow %s: the one way in opens %i times, the accounts summary %i times, for a user without rights',
     async (narrow, sales, accounts, shift) => {
       const { c, sale, open } = await launcher(narrow);
+      c.table = new TawlatModel({ tawla_number: '2' });
       act(() => screen.getByTestId('sale-invoice-tile').click());
       expect(c.orderType).toBe('سفري');
+      // The table of an earlier order does not go with a take-away.
+      expect(c.table).toBeNull();
       expect(sale).toHaveBeenCalledTimes(sales);
       act(() => screen.getByTestId('cmd-accounts').click());
       expect(open.mock.calls.filter(([d]) => d === 'Profit')).toHaveLength(accounts);
       expect(screen.getByTestId('shift-label').textContent).toBe(shift);
     },
   );
+
+  it.each([
+    ['Safari', null],
+    ['delivery', null],
+    ['local', '2'],
+  ])('on the restaurant screen, the order type %s keeps the earlier table: %s', async (key, table) => {
+    const { c } = await launcher(false, SALES_SCREEN_1);
+    c.table = new TawlatModel({ tawla_number: '2' });
+    act(() => screen.getByTestId(`order-type-${key}`).click());
+    expect(c.table?.tawla_number ?? null).toBe(table);
+  });
 
   it.each([
     [false, 'تأكيد انهاء الوردية '],

@@ -44,8 +44,10 @@ function push(name: string, element: ReactNode): void {
   void Nav.to(element, { name });
 }
 
-function pickOrderType(ctl: { orderType: string }, t: (typeof ORDER_TYPES)[number]): void {
+function pickOrderType(ctl: { orderType: string; table: unknown }, t: (typeof ORDER_TYPES)[number]): void {
   ctl.orderType = t.value;
+  // Only a table order carries a table: the one chosen for an earlier order is not this one's.
+  if (t.next !== 'tables') ctl.table = null;
   if (t.next === 'sales') openSalesScreen();
   else if (t.next === 'tables') push('SalesTwalat', <SalesTwalat />);
   else if (t.next === 'delivery') openDeliveryDialog();
@@ -176,6 +178,7 @@ function SalesExternalForm(props: { narrow: boolean }) {
 
   const oneWay = () => {
     ctl.orderType = 'سفري';
+    ctl.table = null;
     // The phone's button asks for the sales right of the sale's user; the wide tile opens for everyone.
     if (!narrow || launcherMay(ctl.activeUser, 'sale')) openSalesScreen();
   };
