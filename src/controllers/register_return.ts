@@ -1,4 +1,4 @@
-import { dparse, roundDouble, textForm } from '../constants/num_utils';
+import { textForm } from '../constants/num_utils';
 import { Client } from '../models/clients_model';
 import type { SellInvoices } from '../models/sales_invoices_model';
 import { CASH_BOX, CLIENT_ACCOUNT, type SalesBackController } from './sell_back_controller';
@@ -44,16 +44,9 @@ export async function prepareWholeReturn(c: SalesBackController, sale: SellInvoi
   await c.loadForSave();
   presetDate(c.dateController, c.getDate());
   c.invoiceNumberController.text = sale.id === null || sale.id === undefined ? '' : textForm(sale.id);
-  const { message } = await c.invoice_search();
+  // The lookup takes the sale's discount, in proportion to what is left of it.
+  const { message } = await c.invoice_search(sale);
   if (message !== null) return message;
-
-  // The sale's discount, in proportion to what is left of it.
-  const saleTotal = dparse(sale.total);
-  const off = saleTotal - dparse(sale.total_afterDiscount);
-  c.discountMode = '1';
-  const discount = off > 0 && saleTotal > 0 ? roundDouble(2, (off * c.cartTotal) / saleTotal) : 0;
-  c.recompute(discount);
-  c.discountController.text = String(c.discountInput);
 
   if (hasClient(sale.client_id)) {
     await c.getAllClients().catch(() => null);

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { InternetChecker } from '../internet_checker';
 import { Client } from '../models/clients_model';
 import { MoreOptions } from '../models/more_options';
+import { OfflineMode } from '../offline/offline_mode';
+import { putSellInvoice, putSellLine } from '../offline/router/invoice_test_support';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import * as dialogs from '../widgets/result_dialogs';
@@ -424,5 +426,71 @@ describe('the return as the sale core makes it', () => {
     c.addProduct(c.storeProducts[0]);
     const form = sellBackForm(c, new Date(), '0');
     expect([form.total_afterTax, form.paid, form.tax_value]).toEqual(['22.14', '22.14', '']);
+  });
+});
+
+describe('a return of a discounted sale', () => {
+  // Sale 50: a burger at 34.5 and fries at 12, with 10 % off: 46.5 paid as 41.85.
+  const BURGER = {
+    pro_id: 3,
+    name: 'برجر',
+    quantity: 1,
+    sell_price: 34.5,
+    buy_price: 20,
+    unit_name: 'حبة',
+    unit_num: 1,
+  };
+  const FRIES = { pro_id: 4, name: 'بطاطس', quantity: 1, sell_price: 12, buy_price: 5, unit_name: 'حبة', unit_num: 1 };
+
+  async function burgerBack(c: SalesBackController) {
+    c.invoiceNumberController.text = '50';
+    expect((await c.invoice_search()).message).toBeNull();
+    expect([c.cartTotal, c.discountedTotal]).toEqual([46.5, 41.85]);
+    // Only the burger comes back: it refunds what was paid for it, not its price.
+    c.removeLine(1);
+    expect([c.cartTotal, c.discountInput, c.discountedTotal, c.taxedTotal]).toEqual([34.5, 3.45, 31.05, 31.05]);
+    expect(sellBackForm(c, new Date(2027, 0, 1, 10, 0, 0), '0')).toMatchObject({
+      total: '34.5',
+      total_afterDiscound: '31.05',
+      total_afterTax: '31.05',
+      discount_value: '3.45',
+      paid: '31.05',
+    });
+  }
+
+  it('takes the discount from the sale in the register when the lookup does not name it', async () => {
+    const c = await returner('0');
+    fx.answers.set('/sell_products/invoice_search.php', { status: 'success', data: [BURGER, FRIES] });
+    fx.answers.set('/sell_invoices/search.php', {
+      status: 'success',
+      data: [
+        { id: 150, total: '300', total_afterDiscount: '100' },
+        { id: 50, total: '46.5', total_afterDiscount: '41.85' },
+      ],
+    });
+    await burgerBack(c);
+    expect(fx.forms('/sell_invoices/search.php')[0]).toMatchObject({ q: '50', store_id: '3' });
+  });
+
+  it('offline, the device lookup names the sale totals', async () => {
+    await OfflineMode.set(true);
+    const inv = await putSellInvoice({ serverId: 50, storeId: 3, total: 46.5, totalAfterDiscount: 41.85 });
+    for (const l of [BURGER, FRIES])
+      await putSellLine({ invoiceUuid: inv.uuid, proId: l.pro_id, name: l.name, sellPrice: l.sell_price, quantity: 1 });
+    const c = await returner('0');
+    await burgerBack(c);
+  });
+
+  it('a sale without a discount refunds its lines whole', async () => {
+    const c = await returner('0');
+    fx.answers.set('/sell_products/invoice_search.php', {
+      status: 'success',
+      data: [{ ...BURGER, total: '46.5', total_afterDiscount: '46.5' }, FRIES],
+    });
+    c.invoiceNumberController.text = '50';
+    await c.invoice_search();
+    c.removeLine(1);
+    expect([c.discountInput, c.taxedTotal]).toEqual([0, 34.5]);
+    expect(fx.forms('/sell_invoices/search.php')).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { exactDiv, exactMul, exactSub, exactSum } from '../constants/exact';
 import { dparse, roundDouble, textForm } from '../constants/num_utils';
 import { Client } from '../models/clients_model';
 import { Crud } from '../models/crud';
@@ -127,6 +128,27 @@ export function lookedUpLine(row: Json, date: string): SelectedSalesModel {
   });
 }
 
+/** What a sale took off its total, and that total: the discount its lines were paid at. */
+export interface SaleDiscount {
+  off: number;
+  total: number;
+}
+
+function present(v: unknown): boolean {
+  return v !== null && v !== undefined && textForm(v).trim() !== '';
+}
+
+/** The discount of a sale row that names its total and its total after discount; none otherwise. */
+export function saleDiscountOf(
+  row: { total?: unknown; total_afterDiscount?: unknown } | null | undefined,
+): SaleDiscount | null {
+  if (!row || !present(row.total) || !present(row.total_afterDiscount)) return null;
+  const total = dparse(row.total);
+  if (!(total > 0)) return null;
+  const off = exactSub(total, dparse(row.total_afterDiscount));
+  return { off: Math.max(off, 0), total };
+}
+
 export class SalesBackController extends Crud {
   settingsController: SettingsController;
 
@@ -146,6 +168,8 @@ export class SalesBackController extends Crud {
   selectedDiscountType: unknown = null;
   /** The sale the looked-up lines came from, as the lookup named it. */
   returnedInvoice: string | null = null;
+  /** That sale's discount: its looked-up lines are refunded at what was paid for them. */
+  saleDiscount: SaleDiscount | null = null;
   dateController = new TextEditingController();
   invoiceNumberController = new TextEditingController();
   searchController = new TextEditingController();
@@ -410,10 +434,32 @@ export class SalesBackController extends Crud {
     this.AddTax();
   }
 
-  /** After a cart change: the discount in force is dropped. */
+  /**
+   * The sale's discount on the looked-up lines in the cart, in proportion to what they come to,
+   * to the cent; none when the sale had none or no looked-up line is left.
+   */
+  saleShare(): number | null {
+    const d = this.saleDiscount;
+    if (!d || !(d.off > 0)) return null;
+    const looked = exactSum(this.selectedSales.filter((l) => this.returnBounds.has(l)).map((l) => dparse(l.total)));
+    if (!(looked > 0)) return null;
+    return roundDouble(2, exactDiv(exactMul(d.off, looked), d.total));
+  }
+
+  /**
+   * After a cart change: the discount in force is dropped; a return of a discounted sale takes
+   * the sale's discount on its looked-up lines, so it never refunds more than was paid for them.
+   */
   recomputeAfterEdit(): void {
-    this.discountController.text = '0';
-    this.recompute(0);
+    const share = this.saleShare();
+    if (share !== null) {
+      this.discountMode = '1';
+      this.recompute(share);
+      this.discountController.text = String(this.discountInput);
+    } else {
+      this.discountController.text = '0';
+      this.recompute(0);
+    }
     this.update();
   }
 
@@ -442,6 +488,10 @@ export class SalesBackController extends Crud {
 
   /** After a picker add: the chosen (or active) named discount replaces what was typed. */
   reapplyChosenDiscount(): void {
+    if (this.saleShare() !== null) {
+      this.recomputeAfterEdit();
+      return;
+    }
     try {
       this.gettotal();
     } catch {
@@ -469,8 +519,43 @@ export class SalesBackController extends Crud {
   // -------------------------------------------------------------------------------------------
   // The invoice lookup
 
-  /** Fills the cart with what the sale of the typed number has left to give back. */
-  async invoice_search(): Promise<{ answer: unknown; message: string | null }> {
+  /**
+   * The discount of the sale `number`: the one given, else the lookup's if its rows name the
+   * sale's totals, else the sale's row in the sales register; none when none can be found.
+   */
+  private async discountOfSale(
+    number: string,
+    row: Json | undefined,
+    sale?: { total?: unknown; total_afterDiscount?: unknown },
+  ): Promise<SaleDiscount | null> {
+    const known = saleDiscountOf(sale) ?? saleDiscountOf(row);
+    if (known) return known;
+    try {
+      const answer = await this.postRequest(`${this.base()}/sell_invoices/search.php`, {
+        q: number,
+        start_date: '',
+        end_date: '',
+        store_id: this.storeText(),
+        user_id: '',
+        kind: '',
+        client_id: '',
+      });
+      const t = number.trim();
+      const head = (listRows(answer) ?? []).find((r) => text(r.id).trim() === t || text(r.invoice_number).trim() === t);
+      return saleDiscountOf(head);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Fills the cart with what the sale of the typed number has left to give back, at the sale's
+   * discount (`sale`: the sale's row when the caller has it).
+   */
+  async invoice_search(sale?: {
+    total?: unknown;
+    total_afterDiscount?: unknown;
+  }): Promise<{ answer: unknown; message: string | null }> {
     const number = this.invoiceNumberController.text;
     let answer: unknown;
     try {
@@ -491,6 +576,7 @@ export class SalesBackController extends Crud {
     } catch (e) {
       return { answer, message: MSG_LOOKUP_FAILED + number + MSG_LOOKUP_FAILED_TAIL + ` (${String(e)})` };
     }
+    this.saleDiscount = await this.discountOfSale(number, rows[0], sale);
     this.invoiceLines = rows;
     this.returnedInvoice = number.trim();
     this.selectedSales.length = 0;
@@ -771,6 +857,7 @@ export class SalesBackController extends Crud {
     this.searchController.text = '';
     this.invoiceLines = null;
     this.returnedInvoice = null;
+    this.saleDiscount = null;
     this.selectedDiscountName = null;
     this.selectedDiscountType = null;
     this.saveReply = null;

@@ -541,6 +541,8 @@ describe('looking up an invoice for a return', () => {
       'client_id',
       'client_name',
       'kind',
+      'total',
+      'total_afterDiscount',
     ]);
     expect(rows[0]).toMatchObject({ pro_id: 3, unit_num: 6, invoice_id: expect.stringMatching(/^-\d+$/) });
     expect(rowsOf(await lookup('1-AB12-0007', '2'))).toEqual([]);

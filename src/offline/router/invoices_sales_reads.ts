@@ -494,10 +494,13 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
     const client = valuesOf<ClientLocal>(BoxNames.clients).find(
       (c) => isLive(c) && ((inv.clientId !== null && idOf(c) === inv.clientId) || c.uuid === inv.clientUuid),
     );
+    // The sale's totals too, so that its return is refunded at the sale's discount.
     const party = {
       client_id: String(inv.clientId ?? (client ? idOf(client) : 0)),
       client_name: client?.nameArabic ?? '',
       kind: inv.kind,
+      total: amount(inv.total),
+      total_afterDiscount: amount(inv.totalAfterDiscount),
     };
     const data = linesBox.values
       .filter((l) => l.invoiceUuid === inv.uuid && isLive(l))
