@@ -65,6 +65,27 @@ describe('the payment dialog forms', () => {
     expect([c.kestCountController.text, c.kestNum, c.kestValueController.text]).toEqual([typed, n, value]);
   });
 
+  it.each([
+    ['the wide form', false],
+    ['the phone', true],
+  ])(
+    'switching a cash sale to installment opens the terms with no down payment and the whole total remaining (%s)',
+    async (_, narrow) => {
+      const c = await fx.controller();
+      c.totalAfterTax = 1000;
+      c.preparePayDialogState();
+      chooseKind(c, '1');
+      expect(c.paidController.text).toBe('1000.0');
+      chooseKind(c, '3');
+      render(narrow ? <MyDialogMobile /> : <MyDialog />);
+      expect((screen.getByTestId('kest-down') as HTMLInputElement).value).toBe('');
+      const rest = () => (screen.getByTestId('kest-rest') as HTMLInputElement).value;
+      expect(rest()).toBe('1000.0');
+      fireEvent.change(screen.getByTestId('kest-down'), { target: { value: '100' } });
+      expect(rest()).toBe('900.0');
+    },
+  );
+
   it('switching a credit sale to installment keeps the amount paid as the down payment', async () => {
     const c = await creditSale();
     chooseKind(c, '3');

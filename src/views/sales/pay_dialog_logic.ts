@@ -110,9 +110,17 @@ function creditPaidFromTenders(c: SalesController): boolean {
 
 /** The kind switches. Every one sets the tenders, so no amount of an earlier kind stays behind. */
 export function chooseKind(c: SalesController, kind: '1' | '2' | '3'): void {
+  const from = c.saleKind;
   c.saleProcessController(kind);
-  // Installment changes the kind alone: an amount paid so far stays as the down payment.
+  // Installment changes the kind alone: an amount paid so far on credit stays as the down payment.
   if (kind === '3') {
+    // A cash sale's paid amount is its whole total filled in, nothing paid down: kept, the terms
+    // would open with the whole total as the down payment beside the whole total remaining.
+    if (from === '1') {
+      c.paidController.text = '';
+      c.firstKest = 0;
+      c.notPaid = 0;
+    }
     c.update();
     return;
   }
