@@ -62,7 +62,9 @@ async function phase(page, base, name, share, timeout = 600_000, extra = '') {
   const t = Date.now();
   await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}${extra}${UUIDS}`);
   try {
-    await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling: 200 });
+    // A start through the application is closed as soon as its sale is saved: looked for each frame.
+    const polling = name === 'appstart' ? 'raf' : 200;
+    await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling });
   } catch (e) {
     const step = await page.evaluate(() => window.__step).catch(() => undefined);
     throw new Error(`${name}: no result after ${timeout / 1000} s (last step: ${step ?? 'none'})`, { cause: e });
@@ -157,7 +159,7 @@ async function firstSaleInApp(
   base,
   profile = null,
   cdp = null,
-  { loads = 4, keepFirst = false, clearAfter = true } = {},
+  { loads = 4, keepFirst = false, clearAfter = true, closeAtSale = false } = {},
 ) {
   await signedIn(page, base);
   const first = [];
@@ -184,6 +186,16 @@ async function firstSaleInApp(
       () => performance.getEntriesByName('store:catalogue-open').at(-1)?.startTime ?? Number.NaN,
     );
     if (profile) writeFileSync(`${profile}.${i}`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (closeAtSale) {
+      // A till closed at its first sale: the page is left at once, nothing of the start runs on.
+      const pays = await page.evaluate(() => window.__payTaps);
+      await page.goto('about:blank');
+      await page.goto(`${base}bench/browser/index.html?phase=none`);
+      fromPay.first.push(savedAt - pays[0]);
+      firstFromTap.push(savedAt - shownAt);
+      fromPay.answered.push(receiptAnswered.at(-1) - pays[0]);
+      continue;
+    }
     // The same road once everything is open: back home in the application, settled, again.
     await page.getByTestId('pdf-back').click();
     await home(page);
@@ -363,8 +375,10 @@ const PREVIOUS = process.env.BENCH_PREVIOUS ? Number(process.env.BENCH_PREVIOUS)
 const NO_HEADS = process.env.BENCH_NOHEADS ? Number(process.env.BENCH_NOHEADS) : 0;
 /** "BENCH_PREVIOUS_COMMIT=<commit>": the version upgraded from (3f206f8 when not given). */
 const PREVIOUS_COMMIT = process.env.BENCH_PREVIOUS_COMMIT || '3f206f8';
-const outPrevious = PREVIOUS ? mkdtempSync(join(tmpdir(), 'pos-store-bench-previous-')) : '';
-if (PREVIOUS) {
+/** "BENCH_PREVIOUS_COMMIT=this": the same starts on a store this build seeded through its own page. */
+const SAME_VERSION = PREVIOUS_COMMIT === 'this';
+const outPrevious = PREVIOUS && !SAME_VERSION ? mkdtempSync(join(tmpdir(), 'pos-store-bench-previous-')) : out;
+if (PREVIOUS && !SAME_VERSION) {
   const src = mkdtempSync(join(tmpdir(), 'pos-previous-src-'));
   const tar = execFileSync('git', ['archive', PREVIOUS_COMMIT], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', src], { input: tar });
@@ -399,7 +413,12 @@ const browser = await chromium.launch({
   args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-gpu', '--no-first-run'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  // The upgrade's starts leave each page at once: a service worker the application registers
+  // would answer the next page's address in place of the bench page while it is being let go.
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    ...(PREVIOUS || NO_HEADS ? { serviceWorkers: 'block' } : {}),
+  });
   await context.addInitScript(() => {
     // When each tap on the sales tile reaches the page: the home tiles' entrance is over by then.
     window.__salesTaps = [];
@@ -465,31 +484,58 @@ try {
   /** One run over `share` of the history, from an empty store. */
   const measure = async (share) => {
     if (PREVIOUS || NO_HEADS) {
-      if (PREVIOUS) {
-        served = outPrevious;
-        await emptyStore();
-        await phase(page, base, 'seed', share);
-        await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
-        await page.evaluate(async () => {
-          for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
-        });
-        served = out;
-      } else {
-        await emptyStore();
-        await phase(page, base, 'seed', share, 600_000, '&legacy=1');
-      }
+      // The store as the version upgraded from leaves it (its seed and its own first sale), or one
+      // written in bulk without heads: the sales' starts and the pays' starts each begin on one.
+      const seedStore = async () => {
+        if (PREVIOUS) {
+          served = outPrevious;
+          await emptyStore();
+          await phase(page, base, 'seed', share);
+          await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
+          await page.evaluate(async () => {
+            for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+          });
+          served = out;
+        } else {
+          await emptyStore();
+          await phase(page, base, 'seed', share, 600_000, '&legacy=1');
+        }
+      };
+      await seedStore();
       const n = PREVIOUS || NO_HEADS;
       const sales = [];
       const pays = [];
-      const kind = PREVIOUS ? `a store of ${PREVIOUS_COMMIT}` : 'a store written without heads';
+      const kind = PREVIOUS
+        ? `a store of ${SAME_VERSION ? 'this version' : PREVIOUS_COMMIT}`
+        : 'a store written without heads';
       console.log(`${kind} (history ${share}), ${await headsStored(page)} heads:`);
       for (let i = 0; i < n; i++) {
         const heads = await headsStored(page);
-        const r = await phase(page, base, 'atscreen', share);
+        // Through the application's own start: its entry, first screen and warm-ups, the page left
+        // at the sale's save.
+        // With BENCH_PROFILE=<file> a CPU profile of each of these starts too (file.sale.N).
+        const profiled = process.env.BENCH_PROFILE;
+        if (profiled) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
+        const r = await phase(page, base, 'appstart', share, 120_000);
+        if (profiled) writeFileSync(`${profiled}.sale.${i}`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        // Closed at its sale: nothing of the start runs on once the figure is read.
+        await page.goto('about:blank');
+        await page.goto(`${base}bench/browser/index.html?phase=none`);
+        await page.evaluate(async () => {
+          for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+        });
         const ms = r.sale_at_first_screen_ms;
         sales.push(ms);
+        const opened = Object.entries(r)
+          .filter(([k]) => k.startsWith('open_'))
+          .map(([k, v]) => `${k.slice(5, -3)} ${v}`);
+        if (opened.length > 0) console.log(`    boxes open by the sale: ${opened.join(', ')}`);
         console.log(
-          `  start ${i + 1}: sale at the first screen ${ms} ms (${heads} heads before; store open ${r.store_open_ms}, sale's boxes take writes ${r.sale_boxes_writable_ms}, the sale after them ${r.sale_after_boxes_ms})`,
+          `  start ${i + 1}: sale at the first screen ${ms} ms (${heads} heads before; first screen ${r.screen_since_navigation_ms} ms after navigation, then store open ${r.store_open_ms}, sale's boxes take writes ${r.sale_boxes_writable_ms}, the sale after them ${r.sale_after_boxes_ms})`,
         );
       }
       // With BENCH_PROFILE=<file> a CPU profile of each of these loads (file.N).
@@ -498,18 +544,21 @@ try {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       }
+      await seedStore();
       for (let i = 0; i < n; i++) {
+        const heads = await headsStored(page);
         const app = await firstSaleInApp(page, base, profile ? `${profile}.${i}` : null, cdp, {
           loads: 1,
           keepFirst: true,
           clearAfter: false,
+          closeAtSale: true,
         });
         await page.evaluate(async () => {
           for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
         });
         pays.push(app.fromTap.payFirst);
         console.log(
-          `  start ${n + i + 1}: pay to the receipt ${app.fromTap.payFirst} ms (the page answering again ${app.fromTap.payAnswered} ms)`,
+          `  start ${i + 1} after a new seed: pay to the receipt ${app.fromTap.payFirst} ms (${heads} heads before; the page answering again ${app.fromTap.payAnswered} ms, from the first screen ${app.fromTap.first} ms)`,
         );
       }
       const from2 = (a) => {

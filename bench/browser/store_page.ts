@@ -501,6 +501,45 @@ async function atScreen(): Promise<void> {
   await warmed;
 }
 
+/**
+ * The same sale through the application's own start: the entry draws its first screen (login or
+ * home), opens the store after it and starts every warm-up it makes; the sale is asked for in the
+ * frame after that screen is drawn, as a cashier's first tap would be, and the page is left at its
+ * save (the runner goes on at once), as a till closed at its first sale.
+ */
+async function appStart(): Promise<void> {
+  const screen = new Promise<number>((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.append(root);
+  // The entry starts itself when it finds its root at load.
+  await import('../../src/main');
+  w.__step = 'first screen';
+  const shown = await screen;
+  results.screen_since_navigation_ms = Math.round(shown);
+  void whenStoreOpen().then(() => (results.store_open_ms = ms(shown)));
+  let boxesWritable = 0;
+  void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => {
+    boxesWritable = performance.now();
+    results.sale_boxes_writable_ms = ms(shown);
+  });
+  w.__step = 'store open';
+  await whenStoreOpen();
+  // When each box is open: where the sale's wait goes.
+  for (const [name, p] of HiveSetup._opening) void p.then(() => (results[`open_${name}_ms`] = ms(shown)));
+  w.__step = 'sale';
+  await new SalesRepository().createSale(saleInput());
+  results.sale_at_first_screen_ms = ms(shown);
+  results.sale_after_boxes_ms = Math.round((performance.now() - boxesWritable) * 10) / 10;
+}
+
 /** The sales grid's first product request over open boxes: its search index made cold, then kept. */
 async function gridIndex(): Promise<void> {
   await HiveSetup.init();
@@ -641,6 +680,7 @@ async function run(): Promise<void> {
     else if (phase === 'open') await open();
     else if (phase === 'first') await first();
     else if (phase === 'atscreen') await atScreen();
+    else if (phase === 'appstart') await appStart();
     else if (phase === 'gridindex') await gridIndex();
     else if (phase === 'backup') await backup();
     else if (phase === 'firstreads') await firstReadsOnce();
@@ -650,7 +690,8 @@ async function run(): Promise<void> {
       console.profile('first reads');
       results.back_office_first_reads_ms = Math.round(await firstReads(days));
     } else throw new Error(`unknown phase ${phase}`);
-    await Hive.flush();
+    // A start through the application is left at its sale's save, with nothing more to wait for.
+    if (phase !== 'appstart') await Hive.flush();
     w.__bench = { ok: true, results };
   } catch (e) {
     w.__bench = { ok: false, error: String((e as Error)?.stack ?? e), results };

@@ -1031,7 +1031,7 @@ export class BoxDisk {
    * and no look-up of where each record lies is needed. Without `restamp`, pages that lack a
    * column are left for a later fold.
    */
-  beginFold(w: BinaryWriter, headsOnly = false, restamp = true): FoldJob {
+  beginFold(w: BinaryWriter, headsOnly = false, restamp = true, everyHead = false): FoldJob {
     const changes: LogOps = headsOnly ? new Map() : new Map(this.unfolded);
     const cleared = !headsOnly && this.unfoldedCleared;
     return {
@@ -1041,8 +1041,26 @@ export class BoxDisk {
       seqs: headsOnly ? [] : [...this.logSeqs],
       version: this.pagesVersion,
       clears: this.clears,
-      steps: this.planning(w, changes, cleared, true, headsOnly, restamp),
+      steps: this.planning(w, changes, cleared, true, headsOnly, restamp, everyHead),
     };
+  }
+
+  /**
+   * Makes from its records the head columns the page lacks (kept in memory with the page, as a
+   * reader's walk makes them), so that its head can be written without rewriting the page; true
+   * when it made any. A damaged page is left as it was found.
+   */
+  makeHeadColumns(page: Page): boolean {
+    if (this.damaged.has(page.id)) return false;
+    const defs: ColumnDef[] = [];
+    for (const def of this.columnDefs.values()) if (def.head && page.column(def.id) === null) defs.push(def);
+    if (defs.length === 0) return false;
+    const entries: PageEntry[] = [];
+    for (let i = 0; i < page.keys.length; i++)
+      entries.push({ key: page.keys[i], buf: page.buf, start: page.starts[i], end: page.ends[i] });
+    const made = this.columnsFrom(defs, entries);
+    for (const def of defs) page.setColumn(def.id, made.get(def.id)!);
+    return true;
   }
 
   /** True when the pages or a clear have come since the job began: its plan no longer fits. */
@@ -1061,6 +1079,7 @@ export class BoxDisk {
     background: boolean,
     headsOnly = false,
     restamp = true,
+    everyHead = false,
   ): Generator<void, FoldPlan> {
     const deletes: number[] = [];
     const puts: Page[] = [];
@@ -1158,7 +1177,7 @@ export class BoxDisk {
         if (written.has(page.id)) continue;
         // A start that found them missing writes them a part at a time, each part kept as its
         // fold ends: a till closed soon after still leaves some for the next start.
-        if (this.healing && n++ >= HEADS_PER_FOLD_HEALING) break;
+        if (this.healing && !everyHead && n++ >= HEADS_PER_FOLD_HEALING) break;
         heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
         if (this.sealed) recordsDigest(page);
         // Each head reads its page's columns: a step of its own.
@@ -1184,11 +1203,31 @@ export class BoxDisk {
    * this session, while every record comes with it.
    */
   columnsOf(entries: readonly PageEntry[]): Map<string, ColumnValue[]> {
+    const out = this.columnsFrom(this.columnDefs.values(), entries);
+    const n = entries.length;
+    const first = entries[0]?.page;
+    if (!first) return out;
+    for (const id of first.columnIds()) {
+      if (out.has(id)) continue;
+      const values = new Array<ColumnValue>(n);
+      let whole = true;
+      for (let i = 0; i < n && whole; i++) {
+        const held = entries[i].page?.column(id);
+        if (held) values[i] = held[entries[i].slot!];
+        else whole = false;
+      }
+      if (whole) out.set(id, values);
+    }
+    return out;
+  }
+
+  /** The columns `defs` of the entries: held ones as their page holds them, the others made from the records. */
+  private columnsFrom(defs: Iterable<ColumnDef>, entries: readonly PageEntry[]): Map<string, ColumnValue[]> {
     const out = new Map<string, ColumnValue[]>();
     const n = entries.length;
     // Columns of one group made together: a record their pages do not hold is read once for all.
     const groups = new Map<string, ColumnDef[]>();
-    for (const def of this.columnDefs.values()) {
+    for (const def of defs) {
       const key = def.group !== undefined && def.read && def.fromRecord ? def.group : `#${def.id}`;
       const list = groups.get(key);
       if (list) list.push(def);
@@ -1216,19 +1255,6 @@ export class BoxDisk {
         }
       }
       for (let d = 0; d < defs.length; d++) out.set(defs[d].id, all[d]);
-    }
-    const first = entries[0]?.page;
-    if (!first) return out;
-    for (const id of first.columnIds()) {
-      if (out.has(id)) continue;
-      const values = new Array<ColumnValue>(n);
-      let whole = true;
-      for (let i = 0; i < n && whole; i++) {
-        const held = entries[i].page?.column(id);
-        if (held) values[i] = held[entries[i].slot!];
-        else whole = false;
-      }
-      if (whole) out.set(id, values);
     }
     return out;
   }

@@ -793,6 +793,7 @@ export class StoreDb {
           new Error(`Page ${id} of box "${name}" is not as it was written: its records may be damaged.`),
         );
       }
+      await this.keepHeadsAtOpen(disk, [early.log, this.disks.get(name)]);
       // Pages without a head that stands for them before they are read: the start that finds them
       // gives them one soon, not after the idle wait.
       disk.healing = disk.pages.size > 0 && (disk.needsSeal || early.heads.size < disk.pages.size);
@@ -804,6 +805,66 @@ export class StoreDb {
       return disk;
     } finally {
       this.loading.delete(name);
+    }
+  }
+
+  /**
+   * Gives the pages of a box being opened the heads they lack for the head columns its readers
+   * declared (a store written by an earlier build, or in bulk): made from the records a few ms at
+   * a time and written in one transaction before the box opens, so that the next start answers
+   * from them early even when this one is closed right after its first sale. Heads are only a
+   * hint beside the pages (each is checked against its page and the seal before it is taken): a
+   * write that fails leaves the box opening without them, for a later fold.
+   */
+  private async keepHeadsAtOpen(disk: BoxDisk, late: ReadonlyArray<BoxDisk | undefined>): Promise<void> {
+    if (this.closed || disk.unfoldedCleared) return;
+    const known = disk.headsOnDisk;
+    if (!known) return;
+    for (const d of late) if (d) for (const [id, def] of d.columnDefs) disk.columnDefs.set(id, def);
+    const heads = [...disk.columnDefs.values()].filter((def) => def.head);
+    if (heads.length === 0) return;
+    const lacking = [...disk.pages.values()].filter(
+      (page) => !disk.damaged.has(page.id) && heads.some((def) => !known.get(page.id)?.has(def.id)),
+    );
+    if (lacking.length === 0) return;
+    for (let i = 0; i < lacking.length; ) {
+      const end = performance.now() + PARSE_SLICE_MS;
+      while (i < lacking.length && performance.now() < end) disk.makeHeadColumns(lacking[i++]);
+      if (i < lacking.length) await nextBackgroundTurn();
+    }
+    const job = disk.beginFold(this.writer, true, false, true);
+    let step = job.steps.next();
+    for (;;) {
+      const end = performance.now() + FOLD_SLICE_MS;
+      while (!step.done && performance.now() < end) step = job.steps.next();
+      if (step.done) break;
+      await nextBackgroundTurn();
+    }
+    const plan = step.value;
+    if (plan.heads.length === 0 || this.closed) return;
+    try {
+      await this.enqueue(async () => {
+        if (this.closed || disk.isStale(job)) return;
+        const db = await this.connection();
+        const tx = db.transaction([PAGES, LOG], 'readwrite');
+        const done = transactionDone(tx);
+        const fenced = this.guard(tx);
+        try {
+          this.writePlan(tx.objectStore(PAGES), tx.objectStore(LOG), disk, plan, job.seqs);
+        } catch (e) {
+          // None of it, rather than heads without the seal that vouches for them.
+          tx.abort();
+          done.catch(() => {});
+          throw e;
+        }
+        if (!fenced) commitNow(tx);
+        await this.finished(tx, done);
+        disk.adoptFold(job, plan);
+      });
+    } catch (e) {
+      AppLogger.error(`Record store could not keep the heads of box "${disk.name}" as it opened`, 'STORE', {
+        error: e,
+      });
     }
   }
 
