@@ -76,6 +76,7 @@ describe('BackupService export', () => {
       device_id: HiveSetup.deviceId,
       includes_sync_queue: true,
       content_digest: 'sha-256',
+      preferences: {},
     });
     expect(Object.keys(doc.boxes)).toEqual(BACKUP_BOXES);
     expect(withoutTime(doc)).toEqual(withoutTime(BackupService.buildBackup(true)));
@@ -332,6 +333,35 @@ describe('BackupService restore', () => {
     await BackupService.restoreBackup(p);
     const eids = (k: string) => ((meta().get(k) as Array<{ eid: string }>) ?? []).map((e) => e.eid);
     expect([...eids('pending_http_replays'), ...eids('failed_http_replays')]).toEqual(address ? ['1', '4'] : []);
+  });
+
+  it('carries the wallets’ commission percents: 2 % and 1 % come back as typed; a file made before leaves them', async () => {
+    const prefs = await getPrefs();
+    await prefs.setString('depositPercent', '2');
+    await prefs.setString('pullPercent', '1');
+    const text = await exportText();
+    expect(JSON.parse(text).meta.preferences).toEqual({ depositPercent: '2', pullPercent: '1' });
+    // The header is under the file's digest: a changed percent is refused.
+    const tampered = await BackupService.previewBackup(text.replace('"depositPercent":"2"', '"depositPercent":"20"'));
+    expect(tampered.ok).toBe(false);
+    // A device wiped and set up again holds 0 % until the file is restored.
+    await prefs.remove('depositPercent');
+    await prefs.setString('pullPercent', '0');
+    await BackupService.restoreBackup(await preview(text));
+    expect([prefs.getString('depositPercent'), prefs.getString('pullPercent')]).toEqual(['2', '1']);
+
+    await prefs.setString('depositPercent', '2.5');
+    for (const header of [
+      { app: 'TARVEX', schema: 2 },
+      { app: 'TARVEX', schema: 2, preferences: { depositPercent: 7, pullPercent: null, storeId: '9' } },
+    ]) {
+      await BackupService.restoreBackup({ meta: header, boxes: { clients: [] } });
+      expect([prefs.getString('depositPercent'), prefs.getString('pullPercent'), prefs.get('storeId')]).toEqual([
+        '2.5',
+        '1',
+        expect.not.stringMatching(/^9$/),
+      ]);
+    }
   });
 
   it('accepts a file of the first format, which had no header', async () => {

@@ -9,6 +9,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { format } from 'date-fns';
 import { FAILED_KEY, namesForeignOrigin, PENDING_KEY } from '../models/http_replay_queue';
 import { type BoxSnapshot, boxSnapshot, Hive, type Stored } from '../platform/box_store';
+import { getPrefs, prefsHandle } from '../platform/prefs';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { AppLogger } from '../utils/app_logger';
 import { type ChunkBytes, type ChunkText, typedEntry as recordEntry } from './backup_chunk';
@@ -62,6 +63,37 @@ const LABELS: Readonly<Record<string, string>> = Object.freeze({
   sync_meta: 'بيانات المزامنة والكاش',
   sync_queue: 'طابور المزامنة المعلّق',
 });
+
+/**
+ * Settings that book money but live in the preferences, not in a box: the wallets' deposit and
+ * withdrawal commission percents. The file's header carries them as typed; a file without them
+ * (one made before) leaves the device's own as they are.
+ */
+export const BACKUP_PREFERENCES: readonly string[] = Object.freeze(['depositPercent', 'pullPercent']);
+
+/** The backed-up preferences the device holds now, as text; none when the preferences are not open. */
+function preferencesForFile(): Record<string, string> {
+  const prefs = prefsHandle();
+  const out: Record<string, string> = {};
+  if (!prefs) return out;
+  for (const key of BACKUP_PREFERENCES) {
+    const v = prefs.getString(key);
+    if (typeof v === 'string') out[key] = v;
+  }
+  return out;
+}
+
+/** The backed-up preferences a file's header carries: only the known keys with a text value. */
+function preferencesOfFile(doc: Record<string, unknown>): Record<string, string> {
+  const carried = isMap(doc.meta) ? doc.meta.preferences : undefined;
+  const out: Record<string, string> = {};
+  if (!isMap(carried)) return out;
+  for (const key of BACKUP_PREFERENCES) {
+    const v = carried[key];
+    if (typeof v === 'string') out[key] = v;
+  }
+  return out;
+}
 
 /** Long work reports how far it is: `done` of `total` units, and what it is doing. */
 export type ProgressCallback = (done: number, total: number, label: string) => void;
@@ -144,6 +176,8 @@ export class BackupPreview {
      * backups carried one (or a document handed in already parsed): the screen warns.
      */
     readonly contentChecked = false,
+    /** The backed-up preferences the file carries (none for a file made before they were). */
+    readonly preferences: Readonly<Record<string, string>> = {},
   ) {}
 
   get totalEntries(): number {
@@ -586,6 +620,7 @@ export class BackupService {
       device_id: HiveSetup.deviceId || 'unknown-device',
       includes_sync_queue: includeSyncQueue,
       content_digest: DIGEST_METHOD,
+      preferences: preferencesForFile(),
     };
   }
 
@@ -628,6 +663,8 @@ export class BackupService {
     await passwordHashing();
     // The history boxes may still be opening just after start.
     await HiveSetup.whenAllOpen();
+    // The header carries preferences: they are read once open.
+    await getPrefs();
     const include = options.includeSyncQueue === true;
     // Records not read yet are decoded as the file is written, and not kept decoded after.
     const snapshot: Snapshot[] = [];
@@ -893,6 +930,7 @@ export class BackupService {
       queue,
       replaysRefused,
       contentChecked,
+      preferencesOfFile(doc),
     );
   }
 
@@ -944,6 +982,12 @@ export class BackupService {
       throw new BackupError(`تعذّر حفظ النسخة الاحتياطية؛ لم يتغير شيء في البيانات المحلية (${errorText(e)})`);
     }
     HiveSetup.foldAfterBulkWrite();
+    try {
+      const prefs = await getPrefs();
+      for (const [key, value] of Object.entries(preview.preferences)) await prefs.setString(key, value);
+    } catch (e) {
+      AppLogger.warning(`backed-up preferences not restored: ${errorText(e)}`, 'Backup');
+    }
     for (const [box, n] of counts) {
       result.perBoxCounts[box] = n;
       result.totalEntries += n;
