@@ -9,6 +9,12 @@ import { buildDocument } from '../widgets/pdf/document_registry';
 import { storedSaleInput } from './sales/sale_reprint';
 import './start_documents';
 
+// A list too tall for its page answers with an alert that waits for the user: closed at once here.
+vi.mock('../widgets/result_dialogs', async (real) => ({
+  ...(await real<typeof import('../widgets/result_dialogs')>()),
+  nativeAlert: vi.fn(async () => undefined),
+}));
+
 // Every list document on each of its papers, and the roll receipts, holding the longest names a
 // shop types and the largest figures its money reaches, in both languages: no two texts print
 // over each other and none runs past the page's printable width.

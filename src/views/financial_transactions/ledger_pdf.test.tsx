@@ -1,11 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { type TextBox, textBoxes } from '../../../test/support/pdf_layout';
+import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { settingController } from '../../constants/colors';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
-import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { buildDocument } from '../../widgets/pdf/document_registry';
+import { TOO_TALL } from '../../widgets/pdf/one_page_table';
+import { nativeAlert } from '../../widgets/result_dialogs';
 import { bankExpensesModel, cashExpensesModel } from '../expenses/expenses_pdf';
 import { bankAccountModel, type LedgerLine, moneyBoxModel, newestFirst } from './ledger_pdf';
 import './documents';
 import '../expenses/documents';
+import '../wallets/wallet_documents';
+
+vi.mock('../../widgets/result_dialogs', async (real) => ({
+  ...(await real<typeof import('../../widgets/result_dialogs')>()),
+  nativeAlert: vi.fn(async () => undefined),
+}));
 
 const line = (process: string, value: unknown, total_after: unknown, extra: Partial<LedgerLine> = {}): LedgerLine => ({
   process,
@@ -108,19 +118,103 @@ describe('ledger report figures', () => {
 });
 
 describe('ledger documents', () => {
-  it('a long ledger flows over A4 pages, the header row on each, the total box after the last row', async () => {
-    const rows = Array.from({ length: 120 }, (_, i) => line(i % 2 ? 'سحب' : 'ايداع', 10, i + 1000.5));
+  /** The size a text of the document prints at: its first box, or the first line it wraps onto. */
+  const sizeOf = (boxes: TextBox[], text: string) => {
+    const flat = (t: string) => t.replace(/\s+/g, '');
+    const want = flat(asRead(text));
+    const b =
+      boxes.find((x) => flat(x.text) === want) ??
+      boxes.find((x) => flat(x.text).length > 1 && want.includes(flat(x.text)));
+    return b ? Math.round((b.y1 - b.y0) * 10) / 10 : undefined;
+  };
+
+  it.each<[string, unknown[], Array<[string, number]>]>([
+    [
+      'banckAccount',
+      [line('ايداع', 250, 250, { notes: 'ن', client_name: 'سالم' })],
+      [
+        ['تقرير الحساب البنكى', 25],
+        ['المتبقي بعد', 11],
+        ['1', 12],
+        ['ايداع', 10],
+        ['سالم', 10],
+        ['2024-05-01 - 09:00:00 AM', 8],
+        ['ن', 8],
+        ['منى', 9],
+        ['اجمالى المبلغ', 13],
+        ['ملاحظات على تقرير الحساب البنكى', 10],
+        ['متجر الاختبار', 16],
+        ['0500000000', 8],
+      ],
+    ],
+    [
+      'expencesMoneyBox',
+      [{ id: 7, process: 'مصروف', value: 12, date: '2024-05-01', notes: 'ن', user_name: 'منى' }],
+      [
+        ['تقرير مصروفات', 25],
+        ['7', 12],
+        ['مصروف', 12],
+        ['منى', 12],
+        ['اجمالى مصروفات', 13],
+      ],
+    ],
+    [
+      'wallet',
+      [{ phone: '0551', balance: '1000', update_at: 'أمس' }],
+      [
+        ['تقرير المحافظ الالكترونية', 25],
+        ['الرصيد المتاح', 11],
+        ['0551', 12],
+        ['اجمالى المحافظ', 13],
+      ],
+    ],
+    [
+      'wallet_transactions',
+      [{ notes: 'ايداع', money: 5, date: '2024-05-01 10:00' }],
+      [
+        ['تقرير حركة المحفظة', 20],
+        ['ايداع', 12],
+        ['2024-05-01 10:00', 9],
+      ],
+    ],
+  ])('%s on A4 prints at its own sizes', async (kind, rows, expected) => {
+    const s = settingController();
+    s.nameField.text = 'متجر الاختبار';
+    s.phoneField.text = '0500000000';
+    const [page] = await textBoxes(await buildDocument(kind, rows));
+    expect(expected.map(([t]) => [t, sizeOf(page.boxes, t)])).toEqual(expected);
+    s.nameField.text = '';
+    s.phoneField.text = '';
+  });
+
+  it.each(['moneyBox', 'banckAccount', 'expencesMoneyBox', 'wallet'])(
+    '%s: a table taller than an A4 page is refused with the alert and one empty page',
+    { timeout: 60000 },
+    async (kind) => {
+      vi.mocked(nativeAlert).mockClear();
+      const rows = Array.from({ length: 80 }, (_, i) => ({
+        ...line(i % 2 ? 'سحب' : 'ايداع', 10, i + 1000.5),
+        id: i,
+        phone: `05${i}`,
+        balance: i,
+      }));
+      const doc = await readPdf(await buildDocument(kind, rows));
+      expect(nativeAlert).toHaveBeenCalledWith(TOO_TALL, { title: 'تنبيه', button: 'ok' });
+      expect(doc.pages.map((p) => [Math.round(p.width), p.text])).toEqual([[595, '']]);
+    },
+  );
+
+  it('a table that fits a page but not under the header starts the second page, whole', async () => {
+    vi.mocked(nativeAlert).mockClear();
+    const rows = Array.from({ length: 18 }, (_, i) => line(i % 2 ? 'سحب' : 'ايداع', 10, i + 1000.5));
     const doc = await readPdf(await buildDocument('moneyBox', rows));
-    expect(doc.pages.length).toBeGreaterThan(2);
-    for (const p of doc.pages) expect(Math.round(p.width)).toBe(595);
-    for (const p of doc.pages.slice(0, -1)) expect(missingLabels({ ...doc, pages: [p] }, ['المتبقي بعد'])).toEqual([]);
-    const numbers = doc
-      .tokens()
-      .filter((t) => /^\d+$/.test(t))
-      .map(Number);
-    for (let n = 1; n <= 120; n++) expect(numbers).toContain(n);
-    expect(doc.text).toContain('1119.5');
-    expect(missingLabels(doc, ['مبلغ الخزينة', 'تقرير حركة الخزينة'])).toEqual([]);
+    expect(nativeAlert).not.toHaveBeenCalled();
+    expect(doc.pages).toHaveLength(2);
+    expect(missingLabels({ ...doc, pages: [doc.pages[0]] }, ['تقرير حركة الخزينة'])).toEqual([]);
+    expect(missingLabels({ ...doc, pages: [doc.pages[0]] }, ['المتبقي بعد'])).not.toEqual([]);
+    const numbers = doc.pages[1].items.filter((t) => /^\d+$/.test(t.trim())).map(Number);
+    for (let n = 1; n <= 18; n++) expect(numbers).toContain(n);
+    expect(missingLabels({ ...doc, pages: [doc.pages[1]] }, ['مبلغ الخزينة'])).toEqual([]);
   });
 
   it.each(['80', '58'])('on the %s mm roll every movement column stays in its row, none under it', async (paper) => {
@@ -130,9 +224,10 @@ describe('ledger documents', () => {
     const doc = await readPdf(await buildDocument('moneyBoxPaperSize', rows, paper));
     const heads = ['#', 'العملية', 'عميل / مورد', 'المبلغ', 'المتبقي بعد', 'تاريخ', 'ملاحظات', 'الموظف'];
     expect(missingLabels(doc, heads)).toEqual([]);
-    // A column put under its row would print as "label : value" (read back from the colon).
-    const labelled = doc.pages[0].items.filter((t) => /^\s*:/.test(t) && !t.includes('موظف'));
-    expect(labelled).toEqual([]);
+    // A column put under its row would print its label again beside the value of each row.
+    const flat = (t: string) => t.replace(/\s+/g, '');
+    const again = heads.filter((h) => doc.pages[0].items.filter((t) => flat(t) === flat(asRead(h))).length > 1);
+    expect(again).toEqual([]);
   });
 
   it.each<[string, string, number]>([

@@ -1,10 +1,17 @@
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
-import { buildListReport, type ListPaper, type ListReport } from '../../widgets/pdf/list_report';
+import {
+  buildListReport,
+  LIST_SIZES,
+  type ListPaper,
+  type ListReport,
+  type ListSizes,
+} from '../../widgets/pdf/list_report';
+import { buildOnePageTables } from '../../widgets/pdf/one_page_table';
 
 // The money lists (ledgers and expenses) on the one list frame: the store header with the
-// employee, a ruled table whose header row comes again on every page it flows onto, and the
-// total box.
+// employee, a ruled table and the total box. On A4 the table stays whole on one page (a table
+// taller than a page is refused with an alert); a roll is one page as tall as its content.
 
 export type { ListPaper };
 
@@ -54,17 +61,48 @@ export interface MoneyListModel {
   columnsKept?: boolean;
 }
 
+/**
+ * The A4 sizes: a 25-pt title over 12-pt lines, 11-pt headings, the store at 16, 12 and 8, the
+ * total box's label and value at 13.
+ */
+export const MONEY_A4: Partial<ListSizes> = {
+  title: 25,
+  period: 12,
+  header: 11,
+  cell: 12,
+  totalLabel: 13,
+  totalValue: 13,
+  store: { name: 16, address: 12, phone: 8, gap: 10 },
+};
+
+/** The A4 table's padding: 5 pt around a heading, 4 pt above and below a cell. */
+export const MONEY_PADS = { header: 5, cell: 4 };
+
+/** The bank report's note under its total box. */
+const FOOT_NOTE_SIZE = 10;
+
 /** The money list as the frame prints it; the frame reads its columns left to right. */
 export function moneyListReport(model: MoneyListModel, paper: ListPaper, userName: string): ListReport {
+  const a4 = paper === 'A4';
+  // On a roll the sizes stay the paper's own; a date prints a point smaller, never below 6.
+  const rollCell = LIST_SIZES[paper].cell;
+  const columnSizes = model.columns
+    .map((c) => (a4 ? { cell: c.size } : c.small ? { cell: Math.max(6, rollCell - 1) } : undefined))
+    .reverse();
   return {
     title: model.title,
     paper,
+    head: a4 ? 'spreadWide' : undefined,
+    sizes: a4 ? MONEY_A4 : undefined,
     subtitle: [model.totalLine, `موظف : ${userName}`].filter((t) => t !== ''),
+    // The employee line stands 25 pt under the total line.
+    reportGaps: a4 ? { subtitle: model.totalLine !== '' ? [0, 25] : [25] } : undefined,
     storeBlock: true,
     tables: [
       {
-        repeatHeader: true,
         columnsKept: model.columnsKept,
+        columnSizes,
+        pads: a4 ? MONEY_PADS : undefined,
         lines: [
           { header: true, cells: model.columns.map((c) => c.head).reverse() },
           ...model.cells.map((row) => ({ cells: model.columns.map((_c, i) => row[i] ?? '').reverse() })),
@@ -72,7 +110,8 @@ export function moneyListReport(model: MoneyListModel, paper: ListPaper, userNam
       },
     ],
     totals: [{ label: model.totalLabel, value: model.totalValue }],
-    footer: model.footNote ? [{ text: model.footNote }] : [],
+    totalsBox: { width: 300, gapAbove: 20, gapBelow: model.footNote ? 4 : 10 },
+    footer: model.footNote ? [{ text: model.footNote, size: FOOT_NOTE_SIZE }] : [],
   };
 }
 
@@ -84,5 +123,6 @@ export async function buildMoneyList(model: MoneyListModel, paper: ListPaper): P
   } catch {
     /* the user held stays */
   }
-  return buildListReport(moneyListReport(model, paper, cellOf(login.activeUser?.name)));
+  const report = moneyListReport(model, paper, cellOf(login.activeUser?.name));
+  return paper === 'A4' ? buildOnePageTables(report) : buildListReport(report);
 }

@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Wallet, WalletTransaction } from '../../models/wallets_model';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { TOO_TALL } from '../../widgets/pdf/one_page_table';
+import { nativeAlert } from '../../widgets/result_dialogs';
 import { walletsTotal } from './wallet_pdf';
 import './wallet_documents';
+
+vi.mock('../../widgets/result_dialogs', async (real) => ({
+  ...(await real<typeof import('../../widgets/result_dialogs')>()),
+  nativeAlert: vi.fn(async () => undefined),
+}));
 
 describe('wallet documents', () => {
   async function pages(bytes: Uint8Array): Promise<string[]> {
@@ -23,14 +30,13 @@ describe('wallet documents', () => {
     expect(walletsTotal([Wallet.fromJson({ balance: null }), Wallet.fromJson({ balance: '2,5' })])).toBe('2.5');
   });
 
-  it('a long movement list flows over pages with every row printed', { timeout: 60000 }, async () => {
+  it('a movement list taller than a page: the alert and one empty page, not pages of rows', async () => {
     const rows = Array.from({ length: 90 }, (_, i) =>
       WalletTransaction.fromJson({ id: i, notes: 'ايداع', money: 1000 + i, date: '2024-03-05 10:00' }),
     );
     const texts = await pages(await buildDocument('wallet_transactions', rows));
-    expect(texts.length).toBeGreaterThan(1);
-    const all = texts.join('|');
-    for (const n of [1000, 1045, 1089]) expect(all).toContain(String(n));
+    expect(nativeAlert).toHaveBeenCalledWith(TOO_TALL, { title: 'تنبيه', button: 'ok' });
+    expect(texts).toEqual(['']);
   });
 
   it('dates print exactly as received', async () => {
@@ -46,6 +52,7 @@ describe('wallet documents', () => {
     )
       .join('|')
       .replace(/\u200E/g, '');
-    expect(moves).toContain('2024-03-05 10:00');
+    // The date and its time may wrap onto two lines of their cell.
+    expect(moves).toMatch(/2024-03-05\|?\s?10:00/);
   });
 });

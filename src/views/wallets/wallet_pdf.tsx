@@ -5,11 +5,14 @@ import { cellText } from '../../controllers/master_crud';
 import { WalletController } from '../../controllers/wallet_controller';
 import { Wallet, WalletTransaction } from '../../models/wallets_model';
 import { Registry } from '../../platform/registry';
-import { buildListReport, type ListColumn, columnsTable } from '../../widgets/pdf/list_report';
+import { type ListColumn, columnsTable, type ListTable } from '../../widgets/pdf/list_report';
+import { buildOnePageTables } from '../../widgets/pdf/one_page_table';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { signedText } from '../../widgets/pdf/signed_text';
+import { MONEY_A4, MONEY_PADS } from '../financial_transactions/money_list_pdf';
 
 // The A4 wallets report and a wallet's movement report, on the one list frame: their rows as
-// received, in the order given; tables flow over pages with their header row.
+// received, in the order given; the table stays whole on one page (taller than a page: an alert).
 
 const asWallet = (r: unknown) => (r instanceof Wallet ? r : Wallet.fromJson((r ?? {}) as Record<string, unknown>));
 const asMove = (r: unknown) =>
@@ -24,6 +27,8 @@ function fromRight<R>(columns: ListColumn<R>[]): ListColumn<R>[] {
   return [...columns].reverse();
 }
 
+const padded = (t: ListTable): ListTable => ({ ...t, pads: MONEY_PADS });
+
 export function walletsTotal(rows: readonly Wallet[]): string {
   const sum = exactSum(rows.map((w) => dparse(w.balance)));
   return rows.length === 0 ? '0' : realText(roundDouble(2, sum));
@@ -34,23 +39,29 @@ export function WalletPdf(data: readonly unknown[]): Promise<Uint8Array> {
   void loginController()
     .getSavedActiveUser()
     .catch(() => {});
-  return buildListReport({
+  return buildOnePageTables({
     title: 'تقرير المحافظ الالكترونية',
     paper: 'A4',
+    head: 'spreadWide',
+    sizes: MONEY_A4,
     storeBlock: true,
-    subtitle: [`الاجمالى : ${walletsTotal(rows)}`, employee()],
+    subtitle: [`الاجمالى : ${signedText(walletsTotal(rows))}`, employee()],
+    reportGaps: { subtitle: [0, 25] },
     tables: [
-      columnsTable(
-        fromRight<Wallet>([
-          { header: '#', cell: (_, i) => String(i) },
-          { header: 'الهاتف', cell: (w) => cellText(w.phone) },
-          { header: 'الرصيد المتاح', cell: (w) => cellText(w.balance) },
-          { header: 'اخرتعديل', cell: (w) => cellText(w.update_at) },
-        ]),
-        rows,
+      padded(
+        columnsTable(
+          fromRight<Wallet>([
+            { header: '#', cell: (_, i) => String(i) },
+            { header: 'الهاتف', cell: (w) => cellText(w.phone) },
+            { header: 'الرصيد المتاح', cell: (w) => signedText(cellText(w.balance)) },
+            { header: 'اخرتعديل', cell: (w) => cellText(w.update_at) },
+          ]),
+          rows,
+        ),
       ),
     ],
     totals: [{ label: 'اجمالى المحافظ', value: String(rows.length) }],
+    totalsBox: { width: 300, gapAbove: 20, gapBelow: 10 },
   });
 }
 
@@ -60,25 +71,31 @@ export function WalletTransactionPdf(data: readonly unknown[]): Promise<Uint8Arr
   void loginController()
     .getSavedActiveUser()
     .catch(() => {});
-  return buildListReport({
-    title: 'تقرير حركة المحفظة',
+  // The wallet's number prints at the title's 20 pt, on the line under it.
+  return buildOnePageTables({
+    title: `${trLabel('تقرير حركة المحفظة')}\n ${cellText(opened?.phone)}`,
     paper: 'A4',
+    head: 'spreadWide',
+    sizes: { ...MONEY_A4, title: 20 },
     storeBlock: true,
-    subtitle: [` ${cellText(opened?.phone)}`, employee()],
+    subtitle: [employee()],
+    reportGaps: { subtitle: [15] },
     tables: [
-      columnsTable(
-        fromRight<WalletTransaction>([
-          { header: '#', cell: (_, i) => String(i) },
-          { header: 'العملية', cell: (t) => trLabel(cellText(t.notes)) },
-          { header: 'wallet_balance_before', cell: (t) => cellText(t.total_before) },
-          { header: 'المبلغ ', cell: (t) => cellText(t.money) },
-          { header: 'wallet_balance_after', cell: (t) => cellText(t.total_after) },
-          { header: 'رقم العميل ', cell: (t) => cellText(t.clientPhone) },
-          { header: 'نسبة العمولة ', cell: (t) => cellText(t.percentage) },
-          { header: 'الموظف ', cell: (t) => cellText(t.user_name) },
-          { header: 'التاريخ ', cell: (t) => cellText(t.date) },
-        ]),
-        rows,
+      padded(
+        columnsTable(
+          fromRight<WalletTransaction>([
+            { header: '#', cell: (_, i) => String(i) },
+            { header: 'العملية', cell: (t) => trLabel(cellText(t.notes)) },
+            { header: 'wallet_balance_before', cell: (t) => signedText(cellText(t.total_before)) },
+            { header: 'المبلغ ', cell: (t) => signedText(cellText(t.money)) },
+            { header: 'wallet_balance_after', cell: (t) => signedText(cellText(t.total_after)) },
+            { header: 'رقم العميل ', cell: (t) => cellText(t.clientPhone) },
+            { header: 'نسبة العمولة ', cell: (t) => signedText(cellText(t.percentage)) },
+            { header: 'الموظف ', cell: (t) => cellText(t.user_name) },
+            { header: 'التاريخ ', cell: (t) => cellText(t.date), cellSize: 9 },
+          ]),
+          rows,
+        ),
       ),
     ],
   });
