@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { settingController } from '../constants/colors';
 import { SellInvoices } from '../models/sales_invoices_model';
 import { Registry } from '../platform/registry';
-import { backInvoiceSplit, prepareWholeReturn } from './register_return';
+import { returnWholeSale } from '../views/sales_invoices/sale_card_return';
+import { backInvoiceSplit, prepareWholeReturn, registerReturnForm } from './register_return';
 import { salesFixture, settle } from './sales_test_support';
 import { CASH_BOX, CLIENT_ACCOUNT, MSG_RETURNED_BEFORE, SalesBackController } from './sell_back_controller';
-import { sellBackForm } from './sell_back_save';
 
 const fx = salesFixture();
 
@@ -32,6 +33,9 @@ const SALE = {
   total: '45',
   total_afterDiscount: '40',
   total_afterTax: '46',
+  discount_val: '5',
+  discount_kind: 'value',
+  tax_value: '6',
   not_paid: '10',
   products: [],
 };
@@ -44,14 +48,16 @@ function answers(left: Array<Record<string, unknown>>) {
   fx.answers.set('/sell_products/invoice_search.php', { status: 'success', data: left });
 }
 
-async function prepared(left: Array<Record<string, unknown>>): Promise<SalesBackController> {
+async function prepared(left: Array<Record<string, unknown>>, sale = SALE): Promise<SalesBackController> {
   answers(left);
   const c = new SalesBackController();
   await settle();
   c.settingsController.settings = { tax: '1', active_tax: 'VAT' };
-  expect(await prepareWholeReturn(c, SellInvoices.fromJson(SALE))).toBeNull();
+  expect(await prepareWholeReturn(c, SellInvoices.fromJson(sale))).toBeNull();
   return c;
 }
+
+const AT = new Date(2026, 11, 27, 10, 0, 0);
 
 describe('a whole sale returned from the register', () => {
   it('carries true line totals and unit ids, the sale discount, and refunds the debt first', async () => {
@@ -61,21 +67,72 @@ describe('a whole sale returned from the register', () => {
     ]);
     expect(c.selectedSales.map((l) => l.total)).toEqual([15, 30]);
     expect([c.cartTotal, c.discountedTotal, c.taxedTotal]).toEqual([45, 40, 46]);
-    const form = sellBackForm(c, new Date(2026, 11, 27, 10, 0, 0), '0');
-    expect(form).toMatchObject({
-      invoiceid: '40',
-      client_id: '5',
-      paid: '36.0',
-      not_paid: '10.0',
-      payment_method: '0',
-      total_afterTax: '46.0',
-    });
-    const lines = JSON.parse(form.products).data;
-    expect(lines.map((l: Record<string, string>) => [l.product_id, l.quantity, l.unit_id])).toEqual([
-      ['3', '2', '9'],
-      ['4', '1', '11'],
+    const form = registerReturnForm(c, SellInvoices.fromJson(SALE), AT, '0');
+    // The sale's own figures and words, field by field, in their order.
+    expect(Object.entries(form).filter(([k]) => k !== 'products' && k !== 'log_id')).toEqual([
+      ['total', '45'],
+      ['total_afterDiscound', '40'],
+      ['total_afterTax', '46'],
+      ['discount_value', '5'],
+      ['discount_kind', 'قيمة'],
+      ['tax_value', '6'],
+      ['paid', '36.0'],
+      ['not_paid', '10.0'],
+      ['payment_method', '0'],
+      ['client_id', '5'],
+      ['date', '2026-12-27-10:00:00 AM'],
+      ['time', '10:00:00 AM'],
+      ['added_by', '7'],
+      ['kind', ' مرتجع بيع'],
+      ['store_id', '3'],
+      ['invoiceid', '40'],
+      ['loyalty_points', '0'],
+    ]);
+    // A line with no service or barcode sends "" and "0", its prices as decimals, the unit's id.
+    expect(JSON.parse(form.products).data).toEqual([
+      {
+        product_id: '3',
+        product_name: 'شاي',
+        buyprice: '5.0',
+        service: '',
+        sell_price: '7.5',
+        quantity: '2',
+        barcode: '0',
+        unit_quantity: '1',
+        unit_name: 'حبة',
+        unit_id: '9',
+      },
+      {
+        product_id: '4',
+        product_name: 'علبة',
+        buyprice: '5.0',
+        service: '',
+        sell_price: '30.0',
+        quantity: '1',
+        barcode: '0',
+        unit_quantity: '1',
+        unit_name: 'حبة',
+        unit_id: '11',
+      },
     ]);
     expect(c.selectedPaymentSource).toBe(CASH_BOX);
+  });
+
+  it.each([
+    ['an amount', 'value', 'قيمة', '1'],
+    ['a percentage', 'percentage', 'نسبة', '11.11'],
+  ])('after an earlier return, what is left goes in its shortest form, at %s off', async (_, kind, word, value) => {
+    const sale = { ...SALE, discount_kind: kind, discount_val: kind === 'value' ? '5' : '11.11' };
+    const c = await prepared([line({ pro_id: 4, name: 'علبة', quantity: 1, sell_price: 9, unit_id: 11 })], sale);
+    expect(registerReturnForm(c, SellInvoices.fromJson(sale), AT, '0')).toMatchObject({
+      total: '9',
+      total_afterDiscound: '8',
+      total_afterTax: '9.2',
+      discount_value: value,
+      discount_kind: word,
+      tax_value: '1.2',
+      payment_method: '0',
+    });
   });
 
   it('takes only what earlier returns left, at the discount in proportion, and the return screen keeps its own', async () => {
@@ -90,6 +147,20 @@ describe('a whole sale returned from the register', () => {
     expect(c.selectedPaymentSource).toBe(CLIENT_ACCOUNT);
     expect(screen.invoiceNumberController.text).toBe('77');
     expect(screen.selectedSales).toEqual([]);
+  });
+
+  it("the card's return posts the register's body; a fail answer shows nothing", async () => {
+    answers([
+      line({ pro_id: 3, name: 'شاي', quantity: 2, sell_price: 7.5, unit_id: 9 }),
+      line({ pro_id: 4, name: 'علبة', quantity: 1, sell_price: 30, unit_id: 11 }),
+    ]);
+    settingController().settings = { tax: '1', active_tax: 'VAT' };
+    fx.answers.set('/sell_back/add.php', { status: 'fail' });
+    await returnWholeSale(SellInvoices.fromJson(SALE));
+    await new Promise((r) => setTimeout(r, 1100));
+    const [form] = fx.forms('/sell_back/add.php');
+    expect(form).toMatchObject({ total: '45', discount_kind: 'قيمة', tax_value: '6', payment_method: '0' });
+    expect(fx.dialogs.filter((d) => d.title !== undefined || d.message !== undefined)).toEqual([]);
   });
 
   it('a sale returned before stops with its message', async () => {

@@ -1,6 +1,11 @@
-import { textForm } from '../constants/num_utils';
+import { dparse, realText, textForm } from '../constants/num_utils';
 import { Client } from '../models/clients_model';
+import { type LineEntries, lineListText, valueText } from '../models/line_list';
 import type { SellInvoices } from '../models/sales_invoices_model';
+import type { SelectedSalesModel } from '../models/selected_sales_model';
+import { addOnMark } from './invoice_core/cart_line';
+import { cents } from './invoice_core/money';
+import { sellBackForm } from './sell_back_save';
 import { CASH_BOX, CLIENT_ACCOUNT, type SalesBackController } from './sell_back_controller';
 import { presetDate } from '../widgets/preset_date';
 
@@ -65,4 +70,72 @@ export async function prepareWholeReturn(c: SalesBackController, sale: SellInvoi
   c.refundSplit = { paid: split.paid, notPaid: split.not_paid };
   c.selectedPaymentSource = split.paid === 0 && split.not_paid > 0 ? CLIENT_ACCOUNT : CASH_BOX;
   return null;
+}
+
+function given(v: unknown): boolean {
+  return v !== null && v !== undefined && textForm(v).trim() !== '';
+}
+
+const orText = (v: unknown, absent: string) => (v === null || v === undefined ? absent : valueText(v));
+
+/**
+ * A figure of the sale as the sale gives it ("45") while what is returned is the whole of it;
+ * otherwise the figure of what is left, in its shortest decimal form ("9.2", "45").
+ */
+function saleFigure(own: unknown, left: number): string {
+  const figure = cents(left);
+  return given(own) && dparse(own) === figure ? textForm(own) : String(figure);
+}
+
+/** A line of the whole-sale return: absent texts as the register sends them, prices as decimals. */
+export function registerLineEntries(line: SelectedSalesModel): LineEntries {
+  const unit = line.chosenUnit;
+  const has = line.units !== null;
+  return [
+    ['product_id', orText(line.id, '0')],
+    ['product_name', orText(line.name, '').trim()],
+    ['buyprice', realText(dparse(line.buy_price))],
+    ['service', orText(line.service, '')],
+    ['sell_price', realText(dparse(line.price))],
+    ['quantity', orText(line.quantity, '0')],
+    ['barcode', has ? orText(line.barcode, '0') : '0'],
+    ['unit_quantity', has && unit ? orText(unit.units_num, '1') : '1'],
+    ['unit_name', has && unit ? orText(unit.name, 'وحدة') : 'وحدة'],
+    ['unit_id', has && unit ? orText(unit.id, '0') : '0'],
+    ...addOnMark(line),
+  ];
+}
+
+/**
+ * The body of a whole sale returned from the register: the return's own body, with the sale's
+ * own figures and discount words, its tax, the refund paid from the cash box and the register's
+ * line texts. What an earlier return took is left out of the totals.
+ */
+export function registerReturnForm(
+  c: SalesBackController,
+  sale: SellInvoices,
+  now: Date,
+  loyalty: string,
+): Record<string, string> {
+  const form = sellBackForm(c, now, loyalty);
+  const whole = given(sale.total) && dparse(sale.total) === cents(c.cartTotal);
+  const percent = textForm(sale.discount_kind).trim() === 'percentage' && given(sale.discount_val);
+  // A percentage holds for any part of the sale; an amount only for the whole of it.
+  const discount =
+    percent || (whole && given(sale.discount_val)) ? textForm(sale.discount_val) : String(cents(c.discountInput));
+  const tax =
+    whole && given(sale.tax_value) && dparse(sale.total_afterTax) === cents(c.taxedTotal)
+      ? textForm(sale.tax_value)
+      : String(cents(c.taxAmount));
+  return {
+    ...form,
+    total: saleFigure(sale.total, c.cartTotal),
+    total_afterDiscound: saleFigure(sale.total_afterDiscount, c.discountedTotal),
+    total_afterTax: saleFigure(sale.total_afterTax, c.taxedTotal),
+    discount_value: discount,
+    discount_kind: percent ? 'نسبة' : 'قيمة',
+    tax_value: tax,
+    payment_method: '0',
+    products: lineListText(c.selectedSales.map(registerLineEntries)),
+  };
 }

@@ -215,6 +215,8 @@ export interface SaveOptions {
   documentData?: (lines: SelectedSalesModel[]) => unknown;
   /** "New invoice" after a save: by default the form is emptied and the return screen opened afresh. */
   onNew?: () => void;
+  /** The body to post, when it is not the return screen's. */
+  form?: (now: Date, loyalty: string) => Record<string, string>;
   /** A whole sale returned from the register: a post that throws is told under this title with its error. */
   fromRegister?: { failedTitle: string };
 }
@@ -306,7 +308,8 @@ export async function addInvoice(
     const loyalty = await loyaltyPoints(c);
     let answer: unknown;
     try {
-      answer = await c.postRequest(`${c.base()}/sell_back/add.php`, sellBackForm(c, now, loyalty));
+      const body = opts.form ? opts.form(now, loyalty) : sellBackForm(c, now, loyalty);
+      answer = await c.postRequest(`${c.base()}/sell_back/add.php`, body);
     } catch (e) {
       if (opts.fromRegister) {
         progress.close();

@@ -1,4 +1,4 @@
-import { MSG_RETURN_FAILED, prepareWholeReturn } from '../../controllers/register_return';
+import { MSG_RETURN_FAILED, prepareWholeReturn, registerReturnForm } from '../../controllers/register_return';
 import { MSG_RETURNED_BEFORE, SalesBackController } from '../../controllers/sell_back_controller';
 import { addInvoice } from '../../controllers/sell_back_save';
 import type { SellInvoices } from '../../models/sales_invoices_model';
@@ -27,6 +27,7 @@ export async function returnWholeSale(sale: SellInvoices): Promise<void> {
     return;
   }
   await addInvoice(c, () => {}, {
+    form: (now, loyalty) => registerReturnForm(c, sale, now, loyalty),
     documentData: (lines) => returnInputOf(c, lines),
     onNew: () => {},
     fromRegister: { failedTitle: tr(MSG_RETURN_FAILED) },
