@@ -84,14 +84,15 @@ describe('transfer documents', () => {
   });
 
   it.each(['receive_exchange', 'sent_exchange'])(
-    '%s prints a time of receipt as it came, one the device stamped in local time',
+    '%s prints a time of receipt as it came, one the device stamped in local time in the list’s own form',
     async (kind) => {
       const server = '2025-03-10 12:05:07';
       const device = '2025-03-10T09:05:07.000Z';
       const text = await textOf(kind, [order(34, '1', server), order(35, '1', device)]);
       const bare = (t: string) => t.replace(/\s/g, '');
       expect(text).toContain(bare(server));
-      expect(text).toContain(bare(format(new Date(device), 'yyyy-MM-dd HH:mm:ss')));
+      // The form of the list's other dates: "2025-03-07-02:15:09 PM".
+      expect(text).toContain(bare(format(new Date(device), 'yyyy-MM-dd-hh:mm:ss a')));
       expect(text).not.toContain('T09:05');
     },
   );
@@ -144,6 +145,7 @@ describe('transfer documents', () => {
       expect([text.includes('5.0'), text.includes(squash(asRead('اجمالى العدد')))]).toEqual([counted, counted]);
       const at = await placed(await buildDocument('exchange', saved));
       expect([at('77').size, at('2025-03-07').size, at('كمية').size, at('Rice').size]).toEqual([25, 12, 11, 12]);
+      if (counted) expect([at('اجمالى العدد').size, at('5.0').size]).toEqual([13, 13]);
     },
   );
 

@@ -2,7 +2,7 @@ import { settingController } from '../../constants/colors';
 import type { NewTransferDocument, NewTransferLine } from '../../controllers/exchange_controller';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
-import { lastChangeText } from '../../utils/shown_values';
+import { lastChangeText, localStamp } from '../../utils/shown_values';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { ExchangeProductsModel, transferStatus, type TransferStatus } from '../../models/exchange_products_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
@@ -46,15 +46,19 @@ const LIST_WORDS: Record<'sent' | 'received', Record<TransferStatus, string>> = 
   received: { pending: 'انتظار', delivered: 'قبول الطلب', rejected: 'رفض الطلب' },
 };
 
+/** How the list documents write a time: the form of the server's transfer dates. */
+const TRANSFER_TIME = 'yyyy-MM-dd-hh:mm:ss a';
+
+/** A time of receipt: a stamp the device wrote (UTC) in local time, in the list's own form; else as received. */
+export function receivedAt(v: string): string {
+  if (v === NOT_RECEIVED) return '';
+  return lastChangeText(v) === null ? v : localStamp(v, TRANSFER_TIME);
+}
+
 function listColumns(side: 'sent' | 'received'): ListColumn<ExchangeProductsModel>[] {
   return [
-    // The time of receipt is printed as it came; only the server's "not yet" is left blank.
-    // As received; only a stamp the device wrote itself (zoned ISO) reads in local time.
-    {
-      header: tr('تاريخ الاستلام'),
-      cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : (lastChangeText(t.deliverd_at) ?? t.deliverd_at)),
-      cellSize: 7,
-    },
+    // The server's "not yet" is left blank.
+    { header: tr('تاريخ الاستلام'), cell: (t) => receivedAt(t.deliverd_at), cellSize: 7 },
     { header: tr('تاريخ '), cell: (t) => t.date, cellSize: 7 },
     { header: tr('حالة الطلب'), cell: (t) => tr(LIST_WORDS[side][transferStatus(t.statue)]) },
     { header: tr('اللى'), cell: (t) => t.to_store, cellSize: 9 },
@@ -135,7 +139,7 @@ export function newTransferPdf(data: unknown): Promise<Uint8Array> {
     title: data.number,
     paper: 'A4',
     head: 'storeRight',
-    sizes: { ...ORDER_SIZES, store: { name: 16, address: 12, phone: 8, gap: 5 } },
+    sizes: { ...ORDER_SIZES, totalLabel: 13, totalValue: 13, store: { name: 16, address: 12, phone: 8, gap: 5 } },
     subtitle: [` ${data.date}`, `${tr('من ')}${data.fromStore}`, `${tr('الى ')}${data.toStore}`, employee()],
     reportGaps: { subtitle: [0, 7, 0, 7] },
     storeBlock: true,
