@@ -420,6 +420,26 @@ describe('the return as the sale core makes it', () => {
     expect([c.chosenClient?.id, c.selectedClientName, c.selectedPaymentSource]).toEqual([7, 'سعيد', source]);
   });
 
+  it.each([
+    ['no client key', {}],
+    ['client 0', { client_id: '0', client_name: '' }],
+    ['client null', { client_id: null, client_name: null }],
+  ])('a cash sale with %s: a client chosen before is taken off and nothing is booked to him', async (_, party) => {
+    const c = await returner('0');
+    fx.answers.set('/clients/search.php', { status: 'success', data: [{ id: 7, name_arabic: 'سعيد' }] });
+    await c.getAllClients();
+    c.chooseClient(7);
+    c.choosePaymentSource(CLIENT_ACCOUNT);
+    fx.answers.set('/sell_products/invoice_search.php', {
+      status: 'success',
+      data: SOLD.data.map((r) => ({ ...r, ...party, kind: 'كاش' })),
+    });
+    c.invoiceNumberController.text = '40';
+    await c.invoice_search();
+    expect([c.chosenClient, c.selectedClientName, c.selectedPaymentSource]).toEqual([null, null, 'الخزينة']);
+    expect(sellBackForm(c, new Date(), '0').client_id).toBe('0');
+  });
+
   it('paid is the total after tax, the same text, money rounded once', async () => {
     const c = await returner('1');
     c.storeProducts = [product(1, { units: [{ sell: 19.25 }] })];
@@ -447,7 +467,7 @@ describe('a return of a discounted sale', () => {
     expect((await c.invoice_search()).message).toBeNull();
     expect([c.cartTotal, c.discountedTotal]).toEqual([46.5, 41.85]);
     // Only the burger comes back: it refunds what was paid for it, not its price.
-    c.removeLine(1);
+    c.removeLine(c.selectedSales.findIndex((l) => l.name === FRIES.name));
     expect([c.cartTotal, c.discountInput, c.discountedTotal, c.taxedTotal]).toEqual([34.5, 3.45, 31.05, 31.05]);
     expect(sellBackForm(c, new Date(2027, 0, 1, 10, 0, 0), '0')).toMatchObject({
       total: '34.5',
