@@ -591,7 +591,9 @@ export class SalesBackController extends Crud {
 
   /**
    * The looked-up sale's client, chosen by its id, and where its refund goes: a sale on the
-   * client's account is refunded to that account. A lookup that names no client changes neither.
+   * client's account is refunded to that account. A sale that names no client takes off a client
+   * chosen before it (an earlier return's), and a refund to a client's account goes to the cash
+   * box: nothing of it may be booked to a client who was never party to the sale.
    */
   private async takeSaleParty(row: Json | undefined): Promise<void> {
     if (!row) return;
@@ -602,6 +604,10 @@ export class SalesBackController extends Crud {
       this.chosenClient = found ?? Client.fromJson({ id: row.client_id, name_arabic: row.client_name ?? null });
       this.selectedClientName = text(this.chosenClient.name_arabic) || null;
       if (ON_ACCOUNT.has(text(row.kind).trim())) this.selectedPaymentSource = CLIENT_ACCOUNT;
+    } else {
+      this.chosenClient = null;
+      this.selectedClientName = null;
+      if (this.selectedPaymentSource === CLIENT_ACCOUNT) this.selectedPaymentSource = CASH_BOX;
     }
     this.update();
   }
