@@ -9,6 +9,7 @@ import { buyBackForm } from './buy_back_save';
 import { BuyController } from './buy_controller';
 import { buyForm, heldBuyForm } from './buy_save';
 import { loginController } from './login_controller';
+import { MaintenanceController } from './maintenance_controller';
 import { salesFixture, settle } from './sales_test_support';
 import { lookedUpLine, SalesBackController } from './sell_back_controller';
 import { addInvoice, sellBackForm } from './sell_back_save';
@@ -109,6 +110,13 @@ describe('every document whose screen presets its date', () => {
         const c = new BuyBackController();
         await settle();
         return { field: c.dateController, date: () => buyBackForm(c).date.slice(0, 10) };
+      },
+    ],
+    [
+      'a repair job received',
+      async () => {
+        const c = new MaintenanceController();
+        return { field: c.receiveDate, date: () => c.body(1).receive_date };
       },
     ],
   ])('%s opened at 23:59 and saved at 00:00:01 is dated the new day', async (_kind, open) => {

@@ -13,6 +13,7 @@ import { amountAsSent } from '../constants/amount_input';
 import { answerRows, money, typedAmount } from './kest_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf, okButtons } from './party_forms';
+import { dayOfSave, presetDate } from '../widgets/preset_date';
 
 // A client's repair jobs: the job form (dates, total, paid, notes, finished or not, where the
 // payment goes), loading the client's jobs, adding and changing one, and the late jobs.
@@ -85,7 +86,7 @@ export class MaintenanceController extends Crud {
 
   override onInit(): void {
     this.storeId = prefsHandle()?.get('storeId') ?? null;
-    this.receiveDate.text = accountDate();
+    presetDate(this.receiveDate, accountDate());
     this.deliverDate.text = accountDate();
     this.stateIndex = 0;
     this.update();
@@ -164,7 +165,8 @@ export class MaintenanceController extends Crud {
   body(clientId: unknown): Record<string, string> {
     return {
       deliver_date: this.deliverDate.text,
-      receive_date: this.receiveDate.text,
+      // Received the day it is saved unless the user picked its day.
+      receive_date: dayOfSave(this.receiveDate),
       total: amountAsSent(this.totalField.text),
       paid: amountAsSent(this.paidField.text),
       notes: this.notesField.text,

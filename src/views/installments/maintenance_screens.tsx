@@ -39,6 +39,7 @@ import {
   type TableColumn,
   useReloading,
 } from './kest_widgets';
+import { presetDate } from '../../widgets/preset_date';
 
 // Repairs: the clients searched from the maintenance entry, one client's jobs with the job form
 // (finished or not, the dates, total, paid, what is left, where the payment goes, notes).
@@ -224,7 +225,7 @@ export function ViewMaintenance() {
   useEffect(() => {
     if (narrow) return;
     c.select();
-    c.receiveDate.text = accountDate();
+    presetDate(c.receiveDate, accountDate());
     c.deliverDate.text = accountDate();
   }, [c, narrow]);
   const answer = useReloading(c, () => c.getMaintenance(client?.id ?? null), String(client?.id ?? ''));
