@@ -230,6 +230,20 @@ const CASES: Case[] = [
   ...each(['stores_paper_Size', 'profit_reports', 'tax_reports', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
+// The debt lists, the account statements and the cash receipt: their fixed texts are Arabic
+// in every language (the records here hold no Arabic, so any Arabic is a fixed text).
+const ARABIC_KEPT = new Set([
+  'clients',
+  'clients_paper_Size',
+  'suppliers',
+  'supplier_paper_Size',
+  'customer_transactions',
+  'supplier_transactions',
+  'payClient',
+  'payClient_80',
+  'payClient_58',
+]);
+
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
 // it prints in English.
 const STILL_TO_DO: string[] = [];
@@ -242,12 +256,22 @@ describe('documents in English', () => {
 
   // The users lists' start-screen heading reads as written in every language, as its screen's label does.
   const asWritten = new Set(['الشاشة', 'الافتراضية'].map(asRead));
-  it.each(CASES)(
+  it.each(CASES.filter(([k]) => !ARABIC_KEPT.has(k)))(
     '%s %s prints no Arabic fixed label',
     async (kind, paper, data) => {
       const r = await readPdf(await buildDocument(kind, await data(), paper || undefined));
       const left = [...new Set(r.text.match(ARABIC) ?? [])].filter((w) => !asWritten.has(w));
       expect(left).toEqual([]);
+    },
+    30000,
+  );
+
+  it.each(CASES.filter(([k]) => ARABIC_KEPT.has(k)))(
+    '%s %s keeps its Arabic fixed texts',
+    async (kind, paper, data) => {
+      const r = await readPdf(await buildDocument(kind, await data(), paper || undefined));
+      expect(r.text.match(ARABIC) ?? []).not.toEqual([]);
+      expect(r.text).not.toMatch(/Employee|Total|Receipt|Statement|Date/);
     },
     30000,
   );

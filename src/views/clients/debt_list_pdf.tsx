@@ -2,6 +2,7 @@ import { ExactSum } from '../../constants/exact';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { buildListReport, type ListHeadKind, type ListPaper } from '../../widgets/pdf/list_report';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import { A4, ROLL_58, ROLL_80 } from '../../widgets/pdf/pdf_theme';
 
 // The debt lists of clients and suppliers: an A4 list that flows over as many pages as its rows
@@ -116,46 +117,49 @@ export function buildDebtList(
   // Only the client A4 list rounds each balance before adding it; the paper-size lists add them as read.
   const total = debtTotalText(list, kind.roundEach && !variant.paper);
   const a4 = paper === 'A4';
-  return buildListReport({
-    title: kind.title,
-    paper,
-    // On A4 (the paper-size list on an A4 word too) the logo stands at the left edge and the
-    // store at the right; a roll stacks them.
-    ...(a4 ? { head: kind.head } : {}),
-    // The A4 list's own sizes: the title at 25 points, the header lines at 12, the store at
-    // 16, 12 and 8, the heading cells at 11, the last change in 5-point print.
-    ...(variant.paper
-      ? {}
-      : {
-          sizes: {
-            title: 25,
-            period: 12,
-            header: 11,
-            totalValue: 13,
-            totalLabel: 13,
-            store: { name: 16, address: 12, phone: 8, gap: 10 },
-          },
-        }),
-    storeBlock: true,
-    // Each line's label at the left, its figure or name at the right.
-    subtitle: [
-      ['الاجمالى : ', total],
-      ['موظف : ', cellOf(loginController().activeUser?.name)],
-    ],
-    reportGaps: { subtitle: [0, 25] },
-    tables: [
-      {
-        lines: [{ header: true, cells: kind.headers }, ...list.map((p, n) => ({ cells: kind.cells(p, n + 1) }))],
-        ...(variant.paper ? {} : { columnSizes: [{ cell: 5 }], pads: { header: 5, cell: 4 } }),
-      },
-    ],
-    totalsBox: { width: 300, gapAbove: variant.paper ? kind.paperTotalsGap : 20, gapBelow: 10 },
-    totals: [
-      { label: kind.countLabel, value: String(list.length) },
-      { label: kind.totalLabel, value: total },
-    ],
-    tooLarge: kind.tooLarge,
-  });
+  // The lists' fixed texts are Arabic in every language.
+  return withArabicLabels(() =>
+    buildListReport({
+      title: kind.title,
+      paper,
+      // On A4 (the paper-size list on an A4 word too) the logo stands at the left edge and the
+      // store at the right; a roll stacks them.
+      ...(a4 ? { head: kind.head } : {}),
+      // The A4 list's own sizes: the title at 25 points, the header lines at 12, the store at
+      // 16, 12 and 8, the heading cells at 11, the last change in 5-point print.
+      ...(variant.paper
+        ? {}
+        : {
+            sizes: {
+              title: 25,
+              period: 12,
+              header: 11,
+              totalValue: 13,
+              totalLabel: 13,
+              store: { name: 16, address: 12, phone: 8, gap: 10 },
+            },
+          }),
+      storeBlock: true,
+      // Each line's label at the left, its figure or name at the right.
+      subtitle: [
+        ['الاجمالى : ', total],
+        ['موظف : ', cellOf(loginController().activeUser?.name)],
+      ],
+      reportGaps: { subtitle: [0, 25] },
+      tables: [
+        {
+          lines: [{ header: true, cells: kind.headers }, ...list.map((p, n) => ({ cells: kind.cells(p, n + 1) }))],
+          ...(variant.paper ? {} : { columnSizes: [{ cell: 5 }], pads: { header: 5, cell: 4 } }),
+        },
+      ],
+      totalsBox: { width: 300, gapAbove: variant.paper ? kind.paperTotalsGap : 20, gapBelow: 10 },
+      totals: [
+        { label: kind.countLabel, value: String(list.length) },
+        { label: kind.totalLabel, value: total },
+      ],
+      tooLarge: kind.tooLarge,
+    }),
+  );
 }
 
 /** The list a document was opened with: the records given, else none. */

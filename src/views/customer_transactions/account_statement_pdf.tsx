@@ -9,7 +9,7 @@ import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { lastChangeText } from '../../utils/shown_values';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { lineDirection, logoSource } from '../../widgets/pdf/pdf_cells';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { trLabel, withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 
@@ -371,7 +371,12 @@ export function statementRowsOf(data: unknown): Row[] {
   );
 }
 
-export async function buildStatement(kind: StatementKind, rows: readonly Row[]): Promise<Uint8Array> {
+/** Builds a statement; its fixed texts are Arabic in every language. */
+export function buildStatement(kind: StatementKind, rows: readonly Row[]): Promise<Uint8Array> {
+  return withArabicLabels(() => statementBytes(kind, rows));
+}
+
+async function statementBytes(kind: StatementKind, rows: readonly Row[]): Promise<Uint8Array> {
   const party =
     kind.party === 'client'
       ? (clientsController().selectedClient as unknown as Row | null)

@@ -4,6 +4,7 @@ import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
+import { asRead } from '../../../test/support/pdf_reading';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { buildPayReceipt, type ReceiptPaper } from './pay_client_pdf';
 import { fmt, type PayReceiptData, receiptWords, rollWordsLine } from './pay_receipt_data';
@@ -77,12 +78,10 @@ describe('cash receipt', () => {
   });
 
   it.each([
-    [500, 'SAR', 'five hundred SAR only'],
-    [12.75, 'SAR', 'twelve SAR only'],
-    [1_234_021, 'SAR', 'one million two hundred thirty-four thousand twenty-one SAR only'],
-    [-5, 'SAR', 'five SAR only'],
+    [500, 'SAR', 'خمسمائة SAR فقط لا غير'],
+    [-5, 'SAR', 'خمسة SAR فقط لا غير'],
     [1e16, 'SAR', ''],
-  ])('%s %s in English words: %s', (x, cur, words) => {
+  ])('in English too %s %s is in Arabic words: %s', (x, cur, words) => {
     setCurrentLanguage('en');
     try {
       expect(receiptWords(x, cur)).toBe(words);
@@ -102,5 +101,20 @@ describe('cash receipt', () => {
     for (const part of ['120.50', '379.50', '500', '0500', '2024-05-01']) expect(text).toContain(part);
     // a blank phone drops its line
     expect(text).not.toContain('هاتف العميل');
+  });
+
+  it.each<ReceiptPaper>(['A4', '80'])('in English the %s receipt keeps its Arabic texts and words', async (paper) => {
+    setCurrentLanguage('en');
+    try {
+      const { text } = await pageText(await buildPayReceipt(paper, { ...sample, method: 'Money Box' }));
+      const flat = text.replace(/\s+/g, '');
+      for (const t of ['المبلغ المستلم', 'مائة وعشرون', 'فقط لا غير'])
+        expect(flat).toContain(asRead(t).replace(/\s+/g, ''));
+      // The payment method is the label the account screen chose, in its language.
+      expect(text).toContain('Money Box');
+      expect(text).not.toMatch(/Amount received|only/);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { loginController } from '../../controllers/login_controller';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { lineDirection, logoSource } from '../../widgets/pdf/pdf_cells';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { trLabel, withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { collectPayReceipt, fmt, type PayReceiptData, receiptWords, rollWordsLine } from './pay_receipt_data';
 
@@ -305,9 +305,12 @@ async function gather(): Promise<PayReceiptData> {
 
 export type ReceiptPaper = 'A4' | '80' | '58';
 
-export async function buildPayReceipt(paper: ReceiptPaper, data?: PayReceiptData): Promise<Uint8Array> {
-  const d = data ?? (await gather());
-  return renderDocument(
-    <Document>{paper === 'A4' ? <A4Receipt d={d} /> : <RollReceipt d={d} roll={paper} />}</Document>,
-  );
+/** Builds the receipt; its fixed texts and the amount's words are Arabic in every language. */
+export function buildPayReceipt(paper: ReceiptPaper, data?: PayReceiptData): Promise<Uint8Array> {
+  return withArabicLabels(async () => {
+    const d = data ?? (await gather());
+    return renderDocument(
+      <Document>{paper === 'A4' ? <A4Receipt d={d} /> : <RollReceipt d={d} roll={paper} />}</Document>,
+    );
+  });
 }

@@ -5,8 +5,7 @@ import { clientsController } from '../../controllers/clients_controller';
 import { accountDate, accountTime } from '../../controllers/account_common';
 import { customerTransactionsController } from '../../controllers/customer_transactions_controller';
 import { loginController } from '../../controllers/login_controller';
-import { currentLanguage } from '../../locale/locale';
-import { AmountWordsRefused, arabicMoneyInWords, englishNumberWords } from '../../utils/amount_words';
+import { AmountWordsRefused, arabicMoneyInWords } from '../../utils/amount_words';
 
 // What a cash receipt of a client payment prints, gathered afresh from the controllers.
 
@@ -19,12 +18,11 @@ export function fmt(x: number): string {
 }
 
 /**
- * The amount in words: the whole part of the amount, its sign and fraction dropped, then the
- * currency. An amount that cannot be worded prints no words.
+ * The amount in Arabic words, in every language: the whole part of the amount, its sign and
+ * fraction dropped, then the currency. An amount that cannot be worded prints no words.
  */
 export function receiptWords(amount: number, currency: string): string {
   try {
-    if (currentLanguage() === 'en') return `${englishNumberWords(amount)} ${currency} only`;
     return `${arabicMoneyInWords(amount)} ${currency} فقط لا غير`;
   } catch (e) {
     if (e instanceof AmountWordsRefused) return '';
@@ -35,7 +33,7 @@ export function receiptWords(amount: number, currency: string): string {
 /** The rolls' words line: "فقط " before the words, which already end with "فقط لا غير". */
 export function rollWordsLine(amount: number, currency: string): string {
   const words = receiptWords(amount, currency);
-  return words === '' || currentLanguage() === 'en' ? words : `فقط ${words}`;
+  return words === '' ? words : `فقط ${words}`;
 }
 
 export interface PayReceiptData {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
-import { trLabel } from './pdf_labels';
+import { trLabel, withArabicLabels } from './pdf_labels';
 
 afterEach(() => resetLanguageForTests());
 
@@ -14,6 +14,17 @@ describe('document labels', () => {
   ])('in English %j prints %j', (label, english) => {
     setCurrentLanguage('en');
     expect(trLabel(label)).toBe(english);
+  });
+
+  it('an Arabic-only document prints its labels as written in English, and only while it builds', async () => {
+    setCurrentLanguage('en');
+    expect(await withArabicLabels(async () => trLabel('موظف : '))).toBe('موظف : ');
+    await expect(
+      withArabicLabels(async () => {
+        throw new Error('layout');
+      }),
+    ).rejects.toThrow('layout');
+    expect(trLabel('موظف : ')).toBe('Employee :\u200E ');
   });
 
   it('in Arabic every label prints as written', () => {

@@ -10,7 +10,24 @@ const FRAME = /^(\s*)(.*?)(\s*:?\s*)$/s;
 
 const BILINGUAL = /^\s*[^A-Za-z\n]*[\u0600-\u06FF][^A-Za-z\n]*\n\s*([A-Za-z][^\u0600-\u06FF]*?)\s*$/;
 
+// Documents whose fixed texts are Arabic in every language are being labelled while above 0.
+let arabicKept = 0;
+
+/**
+ * Builds a document whose fixed texts are Arabic only: every label prints as written, in every
+ * language, until the document is built. (Documents are built one at a time.)
+ */
+export async function withArabicLabels<T>(build: () => Promise<T>): Promise<T> {
+  arabicKept++;
+  try {
+    return await build();
+  } finally {
+    arabicKept--;
+  }
+}
+
 export function trLabel(label: string): string {
+  if (arabicKept > 0) return label;
   const whole = tr(label);
   if (whole !== label) return whole;
   // A heading printed in both languages ("الصنف\nName") keeps its English part alone in English.
