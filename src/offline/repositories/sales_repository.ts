@@ -6,7 +6,7 @@
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
 import { declareStoredColumns } from '../stored_columns';
-import { BoxStillReading, Hive, type IndexKey, warmInSlices } from '../../platform/box_store';
+import { BoxStillReading, Hive, holdWorkAhead, type IndexKey, warmInSlices } from '../../platform/box_store';
 import { exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
@@ -451,6 +451,9 @@ export class SalesRepository {
     let release!: () => void;
     const going = new Promise<void>((resolve) => (release = resolve));
     void whenStoreOpen().then(() => Hive.yieldPagesTo(going));
+    // The indexes, warm-ups and folds made ahead wait for the whole sale, its write included.
+    let saved!: () => void;
+    holdWorkAhead(new Promise<void>((resolve) => (saved = resolve)));
     try {
       await HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => readAheadForSale(input));
       // Just after start the catalogue's boxes may still be reading their pages too: each plan that
@@ -474,6 +477,7 @@ export class SalesRepository {
       return await this._planAndWrite(input);
     } finally {
       release();
+      saved();
     }
   }
 

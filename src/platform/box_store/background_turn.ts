@@ -53,3 +53,42 @@ export function nextTurn(fn: () => void): void {
 export function nextBackgroundTurn(): Promise<void> {
   return new Promise((resolve) => backgroundTurn(resolve));
 }
+
+/** Work the user waits for now (a sale being made), each until it settles or this long at most. */
+const held = new Set<Promise<void>>();
+const HOLD_AT_MOST_MS = 3000;
+
+/**
+ * Holds work made ahead (indexes, warm-ups, folds) until `work` settles: what the user waits for
+ * goes first, and none of that work comes between it and the disk.
+ */
+export function holdWorkAhead(work: Promise<unknown>): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const p = Promise.race([work, new Promise<void>((r) => (timer = realSetTimeout(r, HOLD_AT_MOST_MS)))]).then(
+    () => {},
+    () => {},
+  );
+  held.add(p);
+  void p.then(() => {
+    realClearTimeout(timer);
+    held.delete(p);
+  });
+}
+
+/** Settles once no work the user waits for is held (see `holdWorkAhead`); null when none is. */
+export function whenWorkAheadFree(): Promise<void> | null {
+  if (held.size === 0) return null;
+  return Promise.all([...held]).then(() => {});
+}
+
+/** Like `backgroundTurn`, after any work the user waits for (see `holdWorkAhead`). */
+export function aheadTurn(fn: () => void): void {
+  const wait = whenWorkAheadFree();
+  if (wait) void wait.then(() => aheadTurn(fn));
+  else backgroundTurn(fn);
+}
+
+/** Settles in a later turn after any work the user waits for (see `aheadTurn`). */
+export function nextAheadTurn(): Promise<void> {
+  return new Promise((resolve) => aheadTurn(resolve));
+}

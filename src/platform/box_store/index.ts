@@ -2,7 +2,7 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
-import { backgroundTurn, nextTurn } from './background_turn';
+import { aheadTurn, nextTurn } from './background_turn';
 import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScanSource, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { setOpenBoxes } from './open_boxes';
@@ -15,6 +15,7 @@ export type { Stored } from './pages';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
 export { type BoxSnapshot, BoxStillReading, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
+export { holdWorkAhead } from './background_turn';
 export { HiveObject } from './hive_object';
 export { byKey, inOrder, keyOrder } from './key_order';
 export type { MigrationProgress } from './store_db';
@@ -471,7 +472,8 @@ export function warmInSlices(
   sliceMs = 5,
   options: { background?: boolean } = {},
 ): Promise<void> {
-  const later = options.background ? backgroundTurn : nextTurn;
+  // Work made ahead in the background waits for what the user waits for (see `holdWorkAhead`).
+  const later = options.background ? aheadTurn : nextTurn;
   return new Promise((resolve) => {
     let i = 0;
     const slice = () => {

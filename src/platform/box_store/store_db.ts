@@ -10,7 +10,7 @@
 
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
-import { backgroundTurn, nextBackgroundTurn } from './background_turn';
+import { aheadTurn, nextAheadTurn, nextBackgroundTurn, whenWorkAheadFree } from './background_turn';
 import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxImpl } from './box';
 import { StoreTakenElsewhere, storeFence, storeTakenElsewhere } from './ownership';
@@ -239,6 +239,8 @@ export class StoreDb {
   private seq = 0;
   private prepared: Promise<IDBDatabase> | null = null;
   private readonly disks = new Map<string, BoxDisk>();
+  /** Counts the removals of each box from disk, so that heads made for its pages before one are not written after it. */
+  private readonly removals = new Map<string, number>();
   /** Boxes whose pages are being read and taken apart: not folded meanwhile. */
   private readonly loading = new Set<string>();
   /** The early reads asked for so far: pages are read after them, so as not to hold them up. */
@@ -820,6 +822,7 @@ export class StoreDb {
     if (this.closed || disk.unfoldedCleared) return;
     const known = disk.headsOnDisk;
     if (!known) return;
+    const removals = this.removals.get(disk.name);
     for (const d of late) if (d) for (const [id, def] of d.columnDefs) disk.columnDefs.set(id, def);
     const heads = [...disk.columnDefs.values()].filter((def) => def.head);
     if (heads.length === 0) return;
@@ -844,7 +847,7 @@ export class StoreDb {
     if (plan.heads.length === 0 || this.closed) return;
     try {
       await this.enqueue(async () => {
-        if (this.closed || disk.isStale(job)) return;
+        if (this.closed || disk.isStale(job) || this.removals.get(disk.name) !== removals) return;
         const db = await this.connection();
         const tx = db.transaction([PAGES, LOG], 'readwrite');
         const done = transactionDone(tx);
@@ -928,6 +931,7 @@ export class StoreDb {
       tx.objectStore(LOG).delete(boxRange(name));
       tx.objectStore(LOG).delete(boxRange(name + SEAL));
       await this.finished(tx, done);
+      this.removals.set(name, (this.removals.get(name) ?? 0) + 1);
       this.disks.get(name)?.reset();
       this.disks.delete(name);
     });
@@ -1244,7 +1248,7 @@ export class StoreDb {
         const more = () => performance.now() < end;
         for (const d of this.disks.values()) {
           if (!foldable(d) || this.loading.has(d.name)) continue;
-          if (!d.warmLoc(more)) return void backgroundTurn(slice);
+          if (!d.warmLoc(more)) return void aheadTurn(slice);
         }
         resolve();
       };
@@ -1303,10 +1307,12 @@ export class StoreDb {
           plans.push([job, r.value]);
           break;
         }
-        await nextBackgroundTurn();
+        await nextAheadTurn();
       }
     }
     if (plans.length === 0 || this.closed) return 0;
+    // A sale under way goes to the disk first: the fold's transaction would hold its turn up.
+    for (let free = whenWorkAheadFree(); free; free = whenWorkAheadFree()) await free;
     return this.enqueue(async () => {
       const fresh = plans.filter(([job]) => this.current_(job));
       if (fresh.length === 0 || this.closed) return 0;
