@@ -476,6 +476,11 @@ describe('a return of a discounted sale', () => {
       discount_value: '3.45',
       paid: '31.05',
     });
+    // A smaller discount typed on the return would refund more than was paid: the sale's holds.
+    c.discountTyped('0');
+    expect([c.discountController.text, c.taxedTotal]).toEqual(['3.45', 31.05]);
+    c.discountTyped('5');
+    expect(c.taxedTotal).toBe(29.5);
   }
 
   it('takes the discount from the sale in the register when the lookup does not name it', async () => {

@@ -427,7 +427,14 @@ export class SalesBackController extends Crud {
     } catch {
       return;
     }
-    const d = discountedBy(this.cartTotal, discount, this.discountMode);
+    let d = discountedBy(this.cartTotal, discount, this.discountMode);
+    const share = this.saleShare();
+    if (share !== null && d.total > exactSub(this.cartTotal, share)) {
+      // Less off than the sale gave would refund more than was paid for these lines.
+      this.discountMode = '1';
+      d = discountedBy(this.cartTotal, share, '1');
+      this.discountController.text = String(d.value);
+    }
     this.discountInput = d.value;
     if (d.refused) this.discountController.text = '0';
     this.discountedTotal = d.total;
