@@ -29,3 +29,17 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/dom');
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// Float noise stored or sent by a test's code fails that test, naming the box or path and field.
+if (process.env.EXACT_GUARD_SURVEY === '1') {
+  const { afterEach, beforeEach, expect } = await import('vitest');
+  const { checkFloatNoise, takeNoiseFindings, watchForFloatNoise } = await import('./support/float_noise');
+  watchForFloatNoise();
+  beforeEach(() => {
+    takeNoiseFindings();
+  });
+  afterEach(() => {
+    const state = expect.getState();
+    checkFloatNoise(state.testPath ?? '', state.currentTestName ?? '');
+  });
+}

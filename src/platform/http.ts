@@ -1,6 +1,8 @@
 // The HTTP layer: one small client interface over fetch, typed failures, and the multipart
 // builder of the file posts. Nothing else in src/ calls fetch.
 
+import { figureWatch } from './figure_watch';
+
 export type HttpBody = string | URLSearchParams | FormData | undefined;
 
 export interface HttpRequest {
@@ -102,6 +104,7 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl?: FetchFn) {}
 
   async send(req: HttpRequest): Promise<HttpResponse> {
+    figureWatch()?.sent(req.url, req.body);
     try {
       new URL(req.url);
     } catch {
@@ -160,7 +163,24 @@ let ambient: HttpClient | null = null;
 /** The process-wide client: the one set by `setHttpClient`, else a fetch client. */
 export function getHttpClient(): HttpClient {
   if (!ambient) ambient = new FetchHttpClient();
-  return ambient;
+  return figureWatch() && !(ambient instanceof FetchHttpClient) ? watched(ambient) : ambient;
+}
+
+const watchedClients = new WeakMap<HttpClient, HttpClient>();
+
+/** A client a test set in, seen by the figure watch before it answers (the same one each time). */
+function watched(client: HttpClient): HttpClient {
+  let w = watchedClients.get(client);
+  if (!w) {
+    w = {
+      send: (req) => {
+        figureWatch()?.sent(req.url, req.body);
+        return client.send(req);
+      },
+    };
+    watchedClients.set(client, w);
+  }
+  return w;
 }
 
 /** Replaces the process-wide client (tests, the host); null goes back to fetch. */

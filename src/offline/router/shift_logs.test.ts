@@ -309,12 +309,12 @@ describe('offline shift history: sums in the order each shift alone takes them',
         taxValue: 0.13 * n,
       });
       for (let k = 0; k < sale.lines; k++) {
-        const sellPrice = PRICES[(n + k) % PRICES.length] * (k + 1);
+        const sellPrice = exactMul(PRICES[(n + k) % PRICES.length], k + 1);
         await putSellLine({
           uuid: `line-${String(k).padStart(3, '0')}-${String(n).padStart(2, '0')}`,
           invoiceUuid: inv.uuid,
           sellPrice,
-          buyPrice: 0.01 * n,
+          buyPrice: exactMul(0.01, n),
           quantity: 3,
         });
         if (sale.user === 2) {
@@ -325,7 +325,7 @@ describe('offline shift history: sums in the order each shift alone takes them',
     }
     // The second shift's line profits in store order: k first, then the sale.
     for (let k = 0; k < 3; k++)
-      for (let n = 1; n <= 8; n++) byWalk.push((PRICES[(n + k) % PRICES.length] * (k + 1) - 0.01 * n) * 3);
+      for (let n = 1; n <= 8; n++) byWalk.push((exactMul(PRICES[(n + k) % PRICES.length], k + 1) - 0.01 * n) * 3);
     const sum = (xs: number[]) => xs.reduce((a, x) => a + x, 0);
     // Summed as plain doubles, the order of adding shows in the last digits.
     expect(sum(byWalk)).not.toBe(sum(bySale));

@@ -9,6 +9,7 @@
 // pages once, when the database is first connected.
 
 import { AppLogger } from '../../utils/app_logger';
+import { figureWatch } from '../figure_watch';
 import type { AdapterRegistry } from './adapter_registry';
 import { aheadTurn, nextAheadTurn, nextBackgroundTurn, whenWorkAheadFree } from './background_turn';
 import { BinaryReader, BinaryWriter } from './binary';
@@ -967,6 +968,7 @@ export class StoreDb {
     if (this.open === batch) this.open = null;
     const w = this.writer;
     if (!batch.failed) {
+      const watch = figureWatch();
       try {
         for (const bb of batch.boxes.values()) {
           const out: LogOps = new Map();
@@ -974,6 +976,7 @@ export class StoreDb {
             if (v === DELETE) {
               out.set(k, null);
             } else {
+              if (watch) watch.stored(bb.box.name, k, v);
               w.reset();
               bb.box.encodeValue(w, v);
               out.set(k, w.toBytes());
