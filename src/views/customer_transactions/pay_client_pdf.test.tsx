@@ -4,7 +4,7 @@ import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
-import { asRead } from '../../../test/support/pdf_reading';
+import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { buildPayReceipt, type ReceiptPaper } from './pay_client_pdf';
 import { fmt, type PayReceiptData, receiptWords, rollWordsLine } from './pay_receipt_data';
@@ -101,6 +101,15 @@ describe('cash receipt', () => {
     for (const part of ['120.50', '379.50', '500', '0500', '2024-05-01']) expect(text).toContain(part);
     // a blank phone drops its line
     expect(text).not.toContain('هاتف العميل');
+  });
+
+  it.each<[ReceiptPaper, number, string[]]>([
+    ['A4', 1500.5, ['المبلغ بالحروف : ', 'ألف وخمسمائة ريال فقط لا غير', '1500.50  ريال']],
+    ['80', 1500.5, ['فقط ألف وخمسمائة ريال فقط لا غير']],
+    ['58', 500, ['فقط خمسمائة ريال فقط لا غير']],
+  ])('the %s receipt of %s prints its amount and words as %j', async (paper, amount, lines) => {
+    const reading = await readPdf(await buildPayReceipt(paper, { ...sample, amount }));
+    expect(missingLabels(reading, lines)).toEqual([]);
   });
 
   it.each<ReceiptPaper>(['A4', '80'])('in English the %s receipt keeps its Arabic texts and words', async (paper) => {
