@@ -37,7 +37,7 @@ export interface ReprintRollForm {
     price: number;
     total: number;
     padV: number;
-    /** The total keeps its size and wraps; the other cells shrink no smaller than 6 pt, then wrap. */
+    /** Every cell keeps its size and wraps, a word or figure too wide for its cell broken over lines. */
     wrap?: boolean;
   };
   totals: { width: number; value: number; valuePadH: number; valuePadV: number };
@@ -98,8 +98,6 @@ export function datePieces(v: unknown): [string, string] {
 }
 
 const SHARES = [3, 3, 2, 2];
-/** The smallest size a wrapping roll's line cell shrinks to. */
-export const CELL_FLOOR = 6;
 
 /** The text with each word wider than `width` broken into lines that fit, a character at a time. */
 export function brokenToFit(t: string, size: number, width: number, measure: Measure): string {
@@ -124,8 +122,8 @@ const HEADS = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'ا
 
 /**
  * The lines' four cells, the first at the right, in the shares 3 : 3 : 2 : 2. A word or figure
- * wider than its cell prints smaller, never over the next cell; on a wrapping roll the total keeps
- * its size and the others shrink no smaller than the floor, and what is still too wide wraps.
+ * wider than its cell prints smaller, never over the next cell; on a wrapping roll every cell
+ * keeps its size and what is too wide wraps.
  */
 function Cells(props: {
   texts: string[];
@@ -142,8 +140,7 @@ function Cells(props: {
       {props.texts.map((t, i) => {
         const width = (props.room * SHARES[i]) / whole - 2 * (props.padH ?? 0) - 1;
         const widest = widestWord(t, props.sizes[i], props.measure);
-        let size = widest > width ? (props.sizes[i] * width) / widest : props.sizes[i];
-        if (props.wrap) size = i === 3 ? props.sizes[i] : Math.max(size, Math.min(CELL_FLOOR, props.sizes[i]));
+        const size = props.wrap || widest <= width ? props.sizes[i] : (props.sizes[i] * width) / widest;
         const shown = props.wrap ? brokenToFit(t, size, width, props.measure) : t;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: four fixed cells
