@@ -261,6 +261,45 @@ describe('a refused online sale', () => {
   });
 });
 
+describe('the status of a save answer, on the sale and the installment roads', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a plain number', '1043', '1043'],
+    ['letters and digits: the first digit run', 'INV-1043/2', '1043'],
+    ['a number the device made offline', '1-O-AB12-0007', '1-O-AB12-0007'],
+    ['"fail"', 'fail', null],
+    ['a word with no digit', 'ok', null],
+    ['a blank status', '  ', null],
+    ['no status', undefined, null],
+    ['a number of 0', '0', null],
+  ])('%s', async (_n, status, number) => {
+    await prefsHandle()!.setString('previewImage', '');
+    await prefsHandle()!.setString('cashierprinter', 'missing printer');
+    fx.answers.set('/sale_invoice/add.php', { status });
+    const sale = await ready();
+    await sale.addInvoice();
+    const saved = fx.dialogs.find((d) => d.title === SALE_TITLE);
+    expect(saved?.message?.includes(number ?? '') ?? false).toBe(number !== null);
+    expect(messages().includes(MSG_SALE_FAILED)).toBe(number === null);
+
+    fx.dialogs.length = 0;
+    fx.answers.set('/sale_invoice/kest_invoice.php', { status });
+    const kest = await ready();
+    kest.saleKind = '3';
+    kest.kestNum = 2;
+    kest.kestValueController.text = '50';
+    await kest.addKestInvoice();
+    expect(fx.dialogs.find((d) => d.title === KEST_TITLE)?.message ?? null).toBe(number);
+    expect(kest.kestNum).toBe(number === null ? 2 : 1);
+  });
+
+  it('the receipt of a sale saved as "INV-1043/2" prints 1043', async () => {
+    fx.answers.set('/sale_invoice/add.php', { status: 'INV-1043/2' });
+    const c = await ready();
+    await c.addInvoice();
+    expect(c.responseInvoiceNo()).toBe(1043);
+  });
+});
+
 describe('direct printing after a save', () => {
   it('prints the receipt once on the built-in printer of a Sunmi device, at the roll width', async () => {
     const fake = new FakePrinting();

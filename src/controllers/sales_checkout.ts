@@ -1,5 +1,5 @@
 import { AMOUNT_REFUSAL_TEXT, latinDigits, readAmount } from '../constants/amount_input';
-import { roundDouble, textForm } from '../constants/num_utils';
+import { roundDouble } from '../constants/num_utils';
 import { InternetChecker } from '../internet_checker';
 import { realValueText } from '../models/line_list';
 import { isJsonMap, type Json } from '../models/record_fields';
@@ -29,7 +29,7 @@ import {
 } from '../widgets/result_dialogs';
 import { exactSub } from '../constants/exact';
 import { cents } from './invoice_core/money';
-import { readSaveAnswer } from './invoice_core/save_answer';
+import { readSaleSaveAnswer } from './invoice_core/save_answer';
 import { loginController } from './login_controller';
 import type { SalesController } from './sales_controller';
 import { cardTenderSet, fieldNumber } from './sales_save';
@@ -273,7 +273,7 @@ async function addInvoiceOnline(c: SalesController): Promise<void> {
     showRefusal(c, progress, `${MSG_SALE_ERROR}an answer that is not a map`, 1000, 2000);
     return;
   }
-  const outcome = readSaveAnswer(answer, MSG_SALE_FAILED, { maxnotpaid: MSG_MAX_NOT_PAID });
+  const outcome = readSaleSaveAnswer(answer, MSG_SALE_FAILED, { maxnotpaid: MSG_MAX_NOT_PAID });
   if (!outcome.saved) {
     if (outcome.word === 'maxnotpaid') showRefusal(c, progress, outcome.message, 2000, 1000);
     else showRefusal(c, progress, outcome.message, 1000, null);
@@ -452,12 +452,9 @@ async function addKestInvoiceOnline(c: SalesController): Promise<void> {
     return;
   }
   // Refusals keep the terms, so the cashier can mend them and try again.
-  if (answer.status === 'maxnotpaid') {
-    showRefusal(c, progress, MSG_MAX_NOT_PAID);
-    return;
-  }
-  if (answer.status === 'fail' || answer.status === null || answer.status === undefined) {
-    showRefusal(c, progress, MSG_SALE_FAILED);
+  const outcome = readSaleSaveAnswer(answer, MSG_SALE_FAILED, { maxnotpaid: MSG_MAX_NOT_PAID });
+  if (!outcome.saved) {
+    showRefusal(c, progress, outcome.message);
     return;
   }
   if (answer.offline === true)
@@ -469,7 +466,7 @@ async function addKestInvoiceOnline(c: SalesController): Promise<void> {
   ResultDialogMark.clear();
   c.trackTimer(1000, () => {
     progress.close();
-    showKestSaved(c, textForm(answer.status), receipt, []);
+    showKestSaved(c, outcome.number, receipt, []);
   });
 }
 

@@ -32,3 +32,18 @@ export function readSaveAnswer(answer: unknown, failed: string, words: Record<st
   if (word !== null && Object.hasOwn(words, word)) return { saved: false, word, message: words[word] };
   return { saved: false, word, message: failed };
 }
+
+/**
+ * The sale's reading of a save answer: as `readSaveAnswer`, and a status that holds letters and
+ * digits ("INV-1043/2") is a saved sale whose number is its first run of digits (1043), the number
+ * its receipt prints. A blank status, a word without a digit and a plain number of 0 or below stay
+ * refusals.
+ */
+export function readSaleSaveAnswer(answer: unknown, failed: string, words: Record<string, string> = {}): SaveOutcome {
+  const outcome = readSaveAnswer(answer, failed, words);
+  if (outcome.saved || outcome.word === null || Object.hasOwn(words, outcome.word)) return outcome;
+  if (/^[+-]?\d+$/.test(outcome.word)) return outcome;
+  const run = /\d+/.exec(outcome.word);
+  if (!run || Number(run[0]) <= 0) return outcome;
+  return { saved: true, number: String(Number(run[0])) };
+}
