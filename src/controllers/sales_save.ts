@@ -63,13 +63,18 @@ export function kestLineEntries(line: SelectedSalesModel): LineEntries {
   ];
 }
 
-/** An insurance line: five entries, each the field's text. */
+// The picker keeps the quantity and total it works out as reals: they travel as "3.0", "30.0".
+const INSURANCE_REALS: ReadonlySet<string> = new Set(['quantity', 'total']);
+
+/** An insurance line: five entries, each the field's text; a worked-out quantity or total in real form. */
 export function insuranceLineEntries(entry: unknown): LineEntries {
   const record = entry as { toJson?: () => Record<string, unknown> } | null;
   const map = (typeof record?.toJson === 'function' ? record.toJson() : (entry ?? {})) as Record<string, unknown>;
-  return (['pro_name', 'price', 'quantity', 'total', 'unit_name'] as const).map(
-    (k) => [k, map[k] === null || map[k] === undefined ? 'null' : textForm(map[k])] as const,
-  );
+  return (['pro_name', 'price', 'quantity', 'total', 'unit_name'] as const).map((k) => {
+    const v = map[k];
+    if (v === null || v === undefined) return [k, 'null'] as const;
+    return [k, INSURANCE_REALS.has(k) ? realValueText(v) : textForm(v)] as const;
+  });
 }
 
 /** A tender field: empty gives 0, a comma counts as the decimal mark, anything unreadable gives 0. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SalesController } from '../../controllers/sales_controller';
 import { salesFixture } from '../../controllers/sales_test_support';
+import { saleForm } from '../../controllers/sales/sale_forms';
 import { insuranceLineEntries } from '../../controllers/sales_save';
 import { InsuranceProducts } from '../../models/insurance_products';
 import {
@@ -86,14 +87,31 @@ describe('the insurance picker', () => {
     saveInsurance(c);
     expect(c.insuranceLines.map((l) => l.total)).toEqual([4, 0, 6]);
     expect(c.insuranceTotal).toBe(10);
-    // The sale sends each line's name, price, quantity, total and unit.
+    // The sale sends each line's name, price as listed, quantity and total as reals, and unit.
     expect(insuranceLineEntries(c.insuranceLines[2])).toEqual([
       ['pro_name', 'مكتوب'],
       ['price', '2'],
-      ['quantity', '3'],
-      ['total', '6'],
+      ['quantity', '3.0'],
+      ['total', '6.0'],
       ['unit_name', 'حبة'],
     ]);
+  });
+
+  it('line totals and the insurance total are exact, and the sale sends them so', async () => {
+    const c = await fx.controller();
+    const [a, b, d] = [row('عبوة', '0.7'), row('غطاء', '0.1'), row('كيس', 0.2)];
+    for (const r of [a, b, d]) toggleProductSelection(c, r, true);
+    expect(updateRowQuantity(c, a, '3')).toBe(2.1);
+    // Lines left without a quantity are priced at save: 0.1 and 0.2, one each.
+    saveInsurance(c);
+    expect(c.insuranceLines.map((l) => l.total)).toEqual([2.1, 0.1, 0.2]);
+    expect(c.insuranceTotal).toBe(2.4);
+    cancelInsurance(c);
+    for (const r of [b, d]) toggleProductSelection(c, r, true);
+    saveInsurance(c);
+    expect(c.insuranceTotal).toBe(0.3);
+    expect(saleForm(c, '').insurance).toBe('0.3');
+    expect(JSON.parse(String(saleForm(c, '').insuranceProducts)).data[1]).toMatchObject({ price: '0.2', total: '0.2' });
   });
 
   it('cancel after a save leaves no insurance with the sale', async () => {

@@ -1,4 +1,5 @@
 import type { SalesController } from '../../controllers/sales_controller';
+import { exactAdd, exactMul } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { InsuranceProducts } from '../../models/insurance_products';
 
@@ -64,14 +65,15 @@ export function updateRowQuantity(ctl: SalesController, row: InsuranceProducts, 
     return 0;
   }
   const q = dparse(typed);
+  const total = exactMul(q, price);
   row.quantity = q;
-  row.total = q * price;
+  row.total = total;
   if (line) {
     line.quantity = q;
-    line.total = q * price;
+    line.total = total;
   }
   ctl.update();
-  return q * price;
+  return total;
 }
 
 /** "حفظ": each chosen line priced (quantity 1 when it has none) and the insurance total summed. */
@@ -82,10 +84,10 @@ export function saveInsurance(ctl: SalesController): void {
     if (t === 0) {
       const q = strictDecimal(line.quantity) ?? 1;
       const p = strictDecimal(line.price) ?? 0;
-      t = q * p;
+      t = exactMul(q, p);
       line.total = t;
     }
-    ctl.insuranceTotal += t;
+    ctl.insuranceTotal = exactAdd(ctl.insuranceTotal, t);
   }
   ctl.update();
 }
