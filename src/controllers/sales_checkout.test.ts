@@ -30,6 +30,7 @@ import {
 } from './sales_checkout';
 import { STORAGE_FULL } from '../platform/box_store/storage_full';
 import type { SalesController } from './sales_controller';
+import { kestForm, saleForm } from './sales/sale_forms';
 import { salesFixture } from './sales_test_support';
 
 const fx = salesFixture();
@@ -228,6 +229,21 @@ describe('the online sale', () => {
     expect(saved?.message).toContain(`${SAVED_BUT} ${WHAT_PRINT}`);
     expect(messages().some((m) => m.includes('لم يتم اضافة'))).toBe(false);
     expect(fx.forms('/sale_invoice/update_zateca.php')[0]).toMatchObject({ id: '1043', zateca_sent: '0' });
+  });
+});
+
+describe('reals in the sale and installment forms', () => {
+  it.each<[number | string, number, string, string]>([
+    [5, 10, '5.0', '10.0'],
+    [0, 0, '0.0', '0.0'],
+    [2.5, 1.25, '2.5', '1.25'],
+  ])('discount %j and profit %j travel as %j and %j', async (discount, profit, discountText, profitText) => {
+    const c = await ready();
+    c.discountValue = discount;
+    c.profit = profit;
+    expect(saleForm(c, '').discount_value).toBe(discountText);
+    const kest = kestForm(c);
+    expect([kest.discount_value, kest.profit]).toEqual([discountText, profitText]);
   });
 });
 
