@@ -182,20 +182,6 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 
-  // An add-on, added without a picture after the warning, on the products screen's add-ons tab.
-  await page.getByTestId('open-products').click();
-  await page.locator('[role="tab"][data-tab="options"]').click();
-  await fill(page, 'options-name', 'جبنة اضافية');
-  await fill(page, 'options-price', '5');
-  await page.locator('[data-testid="options-buttons"] button').first().click();
-  await page.getByTestId('result-alert-button').first().click();
-  await closeResult(page);
-  await page.getByTestId('options-row').filter({ hasText: 'جبنة اضافية' }).waitFor();
-  await page.getByTestId('options-print').click();
-  await previewDone(page);
-  await page.reload();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
-
   // Buy two burgers, get one fries.
   await page.getByTestId('open-offers').click();
   await fill(page, 'offers-name', 'اثنين وواحد');
@@ -255,6 +241,27 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await closeResult(page);
   await page.getByTestId('discount-row').filter({ hasText: 'خصم الجمعة' }).waitFor();
   await page.getByTestId('discount-print').click();
+  await previewDone(page);
+
+  // An add-on, added without a picture after the warning, on the products screen's add-ons tab,
+  // which a store on the first (restaurant) sales screen has.
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-sales-screen').selectOption('شاشة البيع 1');
+  await page.getByTestId('settings-save').click();
+  await closeResult(page);
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await page.getByTestId('open-products').click();
+  await page.locator('[role="tab"][data-tab="options"]').click();
+  await fill(page, 'options-name', 'جبنة اضافية');
+  await fill(page, 'options-price', '5');
+  await page.locator('[data-testid="options-buttons"] button').first().click();
+  await page.getByTestId('result-alert-button').first().click();
+  await closeResult(page);
+  await page.getByTestId('options-row').filter({ hasText: 'جبنة اضافية' }).waitFor();
+  await page.getByTestId('options-report').click();
   await previewDone(page);
   assert.deepEqual(errors, []);
 });
