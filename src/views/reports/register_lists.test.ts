@@ -311,8 +311,8 @@ describe('the A4 sales and sales-return lists, their point sizes and margins', (
     // kind, the title, column 1's header,
     // its size, the cells' size, the date's, the period's, the margin
     ['sell_invoices', 'تقرير فواتير البيع', 'الاجمالى بالضريبه', 10, 9, 6, 13, 20],
-    // The store's one long word leaves the sales-return period's one line 10.5 pt (read as 11).
-    ['sell_back_invoices', 'تقرير فواتير مرتجع المبيعات', 'الاجمالى بعد الضريبه', 8, 12, 9, 11, 56.69],
+    // The sales-return period keeps its 12 pt beside the store's one long word: it wraps, never shrinks.
+    ['sell_back_invoices', 'تقرير فواتير مرتجع المبيعات', 'الاجمالى بعد الضريبه', 8, 12, 9, 12, 56.69],
   ] as const)(
     '%s: title 25, store 16 and 8, its column and period sizes and its margin',
     async (kind, title, first, firstHead, cell, date, periodSize, margin) => {
@@ -350,8 +350,8 @@ describe('the sales list on a roll, its default and summary layouts', () => {
       await doc.destroy();
       const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
       expect([size('تقرير فواتير البيع'), size('StoreName'), size('0551234567')]).toEqual([12, 10, 10]);
-      // The period's one line is wider at 10 pt than the roll: it prints smaller, never wrapped.
-      expect(size('2025-03-01')).toBeLessThan(10);
+      // The period's one line is wider at 10 pt than the roll: it keeps its size and wraps.
+      expect(size('2025-03-01')).toBe(10);
       if (type === null) expect([size('#'), size('7001'), size('103.5'), size('2026-12-05')]).toEqual([6, 7, 7, 5]);
       else expect(size('7001')).toBeUndefined();
     },
@@ -397,14 +397,19 @@ describe('the period line of the register and tax lists', () => {
     ['tax', 'A4', null, 56.69, 'end'],
     ['smoketax', 'A4', null, 56.69, 'end'],
     ['taxPaperSize', '58', null, 14.17, 'end'],
-  ] as const)('%s on %s (%s): long dates on one line within the margins', async (kind, paper, type, margin, right) => {
-    const p = await places(kind, paper, type);
-    expect(p.start.y).toBeCloseTo(p.end.y, 0);
-    const [r, l] = right === 'end' ? [p.end, p.start] : [p.start, p.end];
-    expect(r.left).toBeGreaterThan(l.right);
-    expect(Math.min(l.left, r.left)).toBeGreaterThanOrEqual(margin - 0.5);
-    expect(Math.max(l.right, r.right)).toBeLessThanOrEqual(p.width - margin + 0.5);
-  });
+  ] as const)(
+    '%s on %s (%s): long dates whole within the margins, wrapping where the line is full',
+    async (kind, paper, type, margin, right) => {
+      const p = await places(kind, paper, type);
+      const [r, l] = right === 'end' ? [p.end, p.start] : [p.start, p.end];
+      // The first group stands at the right of the other on their line, or above it when the line
+      // has no room for both: the dates keep their size.
+      if (Math.abs(p.start.y - p.end.y) < 1) expect(r.left).toBeGreaterThan(l.right);
+      else expect(r.y).toBeGreaterThan(l.y);
+      expect(Math.min(l.left, r.left)).toBeGreaterThanOrEqual(margin - 0.5);
+      expect(Math.max(l.right, r.right)).toBeLessThanOrEqual(p.width - margin + 0.5);
+    },
+  );
 
   it.each([
     // A tax declaration's lone end date keeps the missing start's gaps at its left, the A4 sales list's

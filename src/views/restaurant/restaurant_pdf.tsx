@@ -6,7 +6,15 @@ import { settingController } from '../../constants/colors';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, DocPage, LogoImage } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
-import { fitColumns, type Measure, textMeasure, widestLine, widestWord } from '../../widgets/pdf/pdf_fit';
+import {
+  fitColumns,
+  type Measure,
+  rowBlock,
+  shareRow,
+  textMeasure,
+  widestLine,
+  widestWord,
+} from '../../widgets/pdf/pdf_fit';
 import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 
@@ -165,8 +173,8 @@ export function ListDocument(props: {
   header: ListHeader;
   empty?: boolean;
   widths?: readonly number[] | null;
-  /** The width of the title on one line. */
-  titleWidth?: number;
+  /** The widths of the title block and the store block in the header row. */
+  headWidths?: readonly [number, number];
 }) {
   const { member, header } = props;
   const count = String(props.records.length);
@@ -196,8 +204,9 @@ export function ListDocument(props: {
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={header.logo} size={120} />
           </View>
-          {/* The title block is never narrower than its title, which stands on one line. */}
-          <View style={{ flex: 1, minWidth: props.titleWidth, alignItems: 'center' }}>
+          {/* The blocks are as wide as their texts, so the first stands at the right margin and the
+              last at the left; a long name wraps in what the row leaves it. */}
+          <View style={{ width: props.headWidths?.[0], flexShrink: 0, alignItems: 'center' }}>
             <Text style={{ fontFamily: FONT, fontSize: 25, direction: 'rtl', textAlign: 'center' }}>
               {trLabel(member.title)}
             </Text>
@@ -207,7 +216,7 @@ export function ListDocument(props: {
               style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}
             >{`${trLabel('موظف : ')}${header.userName}`}</Text>
           </View>
-          <View style={{ flex: 1, alignItems: 'center' }}>
+          <View style={{ width: props.headWidths?.[1], flexShrink: 0, alignItems: 'center' }}>
             <Text style={{ fontFamily: FONT, fontSize: 16, textAlign: 'center' }}>{header.storeName}</Text>
             <View style={{ height: 10 }} />
             <Text style={{ fontFamily: FONT, fontSize: 12, textAlign: 'center' }}>{header.address}</Text>
@@ -274,6 +283,40 @@ async function headerNow(): Promise<ListHeader> {
   };
 }
 
+/**
+ * The header's title and store blocks, each as wide as its longest line beside the logo's box;
+ * where they do not fit, they share the row by how much text each holds and wrap.
+ */
+export function headerWidths(
+  member: ListMember,
+  count: number,
+  header: ListHeader,
+  measure: Measure,
+): readonly [number, number] | undefined {
+  const widths = shareRow(
+    [
+      rowBlock(
+        [
+          [trLabel(member.title), 25],
+          [`${trLabel('الاجمالى : ')}${count}`, 12],
+          [`${trLabel('موظف : ')}${header.userName}`, 12],
+        ],
+        measure,
+      ),
+      rowBlock(
+        [
+          [header.storeName, 16],
+          [header.address, 12],
+          [header.phone, 8],
+        ],
+        measure,
+      ),
+    ],
+    TEXT_WIDTH - 120,
+  );
+  return widths ? [widths[0], widths[1]] : undefined;
+}
+
 /** Builds the list document of a kind from its records. */
 export function buildListPdf(kind: string, records: readonly unknown[]): Promise<Uint8Array> {
   return buildMemberPdf(LIST_MEMBERS[kind], records);
@@ -284,10 +327,10 @@ export async function buildMemberPdf(member: ListMember, records: readonly unkno
   const header = await headerNow();
   const measure = await textMeasure();
   const widths = member.contentWidths ? contentColumnWidths(member, records, measure) : null;
-  const titleWidth = Math.ceil(widestLine(trLabel(member.title), 25, measure)) + 4;
+  const headWidths = headerWidths(member, records.length, header, measure);
   try {
     return await renderDocument(
-      <ListDocument member={member} records={records} header={header} widths={widths} titleWidth={titleWidth} />,
+      <ListDocument member={member} records={records} header={header} widths={widths} headWidths={headWidths} />,
     );
   } catch (e) {
     if (!member.guarded) throw e;

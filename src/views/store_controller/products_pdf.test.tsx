@@ -91,7 +91,12 @@ describe('product list documents', () => {
         return words.map((w) => {
           const i = items.find((t) => t.str.includes(w));
           if (!i) throw new Error(`no text ${w}`);
-          return { x: i.transform[4] + i.width / 2, y: i.transform[5] };
+          return {
+            x: i.transform[4] + i.width / 2,
+            y: i.transform[5],
+            left: i.transform[4],
+            right: i.transform[4] + i.width,
+          };
         });
       } finally {
         await doc.destroy();
@@ -113,12 +118,12 @@ describe('product list documents', () => {
       }
     }
 
-    it('on A4 without a logo keeps the 120-pt box at the right edge and the shop at the left', async () => {
+    it('on A4 without a logo keeps the 120-pt box at the right margin and the shop at the left margin', async () => {
       const [shop, report] = await where(await built('A4'), ['ShopName', 'StoreX']);
       const rightEdge = 595.28 - 56.69;
-      expect(shop.x).toBeLessThan(report.x);
-      // The report stands in the middle of what the box leaves, not of the page.
-      expect(report.x).toBeCloseTo((rightEdge - 120 + (56.69 + (rightEdge - 120 - 56.69) / 2)) / 2, 0);
+      expect(shop.left).toBeCloseTo(56.69, 0);
+      // The report stands midway between the shop and the logo's empty box.
+      expect(report.x).toBeCloseTo((shop.right + (rightEdge - 120)) / 2, 0);
     }, 30000);
 
     it.each(['80', '58'])(

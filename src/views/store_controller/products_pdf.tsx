@@ -238,12 +238,13 @@ export async function productsReportsPaperSizePdf(
   return buildListReport({
     title: TITLE,
     paper: listed,
-    // On A4: the logo's 120-pt box at the right (kept empty without a logo), the store at the left,
-    // the title at 25 points and the store at 16, 12 and 8; the heading row stands once, at the top
-    // of the table. On a roll the same three parts stand in one row.
+    // On A4: the logo's 120-pt box at the right margin (kept empty without a logo), the store at
+    // the left margin, the title at 25 points and the store at 16, 12 and 8; the heading row stands
+    // once, at the top of the table. On a roll the same three parts stand at the margins, the
+    // logo's box a share of the screen.
     ...(listed === 'A4'
       ? {
-          head: 'spreadWide' as const,
+          head: 'logoStoreEdges' as const,
           sizes: {
             title: 25,
             period: 12,
@@ -254,7 +255,7 @@ export async function productsReportsPaperSizePdf(
             store: { name: 16, address: 12, phone: 8, gap: 10 },
           },
         }
-      : { head: 'spreadOnRolls' as const }),
+      : { head: 'logoStoreEdgesOnRolls' as const }),
     tooLarge: LAYOUT_ALERT,
     storeBlock: true,
     logo: header.logo,

@@ -49,11 +49,11 @@ export async function peopleList(
   return buildListReport({
     title,
     paper,
-    // On A4: the store at the right, the logo's box at the left, the title at 25 points and the
-    // store at 16, 12 and 8; the heading row stands once, at the top of the table.
+    // On A4: the store at the right margin, the logo's box at the left margin, the title at 25
+    // points and the store at 16, 12 and 8; the heading row stands once, at the top of the table.
     ...(a4
       ? {
-          head: 'storeRight' as const,
+          head: 'storeLogoEdges' as const,
           sizes: {
             title: 25,
             period: 12,
@@ -101,9 +101,10 @@ export function UsersPdf(list: UsersModel[]): Promise<Uint8Array> {
 
 /** The users list on a paper: "80", "58", anything else A4. */
 export function UsersPaperSizePdf(list: UsersModel[], paper: string): Promise<Uint8Array> {
-  // A roll keeps the sheet's layout: the three header blocks side by side, every column in the grid.
+  // A roll keeps the sheet's layout: the three header blocks at the margins, every column in the
+  // grid at the roll's fixed sizes, its words wrapping.
   return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين', listPaper(paper), {
-    head: 'storeReportLogo',
+    head: 'storeLogoEdgesOnRolls',
     columnsKept: true,
   });
 }

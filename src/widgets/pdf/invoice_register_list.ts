@@ -174,8 +174,20 @@ export function registerColumns(
     });
 }
 
-/** The register's nine columns fit a roll only in smaller print. */
-export const ROLL_SIZES = { '58': { header: 4.5, cell: 4.5 }, '80': { header: 6, cell: 6 } } as const;
+/** The register's nine columns on a roll: the least print that reads, its words wrapping. */
+export const ROLL_SIZES = { '58': { header: 6, cell: 6 }, '80': { header: 6, cell: 6 } } as const;
+
+/** On the 57-mm roll no column prints below the roll's least size. */
+function onNarrowRoll(variant: RegisterVariant): RegisterVariant {
+  const least = (v: number | undefined) => (v === undefined ? undefined : Math.max(v, ROLL_SIZES['58'].cell));
+  const own = variant.columnSizes;
+  if (!own) return variant;
+  const columnSizes: NonNullable<RegisterVariant['columnSizes']> = {};
+  for (const [key, sizes] of Object.entries(own) as Array<[RegisterColumnKey, { header?: number; cell?: number }]>) {
+    columnSizes[key] = { header: least(sizes.header), cell: least(sizes.cell) };
+  }
+  return { ...variant, columnSizes };
+}
 
 /** The register list as the frame prints it: grand total and count in the header, then the table. */
 export function registerReport(spec: RegisterSpec, input: ListInput, paper: ListPaper): ListReport {
@@ -195,7 +207,10 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
       ? []
       : [
           {
-            ...columnsTable(registerColumns(spec, taxOff, variant), input.rows),
+            ...columnsTable(
+              registerColumns(spec, taxOff, paper === '58' ? onNarrowRoll(variant) : variant),
+              input.rows,
+            ),
             columnsKept: true,
             ...(paper === 'A4' && variant.pads ? { pads: variant.pads } : {}),
           },

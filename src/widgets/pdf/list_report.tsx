@@ -2,13 +2,25 @@ import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
+import { exactMul } from '../../constants/exact';
 import { realText, roundDouble } from '../../constants/num_utils';
 import { currentLanguage, trf } from '../../locale/locale';
 import { markLatinRunsInArabic } from '../../platform/bidi';
+import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { nativeAlert } from '../result_dialogs';
 import { logoSource } from './pdf_cells';
-import { fitColumns, linesIn, type Measure, textMeasure, widestLine, widestWord } from './pdf_fit';
+import {
+  breakWords,
+  fitColumns,
+  linesIn,
+  type Measure,
+  rowBlock,
+  shareRow,
+  textMeasure,
+  widestLine,
+  widestWord,
+} from './pdf_fit';
 import { trLabel } from './pdf_labels';
 import { FONT, renderDocument } from './pdf_theme';
 
@@ -121,8 +133,11 @@ export interface ListHead {
   arrange: 'row' | 'stacked' | 'pair' | 'edges';
   /** "blank": an empty box of the logo's size. */
   order: ReadonlyArray<'logo' | 'report' | 'store' | 'blank'>;
-  /** The logo's box, in points; `keep` keeps the box when there is no logo. */
-  logo: { w: number; h: number; keep: boolean };
+  /**
+   * The logo's box, in points; `keep` keeps the box when there is no logo. With `ofScreen`, `w`
+   * and `h` are shares of the screen's width and height the document is made on.
+   */
+  logo: { w: number; h: number; keep: boolean; ofScreen?: boolean };
   /**
    * The period: each date with its label ("بداية المدة", "نهاية المدة"), the end's group at the
    * right unless `startFirst`, the label before its date when `labelFirst`, on one line or two.
@@ -220,6 +235,34 @@ export const LIST_HEADS = {
     logo: { w: 40, h: 40, keep: false },
     period: 'plain',
     onRolls: true,
+  },
+  /** The store at the right margin, the report between, the logo's 120-pt box at the left margin. */
+  storeLogoEdges: {
+    arrange: 'edges',
+    order: ['store', 'report', 'logo'],
+    logo: { w: 120, h: 120, keep: true },
+    period: 'plain',
+  },
+  /** As `storeLogoEdges` on a roll: the logo's box 3 % of the screen's width by 3 % of its height. */
+  storeLogoEdgesOnRolls: {
+    arrange: 'edges',
+    order: ['store', 'report', 'logo'],
+    logo: { w: 0.03, h: 0.03, keep: false, ofScreen: true },
+    period: 'plain',
+  },
+  /** The logo's 120-pt box at the right margin (kept empty without one), the report, the store at the left margin. */
+  logoStoreEdges: {
+    arrange: 'edges',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 120, h: 120, keep: true },
+    period: 'plain',
+  },
+  /** As `logoStoreEdges` on a roll: the logo's box 3 % of the screen's width by 3 % of its height. */
+  logoStoreEdgesOnRolls: {
+    arrange: 'edges',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 0.03, h: 0.03, keep: false, ofScreen: true },
+    period: 'plain',
   },
   /** The title alone, at the right edge. */
   titleOnly: { arrange: 'edges', order: ['report'], logo: { w: 60, h: 60, keep: false }, period: 'plain' },
@@ -440,10 +483,11 @@ const FIGURES = /^[\d\s.,:\-/+%()#×xX\u0660-\u0669APMapm]*$/;
 const ROLL_LINES = 3;
 
 /**
- * Lays a table out on its width: every column at least as wide as its widest word. On a roll,
- * a column whose texts would stand in a narrow strip of many lines (a name, a note) goes under
- * its row on a line of its own, the words first and the figures last; a table too wide even so
- * prints a point smaller, and at the worst every column stands on its own line.
+ * Lays a table out on its width at its own sizes: every column at least as wide as its widest
+ * word. On a roll, a column whose texts would stand in a narrow strip of many lines (a name, a
+ * note) goes under its row on a line of its own, the words first and the figures last. A table
+ * that keeps its columns (and any A4 table) whose widest words do not fit gives each column a
+ * share of the width and breaks those words inside it; its text never prints smaller.
  */
 export function layoutTable(
   lines: readonly ListLine[],
@@ -462,61 +506,55 @@ export function layoutTable(
   const cellOf = (l: ListLine, i: number) => (l.header ? (l.cells[i] ?? '').trim() : (l.cells[i] ?? ''));
   const empty = Array.from({ length: n }, (_, i) => lines.every((l) => cellOf(l, i).trim() === ''));
   const figures = Array.from({ length: n }, (_, i) => body.every((l) => FIGURES.test(cellOf(l, i))));
-  // Columns kept in the grid give way by a smaller text, half a point at a time down to 3 pt.
-  const steps = keep ? Array.from({ length: 9 }, (_, k) => k / 2) : roll ? [0, 1] : [0, 1, 2];
-  const floor = keep ? 3 : 5;
+  const { header, cell } = sizes;
+  const size = (l: ListLine, i: number) => sizeIn({ header, cell, columnSizes }, l, i);
+  // On a roll a table that may not keep its columns puts its wordy ones under their row; a kept
+  // table, and any A4 table, keeps all of them in the grid.
+  const detaching = roll && !keep;
   const detached: number[] = [];
   const maxOf: number[] = [];
   for (;;) {
     const grid = Array.from({ length: n }, (_, i) => i).filter((i) => !empty[i] && !detached.includes(i));
-    for (const step of steps) {
-      const header = Math.max(floor, sizes.header - step);
-      const cell = Math.max(floor, sizes.cell - step);
-      const size = (l: ListLine, i: number) => sizeIn({ header, cell, columnSizes }, l, i);
-      const needs = grid.map((i) => {
-        let min = 0;
-        let max = 0;
-        for (const l of lines) {
-          const c = cellOf(l, i);
-          min = Math.max(min, widestWord(c, size(l, i), measure) + headExtra(own, l));
-          max = Math.max(max, widestLine(c, size(l, i), measure) + headExtra(own, l));
-        }
-        // A column of one figure still stands clear of its rules.
-        const least = Math.max(min, cell * 0.8);
-        return { min: least + CELL_PAD, max: Math.max(max, least) + CELL_PAD };
-      });
-      if (step === 0) {
-        grid.forEach((i, k) => {
-          maxOf[i] = needs[k].max;
-        });
+    const needs = grid.map((i) => {
+      let min = 0;
+      let max = 0;
+      for (const l of lines) {
+        const c = cellOf(l, i);
+        min = Math.max(min, widestWord(c, size(l, i), measure) + headExtra(own, l));
+        max = Math.max(max, widestLine(c, size(l, i), measure) + headExtra(own, l));
       }
-      const fitted = fitColumns(needs, room);
-      if (!fitted) continue;
-      const cramped =
-        roll &&
-        !keep &&
-        grid.some((i, k) =>
-          lines.some((l) => linesIn(cellOf(l, i), fitted[k] - CELL_PAD, size(l, i), measure) > ROLL_LINES),
-        );
-      if (cramped) continue;
+      // A column of one figure still stands clear of its rules.
+      const least = Math.max(min, cell * 0.8);
+      return { min: least + CELL_PAD, max: Math.max(max, least) + CELL_PAD };
+    });
+    grid.forEach((i, k) => {
+      maxOf[i] ??= needs[k].max;
+    });
+    const done = (fitted: number[]): TableLayout => {
       const widths = new Array<number>(n).fill(0);
       grid.forEach((i, k) => {
         widths[i] = fitted[k];
       });
       return { widths, detached: [...detached].sort((a, b) => b - a), labels, header, cell, columnSizes, pads };
-    }
-    if (keep && grid.length > 0) {
-      // Even at the smallest text the widest words do not fit: the columns share the width by them.
-      const mins = grid.map((i) => Math.max(...lines.map((l) => widestWord(cellOf(l, i), floor, measure))) + CELL_PAD);
-      const sum = mins.reduce((t, m) => t + m, 0);
-      const widths = new Array<number>(n).fill(0);
-      grid.forEach((i, k) => {
-        widths[i] = (mins[k] * room) / sum;
-      });
-      return { widths, detached: [], labels, header: floor, cell: floor };
-    }
-    if (grid.length === 0) {
-      return { widths: new Array<number>(n).fill(0), detached: [...detached].sort((a, b) => b - a), labels, ...sizes };
+    };
+    if (grid.length === 0) return done([]);
+    const fitted = fitColumns(needs, room);
+    if (fitted) {
+      const cramped =
+        detaching &&
+        grid.some((i, k) =>
+          lines.some((l) => linesIn(cellOf(l, i), fitted[k] - CELL_PAD, size(l, i), measure) > ROLL_LINES),
+        );
+      if (!cramped) return done(fitted);
+    } else if (!detaching) {
+      // The widest words do not fit side by side: a column too narrow for its words gets an even
+      // share of the width at the least, and its words break inside it.
+      const even = room / grid.length;
+      const shared = fitColumns(
+        needs.map((d) => ({ min: Math.min(d.min, even), max: Math.max(d.max, Math.min(d.min, even)) })),
+        room,
+      );
+      return done(shared ?? needs.map(() => even));
     }
     // Words before figures, the widest first.
     const next = [...grid].sort(
@@ -532,7 +570,12 @@ function detachedLine(label: string, value: string): string {
   return currentLanguage() === 'en' ? `${label}: ${value}` : `${label} : ${value}`;
 }
 
-function Table(props: { table: ListTable; layout: TableLayout; tone: NonNullable<ListReport['headerTone']> }) {
+function Table(props: {
+  table: ListTable;
+  layout: TableLayout;
+  tone: NonNullable<ListReport['headerTone']>;
+  measure: Measure;
+}) {
   const { layout } = props;
   const edge = { borderRight: '1pt solid #000', borderBottom: '1pt solid #000' };
   const gridded = layout.widths.some((w) => w > 0);
@@ -573,7 +616,12 @@ function Table(props: { table: ListTable; layout: TableLayout; tone: NonNullable
                       }}
                     >
                       <T size={sizeIn(layout, line, ci)} color={color} bold={!head && !!layout.columnSizes?.[ci]?.bold}>
-                        {head ? c.trim() : c}
+                        {breakWords(
+                          head ? c.trim() : c,
+                          layout.widths[ci] - CELL_PAD - headExtra(layout, line),
+                          sizeIn(layout, line, ci),
+                          props.measure,
+                        )}
                       </T>
                     </View>
                   ),
@@ -651,8 +699,15 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const plain = r.head === undefined || r.head === 'plain';
   const room = Math.round((page.width - 2 * page.margin) * 100) / 100;
   // The plain header keeps its own box sizes; a variant's box never passes the paper's width.
-  const logoW = plain ? (r.paper === 'A4' ? 70 : 60) : Math.min(head.logo.w, room / (head.arrange === 'row' ? 3 : 1));
-  const logoH = plain ? logoW : head.logo.h * (logoW / head.logo.w);
+  const screen = head.logo.ofScreen ? screenMetrics() : null;
+  const logoW = plain
+    ? r.paper === 'A4'
+      ? 70
+      : 60
+    : screen
+      ? Math.min(exactMul(head.logo.w, screen.width), room)
+      : Math.min(head.logo.w, room / (head.arrange === 'row' ? 3 : 1));
+  const logoH = plain ? logoW : screen ? exactMul(head.logo.h, screen.height) : head.logo.h * (logoW / head.logo.w);
   // An empty box keeps its place in a row; a roll's blocks stand stacked, where it would be a gap.
   const edges = head.arrange === 'edges';
   const logo =
@@ -676,7 +731,6 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const second = head.period === 'plain' ? '' : head.period.startFirst ? r.period?.end : r.period?.start;
   const keptGap =
     oneLine && r.periodGapsKept && groups.length === 1 ? ((second ?? '').trim() === '' ? 'after' : 'before') : null;
-  // One line stays one line: where it is wider than its room it prints smaller, never wrapped.
   const periodGaps =
     groups.reduce((w, g) => w + 5 * (g.length - 1), 0) + 20 * Math.max(0, groups.length - 1) + (keptGap ? 25 : 0);
   const periodText = (size: number) =>
@@ -692,11 +746,11 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
         )
       : 0;
   const periodRoom = sideBySide ? room - (logo ? logoW : 0) - storeNeed - 8 : room;
-  const periodSize =
-    oneLine && periodWidth(sizes.period) > periodRoom
-      ? Math.floor(((sizes.period * (periodRoom - periodGaps)) / periodText(sizes.period)) * 10) / 10
-      : sizes.period;
-  const periodSpan = oneLine && groups.length > 0 ? Math.ceil(periodWidth(periodSize)) + 2 : 0;
+  // The period keeps its size: where its one line is wider than its room, its groups wrap.
+  const periodSize = sizes.period;
+  const periodWraps = oneLine && periodWidth(periodSize) > periodRoom;
+  const periodSpan =
+    oneLine && groups.length > 0 ? Math.min(Math.ceil(periodWidth(periodSize)) + 2, Math.max(0, periodRoom)) : 0;
   const widePeriod = sideBySide && periodSpan > (room - (logo ? logoW : 0)) / (r.storeBlock ? 2 : 1);
   const period =
     head.period === 'plain' ? (
@@ -705,6 +759,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       <View
         style={{
           flexDirection: oneLine ? 'row-reverse' : 'column',
+          flexWrap: periodWraps ? 'wrap' : 'nowrap',
           justifyContent: 'center',
           alignItems: 'center',
         }}
@@ -713,7 +768,15 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
         {groups.map((g, i) => (
           <View
             key={g.join(' ')}
-            style={{ flexDirection: 'row-reverse', flexShrink: 0, marginRight: oneLine && i > 0 ? 20 : 0 }}
+            style={{
+              flexDirection: 'row-reverse',
+              // A group wider than the paper puts its label under its date.
+              flexWrap: periodWraps ? 'wrap' : 'nowrap',
+              justifyContent: 'center',
+              maxWidth: periodWraps ? '100%' : undefined,
+              flexShrink: 0,
+              marginRight: oneLine && i > 0 ? 20 : 0,
+            }}
           >
             {g.map((t, j) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the fixed texts of one group
@@ -827,12 +890,46 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       </>
     );
   } else if (edges) {
-    const part = (b: ListHead['order'][number]) =>
-      b === 'logo' ? (logo ?? <View key="logo" />) : b === 'store' && !r.storeBlock ? null : blocks[b];
+    // Each block as wide as its longest line, so that the first stands at the right margin and the
+    // last at the left; where they do not fit side by side, the texts share the row and wrap at
+    // their size.
+    const parts = head.order.filter((b) => b !== 'store' || r.storeBlock);
+    const texts = (b: ListHead['order'][number]): Array<[string, number]> => {
+      if (b === 'report') {
+        const lines = (r.subtitle ?? []).map((l): [string, number] => [
+          typeof l === 'string' ? l : `${l[0]} ${l[1]}`,
+          sizes.period,
+        ]);
+        return [[r.title, sizes.title], ...lines];
+      }
+      if (b === 'store') {
+        return [
+          [props.head.store.name, sizes.store?.name ?? sizes.period],
+          [props.head.store.address, sizes.store?.address ?? sizes.period],
+          [props.head.store.phone, sizes.store?.phone ?? Math.max(6, sizes.period - 1)],
+        ];
+      }
+      return [];
+    };
+    const widths = shareRow(
+      parts.map((b) => {
+        const box = b === 'logo' ? (logo ? logoW : 0) : b === 'blank' ? logoW : null;
+        return box === null ? rowBlock(texts(b), props.measure) : { min: box, max: box, area: 0 };
+      }),
+      room,
+    );
     header = (
       <>
         <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
-          {head.order.map(part)}
+          {parts.map((b, i) =>
+            b === 'logo' ? (
+              (logo ?? <View key="logo" />)
+            ) : (
+              <View key={b} style={{ width: widths?.[i], flexShrink: 0, alignItems: 'center' }}>
+                {blocks[b]}
+              </View>
+            ),
+          )}
         </View>
         <T size={sizes.period}>{periodLine(r.period)}</T>
         {afterPeriod}
@@ -905,7 +1002,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
             // biome-ignore lint/suspicious/noArrayIndexKey: pieces keep the order of the tables
             <View key={i} wrap={!piece.table.keepWhole}>
               {piece.gapAbove ? <View style={{ height: 14 }} /> : null}
-              <Table table={piece.table} layout={piece.layout} tone={tone} />
+              <Table table={piece.table} layout={piece.layout} tone={tone} measure={props.measure} />
             </View>
           ))}
           {pi === last ? after : null}

@@ -93,6 +93,36 @@ export function linesIn(text: string, width: number, size: number, measure: Meas
   return Math.max(1, lines);
 }
 
+/**
+ * The text with every word wider than `width` cut into pieces that fit, one under the other, so
+ * that a narrow column wraps its words at their size instead of letting them run over its rules.
+ */
+export function breakWords(text: string, width: number, size: number, measure: Measure): string {
+  if (width <= 0) return text;
+  return text
+    .split('\n')
+    .map((line) =>
+      line
+        .split(/(\s+)/)
+        .map((w) => {
+          if (w.trim() === '' || measure(w, size) <= width) return w;
+          const pieces: string[] = [];
+          let piece = '';
+          for (const ch of w) {
+            if (piece !== '' && measure(piece + ch, size) > width) {
+              pieces.push(piece);
+              piece = '';
+            }
+            piece += ch;
+          }
+          if (piece !== '') pieces.push(piece);
+          return pieces.join('\n');
+        })
+        .join(''),
+    )
+    .join('\n');
+}
+
 /** What a column needs: at least its widest word, at most its widest line. */
 export interface ColumnNeed {
   min: number;
@@ -136,5 +166,56 @@ export function fitColumns(needs: readonly ColumnNeed[], room: number): number[]
       widths[i] += total > 0 ? (left * w) / total : left / widths.length;
     });
   }
+  return widths;
+}
+
+/** A block of a header row: the least and most width it takes, and how much text it holds. */
+export interface RowBlock {
+  min: number;
+  max: number;
+  /** Its lines' widths times their sizes: the room its text covers once wrapped. */
+  area: number;
+}
+
+/** A header block's needs from its lines of text, each at its size. */
+export function rowBlock(lines: ReadonlyArray<readonly [string, number]>, measure: Measure, least = 0): RowBlock {
+  let min = least;
+  let max = least;
+  let area = 0;
+  for (const [text, size] of lines) {
+    min = Math.max(min, widestWord(text, size, measure));
+    max = Math.max(max, widestLine(text, size, measure));
+    area += widestLine(text, size, measure) * size;
+  }
+  return { min: min + 2, max: max + 2, area };
+}
+
+/**
+ * The widths of the blocks of a row in `room` points: null where they all fit, each as wide as its
+ * longest line (the layout then sizes each to its own text); else the texts share the row by how much each holds, so that the wrapped blocks come
+ * out about as tall as each other (never under a block's widest word, nor over its longest line).
+ */
+export function shareRow(blocks: readonly RowBlock[], room: number): number[] | null {
+  if (blocks.reduce((s, b) => s + b.max, 0) <= room) return null;
+  const widths = blocks.map(() => 0);
+  const open = new Set(blocks.map((_, i) => i));
+  let free = room;
+  for (let settled = false; !settled && open.size > 0; ) {
+    settled = true;
+    const area = [...open].reduce((s, i) => s + blocks[i].area, 0);
+    for (const i of [...open]) {
+      const share = area > 0 ? (free * blocks[i].area) / area : free / open.size;
+      const bound = share < blocks[i].min ? blocks[i].min : share > blocks[i].max ? blocks[i].max : null;
+      if (bound !== null) {
+        widths[i] = bound;
+        free -= bound;
+        open.delete(i);
+        settled = false;
+        break;
+      }
+    }
+  }
+  const area = [...open].reduce((s, i) => s + blocks[i].area, 0);
+  for (const i of open) widths[i] = area > 0 ? (Math.max(0, free) * blocks[i].area) / area : free / open.size;
   return widths;
 }
