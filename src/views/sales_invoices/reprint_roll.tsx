@@ -5,6 +5,7 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { Gap, LogoBox, Txt } from '../../widgets/pdf/pdf_parts';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
+import { brokenToFit } from '../../widgets/pdf/invoice_roll';
 import { type Measure, textMeasure, widestWord } from '../../widgets/pdf/pdf_fit';
 import { renderDocument } from '../../widgets/pdf/pdf_theme';
 
@@ -99,25 +100,6 @@ export function datePieces(v: unknown): [string, string] {
 
 const SHARES = [3, 3, 2, 2];
 
-/** The text with each word wider than `width` broken into lines that fit, a character at a time. */
-export function brokenToFit(t: string, size: number, width: number, measure: Measure): string {
-  return t
-    .split(' ')
-    .map((word) => {
-      if (measure(word, size) <= width) return word;
-      const lines: string[] = [];
-      let line = '';
-      for (const c of word) {
-        if (line !== '' && measure(line + c, size) > width) {
-          lines.push(line);
-          line = '';
-        }
-        line += c;
-      }
-      return [...lines, line].join('\n');
-    })
-    .join(' ');
-}
 const HEADS = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'];
 
 /**

@@ -6,7 +6,7 @@ import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
 import { staffPhone, trLabel } from './pdf_labels';
 import { QrCode } from './pdf_qr';
 import { dateAndTime } from '../../utils/shown_values';
-import { linesIn, type Measure, textMeasure, widestWord } from './pdf_fit';
+import { type Measure, textMeasure, widestWord } from './pdf_fit';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
 
 // One roll layout, 58 mm or 80 mm, for every invoice kind: the store header, the document's
@@ -395,10 +395,19 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
             paddingHorizontal: f.head.padH,
           }}
         >
-          <Share flex={cols.widths[0]} t={tr('اسم المنتج')} size={f.head.size} bold={f.head.bold} align={headAlign} />
-          <Share flex={cols.widths[1]} t={tr('الوحدة')} size={f.head.size} bold={f.head.bold} align={headAlign} />
-          <Share flex={cols.widths[2]} t={tr('سعر الوحدة')} size={f.head.price} bold={f.head.bold} align={headAlign} />
-          <Share flex={cols.widths[3]} t={tr('الإجمالي')} size={f.head.size} bold={f.head.bold} align={headAlign} />
+          {(['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'] as const).map((h, k) => {
+            const size = k === 2 ? f.head.price : f.head.size;
+            return (
+              <Share
+                key={h}
+                flex={cols.widths[k]}
+                t={brokenToFit(tr(h), size, cols.widths[k] - 1, props.measure)}
+                size={size}
+                bold={f.head.bold}
+                align={headAlign}
+              />
+            );
+          })}
         </View>
         {m.lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
@@ -410,11 +419,6 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
                 <View style={{ height: 1, backgroundColor: '#000000' }} />
               )
             ) : null}
-            {cols.nameAbove[i] ? (
-              <View style={{ paddingTop: 4, backgroundColor: m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined }}>
-                <Txt t={line.name} size={f.cell.name} />
-              </View>
-            ) : null}
             <View
               style={{
                 flexDirection: direction,
@@ -422,10 +426,31 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
                 backgroundColor: m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined,
               }}
             >
-              <Share flex={cols.widths[0]} t={cols.nameAbove[i] ? '' : line.name} size={f.cell.name} padV={padV} />
-              <Share flex={cols.widths[1]} t={line.unit} size={cols.unit} padV={padV} />
-              <Share flex={cols.widths[2]} t={line.price} size={cols.price} padV={padV} padH={w === 58 ? 1 : 0} />
-              <Share flex={cols.widths[3]} t={line.total} size={cols.total} padV={padV} />
+              <Share
+                flex={cols.widths[0]}
+                t={brokenToFit(line.name, f.cell.name, cols.widths[0] - 1, props.measure)}
+                size={f.cell.name}
+                padV={padV}
+              />
+              <Share
+                flex={cols.widths[1]}
+                t={brokenToFit(line.unit, cols.unit, cols.widths[1] - 1, props.measure)}
+                size={cols.unit}
+                padV={padV}
+              />
+              <Share
+                flex={cols.widths[2]}
+                t={brokenToFit(line.price, cols.price, cols.widths[2] - (w === 58 ? 3 : 1), props.measure)}
+                size={cols.price}
+                padV={padV}
+                padH={w === 58 ? 1 : 0}
+              />
+              <Share
+                flex={cols.widths[3]}
+                t={brokenToFit(line.total, cols.total, cols.widths[3] - 1, props.measure)}
+                size={cols.total}
+                padV={padV}
+              />
             </View>
           </View>
         ))}
@@ -474,20 +499,37 @@ export async function renderRoll(m: RollModel, w: RollWidth, logo: Uint8Array | 
   );
 }
 
+/** The text with each word wider than `width` broken into lines that fit, a character at a time. */
+export function brokenToFit(t: string, size: number, width: number, measure: Measure): string {
+  return t
+    .split(' ')
+    .map((word) => {
+      if (measure(word, size) <= width) return word;
+      const lines: string[] = [];
+      let line = '';
+      for (const c of word) {
+        if (line !== '' && measure(line + c, size) > width) {
+          lines.push(line);
+          line = '';
+        }
+        line += c;
+      }
+      return [...lines, line].join('\n');
+    })
+    .join(' ');
+}
+
 /** The width the lines and totals take: the paper less its margins, and less a boxed line's inset. */
 function rollRoom(f: RollForm, w: RollWidth): number {
   const paper = w === 58 ? 161.57 : 226.77;
   return paper - f.margins[0] - f.margins[2];
 }
 
-/** The most lines a name takes in its column before it stands on a line of its own above its figures. */
-const NAME_LINES = 2;
-
 /**
  * The widths of the lines' four columns (name, unit, unit price, total), in points, and their
- * sizes: the shares 3 : 3 : 2 : 2, a figure's column widened to its widest figure at the name's
- * cost, and the figures a point or two smaller when even so they would not fit. A name too long
- * for its column stands on the full width above its line.
+ * sizes, which are the form's own: the shares 3 : 3 : 2 : 2, a figure's column widened to its
+ * widest figure where the figure would print over its neighbour, the unit's column giving way
+ * first, then the name's. Names and units wrap in their columns; figures never print smaller.
  */
 export function rollColumns(m: Pick<RollModel, 'lines' | 'form'>, w: RollWidth, measure: Measure) {
   const f = m.form ?? FORMS[w];
@@ -495,31 +537,30 @@ export function rollColumns(m: Pick<RollModel, 'lines' | 'form'>, w: RollWidth, 
   const pad = w === 58 ? 4 : 2;
   const heads = [tr('اسم المنتج'), tr('الوحدة'), tr('سعر الوحدة'), tr('الإجمالي')];
   const headSizes = [f.head.size, f.head.size, f.head.price, f.head.size];
-  let sizes: number[] = [f.cell.unit, f.cell.price, f.cell.total];
-  const need = (k: number, size: number) =>
+  const sizes: number[] = [f.cell.unit, f.cell.price, f.cell.total];
+  const need = (k: number) =>
     Math.max(
       widestWord(heads[k + 1], headSizes[k + 1], measure),
-      ...m.lines.map((l) => widestWord([l.unit, l.price, l.total][k], size, measure)),
+      ...m.lines.map((l) => widestWord([l.unit, l.price, l.total][k], sizes[k], measure)),
     ) + pad;
-  const nameFloor = room * 0.2;
-  let widths: number[] = [];
-  for (let step = 0; step < 4; step++) {
-    const base = [0.3, 0.3, 0.2, 0.2].map((x) => x * room);
-    const price = Math.max(base[2], need(1, sizes[1]));
-    const total = Math.max(base[3], need(2, sizes[2]));
-    // The unit's words wrap: its column gives way before the name's does.
-    const unit = Math.max(need(0, sizes[0]), Math.min(base[1], room - base[0] - price - total));
-    const name = room - unit - price - total;
-    widths = [name, unit, price, total];
-    if (name >= nameFloor) break;
-    sizes = sizes.map((z) => Math.max(6, z - 1));
-  }
-  // Past the smallest sizes the name's column gives what it still has.
-  if (widths[0] < nameFloor) {
-    const over = nameFloor - widths[0];
+  const base = [0.3, 0.3, 0.2, 0.2].map((x) => x * room);
+  const price = Math.max(base[2], need(1));
+  const total = Math.max(base[3], need(2));
+  const unit = Math.max(need(0), Math.min(base[1], room - base[0] - price - total));
+  // Figures come first; the name keeps its widest word where the width allows, and at least an
+  // eighth of the width, a word wider than that broken over lines.
+  const nameWord =
+    Math.max(
+      widestWord(heads[0], f.head.size, measure),
+      ...m.lines.map((l) => widestWord(l.name, f.cell.name, measure)),
+    ) + pad;
+  const nameLeast = Math.max(room * 0.125, Math.min(nameWord, room - unit - price - total));
+  let widths = [room - unit - price - total, unit, price, total];
+  if (widths[0] < nameLeast) {
+    // Past what the width holds the figures' columns share what is left, their figures wrapping.
+    const over = nameLeast - widths[0];
     const figs = widths[1] + widths[2] + widths[3];
-    widths = [nameFloor, ...widths.slice(1).map((x) => x - (over * x) / figs)];
+    widths = [nameLeast, ...widths.slice(1).map((x) => x - (over * x) / figs)];
   }
-  const nameAbove = m.lines.map((l) => linesIn(l.name, widths[0] - pad, f.cell.name, measure) > NAME_LINES);
-  return { widths, nameAbove, unit: sizes[0], price: sizes[1], total: sizes[2] };
+  return { widths, unit: sizes[0], price: sizes[1], total: sizes[2] };
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { rollColumns } from './invoice_roll';
+import { rollColumns, rollForm } from './invoice_roll';
 import { layoutTable, printableWidth } from './list_report';
 import { textMeasure, widestWord } from './pdf_fit';
 
 // How a table and a receipt's lines take their paper's width: figures whole in their column,
-// wordy columns of a roll under their row, long names above their figures.
+// wordy columns of a roll under their row, a receipt's long names wrapping in their own column.
 
 const NAME = 'عصير برتقال طبيعي طازج معصور على البارد بدون سكر مضاف ولا مواد حافظة عبوة زجاجية كبيرة الحجم';
 const BIG = '9999999.99';
@@ -32,7 +32,7 @@ describe('a list table on its paper', () => {
 });
 
 describe('a receipt line on a roll', () => {
-  it.each([80, 58] as const)('%i mm: a long name above its figures, a short one in its column', async (w) => {
+  it.each([80, 58] as const)('%i mm: figures whole at their own size, the name in what is left', async (w) => {
     const measure = await textMeasure();
     const line = (name: string) => ({
       name,
@@ -42,7 +42,9 @@ describe('a receipt line on a roll', () => {
       ruleAbove: false,
     });
     const c = rollColumns({ lines: [line(NAME), line('شاي')] }, w, measure);
-    expect(c.nameAbove).toEqual([true, false]);
+    const form = rollForm(w).cell;
+    expect([c.unit, c.price, c.total]).toEqual([form.unit, form.price, form.total]);
+    expect(c.widths[0]).toBeGreaterThan(0);
     expect(c.widths[2]).toBeGreaterThanOrEqual(widestWord(BIG, c.price, measure));
     expect(c.widths[3]).toBeGreaterThanOrEqual(widestWord('9989999990.01', c.total, measure));
     expect(c.widths.reduce((a, b) => a + b, 0)).toBeCloseTo(w === 80 ? 196.77 : 151.57, 1);
