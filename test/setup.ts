@@ -31,7 +31,7 @@ if (typeof document !== 'undefined') {
 }
 
 // Float noise stored or sent by a test's code fails that test, naming the box or path and field.
-if (process.env.EXACT_GUARD_SURVEY === '1') {
+{
   const { afterEach, beforeEach, expect } = await import('vitest');
   const { checkFloatNoise, takeNoiseFindings, watchForFloatNoise } = await import('./support/float_noise');
   watchForFloatNoise();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientLocal } from '../../src/offline/models/client_local';
 import { BoxNames, HiveSetup } from '../../src/offline/hive_setup';
 import { FetchHttpClient, setHttpClient, type HttpClient, type HttpRequest } from '../../src/platform/http';
@@ -80,6 +80,18 @@ describe('the guard', () => {
     client.notpaid = 0.3;
     await client.save();
     expect(() => checkFloatNoise('a.test.ts', 'a test')).not.toThrow();
+  });
+
+  it('warns, and does not fail, for a field listed as known noise of its test file', async () => {
+    await HiveSetup.box(BoxNames.sync_meta).put('cart', { lines: [{ total_unit: 3 * 0.7 }] });
+    const known = [{ file: 'src/controllers/cart.test.ts', field: 'total_unit' }];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => checkFloatNoise('/work/src/controllers/cart.test.ts', 'a cart', known)).not.toThrow();
+    expect(warn.mock.calls[0][0]).toContain('field "lines[0].total_unit": 2.0999999999999996');
+    // The same field from another file still fails.
+    await HiveSetup.box(BoxNames.sync_meta).put('cart', { lines: [{ total_unit: 3 * 0.7 }] });
+    expect(() => checkFloatNoise('/work/src/other.test.ts', 'other', known)).toThrow('total_unit');
+    warn.mockRestore();
   });
 
   it('spares a value the test hands in as received', async () => {

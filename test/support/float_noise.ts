@@ -8,7 +8,7 @@
 // decimal and never trip it. Values a test hands in as received are marked with `asReceived`.
 
 import { type FigureWatch, setFigureWatch } from '../../src/platform/figure_watch';
-import { KNOWN_NOISE } from './float_noise_known';
+import { KNOWN_NOISE, type KnownNoise } from './float_noise_known';
 
 /** Most decimal places of the short decimal a noisy double stands for. */
 const PLACES = 12;
@@ -191,9 +191,9 @@ export function describeFinding(f: NoiseFinding): string {
 }
 
 /** Whether a finding in this test file is a known one, reported as a warning until it is mended. */
-export function isKnownNoise(testFile: string, f: NoiseFinding): boolean {
+export function isKnownNoise(testFile: string, f: NoiseFinding, known: readonly KnownNoise[] = KNOWN_NOISE): boolean {
   const file = testFile.replace(/\\/g, '/');
-  return KNOWN_NOISE.some(
+  return known.some(
     (k) =>
       file.endsWith(k.file) && (k.field === '*' || f.noise.field === k.field || f.noise.field.endsWith(`.${k.field}`)),
   );
@@ -203,11 +203,15 @@ export function isKnownNoise(testFile: string, f: NoiseFinding): boolean {
  * Fails the test with every noisy value its code stored or sent, or warns for known ones. Called
  * after each test by the setup.
  */
-export function checkFloatNoise(testFile: string, testName: string): void {
+export function checkFloatNoise(
+  testFile: string,
+  testName: string,
+  knownList: readonly KnownNoise[] = KNOWN_NOISE,
+): void {
   const found = takeNoiseFindings();
   if (found.length === 0) return;
-  const known = found.filter((f) => isKnownNoise(testFile, f));
-  const faults = found.filter((f) => !isKnownNoise(testFile, f));
+  const known = found.filter((f) => isKnownNoise(testFile, f, knownList));
+  const faults = found.filter((f) => !isKnownNoise(testFile, f, knownList));
   if (known.length > 0) {
     const lines = [...new Set(known.map(describeFinding))];
     console.warn(`known float noise in "${testName}" (to mend):\n  ${lines.slice(0, 10).join('\n  ')}`);
