@@ -105,3 +105,30 @@ describe('the receipt of a sale just saved', () => {
     },
   );
 });
+
+describe('the VAT rate of a sale whose prices include the tax', () => {
+  // 115 with its tax in it: the VAT is worked and printed at one rate.
+  it.each<[string, Record<string, unknown>[] | null, string, string]>([
+    ['a zero-rated tax', [{ name: 'ض', percentage: 0 }], '0', '0.0'],
+    ['a 5 % tax', [{ name: 'ض', percentage: '5' }], '5', '5.48'],
+    ['no tax list loaded yet', null, '15', '15.0'],
+    ['no tax of the active name', [{ name: 'أخرى', percentage: 5 }], '15', '15.0'],
+  ])('%s', async (_, taxes, rate, vat) => {
+    fx.answers.set('/sale_invoice/add.php', { status: '58' });
+    const { c, shown } = await sale('1', '115');
+    c.settingsController.settings = { tax: '2', name: 'Store', print: '80 mm' };
+    c.activeSettings = { tax: '2' };
+    c.taxes = taxes;
+    c.selectedTaxName = 'ض';
+    c.cartLines = [new SelectedSalesModel(null, 1, 115, 1, 0, 0, { name: 'عسل', total: 115 })];
+    c.total = 115;
+    c.totalAfterDiscound = 115;
+    c.totalAfterTax = 115;
+    c.cashController.text = '115';
+    await c.addInvoice();
+    expect(fx.forms('/sale_invoice/add.php')[0].tax_value).toBe(vat);
+    const { tokens, r } = await receiptText(shown);
+    expect(missingLabels(r, ['ضريبة القيمة المضافة'])).toEqual([]);
+    expect(tokens).toEqual(expect.arrayContaining([`${rate}%`, vat]));
+  });
+});

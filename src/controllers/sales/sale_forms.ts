@@ -1,3 +1,4 @@
+import { readAmount } from '../../constants/amount_input';
 import { exactSub } from '../../constants/exact';
 import { realText, textForm } from '../../constants/num_utils';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
@@ -53,15 +54,28 @@ export function tableNumber(c: SalesController): string | null {
   return n === null || n === undefined ? null : textForm(n);
 }
 
+/**
+ * The percentage of the store's active tax, 0 for a zero-rated tax; null while no rate is known
+ * (the tax list not loaded, no tax of the active name, or one without a readable percentage).
+ */
+export function knownRatePercent(c: SalesController): number | null {
+  if (!c.taxes) return null;
+  const name = textForm(c.selectedTaxName ?? c.settingsController.settings?.active_tax ?? '').trim();
+  const tax = c.taxes.find((t) => textForm(t.name ?? '').trim() === name);
+  if (!tax || tax.percentage === null || tax.percentage === undefined) return null;
+  const read = readAmount(tax.percentage, { zero: true });
+  return read.ok ? read.value : null;
+}
+
+/**
+ * The rate the sale's VAT is worked at, one figure for the saved VAT, the relay and the receipt's
+ * label. Prices that include the tax keep the rate they have always had until one is known;
+ * otherwise the VAT is what the totals added, nothing while no rate is known.
+ */
 export function ratePercent(c: SalesController): number {
-  let rate = 0;
-  try {
-    rate = fieldNumber(textForm(c.getselectedTaxid()));
-  } catch {
-    rate = 0;
-  }
-  // Stores whose tax record has not loaded keep the rate they have always had.
-  return rate > 0 ? rate : 15;
+  const known = knownRatePercent(c);
+  if (known !== null) return known;
+  return c.taxMode === '2' ? 15 : 0;
 }
 
 /** The VAT of the sale in the cart, the same on every road. */

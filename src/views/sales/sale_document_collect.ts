@@ -1,5 +1,6 @@
 import { dparse } from '../../constants/num_utils';
 import type { SavedSale } from '../../controllers/sales/sale_documents';
+import { ratePercent } from '../../controllers/sales/sale_forms';
 import { SalesController } from '../../controllers/sales_controller';
 import { CASH_KIND, CREDIT_KIND } from '../../controllers/sales_save';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -90,7 +91,7 @@ export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
   const cart = {
     header: sale,
     taxMode: isMap(active) ? active.tax : field(active, 'tax'),
-    vatRate: dparse(sales.getselectedTaxid()),
+    vatRate: ratePercent(sales),
     settings: settingsCtl.settings ?? {},
   };
   return {
