@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { overlaps, textBoxes } from '../../../test/support/pdf_layout';
+import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { Units } from '../../models/units';
-import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { quotationKind } from './documents';
 import { priceQuoteUnitCell, Products_price_58, Products_price_80, Products_price_a4 } from './products_price';
 import { sampleLine, sampleSale } from './sale_documents_fixture';
@@ -69,4 +70,42 @@ describe('price quotations', () => {
     const none = await readPdf(await Products_price_a4(sampleSale()));
     expect(missingLabels(none, ['اسم العميل :'])).toHaveLength(1);
   });
+
+  it.each([
+    // paper, build, printable left edge and width, heading and data sizes, whether the shares hold
+    ['A4', Products_price_a4, 56.69, 481.9, 11, 10, true],
+    ['80', Products_price_80, 14.17, 198.43, 10, 9, false],
+    ['58', Products_price_58, 14.17, 133.23, 8, 8, false],
+  ] as const)(
+    '%s: the columns at 3 : 3 : 2 : 2 (a roll widening only a figure that does not fit), at their own sizes',
+    async (_p, build, left, room, head, data, shares) => {
+      const long = 'عصير برتقال طبيعي طازج معصور على البارد بدون سكر مضاف ولا مواد حافظة';
+      const [page] = await textBoxes(await build(sampleSale({ lines: [sampleLine(long, 9999999.99, 1)] })));
+      const size = (b: { y0: number; y1: number }) => Math.round((b.y1 - b.y0) * 10) / 10;
+      const totalHead = page.boxes.find((b) => b.text.trim() === asRead('الإجمالي'))!;
+      const priceHead = page.boxes.find((b) => b.text.includes(asRead('سعر')))!;
+      expect([size(totalHead), size(priceHead)]).toEqual([head, head]);
+      const figures = page.boxes.filter((b) => b.text.trim() === '9999999.99' && b.y1 < totalHead.y0);
+      expect(figures.map(size)).toEqual([data, data]);
+      // The total's column is the leftmost fifth: its heading centred in it.
+      const centre = (totalHead.x0 + totalHead.x1) / 2;
+      if (shares) expect(centre).toBeCloseTo(left + room * 0.1, 0);
+      else expect(centre).toBeGreaterThan(left + room * 0.1);
+      // The name wraps in its column, over no figure: the line's words stand above the total table.
+      const sum = page.boxes.find((b) => b.text.trim() === asRead('الاجمالى'))!;
+      // A heading may wrap onto a second line of its cell.
+      const headings = new Set(['اسم', 'المنتج', 'اسم المنتج', 'الوحدة', 'سعر'].map(asRead));
+      const name = page.boxes.filter(
+        (b) =>
+          b.y1 < totalHead.y0 &&
+          b.y0 > sum.y1 &&
+          /[\u0600-\u06FF]/.test(b.text) &&
+          !b.text.includes('×') &&
+          !headings.has(b.text.trim()),
+      );
+      expect(new Set(name.map((b) => Math.round(b.y0))).size).toBeGreaterThan(1);
+      expect(name.map(size).every((z) => z === data)).toBe(true);
+      expect(overlaps(page.boxes)).toEqual([]);
+    },
+  );
 });

@@ -2,7 +2,8 @@ import { exactMul } from '../../constants/exact';
 import { Document, View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
-import { fitColumns, type Measure, textMeasure, widestLine, widestWord } from '../../widgets/pdf/pdf_fit';
+import { brokenToFit } from '../../widgets/pdf/invoice_roll';
+import { type Measure, textMeasure, widestWord } from '../../widgets/pdf/pdf_fit';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import {
@@ -39,10 +40,36 @@ export function priceQuoteUnitCell(line: DocLine): string {
   return `${u} × ${asHeld(line.quantity ?? 0)}`;
 }
 
-/** The width a quotation's table takes, and the face's measure. */
+/** The width a quotation's table takes, the face's measure, and whether it is a roll's. */
 export interface QuoteFit {
   measure: Measure;
   room: number;
+  roll?: boolean;
+}
+
+const SHARES = [3, 3, 2, 2];
+
+/**
+ * The quotation's column widths in points: the shares 3 : 3 : 2 : 2 of the width; on a roll a
+ * figure's column widens to its widest figure where that figure would not fit its share, at the
+ * cost of the name's column and then the unit's.
+ */
+export function quoteWidths(cells: string[][], size: number, fit: QuoteFit): number[] {
+  const widths = SHARES.map((x) => (fit.room * x) / 10);
+  if (!fit.roll) return widths;
+  for (const i of [2, 3]) {
+    const need = Math.max(0, ...cells.map((r) => widestWord(r[i], size, fit.measure))) + 3;
+    let extra = need - widths[i];
+    if (extra <= 0) continue;
+    widths[i] = need;
+    for (const k of [0, 1]) {
+      // The words' columns keep a fifth of their own share each.
+      const give = Math.min(extra, widths[k] - (fit.room * SHARES[k]) / 50);
+      widths[k] -= Math.max(0, give);
+      extra -= Math.max(0, give);
+    }
+  }
+  return widths;
 }
 
 /** The quotation table: headings and one row per line, stretched to the width it is given. */
@@ -59,35 +86,19 @@ export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSiz
         : text(line.price),
     numText(roundDouble(2, exactMul(dparse(text(line.price ?? 0)), dparse(text(line.quantity ?? 0))))),
   ]);
-  // Each column at least as wide as its widest word or figure; the name takes what is left.
-  // A figure too wide for the roll prints a point or two smaller.
-  let fitted: number[] | null = null;
-  let size = dataSize;
-  for (const z of fit ? [dataSize, dataSize - 1, dataSize - 2].filter((v) => v >= 6) : []) {
-    size = z;
-    fitted = fitColumns(
-      heads.map((h, i) => {
-        const all = [[trLabel(h), headSize] as const, ...rows.map((r) => [r[i], z] as const)];
-        return {
-          min: Math.max(...all.map(([t, zz]) => widestWord(t, zz, (fit as QuoteFit).measure))) + 3,
-          max: Math.max(...all.map(([t, zz]) => widestLine(t, zz, (fit as QuoteFit).measure))) + 3,
-        };
-      }),
-      (fit as QuoteFit).room,
-    );
-    if (fitted) break;
-  }
-  const shares = fitted ?? [3, 3, 2, 2];
-  // Fitted columns take their widths in points; the default shares split the width given.
-  const box = (i: number) => (fitted ? { width: fitted[i] } : { flex: shares[i] });
+  // Texts keep their sizes and wrap in their columns; a word wider than its column breaks.
+  const widths = fit ? quoteWidths(rows, dataSize, fit) : null;
+  const box = (i: number) => (widths ? { width: widths[i] } : { flex: SHARES[i] });
+  const fitted = (t: string, size: number, i: number) =>
+    widths && fit ? brokenToFit(t, size, widths[i] - 3, fit.measure) : t;
   const headerCell = (t: string, i: number) => (
     <View key={t} style={{ ...box(i), padding: 1, alignItems: 'center' }}>
-      <Txt t={trLabel(t)} size={headSize} />
+      <Txt t={fitted(trLabel(t), headSize, i)} size={headSize} />
     </View>
   );
   const dataCell = (t: string, k: number) => (
     <View key={k} style={{ ...box(k), paddingHorizontal: 1, paddingVertical: 4, alignItems: 'center' }}>
-      <Txt t={t} size={size} />
+      <Txt t={fitted(t, dataSize, k)} size={dataSize} />
     </View>
   );
   return (
@@ -123,7 +134,7 @@ type Size = 'A4' | 80 | 58;
 
 function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array | null; now: Date; measure: Measure }) {
   const { input, size, logo, now } = props;
-  const fitIn = (room: number): QuoteFit => ({ measure: props.measure, room });
+  const fitIn = (room: number, roll: boolean): QuoteFit => ({ measure: props.measure, room, roll });
   const st = input.settings;
   const count = String(input.lines.length);
   const today = printDate({ total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now);
@@ -159,7 +170,7 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
           </View>
         </View>
         <Gap h={20} />
-        {priceQuoteItemsTable(input.lines, 11, 10, fitIn(595.28 - 2 * 56.69))}
+        {priceQuoteItemsTable(input.lines, 11, 10, fitIn(595.28 - 2 * 56.69, false))}
         <Gap h={20} />
         <TotalTable total={input.sale.total} size={14} />
       </DocPage>
@@ -203,7 +214,12 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
         {is80 ? <Txt t={count} size={small} /> : <Txt t={trLabel('عدد الاصناف : ')} size={small} />}
       </Row>
       <Gap h={10} />
-      {priceQuoteItemsTable(input.lines, is80 ? 10 : 8, is80 ? 9 : 8, fitIn((is80 ? 226.77 : 161.57) - 2 * 14.17))}
+      {priceQuoteItemsTable(
+        input.lines,
+        is80 ? 10 : 8,
+        is80 ? 9 : 8,
+        fitIn((is80 ? 226.77 : 161.57) - 2 * 14.17, true),
+      )}
       <Gap h={15} />
       <TotalTable total={input.sale.total} size={small} />
       <Gap h={is80 ? 15 : 10} />
