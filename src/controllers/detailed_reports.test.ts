@@ -71,6 +71,22 @@ describe('detailed reports', () => {
     expect([s.rows.length, s.totals.netValue]).toEqual([0, 0]);
   });
 
+  it('totals summed from decimal rows are the exact decimals', () => {
+    const c = new DamagedReportController();
+    c._apply({
+      status: 'success',
+      data: [
+        { id: 1, quantity: 0.1, unit_num: 3, total: 0.1 },
+        { id: 2, quantity: 0.2, unit_num: 1, total: 0.2 },
+      ],
+    });
+    // 0.1 + 0.2 pieces; 0.3 + 0.2 units; 0.1 + 0.2 cost.
+    expect(c.totals).toMatchObject({ totalQuantity: 0.3, totalUnits: 0.5, totalCost: 0.3 });
+    const s = new StocktakeReportController();
+    s._apply({ data: [{ shortage_value: 0.1, surplus_value: 0.3 }, { shortage_value: 0.1 }] });
+    expect([s.totals.shortageValue, s.totals.netValue]).toEqual([0.2, 0.1]);
+  });
+
   it.each([
     ['1', true],
     [' 1 ', true],

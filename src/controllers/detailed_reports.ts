@@ -1,3 +1,4 @@
+import { exactMul, exactSub } from '../constants/exact';
 import { dparse, iparse } from '../constants/num_utils';
 import type { Json } from '../models/record_fields';
 import { StocktakeHeader } from '../models/stocktake_model';
@@ -114,7 +115,7 @@ export class DamagedReportController extends PeriodReportController<DamagedRepor
       recordsCount: new Set(rows.map((r) => r.id)).size,
       linesCount: rows.length,
       totalQuantity: sumOf(rows, (r) => r.quantity),
-      totalUnits: sumOf(rows, (r) => r.quantity * (r.unitNum > 0 ? r.unitNum : 1)),
+      totalUnits: sumOf(rows, (r) => exactMul(r.quantity, r.unitNum > 0 ? r.unitNum : 1)),
       totalCost: sumOf(rows, (r) => r.total),
     };
   }
@@ -159,7 +160,7 @@ export class StocktakeReportController extends PeriodReportController<StocktakeH
       surplusQty: sumOf(rows, (r) => r.surplus_qty),
       shortageValue,
       surplusValue,
-      netValue: surplusValue - shortageValue,
+      netValue: exactSub(surplusValue, shortageValue),
     };
   }
   /** "from  ←  to" of the period on screen. */

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { ExactSum } from '../constants/exact';
 import { dparse, iparse } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { isJsonMap, type Json } from '../models/record_fields';
@@ -105,11 +106,11 @@ export function readTotalsMap<K extends string>(
   return out;
 }
 
-/** The sum of a number field over rows. */
+/** The sum of a number field over rows, exact. */
 export function sumOf<R>(rows: readonly R[], f: (r: R) => number): number {
-  let s = 0;
-  for (const r of rows) s += f(r);
-  return s;
+  const s = new ExactSum();
+  for (const r of rows) s.add(f(r));
+  return s.value;
 }
 
 export function text(v: unknown): string {
