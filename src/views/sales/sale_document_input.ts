@@ -166,6 +166,12 @@ export function taxModeOf(mode: unknown): 0 | 1 | 2 {
   return 1;
 }
 
+/** The roll's tax title stands only under a known tax mode, "1" or "2"; an absent or other mode prints the sales title. */
+export function taxTitled(mode: unknown): boolean {
+  const t = text(mode).trim();
+  return t === '1' || t === '2';
+}
+
 /** The settings' raw "tax" text is "0": no tax numbers are printed. */
 export function settingsTaxOff(settings: Record<string, unknown>): boolean {
   return text(settings.tax).trim() === '0';

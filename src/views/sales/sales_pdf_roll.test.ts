@@ -72,6 +72,20 @@ describe('roll sales receipt', () => {
     expect(await decodeQr(bytes)).toEqual([]);
   });
 
+  // The tax title only under a known tax mode; an unknown one still prints the tax rows and the QR.
+  it.each<[string, unknown, string]>([
+    ['mode 1', 1, 'فاتورة ضريبية مبسطة'],
+    ['mode "2"', '2', 'فاتورة ضريبية مبسطة'],
+    ['no mode', undefined, 'فاتورة مبيعات'],
+    ['mode "3"', '3', 'فاتورة مبيعات'],
+  ])('%s: the roll is titled %s', async (_n, taxMode, title) => {
+    const bytes = await sales_invoicesPdf_80(sampleSale({ taxMode }));
+    const r = await readPdf(bytes);
+    const other = title === 'فاتورة مبيعات' ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات';
+    expect(missingLabels(r, [title, 'ضريبة القيمة المضافة', 'الاجمالى شامل الضريبة', other])).toEqual([other]);
+    expect(await decodeQr(bytes)).toHaveLength(1);
+  });
+
   it.each([
     ['a card on the terminal', 'مدى', 'مدى'],
     ['a card taken outside the terminal', 'شبكة', 'شبكة'],
