@@ -8,6 +8,7 @@ import { UsersModel } from '../../models/users_model';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
+import { textBoxes } from '../../../test/support/pdf_layout';
 import { asRead } from '../../../test/support/pdf_reading';
 import './transfer_documents';
 
@@ -72,10 +73,32 @@ describe('transfer documents', () => {
       for (const id of ['31', '32', '33']) expect(text).toContain(id);
       expect(text).toContain(count);
       const at = await placed(bytes);
-      expect([at('تقرير طلبات').size, at(side).size, at('حالة الطلب').size]).toEqual([25, 12, 12]);
+      expect([at('تقرير طلبات الصرف').size, at(side).size, at('حالة الطلب').size]).toEqual([25, 12, 12]);
       expect([at('2025-03-09').size, at('North').size, at('Main').size, at('31').size]).toEqual([7, 9, 12, 12]);
     },
   );
+
+  it.each([
+    ['sent_exchange', [order(31, '0')], 'تقرير طلبات الصرف'],
+    ['receive_exchange', [], 'تقرير طلبات الصرف'],
+    ['sent_preview', order(123456, '0'), 'طلب صرف رقم : 123456'],
+    ['receive_preview', order(123456, '0'), 'طلب صرف رقم : 123456'],
+  ])('%s: the 25-pt title stands on one line beside the shop and the logo’s box', async (kind, data, title) => {
+    const s = settingController();
+    s.nameField.text = 'متجر النور';
+    s.addressField.text = 'الرياض';
+    const [page] = await textBoxes(await buildDocument(kind, data));
+    const big = page.boxes.filter((b) => Math.round(b.y1 - b.y0) === 25);
+    expect(big.map((b) => squash(b.text))).toEqual([
+      squash(asRead(title.replace(/ 123456$/, ''))) + (title.endsWith('123456') ? '123456' : ''),
+    ]);
+    // The shop's block at the right margin, the logo's 120-pt box at the left.
+    const shop = page.boxes.find((b) => b.text.includes(asRead('متجر النور')))!;
+    expect(shop.x1).toBeGreaterThan(page.width - 56.69 - 20);
+    expect(big[0].x0).toBeGreaterThan(56.69 + 120 - 1);
+    s.nameField.text = '';
+    s.addressField.text = '';
+  });
 
   it('a received list with one order whose lines cannot be read still prints every order', async () => {
     const broken = { id: 35, from_store: 'Main', to_store: 'North', statue: '0', products: 'oops' };
@@ -117,7 +140,9 @@ describe('transfer documents', () => {
     // A line without a name prints "null", as the record holds it.
     expect(text).toContain('null');
     const at = await placed(await buildDocument(kind, order(44, '0')));
-    expect([at('44').size, at('الكمية').size, at('Rice').size, at('1.5').size]).toEqual([25, 11, 12, 12]);
+    // The title and its number on one line.
+    const title = `${squash(asRead('طلب صرف رقم :'))}44`;
+    expect([at(title).size, at('الكمية').size, at('Rice').size, at('1.5').size]).toEqual([25, 11, 12, 12]);
   });
 
   it.each([

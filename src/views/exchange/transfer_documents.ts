@@ -76,7 +76,7 @@ export function transfersListPdf(side: 'sent' | 'received', data: unknown): Prom
   return buildListReport({
     title: tr('تقرير طلبات الصرف'),
     paper: 'A4',
-    head: 'storeRight',
+    head: 'storeLogoEdges',
     sizes: SIZES,
     // The two sides put the count and its caption the other way round.
     subtitle: [tr(side === 'sent' ? 'الصادرة' : 'الواردة'), side === 'sent' ? [count, n] : [n, count], employeePair()],
@@ -101,7 +101,7 @@ export function transferPdf(data: unknown): Promise<Uint8Array> {
   return buildListReport({
     title: `${tr('طلب صرف رقم : ')}${order.id}`,
     paper: 'A4',
-    head: 'storeRight',
+    head: 'storeLogoEdges',
     sizes: ORDER_SIZES,
     subtitle: [[tr('الاجمالى : '), String(lines.length)], employeePair()],
     reportGaps: { subtitle: [0, 25] },
@@ -138,7 +138,7 @@ export function newTransferPdf(data: unknown): Promise<Uint8Array> {
   return buildListReport({
     title: data.number,
     paper: 'A4',
-    head: 'storeRight',
+    head: 'storeLogoEdges',
     sizes: { ...ORDER_SIZES, totalLabel: 13, totalValue: 13, store: { name: 16, address: 12, phone: 8, gap: 5 } },
     subtitle: [` ${data.date}`, `${tr('من ')}${data.fromStore}`, `${tr('الى ')}${data.toStore}`, employee()],
     reportGaps: { subtitle: [0, 7, 0, 7] },
