@@ -190,6 +190,7 @@ describe('recorded documents', () => {
 
   it.each<[unknown, number, number]>([
     [[{ quantity: '2' }, { quantity: 1.5 }, 'x', {}], 3, 3.5],
+    [[{ quantity: '0.1' }, { quantity: 0.2 }], 2, 0.3],
     [{ quantity: 4 }, 0, 0],
     [null, 0, 0],
   ])('a document whose products are %j counts %d lines and %d in quantity', (products, count, quantity) => {

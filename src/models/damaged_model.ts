@@ -1,5 +1,5 @@
 import { dparse } from '../constants/num_utils';
-import { exactMul } from '../constants/exact';
+import { exactMul, exactSum } from '../constants/exact';
 import type { ProductsReports } from './products_reports';
 import type { Units } from './units';
 
@@ -38,7 +38,7 @@ export class DamagedRecord {
 
   /** The lines' quantities added as they come, whatever unit each was counted in. */
   get totalQuantity(): number {
-    return this.products.reduce((s, p) => s + dparse(p.quantity), 0);
+    return exactSum(this.products.map((p) => dparse(p.quantity)));
   }
 }
 

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { exactSum } from '../../constants/exact';
 import { ChevronBackIcon, MoneyIcon, PersonIcon, WalletIcon } from '../../widgets/login_icons';
 import { PdfIcon } from '../../widgets/icons';
 import { ChecklistIcon, FileIcon, RefreshIcon, SettingsIcon, StorageIcon } from '../../widgets/icons';
@@ -26,7 +27,7 @@ export function formatPoints(v: unknown): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
 
-const sum = (logs: LogHistoryModel[], k: LogHistoryKey) => logs.reduce((s, r) => s + dparse(r.get(k)), 0);
+const sum = (logs: LogHistoryModel[], k: LogHistoryKey) => exactSum(logs.map((r) => dparse(r.get(k))));
 
 function Tile(props: { label: string; value: string; color: string; icon?: ReactNode }) {
   return (
