@@ -7,6 +7,8 @@ import { TextEditingController } from '../widgets/text_editing_controller';
 import { BuyBackController } from './buy_back_controller';
 import { buyBackForm } from './buy_back_save';
 import { BuyController } from './buy_controller';
+import { ExchangeController } from './exchange_controller';
+import { KestController } from './kest_controller';
 import { buyForm, heldBuyForm } from './buy_save';
 import { loginController } from './login_controller';
 import { MaintenanceController } from './maintenance_controller';
@@ -113,6 +115,33 @@ describe('every document whose screen presets its date', () => {
       },
     ],
     [
+      'an installment payment',
+      async () => {
+        const c = new KestController();
+        return { field: c.collectDateField, date: () => c.payBody(1).collect_date };
+      },
+    ],
+    [
+      'a transfer order',
+      async () => {
+        const c = new ExchangeController();
+        await settle();
+        const sent: Array<Record<string, string>> = [];
+        vi.spyOn(c, 'postRequest').mockImplementation(async (_url, body) => {
+          sent.push(body as Record<string, string>);
+          return { status: 'fail' };
+        });
+        return {
+          field: c.dateController,
+          date: async () => {
+            c.savedNumber = null;
+            await c.addExchange('12:00:01 AM');
+            return sent.at(-1)?.date.slice(0, 10);
+          },
+        };
+      },
+    ],
+    [
       'a repair job received',
       async () => {
         const c = new MaintenanceController();
@@ -124,8 +153,8 @@ describe('every document whose screen presets its date', () => {
     const { field, date } = await open();
     presetDate(field);
     vi.setSystemTime(at(2027, 1, 1, 0, 0, 1));
-    expect(date()).toBe('2027-01-01');
+    expect(await date()).toBe('2027-01-01');
     field.text = '2026-12-30';
-    expect(date()).toBe('2026-12-30');
+    expect(await date()).toBe('2026-12-30');
   });
 });

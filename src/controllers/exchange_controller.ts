@@ -14,6 +14,7 @@ import { tr } from '../locale/locale';
 import { answerReason } from '../utils/answer_reason';
 import { OneWrite } from '../utils/one_write';
 import { nativeAlert } from '../widgets/result_dialogs';
+import { dayOfSave } from '../widgets/preset_date';
 import { loginController } from './login_controller';
 
 // One new transfer order while the clerk puts it together: lines from the sending store's
@@ -369,7 +370,7 @@ export class ExchangeController extends Crud {
         to_id: to ? textOf(to.id) : '0',
         accepted_by: '',
         statue: '0',
-        date: `${this.dateController.text}-${time}`,
+        date: `${dayOfSave(this.dateController)}-${time}`,
         added_by: textOf(loginController().activeUser?.id),
         store_id: textOf(this.storeId),
         products: this.linesText(),

@@ -21,6 +21,7 @@ import {
   showProgress,
   showTimedResult,
 } from '../widgets/result_dialogs';
+import { dayOfSave } from '../widgets/preset_date';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
 import { loginController } from './login_controller';
@@ -374,7 +375,7 @@ export class KestController extends Crud {
       supplier_id: ' ',
       money: amountAsSent(this.moneyField.text),
       collected_by: this.userId,
-      collect_date: this.collectDateField.text,
+      collect_date: dayOfSave(this.collectDateField),
       process: COLLECTION_PROCESS,
       time: accountTime(),
       notes: ' ',

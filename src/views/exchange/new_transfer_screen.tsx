@@ -4,6 +4,7 @@ import { amountInput } from '../../constants/amount_input';
 import { realText } from '../../constants/num_utils';
 import { localizedName } from '../../utils/localized_name';
 import { today } from '../../controllers/damaged_controller';
+import { presetDate } from '../../widgets/preset_date';
 import {
   ExchangeController,
   type ExchangeLine,
@@ -480,7 +481,7 @@ export function NewTransferScreen() {
   const c = useController(ExchangeController, () => new ExchangeController());
   const [search, setSearch] = useState('');
   useEffect(() => {
-    if (c.dateController.text === '') c.dateController.text = today();
+    if (c.dateController.text === '') presetDate(c.dateController, today());
     void c.getAllStores();
   }, [c]);
   const from = c.senderName;

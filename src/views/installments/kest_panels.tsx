@@ -17,6 +17,7 @@ import { currentLanguage, tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { KestController as KestType } from '../../controllers/kest_controller';
+import { presetDate } from '../../widgets/preset_date';
 import { showAlert } from '../../widgets/result_dialogs';
 import { Choice, DateField, Field, KestPage, Panel, themeVars } from './kest_widgets';
 
@@ -169,7 +170,7 @@ export function PayKestPage() {
 
 export function openPayKest(): void {
   const c = kestController();
-  c.collectDateField.text = c.getDate();
+  presetDate(c.collectDateField, c.getDate());
   c.payDateField.text = c.getDate();
   c.select();
   void Nav.to(<PayKestPage />, { name: 'payKest' });

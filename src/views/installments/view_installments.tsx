@@ -5,6 +5,7 @@ import { dparse, realText } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
+import { presetDate } from '../../widgets/preset_date';
 import { openDetailedInvoiceKest } from './detailed_invoice_kest';
 import { AddKestForm, kestRowAction, openAddKest, openPayKest, PayForm } from './kest_panels';
 import { KEEP_CLIENT } from './client_list';
@@ -92,7 +93,7 @@ export function ViewInstallment(props: { wide?: boolean }) {
   // the phone's form presets nothing.
   useEffect(() => {
     if (narrow) return;
-    c.collectDateField.text = c.getDate();
+    presetDate(c.collectDateField, c.getDate());
     c.payDateField.text = c.getDate();
     c.select();
   }, [c, narrow]);
