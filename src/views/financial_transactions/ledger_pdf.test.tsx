@@ -217,6 +217,26 @@ describe('ledger documents', () => {
     expect(missingLabels({ ...doc, pages: [doc.pages[1]] }, ['مبلغ الخزينة'])).toEqual([]);
   });
 
+  it.each<[string, string]>([
+    ['moneyBoxPaperSize', '58'],
+    ['moneyBoxPaperSize', '80'],
+    ['expencesPaperSize', '58'],
+  ])('%s on %s mm: every text at 6 pt at the least, within the paper', async (kind, paper) => {
+    const rows = [
+      {
+        ...line('ايداع', 9999999.99, 9999999.99, {
+          client_name: 'مؤسسة النور للتجارة العامة',
+          notes: 'دفعة مقدمة عن توريد بضاعة الشهر',
+        }),
+        id: -1798505143634,
+      },
+    ];
+    const [page] = await textBoxes(await buildDocument(kind, rows, paper));
+    const small = page.boxes.filter((b) => b.y1 - b.y0 < 5.95).map((b) => b.text);
+    expect(small).toEqual([]);
+    expect(page.boxes.filter((b) => b.x0 < 4 || b.x1 > page.width - 4).map((b) => b.text)).toEqual([]);
+  });
+
   it.each(['80', '58'])('on the %s mm roll every movement column stays in its row, none under it', async (paper) => {
     const rows = [
       line('ايداع', 5, 5, { client_name: 'مؤسسة النور للتجارة العامة', notes: 'دفعة مقدمة عن توريد بضاعة الشهر' }),

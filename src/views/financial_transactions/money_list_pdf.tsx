@@ -92,7 +92,7 @@ export function moneyListReport(model: MoneyListModel, paper: ListPaper, userNam
   return {
     title: model.title,
     paper,
-    head: a4 ? 'spreadWide' : undefined,
+    head: a4 ? 'logoStoreEdges' : undefined,
     sizes: a4 ? MONEY_A4 : undefined,
     subtitle: [model.totalLine, `موظف : ${userName}`].filter((t) => t !== ''),
     // The employee line stands 25 pt under the total line.

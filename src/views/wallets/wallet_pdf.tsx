@@ -42,7 +42,7 @@ export function WalletPdf(data: readonly unknown[]): Promise<Uint8Array> {
   return buildOnePageTables({
     title: 'تقرير المحافظ الالكترونية',
     paper: 'A4',
-    head: 'spreadWide',
+    head: 'logoStoreEdges',
     sizes: MONEY_A4,
     storeBlock: true,
     subtitle: [`الاجمالى : ${signedText(walletsTotal(rows))}`, employee()],
@@ -75,7 +75,7 @@ export function WalletTransactionPdf(data: readonly unknown[]): Promise<Uint8Arr
   return buildOnePageTables({
     title: `${trLabel('تقرير حركة المحفظة')}\n ${cellText(opened?.phone)}`,
     paper: 'A4',
-    head: 'spreadWide',
+    head: 'logoStoreEdges',
     sizes: { ...MONEY_A4, title: 20 },
     storeBlock: true,
     subtitle: [employee()],
