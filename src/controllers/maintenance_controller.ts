@@ -1,3 +1,4 @@
+import { exactSub } from '../constants/exact';
 import { dparse, realText, textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import { Crud } from '../models/crud';
@@ -150,7 +151,7 @@ export class MaintenanceController extends Crud {
   remainingText(): string {
     const total = typedAmount(this.totalField.text) ?? 0;
     const paid = typedAmount(this.paidField.text) ?? 0;
-    return realText(money(total - paid));
+    return realText(money(exactSub(total, paid)));
   }
 
   /** Why the form cannot be saved, or null. Paid above the total is refused on every save. */
