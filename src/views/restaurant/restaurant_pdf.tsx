@@ -174,7 +174,7 @@ export function ListDocument(props: {
   empty?: boolean;
   widths?: readonly number[] | null;
   /** The widths of the title block and the store block in the header row. */
-  headWidths?: readonly [number, number];
+  headWidths?: readonly [number | undefined, number | undefined];
 }) {
   const { member, header } = props;
   const count = String(props.records.length);
@@ -292,7 +292,7 @@ export function headerWidths(
   count: number,
   header: ListHeader,
   measure: Measure,
-): readonly [number, number] | undefined {
+): readonly [number | undefined, number | undefined] | undefined {
   const widths = shareRow(
     [
       rowBlock(

@@ -28,7 +28,8 @@ import { FONT, renderDocument } from './pdf_theme';
 // the title, the period, one or more tables and a totals table, on A4 or an 80 mm or 58 mm roll.
 // A4 flows over as many pages as its tables need (a row is never split, nothing is dropped);
 // rolls are one page as tall as their content. Print sizes are fixed points per paper, never
-// taken from the window; every table fits the printable width; totals print rounded to 2 decimals.
+// taken from the window and never made smaller to fit: every table fits the printable width by
+// wrapping its words at their size; totals print rounded to 2 decimals.
 
 export type ListPaper = 'A4' | '80' | '58';
 
@@ -83,7 +84,7 @@ export interface ListTable {
   keepWhole?: boolean;
   /** The header line comes again on every page the table flows onto. */
   repeatHeader?: boolean;
-  /** On a roll too every column stays in the grid: a long name wraps inside its column, the text smaller where needed. */
+  /** On a roll too every column stays in the grid: a long name wraps inside its column at its size. */
   columnsKept?: boolean;
   /** A column's own point sizes for its header or its cells, kept whatever the rest of the table prints at. */
   columnSizes?: ReadonlyArray<{ header?: number; cell?: number; bold?: boolean } | undefined>;

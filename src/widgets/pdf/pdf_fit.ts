@@ -192,12 +192,13 @@ export function rowBlock(lines: ReadonlyArray<readonly [string, number]>, measur
 
 /**
  * The widths of the blocks of a row in `room` points: null where they all fit, each as wide as its
- * longest line (the layout then sizes each to its own text); else the texts share the row by how much each holds, so that the wrapped blocks come
- * out about as tall as each other (never under a block's widest word, nor over its longest line).
+ * longest line (the layout then sizes each to its own text); else the texts share the row by how
+ * much each holds, so that the wrapped blocks come out about as tall as each other, never under a
+ * block's widest word. A block that gets its longest line is left undefined: sized to its text.
  */
-export function shareRow(blocks: readonly RowBlock[], room: number): number[] | null {
+export function shareRow(blocks: readonly RowBlock[], room: number): Array<number | undefined> | null {
   if (blocks.reduce((s, b) => s + b.max, 0) <= room) return null;
-  const widths = blocks.map(() => 0);
+  const widths: Array<number | undefined> = blocks.map(() => 0);
   const open = new Set(blocks.map((_, i) => i));
   let free = room;
   for (let settled = false; !settled && open.size > 0; ) {
@@ -207,7 +208,7 @@ export function shareRow(blocks: readonly RowBlock[], room: number): number[] | 
       const share = area > 0 ? (free * blocks[i].area) / area : free / open.size;
       const bound = share < blocks[i].min ? blocks[i].min : share > blocks[i].max ? blocks[i].max : null;
       if (bound !== null) {
-        widths[i] = bound;
+        widths[i] = bound === blocks[i].max && blocks[i].area > 0 ? undefined : bound;
         free -= bound;
         open.delete(i);
         settled = false;
