@@ -1,5 +1,5 @@
 import { readAmount } from '../constants/amount_input';
-import { exactSum } from '../constants/exact';
+import { exactAdd, exactMul, exactSum } from '../constants/exact';
 import { dparse, realText, roundDouble } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import { OneWrite } from '../utils/one_write';
@@ -208,7 +208,7 @@ export class DamagedController extends Crud {
     for (const l of this.lines) {
       if (l.service === SERVICE || l.stock === null) continue;
       const id = textOf(l.productId);
-      const total = roundDouble(6, (pieces.get(id) ?? 0) + l.quantity * l.unitQuantity);
+      const total = roundDouble(6, exactAdd(pieces.get(id) ?? 0, exactMul(l.quantity, l.unitQuantity)));
       pieces.set(id, total);
       if (total > l.stock) {
         // The name is isolated so that an Arabic name in an English line keeps its place.

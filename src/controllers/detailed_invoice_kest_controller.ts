@@ -1,3 +1,4 @@
+import { exactSum } from '../constants/exact';
 import { dparse, textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import { Crud } from '../models/crud';
@@ -20,7 +21,7 @@ export const MSG_DELETE_INVOICE = 'تاكيد حذف الفاتورة';
 /** The grand total: after tax unless tax is off, summed exactly and rounded once. */
 export function invoicesTotal(rows: readonly Record<string, unknown>[], taxMode: unknown): number {
   const noTax = String(taxMode ?? '').trim() === '0';
-  return money(rows.reduce((s, r) => s + dparse(noTax ? r.total_afterDiscount : r.total_afterTax), 0));
+  return money(exactSum(rows.map((r) => dparse(noTax ? r.total_afterDiscount : r.total_afterTax))));
 }
 
 export class DetailedInvoiceController extends Crud {

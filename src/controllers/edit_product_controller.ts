@@ -1,4 +1,5 @@
 import { stripBidiControls } from '../utils/values';
+import { exactMul } from '../constants/exact';
 import { dparse, iparse, qtyStr } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import type { UploadFile } from '../models/crud_uploads';
@@ -99,7 +100,7 @@ export function _hydrateRecipeRow(row: SelectedSalesModel, catalog: readonly Pro
       selected_unit: iparse(row.selected_unit),
       price: dparse(row.price),
       buy_price: dparse(row.buy_price),
-      total: dparse(row.price) * q,
+      total: exactMul(dparse(row.price), q),
       store_quantity: dparse(row.store_quantity),
     });
     return line;
@@ -137,7 +138,7 @@ export function _hydrateRecipeRow(row: SelectedSalesModel, catalog: readonly Pro
     selected_unit: index,
     price,
     buy_price: unit ? dparse(unit.buy_price) : 0,
-    total: price * q,
+    total: exactMul(price, q),
     unitname: unit?.name ?? row.unitname,
     store_quantity: dparse(p.quantity),
   });

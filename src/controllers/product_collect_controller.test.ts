@@ -69,6 +69,12 @@ describe('component rows from the grid', () => {
       50,
       'كرتونة',
     ]);
+    // 0.7 kg at 20 is 14, and 3 at 0.7 is 2.1, as worked on the decimals.
+    pc.setRowQuantity(0, '0.7', false);
+    expect(pc.selectedProducts[0].total).toBe(14);
+    pc.selectedProducts[0].price = 0.7;
+    pc.setRowQuantity(0, '3', false);
+    expect(pc.selectedProducts[0].total).toBe(2.1);
   });
 });
 

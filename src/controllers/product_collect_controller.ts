@@ -1,3 +1,4 @@
+import { exactMul } from '../constants/exact';
 import { dparse } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { FontModel } from '../models/font_model';
@@ -146,7 +147,7 @@ export class ProductCollectController extends Crud {
       price,
       buy_price: cost,
       // The line's total is its price times its quantity from the start.
-      total: price * this.selectedQuantity,
+      total: exactMul(price, this.selectedQuantity),
       quantity: this.selectedQuantity,
       service: product.service,
       cat_name: product.category_name,
@@ -173,7 +174,7 @@ export class ProductCollectController extends Crud {
     if (!row) return;
     const q = dparse(text);
     row.quantity = q;
-    row.total = q * dparse(row.price);
+    row.total = exactMul(q, dparse(row.price));
     if (announce) this.update();
   }
 
@@ -183,7 +184,7 @@ export class ProductCollectController extends Crud {
     if (!row || !unit) return;
     row.selected_unit = unitIndex;
     row.price = dparse(unit.sell_price);
-    row.total = dparse(row.price) * dparse(row.quantity);
+    row.total = exactMul(dparse(row.price), dparse(row.quantity));
     // The row shows and saves the unit it now names.
     row.unitname = unit.name;
     row.barcode = unit.barcode === null || unit.barcode === undefined ? null : String(unit.barcode);
