@@ -31,6 +31,7 @@ import {
 import { STORAGE_FULL } from '../platform/box_store/storage_full';
 import type { SalesController } from './sales_controller';
 import { kestForm, saleForm } from './sales/sale_forms';
+import { salesSeams } from './sales/seams';
 import { salesFixture } from './sales_test_support';
 
 const fx = salesFixture();
@@ -356,6 +357,42 @@ describe('direct printing after a save', () => {
     }
     expect(fake.device.images).toEqual([]);
     expect(fake.systemJobs.map((j) => j.name)).toEqual(['front desk', 'front desk']);
+  });
+});
+
+describe('kitchen tickets by category printer', () => {
+  it('a printer set to 0 copies or below prints no ticket, after a sale as after a reservation', async () => {
+    const fake = new FakePrinting();
+    setPrinting(fake);
+    const prefs = prefsHandle()!;
+    await prefs.setString('previewImage', '');
+    await prefs.setString('cashierprinter', '');
+    await prefs.setString('categoriesPrinters', '');
+    await prefs.setString(
+      'printer_key',
+      JSON.stringify([
+        { cat_id: 1, cat_name: 'A', name: 'none', count: 0 },
+        { cat_id: 2, cat_name: 'B', name: 'below', count: -1 },
+        { cat_id: 3, cat_name: 'C', name: 'two', count: 2 },
+      ]),
+    );
+    const seam = salesSeams.kitchenTicket;
+    salesSeams.kitchenTicket = async () => new Uint8Array([1]);
+    const printed = () => fake.systemJobs.map((j) => j.name).sort();
+    fx.answers.set('/sale_invoice/add.php', { status: '1043' });
+    const c = await ready();
+    c.printKitchen = true;
+    const lines = [...c.cartLines];
+    try {
+      await c.addInvoice();
+      await vi.waitFor(() => expect(printed()).toEqual(['two', 'two']));
+      fake.systemJobs.length = 0;
+      await c.printReservationTickets(lines);
+      await vi.waitFor(() => expect(printed()).toEqual(['two', 'two']));
+    } finally {
+      setPrinting(null);
+      salesSeams.kitchenTicket = seam;
+    }
   });
 });
 

@@ -20,6 +20,7 @@ import {
 import { loginController, sessionScreens } from '../login_controller';
 import { pendingLineEntries, sameId, strictNumber } from '../sales_cart';
 import { type Answer, OFFER_STOCK, answerMap, isMap, succeeded, timedResult } from './answers';
+import { categoryCopies } from './sale_documents';
 import { salesSeams } from './seams';
 import type { SalesController } from '../sales_controller';
 import { isAddOnLine } from '../../offline/add_on_line';
@@ -255,8 +256,8 @@ export async function printReservationTickets(c: SalesController, lines: Selecte
     }
     for (const p of c.printers) {
       const mine = byCategory === 'true' ? lines.filter((l) => sameId(l.cat_name, p.cat_name)) : lines;
-      const count = iparse(p.count);
-      if (mine.length > 0 && count !== 0) void dispatchPrint(p.name, ticket(mine), { copies: count });
+      const count = categoryCopies(p);
+      if (mine.length > 0 && count > 0) void dispatchPrint(p.name, ticket(mine), { copies: count });
     }
   } catch (e) {
     console.log(`category tickets: ${String(e)}`);

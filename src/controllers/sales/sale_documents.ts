@@ -1,7 +1,7 @@
 import { exactSub } from '../../constants/exact';
 import type { Crud } from '../../models/crud';
 import { createElement } from 'react';
-import { dparse, roundDouble, textForm } from '../../constants/num_utils';
+import { dparse, iparse, roundDouble, textForm } from '../../constants/num_utils';
 import { PrinterModel } from '../../models/printer_model';
 import { isJsonMap } from '../../models/record_fields';
 import type { SelectedSalesModel } from '../../models/selected_sales_model';
@@ -112,6 +112,15 @@ export function paperKind(c: SalesController): { receipt: string; paper: 'A4' | 
 }
 
 /**
+ * The kitchen copies a category printer is set to. The settings store counts below 0; a count of
+ * 0 or below prints no ticket, on the sale's road as on the reservation's.
+ */
+export function categoryCopies(p: { count: unknown }): number {
+  const n = iparse(p.count);
+  return n > 0 ? n : 0;
+}
+
+/**
  * Direct printing: the receipt to the cashier's printer and, after an online save, the built-in
  * printer and the kitchen tickets. Answers the receipt's print failure, for the saved sale's
  * dialog; the tickets show their own notices.
@@ -158,7 +167,7 @@ export async function printDirect(
     for (const p of printers) {
       const own =
         byCategory === 'true' ? lines.filter((l) => textForm(l.cat_name ?? '') === (p.cat_name ?? '')) : lines;
-      const count = p.count ?? 0;
+      const count = categoryCopies(p);
       if (own.length > 0 && count > 0) void dispatchPrint(p.name ?? '', () => ticket(paper, own), { copies: count });
     }
   } catch (e) {
