@@ -150,14 +150,23 @@ class NoiseLedger implements FigureWatch {
   findings: NoiseFinding[] = [];
   readonly exempt = new Set<number>();
 
+  // The watch runs inside the store's write and the client's send: it never throws into them.
   stored(box: string, key: unknown, value: unknown): void {
-    for (const noise of noiseIn(value, this.exempt))
-      this.findings.push({ where: `box "${box}" key "${String(key)}"`, noise });
+    try {
+      for (const noise of noiseIn(value, this.exempt))
+        this.findings.push({ where: `box "${box}" key "${String(key)}"`, noise });
+    } catch {
+      /* a value the walk cannot read is no figure */
+    }
   }
 
   sent(url: string, body: unknown): void {
-    for (const noise of noiseIn(bodyValue(body), this.exempt))
-      this.findings.push({ where: `request to "${pathOf(url)}"`, noise });
+    try {
+      for (const noise of noiseIn(bodyValue(body), this.exempt))
+        this.findings.push({ where: `request to "${pathOf(url)}"`, noise });
+    } catch {
+      /* a body the walk cannot read is no figure */
+    }
   }
 }
 
