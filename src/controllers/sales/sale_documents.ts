@@ -117,7 +117,7 @@ export function paperKind(c: SalesController): { receipt: string; paper: 'A4' | 
  */
 export function categoryCopies(p: { count: unknown }): number {
   const n = iparse(p.count);
-  return n > 0 ? n : 0;
+  return Math.max(n, 0);
 }
 
 /**
