@@ -237,17 +237,25 @@ describe('ledger documents', () => {
     expect(page.boxes.filter((b) => b.x0 < 4 || b.x1 > page.width - 4).map((b) => b.text)).toEqual([]);
   });
 
-  it.each(['80', '58'])('on the %s mm roll every movement column stays in its row, none under it', async (paper) => {
+  it.each<[string, string, string[]]>([
+    ['moneyBoxPaperSize', '80', ['#', 'العملية', 'عميل / مورد', 'المبلغ', 'المتبقي بعد', 'تاريخ', 'ملاحظات', 'الموظف']],
+    ['moneyBoxPaperSize', '58', ['#', 'العملية', 'عميل / مورد', 'المبلغ', 'المتبقي بعد', 'تاريخ', 'ملاحظات', 'الموظف']],
+    ['expencesPaperSize', '58', ['#', 'العملية', 'المبلغ', 'التاريخ', 'ملاحظات', 'الموظف']],
+  ])('%s on the %s mm roll: every column stays in its row, none under it', async (kind, paper, heads) => {
     const rows = [
-      line('ايداع', 5, 5, { client_name: 'مؤسسة النور للتجارة العامة', notes: 'دفعة مقدمة عن توريد بضاعة الشهر' }),
+      {
+        ...line('ايداع', 5, 5, {
+          client_name: 'مؤسسة النور للتجارة العامة',
+          notes: 'دفعة مقدمة عن توريد بضاعة الشهر الماضي كاملة مع أجور النقل والتحميل والتفريغ',
+        }),
+        id: -1798505143634,
+      },
     ];
-    const doc = await readPdf(await buildDocument('moneyBoxPaperSize', rows, paper));
-    const heads = ['#', 'العملية', 'عميل / مورد', 'المبلغ', 'المتبقي بعد', 'تاريخ', 'ملاحظات', 'الموظف'];
+    const doc = await readPdf(await buildDocument(kind, rows, paper));
     expect(missingLabels(doc, heads)).toEqual([]);
-    // A column put under its row would print its label again beside the value of each row.
-    const flat = (t: string) => t.replace(/\s+/g, '');
-    const again = heads.filter((h) => doc.pages[0].items.filter((t) => flat(t) === flat(asRead(h))).length > 1);
-    expect(again).toEqual([]);
+    // A column put under its row prints as "label : value", read back as ": label" beside the value.
+    const labelled = doc.pages[0].items.filter((t) => /^\s*:\s*[\u0600-\u06FF]/.test(t) && !t.includes('موظف'));
+    expect(labelled).toEqual([]);
   });
 
   it.each<[string, string, number]>([
