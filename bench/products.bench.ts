@@ -91,25 +91,38 @@ export async function productsBench(): Promise<void> {
     );
   }
 
-  const rows = Array.from({ length: SHEET_ROWS }, (_, i) => ({
-    product_name: `مستورد ${i}`,
-    category_name: `فئة ${i % 20}`,
-    quantity: i % 50,
-    units: [{ barcode: `99${i}`, name: 'قطعة', sell_price: 3.5, buy_price: 2 }],
-  }));
-  const wb: ExcelJS.Workbook = await productsWorkbook(rows);
-  const bytes = (await wb.xlsx.writeBuffer()) as ArrayBuffer;
+  // A sheet of its own for each run (the warm-up's and three more): the same file imported again
+  // is refused, and a refusal is not what the figure stands for.
+  const RUNS = 3;
+  const sheetBytes: ArrayBuffer[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const rows = Array.from({ length: SHEET_ROWS }, (_, i) => ({
+      product_name: `مستورد ${run}-${i}`,
+      category_name: `فئة ${i % 20}`,
+      quantity: i % 50,
+      units: [{ barcode: `99${run}0${i}`, name: 'قطعة', sell_price: 3.5, buy_price: 2 }],
+    }));
+    const wb: ExcelJS.Workbook = await productsWorkbook(rows);
+    sheetBytes.push((await wb.xlsx.writeBuffer()) as ArrayBuffer);
+  }
+  const bytes = sheetBytes[0];
+  let imported = 0;
   await compare(
     {
       name: `import of a ${SHEET_ROWS}-row sheet`,
       run: async () => {
-        const sheets = sheetsToRows(await readWorkbook(bytes), { storeId: '2', userId: '1' });
-        for (const s of sheets)
-          await OfflineRouter.handle('/store_quantities/addexcel.php', { products: JSON.stringify({ data: s.rows }) });
+        const sheet = sheetBytes[imported++ % sheetBytes.length];
+        const sheets = sheetsToRows(await readWorkbook(sheet), { storeId: '2', userId: '1' });
+        for (const s of sheets) {
+          const a = await OfflineRouter.handle('/store_quantities/addexcel.php', {
+            products: JSON.stringify({ data: s.rows }),
+          });
+          if ((a as { status?: unknown }).status !== 'success') throw new Error(`import refused: ${JSON.stringify(a)}`);
+        }
       },
     },
     { name: 'reading the sheet alone', run: () => readWorkbook(bytes) },
-    { runs: 3 },
+    { runs: RUNS },
   );
   await HiveSetup.resetForTests();
 }
