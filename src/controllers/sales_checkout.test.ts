@@ -360,6 +360,30 @@ describe('direct printing after a save', () => {
   });
 });
 
+describe('direct printing of a sale kept on the device', () => {
+  it.each<[string, string, boolean]>([
+    ['a printer that fails: the preview opens under the saved dialog', 'missing printer', true],
+    ['no printer set: nothing fails, no preview', '', false],
+  ])('%s', async (_n, printer, fails) => {
+    OfflineMode.enabled = true;
+    await prefsHandle()!.setString('previewImage', '');
+    await prefsHandle()!.setString('cashierprinter', printer);
+    const c = await ready();
+    await import('../views/sales/documents');
+    const pages: Array<{ kind?: string; data?: { lines?: unknown[] } }> = [];
+    vi.spyOn(Nav, 'to').mockImplementation((element) => {
+      pages.push((element as { props: (typeof pages)[number] }).props);
+      return Promise.resolve(undefined);
+    });
+    await c.addInvoice();
+    const saved = fx.dialogs.find((d) => d.title === SALE_TITLE);
+    expect(saved?.message?.includes(`${SAVED_BUT} ${WHAT_PRINT}`)).toBe(fails);
+    expect(pages.map((p) => p.kind)).toEqual(fails ? ['sale_invoice_80'] : []);
+    // The preview holds the receipt of the sale just kept, its two lines.
+    if (fails) expect(pages[0].data?.lines).toHaveLength(2);
+  });
+});
+
 describe('kitchen tickets by category printer', () => {
   it('a printer set to 0 copies or below prints no ticket, after a sale as after a reservation', async () => {
     const fake = new FakePrinting();

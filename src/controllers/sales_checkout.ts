@@ -168,14 +168,18 @@ function showRefusal(
 }
 
 /** The dialog of a saved sale; its button starts the next sale. */
-function showSaved(c: SalesController, number: string, problems: string[]) {
+/**
+ * The dialog of a saved sale. Over the receipt's preview it only closes onto it: leaving the
+ * preview starts the next sale.
+ */
+function showSaved(c: SalesController, number: string, problems: string[], overPreview = false) {
   c.lastNotice = [number, ...problems].join('\n');
   showAlert({
     kind: 'success',
     title: SALE_TITLE,
     message: c.lastNotice,
     dismissible: false,
-    buttons: [{ label: NEW_INVOICE, action: () => c.startNextSale() }],
+    buttons: overPreview ? undefined : [{ label: NEW_INVOICE, action: () => c.startNextSale() }],
   });
 }
 
@@ -364,15 +368,20 @@ export async function addInvoiceOffline(c: SalesController, page = Nav.currentPa
     refreshGrid(c);
     return;
   }
-  const problems: string[] = [];
+  let failed: unknown = null;
   try {
-    const failed = await printDirect(c, lines, false, receipt);
-    if (failed) problems.push(savedBut(WHAT_PRINT, failed));
+    failed = await printDirect(c, lines, false, receipt);
   } catch (e) {
-    AppLogger.warning('offline direct print failed → falling back to PDF preview', TAG);
-    problems.push(savedBut(WHAT_PRINT, e));
+    failed = e ?? 'unknown error';
   }
-  if (shown()) showSaved(c, number, problems);
+  if (failed) {
+    // The receipt can still be printed from its preview.
+    AppLogger.warning('offline direct print failed → falling back to PDF preview', TAG);
+    if (shown()) {
+      c.openSellInvoicePreview(receipt);
+      showSaved(c, number, [savedBut(WHAT_PRINT, failed)], true);
+    }
+  } else if (shown()) showSaved(c, number, []);
   refreshGrid(c);
 }
 
