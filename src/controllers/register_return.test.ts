@@ -19,6 +19,7 @@ describe('the refund split of a whole sale', () => {
     ['اجل', Number.NaN, 100, { not_paid: 0, paid: 100 }],
     [null, 30, 100, { not_paid: 0, paid: 100 }],
     ['اجل', 30, -4, { not_paid: 0, paid: 0 }],
+    ['اجل', 30.1, 100.3, { not_paid: 30.1, paid: 70.2 }],
   ])('kind %j owing %j of %j', (kind, owed, total, split) =>
     expect(backInvoiceSplit(kind, owed, total)).toEqual(split),
   );
@@ -48,7 +49,10 @@ function answers(left: Array<Record<string, unknown>>) {
   fx.answers.set('/sell_products/invoice_search.php', { status: 'success', data: left });
 }
 
-async function prepared(left: Array<Record<string, unknown>>, sale = SALE): Promise<SalesBackController> {
+async function prepared(
+  left: Array<Record<string, unknown>>,
+  sale: Record<string, unknown> = SALE,
+): Promise<SalesBackController> {
   answers(left);
   const c = new SalesBackController();
   await settle();
@@ -161,6 +165,28 @@ describe('a whole sale returned from the register', () => {
     const [form] = fx.forms('/sell_back/add.php');
     expect(form).toMatchObject({ total: '45', discount_kind: 'قيمة', tax_value: '6', payment_method: '0' });
     expect(fx.dialogs.filter((d) => d.title !== undefined || d.message !== undefined)).toEqual([]);
+  });
+
+  // Sale 40 has 46 to give back. What it left unpaid was never taken in: only the paid part leaves
+  // the drawer, and with no client the unpaid part is booked against client "0", that is no one.
+  it.each([
+    ['the client', '5', '10', ['36.0', '10.0', '5'], CASH_BOX],
+    ['no client', '0', '10', ['36.0', '10.0', '0'], CASH_BOX],
+    ['no client named at all', null, '10', ['36.0', '10.0', '0'], CASH_BOX],
+    ['the client, nothing paid', '5', null, ['0.0', '46.0', '5'], CLIENT_ACCOUNT],
+    ['no client, nothing paid', '0', null, ['0.0', '46.0', '0'], CASH_BOX],
+  ])('a credit sale of %s refunds in cash only what was paid', async (_, client, owed, sent, source) => {
+    const sale = { ...SALE, client_id: client, not_paid: owed };
+    const c = await prepared(
+      [
+        line({ pro_id: 3, name: 'شاي', quantity: 2, sell_price: 7.5, unit_id: 9 }),
+        line({ pro_id: 4, name: 'علبة', quantity: 1, sell_price: 30, unit_id: 11 }),
+      ],
+      sale,
+    );
+    expect(c.selectedPaymentSource).toBe(source);
+    const form = registerReturnForm(c, SellInvoices.fromJson(sale), AT, '0');
+    expect([form.paid, form.not_paid, form.client_id, form.payment_method]).toEqual([...sent, '0']);
   });
 
   it('a sale returned before stops with its message', async () => {

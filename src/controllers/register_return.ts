@@ -1,3 +1,4 @@
+import { exactSub } from '../constants/exact';
 import { dparse, realText, textForm } from '../constants/num_utils';
 import { Client } from '../models/clients_model';
 import { type LineEntries, lineListText, valueText } from '../models/line_list';
@@ -26,7 +27,7 @@ export function backInvoiceSplit(kind: unknown, notPaid: unknown, total: number)
   if (kind === null || kind === undefined || textForm(kind).trim() === 'كاش') owed = 0;
   if (!Number.isFinite(owed) || owed < 0) owed = 0;
   if (owed > whole) owed = whole;
-  return { not_paid: owed, paid: whole - owed };
+  return { not_paid: owed, paid: exactSub(whole, owed) };
 }
 
 function hasClient(id: unknown): boolean {
@@ -66,9 +67,13 @@ export async function prepareWholeReturn(c: SalesBackController, sale: SellInvoi
     }
   }
   const total = c.taxedTotal;
-  const split = backInvoiceSplit(sale.kind, hasClient(sale.client_id) ? saleDebt(sale, total) : 0, total);
+  // What the sale left unpaid was never taken in, so it is never paid out of the drawer, with or
+  // without a client: only the paid part leaves the cash box. With no client to owe it, the
+  // unpaid part goes with client "0" and is booked to no account.
+  const split = backInvoiceSplit(sale.kind, saleDebt(sale, total), total);
   c.refundSplit = { paid: split.paid, notPaid: split.not_paid };
-  c.selectedPaymentSource = split.paid === 0 && split.not_paid > 0 ? CLIENT_ACCOUNT : CASH_BOX;
+  c.selectedPaymentSource =
+    hasClient(sale.client_id) && split.paid === 0 && split.not_paid > 0 ? CLIENT_ACCOUNT : CASH_BOX;
   return null;
 }
 
