@@ -66,6 +66,21 @@ describe('e-invoice from the register', () => {
   });
 
   it.each([
+    ['100.3', '90.1', -10.2],
+    ['1.15', '1.1', -0.05],
+    ['45.004', '45', 0],
+  ])('a total of %s, %s after discount, goes with the discount %d', (total, after, discount) => {
+    const r = registerRelayRequest(
+      row({ id: 1, date: '2026-12-27', total, total_afterDiscount: after, total_afterTax: after, products: [] }),
+      SELLER,
+      '1',
+      false,
+      NOW,
+    );
+    expect(r.DiscountAmount).toBe(discount);
+  });
+
+  it.each([
     ['an untaxed sale', { total_afterDiscount: '100', total_afterTax: '100', tax_value: '0' }, '1', 0],
     ['a 5 % return', { total_afterDiscount: '19.25', total_afterTax: '20.21', tax_value: '0.96' }, '1', 5],
     ['a 15 % sale, tax from its totals', { total_afterDiscount: '90', total_afterTax: '103.5' }, '1', 15],

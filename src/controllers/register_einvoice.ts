@@ -1,3 +1,4 @@
+import { exactSub } from '../constants/exact';
 import { dparse, roundDouble, textForm } from '../constants/num_utils';
 import type { SellInvoices } from '../models/sales_invoices_model';
 import { SelectedSalesModel } from '../models/selected_sales_model';
@@ -84,7 +85,7 @@ export function registerRelayRequest(
       postalZone: row.client_postalZone,
     },
     deliveryDate: date,
-    discountValue: r(row.total_afterDiscount) - r(row.total),
+    discountValue: exactSub(r(row.total_afterDiscount), r(row.total)),
     totalAfterDiscound: r(row.total_afterDiscount),
     totalAfterTax: r(row.total_afterTax),
     inclusive,
