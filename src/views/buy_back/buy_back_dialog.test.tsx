@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuyBackController, SUPPLIER_ACCOUNT } from '../../controllers/buy_back_controller';
+import { buyBackForm } from '../../controllers/buy_back_save';
 import { salesFixture, settle } from '../../controllers/sales_test_support';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
@@ -37,15 +38,18 @@ function lastOpened(): ReactElement {
 
 describe('the purchase-return checkout', () => {
   it.each([
-    [38.3295, '38.3295'],
+    [22.1375, '22.14'],
+    [38.3295, '38.33'],
+    [0.30000000000000004, '0.3'],
     [114.99999999999999, '115.0'],
     [115, '115.0'],
-  ])('shows the total after tax %d unrounded as %s, under its title as written', async (total, shown) => {
+  ])('shows the total after tax %d as the refund it books, %s, under its title as written', async (total, shown) => {
     const ctl = Registry.put(new BuyBackController());
     await settle();
     ctl.taxedTotal = total;
     const { getByTestId, container } = render(<BuyBackDialog />);
     expect(getByTestId('buy-back-dialog-total').textContent).toBe(shown);
+    expect(buyBackForm(ctl)).toMatchObject({ total_afterTax: shown, paid: shown });
     expect(container.querySelector('h2')?.textContent).toBe(TITLE);
   });
 

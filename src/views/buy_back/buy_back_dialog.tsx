@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BuyBackController } from '../../controllers/buy_back_controller';
 import { addInvoice, checkoutRefusal } from '../../controllers/buy_back_save';
-import { sameId } from '../../controllers/invoice_core/money';
-import { realText, roundDouble } from '../../constants/num_utils';
+import { centsText, sameId } from '../../controllers/invoice_core/money';
 import { tr } from '../../locale/locale';
 import type { SupplierModel } from '../../models/suppliers_model';
 import { Nav } from '../../platform/nav';
@@ -123,8 +122,8 @@ export function BuyBackDialog() {
       <div className="bb-dialog-content">
         <label className="buy-dialog-row">
           <span>اجمالى</span>
-          {/* Unrounded; only the last bits a sum of doubles leaves behind are let go. */}
-          <output data-testid="buy-back-dialog-total">{realText(roundDouble(9, ctl.taxedTotal))}</output>
+          {/* The refund as the save sends and books it, to the cent. */}
+          <output data-testid="buy-back-dialog-total">{centsText(ctl.taxedTotal)}</output>
         </label>
         <span className="bb-dialog-label">{tr('طريقة الدفع')}</span>
         <select
