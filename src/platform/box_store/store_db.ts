@@ -820,7 +820,8 @@ export class StoreDb {
    * write that fails leaves the box opening without them, for a later fold.
    */
   private async keepHeadsAtOpen(disk: BoxDisk, late: ReadonlyArray<BoxDisk | undefined>): Promise<void> {
-    if (this.closed || disk.unfoldedCleared) return;
+    // A box cleared since its pages were written holds none of them: nothing to give heads to.
+    if (this.closed || disk.unfoldedCleared || late.some((d) => d?.unfoldedCleared)) return;
     const known = disk.headsOnDisk;
     if (!known) return;
     const removals = this.removals.get(disk.name);
