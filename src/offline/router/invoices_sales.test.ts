@@ -65,6 +65,11 @@ describe('recording a sale', () => {
     expect([invoices().length, all('sell_products').length]).toEqual([1, 0]);
   });
 
+  it('credit rule: a debt of 0.1 + 0.2 stands at a limit of 0.3, not past it', async () => {
+    await putClient({ serverId: 9, maxnotpaid: 0.3, notpaid: 0.1 });
+    expect((await sale({ kind: 'اجل', client_id: '9', not_paid: '0.2' }))?.status).toBe('1');
+  });
+
   it.each<[string, string, string, boolean]>([
     ['at the limit', 'اجل', '40', true],
     ['a cent past the limit', 'اجل', '40.01', false],
