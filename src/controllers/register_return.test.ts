@@ -1,13 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { settingController } from '../constants/colors';
 import { SellInvoices } from '../models/sales_invoices_model';
+import { Nav } from '../platform/nav';
+import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { returnWholeSale } from '../views/sales_invoices/sale_card_return';
 import { backInvoiceSplit, prepareWholeReturn, registerReturnForm } from './register_return';
 import { salesFixture, settle } from './sales_test_support';
+import { PdfPreviewPage } from '../widgets/view_pdf';
+import { RETURN_TITLE } from './sell_back_save';
 import { CASH_BOX, CLIENT_ACCOUNT, MSG_RETURNED_BEFORE, SalesBackController } from './sell_back_controller';
 
 const fx = salesFixture();
+
+/** What the saved alert is drawn with: its title, its buttons and the press of one. */
+interface AlertProps {
+  title?: string;
+  buttons: unknown[];
+  onButton: (b: unknown) => void;
+}
 
 describe('the refund split of a whole sale', () => {
   it.each([
@@ -187,6 +199,33 @@ describe('a whole sale returned from the register', () => {
     expect(c.selectedPaymentSource).toBe(source);
     const form = registerReturnForm(c, SellInvoices.fromJson(sale), AT, '0');
     expect([form.paid, form.not_paid, form.client_id, form.payment_method]).toEqual([...sent, '0']);
+  });
+
+  it("printed without a preview, OK on the saved alert opens the return's preview", async () => {
+    answers([
+      line({ pro_id: 3, name: 'شاي', quantity: 2, sell_price: 7.5, unit_id: 9 }),
+      line({ pro_id: 4, name: 'علبة', quantity: 1, sell_price: 30, unit_id: 11 }),
+    ]);
+    const settings = { tax: '1', active_tax: 'VAT', print: '80' };
+    fx.answers.set('/settings/active_setting.php', { status: 'success', data: [settings] });
+    settingController().settings = settings;
+    await prefsHandle()?.setString('previewImage', '');
+    fx.answers.set('/sell_back/add.php', { status: '12', message: '3-B-12' });
+    const shown = vi.mocked(Nav.dialog).getMockImplementation();
+    // OK is pressed as soon as the saved alert shows.
+    vi.mocked(Nav.dialog).mockImplementation((element, opts) => {
+      const props = (element as ReactElement<AlertProps>).props;
+      if (props.title === RETURN_TITLE) props.onButton(props.buttons[0]);
+      return shown ? shown(element, opts) : Promise.resolve(undefined);
+    });
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    await returnWholeSale(SellInvoices.fromJson(SALE));
+    await vi.waitFor(() => expect(to).toHaveBeenCalled(), { timeout: 6000 });
+    expect(fx.dialogs.find((d) => d.title === RETURN_TITLE)?.message).toBe('12');
+    const page = to.mock.calls[0][0] as ReactElement<{ kind: string; data: { lines: Array<{ name: unknown }> } }>;
+    expect(page.type).toBe(PdfPreviewPage);
+    expect(page.props.kind).toBe('sale_back_80');
+    expect(page.props.data.lines.map((l) => l.name)).toEqual(['شاي', 'علبة']);
   });
 
   it('a sale returned before stops with its message', async () => {

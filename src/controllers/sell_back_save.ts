@@ -209,12 +209,21 @@ function freshScreen(): void {
   if (screen) Nav.off(screen(), { name: 'SalesBack' });
 }
 
+/** The preview of a saved return: its document kind and what the document is given. */
+export interface ReturnPreview {
+  kind: string;
+  data: unknown;
+}
+
 /** How a save started elsewhere than the return screen prints and ends. */
 export interface SaveOptions {
   /** What the documents are given: by default the lines, completed from the registered return. */
   documentData?: (lines: SelectedSalesModel[]) => unknown;
-  /** "New invoice" after a save: by default the form is emptied and the return screen opened afresh. */
-  onNew?: () => void;
+  /**
+   * "New invoice" after a save printed without a preview: by default the form is emptied and the
+   * return screen opened afresh. Given the preview the save would have opened.
+   */
+  onNew?: (preview: ReturnPreview) => void;
   /** The body to post, when it is not the return screen's. */
   form?: (now: Date, loyalty: string) => Record<string, string>;
   /** A whole sale returned from the register: a post that throws is told under this title with its error. */
@@ -227,6 +236,7 @@ function showSaved(
   problems: string[],
   closeDialog: () => void,
   opts: SaveOptions,
+  preview: ReturnPreview,
 ): void {
   showAlert({
     kind: 'success',
@@ -239,7 +249,7 @@ function showSaved(
         action: () => {
           closeDialog();
           setTimeout(() => {
-            if (opts.onNew) return opts.onNew();
+            if (opts.onNew) return opts.onNew(preview);
             c.resetSellBackForm();
             freshScreen();
           }, 450);
@@ -274,7 +284,7 @@ async function printStep(
     }).catch((e) => errorText(e));
     if (failed) problems.push(savedBut(WHAT_PRINT, failed));
   }
-  setTimeout(() => showSaved(c, number, problems, closeDialog, opts), 2000);
+  setTimeout(() => showSaved(c, number, problems, closeDialog, opts, { kind, data: saved }), 2000);
 }
 
 /**

@@ -1,9 +1,12 @@
+import { createElement } from 'react';
 import { MSG_RETURN_FAILED, prepareWholeReturn, registerReturnForm } from '../../controllers/register_return';
 import { MSG_RETURNED_BEFORE, SalesBackController } from '../../controllers/sell_back_controller';
 import { addInvoice } from '../../controllers/sell_back_save';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { tr } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
 import { showProgress } from '../../widgets/result_dialogs';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { returnInputOf } from '../sales_back/sales_back_collect';
 import '../sales_back/sales_back_documents';
 import { tell } from './sale_card_parts';
@@ -29,7 +32,9 @@ export async function returnWholeSale(sale: SellInvoices): Promise<void> {
   await addInvoice(c, () => {}, {
     form: (now, loyalty) => registerReturnForm(c, sale, now, loyalty),
     documentData: (lines) => returnInputOf(c, lines),
-    onNew: () => {},
+    // Printed without a preview: OK on the saved alert opens the return's preview.
+    onNew: ({ kind, data }) =>
+      void Nav.to(createElement(PdfPreviewPage, { kind, data }), { name: 'sell_back_preview' }),
     fromRegister: { failedTitle: tr(MSG_RETURN_FAILED) },
   });
 }
