@@ -82,6 +82,22 @@ describe('the kitchen display', () => {
     expect((rows[0].products as Row[])[0]).toMatchObject({ pro_id: 5, invoice_id: 30, deliverd: '0' });
   });
 
+  it('lists each dish with its add-ons under it, whatever order the lines are stored in', async () => {
+    const inv = await putSellInvoice({ uuid: 'k1' });
+    // Stored by key: the add-ons' keys sort before and between the dishes'.
+    for (const [uuid, proId, relatedId, name] of [
+      ['a-cheese', 90, 7, 'جبنة'],
+      ['b-burger', 7, null, 'برجر'],
+      ['c-sauce', 91, 8, 'صوص'],
+      ['d-fries', 8, null, 'بطاطس'],
+      ['e-extra', 92, 99, 'اضافة بلا صنف'],
+      ['f-tea', 9, null, 'شاي'],
+    ] as const)
+      await putSellLine({ uuid, invoiceUuid: inv.uuid, proId, relatedId, name });
+    const names = (rowsOf(await view())[0].products as Row[]).map((l) => l.name);
+    expect(names).toEqual(['برجر', 'جبنة', 'بطاطس', 'صوص', 'شاي', 'اضافة بلا صنف']);
+  });
+
   it('ticks and unticks a line, then delivering the order by its number takes it off', async () => {
     const inv = await putSellInvoice({ invoiceNumber: '1-AB12-0001' });
     const line = await putSellLine({ invoiceUuid: inv.uuid, proId: 5 });

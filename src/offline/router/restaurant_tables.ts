@@ -120,6 +120,28 @@ function nameById<T extends { serverId: number | null; uuid: string }>(
   return records.find((r) => idOf(r) === id);
 }
 
+/**
+ * An order's lines for the kitchen: each dish followed by its add-ons (a line whose related id is
+ * the dish's product), the rest in their stored order. Stored order is by key, so an add-on would
+ * otherwise stand anywhere in the order, away from the dish it goes with.
+ */
+export function dishesWithAddOns<L extends { proId: number | null; relatedId: number | null }>(
+  lines: readonly L[],
+): L[] {
+  const addOn = (l: L) => l.relatedId !== null && l.relatedId !== 0;
+  const pending = lines.filter(addOn);
+  const out: L[] = [];
+  for (const l of lines) {
+    if (addOn(l)) continue;
+    out.push(l);
+    for (let i = 0; i < pending.length; ) {
+      if (l.proId !== null && pending[i].relatedId === l.proId) out.push(...pending.splice(i, 1));
+      else i++;
+    }
+  }
+  return [...out, ...pending];
+}
+
 export function _kitchenView(body: Row, storeId: number): RouterAnswer {
   const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
   if (!invoices) return { status: 'success', data: [] };
@@ -143,7 +165,7 @@ export function _kitchenView(body: Row, storeId: number): RouterAnswer {
     const byInvoice = linesOf(linesBox?.values ?? [], new Set(candidates.map((i) => i.uuid)));
     const orders: Row[] = [];
     for (const inv of candidates) {
-      const lines = byInvoice.get(inv.uuid) ?? [];
+      const lines = dishesWithAddOns(byInvoice.get(inv.uuid) ?? []);
       if (lines.length === 0) continue;
       const id = inv.serverId ?? inv.invoiceNumber;
       const client = clients && inv.clientId !== null ? nameById(clients.values, inv.clientId) : undefined;
