@@ -12,8 +12,11 @@ import { saleInput, seedStore } from './create_sale.bench';
 import { median, report } from './harness';
 
 const RUNS = 3;
-/** How long a start stays open after its first sale before it is closed ("BENCH_CLOSED_AFTER_MS"). */
-const CLOSED_AFTER_MS = Number(process.env.BENCH_CLOSED_AFTER_MS ?? 1500);
+/**
+ * How long a start stays open after its first sale and its boxes' opening before it is closed
+ * ("BENCH_CLOSED_AFTER_MS"): none by default, as a till switched off at its sale.
+ */
+const CLOSED_AFTER_MS = Number(process.env.BENCH_CLOSED_AFTER_MS ?? 0);
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
