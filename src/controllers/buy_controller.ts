@@ -1,3 +1,4 @@
+import { exactSub } from '../constants/exact';
 import { dparse, roundDouble } from '../constants/num_utils';
 import { ActiveSettings } from '../models/active_settings_model';
 import type { Crud } from '../models/crud';
@@ -110,7 +111,7 @@ export class BuyController extends BuyCartController {
   /** What stays unpaid: never below 0. */
   get remainingAmount(): number {
     if (this.paymentKind === '1') return 0;
-    return roundDouble(2, Math.max(0, this.taxedTotal - this.paidAmount));
+    return roundDouble(2, Math.max(0, exactSub(this.taxedTotal, this.paidAmount)));
   }
 
   /**
@@ -129,7 +130,7 @@ export class BuyController extends BuyCartController {
     }
     this.paidValue = paid;
     // Paid is bounded by the total above, so the remainder is 0 or more; "|| 0" drops a -0.
-    this.remainingValue = roundDouble(2, this.taxedTotal - paid) || 0;
+    this.remainingValue = roundDouble(2, exactSub(this.taxedTotal, paid)) || 0;
     this.update();
     return true;
   }

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { exactSub } from '../constants/exact';
 import { dparse, realText, textForm } from '../constants/num_utils';
 import { type LineEntries, lineListText, realValueText, valueText } from '../models/line_list';
 import { PenndingInvoices } from '../models/pennding_invoices';
@@ -105,7 +106,7 @@ function taxValue(c: BuyCartController): string {
   try {
     return centsText(c.taxAmount);
   } catch {
-    return centsText(c.taxedTotal - c.discountedTotal);
+    return centsText(exactSub(c.taxedTotal, c.discountedTotal));
   }
 }
 
