@@ -12,8 +12,11 @@ import { median, report } from './harness';
 import { PREVIOUS, previousVersion, writePreviousStore } from './previous_store';
 
 const STARTS = 4;
-/** How long a start stays open after its sale before it is closed ("BENCH_CLOSED_AFTER_MS"). */
-const CLOSED_AFTER_MS = Number(process.env.BENCH_CLOSED_AFTER_MS ?? 1500);
+/**
+ * How long a start stays open after its sale and its boxes' opening before it is closed
+ * ("BENCH_CLOSED_AFTER_MS"): none by default, as a till switched off at its sale.
+ */
+const CLOSED_AFTER_MS = Number(process.env.BENCH_CLOSED_AFTER_MS ?? 0);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A start of this version: the first screen's boxes, then the sale at once, timed from there. */
