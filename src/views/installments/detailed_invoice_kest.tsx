@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { exactSub } from '../../constants/exact';
 import {
   DetailedInvoiceController,
   detailedInvoiceController,
@@ -40,10 +41,10 @@ interface Cell {
 }
 
 function discountBadge(r: Row): React.ReactNode {
-  const d = money(dparse(r.total)) - money(dparse(r.total_afterDiscount));
+  const d = exactSub(money(dparse(r.total)), money(dparse(r.total_afterDiscount)));
   return d !== 0 ? (
     <span className="kest-discount" data-testid="invoice-discount">
-      {realText(money(dparse(r.total) - dparse(r.total_afterDiscount)))}
+      {realText(money(exactSub(dparse(r.total), dparse(r.total_afterDiscount))))}
     </span>
   ) : (
     <span className="kest-discount none" />
