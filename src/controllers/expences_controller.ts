@@ -1,3 +1,4 @@
+import { amountAsSent } from '../constants/amount_input';
 import { settingController } from '../constants/colors';
 import { textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
@@ -11,7 +12,7 @@ import { ResultDialogMark, showProgress } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
 import { readStatus, scheduleResult } from './customer_transactions_controller';
-import { amountText, type LoadResult, refuseAmount, roundDouble } from './ledger_controller';
+import { type LoadResult, refuseAmount, roundDouble } from './ledger_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf } from './party_forms';
 import { dayOfSave, presetDate, presetDateField } from '../widgets/preset_date';
@@ -56,6 +57,12 @@ export class ExpensesController extends Crud {
     return this.storeId === null || this.storeId === undefined ? '' : textForm(this.storeId);
   }
 
+  /** The store a list asks for: "null" when none is saved, as every list sends it. */
+  private get listStore(): string {
+    const store = this.store;
+    return store.trim() === '' ? 'null' : store;
+  }
+
   private get userId(): string {
     return textForm(this.loginController.activeUser?.id);
   }
@@ -67,7 +74,7 @@ export class ExpensesController extends Crud {
 
   /** The expenses of one side; the answer when it is a success, else null. The form stays as typed. */
   async getExpenses(url: string): Promise<Json | null> {
-    const answer = await this.postRequest(url, { process: EXPENSE_PROCESS, store_id: this.store });
+    const answer = await this.postRequest(url, { process: EXPENSE_PROCESS, store_id: this.listStore });
     if (!isMap(answer)) {
       AppLogger.warning(`expense list unreadable: ${textForm(answer)}`, 'EXPENSES');
       return null;
@@ -137,7 +144,7 @@ export class ExpensesController extends Crud {
       supplier_id: '',
       process: EXPENSE_PROCESS,
       invoice_id: '0',
-      paid: amountText(this.paidController.text),
+      paid: amountAsSent(this.paidController.text),
       date: dayOfSave(this.dateController),
       added_by: this.userId,
       time: accountTime(),
@@ -177,7 +184,7 @@ export class ExpensesController extends Crud {
       process: EXPENSE_PROCESS,
       invoice_id: '0',
       id: own('id'),
-      new_paid: amountText(this.newPaidController.text),
+      new_paid: amountAsSent(this.newPaidController.text),
       old_paid: own('value'),
       added_by: this.userId,
       time: own('time'),
@@ -199,8 +206,7 @@ export class ExpensesController extends Crud {
       () => this.newPaidController.clear(),
       // the edit dialog has closed already: the list stays in front
       () => {},
-      // a new expense half typed in the form is kept
-      false,
+      true,
     );
   }
 

@@ -1,5 +1,11 @@
 import { dparse, roundDouble as round, textForm } from '../constants/num_utils';
-import { AMOUNT_REFUSAL_TEXT, amountInput as typedAmount, latinDigits, readAmount } from '../constants/amount_input';
+import {
+  AMOUNT_REFUSAL_TEXT,
+  amountAsSent,
+  amountInput as typedAmount,
+  latinDigits,
+  readAmount,
+} from '../constants/amount_input';
 import { tr } from '../locale/locale';
 import { Crud, type FormBody } from '../models/crud';
 import type { Json } from '../models/record_fields';
@@ -51,12 +57,6 @@ export function amountInput(text: string): string {
 export function amountRefusal(text: string): string | null {
   const read = readAmount(text);
   return read.ok ? null : AMOUNT_REFUSAL_TEXT[read.reason];
-}
-
-/** An amount as it is sent: the number the user typed, written with a point; "" when unreadable. */
-export function amountText(text: string): string {
-  const read = readAmount(text, { signed: true, zero: true });
-  return read.ok ? String(read.value) : latinDigits(text).trim();
 }
 
 /** Shows why a typed amount is refused; true when it was. */
@@ -127,6 +127,12 @@ export abstract class LedgerController<R> extends Crud {
     return this.storeId === null || this.storeId === undefined ? '' : textForm(this.storeId);
   }
 
+  /** The store a ledger load asks for: "null" when none is saved, as every list sends it. */
+  private listStore(): string {
+    const store = this.readStore();
+    return store.trim() === '' ? 'null' : store;
+  }
+
   /**
    * Loads the ledger with the filters in force; the answer when it is a success with a list of
    * rows, else null. The entry form is left as it is: a date the user picked stays picked.
@@ -134,7 +140,7 @@ export abstract class LedgerController<R> extends Crud {
   async load(): Promise<Json | null> {
     void this.settingsController.getSavedSettings().catch(() => {});
     const answer = await this.postRequest(`${this.base}${this.road.area}/view.php`, {
-      store_id: this.readStore(),
+      store_id: this.listStore(),
       end_date: this.endDateController.text,
       start_date: this.startDateController.text,
       transaction: this.transaction ?? '',
@@ -181,8 +187,8 @@ export abstract class LedgerController<R> extends Crud {
       process: deposit ? DEPOSIT : WITHDRAWAL,
       client_id: '0',
       supplier_id: '0',
-      value: amountText(this.valueController.text),
-      date: dayOfSave(this.dateController).trim(),
+      value: amountAsSent(this.valueController.text),
+      date: dayOfSave(this.dateController),
       time: accountTime(),
       notes: this.notesController.text,
       added_by: textForm(addedBy),

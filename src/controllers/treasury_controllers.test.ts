@@ -12,7 +12,7 @@ import { installRouterHandlers } from '../offline/router/install';
 import { accountDate } from './account_common';
 import { BankAccountController } from './bank_account_controller';
 import { ExpensesController } from './expences_controller';
-import { amountInput, amountText } from './ledger_controller';
+import { amountInput } from './ledger_controller';
 import { MoneyBoxController } from './money_box_controller';
 
 const fx = engineFixture();
@@ -43,16 +43,94 @@ describe('records', () => {
     expect(Object.keys(m.toJson()).slice(10, 13)).toEqual(['invoice_id', 'user_name', 'last_update']);
   });
 
-  it.each<[string, string, string]>([
-    ['12,5', '12,5', '12.5'],
-    ['١٢٫٥', '12.5', '12.5'],
-    ['۷۵', '75', '75'],
-    ['12.5.3a', '12.53', '12.53'],
-    ['-20', '-20', '-20'],
-    ['20١٠٠0', '201000', '201000'],
-  ])('the amount typed %j is kept as %j and sent as %j', (typed, kept, sent) => {
+  it.each<[string, string]>([
+    ['12,5', '12,5'],
+    ['١٢٫٥', '12.5'],
+    ['۷۵', '75'],
+    ['12.5.3a', '12.53'],
+    ['-20', '-20'],
+    ['20١٠٠0', '201000'],
+  ])('the amount typed %j is kept as %j', (typed, kept) => {
     expect(amountInput(typed)).toBe(kept);
-    expect(amountText(amountInput(typed))).toBe(sent);
+  });
+});
+
+describe('what the money forms send', () => {
+  // Each write of the treasury and the expenses, and the field its amount travels in.
+  async function sendAll(typed: string): Promise<string[]> {
+    for (const p of ['moneyBox/add.php', 'bankAccount/add.php', 'expences/pay.php', 'expences/update_expences.php'])
+      fx.peer.on(p, () => ({ status: 'success' }));
+    const c = cash();
+    c.valueController.text = typed;
+    await c.addMoney('4');
+    const b = bank();
+    b.valueController.text = typed;
+    await b.addBankAccount('4');
+    const e = expenses();
+    e.paidController.text = typed;
+    await e.paymentMethod(0);
+    e.newPaidController.text = typed;
+    await e.UpdateExpencesValue({ id: 1, value: '9' }, '0');
+    return [
+      fields('moneyBox/add.php').at(-1)?.value,
+      fields('bankAccount/add.php').at(-1)?.value,
+      fields('expences/pay.php').at(-1)?.paid,
+      fields('expences/update_expences.php').at(-1)?.new_paid,
+    ].map(String);
+  }
+
+  it.each<[string, string]>([
+    ['50.00', '50.00'],
+    ['050', '050'],
+    ['12.50', '12.50'],
+    ['12,50', '12.50'],
+    ['٥٠٫٠٠', '50.00'],
+    ['۷۵,5', '75.5'],
+  ])('an amount typed %j goes as %j from every form', async (typed, sent) => {
+    expect(await sendAll(typed)).toEqual([sent, sent, sent, sent]);
+  });
+
+  it('a typed date goes as the field holds it, blanks and all, from the cash box, the bank and an expense', async () => {
+    const typed = ' 2026-12-30 ';
+    for (const p of ['moneyBox/add.php', 'bankAccount/add.php', 'expences/pay.php'])
+      fx.peer.on(p, () => ({ status: 'success' }));
+    const c = cash();
+    c.valueController.text = '5';
+    c.dateController.text = typed;
+    await c.addMoney('4');
+    const b = bank();
+    b.valueController.text = '5';
+    b.dateController.text = typed;
+    await b.addBankAccount('4');
+    const e = expenses();
+    e.paidController.text = '5';
+    e.dateController.text = typed;
+    await e.paymentMethod(1);
+    expect(['moneyBox/add.php', 'bankAccount/add.php', 'expences/pay.php'].map((p) => fields(p).at(-1)?.date)).toEqual([
+      typed,
+      typed,
+      typed,
+    ]);
+  });
+
+  it('with no saved store every ledger and expense list asks for the store "null"', async () => {
+    await resetPrefsForTests({ IpAddress: fx.peer.url.replace(/\/$/, '') });
+    for (const p of [
+      'moneyBox/view.php',
+      'bankAccount/view.php',
+      'expences/viewmoneybox.php',
+      'expences/viewbanckaccount.php',
+    ])
+      fx.peer.on(p, () => ({ status: 'success', data: [] }));
+    await cash().getMoneyBox();
+    await bank().getBankAccount();
+    await expenses().listOf(0);
+    await expenses().getExpensesBanck();
+    expect(
+      ['moneyBox/view.php', 'bankAccount/view.php', 'expences/viewmoneybox.php', 'expences/viewbanckaccount.php'].map(
+        (p) => fields(p).at(-1)?.store_id,
+      ),
+    ).toEqual(['null', 'null', 'null', 'null']);
   });
 });
 

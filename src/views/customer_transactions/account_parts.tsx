@@ -378,10 +378,18 @@ const LAST_DAY = '2030-12-30';
  * The payment date, shown as held ("yyyy-MM-dd"): a tap opens the calendar on today and a picked
  * day is written in; the wide screen also takes typed dates.
  */
-export function DateField(props: { date: TextEditingController; label: string; typed: boolean }) {
+export function DateField(props: {
+  date: TextEditingController;
+  label: string;
+  typed: boolean;
+  /** The date's check; its words show under the field once `showError` is set. */
+  validator?: (text: string) => string | null;
+  showError?: boolean;
+}) {
   const date = useListen(props.date);
   const picker = useRef<HTMLInputElement | null>(null);
   const open = () => openDatePickerOnToday(picker.current);
+  const error = props.showError && props.validator ? props.validator(date.text) : null;
   return (
     <label className="account-field" data-testid="account-date">
       <AccountLabel text={props.label} />
@@ -416,6 +424,11 @@ export function DateField(props: { date: TextEditingController; label: string; t
           }}
         />
       </span>
+      {error ? (
+        <div className="form-field-error" role="alert" data-testid="account-date-error">
+          {error}
+        </div>
+      ) : null}
     </label>
   );
 }

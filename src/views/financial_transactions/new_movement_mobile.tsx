@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { argbToCss, themeSecondColor } from '../../constants/colors';
+import { validInput } from '../../constants/valid';
 import { NEW_BANK_ACCOUNT_ROUTE } from '../../controllers/bank_account_controller';
 import { loginController } from '../../controllers/login_controller';
 import { NEW_MONEY_BOX_ROUTE } from '../../controllers/money_box_controller';
@@ -13,10 +15,23 @@ import { LedgerAmountField, ModeChoice } from './money_parts';
 // The entry of one deposit or withdrawal: the panel beside the wide ledger and the phone's page
 // of its own, both bound to the ledger controller's form.
 
+/** The entry date's check: the standard length rule, 1 to 30 characters. */
+function dateError(text: string): string | null {
+  const why = validInput(text, 1, 30);
+  return why ? tr(why) : null;
+}
+
 /** The entry form of a deposit or withdrawal, on the wide panel and on the phone's page. */
 export function MovementForm(props: { side: LedgerSide; modes: readonly [string, string]; button: string }) {
   const ctl = useListen(props.side.ctl());
   const login = loginController();
+  // A movement with no day cannot be found again in a dated ledger: an emptied date is refused.
+  const [dateTried, setDateTried] = useState(false);
+  const run = async () => {
+    setDateTried(true);
+    if (dateError(ctl.dateController.text)) return;
+    await ctl.addMovement(login.activeUser?.id ?? '');
+  };
   return (
     <MoneyCard
       title={tr(props.side.entryTitle)}
@@ -25,11 +40,17 @@ export function MovementForm(props: { side: LedgerSide; modes: readonly [string,
       testId="movement-form"
       button={tr(props.button)}
       amount={ctl.valueController}
-      run={() => ctl.addMovement(login.activeUser?.id ?? '')}
+      run={run}
     >
       {(showError) => (
         <>
-          <DateField date={ctl.dateController} label={tr('التاريخ')} typed />
+          <DateField
+            date={ctl.dateController}
+            label={tr('التاريخ')}
+            typed
+            validator={dateError}
+            showError={showError || dateTried}
+          />
           <ModeChoice ctl={ctl} labels={props.modes} />
           <LedgerAmountField
             amount={ctl.valueController}

@@ -3,8 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { format } from 'date-fns';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, partyTestBed } from '../../controllers/party_test_support';
+import { accountDate } from '../../controllers/account_common';
 import { ExpensesController } from '../../controllers/expences_controller';
 import { LedgerController } from '../../controllers/ledger_controller';
+import { bankAccountController } from '../../controllers/bank_account_controller';
 import { moneyBoxController } from '../../controllers/money_box_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { TabBarController } from '../../controllers/tabbar_controller';
@@ -14,6 +16,7 @@ import { Registry } from '../../platform/registry';
 import { ExpensesWindow } from '../expenses/expenses_window';
 import { FinancialTransactions } from './financial_transactions';
 import { movementWhen } from './movement_when';
+import { NewBanckAccountMobile, NewMoneyBoxMobile } from './new_movement_mobile';
 
 const bed = partyTestBed();
 
@@ -103,6 +106,40 @@ describe('ledger screens', () => {
   });
 });
 
+describe('an emptied entry date', () => {
+  const wide = (tab: number) => async () => {
+    await open(<FinancialTransactions />);
+    if (tab === 1) {
+      fireEvent.click(screen.getByTestId('money-tab-1'));
+      await settle();
+    }
+  };
+  it.each<[string, () => Promise<void>, () => { dateController: { text: string } }, string]>([
+    ['the wide cash box', wide(0), moneyBoxController, '/moneyBox/add.php'],
+    ['the wide bank account', wide(1), bankAccountController, '/bankAccount/add.php'],
+    ['the cash box page', () => open(<NewMoneyBoxMobile />), moneyBoxController, '/moneyBox/add.php'],
+    ['the bank account page', () => open(<NewBanckAccountMobile />), bankAccountController, '/bankAccount/add.php'],
+  ])('on %s is refused under the date and posts nothing; a date typed again saves', async (_, show, ctl, path) => {
+    await show();
+    const form = within(screen.getByTestId('movement-form'));
+    const dateInput = () => form.getByTestId('account-date').querySelector('input') as HTMLInputElement;
+    fireEvent.change(dateInput(), { target: { value: '' } });
+    fireEvent.change(within(form.getByTestId('movement-amount')).getByRole('textbox'), { target: { value: '5' } });
+    fireEvent.click(form.getByTestId('pay-button'));
+    await settle();
+    expect(form.getByTestId('account-date-error').textContent).toBe('الحقل فارغ');
+    expect(bed.posts.filter((p) => p.url.endsWith(path))).toEqual([]);
+    fireEvent.change(dateInput(), { target: { value: '2024-02-03' } });
+    expect(form.queryByTestId('account-date-error')).toBeNull();
+    fireEvent.click(form.getByTestId('pay-button'));
+    await settle();
+    expect(bed.posts.filter((p) => p.url.endsWith(path)).map((p) => [p.body.date, p.body.value])).toEqual([
+      ['2024-02-03', '5'],
+    ]);
+    expect(ctl().dateController.text).toBe('2024-02-03');
+  });
+});
+
 describe("a movement's date and clock", () => {
   const utc = '2026-12-31T22:30:00.000Z';
   it.each<[string, Answer, [string, string]]>([
@@ -137,6 +174,28 @@ describe('expense screens', () => {
     await settle();
     expect(printed()).toEqual(['expencesMoneyBox', [1]]);
     expect(Registry.isRegistered(ExpensesController)).toBe(true);
+  });
+
+  // a new expense starts again on today
+  it.each<[string, Answer, () => string[]]>([
+    [
+      'a saved correction empties the new-expense form once its dialog shows',
+      { status: 'success' },
+      () => ['', '', accountDate()],
+    ],
+    ['a refused one leaves the form as typed', { status: 'fail' }, () => ['7', 'tea', '2024-02-03']],
+  ])('%s', async (_, answer, form) => {
+    const e = Registry.putIfAbsent(ExpensesController, () => new ExpensesController());
+    e.paidController.text = '7';
+    e.notesController.text = 'tea';
+    e.dateController.text = '2024-02-03';
+    e.newPaidController.text = '12';
+    bed.answer = answer;
+    await act(() => e.UpdateExpencesValue({ id: 5, value: 9 }, '0'));
+    await advance(1000);
+    const held = () => [e.paidController.text, e.notesController.text, e.dateController.text];
+    expect(held()).toEqual(form());
+    expect(e.newPaidController.text).toBe(answer.status === 'success' ? '' : '12');
   });
 
   it('a correction with no amount is not sent', async () => {
