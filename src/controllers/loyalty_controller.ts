@@ -1,4 +1,4 @@
-import { AMOUNT_REFUSAL_TEXT, readAmount } from '../constants/amount_input';
+import { AMOUNT_REFUSAL_TEXT, amountAsSent, readAmount } from '../constants/amount_input';
 import { tr } from '../locale/locale';
 import { showAlert } from '../widgets/result_dialogs';
 import { FocusNode } from '../widgets/focus_node';
@@ -79,7 +79,11 @@ export class LoyaltyController extends MasterCrud {
     return null;
   }
 
-  /** Saves the two texts as typed; the result shows in the timed dialogs. */
+  /**
+   * Saves the two texts as typed, with a decimal comma as a point and Arabic-Indic digits as
+   * Latin ones (a server reading "12,5" as 12 would set a wrong rate for every sale); the
+   * result shows in the timed dialogs.
+   */
   async addLoyalty(): Promise<void> {
     const refused = this.refusal();
     if (refused !== null) {
@@ -90,8 +94,8 @@ export class LoyaltyController extends MasterCrud {
     return this.runWrite({
       path: '/loyalty/add.php',
       body: {
-        money: this.moneyController.text,
-        points: this.pointsController.text,
+        money: amountAsSent(this.moneyController.text),
+        points: amountAsSent(this.pointsController.text),
         days: '0',
         user_id: textOf(loginController().activeUser?.id),
       },

@@ -413,16 +413,21 @@ describe('the loyalty rate', () => {
     expect([c.moneyController.text, c.pointsController.text]).toEqual(['100', '5']);
   });
 
-  it('posts the two texts as typed, with days "0"', async () => {
+  it.each<[string, string, string, string]>([
+    [' 100', '5', ' 100', '5'],
+    ['100.00', '05', '100.00', '05'],
+    ['12,5', '2,50', '12.5', '2.50'],
+    ['١٠٠', '٥٫٥', '100', '5.5'],
+  ])('posts money %j and points %j as %j and %j, with days "0"', async (money, points, sentMoney, sentPoints) => {
     const c = Registry.put(new LoyaltyController());
     const calls = stub(c, () => ({ status: 'success' }));
-    c.moneyController.text = ' 100';
-    c.pointsController.text = '5';
+    c.moneyController.text = money;
+    c.pointsController.text = points;
     await c.addLoyalty();
     await settle(1000);
     expect(calls.find((k) => k.path === '/loyalty/add.php')?.body).toEqual({
-      money: ' 100',
-      points: '5',
+      money: sentMoney,
+      points: sentPoints,
       days: '0',
       user_id: '',
     });
