@@ -18,6 +18,7 @@ import { Client } from '../models/clients_model';
 import {
   isFinishedJob,
   JOBS_PAGE,
+  jobRemaining,
   Maintenance,
   MaintenanceController,
   MSG_PAID_OVER_TOTAL,
@@ -337,6 +338,25 @@ describe('a repair job', () => {
     await advance(1000);
     await act(async () => screen.getByTestId('result-alert-button').click());
     expect([Nav.current?.name, bed.posts.at(-1)?.body.id]).toEqual([JOBS_PAGE, '9']);
+  });
+
+  it.each<[string, boolean, unknown, string]>([
+    ['an add refused', false, { status: 'fail' }, 'لم يتم اضافة الصيانة : {status: fail}'],
+    ['an add answered unreadably', false, 'oops', 'لم يتم اضافة  الصيانة : the answer is no map: oops'],
+    ['a change refused', true, { status: 'fail' }, 'لم يتم تعديل الصيانة : {status: fail}'],
+    ['a change answered unreadably', true, 'oops', 'لم يتم تعديل   الصيانة : the answer is no map: oops'],
+  ])('%s says so in its own words', async (_, edit, answer, message) => {
+    m.totalField.text = '100';
+    bed.answer = answer;
+    await act(() => (edit ? m.editMaintenance(Maintenance.fromJson({ id: 9 }), 4) : m.paymentMethod(4)));
+    await advance(1000);
+    expect(alertText()).toContain(message);
+  });
+
+  it("works a job's open amount as the exact difference before its rounding", () => {
+    expect([jobRemaining({ total: '2.675', paid: 1 }), jobRemaining({ total: 100, paid: '40,5' })]).toEqual([
+      1.68, 59.5,
+    ]);
   });
 
   it('counts 0, as a number or a text, as finished', () => {

@@ -13,6 +13,7 @@ import { accountDate, accountTime } from './account_common';
 import { amountAsSent } from '../constants/amount_input';
 import { answerRows, money, typedAmount } from './kest_controller';
 import { loginController } from './login_controller';
+import { readStatus } from './party_account_controller';
 import { isNarrowNow, leavePageIf, okButtons } from './party_forms';
 import { dayOfSave, presetDate } from '../widgets/preset_date';
 
@@ -228,7 +229,17 @@ export class MaintenanceController extends Crud {
       });
     } else {
       AppLogger.warning(`job not saved: ${textForm(answer)}`, 'MAINTENANCE');
-      const message = `${job ? 'لم يتم تعديل الصيانة : ' : 'لم يتم اضافة الصيانة : '}${textForm(answer)}`;
+      // A refusal and an answer that cannot be read are told apart by their blanks.
+      const outcome = readStatus(answer);
+      const refused = outcome.kind === 'other';
+      const head = job
+        ? refused
+          ? 'لم يتم تعديل الصيانة : '
+          : 'لم يتم تعديل   الصيانة : '
+        : refused
+          ? 'لم يتم اضافة الصيانة : '
+          : 'لم يتم اضافة  الصيانة : ';
+      const message = `${head}${outcome.text}`;
       showTimedResult({ progress, kind: 'error', message, buttons: okButtons(announce), schedule: this.schedule });
     }
     this.update();
@@ -237,7 +248,7 @@ export class MaintenanceController extends Crud {
 
 /** A job's open amount. */
 export function jobRemaining(job: { total?: unknown; paid?: unknown }): number {
-  return money(dparse(job.total) - dparse(job.paid));
+  return money(exactSub(dparse(job.total), dparse(job.paid)));
 }
 
 export function maintenanceController(): MaintenanceController {

@@ -67,6 +67,8 @@ export const INSTALLMENT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تم اضافة الصيانة  بنجاح', 'The repair job was added'],
   ['لم يتم تعديل الصيانة : ', 'The repair job was not changed: '],
   ['لم يتم اضافة الصيانة : ', 'The repair job was not added: '],
+  ['لم يتم تعديل   الصيانة : ', 'The repair job was not changed: '],
+  ['لم يتم اضافة  الصيانة : ', 'The repair job was not added: '],
   ['لم يتم اضافة القسط : ', 'The installment was not added: '],
   ['لم يتم دفع القسط : ', 'The installment was not paid: '],
   ['بعد الخصم', 'After discount'],
