@@ -243,6 +243,20 @@ describe('the invoice details', () => {
   });
 });
 
+describe("an invoice's discount badge", () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['the exact difference, rounded after it', { total: 2.675, total_afterDiscount: 1 }, '1.68'],
+    ['texts read leniently', { total: '100', total_afterDiscount: '90,5' }, '9.5'],
+    ['none when the rounded totals agree', { total: 100.001, total_afterDiscount: 100 }, null],
+  ])('%s', async (_, invoice, badge) => {
+    const c = Registry.put(stubPosts(new DetailedInvoiceController(), bed, { status: 'success', data: [] }));
+    vi.spyOn(c, 'taxMode').mockReturnValue('0');
+    bed.answer = { status: 'success', data: [{ id: 1, ...invoice }] };
+    await show(<DetailedInvoiceKest />);
+    expect(screen.queryByTestId('invoice-discount')?.textContent ?? null).toBe(badge);
+  });
+});
+
 describe('the collections booked in the cash box', () => {
   it('lists them latest first with time then date, totals the collections and keeps them for the print', async () => {
     const data = [
