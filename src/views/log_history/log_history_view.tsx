@@ -16,16 +16,11 @@ import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { tr, trf } from '../../locale/locale';
 import { printOnCashierPrinter } from '../login/shift_close_print';
+import { formatPoints } from '../loyalty/format_points';
 import './log_history.css';
 
 // The closing-log history: the sums of the listed shifts, one card per shift that opens to its
 // figures, a reprint button, and the filter sheet.
-
-/** A whole value without decimals, any other with two. */
-export function formatPoints(v: unknown): string {
-  const n = dparse(v);
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
-}
 
 const sum = (logs: LogHistoryModel[], k: LogHistoryKey) => exactSum(logs.map((r) => dparse(r.get(k))));
 

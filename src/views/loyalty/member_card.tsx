@@ -1,6 +1,5 @@
 import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { dparse, roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { filePicker } from '../../platform/file_picker';
 import { Nav } from '../../platform/nav';
@@ -12,12 +11,7 @@ import './member_card.css';
 
 export const CARD_RATIO = 1.586;
 
-/** Points, balances and limits: whole numbers plain, others with two decimals. */
-export function formatPoints(value: unknown): string {
-  const d = dparse(value);
-  if (Number.isInteger(d)) return String(d);
-  return roundDouble(2, d).toFixed(2);
-}
+export { formatPoints } from './format_points';
 
 /** "8210" and the member id's last 12 digits (padded with zeros), in four groups of four. */
 export function formatMemberNumber(id: string): string {

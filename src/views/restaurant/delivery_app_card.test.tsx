@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { formatPoints, isActiveStatus, isPercentIncrement } from './delivery_app_card';
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatPoints } from '../loyalty/format_points';
+import { DeliveryAppCard, isActiveStatus, isPercentIncrement } from './delivery_app_card';
+
+afterEach(cleanup);
 
 describe('delivery app card', () => {
   it.each([
@@ -29,12 +34,28 @@ describe('delivery app card', () => {
     expect(isPercentIncrement(increment)).toBe(percent);
   });
 
+  // The card writes its markup with the loyalty card's number text: 1.115 is 1.12 on both.
   it.each([
-    [10, '10'],
-    ['12.5', '12.50'],
-    ['x', '0'],
-    [null, '0'],
+    [10, '10%'],
+    ['12.5', '12.50%'],
+    [1.115, '1.12%'],
+    ['x', '0%'],
+    [null, '0%'],
   ])('markup %j reads %s', (value, text) => {
-    expect(formatPoints(value)).toBe(text);
+    render(
+      <DeliveryAppCard
+        nameArabic="تطبيق"
+        nameEnglish=""
+        image={null}
+        percentage={value}
+        increment=""
+        statue="1"
+        onEdit={() => {}}
+        onDelete={() => {}}
+        width={360}
+      />,
+    );
+    expect(screen.getByTestId('delivery-card-markup').textContent).toBe(text);
+    expect(formatPoints(value)).toBe(text.replace('%', ''));
   });
 });

@@ -1,18 +1,12 @@
-import { dparse } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { themeMainColor } from '../../constants/colors';
 import { DeleteIcon, EditIcon, ScooterIcon } from '../../widgets/master_icons';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import { formatPoints } from '../loyalty/format_points';
 import './delivery_app_card.css';
 
 // One delivery app drawn as a payment-like card: logo, names, status and markup, with its edit
 // and delete buttons. Every size follows the card's width.
-
-/** A whole number plainly, any other number with two decimals, an unreadable value as 0. */
-export function formatPoints(value: unknown): string {
-  const n = dparse(value);
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
-}
 
 const trimmed = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
 
