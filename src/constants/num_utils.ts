@@ -1,6 +1,8 @@
 // Lenient readers for values that arrive from forms, server JSON and the local store as numbers,
 // texts, "null" or nothing at all. None of them throws on ordinary input.
 
+import { exactRound } from './exact';
+
 /** Text form of any value, written the way the server side writes lists and maps. */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -127,15 +129,13 @@ export function qtyStr(value: unknown): string {
 }
 
 /**
- * Money rounding: `places` decimals, halves away from zero, on the double product (so 1.005 gives
- * 1.0 while 2.675 gives 2.68). NaN and infinities give 0.
+ * Money rounding: `places` decimals, halves away from zero, on the decimal the figure is written
+ * as (1.005 gives 1.01, 2.675 gives 2.68), never on the double's binary error. NaN and infinities
+ * give 0.
  */
 export function roundDouble(places: number, x: number): number {
   if (!Number.isFinite(x)) return 0;
-  const factor = 10 ** places;
-  const scaled = x * factor;
-  const whole = Math.round(Math.abs(scaled));
-  const r = (scaled < 0 ? -whole : whole) / factor;
+  const r = exactRound(places, x);
   return r === 0 ? 0 : r;
 }
 

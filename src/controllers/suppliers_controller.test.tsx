@@ -93,7 +93,7 @@ describe('suppliers', () => {
   it.each([
     [[10.126, 2], 12.13],
     [['12.5', 12.5], 25],
-    [[null, 'x', 1.005], 1],
+    [[null, 'x', 1.005], 1.01],
     [[0.1, '0.2'], 0.3],
   ])('the total of the start-up balances %j, each rounded to cents, is %d', async (balances, total) => {
     Registry.reset();

@@ -43,7 +43,7 @@ describe('lenient readers', () => {
   it.each([
     [0.125, 0.13],
     [-0.125, -0.13],
-    [1.005, 1],
+    [1.005, 1.01],
     [Number.NaN, 0],
     [Number.POSITIVE_INFINITY, 0],
     [Number.NEGATIVE_INFINITY, 0],

@@ -7,6 +7,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { openProductTransactions } from './product_transactions';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { exactDiv, exactSub } from '../../constants/exact';
 import { dparse, realText } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { isRow, type Row, uniqueKeys } from '../../controllers/master_crud';
@@ -47,7 +48,7 @@ const make = () => new ProductsReportsController();
 /** The stock of a product in one unit: divided by the unit's factor, rounded to 2 places. */
 export function stockInUnit(quantity: unknown, unitsNum: unknown, round: (x: number) => number): number {
   if (unitsNum === null || unitsNum === undefined) return dparse(quantity);
-  return round(dparse(quantity) / dparse(unitsNum));
+  return round(exactDiv(dparse(quantity), dparse(unitsNum)));
 }
 
 /** A code cell: the code, or a dash when it is missing. */
@@ -65,7 +66,7 @@ export function capitalFigures(answer: Row, round: (x: number) => number) {
   };
   const sell = read(answer.sell_total);
   const buy = read(answer.buy_total);
-  const diff = sell - buy;
+  const diff = exactSub(sell, buy);
   return {
     sell: realText(round(sell)),
     buy: realText(round(buy)),
