@@ -42,7 +42,8 @@ export async function peopleList(
   rows: readonly string[][],
   totalLabel: string,
   paper: ListPaper = 'A4',
-  look: Pick<ListTable, 'columnSizes' | 'pads' | 'columnsKept'> & Pick<ListReport, 'headerTone' | 'head'> = {},
+  look: Pick<ListTable, 'columnSizes' | 'pads' | 'columnsKept'> &
+    Pick<ListReport, 'headerTone' | 'head' | 'sizes'> = {},
 ): Promise<Uint8Array> {
   const c = await listContext();
   const a4 = paper === 'A4';
@@ -63,7 +64,7 @@ export async function peopleList(
             store: { name: 16, address: 12, phone: 8, gap: 10 },
           },
         }
-      : { head: look.head }),
+      : { head: look.head, sizes: look.sizes }),
     storeBlock: true,
     logo: c.logo,
     subtitle: [`الاجمالى : ${rows.length}`, `موظف : ${c.employee}`],
@@ -106,5 +107,7 @@ export function UsersPaperSizePdf(list: UsersModel[], paper: string): Promise<Ui
   return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين', listPaper(paper), {
     head: 'storeLogoEdgesOnRolls',
     columnsKept: true,
+    // Six columns on 57 mm: the least print that reads, so that fewer words break.
+    ...(listPaper(paper) === '58' ? { sizes: { header: 6, cell: 6 } } : {}),
   });
 }

@@ -25,7 +25,7 @@ const A4_MARGIN = 56.69;
 const ROLL_MARGIN = 14.17;
 const WIDTH = { A4: 595.28, '80': 226.77, '58': 161.57 } as const;
 const LONG = `${'مؤسسة النور للتجارة العامة والمقاوالت '.repeat(6)}فرع الرياض`.slice(0, 240);
-/** A long name of short words, each narrower than a roll's column: it wraps, no word breaks. */
+/** A long name, the only Latin text of its row. */
 const LONG_NAME = 'Nour Al Sham Co '.repeat(15).trim();
 
 beforeEach(async () => {
@@ -140,11 +140,24 @@ describe('the roll logo box: 3 % of the screen', () => {
 describe('the users roll at its fixed sizes', () => {
   it.each([
     ['80', 10, 8],
-    ['58', 9, 7],
+    ['58', 9, 6],
   ] as const)(
     'on %s mm: the title at %i pt, a 240-character name at %i pt over several lines',
     async (paper, title, cell) => {
-      const bytes = await buildDocument('user_paper_Size', [{ ...users[0], name: LONG_NAME }], paper);
+      const bytes = await buildDocument(
+        'user_paper_Size',
+        [
+          {
+            name: LONG_NAME,
+            phone: '0555',
+            address: 'الرياض',
+            permission_name: 'مدير',
+            default_screen: 'الرئيسية',
+            updated_at: '2026-03-02',
+          },
+        ],
+        paper,
+      );
       const doc = await openPdf(bytes);
       const page = await doc.getPage(1);
       const items = (await page.getTextContent()).items.flatMap((i) =>
@@ -153,14 +166,13 @@ describe('the users roll at its fixed sizes', () => {
           : [],
       );
       await doc.destroy();
+      // The name is the row's only Latin text (the shop's name stands in the header).
+      const name = items.filter((i) => /^[A-Za-z ]+$/.test(i.text.trim()) && !i.text.includes('Shop'));
       // The title is the largest text above the table; the totals' label below it is larger still.
-      const above = items.filter(
-        (i) => i.y > Math.max(...items.filter((x) => /Sham|Nour/.test(x.text)).map((x) => x.y)),
-      );
-      expect(Math.max(...above.map((i) => i.size))).toBeCloseTo(title, 1);
-      const nameLines = new Set(items.filter((i) => /Sham|Nour/.test(i.text)).map((i) => Math.round(i.y)));
-      expect(nameLines.size).toBeGreaterThan(3);
-      for (const i of items.filter((x) => /Sham|Nour/.test(x.text))) expect(i.size).toBeCloseTo(cell, 1);
+      const top = Math.max(...name.map((x) => x.y));
+      expect(Math.max(...items.filter((i) => i.y > top).map((i) => i.size))).toBeCloseTo(title, 1);
+      expect(new Set(name.map((i) => Math.round(i.y))).size).toBeGreaterThan(3);
+      for (const i of name) expect(i.size).toBeCloseTo(cell, 1);
       const [boxes] = await textBoxes(bytes);
       expect(outside(boxes.boxes, ROLL_MARGIN, WIDTH[paper] - ROLL_MARGIN)).toEqual([]);
     },

@@ -548,14 +548,27 @@ export function layoutTable(
         );
       if (!cramped) return done(fitted);
     } else if (!detaching) {
-      // The widest words do not fit side by side: a column too narrow for its words gets an even
-      // share of the width at the least, and its words break inside it.
+      // The widest words do not fit side by side. Figures, dates and times keep their width where
+      // that leaves each column of words three quarters of an even share; otherwise every column
+      // keeps its width up to one common cut. What is cut breaks inside its column.
       const even = room / grid.length;
+      const figure = grid.map((i) => figures[i]);
+      const figureLeast = needs.reduce((t, d, k) => (figure[k] ? t + d.min : t), 0);
+      const wordShare = needs.reduce((t, d, k) => (figure[k] ? t : t + Math.min(d.min, 0.75 * even)), 0);
+      const kept = figure.some((f) => !f) && figureLeast + wordShare <= room;
+      const cut = levelFor(
+        needs.filter((_, k) => !kept || !figure[k]).map((d) => d.min),
+        kept ? room - figureLeast : room,
+      );
       const shared = fitColumns(
-        needs.map((d) => ({ min: Math.min(d.min, even), max: Math.max(d.max, Math.min(d.min, even)) })),
+        needs.map((d, k) => {
+          if (kept && figure[k]) return d;
+          const min = Math.min(d.min, cut);
+          return { min, max: Math.max(d.max, min) };
+        }),
         room,
       );
-      return done(shared ?? needs.map(() => even));
+      return done(shared ?? needs.map(() => room / grid.length));
     }
     // Words before figures, the widest first.
     const next = [...grid].sort(
@@ -563,6 +576,18 @@ export function layoutTable(
     )[0];
     detached.push(next);
   }
+}
+
+/** The cut that widths cut down to it (none wider) fill `room` with: the narrow keep theirs. */
+function levelFor(widths: readonly number[], room: number): number {
+  const sorted = [...widths].sort((a, b) => a - b);
+  let used = 0;
+  for (let k = 0; k < sorted.length; k++) {
+    const level = (room - used) / (sorted.length - k);
+    if (level <= sorted[k]) return level;
+    used += sorted[k];
+  }
+  return sorted.length > 0 ? sorted[sorted.length - 1] : room;
 }
 
 /** A detached cell as its line prints it: its column's label, then its value. */
@@ -926,7 +951,15 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
             b === 'logo' ? (
               (logo ?? <View key="logo" />)
             ) : (
-              <View key={b} style={{ width: widths?.[i], flexShrink: 0, alignItems: 'center' }}>
+              <View
+                key={b}
+                style={{
+                  width: widths?.[i],
+                  flexShrink: 0,
+                  // A block cut to its share still stands against its margin.
+                  alignItems: i === 0 ? 'flex-end' : i === parts.length - 1 ? 'flex-start' : 'center',
+                }}
+              >
                 {blocks[b]}
               </View>
             ),
