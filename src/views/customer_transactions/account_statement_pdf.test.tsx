@@ -94,6 +94,7 @@ describe('account statement', () => {
     [1500, '1500'],
     ['12.5', '12.50'],
     [2.999, '3.00'],
+    [1.005, '1.01'],
     ['abc', '0'],
   ])('money %j prints %s', (v, t) => {
     expect(statementMoney(v)).toBe(t);

@@ -1,7 +1,7 @@
 import { exactSum } from '../../constants/exact';
 import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
 import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
-import { dparse } from '../../constants/num_utils';
+import { dparse, roundDouble } from '../../constants/num_utils';
 import { clientsController } from '../../controllers/clients_controller';
 import { loginController } from '../../controllers/login_controller';
 import { suppliersController } from '../../controllers/suppliers_controller';
@@ -59,7 +59,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 /** Money in a statement: whole numbers without a point, anything else with two decimals. */
 export function statementMoney(v: unknown): string {
   const x = dparse(v);
-  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+  return Number.isInteger(x) ? String(x) : roundDouble(2, x).toFixed(2);
 }
 
 export interface StatementFigures {

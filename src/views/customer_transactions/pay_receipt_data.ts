@@ -1,6 +1,6 @@
 import { settingController } from '../../constants/colors';
 import { exactSub } from '../../constants/exact';
-import { dparse } from '../../constants/num_utils';
+import { dparse, roundDouble } from '../../constants/num_utils';
 import { clientsController } from '../../controllers/clients_controller';
 import { accountDate, accountTime } from '../../controllers/account_common';
 import { customerTransactionsController } from '../../controllers/customer_transactions_controller';
@@ -13,7 +13,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** Money as the receipt prints it: rounded to cents, whole amounts without a point. */
 export function fmt(x: number): string {
-  const v = (Math.sign(x) * Math.round(Math.abs(x) * 100)) / 100;
+  const v = roundDouble(2, x);
   return Number.isInteger(v) ? String(v === 0 ? 0 : v) : v.toFixed(2);
 }
 
