@@ -1,7 +1,8 @@
 // The highest number this device has issued, per numbered document kind. It lives with the
 // preferences, beside the device id and outside the record store, so that a restored backup or an
-// imported dump, which bring back older counters and older documents, cannot lower it: a number
-// issued once is never issued again on this device.
+// imported dump, which bring back older counters and older documents, cannot lower it, nor can the
+// purge of a store's data, which sets its counter back: a number issued once is never issued again
+// on this device.
 
 import { getPrefs, prefsHandle } from '../platform/prefs';
 
@@ -16,14 +17,6 @@ export function invoiceHighWater(storeId: number): number {
 export async function raiseInvoiceHighWater(storeId: number, seq: number): Promise<void> {
   const prefs = await getPrefs();
   if (seq > (prefs.getInt(key(storeId)) ?? 0)) await prefs.setInt(key(storeId), seq);
-}
-
-/**
- * Forgets the store's mark: the purge of all its data starts its numbers again at 1. The numbers
- * still stored (outside the purged period) keep guarding themselves through the stored invoices.
- */
-export async function resetInvoiceHighWater(storeId: number): Promise<void> {
-  await (await getPrefs()).remove(key(storeId));
 }
 
 const counterKey = (counter: string) => `number_high_water_${counter}`;

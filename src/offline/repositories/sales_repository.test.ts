@@ -109,19 +109,30 @@ describe('invoice numbers', () => {
     expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe('1');
   });
 
-  it("starts again at 1 after the purge of all the store's data, above what another period keeps", async () => {
-    installSmallEntityHandlers();
-    const r = repo();
-    for (let i = 0; i < 3; i++) await r.createSale(sale({ storeId: 3 }));
-    const purgeAll = () =>
-      OfflineRouter.handle('/delete_pages/all.php', { store_id: '3', start_date: '', end_date: '' });
-    expect(await purgeAll()).toMatchObject({ status: 'success' });
-    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('1');
-    // A number still held on the device is never issued again.
-    await seed('sell_invoices', [SellInvoiceLocal.fromServerJson({ uuid: 'kept', invoice_number: '2', store_id: 3 })]);
-    await meta().put('invoice_seq_3', 0);
-    expect(await r.nextInvoiceNumber(3)).toBe('3');
-  });
+  it.each([
+    ['sync off', false, ['8', '10']],
+    ['sync on', true, ['3-AB12-0008', '3-AB12-0010']],
+  ])(
+    "never reissues a number after the purge of all the store's data sets its counter back (%s)",
+    async (_, sync, expected) => {
+      installSmallEntityHandlers();
+      OfflineRouter.clearReadCache();
+      syncState.syncEnabled = sync;
+      const r = repo();
+      for (let i = 0; i < 7; i++) await r.createSale(sale({ storeId: 3 }));
+      const purgeAll = () =>
+        OfflineRouter.handle('/delete_pages/all.php', { store_id: '3', start_date: '', end_date: '' });
+      expect(await purgeAll()).toMatchObject({ status: 'success' });
+      expect([meta().get('invoice_seq_3'), box('sell_invoices').length]).toEqual([0, 0]);
+      const after = (await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber;
+      // A number still held on the device (pulled or restored after the purge) is passed over too.
+      const form = sync ? '3-AB12-' : '';
+      await seed('sell_invoices', [
+        SellInvoiceLocal.fromServerJson({ uuid: 'kept', invoice_number: `${form}${sync ? '0009' : '9'}`, store_id: 3 }),
+      ]);
+      expect([after, await r.nextInvoiceNumber(3)]).toEqual(expected);
+    },
+  );
 
   const stored = (uuid: string, number: string, store: number) =>
     SellInvoiceLocal.fromServerJson({ uuid, id: 900, invoice_number: number, store_id: store });

@@ -6,7 +6,6 @@ import { exactAdd, exactMul } from '../../constants/exact';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { type BoxName, BoxNames } from '../hive_setup';
-import { resetInvoiceHighWater } from '../invoice_high_water';
 import { syntheticIdFromUuid } from '../identity';
 import { type BaseLocal, markLocalChange } from '../models/base_local';
 import type { BankAccountLocal } from '../models/bank_account_local';
@@ -355,10 +354,9 @@ export async function _writeDeletePages(path: string, body: RouterBody, store: n
     await Promise.all(p.writes);
     noteLocalWrite();
     AppLogger.offline(`delete_pages: ${path} → ${count} records removed`);
-    const all = path.endsWith('/all.php');
-    // The store's counter is back at 0, and so is the mark that guards it against older counters.
-    if (all && section) await resetInvoiceHighWater(store);
-    if (count === 0 && !all) return { status: 'fail', message: NOTHING };
+    // "/all.php" sets the store's counter back to 0; the device's high-water mark stays, so the
+    // next sale still numbers above every number already printed or pushed to the server.
+    if (count === 0 && !path.endsWith('/all.php')) return { status: 'fail', message: NOTHING };
     return { status: 'success', deleted: count, offline: true };
   } catch (e) {
     // Writes already issued still land; wait for them so the answer follows the store.
