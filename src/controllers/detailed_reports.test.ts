@@ -10,6 +10,7 @@ import {
   UserCommissionsController,
 } from './detailed_reports';
 import { LoginController } from './login_controller';
+import { REPORT_FAILED, REPORT_NOT_OFFLINE } from './period_report_controller';
 
 type Post = { url: string; body: Record<string, string> };
 
@@ -68,7 +69,7 @@ describe('detailed reports', () => {
     });
     expect([s.totals.stocktakesCount, s.totals.shortageValue, s.totals.netValue]).toEqual([2, 15.5, -13.5]);
     s._apply({ status: 'fail' });
-    expect([s.rows.length, s.totals.netValue]).toEqual([0, 0]);
+    expect([s.rows.length, s.totals.netValue, s.error]).toEqual([0, 0, REPORT_FAILED]);
   });
 
   it('totals summed from decimal rows are the exact decimals', () => {
@@ -110,7 +111,25 @@ describe('detailed reports', () => {
     expect([c.rows.length, c.totals.totalSales, c.loading]).toEqual([1, 10, false]);
     vi.spyOn(c, 'postRequest').mockRejectedValue(new Error('down'));
     await c.search();
-    expect([c.rows.length, c.totals.totalSales]).toEqual([0, 0]);
+    expect([c.rows.length, c.totals.totalSales, c.error]).toEqual([0, 0, REPORT_FAILED]);
+  });
+
+  it.each([
+    [{ status: 'fail', error: 'report_not_available_offline', data: [] }, REPORT_NOT_OFFLINE],
+    [{ status: 'fail', error: 'box_closed', data: [{ user_name: 'x', total_sales: 3 }] }, REPORT_FAILED],
+    [{ status: 'fail', message: ' الخادم مشغول ' }, 'الخادم مشغول'],
+  ])('a fail answer %j drops the rows on screen and says %s, not zero totals', async (fail, said) => {
+    const c = new UserCommissionsController();
+    let answer: unknown = { status: 'success', data: [{ user_name: 'منى', total_sales: 10 }] };
+    answered(c, () => answer);
+    await c.search();
+    expect([c.rows.length, c.error, c.shownPeriod]).toEqual([1, null, { from: c.fromDate, to: c.toDate }]);
+    answer = fail;
+    await c.search();
+    expect([c.rows.length, c.totals.totalSales, c.error, c.shownPeriod]).toEqual([0, 0, said, null]);
+    answer = { status: 'success', data: [] };
+    await c.search();
+    expect(c.error).toBeNull();
   });
 
   it.each([

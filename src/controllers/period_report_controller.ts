@@ -20,6 +20,8 @@ export abstract class PeriodReportController<R, T extends Record<string, number>
   totals: T;
   /** The dates that produced the rows on screen. */
   shownPeriod: { from: string; to: string } | null = null;
+  /** Why the last search gave no report (a locale key or the answer's own message); null when it did. */
+  error: string | null = null;
   private seq = 0;
 
   abstract readonly endpoint: string;
@@ -57,6 +59,7 @@ export abstract class PeriodReportController<R, T extends Record<string, number>
     const mine = ++this.seq;
     const period = { from: this.fromDate, to: this.toDate };
     this.loading = true;
+    this.error = null;
     this.update();
     try {
       const base = reportBase();
@@ -69,12 +72,13 @@ export abstract class PeriodReportController<R, T extends Record<string, number>
       });
       if (mine !== this.seq) return;
       this._apply(answer);
-      this.shownPeriod = period;
+      this.shownPeriod = this.error === null ? period : null;
     } catch {
       if (mine !== this.seq) return;
       this.rows = [];
       this.totals = this.zeroTotals();
       this.shownPeriod = null;
+      this.error = REPORT_FAILED;
     }
     this.loading = false;
     this.update();
@@ -83,7 +87,9 @@ export abstract class PeriodReportController<R, T extends Record<string, number>
   _apply(answer: unknown): void {
     this.rows = [];
     this.totals = this.zeroTotals();
-    if (!isJsonMap(answer)) return;
+    // A failed answer is no period without figures: it says so, and shows none.
+    this.error = reportFailureText(answer);
+    if (this.error !== null || !isJsonMap(answer)) return;
     if (Array.isArray(answer.data)) this.rows = answer.data.filter(isJsonMap).map((m) => this.readRow(m));
     this.totals = isJsonMap(answer.totals) ? this.readTotals(answer.totals) : this.sumRows(this.rows);
   }
@@ -92,6 +98,19 @@ export abstract class PeriodReportController<R, T extends Record<string, number>
   period(): { from: string; to: string } {
     return this.shownPeriod ?? { from: this.fromDate, to: this.toDate };
   }
+}
+
+/** Said when a report could not be made. */
+export const REPORT_FAILED = 'تعذر إعداد التقرير';
+/** Said when the device cannot work out a report without the server. */
+export const REPORT_NOT_OFFLINE = 'هذا التقرير غير متاح بدون اتصال';
+
+/** What to say of a "fail" answer (null for any other): its own message, else why in the user's words. */
+export function reportFailureText(answer: unknown): string | null {
+  if (!isJsonMap(answer) || answer.status !== 'fail') return null;
+  if (answer.error === 'report_not_available_offline') return REPORT_NOT_OFFLINE;
+  const message = typeof answer.message === 'string' ? answer.message.trim() : '';
+  return message !== '' ? message : REPORT_FAILED;
 }
 
 /** Totals read from a map: counts as integers, amounts leniently, a missing key 0. */

@@ -106,7 +106,7 @@ describe('tax declaration controller', () => {
     expect(c.page).toBe(1);
   });
 
-  it('a failed load says why and empties the report; a fail answer is an empty report without error', async () => {
+  it('a failed load or a fail answer says why and drops the declaration on screen', async () => {
     let answer: unknown = null;
     const { c } = controller(() => answer);
     c.totalRows = 9;
@@ -117,9 +117,25 @@ describe('tax declaration controller', () => {
       0,
       true,
     ]);
-    answer = { status: 'fail', code: 500 };
-    await c.search();
-    expect([c.error, c.totalPages]).toEqual([null, 0]);
+    const shown = {
+      status: 'success',
+      summary: { sales_vat: 15, net_vat: 15, is_payable: 1 },
+      data: [row(1)],
+      total_rows: 1,
+      total_pages: 1,
+    };
+    for (const [fail, said] of [
+      [{ status: 'fail', code: 500 }, 'تعذر إعداد التقرير'],
+      [{ status: 'fail', error: 'report_not_available_offline', data: [] }, 'هذا التقرير غير متاح بدون اتصال'],
+      [{ status: 'fail', message: 'لا صلاحية', summary: { net_vat: 0 } }, 'لا صلاحية'],
+    ] as const) {
+      answer = shown;
+      await c.search();
+      expect([c.error, c.rows.length, c.summary.sales_vat]).toEqual([null, 1, 15]);
+      answer = fail;
+      await c.search();
+      expect([c.error, c.rows.length, c.totalPages, c.summary.sales_vat, c.shown]).toEqual([said, 0, 0, 0, null]);
+    }
   });
 
   it('only the latest search is shown', async () => {

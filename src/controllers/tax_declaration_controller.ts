@@ -5,6 +5,7 @@ import { isJsonMap, type Json } from '../models/record_fields';
 import { getPrefs } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { errorText } from '../utils/values';
+import { reportFailureText } from './period_report_controller';
 import { reportBase } from './report_controller';
 
 // The VAT declaration of a period, a store and optionally a seller: the summary, and the
@@ -201,6 +202,9 @@ export class TaxDeclarationController extends Crud {
       const a = await this._fetch(PAGE_SIZE, this.page, f);
       if (mine !== this.seq) return;
       if (a === null) throw new Error(NO_ANSWER);
+      // A failed answer would read as a period with no VAT either way.
+      const failed = reportFailureText(a);
+      if (failed !== null) throw new Error(failed);
       this.summary = isJsonMap(a.summary) ? summaryFromJson(a.summary) : emptySummary();
       this.rows = Array.isArray(a.data) ? a.data.filter(isJsonMap).map((r) => TaxDeclarationRow.fromJson(r)) : [];
       this.totalRows = iparse(a.total_rows ?? 0);

@@ -58,6 +58,8 @@ export const PROFIT_REPORT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['مبسّط', 'Summary'],
   ['مفصّل', 'Detailed'],
   ['تعذر جلب البيانات: ', 'Could not load the data: '],
+  ['تعذر إعداد التقرير', 'The report could not be made'],
+  ['هذا التقرير غير متاح بدون اتصال', 'This report is not available offline'],
   ['لا توجد بيانات في هذه المدة', 'No data in this period'],
   ['المخرجات — ضريبة المبيعات', 'Outputs — sales VAT'],
   ['وعاء المبيعات', 'Sales base'],

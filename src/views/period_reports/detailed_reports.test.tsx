@@ -124,4 +124,13 @@ describe('detailed report screens', () => {
     // The default main colour 0xFF8DAAFB at a tenth over white.
     expect(head.style.background).toBe('rgb(244, 247, 255)');
   });
+
+  it('a fail answer shows neither the figure cards nor the table, says the report could not be made, and offers no document', async () => {
+    answers['/reports/damaged_report.php'] = { status: 'fail', error: 'report_not_available_offline', data: [] };
+    await show(<DamagedReportScreen />, 1280, 800);
+    expect(screen.queryByTestId('report-cards')).toBeNull();
+    expect(screen.queryByTestId('report-foot')).toBeNull();
+    expect(screen.getByTestId('report-empty').textContent).toBe('هذا التقرير غير متاح بدون اتصال');
+    expect((screen.getByTestId('report-pdf') as HTMLButtonElement).disabled).toBe(true);
+  });
 });

@@ -85,15 +85,20 @@ export function PeriodReportScreen<C extends AnyReport, R>(props: {
               svg: pictureAsPdf,
               label: 'معاينة PDF',
               testId: 'report-pdf',
+              disabled: c.error !== null,
               onClick: () => void Nav.to(<PdfPreviewPage kind={v.documentKind} data={c} />, { name: v.documentKind }),
             },
           ]}
         />
-        <StatCards cards={v.cards(c)} compact={narrow} widths={v.cardWidths} testId="report-cards" />
+        {c.error === null ? (
+          <StatCards cards={v.cards(c)} compact={narrow} widths={v.cardWidths} testId="report-cards" />
+        ) : null}
       </div>
       <main className="preport-body">
         {c.loading ? (
           <Spinner />
+        ) : c.error !== null ? (
+          <EmptyState text={c.error} />
         ) : rows.length === 0 ? (
           (v.empty?.(v.emptyText) ?? <EmptyState text={v.emptyText} />)
         ) : narrow && v.card ? (

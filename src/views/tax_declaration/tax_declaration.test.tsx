@@ -74,14 +74,25 @@ describe('tax declaration screens', () => {
   });
 
   it('narrow: no failure line; detailed with no rows shows the empty state and no pager', async () => {
-    answer = () => null;
     await show(390, 844);
     expect(document.querySelector('[data-screen="TaxDeclarationMobile"]')).not.toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('taxdec-sales-vat').style.width).toBe('165px');
     expect(screen.getByTestId('taxdec-net').style.width).toBe('340px');
     fireEvent.click(screen.getByTestId('taxdec-detailed'));
     expect(screen.getByTestId('report-empty').textContent).toContain('لا توجد بيانات في هذه المدة');
     expect(screen.queryByTestId('taxdec-pager')).toBeNull();
+  });
+
+  it('a fail answer shows no declaration figures and no "nothing due" card, and offers no document', async () => {
+    await show(390, 844);
+    answer = () => ({ status: 'fail', error: 'box_closed', data: [] });
+    fireEvent.click(screen.getByTestId('taxdec-search'));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('taxdec-net')).toBeNull();
+    expect(screen.getByTestId('report-empty').textContent).toBe('تعذر إعداد التقرير');
+    expect((screen.getByTestId('taxdec-pdf') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('taxdec-detailed'));
+    expect(screen.getByTestId('report-empty').textContent).toBe('تعذر إعداد التقرير');
   });
 });

@@ -77,13 +77,16 @@ function TaxDeclarationPage(props: { c: TaxDeclarationController; look: Declarat
         {look.showsError && c.error !== null ? (
           <p className="taxdec-error" role="alert">
             {tr('تعذر جلب البيانات: ')}
-            {c.error}
+            {tr(c.error)}
           </p>
         ) : null}
       </div>
       <main className="taxdec-body">
         {c.loading ? (
           <Spinner />
+        ) : c.error !== null ? (
+          // a declaration that could not be made shows no figures, in either mode
+          <EmptyState text={c.error} />
         ) : !c.detailed ? (
           <Simplified c={c} compact={look.compact} />
         ) : !look.compact ? (
@@ -121,7 +124,7 @@ function FilterBar(props: { c: TaxDeclarationController; compact?: boolean }) {
           svg: pictureAsPdf,
           label: 'معاينة PDF',
           testId: 'taxdec-pdf',
-          disabled: c.exporting,
+          disabled: c.exporting || c.error !== null,
           onClick: () => void openDeclarationDocument(c),
         },
         {
@@ -129,7 +132,7 @@ function FilterBar(props: { c: TaxDeclarationController; compact?: boolean }) {
           svg: gridOn,
           label: 'تصدير Excel',
           testId: 'taxdec-excel',
-          disabled: c.exporting,
+          disabled: c.exporting || c.error !== null,
           onClick: () => void exportExcel(c),
         },
       ]}
