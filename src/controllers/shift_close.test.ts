@@ -99,6 +99,23 @@ describe('shift close', () => {
     expect(prefs().getString('activeUser')).toBe(null);
   });
 
+  it('offline, a close of a shift the device does not know says so before the sign-out', async () => {
+    await OfflineMode.set(true);
+    const ctl = controller();
+    ctl.activeUser = await ctl.getSavedActiveUser();
+    const logout = vi.spyOn(ctl, 'Logout').mockResolvedValue();
+    ctl.getMoney();
+    const said = () =>
+      dialogs.map((d) => (d as { props?: { message?: unknown } }).props?.message).filter((m) => m !== undefined);
+    await vi.waitFor(() => expect(said()).toEqual(['لا توجد وردية مفتوحة لإغلاقها']));
+    expect((ctl.shiftCloseReply as Record<string, unknown>).error).toBe('shift_not_found');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([logout.mock.calls.length, Nav.isDialogOpen, prefs().getString('activeUser')]).toEqual([0, true, null]);
+    Nav.back();
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    expect(prints).toBe(0);
+  });
+
   it('offline, a shift opened on the device closes with its real figures', async () => {
     await OfflineMode.set(true);
     const ctl = controller();

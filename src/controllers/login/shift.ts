@@ -4,6 +4,7 @@ import { syncMetaBox } from '../../models/sync_meta_box';
 import { flagGrants, type UserValue } from '../../models/users_model';
 import { Nav } from '../../platform/nav';
 import { getPrefs, prefsHandle } from '../../platform/prefs';
+import { codeSentence } from '../../utils/answer_reason';
 import { AppLogger } from '../../utils/app_logger';
 import { showAlert, showProgress } from '../../widgets/result_dialogs';
 import { MSG_SHIFT_FAILED, MSG_SHIFT_FAILED_TITLE, TAG } from './login_texts';
@@ -69,7 +70,8 @@ export function openingMoneyText(typed: string): string {
 /**
  * Posts the close and forgets the saved user whatever the answer: the next start asks for a login,
  * which brings back a shift still open. A closed shift prints its report and shows the closing
- * dialog; any other answer only takes the progress dialog away.
+ * dialog; any other answer only takes the progress dialog away, and a shift the books do not know
+ * is said before the call ends.
  */
 export async function _closeShift(c: LoginController): Promise<boolean> {
   const user = await c.getSavedActiveUser();
@@ -93,6 +95,10 @@ export async function _closeShift(c: LoginController): Promise<boolean> {
     AppLogger.warning('shift close refused', TAG, { data: { status: isMap(answer) ? answer.status : null } });
     progress.close();
     c.update();
+    // The device knows no such shift: the cashier hears so before the sign-out, not a silent exit.
+    if (isMap(answer) && textOf(answer.error).trim() === 'shift_not_found') {
+      await showAlert({ kind: 'error', message: codeSentence('shift_not_found') ?? '' }).closed;
+    }
     return false;
   }
   c.logTotal = LogTotal.fromCloseAnswer(answer);
