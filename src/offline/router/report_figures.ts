@@ -1504,16 +1504,21 @@ export function returnsOf(kind: 'sell_back' | 'buy_back', s: Scope): Row[] {
   return out;
 }
 
-/** Whether a money movement is an expense. */
-export const isExpenseProcess = (process: string | null | undefined) =>
-  (process ?? '').includes(EXPENSE_WORD) || (process ?? '').trim() === 'صرف';
+/** Whether a money movement is an expense; the summary also takes a process naming "expense". */
+export function isExpenseProcess(process: string | null | undefined, summary = false): boolean {
+  const p = process ?? '';
+  return p.includes(EXPENSE_WORD) || p.trim() === 'صرف' || (summary && p.includes('expense'));
+}
 
 /** A shift counts the money movements of its hours, and those that carry no time by their day. */
 export interface ExpenseScope extends Scope {
   days?: (date: string, time: string) => boolean;
+  /** The summary's expenses: a process naming "expense" counts too. */
+  summary?: boolean;
 }
 
 const EXPENSES: Only<Movement> = { name: 'expenses', keep: (m) => isExpenseProcess(m.process) };
+const SUMMARY_EXPENSES: Only<Movement> = { name: 'summary_expenses', keep: (m) => isExpenseProcess(m.process, true) };
 
 function movementsIn(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope, only?: Only<Movement>): Movement[] {
   const box = openBox<Movement>(ledger === 'moneybox' ? BoxNames.moneybox : BoxNames.bankaccount);
@@ -1534,7 +1539,7 @@ export const movementsOf = (ledger: 'moneybox' | 'bankaccount', s: ExpenseScope)
 
 /** The live expense movements of a ledger in a scope. */
 export const expenseMovements = (ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] =>
-  movementsIn(ledger, s, EXPENSES);
+  movementsIn(ledger, s, s.summary ? SUMMARY_EXPENSES : EXPENSES);
 
 /** An expense row of "cache_expenses": its amount, always positive, and its ledger. */
 export function expenseRowAmount(r: Row): number {

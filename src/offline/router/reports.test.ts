@@ -1031,6 +1031,15 @@ describe('offline reports over one day', () => {
     });
   });
 
+  it('the summary also counts a movement whose process names "expense"; the other reports keep to their word', async () => {
+    await expense(-12, DAY, 5, 'office expense');
+    await expense(-8, DAY, 5, 'مصروف نثرية');
+    await expense(40, DAY, 5, 'Expense refund');
+    expect(await post('/reports/summarize.php', { store_id: '1', date: DAY })).toMatchObject({ masrouf: 20 });
+    expect(await post('/reports/income.php', ONE_DAY)).toMatchObject({ expenses: 8 });
+    expect(await post('/reports/profit.php', ONE_DAY)).toMatchObject({ masrouf: 8 });
+  });
+
   it('sums the stocktakes of the range from their lines', async () => {
     await fx.meta().put('cache_stocktake', [
       { id: 's1', store_id: 1, opened_at: DAY, status: 'مغلق' },

@@ -149,7 +149,7 @@ function purchaseSums(s: ExpenseScope): { total: number; tax: number } {
 function summarizeReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices);
   const s = scope({ store, period: summaryPeriod(body) });
-  const f = figuresOf(s);
+  const f = figuresOf({ ...s, summary: true });
   const buy = purchaseSums(s);
   let products = 0;
   for (const p of openBox<{ deletedAt: string | null }>(BoxNames.products)?.values ?? []) if (live(p)) products++;
