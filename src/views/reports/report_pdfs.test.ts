@@ -154,7 +154,7 @@ describe('statistical report documents', () => {
     expect(all).toContain('120.0 ');
   });
 
-  it('best sellers in English: English headings, and the English name of a product that has one', async () => {
+  it('best sellers in English: English headings, and each product name as received', async () => {
     setCurrentLanguage('en');
     try {
       const rows = [
@@ -162,8 +162,8 @@ describe('statistical report documents', () => {
         SellerProducts.fromJson({ name: 'كعك', name_english: '', quantity: 1, total: 4 }),
       ];
       const [page] = await pages(await statisticsPdf(BEST_SELLER, { rows, paper: 'A4', period }));
-      for (const t of ['Item name', 'Total amount', 'Tea', 'كعك']) expect(page.text).toContain(t);
-      expect(page.text).not.toContain('شاي');
+      for (const t of ['Item name', 'Total amount', 'شاي', 'كعك']) expect(page.text).toContain(t);
+      expect(page.text).not.toContain('Tea');
     } finally {
       resetLanguageForTests();
     }

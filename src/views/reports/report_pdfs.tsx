@@ -21,7 +21,6 @@ import {
 } from '../../widgets/pdf/list_report';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
-import { localizedName } from '../../utils/localized_name';
 import { displayStamp } from '../../controllers/shift_report_rows';
 
 // The statistical report documents of the reports hub, each on the one list frame, on the paper
@@ -316,8 +315,8 @@ export const BEST_SELLER: StatFamily<SellerProducts> = {
   columns: [
     { header: 'اجمالي', cell: (r) => rawText(r.total) },
     { header: 'الكمية', cell: (r) => rawText(r.quantity) },
-    // The English name where English is in force and the product has one; else the name as it came.
-    { header: 'اسم المادة', cell: (r) => localizedName(null, r.name_english) || rawText(r.name) },
+    // The name as received, in either language: it is data, not a text of the system.
+    { header: 'اسم المادة', cell: (r) => rawText(r.name) },
     position,
   ],
   // Only the 80 mm roll rounds the value to the cent; quantities are summed in full everywhere.
