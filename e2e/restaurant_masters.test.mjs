@@ -77,7 +77,7 @@ test('offline: a hall with two tables and a delivery app with its markup are lis
   await page.getByTestId('delivery-apps-print').click();
   await previewDone(page);
 
-  // On a phone the new app's page asks 2 to 30 letters of each name before it sends.
+  // On a phone the new app's page asks 2 to 30 letters of each name and a markup before it sends.
   await page.reload();
   await page.getByTestId('open-delivery-apps').click();
   await page.setViewportSize({ width: 390, height: 844 });
@@ -86,9 +86,12 @@ test('offline: a hall with two tables and a delivery app with its markup are lis
   await page.locator('[data-testid="delivery-buttons"] button').first().click();
   await page.getByTestId('delivery-name-ar').getByRole('alert').waitFor();
   await page.getByTestId('delivery-name-en').getByRole('alert').waitFor();
+  // A markup that is no number is refused under its field too.
+  await page.getByTestId('delivery-percentage').getByRole('alert').waitFor();
   assert.equal(await page.getByTestId('result-alert').count(), 0);
   await fill(page, 'delivery-name-ar', 'كريم');
   await fill(page, 'delivery-name-en', 'Careem');
+  await fill(page, 'delivery-percentage', '٥');
   await page.locator('[data-testid="delivery-buttons"] button').first().click();
   await closeResult(page);
   assert.deepEqual(errors, []);

@@ -1,4 +1,7 @@
+import { amountAsSent, readAmount } from '../constants/amount_input';
+import { tr } from '../locale/locale';
 import { Delivery } from '../models/delivery_model';
+import { showAlert } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { MasterCrud, type PickedLogo, pickImage, type Row } from './master_crud';
 
@@ -10,6 +13,17 @@ export const STATUSES = ['نشط', 'غير نشط'] as const;
 const DUPLICATE = 'اسم  موجود بالفعل !';
 
 export { imageKind, MAX_LOGO_BYTES, type PickedLogo } from './master_crud';
+
+/**
+ * Why a typed markup percentage cannot be saved (a key of the labels table), or none. Arabic-Indic
+ * digits and a decimal comma read as digits and a point; every sale of the app is marked up by
+ * it, so a text that is no number is refused rather than stored to be read as no markup.
+ */
+export function percentageRefusal(typed: string): string | null {
+  const read = readAmount(typed, { zero: true, signed: true });
+  if (read.ok) return null;
+  return read.reason === 'empty' ? 'ادخل النسبة' : 'النسبة غير صحيحة';
+}
 
 export class DeliveryController extends MasterCrud {
   override dialogsAsWritten = true;
@@ -54,7 +68,7 @@ export class DeliveryController extends MasterCrud {
     return {
       name_arabic: this.nameArabic.text,
       name_english: this.nameEnglish.text,
-      percentage: this.percentage.text,
+      percentage: amountAsSent(this.percentage.text),
       // The sales side applies every app's markup to the selling price; an app saved without a
       // choice is active and marked up on that price rather than stored as "null".
       increment: this.selectedIncrement ?? INCREMENTS[0],
@@ -62,7 +76,16 @@ export class DeliveryController extends MasterCrud {
     };
   }
 
-  addDelivery(formPage?: string): Promise<void> {
+  /** True (after saying why) when the typed percentage cannot be saved. */
+  private refusesPercentage(): boolean {
+    const refused = percentageRefusal(this.percentage.text);
+    if (refused === null) return false;
+    showAlert({ kind: 'error', message: tr(refused), buttons: [{ label: 'Ok' }] });
+    return true;
+  }
+
+  async addDelivery(formPage?: string): Promise<void> {
+    if (this.refusesPercentage()) return;
     return this.runWrite({
       path: '/delivery/addoimage.php',
       body: { ...this.fields(), store_id: this.storeText },
@@ -78,7 +101,8 @@ export class DeliveryController extends MasterCrud {
     });
   }
 
-  editDelivery(id: unknown, formPage?: string): Promise<void> {
+  async editDelivery(id: unknown, formPage?: string): Promise<void> {
+    if (this.refusesPercentage()) return;
     const image = this.pickedImage;
     return this.runWrite({
       path: image ? '/delivery/edit.php' : '/delivery/editno.php',

@@ -25,6 +25,12 @@ const alertText = () => screen.queryByTestId('result-alert')?.textContent ?? nul
 
 masterScreenBed({ storeId: 3 });
 
+/** A delivery app form with a markup typed, which every save of an app needs. */
+function withPercentage(c: DeliveryController): DeliveryController {
+  c.percentage.text = '10';
+  return c;
+}
+
 describe('form bodies', () => {
   it.each([
     [
@@ -75,6 +81,16 @@ describe('form bodies', () => {
         statue: 'نشط',
         store_id: '3',
       },
+    ],
+    [
+      'delivery app edit with an Arabic-Indic percentage and a decimal comma',
+      () => {
+        const c = Registry.put(new DeliveryController());
+        c.startEdit({ id: 4, name_arabic: 'طلبات', percentage: '١٢,٥' });
+        return [c, () => c.editDelivery(4)] as const;
+      },
+      '/delivery/editno.php',
+      { id: '4', name_arabic: 'طلبات', percentage: '12.5' },
     ],
     [
       'delivery person edit',
@@ -154,6 +170,28 @@ describe('results', () => {
   );
 
   it.each([
+    ['nothing typed', '', 'ادخل النسبة'],
+    ['letters', 'abc', 'النسبة غير صحيحة'],
+    ['a percent sign', '15%', 'النسبة غير صحيحة'],
+    ['two decimal marks', '1,5.5', 'النسبة غير صحيحة'],
+  ])('a delivery-app percentage of %s is refused with its reason and sends nothing', async (_n, typed, reason) => {
+    const c = Registry.put(new DeliveryController());
+    const calls = stub(c, { status: 'success' });
+    c.startEdit({ id: 2, name_arabic: 'طلبات', percentage: typed });
+    await act(async () => {
+      await c.editDelivery(2);
+    });
+    expect(alertText()).toContain(reason);
+    // The refused form keeps what was typed, so it can be corrected.
+    expect([c.percentage.text, c.selectedDelivery?.id]).toEqual([typed, 2]);
+    act(() => screen.getByTestId('result-alert-button').click());
+    await act(async () => {
+      await c.addDelivery();
+    });
+    expect([calls, alertText()]).toEqual([[], expect.stringContaining(reason)]);
+  });
+
+  it.each([
     [
       'table add',
       () => Registry.put(new TawlatController()),
@@ -168,7 +206,7 @@ describe('results', () => {
     ],
     [
       'delivery app add',
-      () => Registry.put(new DeliveryController()),
+      () => withPercentage(Registry.put(new DeliveryController())),
       (c: never) => (c as DeliveryController).nameArabic,
       (c: never) => (c as DeliveryController).addDelivery(),
     ],
@@ -212,7 +250,7 @@ describe('results', () => {
     ],
     [
       'delivery app',
-      () => Registry.put(new DeliveryController()),
+      () => withPercentage(Registry.put(new DeliveryController())),
       (c: never) => (c as DeliveryController).editDelivery(1),
     ],
   ])('a refused %s edit says it was not made, without the answer', async (_n, make, edit) => {
@@ -229,12 +267,12 @@ describe('results', () => {
   it('an edit with a picked logo goes as a file to the image path; without one to the plain path', async () => {
     const c = Registry.put(new DeliveryController());
     const calls = stub(c, { status: 'success' });
-    c.startEdit({ id: 2, name_arabic: 'طلبات' });
+    c.startEdit({ id: 2, name_arabic: 'طلبات', percentage: 10 });
     c.pickedImage = { name: 'delivery_logo.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]) };
     await act(async () => {
       await c.editDelivery(2);
     });
-    c.startEdit({ id: 2, name_arabic: 'طلبات' });
+    c.startEdit({ id: 2, name_arabic: 'طلبات', percentage: 10 });
     await act(async () => {
       await c.editDelivery(2);
     });
@@ -246,7 +284,7 @@ describe('results', () => {
 
   it.each([
     ['delivery person', () => Registry.put(new DeliveryVehicleController()), 'Delivery'],
-    ['delivery app', () => Registry.put(new DeliveryController()), 'DeliveryApps'],
+    ['delivery app', () => withPercentage(Registry.put(new DeliveryController())), 'DeliveryApps'],
   ])(
     'a successful %s add closes the page under its full-width dialog: on a wide screen, the screen itself',
     async (_n, make, screenName) => {
@@ -264,6 +302,8 @@ describe('results', () => {
       setScreenMetricsForTests({ width: 390, height: 844 });
       act(() => void Nav.to(<p>screen</p>, { name: screenName }));
       act(() => void Nav.to(<p>form</p>, { name: 'form' }));
+      // The first add emptied the form.
+      if (c instanceof DeliveryController) withPercentage(c);
       await act(async () => {
         await c.addDelivery('form');
       });

@@ -1,5 +1,5 @@
 import { exactAdd, exactDiv, exactMul } from '../constants/exact';
-import { dparse } from '../constants/num_utils';
+import { readAmount } from '../constants/amount_input';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { type LineEntries, realValueText, valueText } from '../models/line_list';
 
@@ -15,10 +15,16 @@ export function cartKeyOf(lines: readonly SelectedSalesModel[]): string {
   return `${lines.length}|${lines.map((l) => `${valueText(l.id)}:${valueText(l.quantity)}:${realValueText(l.price)}`).join(',')}`;
 }
 
-/** A base price raised by the delivery app's markup while an app with a percentage is chosen. */
+/**
+ * A base price raised by the delivery app's markup while an app with a percentage is chosen. The
+ * percentage is read as the delivery-app form reads it ("١٥" is 15, "15,5" is 15.5); an empty one
+ * is no markup, and so is one that is no number, which that form no longer saves.
+ */
 export function markedUpPrice(base: number, appName: unknown, percentage: unknown): number {
   if (appName === null || appName === undefined || percentage === null || percentage === undefined) return base;
-  return exactAdd(base, exactDiv(exactMul(base, dparse(percentage)), 100));
+  const read = readAmount(percentage, { zero: true, signed: true, emptyAs: 0 });
+  if (!read.ok || read.value === 0) return base;
+  return exactAdd(base, exactDiv(exactMul(base, read.value), 100));
 }
 
 /** The line map of a held or reserved invoice: thirteen entries, none written "null" unless missing. */

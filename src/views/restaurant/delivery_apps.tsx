@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useScreenSize } from '../../constants/layout_utils';
 import { validInput } from '../../constants/valid';
-import { DeliveryController } from '../../controllers/delivery_controller';
+import { DeliveryController, percentageRefusal } from '../../controllers/delivery_controller';
 import { cellText, type Row, uniqueKeys } from '../../controllers/master_crud';
 import { tr } from '../../locale/locale';
 import { Delivery } from '../../models/delivery_model';
@@ -87,6 +87,10 @@ function AppCards(props: { rows: Row[]; onEdit: (r: Row) => void; onDelete: (r: 
 }
 
 const arabicCheck = (t: string) => validInput(t, 1, 30);
+const percentageCheck = (t: string) => {
+  const refused = percentageRefusal(t);
+  return refused === null ? null : tr(refused);
+};
 /** The narrow pages ask 2 to 30 letters of each name. */
 const nameCheck = (t: string) => validInput(t, 2, 30);
 
@@ -127,8 +131,9 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
       text: (c) => c.percentage,
       formater: [DecimalTextFormatter],
       inputtype: 'decimal',
-      // The wide form sends the percentage as typed.
+      // The wide form takes the percentage as typed; a text that is no number is refused on save.
       wideFree: true,
+      check: percentageCheck,
     },
   ],
   lead: () => <NarrowLogo />,

@@ -160,6 +160,7 @@ describe('delivery apps screens', () => {
     await act(async () => {
       type('delivery-name-ar', 'ك');
       type('delivery-name-en', '');
+      type('delivery-percentage', '10');
     });
     await act(async () => save());
     expect(screen.getAllByRole('alert')).toHaveLength(2);
@@ -237,10 +238,41 @@ describe('delivery apps screens', () => {
   it('the wide form takes a one-letter Arabic name and no English name', async () => {
     const posts = serve(Registry.put(new DeliveryController()));
     await show(<DeliveryApps />, { width: 1280, height: 800 });
-    await act(async () => type('delivery-name-ar', 'ك'));
+    await act(async () => {
+      type('delivery-name-ar', 'ك');
+      type('delivery-percentage', '0');
+    });
     await act(async () => save());
     expect(writes(posts).map(([u]) => u)).toEqual([expect.stringContaining('/delivery/add')]);
   });
+
+  it.each([
+    ['wide form', { width: 1280, height: 800 }],
+    ['narrow page', { width: 390, height: 844 }],
+  ])(
+    'the %s refuses a markup that is no number under its field, and sends Arabic-Indic digits as read',
+    async (_f, size) => {
+      const posts = serve(Registry.put(new DeliveryController()));
+      await show(<DeliveryApps />, size);
+      if (size.width < size.height) await act(async () => fireEvent.click(await screen.findByTestId('delivery-new')));
+      await act(async () => {
+        type('delivery-name-ar', 'كريم');
+        type('delivery-name-en', 'Karim');
+      });
+      await act(async () => save());
+      const fieldError = () => within(screen.getByTestId('delivery-percentage')).queryByRole('alert')?.textContent;
+      expect(fieldError()).toBe('ادخل النسبة');
+      if (size.width > size.height) {
+        await act(async () => type('delivery-percentage', '1a0'));
+        await act(async () => save());
+        expect(fieldError()).toBe('النسبة غير صحيحة');
+      }
+      expect(writes(posts)).toEqual([]);
+      await act(async () => type('delivery-percentage', '١٥,٥'));
+      await act(async () => save());
+      expect(writes(posts).map(([, body]) => (body as Record<string, unknown>).percentage)).toEqual(['15.5']);
+    },
+  );
 });
 
 describe('the halls-and-tables hub', () => {
