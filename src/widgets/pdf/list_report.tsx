@@ -548,22 +548,25 @@ export function layoutTable(
         );
       if (!cramped) return done(fitted);
     } else if (!detaching) {
-      // The widest words do not fit side by side. Figures, dates and times keep their width where
-      // that leaves each column of words three quarters of an even share; otherwise every column
-      // keeps its width up to one common cut. What is cut breaks inside its column.
+      // The widest words do not fit side by side: every column keeps its width up to one common
+      // cut, the figures, dates and times of its rows never below their own width where they leave
+      // room for the words (a header's long word may break above them); what is cut breaks inside
+      // its column.
+      const bodyLeast = grid.map((i) =>
+        figures[i] ? Math.max(0, ...body.map((l) => widestWord(cellOf(l, i), size(l, i), measure))) + CELL_PAD : 0,
+      );
+      // Only where that leaves each column of words three quarters of an even share.
       const even = room / grid.length;
-      const figure = grid.map((i) => figures[i]);
-      const figureLeast = needs.reduce((t, d, k) => (figure[k] ? t + d.min : t), 0);
-      const wordShare = needs.reduce((t, d, k) => (figure[k] ? t : t + Math.min(d.min, 0.75 * even)), 0);
-      const kept = figure.some((f) => !f) && figureLeast + wordShare <= room;
+      const wordShare = needs.reduce((t, d, k) => (figures[grid[k]] ? t : t + Math.min(d.min, 0.75 * even)), 0);
+      const floors = bodyLeast.reduce((t, f) => t + f, 0) + wordShare <= room ? bodyLeast : bodyLeast.map(() => 0);
       const cut = levelFor(
-        needs.filter((_, k) => !kept || !figure[k]).map((d) => d.min),
-        kept ? room - figureLeast : room,
+        needs.map((d) => d.min),
+        floors,
+        room,
       );
       const shared = fitColumns(
         needs.map((d, k) => {
-          if (kept && figure[k]) return d;
-          const min = Math.min(d.min, cut);
+          const min = Math.max(floors[k], Math.min(d.min, cut));
           return { min, max: Math.max(d.max, min) };
         }),
         room,
@@ -578,16 +581,20 @@ export function layoutTable(
   }
 }
 
-/** The cut that widths cut down to it (none wider) fill `room` with: the narrow keep theirs. */
-function levelFor(widths: readonly number[], room: number): number {
-  const sorted = [...widths].sort((a, b) => a - b);
-  let used = 0;
-  for (let k = 0; k < sorted.length; k++) {
-    const level = (room - used) / (sorted.length - k);
-    if (level <= sorted[k]) return level;
-    used += sorted[k];
+/**
+ * The cut that widths cut down to it (none wider, none below its floor) fill `room` with: the
+ * narrow keep theirs.
+ */
+function levelFor(widths: readonly number[], floors: readonly number[], room: number): number {
+  const used = (cut: number) => widths.reduce((t, w, k) => t + Math.max(floors[k], Math.min(w, cut)), 0);
+  let low = 0;
+  let high = Math.max(room, ...widths);
+  for (let n = 0; n < 40; n++) {
+    const mid = (low + high) / 2;
+    if (used(mid) > room) high = mid;
+    else low = mid;
   }
-  return sorted.length > 0 ? sorted[sorted.length - 1] : room;
+  return low;
 }
 
 /** A detached cell as its line prints it: its column's label, then its value. */
