@@ -1,14 +1,14 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { amountInput } from '../../constants/amount_input';
-import { realText } from '../../constants/num_utils';
+import { exactDiv } from '../../constants/exact';
+import { qtyStr, realText } from '../../constants/num_utils';
 import { localizedName } from '../../utils/localized_name';
 import { today } from '../../controllers/damaged_controller';
 import { presetDate } from '../../widgets/preset_date';
 import {
   ExchangeController,
   type ExchangeLine,
-  exchangeQtyText,
   exchangeUnitFactor,
   NO_RECEIVER,
 } from '../../controllers/exchange_controller';
@@ -122,7 +122,7 @@ function Line(props: { c: ExchangeController; line: ExchangeLine; index: number;
         />
         {l.refused ? (
           <small className="transfer-qty-refused" data-testid={`transfer-qty-refused-${l.id}`}>
-            {`${tr('المتاح')} ${exchangeQtyText(l.storeQuantity / exchangeUnitFactor(l.unit?.units_num))}`}
+            {`${tr('المتاح')} ${qtyStr(exactDiv(l.storeQuantity, exchangeUnitFactor(l.unit?.units_num)))}`}
           </small>
         ) : null}
       </td>

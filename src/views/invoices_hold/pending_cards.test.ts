@@ -39,7 +39,8 @@ describe('held and reserved cards', () => {
       logAmount({}),
       logAmount({ total_afterTax: '', total: 9 }),
       logAmount({ total: '7' }),
-    ]).toEqual(['12.50', '0.00', '0.00', '7.00']);
+      logAmount({ total_afterTax: 1.005 }),
+    ]).toEqual(['12.50', '0.00', '0.00', '7.00', '1.01']);
   });
 
   it('sorts tables by the first number in their text', () => {

@@ -1,5 +1,5 @@
 import { useScreenSize } from '../../constants/layout_utils';
-import { dparse, parseAppDate } from '../../constants/num_utils';
+import { dparse, parseAppDate, roundDouble } from '../../constants/num_utils';
 import { OrderIcon, orderTypeIcon } from '../sales_external/order_icons';
 
 // The card of one held or reserved invoice, wide and narrow, and the card of a cancelled
@@ -116,7 +116,7 @@ function firstClean(row: Json, a: string, b: string): string {
 
 export function logAmount(row: Json): string {
   const v = has(row, 'total_afterTax') ? row.total_afterTax : has(row, 'total') ? row.total : 0;
-  return dparse(v).toFixed(2);
+  return roundDouble(2, dparse(v)).toFixed(2);
 }
 
 export function ReservedLogCard(props: { row: Json; onRestore: () => void; large?: boolean }) {
