@@ -81,6 +81,41 @@ describe('a new transfer', () => {
     expect(c.totalCount).toBe(0.3);
   });
 
+  // A carton of 12 first, then a pack of 6, then the piece.
+  const boxed = (quantity: string) =>
+    ProductsReports.fromJson({
+      pro_id: 30,
+      product_name: 'عصير',
+      quantity,
+      units: [
+        { id: 31, name: 'كرتونة', units_num: 12, barcode: '3012' },
+        { id: 32, name: 'علبة', units_num: 6, barcode: '3006' },
+        { id: 33, name: 'حبة', units_num: 1, barcode: '3001' },
+      ],
+    });
+
+  it.each([
+    ['a carton or more: the first unit', '20', 'كرتونة'],
+    ['less than a carton: the biggest unit it holds', '7', 'علبة'],
+    ['less than a pack: the piece', '5', 'حبة'],
+  ])('a tapped product with %s', (_n, stock, unit) => {
+    const { c } = make();
+    expect(c.add(boxed(stock))).toBeNull();
+    expect(c.lines.map((l) => [l.unit?.name, l.quantity])).toEqual([[unit, 1]]);
+  });
+
+  it('refuses a tap as out of stock only when the stock is empty, else as above it', () => {
+    const { c } = make();
+    expect([c.add(boxed('0')), c.add(boxed('-3')), c.add(boxed('0.5'))]).toEqual([NO_STOCK, NO_STOCK, ABOVE_STOCK]);
+    // A barcode keeps the unit it names: a carton is above 5 pieces.
+    expect(c.add(boxed('5'), 0)).toBe(ABOVE_STOCK);
+    expect(c.lines).toEqual([]);
+    // Taps go on in the unit the line was made in, up to the stock.
+    const five = boxed('5');
+    for (let i = 0; i < 5; i++) expect(c.add(five)).toBeNull();
+    expect([c.add(five), c.lines.map((l) => [l.unit?.name, l.quantity])]).toEqual([ABOVE_STOCK, [['حبة', 5]]]);
+  });
+
   it('a quantity above the stock is refused with its reason and the order is not saved with another', async () => {
     const { c, calls } = make();
     c.add(RICE);

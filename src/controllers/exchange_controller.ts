@@ -99,6 +99,22 @@ export class ExchangeLine {
   }
 }
 
+/** The unit a tapped product's new line is made in: the first that holds one, else the biggest that does. */
+function tappedUnit(product: ProductsReports): number {
+  const probe = new ExchangeLine(product, 0, 0);
+  if (probe.holds(1, 0)) return 0;
+  let best = 0;
+  let bestFactor = 0;
+  product.units.forEach((u, i) => {
+    const factor = exchangeUnitFactor(u.units_num);
+    if (probe.holds(1, i) && factor > bestFactor) {
+      best = i;
+      bestFactor = factor;
+    }
+  });
+  return best;
+}
+
 /** One line of the order just saved, as it prints. */
 export interface NewTransferLine {
   barcode: string;
@@ -242,8 +258,13 @@ export class ExchangeController extends Crud {
     this.update();
   }
 
-  /** Adds one of the product in the unit (a new line) or one more to its line; a message when refused. */
-  add(product: ProductsReports, unitIndex = 0): string | null {
+  /**
+   * Adds one of the product (a new line) or one more to its line; a message when refused. A
+   * barcode names its unit; a tapped product's new line is made in its first unit when the stock
+   * holds one of it, else in the biggest unit it holds one of, so a stock smaller than a carton
+   * still goes by the piece.
+   */
+  add(product: ProductsReports, unitIndex?: number): string | null {
     if (this.savedNumber !== null) return null;
     if (product.units.length === 0) {
       // The alert is the refusal; nothing more is shown.
@@ -252,8 +273,8 @@ export class ExchangeController extends Crud {
     }
     const id = textOf(product.pro_id);
     const found = this.lines.find((l) => l.id === id);
-    const line = found ?? new ExchangeLine(product, unitIndex, 0);
-    if (!line.holds(line.quantity + 1)) return found ? ABOVE_STOCK : NO_STOCK;
+    const line = found ?? new ExchangeLine(product, unitIndex ?? tappedUnit(product), 0);
+    if (!line.holds(line.quantity + 1)) return found || line.storeQuantity > 0 ? ABOVE_STOCK : NO_STOCK;
     line.quantity += 1;
     if (!found) this.lines.push(line);
     this.update();
