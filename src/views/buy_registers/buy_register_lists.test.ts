@@ -74,10 +74,32 @@ describe('the purchase register list', () => {
         { ...row(1), id: 10000, date: '2026-12-05 10:11:12', supplier_name: 'مورد الخير للتجارة', total: '1234.5' },
         { ...row(2), id: 10001, total_afterTax: '1380' },
       ];
-      const text = (await pagesOf(await buildDocument('buy_invoices_paper_Size', { rows }, paper))).join(' ');
-      const words = text.split(/\s+/);
-      for (const w of ['10000', '10001', '1234.5', '1380.0']) expect(words).toContain(w);
+      const bytes = await buildDocument('buy_invoices_paper_Size', { rows }, paper);
+      const words = (await pagesOf(bytes)).join(' ').split(/\s+/);
       for (const w of ['100001', '100012']) expect(words).not.toContain(w);
+      if (paper === '80') {
+        for (const w of ['10000', '10001', '1234.5', '1380.0']) expect(words).toContain(w);
+        return;
+      }
+      // Nine columns on 57 mm at the roll's least print: a figure wider than its column wraps
+      // inside it, its pieces one under the other in its own column.
+      const doc = await openPdf(bytes);
+      const items: Array<{ t: string; mid: number; y: number }> = [];
+      for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+        if ('str' in i && i.str.trim() !== '' && !/\s/.test(i.str.trim()))
+          items.push({ t: i.str.trim(), mid: i.transform[4] + i.width / 2, y: i.transform[5] });
+      await doc.destroy();
+      const inItsColumn = (figure: string) =>
+        items.some((first) => {
+          if (!figure.startsWith(first.t)) return false;
+          let text = first.t;
+          const under = items
+            .filter((i) => i.y < first.y && i.y > first.y - 30 && Math.abs(i.mid - first.mid) < 4)
+            .sort((a, b) => b.y - a.y);
+          for (const piece of under) if (figure.startsWith(text + piece.t)) text += piece.t;
+          return text === figure;
+        });
+      for (const w of ['10000', '10001', '1234.5', '1380.0']) expect(inItsColumn(w), w).toBe(true);
     },
     60000,
   );
@@ -96,17 +118,31 @@ describe('the purchase register list on a roll', () => {
       const doc = await openPdf(await buildDocument('buy_invoices_paper_Size', { rows }, paper));
       const items: Array<{ t: string; x: number; y: number; w: number }> = [];
       const content = await (await doc.getPage(1)).getTextContent();
-      for (const i of content.items)
-        if ('str' in i && i.str.trim() !== '')
-          items.push({ t: i.str.replace(/\s+/g, ''), x: i.transform[4], y: i.transform[5], w: i.width });
+      // A reader joins the texts of neighbouring cells on one line with a blank: each is read apart,
+      // its place in proportion to its letters.
+      for (const i of content.items) {
+        if (!('str' in i) || i.str.trim() === '') continue;
+        let at = 0;
+        for (const t of i.str.split(/(\s+)/)) {
+          const share = (i.width * t.length) / i.str.length;
+          if (t.trim() !== '') items.push({ t, x: i.transform[4] + at, y: i.transform[5], w: share });
+          at += share;
+        }
+      }
       await doc.destroy();
       const at = (t: string) => {
         const hit = items.find((i) => i.t === asRead(t).replace(/\s+/g, ''));
         if (!hit) throw new Error(`no "${t}" among ${items.map((i) => i.t).join(' | ')}`);
         return hit;
       };
+      // A figure wider than its narrow column wraps inside it: its first piece stands where it starts.
+      const startOf = (figure: string) => {
+        const hit = items.find((i) => i.t.length > 1 && figure.startsWith(i.t));
+        if (!hit) throw new Error(`no start of "${figure}" among ${items.map((i) => i.t).join(' | ')}`);
+        return hit;
+      };
       const date = at('التاريخ');
-      const number = at('10000');
+      const number = startOf('10000');
       // The name's words stand between the date's column and the number's, on more than one line.
       const words = items.filter((i) => LONG.split(' ').some((w) => i.t.includes(asRead(w))));
       expect(words.length).toBeGreaterThan(0);
@@ -116,7 +152,11 @@ describe('the purchase register list on a roll', () => {
       }
       expect(new Set(words.map((w) => Math.round(w.y))).size).toBeGreaterThan(1);
       // The date stays in the row's line of cells, the same height as the row's number.
-      expect(Math.abs(at('2026-12-05').y - number.y)).toBeLessThan(12);
+      // (Nearer its own row's number than the next row's, however many lines it wraps onto.)
+      const dateY = startOf('2026-12-05').y;
+      const next = items.find((i) => i.t.length > 1 && '10001'.startsWith(i.t) && i.y < number.y - 5);
+      expect(next).toBeDefined();
+      expect(Math.abs(dateY - number.y)).toBeLessThan(Math.abs(dateY - (next?.y ?? 0)));
       expect(items.some((i) => i.t.includes(asRead('اسم المورد :').replace(/\s+/g, '')))).toBe(false);
     },
     30000,
