@@ -81,6 +81,43 @@ describe('the transfer lists', () => {
     expect(calls.at(-1)?.[1]).toMatchObject({ from_to: 'from', store_id: '2' });
   });
 
+  it.each([
+    ['sent', () => new SentTransfersController(), 'from'],
+    ['received', () => new ReceivedTransfersController(), 'to'],
+  ])(
+    'the %s list asks with its five fields in their order, the period empty while none is set',
+    async (_n, side, fromTo) => {
+      const c = side();
+      const calls = make(c, null);
+      await c.load();
+      c.startDate.text = '2025-03-01';
+      c.endDate.text = '2025-03-31';
+      await c.load();
+      expect(calls.map(([url, body]) => [url, Object.entries(body)])).toEqual([
+        [
+          '/exchangeProducts/view.php',
+          [
+            ['q', ''],
+            ['start_date', ''],
+            ['end_date', ''],
+            ['store_id', '2'],
+            ['from_to', fromTo],
+          ],
+        ],
+        [
+          '/exchangeProducts/view.php',
+          [
+            ['q', ''],
+            ['start_date', '2025-03-01'],
+            ['end_date', '2025-03-31'],
+            ['store_id', '2'],
+            ['from_to', fromTo],
+          ],
+        ],
+      ]);
+    },
+  );
+
   it('send an order the device keeps by its own id beside the shown number; a server’s order by its id alone', async () => {
     const mine = ExchangeProductsModel.fromJson({ id: 2, local_id: 'm-7', from_id: 1, to_id: 2, statue: '0' });
     const c = new ReceivedTransfersController();

@@ -4,6 +4,7 @@ import { getPrefs } from '../platform/prefs';
 import { tr } from '../locale/locale';
 import { answerReason } from '../utils/answer_reason';
 import { OneWrite } from '../utils/one_write';
+import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 
 // The transfer orders of the current store, one controller per side: what it sent (which it may
@@ -45,6 +46,9 @@ const localIdField = (t: ExchangeProductsModel): Row => (t.local_id !== '' ? { l
 
 export class TransfersController extends Crud {
   storeId: unknown = null;
+  /** The listing period, sent with the list request; empty while no period is set. */
+  readonly startDate = new TextEditingController('');
+  readonly endDate = new TextEditingController('');
   transfers: ExchangeProductsModel[] = [];
   /** The last list answer, which the print action reads. */
   lastResult: unknown = null;
@@ -80,9 +84,11 @@ export class TransfersController extends Crud {
     await this.syncStore();
     try {
       const a = await this.postRequest(this.url('/exchangeProducts/view.php'), {
+        q: '',
+        start_date: this.startDate.text,
+        end_date: this.endDate.text,
         store_id: textOf(this.storeId),
         from_to: this.side === 'sent' ? 'from' : 'to',
-        q: '',
       });
       this.lastResult = a;
       if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
