@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExchangeController } from '../../controllers/exchange_controller';
 import { Crud } from '../../models/crud';
+import { ProductsReports } from '../../models/products_reports';
 import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -72,6 +73,35 @@ describe("the phone form's receiving store", () => {
     await open(answer);
     expect(screen.getByTestId('transfer-receiver-fail').textContent).toBe('خطأ في تحميل المخازن');
     expect(screen.queryByTestId('transfer-receiver-open')).toBeNull();
+  });
+});
+
+describe("the phone form's product search", () => {
+  it('puts a picked product whose carton is above the stock on the order by the piece', async () => {
+    const c = await open(STORES);
+    c.storeProducts = [
+      ProductsReports.fromJson({
+        pro_id: 30,
+        product_name: 'عصير مانجو',
+        quantity: '5',
+        units: [
+          { id: 31, name: 'كرتونة', units_num: 12, barcode: '3012' },
+          { id: 33, name: 'حبة', units_num: 1, barcode: '3001' },
+        ],
+      }),
+    ];
+    vi.useFakeTimers();
+    try {
+      act(() => fireEvent.change(screen.getByTestId('transfer-search'), { target: { value: 'عصير' } }));
+      await act(async () => {
+        await Promise.resolve();
+        vi.advanceTimersByTime(300);
+      });
+      act(() => fireEvent.click(screen.getByTestId('transfer-results').querySelector('button') as HTMLElement));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(c.lines.map((l) => [l.unit?.name, l.quantity])).toEqual([['حبة', 1]]);
   });
 });
 

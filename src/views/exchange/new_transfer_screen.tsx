@@ -443,7 +443,7 @@ function UnifiedSearch(props: { c: ExchangeController }) {
                 onClick={() => {
                   if (p.units.length === 0) {
                     Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'error', ms: 2000 });
-                  } else if (!refuse(c.add(p, 0))) added();
+                  } else if (!refuse(c.add(p))) added();
                   clear();
                 }}
               >
