@@ -38,7 +38,10 @@ export interface ReprintRollForm {
     price: number;
     total: number;
     padV: number;
-    /** Every cell keeps its size and wraps, a word or figure too wide for its cell broken over lines. */
+    /**
+     * The columns keep their shares 3 : 3 : 2 : 2, a figure too wide for its cell broken over lines
+     * and a heading word too wide printed smaller; else a figure's or heading's column widens first.
+     */
     wrap?: boolean;
   };
   totals: { width: number; value: number; valuePadH: number; valuePadV: number };
@@ -103,30 +106,59 @@ const SHARES = [3, 3, 2, 2];
 const HEADS = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'];
 
 /**
- * The lines' four cells, the first at the right, in the shares 3 : 3 : 2 : 2. A word or figure
- * wider than its cell prints smaller, never over the next cell; on a wrapping roll every cell
- * keeps its size and what is too wide wraps.
+ * The lines' four columns (name, unit, unit price, total) in points. With `fixed` they keep the
+ * shares 3 : 3 : 2 : 2. Else a figure's column widens to its widest figure where the figure
+ * would print over its neighbour, the unit's column giving way first, then the name's; past what
+ * the width holds the name keeps an eighth of it and the figures' columns share the rest.
+ */
+export function reprintColumns(
+  rows: readonly (readonly string[])[],
+  sizes: readonly (readonly number[])[],
+  room: number,
+  measure: Measure,
+  fixed = false,
+): number[] {
+  const whole = SHARES.reduce((a, b) => a + b, 0);
+  const base = SHARES.map((x) => (room * x) / whole);
+  if (fixed) return base;
+  // A cell's text stands 1 pt inside its column and 1 pt from each side of a boxed header.
+  const need = (k: number) => Math.max(0, ...rows.map((r, i) => widestWord(r[k], sizes[i][k], measure))) + 3;
+  const price = Math.max(base[2], need(2));
+  const total = Math.max(base[3], need(3));
+  const unit = Math.max(need(1), Math.min(base[1], room - base[0] - price - total));
+  const nameLeast = Math.max(room * 0.125, Math.min(need(0), room - unit - price - total));
+  const widths = [room - unit - price - total, unit, price, total];
+  if (widths[0] >= nameLeast) return widths;
+  const over = nameLeast - widths[0];
+  const figs = widths[1] + widths[2] + widths[3];
+  return [nameLeast, ...widths.slice(1).map((x) => x - (over * x) / figs)];
+}
+
+/**
+ * A line's four cells, the first at the right, each in its column and at its size: a word or
+ * figure wider than its cell is broken over lines, never printed smaller nor over the next cell.
+ * A `scaled` row (the fixed-share header) prints such a word smaller instead.
  */
 function Cells(props: {
   texts: string[];
   sizes: number[];
+  widths: number[];
   padV: number;
   padH?: number;
-  room: number;
   measure: Measure;
-  wrap?: boolean;
+  scaled?: boolean;
 }) {
-  const whole = SHARES.reduce((a, b) => a + b, 0);
+  const padH = props.padH ?? 0;
   return (
     <View style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
       {props.texts.map((t, i) => {
-        const width = (props.room * SHARES[i]) / whole - 2 * (props.padH ?? 0) - 1;
+        const room = props.widths[i] - 2 * padH - 1;
         const widest = widestWord(t, props.sizes[i], props.measure);
-        const size = props.wrap || widest <= width ? props.sizes[i] : (props.sizes[i] * width) / widest;
-        const shown = props.wrap ? brokenToFit(t, size, width, props.measure) : t;
+        const size = props.scaled && widest > room ? (props.sizes[i] * room) / widest : props.sizes[i];
+        const shown = props.scaled ? t : brokenToFit(t, size, room, props.measure);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: four fixed cells
-          <View key={i} style={{ flex: SHARES[i], paddingVertical: props.padV, paddingHorizontal: props.padH ?? 0 }}>
+          <View key={i} style={{ width: props.widths[i], paddingVertical: props.padV, paddingHorizontal: padH }}>
             <Txt t={shown} size={size} />
           </View>
         );
@@ -198,6 +230,16 @@ function ReprintPage(props: { m: ReprintRollModel; form: ReprintRollForm; logo: 
   const { m, form, logo, measure } = props;
   const g = form.gap;
   const room = form.width - form.margins[0] - form.margins[2] - 2 * form.pad;
+  const heads = HEADS.map((h) => trLabel(h));
+  const headSizes = [form.head.size, form.head.size, form.head.size, form.head.size];
+  const cellSizes = [form.cell.name, form.cell.unit, form.cell.price, form.cell.total];
+  const widths = reprintColumns(
+    [heads, ...m.lines.map((l) => [l.name, l.unit, l.price, l.total])],
+    [headSizes, ...m.lines.map(() => cellSizes)],
+    room,
+    measure,
+    form.cell.wrap,
+  );
   return (
     <DocPage size={{ width: form.width }} margins={form.margins}>
       <View style={{ padding: form.pad, alignItems: 'stretch' }}>
@@ -219,12 +261,13 @@ function ReprintPage(props: { m: ReprintRollModel; form: ReprintRollForm; logo: 
         {m.block}
         <View style={{ border: `0.5pt solid ${LINE_HEADER_FRAME}` }}>
           <Cells
-            texts={HEADS.map((h) => trLabel(h))}
-            sizes={[form.head.size, form.head.size, form.head.size, form.head.size]}
+            texts={heads}
+            sizes={headSizes}
+            widths={widths.map((w, i) => (i === 0 ? w - 1 : w))}
             padV={form.head.padV}
             padH={1}
-            room={room}
             measure={measure}
+            scaled={form.cell.wrap}
           />
         </View>
         {m.lines.map((l, i) => (
@@ -233,11 +276,10 @@ function ReprintPage(props: { m: ReprintRollModel; form: ReprintRollForm; logo: 
             <View style={{ height: 1, backgroundColor: '#000000' }} />
             <Cells
               texts={[l.name, l.unit, l.price, l.total]}
-              sizes={[form.cell.name, form.cell.unit, form.cell.price, form.cell.total]}
+              sizes={cellSizes}
+              widths={widths}
               padV={form.cell.padV}
-              room={room}
               measure={measure}
-              wrap={form.cell.wrap}
             />
           </View>
         ))}

@@ -332,12 +332,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/**
- * Kinds whose roll layout still prints a figure smaller to fit it: the roll invoice layout is
- * being moved onto wrapping. Each leaves this list once it prints at its size.
- */
-const PENDING_ROLL_INVOICE_KINDS = new Set(['sell_preview_80', 'sell_preview_58']);
-
 describe('no text shrinks to fit', () => {
   it('covers every kind the registry offers', () => {
     const covered = new Set(CASES.map(([k]) => k));
@@ -358,16 +352,8 @@ describe('no text shrinks to fit', () => {
     return [...found].map(([size, text]) => `${size} pt: ${text}`);
   }
 
-  it.each(CASES.filter(([kind]) => !PENDING_ROLL_INVOICE_KINDS.has(kind)))(
+  it.each(CASES)(
     '%s %s: a 240-character name and 9,999,999.99 print at their size',
-    async (kind, paper, data) => {
-      expect(await tooSmall(kind, paper, data)).toEqual([]);
-    },
-    60_000,
-  );
-
-  it.skip.each(CASES.filter(([kind]) => PENDING_ROLL_INVOICE_KINDS.has(kind)))(
-    'PENDING_ROLL_INVOICE_KINDS: %s %s prints at its size',
     async (kind, paper, data) => {
       expect(await tooSmall(kind, paper, data)).toEqual([]);
     },
