@@ -6,6 +6,7 @@ import { SalesProduct } from '../../models/sales_products';
 import { Stores } from '../../models/stores_model';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { textBoxes } from '../../../test/support/pdf_layout';
 import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { useShopZone } from '../../../test/support/shop_zone';
 import { movementRows, salesProductRows } from './stores_documents';
@@ -47,6 +48,31 @@ describe('stores list documents', () => {
     for (const n of [1, 50, 100]) expect(all).toContain(`N${n}`);
     expect(all.filter((t) => t === '20250101')).toHaveLength(100);
     expect(pages.slice(1).flat().join(' ')).not.toMatch(/المخازن|المخزن/);
+  });
+
+  it('the A4 list stands 20 pt from the sides and 5 pt from the top and bottom of every page', async () => {
+    // A number and a stamp too long for their cells fill them from edge to edge.
+    const stores = Array.from({ length: 100 }, (_, i) =>
+      Stores.fromJson({
+        ...STORE,
+        store_number: i === 0 ? '7'.repeat(80) : `N${i}`,
+        updated_at: i === 0 ? 'U'.repeat(90) : 'U1',
+      }),
+    );
+    const pages = await textBoxes(await buildDocument('stores', stores));
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    const [first] = pages;
+    const left = Math.min(...first.boxes.map((b) => b.x0));
+    const right = first.width - Math.max(...first.boxes.map((b) => b.x1));
+    // Inside the margin by no more than a cell's border, its 5-pt inset and a letter.
+    expect([left >= 20 && left < 28, right >= 20 && right < 28]).toEqual([true, true]);
+    for (const page of pages) {
+      const gapTop = page.height - Math.max(...page.boxes.map((b) => b.y1));
+      expect(Math.min(...page.boxes.map((b) => b.y0))).toBeGreaterThanOrEqual(5);
+      expect(gapTop).toBeGreaterThanOrEqual(5);
+      // The first line stands its own row's inset below the margin: a later page opens with a row.
+      if (page !== first) expect(gapTop).toBeLessThan(5 + 12);
+    }
   });
 
   it.each([

@@ -114,8 +114,8 @@ export function storesPdf(data: unknown, paper: ListPaper = 'A4', paperSize = pa
     totals: paperSize ? [{ label: 'اجمالى المخازن', value: `${rows.length} ` }] : [],
     totalsBox: paperSize ? { width: 300, gapAbove: 20, gapBelow: 10 } : undefined,
     sizes: paperSize ? STORES_PAPER : STORES_A4,
-    // The A4 list's own margins; the frame keeps one margin on every side.
-    margin: paperSize ? undefined : 20,
+    // The A4 list's own margins: 20 pt at the sides, 5 pt at the top and bottom.
+    margin: paperSize ? undefined : { x: 20, y: 5 },
   });
 }
 

@@ -335,15 +335,22 @@ export interface ListReport {
   pageNumbers?: boolean;
   /** A4 only: the page turned on its side, for tables too wide for the upright page. */
   landscape?: boolean;
-  /** Upright A4 only: the margin on every side, in points, in place of the paper's own. */
-  margin?: number;
+  /**
+   * Upright A4 only, in points, in place of the paper's own: one margin on every side, or `x` at
+   * the left and right and `y` at the top and bottom.
+   */
+  margin?: number | { x: number; y: number };
 }
 
-/** The page a report prints on: its size, width and margin. */
-function pageOf(r: Pick<ListReport, 'paper' | 'landscape' | 'margin'>): (typeof PAGE)[keyof typeof PAGE] {
-  if (r.paper !== 'A4') return PAGE[r.paper];
-  if (r.landscape) return PAGE.A4_LANDSCAPE;
-  return r.margin === undefined ? PAGE.A4 : { ...PAGE.A4, margin: r.margin };
+/** The page a report prints on: its size, width, side margin (`margin`) and top and bottom margin. */
+function pageOf(
+  r: Pick<ListReport, 'paper' | 'landscape' | 'margin'>,
+): (typeof PAGE)[keyof typeof PAGE] & { marginY: number } {
+  const page: (typeof PAGE)[keyof typeof PAGE] =
+    r.paper !== 'A4' ? PAGE[r.paper] : r.landscape ? PAGE.A4_LANDSCAPE : PAGE.A4;
+  if (r.paper !== 'A4' || r.landscape || r.margin === undefined) return { ...page, marginY: page.margin };
+  if (typeof r.margin === 'number') return { ...page, margin: r.margin, marginY: r.margin };
+  return { ...page, margin: r.margin.x, marginY: r.margin.y };
 }
 
 /** The printing stamp: "yyyy-MM-dd  HH:mm" in local time. */
@@ -1018,8 +1025,9 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
           style={{
             fontFamily: FONT,
             fontSize: sizes.cell,
-            padding: page.margin,
-            paddingBottom: page.margin + (r.pageNumbers ? 14 : 0),
+            paddingHorizontal: page.margin,
+            paddingTop: page.marginY,
+            paddingBottom: page.marginY + (r.pageNumbers ? 14 : 0),
           }}
         >
           {r.pageNumbers && !roll ? (
@@ -1027,7 +1035,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
               fixed
               style={{
                 position: 'absolute',
-                bottom: page.margin / 2,
+                bottom: page.marginY / 2,
                 left: 0,
                 right: 0,
                 textAlign: 'center',
@@ -1094,7 +1102,7 @@ function pageSlices(r: ListReport, sizes: ListSizes, width: number, measure: Mea
   if (roll) {
     return [r.tables.map((t, i) => ({ table: t, layout: layouts[i], gapAbove: i > 0 }))];
   }
-  const full = (r.landscape ? 595.28 - 2 * PAGE.A4_LANDSCAPE.margin : 841.89 - 2 * pageOf(r).margin) - 20;
+  const full = (r.landscape ? 595.28 - 2 * PAGE.A4_LANDSCAPE.margin : 841.89 - 2 * pageOf(r).marginY) - 20;
   const pages: Piece[][] = [[]];
   const gaps = r.reportGaps;
   // A taller header (a larger title, its own gaps) leaves the first page that much less.
