@@ -6,7 +6,7 @@ import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
 import { staffPhone, trLabel } from './pdf_labels';
 import { QrCode } from './pdf_qr';
 import { dateAndTime } from '../../utils/shown_values';
-import { type Measure, textMeasure, widestWord } from './pdf_fit';
+import { breakWords, type Measure, textMeasure, widestWord } from './pdf_fit';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
 
 // One roll layout, 58 mm or 80 mm, for every invoice kind: the store header, the document's
@@ -501,22 +501,7 @@ export async function renderRoll(m: RollModel, w: RollWidth, logo: Uint8Array | 
 
 /** The text with each word wider than `width` broken into lines that fit, a character at a time. */
 export function brokenToFit(t: string, size: number, width: number, measure: Measure): string {
-  return t
-    .split(' ')
-    .map((word) => {
-      if (measure(word, size) <= width) return word;
-      const lines: string[] = [];
-      let line = '';
-      for (const c of word) {
-        if (line !== '' && measure(line + c, size) > width) {
-          lines.push(line);
-          line = '';
-        }
-        line += c;
-      }
-      return [...lines, line].join('\n');
-    })
-    .join(' ');
+  return breakWords(t, width, size, measure);
 }
 
 /** The width the lines and totals take: the paper less its margins, and less a boxed line's inset. */
