@@ -307,11 +307,12 @@ test('first sign-in: the only user is chosen, its PIN reaches Home, nothing is p
   await page.waitForSelector('[data-screen="home"]');
   assert.equal(new URL(page.url()).origin, new URL(host.url).origin);
 
-  // With no shift open the drawer's shift button still closes the shift; the close is refused and
-  // the sign-out finished.
+  // With no shift open the drawer's shift button still closes the shift; the close is refused, the
+  // cashier is told there is none, and the sign-out finished.
   await page.getByTestId('open-drawer').click();
   assert.equal(await page.getByTestId('close-shift').textContent(), 'اغلاق الوردية');
   await page.getByTestId('close-shift').click();
+  assert.match(await okResult(page, 'error'), /لا توجد وردية مفتوحة لإغلاقها/);
   await page.waitForSelector('[data-screen="login"]');
   assert.equal(await page.evaluate(() => localStorage.getItem('pos.activeUser')), null);
   assert.deepEqual(posted, []);
