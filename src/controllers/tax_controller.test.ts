@@ -103,6 +103,21 @@ describe('tax definitions on the device', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['15,5', '15.5'],
+    ['١٥', '15'],
+    ['15', '15'],
+  ])('a rate typed %j is sent as %j', async (typed, sent) => {
+    vi.spyOn(dialogs, 'showAlert').mockImplementation((o) => {
+      o.buttons?.[0].action?.();
+      return { isOpen: false, close: () => false, closed: Promise.resolve(undefined) };
+    });
+    const post = vi.spyOn(ctl, 'postRequest').mockResolvedValue({ status: 'fail' });
+    fill('VAT', typed);
+    await ctl.addTax();
+    expect(post.mock.calls[0][1]).toMatchObject({ percentage: sent });
+  });
+
   it('a delete sends the id and the listed picture name; an edit with a picked image goes with the file', async () => {
     const post = vi.spyOn(ctl, 'postRequest').mockResolvedValue({ status: 'success' });
     await ctl.deleteTax(9, 't9.png');

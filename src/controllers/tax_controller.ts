@@ -1,3 +1,4 @@
+import { amountAsSent } from '../constants/amount_input';
 import { iparse } from '../constants/num_utils';
 import { answerText } from '../utils/answer_reason';
 import { Crud } from '../models/crud';
@@ -77,7 +78,7 @@ export class TaxController extends Crud {
   private fields(): Record<string, string> {
     return {
       name: this.nameField.text,
-      percentage: this.percentageField.text,
+      percentage: amountAsSent(this.percentageField.text),
       tax_number: this.taxNumberField.text,
       statue: this.applied === 0 ? '0' : '1',
       include_tax: this.inclusive === 0 ? '0' : '1',

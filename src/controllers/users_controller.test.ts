@@ -291,6 +291,9 @@ describe('users controller', () => {
     [true, 'abc', '0'],
     [true, ' 8 ', '8.0'],
     [true, '12.5', '12.5'],
+    [true, '١٠', '10.0'],
+    [true, '٧٫٥', '7.5'],
+    [true, '12,5', '12.5'],
   ])('commission switch %s with %j sends %s', (on, typed, sent) => {
     const ctl = new UsersController();
     ctl.hasCommission = on;

@@ -1,4 +1,5 @@
 import { stripBidiControls } from '../utils/values';
+import { amountAsSent } from '../constants/amount_input';
 import { AppConfig } from '../constants/app_config';
 import { dparse, textForm } from '../constants/num_utils';
 import { Crud } from '../models/crud';
@@ -201,7 +202,7 @@ export class UsersController extends Crud {
 
   get commissionValue(): string {
     if (!this.hasCommission) return '0';
-    const t = this.commissionText.text.trim().replaceAll(',', '.');
+    const t = amountAsSent(this.commissionText.text.trim());
     const n = t === '' ? Number.NaN : Number(t);
     if (!Number.isFinite(n) || n < 0) return '0';
     if (n > 100) return '100';
