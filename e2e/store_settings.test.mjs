@@ -134,7 +134,14 @@ test('e-invoice data of a riyal store is saved on the device, its keys masked; t
   await page.getByTestId('zatca-tax_number').fill(' 300000000000003 ');
   await page.getByTestId('zatca-company_name').fill('شركة النخيل');
   await page.getByTestId('zatca-secret').fill('s3cr3t');
-  assert.equal(await page.getByTestId('zatca-secret').getAttribute('type'), 'password');
+  // Keys are masked and keep their line breaks.
+  const key = '-----BEGIN EC PRIVATE KEY-----\nMHQCAQEEIB\n-----END EC PRIVATE KEY-----';
+  await page.getByTestId('zatca-private_key').fill(key);
+  for (const id of ['zatca-secret', 'zatca-private_key'])
+    assert.equal(
+      await page.getByTestId(id).evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-text-security')),
+      'disc',
+    );
   await page.getByTestId('zatca-save').click();
   assert.match(await okResult(page, 'success'), /تم حفظ بيانات ZATCA بنجاح/);
   await page.getByTestId('settings-tab-system').click();
@@ -142,6 +149,7 @@ test('e-invoice data of a riyal store is saved on the device, its keys masked; t
   await page.getByTestId('zatca-company_name').waitFor();
   assert.equal(await page.getByTestId('zatca-tax_number').inputValue(), '300000000000003');
   assert.equal(await page.getByTestId('zatca-secret').inputValue(), 's3cr3t');
+  assert.equal(await page.getByTestId('zatca-private_key').inputValue(), key);
 
   await page.getByTestId('settings-tab-system').click();
   await page.getByTestId('settings-wipe').click();

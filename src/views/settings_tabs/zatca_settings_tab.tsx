@@ -121,7 +121,8 @@ export function ZatcaSettingsTab() {
       <div key={f.key} className="zatca-field">
         <label htmlFor={`zatca-${f.key}`}>{tr(f.label)}</label>
         {f.masked ? (
-          <input type="password" className={`zatca-masked zatca-lines-${f.lines}`} {...common} />
+          // A key is several lines; a password input would drop its line breaks, so the masking is drawn.
+          <textarea rows={f.lines} dir="ltr" className="zatca-masked" {...common} />
         ) : f.lines > 1 ? (
           <textarea rows={f.lines} dir="ltr" {...common} />
         ) : (
