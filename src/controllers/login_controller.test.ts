@@ -6,7 +6,7 @@ import { UsersModel } from '../models/users_model';
 import { OFFLINE_FLAGS } from './login/login_fields';
 import { mapUsersFetchError } from './login/users_lists';
 import { BoxNames, HiveSetup } from '../offline/hive_setup';
-import { hashPassword, isPasswordHash } from '../offline/models/password_hash';
+import { hashPassword } from '../offline/models/password_hash';
 import type { UserLocal } from '../offline/models/user_local';
 import { OfflineMode } from '../offline/offline_mode';
 import { storeOpening } from '../offline/store_gate';
@@ -110,7 +110,7 @@ describe('saved session', () => {
     expect([user.id, user.store_id, user.name]).toEqual(['0', '1', '']);
   });
 
-  it('saves a copy without the start screen and commission, and only a hash of the password', async () => {
+  it('saves a copy without the start screen, the commission and the password', async () => {
     const ctl = controller();
     const user = new UsersModel({
       id: '7',
@@ -127,9 +127,8 @@ describe('saved session', () => {
       null,
       null,
     ]);
-    expect(isPasswordHash(saved.password)).toBe(true);
-    // As a whole value: a hash's random hex may hold those four digits by chance.
-    expect(prefs().getString('activeUser')).not.toContain('"1234"');
+    expect(saved.password).toBeNull();
+    expect(prefs().getString('activeUser')).not.toContain('1234');
     expect(prefs().getString('storeId')).toBe('2');
   });
 

@@ -7,7 +7,7 @@ import { currentDeviceId } from '../offline/device_id';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { BoxNames } from '../offline/box_names';
 import type { UserLocal } from '../offline/models/user_local';
-import { isPasswordHash, passwordHashing, verifyPassword } from '../offline/models/password_hash';
+import { isPasswordHash, verifyPassword } from '../offline/models/password_hash';
 import { openBox } from '../platform/box_store/open_boxes';
 import { storeOpened, whenStoreOpen } from '../offline/store_gate';
 import { Nav } from '../platform/nav';
@@ -20,7 +20,7 @@ import { type SettingsAccess, settingsSeam } from './settings_seam';
 import { TextEditingController } from '../widgets/text_editing_controller';
 
 import { HOME_SCREEN_LABEL, SALES_SCREEN_LABEL, TAG } from './login/login_texts';
-import { gridUser, isMap, textOf, two, isOpenLogText, storedPassword, userRowKey } from './login/login_fields';
+import { gridUser, isMap, textOf, two, isOpenLogText, userRowKey } from './login/login_fields';
 import { sessionScreens } from './login/session_screens';
 
 // The logins, the users lists and the shift load with their first use: the first screens only
@@ -223,8 +223,8 @@ export class LoginController extends Crud {
     copy.default_screen = null;
     copy.commission = null;
     copy.has_commission = null;
-    await passwordHashing();
-    copy.password = storedPassword(user.password);
+    // No copy of a credential at rest: the device's own users box is what a sign-in checks.
+    copy.password = null;
     const prefs = prefsHandle() ?? (await getPrefs());
     const store = textOf(user.store_id);
     if (store !== '' && store !== 'null') await prefs.setString('storeId', store);

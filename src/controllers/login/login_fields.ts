@@ -1,8 +1,7 @@
-import { hashPassword, isPasswordHash } from '../../offline/models/password_hash';
-import { type UserValue, UsersModel } from '../../models/users_model';
+import { UsersModel } from '../../models/users_model';
 
-// The session's small readers: user rows of the grids and of a login's answer, the stored
-// password's form, and the time texts.
+// The session's small readers: user rows of the grids and of a login's answer,
+// and the time texts.
 
 export type Answer = Record<string, unknown>;
 
@@ -35,13 +34,6 @@ export function gridUser(row: unknown): UsersModel {
   const u = UsersModel.fromJson(isMap(row) ? row : {});
   u.password = null;
   return u;
-}
-
-/** What a stored copy keeps in the password key: a salted hash, or nothing. */
-export function storedPassword(value: UserValue): string | null {
-  const t = textOf(value).trim();
-  if (t === '') return null;
-  return isPasswordHash(t) ? t : hashPassword(t);
 }
 
 // Flags of the offline login's user, each with the role keys it is read from.
