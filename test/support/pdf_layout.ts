@@ -73,3 +73,31 @@ export function overlaps(boxes: readonly TextBox[], slack = 0.6): Array<[string,
 export function outside(boxes: readonly TextBox[], left: number, right: number, slack = 0.6): string[] {
   return boxes.filter((b) => b.x0 < left - slack || b.x1 > right + slack).map((b) => b.text);
 }
+
+// The characters a figure is made of: digits (Latin and Arabic-Indic) and what parts them.
+const TAIL = /[0-9\u0660-\u0669.,:/-]+$/;
+const HEAD = /^(?:[0-9\u0660-\u0669.,:/-]+|[AP]M\b)/;
+
+/**
+ * Figures printed across two lines: a text whose last figure piece and the next line's first one
+ * (the same column, one line below, drawn next) make a piece of one of `figures`, or a line that
+ * ends a figure on its separator ("2026-12-" over "29").
+ */
+export function brokenFigures(boxes: readonly TextBox[], figures: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i + 1 < boxes.length; i++) {
+    const a = boxes[i];
+    const b = boxes[i + 1];
+    const size = a.y1 - a.y0;
+    const drop = a.y0 - b.y0;
+    if (a.page !== b.page || drop < 0.5 * size || drop > 2.6 * size) continue;
+    if (Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) < -1) continue;
+    const tail = TAIL.exec(a.text.trimEnd())?.[0] ?? '';
+    const head = HEAD.exec(b.text.trimStart())?.[0] ?? '';
+    if (!/[0-9\u0660-\u0669]/.test(tail) || !/[0-9\u0660-\u0669]|M/.test(head)) continue;
+    const joined = [tail + head, `${tail} ${head}`];
+    const cut = /[.,:/-]$/.test(tail) && /^[0-9\u0660-\u0669]/.test(head);
+    if (cut || figures.some((f) => joined.some((j) => f.includes(j)))) out.push(`${tail} | ${head}`);
+  }
+  return out;
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlaps, textBoxes } from '../../../test/support/pdf_layout';
-import { asRead, decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
+import { outside, overlaps, textBoxes } from '../../../test/support/pdf_layout';
+import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
@@ -113,28 +113,16 @@ describe('reprint of a stored sales return', () => {
   );
 
   it.each(['sell_back_invoices_preview_58', 'sell_back_invoices_preview_80'])(
-    '%s: a price and a line total too wide for their cells wrap at 8 pt, over no other text',
+    '%s: a price and a line total wider than their shares print whole at 8 pt, over no other text',
     async (kind) => {
       const wide = { name: 'لحم', unit_name: 'كيلو', quantity: 1234.5, sell_price: 9876543.21 };
-      const bytes = await buildDocument(kind, storedReturn({ products: [wide] }));
-      const [page] = await textBoxes(bytes);
-      // The total cell is the leftmost of the line's row, the price the next, under the lines' header.
-      const head = page.boxes.find((b) => b.text.trim() === asRead('الإجمالي'))!;
-      // The totals table under the lines prints at 9 pt: the row ends above its first line.
-      const totalsTop = Math.max(...page.boxes.filter((b) => b.y1 < head.y0 && b.y1 - b.y0 > 8.5).map((b) => b.y1));
-      const figures = page.boxes.filter((b) => /^[\d.]+$/.test(b.text.trim()) && b.y1 < head.y0 && b.y0 > totalsTop);
-      const column = (inTotal: boolean) =>
-        figures.filter((b) => b.x1 < page.width / 2 && b.x1 <= head.x1 + 1 === inTotal).sort((a, b) => b.y0 - a.y0);
-      for (const [inTotal, figure] of [
-        [true, '12192592592.745'],
-        [false, '9876543.21'],
-      ] as const) {
-        const pieces = column(inTotal);
-        expect(pieces.length).toBeGreaterThan(1);
-        expect(pieces.map((b) => Math.round((b.y1 - b.y0) * 10) / 10)).toEqual(pieces.map(() => 8));
-        expect(pieces.map((b) => b.text.trim()).join('')).toBe(figure);
-      }
+      const [page] = await textBoxes(await buildDocument(kind, storedReturn({ products: [wide] })));
+      const total = page.boxes.find((b) => b.text.trim() === '12192592592.745');
+      const price = page.boxes.find((b) => b.text.trim() === '9876543.21');
+      expect([total, price].map((b) => b && Math.round((b.y1 - b.y0) * 10) / 10)).toEqual([8, 8]);
+      expect(total!.x1).toBeLessThan(price!.x0);
       expect(overlaps(page.boxes)).toEqual([]);
+      expect(outside(page.boxes, 4, page.width - 4)).toEqual([]);
     },
   );
 

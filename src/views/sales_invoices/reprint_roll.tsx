@@ -6,7 +6,14 @@ import { Gap, LogoBox, Txt } from '../../widgets/pdf/pdf_parts';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
 import { brokenToFit } from '../../widgets/pdf/invoice_roll';
-import { type Measure, textMeasure, widestWord } from '../../widgets/pdf/pdf_fit';
+import {
+  type Measure,
+  nameGivenRoom,
+  sharedWithFloors,
+  textMeasure,
+  widestFigure,
+  widestWord,
+} from '../../widgets/pdf/pdf_fit';
 import { renderDocument } from '../../widgets/pdf/pdf_theme';
 
 // The roll reprint of a stored sale or sales return: one centred column (the date row, the title,
@@ -39,8 +46,8 @@ export interface ReprintRollForm {
     total: number;
     padV: number;
     /**
-     * The columns keep their shares 3 : 3 : 2 : 2, a figure too wide for its cell broken over lines
-     * and a heading word too wide printed smaller; else a figure's or heading's column widens first.
+     * The columns share the width 3 : 3 : 2 : 2 past what their widest figures and, where the width
+     * allows, their longest words take; else a figure's or heading's column widens first.
      */
     wrap?: boolean;
   };
@@ -109,7 +116,8 @@ const HEADS = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'ا
  * The lines' four columns (name, unit, unit price, total) in points. With `fixed` they keep the
  * shares 3 : 3 : 2 : 2. Else a figure's column widens to its widest figure where the figure
  * would print over its neighbour, the unit's column giving way first, then the name's; past what
- * the width holds the name keeps an eighth of it and the figures' columns share the rest.
+ * the width holds the name keeps an eighth of it, taken from what the figures' columns hold
+ * beyond their figures, never breaking a figure.
  */
 export function reprintColumns(
   rows: readonly (readonly string[])[],
@@ -120,24 +128,45 @@ export function reprintColumns(
 ): number[] {
   const whole = SHARES.reduce((a, b) => a + b, 0);
   const base = SHARES.map((x) => (room * x) / whole);
-  if (fixed) return base;
   // A cell's text stands 1 pt inside its column and 1 pt from each side of a boxed header.
   const need = (k: number) => Math.max(0, ...rows.map((r, i) => widestWord(r[k], sizes[i][k], measure))) + 3;
+  const figure = (k: number) => Math.max(0, ...rows.map((r, i) => widestFigure(r[k], sizes[i][k], measure))) + 3;
+  if (fixed) {
+    return sharedWithFloors(
+      SHARES,
+      SHARES.map((_, k) => ({ figure: figure(k), word: need(k) })),
+      room,
+    );
+  }
   const price = Math.max(base[2], need(2));
   const total = Math.max(base[3], need(3));
   const unit = Math.max(need(1), Math.min(base[1], room - base[0] - price - total));
   const nameLeast = Math.max(room * 0.125, Math.min(need(0), room - unit - price - total));
   const widths = [room - unit - price - total, unit, price, total];
   if (widths[0] >= nameLeast) return widths;
-  const over = nameLeast - widths[0];
-  const figs = widths[1] + widths[2] + widths[3];
-  return [nameLeast, ...widths.slice(1).map((x) => x - (over * x) / figs)];
+  return nameGivenRoom(widths, [1, 2, 3].map(figure), nameLeast);
 }
 
 /**
- * A line's four cells, the first at the right, each in its column and at its size: a word or
- * figure wider than its cell is broken over lines, never printed smaller nor over the next cell.
- * A `scaled` row (the fixed-share header) prints such a word smaller instead.
+ * The columns with the name under its row where its column is left narrower than its widest word
+ * and an eighth of the width both: the figures then share the whole width.
+ */
+function nameUnderRow(
+  widths: readonly number[],
+  rows: readonly (readonly string[])[],
+  sizes: readonly (readonly number[])[],
+  room: number,
+  measure: Measure,
+): number[] {
+  const word = Math.max(0, ...rows.map((r, i) => widestWord(r[0], sizes[i][0], measure))) + 3;
+  if (widths[0] + 0.01 >= Math.min(word, room * 0.125)) return [...widths];
+  const rest = widths[1] + widths[2] + widths[3];
+  return [0, ...widths.slice(1).map((w) => (w * room) / rest)];
+}
+
+/**
+ * A line's four cells, the first at the right, each in its column and at its size: a word wider
+ * than its cell is broken over lines, never printed smaller nor over the next cell.
  */
 function Cells(props: {
   texts: string[];
@@ -146,16 +175,16 @@ function Cells(props: {
   padV: number;
   padH?: number;
   measure: Measure;
-  scaled?: boolean;
 }) {
   const padH = props.padH ?? 0;
   return (
     <View style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
       {props.texts.map((t, i) => {
+        // A column under its row takes no room in it.
+        if (props.widths[i] === 0) return null;
         const room = props.widths[i] - 2 * padH - 1;
-        const widest = widestWord(t, props.sizes[i], props.measure);
-        const size = props.scaled && widest > room ? (props.sizes[i] * room) / widest : props.sizes[i];
-        const shown = props.scaled ? t : brokenToFit(t, size, room, props.measure);
+        const size = props.sizes[i];
+        const shown = brokenToFit(t, size, room, props.measure);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: four fixed cells
           <View key={i} style={{ width: props.widths[i], paddingVertical: props.padV, paddingHorizontal: padH }}>
@@ -168,12 +197,20 @@ function Cells(props: {
 }
 
 /** A label and its value side by side, the label read first: at the right, or at the left in English. */
-function Labelled(props: { label: string; value: string; size?: number }) {
+function Labelled(props: { label: string; value: string; size?: number; wraps?: boolean }) {
   if (props.label === '') return <Txt t={props.value} size={props.size} />;
+  const en = currentLanguage() === 'en';
   return (
-    <View style={{ flexDirection: currentLanguage() === 'en' ? 'row' : 'row-reverse', alignItems: 'center' }}>
+    <View style={{ flexDirection: en ? 'row' : 'row-reverse', alignItems: props.wraps ? 'flex-start' : 'center' }}>
       <Txt t={trLabel(props.label)} size={props.size} />
-      <Txt t={props.value} size={props.size} />
+      {props.wraps ? (
+        // A long value wraps beside its label.
+        <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+          <Txt t={props.value} size={props.size} align={en ? 'left' : 'right'} />
+        </View>
+      ) : (
+        <Txt t={props.value} size={props.size} />
+      )}
     </View>
   );
 }
@@ -233,12 +270,14 @@ function ReprintPage(props: { m: ReprintRollModel; form: ReprintRollForm; logo: 
   const heads = HEADS.map((h) => trLabel(h));
   const headSizes = [form.head.size, form.head.size, form.head.size, form.head.size];
   const cellSizes = [form.cell.name, form.cell.unit, form.cell.price, form.cell.total];
-  const widths = reprintColumns(
-    [heads, ...m.lines.map((l) => [l.name, l.unit, l.price, l.total])],
-    [headSizes, ...m.lines.map(() => cellSizes)],
+  const rows = [heads, ...m.lines.map((l) => [l.name, l.unit, l.price, l.total])];
+  const rowSizes = [headSizes, ...m.lines.map(() => cellSizes)];
+  const widths = nameUnderRow(
+    reprintColumns(rows, rowSizes, room, measure, form.cell.wrap),
+    rows,
+    rowSizes,
     room,
     measure,
-    form.cell.wrap,
   );
   return (
     <DocPage size={{ width: form.width }} margins={form.margins}>
@@ -263,11 +302,10 @@ function ReprintPage(props: { m: ReprintRollModel; form: ReprintRollForm; logo: 
           <Cells
             texts={heads}
             sizes={headSizes}
-            widths={widths.map((w, i) => (i === 0 ? w - 1 : w))}
+            widths={widths.map((w, i) => (i === 0 && w > 0 ? w - 1 : w))}
             padV={form.head.padV}
             padH={1}
             measure={measure}
-            scaled={form.cell.wrap}
           />
         </View>
         {m.lines.map((l, i) => (
@@ -281,6 +319,11 @@ function ReprintPage(props: { m: ReprintRollModel; form: ReprintRollForm; logo: 
               padV={form.cell.padV}
               measure={measure}
             />
+            {widths[0] === 0 ? (
+              <View style={{ paddingVertical: form.cell.padV }}>
+                <Labelled label={`${heads[0]} : `} value={l.name} size={form.cell.name} wraps />
+              </View>
+            ) : null}
           </View>
         ))}
         <Gap h={g} />

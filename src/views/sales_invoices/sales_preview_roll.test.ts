@@ -9,8 +9,8 @@ import { buildDocument } from '../../widgets/pdf/document_registry';
 import '../sales/documents';
 
 // The roll reprints of a stored sale keep every line cell at its roll's size: a figure wider
-// than its share of the width widens its column, and one wider than the whole width allows
-// breaks over lines in its column, never printing smaller or over its neighbour.
+// than its share of the width widens its column, the name giving way, and prints whole, never
+// smaller, broken or over its neighbour.
 
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
@@ -40,14 +40,6 @@ const ROLLS = [
 
 const size = (b: TextBox) => Math.round((b.y1 - b.y0) * 100) / 100;
 
-/** The line's figure pieces: digits under the header, left of the unit cell, above the totals. */
-function figurePieces(boxes: TextBox[]): TextBox[] {
-  const unit = boxes.find((b) => b.text.startsWith('طبق'))!;
-  const name = boxes.filter((b) => /[\u0600-\u06FF]/.test(b.text) && b.x0 > unit.x1);
-  const bottom = Math.min(...name.map((b) => b.y0)) - 1;
-  return boxes.filter((b) => /^[\d.]+$/.test(b.text.trim()) && b.x1 < unit.x0 && b.y0 >= bottom && b.y0 <= unit.y0 + 1);
-}
-
 describe('sale roll reprint lines', () => {
   it.each(ROLLS)(
     '%s: a figure wider than its share widens its column and prints whole at %s pt',
@@ -68,24 +60,14 @@ describe('sale roll reprint lines', () => {
     },
   );
 
-  it.each(ROLLS)('%s: figures too wide for the roll break in their columns at %s pt', async (kind, pt, left, right) => {
+  it.each(ROLLS)('%s: figures too wide for their shares print whole at %s pt', async (kind, pt, left, right) => {
     const long = 'كبسة لحم بالأرز البسمتي مع السلطة والصوص الحار';
     const bytes = await buildDocument(kind, sale({ name: long, quantity: 1234.5, sell_price: 9876543.21 }));
     const [page] = await textBoxes(bytes);
-    const pieces = figurePieces(page.boxes);
-    expect(pieces.map(size)).toEqual(pieces.map(() => pt));
-    // The top line's first run is the total's; every piece belongs to the nearer of the two runs.
-    const top = Math.max(...pieces.map((b) => b.y0));
-    const firstRow = pieces.filter((b) => Math.abs(b.y0 - top) < 0.5).sort((a, b) => a.x0 - b.x0);
-    const gap = firstRow.findIndex((b, i) => i > 0 && b.x0 - firstRow[i - 1].x1 > 1);
-    const split = (firstRow[gap - 1].x1 + firstRow[gap].x0) / 2;
-    const read = (inTotal: boolean) =>
-      pieces
-        .filter((b) => (b.x0 + b.x1) / 2 < split === inTotal)
-        .sort((a, b) => b.y0 - a.y0 || a.x0 - b.x0)
-        .map((b) => b.text.trim())
-        .join('');
-    expect([read(true), read(false)]).toEqual(['12192592592.745', '9876543.21']);
+    const total = page.boxes.find((b) => b.text.trim() === '12192592592.745');
+    const price = page.boxes.find((b) => b.text.trim() === '9876543.21');
+    expect([total && size(total), price && size(price)]).toEqual([pt, pt]);
+    expect(total!.x1).toBeLessThan(price!.x0);
     // The headings keep their size too.
     expect(page.boxes.filter((b) => b.text === asRead('الإجمالي')).map(size)).toEqual([9]);
     expect(overlaps(page.boxes)).toEqual([]);

@@ -6,7 +6,7 @@ import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
 import { staffPhone, trLabel } from './pdf_labels';
 import { QrCode } from './pdf_qr';
 import { dateAndTime } from '../../utils/shown_values';
-import { breakWords, type Measure, textMeasure, widestWord } from './pdf_fit';
+import { breakWords, type Measure, nameGivenRoom, textMeasure, widestFigure, widestWord } from './pdf_fit';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
 
 // One roll layout, 58 mm or 80 mm, for every invoice kind: the store header, the document's
@@ -542,10 +542,11 @@ export function rollColumns(m: Pick<RollModel, 'lines' | 'form'>, w: RollWidth, 
   const nameLeast = Math.max(room * 0.125, Math.min(nameWord, room - unit - price - total));
   let widths = [room - unit - price - total, unit, price, total];
   if (widths[0] < nameLeast) {
-    // Past what the width holds the figures' columns share what is left, their figures wrapping.
-    const over = nameLeast - widths[0];
-    const figs = widths[1] + widths[2] + widths[3];
-    widths = [nameLeast, ...widths.slice(1).map((x) => x - (over * x) / figs)];
+    // Past what the width holds the figures' columns give the name what they hold beyond their
+    // figures: a figure is never broken.
+    const figure = (k: number) =>
+      Math.max(0, ...m.lines.map((l) => widestFigure([l.unit, l.price, l.total][k], sizes[k], measure))) + pad;
+    widths = nameGivenRoom(widths, [0, 1, 2].map(figure), nameLeast);
   }
   return { widths, unit: sizes[0], price: sizes[1], total: sizes[2] };
 }

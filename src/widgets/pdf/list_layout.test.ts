@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rollColumns, rollForm } from './invoice_roll';
 import { layoutTable, printableWidth } from './list_report';
-import { textMeasure, widestWord } from './pdf_fit';
+import { breakWords, textMeasure, widestWord, wordsOf } from './pdf_fit';
 
 // How a table and a receipt's lines take their paper's width: figures whole in their column,
 // wordy columns of a roll under their row, a receipt's long names wrapping in their own column.
@@ -48,5 +48,87 @@ describe('a receipt line on a roll', () => {
     expect(c.widths[2]).toBeGreaterThanOrEqual(widestWord(BIG, c.price, measure));
     expect(c.widths[3]).toBeGreaterThanOrEqual(widestWord('9989999990.01', c.total, measure));
     expect(c.widths.reduce((a, b) => a + b, 0)).toBeCloseTo(w === 80 ? 196.77 : 151.57, 1);
+  });
+});
+
+// The register's nine columns, left to right ("#" last).
+const register = (party: string) => [
+  {
+    header: true,
+    cells: ['الاجمالى بعد الضريبه', 'الضريبه', 'بعد الخصم', 'الخصم', 'الاجمالى', 'التاريخ', 'العميل', 'فاتورة', '#'],
+  },
+  { cells: ['12192588.63', '0.0', '12192588.63', '0.0', '12192588.63', '2026-12-29 14:52:55', party, '1002345', '1'] },
+];
+const PARTY = 'مؤسسة عبد الرحمن بن سليمان الغامدي للتجارة العامة والمقاولات فرع حي الملقا';
+
+describe('a table laid out from its content', () => {
+  it.each([
+    // On A4 every column stays in the grid, the figures whole.
+    ['A4', 'grid', []],
+    // On 80 mm the party goes under its row; the eight figure columns still do not fit at 6 pt.
+    ['80', 'block', [8, 7, 6, 5, 4, 3, 2, 1, 0]],
+    ['58', 'block', [8, 7, 6, 5, 4, 3, 2, 1, 0]],
+  ] as const)('the register on %s: %s', async (paper, form, detached) => {
+    const measure = await textMeasure();
+    const room = printableWidth(paper);
+    const l = layoutTable(register(PARTY), room, { header: 6, cell: 6 }, paper !== 'A4', measure, true);
+    expect(l.detached).toEqual(detached);
+    if (form === 'block') {
+      expect(l.widths.every((w) => w === 0)).toBe(true);
+      return;
+    }
+    expect(l.widths.reduce((a, b) => a + b, 0)).toBeCloseTo(room, 1);
+    for (const [i, figure] of [
+      [0, '12192588.63'],
+      [5, '2026-12-29'],
+      [7, '1002345'],
+    ] as const) {
+      expect(l.widths[i]).toBeGreaterThanOrEqual(widestWord(figure, l.cell, measure));
+    }
+  });
+
+  it('on A4, where the words do not fit, the figures stay whole and the headings’ words break last', async () => {
+    const measure = await textMeasure();
+    const wide = register(`${PARTY} ${'بالتقسيط'.repeat(3)}`).map((l) => ({
+      ...l,
+      cells: l.cells.map((c) => (l.header ? c : c.replace(/^12192588\.63$/, '1219258812.63'))),
+    }));
+    // A width where the figures and the headings' words fit, but not every body word.
+    const room =
+      wide[0].cells.reduce(
+        (t, h, i) => t + Math.max(widestWord(h, 9, measure), widestWord(wide[1].cells[i], 9, measure)) + 3,
+        0,
+      ) - widestWord('بالتقسيط'.repeat(3), 9, measure);
+    const l = layoutTable(wide, room + 60, { header: 9, cell: 9 }, false, measure);
+    expect(l.widths[0]).toBeGreaterThanOrEqual(widestWord('1219258812.63', 9, measure));
+    expect(l.widths[6]).toBeGreaterThanOrEqual(widestWord('العميل', 9, measure));
+    expect(l.widths[6]).toBeLessThan(widestWord('بالتقسيط'.repeat(3), 9, measure));
+    expect(l.widths.reduce((a, b) => a + b, 0)).toBeCloseTo(room + 60, 1);
+  });
+
+  it('a size below 6 pt lays out and prints at 6', async () => {
+    const measure = await textMeasure();
+    const l = layoutTable(movements, printableWidth('A4'), { header: 5, cell: 4 }, false, measure, false, {
+      columnSizes: [undefined, undefined, { cell: 5 }],
+    });
+    expect([l.header, l.cell]).toEqual([6, 6]);
+  });
+});
+
+describe('figures are never broken', () => {
+  it.each([
+    ['02:52:55 PM', ['02:52:55\u00A0PM']],
+    ['2026-12-29 - 02:52:55 PM', ['2026-12-29', '-', '02:52:55\u00A0PM']],
+    ['وصل 12:05 م', ['وصل', '12:05\u00A0م']],
+    ['مدفوع 12192588.63', ['مدفوع', '12192588.63']],
+  ])('%s reads as the words %j', (text, words) => {
+    expect(wordsOf(text)).toEqual(words);
+  });
+
+  it('a column narrower than a figure cuts the words beside it, never the figure', async () => {
+    const measure = await textMeasure();
+    const out = breakWords('12192588.63 بالتقسيطبالتقسيط', 20, 8, measure);
+    expect(out.startsWith('12192588.63 ')).toBe(true);
+    expect(out.split('\n').length).toBeGreaterThan(2);
   });
 });

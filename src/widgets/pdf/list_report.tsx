@@ -13,16 +13,21 @@ import { logoSource } from './pdf_cells';
 import {
   breakWords,
   fitColumns,
+  isFigure,
+  keepFigures,
+  levelFor,
   linesIn,
   type Measure,
   rowBlock,
   shareRow,
   textMeasure,
+  widestFigure,
   widestLine,
   widestWord,
+  wordsOf,
 } from './pdf_fit';
 import { trLabel } from './pdf_labels';
-import { FONT, renderDocument } from './pdf_theme';
+import { FONT, LEAST_SIZE, renderDocument } from './pdf_theme';
 
 // The one frame of the list documents (registers, ledgers, reports): a header with the logo and
 // the title, the period, one or more tables and a totals table, on A4 or an 80 mm or 58 mm roll.
@@ -425,13 +430,13 @@ function T(props: {
     <Text
       style={{
         fontFamily: FONT,
-        fontSize: props.size,
+        fontSize: Math.max(LEAST_SIZE, props.size),
         fontWeight: props.bold ? 'bold' : 'normal',
         color: props.color ?? '#000000',
         textAlign: props.align ?? 'center',
       }}
     >
-      {markLatinRunsInArabic(props.children)}
+      {markLatinRunsInArabic(keepFigures(props.children))}
     </Text>
   );
 }
@@ -481,21 +486,21 @@ function headExtra(layout: Pick<TableLayout, 'pads'>, line: ListLine): number {
 /** The point size of a line's cell in a column, its column's own where it has one. */
 function sizeIn(layout: Pick<TableLayout, 'header' | 'cell' | 'columnSizes'>, line: ListLine, i: number): number {
   const own = layout.columnSizes?.[i];
-  return (line.header ? own?.header : own?.cell) ?? (line.header ? layout.header : layout.cell);
+  return Math.max(LEAST_SIZE, (line.header ? own?.header : own?.cell) ?? (line.header ? layout.header : layout.cell));
 }
-
-// Figures, dates and times: kept in the grid while a column of words can go under its row.
-const FIGURES = /^[\d\s.,:\-/+%()#×xX\u0660-\u0669APMapm]*$/;
 
 /** The most lines a cell of a roll's grid may take before its column goes under its row. */
 const ROLL_LINES = 3;
 
 /**
- * Lays a table out on its width at its own sizes: every column at least as wide as its widest
- * word. On a roll, a column whose texts would stand in a narrow strip of many lines (a name, a
- * note) goes under its row on a line of its own, the words first and the figures last. A table
- * that keeps its columns (and any A4 table) whose widest words do not fit gives each column a
- * share of the width and breaks those words inside it; its text never prints smaller.
+ * Lays a table out on its width at its own sizes. Every column is at least as wide as its widest
+ * figure (an amount, a number, a phone, a date, a time: never broken) and, where the width allows,
+ * its longest word; what is left goes to the columns by what their longest lines still want.
+ * Where the longest words do not fit, words break inside their column, the headings' last.
+ * On a roll the text columns that do not fit (or, unless the table keeps its columns, would stand
+ * in a narrow strip of many lines) go under their row as "heading : value" lines; where even the
+ * figures do not fit side by side, every column does, and the row prints as a block of such
+ * lines. Text never prints smaller than its size.
  */
 export function layoutTable(
   lines: readonly ListLine[],
@@ -513,95 +518,107 @@ export function layoutTable(
   const labels = Array.from({ length: n }, (_, i) => heads[0]?.cells[i]?.trim() ?? '');
   const cellOf = (l: ListLine, i: number) => (l.header ? (l.cells[i] ?? '').trim() : (l.cells[i] ?? ''));
   const empty = Array.from({ length: n }, (_, i) => lines.every((l) => cellOf(l, i).trim() === ''));
-  const figures = Array.from({ length: n }, (_, i) => body.every((l) => FIGURES.test(cellOf(l, i))));
-  const { header, cell } = sizes;
+  const header = Math.max(LEAST_SIZE, sizes.header);
+  const cell = Math.max(LEAST_SIZE, sizes.cell);
   const size = (l: ListLine, i: number) => sizeIn({ header, cell, columnSizes }, l, i);
-  // On a roll a table that may not keep its columns puts its wordy ones under their row; a kept
-  // table, and any A4 table, keeps all of them in the grid.
-  const detaching = roll && !keep;
-  const detached: number[] = [];
-  const maxOf: number[] = [];
-  for (;;) {
-    const grid = Array.from({ length: n }, (_, i) => i).filter((i) => !empty[i] && !detached.includes(i));
-    const needs = grid.map((i) => {
-      let min = 0;
-      let max = 0;
-      for (const l of lines) {
-        const c = cellOf(l, i);
-        min = Math.max(min, widestWord(c, size(l, i), measure) + headExtra(own, l));
-        max = Math.max(max, widestLine(c, size(l, i), measure) + headExtra(own, l));
+  // What each column needs: its widest figure, its body's and its heading's longest words, its
+  // longest line; a column of one figure still stands clear of its rules.
+  const least = cell * 0.8 + CELL_PAD;
+  const need = Array.from({ length: n }, (_, i) => {
+    let figure = 0;
+    let word = 0;
+    let heading = 0;
+    let line = 0;
+    for (const l of lines) {
+      const c = cellOf(l, i);
+      const extra = headExtra(own, l) + CELL_PAD;
+      if (l.header) heading = Math.max(heading, widestWord(c, size(l, i), measure) + extra);
+      else {
+        figure = Math.max(figure, widestFigure(c, size(l, i), measure) + extra);
+        word = Math.max(word, widestWord(c, size(l, i), measure) + extra);
       }
-      // A column of one figure still stands clear of its rules.
-      const least = Math.max(min, cell * 0.8);
-      return { min: least + CELL_PAD, max: Math.max(max, least) + CELL_PAD };
-    });
+      line = Math.max(line, widestLine(c, size(l, i), measure) + extra);
+    }
+    figure = Math.max(figure, least);
+    word = Math.max(word, heading, figure);
+    return { figure, heading: Math.max(heading, figure), word, line: Math.max(line, word) };
+  });
+  // A column of figures (its every cell figures and blanks) stays in a roll's grid while a column
+  // of words can go under its row.
+  const figures = Array.from({ length: n }, (_, i) =>
+    body.every((l) => wordsOf(cellOf(l, i)).every((w) => isFigure(w) || /^[-/|:]$/.test(w))),
+  );
+  const done = (widths: number[], detached: number[]): TableLayout => ({
+    widths,
+    detached: [...detached].sort((a, b) => b - a),
+    labels,
+    header,
+    cell,
+    columnSizes,
+    pads,
+  });
+  const place = (grid: number[], fitted: number[]) => {
+    const widths = new Array<number>(n).fill(0);
     grid.forEach((i, k) => {
-      maxOf[i] ??= needs[k].max;
+      widths[i] = fitted[k];
     });
-    const done = (fitted: number[]): TableLayout => {
-      const widths = new Array<number>(n).fill(0);
-      grid.forEach((i, k) => {
-        widths[i] = fitted[k];
-      });
-      return { widths, detached: [...detached].sort((a, b) => b - a), labels, header, cell, columnSizes, pads };
-    };
-    if (grid.length === 0) return done([]);
-    const fitted = fitColumns(needs, room);
-    if (fitted) {
-      const cramped =
-        detaching &&
-        grid.some((i, k) =>
-          lines.some((l) => linesIn(cellOf(l, i), fitted[k] - CELL_PAD, size(l, i), measure) > ROLL_LINES),
-        );
-      if (!cramped) return done(fitted);
-    } else if (!detaching) {
-      // The widest words do not fit side by side: every column keeps its width up to one common
-      // cut, the figures, dates and times of its rows never below their own width where they leave
-      // room for the words (a header's long word may break above them); what is cut breaks inside
-      // its column.
-      const bodyLeast = grid.map((i) =>
-        figures[i] ? Math.max(0, ...body.map((l) => widestWord(cellOf(l, i), size(l, i), measure))) + CELL_PAD : 0,
-      );
-      // Only where that leaves each column of words three quarters of an even share.
-      const even = room / grid.length;
-      const wordShare = needs.reduce((t, d, k) => (figures[grid[k]] ? t : t + Math.min(d.min, 0.75 * even)), 0);
-      const floors = bodyLeast.reduce((t, f) => t + f, 0) + wordShare <= room ? bodyLeast : bodyLeast.map(() => 0);
-      const cut = levelFor(
-        needs.map((d) => d.min),
+    return widths;
+  };
+  // The grid's widths with every longest word whole; null where they do not fit side by side.
+  const whole = (grid: number[]) =>
+    fitColumns(
+      grid.map((i) => ({ min: need[i].word, max: need[i].line })),
+      room,
+    );
+  // The grid's widths with the figures whole and the words cut to one common width where they
+  // must, the headings' words only after every body's; null where the figures do not fit.
+  const cut = (grid: number[]) => {
+    for (const floor of ['heading', 'figure'] as const) {
+      const floors = grid.map((i) => need[i][floor]);
+      if (floors.reduce((t, f) => t + f, 0) > room + 0.01) continue;
+      const level = levelFor(
+        grid.map((i) => need[i].word),
         floors,
         room,
       );
-      const shared = fitColumns(
-        needs.map((d, k) => {
-          const min = Math.max(floors[k], Math.min(d.min, cut));
-          return { min, max: Math.max(d.max, min) };
+      return fitColumns(
+        grid.map((i, k) => {
+          const min = Math.max(floors[k], Math.min(need[i].word, level));
+          return { min, max: Math.max(need[i].line, min) };
         }),
         room,
       );
-      return done(shared ?? needs.map(() => room / grid.length));
     }
-    // Words before figures, the widest first.
-    const next = [...grid].sort(
-      (a, b) => Number(figures[a]) - Number(figures[b]) || (maxOf[b] ?? 0) - (maxOf[a] ?? 0),
-    )[0];
-    detached.push(next);
+    return null;
+  };
+  const cramped = (grid: number[], fitted: number[]) =>
+    grid.some(
+      (i, k) =>
+        !figures[i] && lines.some((l) => linesIn(cellOf(l, i), fitted[k] - CELL_PAD, size(l, i), measure) > ROLL_LINES),
+    );
+  const all = Array.from({ length: n }, (_, i) => i).filter((i) => !empty[i]);
+  if (all.length === 0) return done(new Array<number>(n).fill(0), []);
+  if (!roll) {
+    const fitted = whole(all) ?? cut(all);
+    // Figures wider together than the page: each column its share, the widest figures breaking.
+    return done(place(all, fitted ?? all.map(() => room / all.length)), []);
   }
-}
-
-/**
- * The cut that widths cut down to it (none wider, none below its floor) fill `room` with: the
- * narrow keep theirs.
- */
-function levelFor(widths: readonly number[], floors: readonly number[], room: number): number {
-  const used = (cut: number) => widths.reduce((t, w, k) => t + Math.max(floors[k], Math.min(w, cut)), 0);
-  let low = 0;
-  let high = Math.max(room, ...widths);
-  for (let n = 0; n < 40; n++) {
-    const mid = (low + high) / 2;
-    if (used(mid) > room) high = mid;
-    else low = mid;
+  const detached: number[] = [];
+  for (;;) {
+    const grid = all.filter((i) => !detached.includes(i));
+    const fitted = whole(grid);
+    if (fitted && (keep || !cramped(grid, fitted))) return done(place(grid, fitted), detached);
+    // The text column that wants the most width goes under its row first.
+    const words = grid.filter((i) => !figures[i]).sort((a, b) => need[b].line - need[a].line);
+    if (words.length > 0) {
+      detached.push(words[0]);
+      continue;
+    }
+    const shared = fitted ?? cut(grid);
+    if (shared) return done(place(grid, shared), detached);
+    // Not even the figures fit side by side: each row a block of "heading : value" lines.
+    return done(new Array<number>(n).fill(0), all);
   }
-  return low;
 }
 
 /** A detached cell as its line prints it: its column's label, then its value. */
@@ -678,9 +695,15 @@ function Table(props: {
                     style={{ flexDirection: align === 'left' ? 'row' : 'row-reverse', alignItems: 'flex-start' }}
                   >
                     {d.label === '' ? null : (
-                      <T size={layout.cell} align={align}>
-                        {align === 'left' ? `${d.label}: ` : `${d.label} : `}
-                      </T>
+                      // The colon apart from its label, so that it stands between the label and the value.
+                      <View style={{ flexDirection: align === 'left' ? 'row' : 'row-reverse' }}>
+                        <T size={layout.cell} align={align}>
+                          {d.label}
+                        </T>
+                        <T size={layout.cell} align={align}>
+                          {align === 'left' ? ': ' : ' : '}
+                        </T>
+                      </View>
                     )}
                     <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
                       <T size={layout.cell} align={align}>

@@ -2,7 +2,7 @@ import { Image, Page, Text, TextInput, View } from '@react-pdf/renderer';
 import { type ReactNode, useContext } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
 import { trLabel } from './pdf_labels';
-import { A4, FaceContext, FONT, PAGE_MARGIN, type ROLL_58, type ROLL_80 } from './pdf_theme';
+import { A4, FaceContext, FONT, LEAST_SIZE, PAGE_MARGIN, type ROLL_58, type ROLL_80 } from './pdf_theme';
 
 // The small text cells, header bands, count boxes and field boxes the documents are made of.
 // One implementation of each style serves every document that uses it.
@@ -62,7 +62,7 @@ export function TextCell(props: CellStyle & { text: string }) {
   const face = useContext(FaceContext);
   const look: TextLook = {
     fontFamily: face,
-    fontSize: props.size ?? 12,
+    fontSize: Math.max(LEAST_SIZE, props.size ?? 12),
     color: props.color ?? '#000000',
     fontWeight: props.bold ? 'bold' : 'normal',
   };

@@ -45,16 +45,41 @@ export function textMeasure(): Promise<Measure> {
   return ready;
 }
 
-/** The words of a text: what a line may break between. */
+// A time and its "AM"/"PM" are one figure: the blank between them never breaks.
+const MERIDIEM = /(\d{1,2}:\d{2}(?::\d{2})?) ([AaPp][Mm]|\u0635|\u0645)(?![\p{L}\p{N}])/gu;
+
+/** The text with every figure held together (a time with its "AM"/"PM" by a no-break space). */
+export function keepFigures(text: string): string {
+  return text.replace(MERIDIEM, '$1\u00A0$2');
+}
+
+// A figure: an amount, a quantity, a number, a phone, a date, a time.
+const FIGURE = /^[#(+\-\u2212]?[\d\u0660-\u0669][\d\u0660-\u0669.,:/\-+%)\u00D7\u00A0APMapm\u0635\u0645]*$/;
+
+/** Whether a word is a figure, which never breaks. */
+export function isFigure(word: string): boolean {
+  return FIGURE.test(word);
+}
+
+/** The words of a text: what a line may break between (never inside a figure). */
 export function wordsOf(text: string): string[] {
-  return text.split(/\s+/).filter((w) => w !== '');
+  return keepFigures(text)
+    .split(/[^\S\u00A0]+/)
+    .filter((w) => w !== '');
+}
+
+/** The widest figure of a text: the least width that holds every figure of it whole. */
+export function widestFigure(text: string, size: number, measure: Measure): number {
+  let widest = 0;
+  for (const w of wordsOf(text)) if (isFigure(w)) widest = Math.max(widest, measure(w, size));
+  return widest;
 }
 
 /** The widest word of a text (a long word counts only a piece of itself, since it may break). */
 export function widestWord(text: string, size: number, measure: Measure): number {
   let widest = 0;
   for (const w of wordsOf(text)) {
-    const piece = [...w].length > LONG_WORD ? [...w].slice(0, LONG_WORD).join('') : w;
+    const piece = !isFigure(w) && [...w].length > LONG_WORD ? [...w].slice(0, LONG_WORD).join('') : w;
     widest = Math.max(widest, measure(piece, size));
   }
   return widest;
@@ -96,16 +121,17 @@ export function linesIn(text: string, width: number, size: number, measure: Meas
 /**
  * The text with every word wider than `width` cut into pieces that fit, one under the other, so
  * that a narrow column wraps its words at their size instead of letting them run over its rules.
+ * A figure is never cut: its column is made wide enough for it.
  */
 export function breakWords(text: string, width: number, size: number, measure: Measure): string {
-  if (width <= 0) return text;
-  return text
+  if (width <= 0) return keepFigures(text);
+  return keepFigures(text)
     .split('\n')
     .map((line) =>
       line
-        .split(/(\s+)/)
+        .split(/([^\S\u00A0]+)/)
         .map((w) => {
-          if (w.trim() === '' || measure(w, size) <= width) return w;
+          if (w.trim() === '' || isFigure(w) || measure(w, size) <= width) return w;
           const pieces: string[] = [];
           let piece = '';
           for (const ch of w) {
@@ -219,4 +245,69 @@ export function shareRow(blocks: readonly RowBlock[], room: number): Array<numbe
   const area = [...open].reduce((s, i) => s + blocks[i].area, 0);
   for (const i of open) widths[i] = area > 0 ? (Math.max(0, free) * blocks[i].area) / area : free / open.size;
   return widths;
+}
+
+/**
+ * The cut that widths cut down to it (none wider, none below its floor) fill `room` with: the
+ * narrow keep theirs.
+ */
+export function levelFor(widths: readonly number[], floors: readonly number[], room: number): number {
+  const used = (cut: number) => widths.reduce((t, w, k) => t + Math.max(floors[k], Math.min(w, cut)), 0);
+  let low = 0;
+  let high = Math.max(room, ...widths);
+  for (let n = 0; n < 40; n++) {
+    const mid = (low + high) / 2;
+    if (used(mid) > room) high = mid;
+    else low = mid;
+  }
+  return low;
+}
+
+/**
+ * Columns sharing `room` by their shares, each at least as wide as its widest figure and, where
+ * the room allows, its longest word (the longest words cut down to one common width where not).
+ */
+export function sharedWithFloors(
+  shares: readonly number[],
+  floors: ReadonlyArray<{ figure: number; word: number }>,
+  room: number,
+): number[] {
+  const figures = floors.map((f) => f.figure);
+  const words = floors.map((f) => Math.max(f.word, f.figure));
+  const sum = (xs: readonly number[]) => xs.reduce((t, x) => t + x, 0);
+  let least = words;
+  if (sum(words) > room) {
+    const level = levelFor(words, figures, room);
+    least = words.map((w, k) => Math.max(figures[k], Math.min(w, level)));
+  }
+  const widths = shares.map(() => 0);
+  const open = new Set(shares.map((_, i) => i));
+  let left = room;
+  for (let settled = false; !settled; ) {
+    settled = true;
+    const total = sum([...open].map((i) => shares[i]));
+    for (const i of open) {
+      if (total <= 0 || (left * shares[i]) / total < least[i]) {
+        widths[i] = least[i];
+        left -= least[i];
+        open.delete(i);
+        settled = false;
+        break;
+      }
+    }
+  }
+  const total = sum([...open].map((i) => shares[i]));
+  for (const i of open) widths[i] = (Math.max(0, left) * shares[i]) / total;
+  return widths;
+}
+
+/**
+ * Columns (the name first) where the name is narrower than its least: the other columns give it
+ * what they hold beyond their widest figures, by how much each holds, and never more.
+ */
+export function nameGivenRoom(widths: readonly number[], figures: readonly number[], nameLeast: number): number[] {
+  const spare = widths.slice(1).map((w, k) => Math.max(0, w - figures[k]));
+  const free = spare.reduce((a, b) => a + b, 0);
+  const over = Math.min(nameLeast - widths[0], free);
+  return [widths[0] + over, ...widths.slice(1).map((w, k) => (free > 0 ? w - (over * spare[k]) / free : w))];
 }

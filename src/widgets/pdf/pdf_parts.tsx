@@ -4,7 +4,8 @@ import { markLatinRuns } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { currentLanguage } from '../../locale/locale';
 import { lineDirection, logoSource, rateLabel, TextCell } from './pdf_cells';
-import { FaceContext } from './pdf_theme';
+import { keepFigures } from './pdf_fit';
+import { FaceContext, LEAST_SIZE } from './pdf_theme';
 
 // Small layout pieces the invoice documents share: gaps, plain texts, boxes, the logo box and the
 // table cells that split a row by shares.
@@ -21,14 +22,16 @@ export function Txt(props: {
 }) {
   const look = {
     fontFamily: useContext(FaceContext),
-    fontSize: props.size ?? 12,
+    fontSize: Math.max(LEAST_SIZE, props.size ?? 12),
     fontWeight: props.bold ? ('bold' as const) : ('normal' as const),
     color: props.color ?? '#000000',
   };
   const align = props.align ?? 'center';
   return (
     rateLabel(props.t, look, align) ?? (
-      <Text style={{ ...look, textAlign: align, direction: lineDirection(props.t) }}>{markLatinRuns(props.t)}</Text>
+      <Text style={{ ...look, textAlign: align, direction: lineDirection(props.t) }}>
+        {markLatinRuns(keepFigures(props.t))}
+      </Text>
     )
   );
 }

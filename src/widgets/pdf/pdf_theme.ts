@@ -65,6 +65,9 @@ function register(family: string, { regular, bold }: FaceFiles): void {
   });
 }
 
+/** The least size any text of a document prints at: a smaller size asked for prints at this. */
+export const LEAST_SIZE = 6;
+
 /** Words longer than this may break anywhere. */
 export const LONG_WORD = 24;
 
