@@ -15,7 +15,7 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { columnShares, listPaper, periodLine, printableWidth } from '../../widgets/pdf/list_report';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
-import { textBoxes } from '../../../test/support/pdf_layout';
+import { readingFaults, textBoxes } from '../../../test/support/pdf_layout';
 import { asRead } from '../../../test/support/pdf_reading';
 import { useShopZone } from '../../../test/support/shop_zone';
 import {
@@ -368,5 +368,38 @@ describe('statistical report documents', () => {
     expect(out).toHaveLength(1);
     expect(out[0].width).toBe(595.28);
     expect(out[0].text.trim()).toBe('');
+  });
+});
+
+describe('the attendance and per-user profit reports read whole with a shop’s rows', () => {
+  const NAME = 'عبد الرحمن بن سليمان بن عبد العزيز الغامدي القحطاني مدير فرع حي الملقا الشمالي';
+  const logs = () => [
+    LogModel.fromJson({
+      id: 1002345,
+      name: NAME,
+      date: '2026-12-29',
+      time: '02:52:55 PM',
+      ends: '2026-12-30-01:05:09 AM',
+    }),
+  ];
+  const profits = () => [
+    profit({
+      name: NAME,
+      sell: 12192588.63,
+      buy: 10192588.125,
+      expenses: 1234.125,
+      returns_profit: 250.75,
+      total: 1999750.38,
+    }),
+  ];
+  const FIGURES = ['1002345', '2026-12-29', '02:52:55 PM', '2026-12-30', '01:05:09 AM', '12192588.63', '10192588.125'];
+  it.each(['A4', '80', '58'] as const)('on %s no figure breaks, nothing over or past anything', async (paper) => {
+    const p = { start: '2026-12-01 00:00', end: '2026-12-31 23:59' };
+    for (const bytes of [
+      await attendancePdf({ rows: logs(), paper, period: p }),
+      await statisticsPdf(USERS_PROFIT, { rows: profits(), paper, period: p }),
+    ]) {
+      expect(await readingFaults(bytes, FIGURES)).toEqual([]);
+    }
   });
 });

@@ -9,7 +9,7 @@ import { setScreenMetricsForTests } from '../../platform/screen';
 import '../../views/start_documents';
 import { buildDocument, documentKinds } from './document_registry';
 import { openPdf } from './pdf_pages';
-import { brokenFigures, outside, overlaps, textBoxes } from '../../../test/support/pdf_layout';
+import { readingFaults } from '../../../test/support/pdf_layout';
 
 // A list too tall for its page answers with an alert that waits for the user: closed at once here.
 vi.mock('../result_dialogs', async (real) => ({
@@ -156,7 +156,7 @@ const FIGURES = [
 
 /** Kind and paper whose own builder (not the shared frame) still breaks the rule, with what it does. */
 const KNOWN: Record<string, string> = {
-  // Their own totals rows print an amount over its label (views/sales/last_invoice_reprints).
+  // Their own totals rows print an amount over its label (views/sales_external/last_invoice_pdf).
   last_invoicesPdf: 'last-invoice reprint, A4',
   last_invoice_80: 'last-invoice reprint, 80 mm',
   last_invoice_58: 'last-invoice reprint, 58 mm',
@@ -168,24 +168,10 @@ describe('every document read whole', () => {
     loginController().activeUser = { name: SHOP.name, phone: SHOP.phone, store_name: SHOP.name } as never;
   });
 
-  async function faults(kind: string, paper: string, data: () => unknown) {
-    const pages = await textBoxes(await buildDocument(kind, await data(), paper || undefined));
-    return pages.flatMap((page) => {
-      // A printer prints all but a few points at each edge of a roll, a few millimetres of A4.
-      const edge = page.width > 300 ? 12 : 4;
-      return [
-        ...brokenFigures(page.boxes, FIGURES).map((t) => `broken ${t}`),
-        ...overlaps(page.boxes).map(([a, b]) => `over ${a.slice(0, 16)} / ${b.slice(0, 16)}`),
-        ...outside(page.boxes, edge, page.width - edge).map((t) => `outside ${t.slice(0, 16)}`),
-        ...page.boxes.filter((b) => b.y1 - b.y0 < 5.99).map((b) => `small ${b.text.slice(0, 16)}`),
-      ];
-    });
-  }
-
   it.each(documentCases(SHOP))(
     '%s %s',
     async (kind, paper, data) => {
-      const found = [...new Set(await faults(kind, paper, data))];
+      const found = await readingFaults(await buildDocument(kind, await data(), paper || undefined), FIGURES);
       const known = KNOWN[`${kind} ${paper}`.trim()];
       if (known) expect(found, known).not.toEqual([]);
       else expect(found).toEqual([]);
