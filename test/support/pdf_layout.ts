@@ -105,12 +105,16 @@ export function brokenFigures(boxes: readonly TextBox[], figures: readonly strin
 /**
  * What a reader would trip on in a built document: a figure of `figures` broken across lines, a
  * text over another, a text past the printable width (all but a few points of a roll's edges,
- * a few millimetres of A4's), a text below 6 pt.
+ * a few millimetres of A4's, or the document's own `margin`), a text below 6 pt.
  */
-export async function readingFaults(bytes: Uint8Array, figures: readonly string[]): Promise<string[]> {
+export async function readingFaults(
+  bytes: Uint8Array,
+  figures: readonly string[],
+  margin?: number,
+): Promise<string[]> {
   const pages = await textBoxes(bytes);
   const found = pages.flatMap((page) => {
-    const edge = page.width > 300 ? 12 : 4;
+    const edge = margin ?? (page.width > 300 ? 12 : 4);
     return [
       ...brokenFigures(page.boxes, figures).map((t) => `broken ${t}`),
       ...overlaps(page.boxes).map(([a, b]) => `over ${a.slice(0, 16)} / ${b.slice(0, 16)}`),

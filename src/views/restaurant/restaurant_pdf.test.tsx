@@ -74,7 +74,7 @@ describe('restaurant list documents', () => {
       ['1', 'NM', '123', '0500', 'D4'],
     ],
   ])(
-    'the "%s" row prints its fields from the right edge in column order, the date cell at 5 points',
+    'the "%s" row prints its fields from the right edge in column order, the date cell at 6 points (its 5 at the least size)',
     async (kind, rec, cells) => {
       const doc = await openPdf(await buildDocument(kind, [rec]));
       const items = (
@@ -91,7 +91,7 @@ describe('restaurant list documents', () => {
       expect(row.map((i) => i.str)).toEqual(cells);
       const xs = row.map((i) => i.transform[4]);
       expect([...xs].sort((a, b) => b - a)).toEqual(xs);
-      expect(row.map((i) => Math.round(i.height))).toEqual(cells.map((_, n) => (n === cells.length - 1 ? 5 : 12)));
+      expect(row.map((i) => Math.round(i.height))).toEqual(cells.map((_, n) => (n === cells.length - 1 ? 6 : 12)));
       // The heading row stands right under the 120-point header: its rule, 5 points of room, 11-point text.
       const below = Math.min(...items.map((i) => 841.89 - i.transform[5] - (56.69 + 120)).filter((d) => d > 0));
       expect(below).toBeLessThan(1 + 5 + 11 + 5);

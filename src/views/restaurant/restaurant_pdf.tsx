@@ -15,7 +15,7 @@ import {
   widestLine,
   widestWord,
 } from '../../widgets/pdf/pdf_fit';
-import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { A4, FONT, LEAST_SIZE, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 
 // The A4 list reports of the restaurant's master lists: one layout (header once, a ruled table
@@ -124,6 +124,9 @@ export function listCells(member: ListMember, records: readonly unknown[]): stri
 /** The text width of the page: A4 less its margins. */
 const TEXT_WIDTH = 595.28 - 2 * MARGIN;
 
+// The date cells' small print: no text prints below the least size.
+const STAMP = Math.max(5, LEAST_SIZE);
+
 /**
  * Widths that hold each column's header and cells on one line, widened in proportion to fill the
  * text width; a table wider than the page shares it by what each column needs, breaking only
@@ -138,7 +141,7 @@ export function contentColumnWidths(
   const rows = listCells(member, records);
   // A header cell has 5 points of room on each side; every cell carries its 1-point rule.
   const needs = member.columns.map(([heading], i) => {
-    const size = i === small ? 5 : 12;
+    const size = i === small ? STAMP : 12;
     const head = trLabel(heading);
     const min = Math.max(widestWord(head, 11, measure) + 10, ...rows.map((r) => widestWord(r[i], size, measure) + 2));
     const max = Math.max(widestLine(head, 11, measure) + 10, ...rows.map((r) => widestLine(r[i], size, measure) + 2));
@@ -232,7 +235,7 @@ export function ListDocument(props: {
           {listCells(member, props.records).map((cells, r) => (
             <View key={String(r)} style={{ flexDirection: 'row-reverse' }} wrap={false}>
               {cells.map((t, i) => (
-                <Cell key={String(i)} text={t} size={i === small ? 5 : 12} width={props.widths?.[i]} />
+                <Cell key={String(i)} text={t} size={i === small ? STAMP : 12} width={props.widths?.[i]} />
               ))}
             </View>
           ))}

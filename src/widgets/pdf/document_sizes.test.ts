@@ -63,26 +63,6 @@ const FIXED: Record<string, number> = {
   'products_paper_Size 58': 6,
 };
 
-/**
- * Cells their own layout prints at 5 pt on A4 (a last-change stamp, a register's date), and on
- * 80 mm where the register keeps its sheet's points: the size is the layout's, not a shrink.
- */
-const SMALL_PRINT: Record<string, number> = Object.fromEntries(
-  [
-    'Users',
-    'user_paper_Size A4',
-    'Permission',
-    'halls',
-    'tawlat',
-    'delivery',
-    'categories',
-    'sell_invoices_paper_Size A4',
-    'sell_invoices_paper_Size 80',
-    'buy_invoices_paper_Size A4',
-    'buy_invoices_paper_Size 80',
-  ].map((k) => [k, 5]),
-);
-
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
   vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
@@ -110,11 +90,9 @@ describe('no text shrinks to fit', () => {
     const key = `${kind} ${paper}`.trim();
     const sizes = await printedSizes(await buildDocument(kind, await data(), paper || undefined));
     const least = FIXED[key] ?? 6;
-    const allowed = SMALL_PRINT[key] ?? SMALL_PRINT[kind];
     const found = new Map<number, string>();
     for (const s of sizes) {
-      const small = s.size < least - 0.01 && !(allowed !== undefined && s.size >= allowed - 0.01);
-      if (small && !found.has(s.size)) found.set(s.size, s.text.slice(0, 20));
+      if (s.size < least - 0.01 && !found.has(s.size)) found.set(s.size, s.text.slice(0, 20));
     }
     return [...found].map(([size, text]) => `${size} pt: ${text}`);
   }
@@ -154,6 +132,9 @@ const FIGURES = [
   '0555123456',
 ];
 
+/** Labels stand within their label settings' margins: 3 pt at each side unless set otherwise. */
+const MARGINS: Record<string, number> = { barcode_label: 3, buy_barcode_labels: 3 };
+
 /** Kind and paper whose own builder (not the shared frame) still breaks the rule, with what it does. */
 const KNOWN: Record<string, string> = {
   // Their own totals rows print an amount over its label (views/sales_external/last_invoice_pdf).
@@ -171,7 +152,8 @@ describe('every document read whole', () => {
   it.each(documentCases(SHOP))(
     '%s %s',
     async (kind, paper, data) => {
-      const found = await readingFaults(await buildDocument(kind, await data(), paper || undefined), FIGURES);
+      const bytes = await buildDocument(kind, await data(), paper || undefined);
+      const found = await readingFaults(bytes, FIGURES, MARGINS[kind]);
       const known = KNOWN[`${kind} ${paper}`.trim()];
       if (known) expect(found, known).not.toEqual([]);
       else expect(found).toEqual([]);
