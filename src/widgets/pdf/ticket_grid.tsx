@@ -270,3 +270,85 @@ export function TicketTable(props: {
     </View>
   );
 }
+
+/** A cell of a totals table: its text, size and inset, and the least height of its cell. */
+export interface TotalCell {
+  t: string;
+  size: number;
+  inset: number;
+  height?: number;
+}
+
+/**
+ * The columns of a totals table of label and amount pairs, from their content: each at least as
+ * wide as its widest amount or word, the rest shared evenly; null where the pairs cannot stand
+ * side by side, and each pair then takes a row of its own.
+ */
+export function totalsWidths(
+  rows: readonly (readonly TotalCell[])[],
+  columns: number,
+  room: number,
+  measure: Measure,
+): number[] | null {
+  const mins = Array.from(
+    { length: columns },
+    (_, c) => Math.max(0, ...rows.map((r) => (r[c] ? widestWord(r[c].t, r[c].size, measure) + 2 * r[c].inset : 0))) + 1,
+  );
+  if (mins.reduce((t, m) => t + m, 0) > room) return null;
+  return shareWidths(
+    mins,
+    mins.map(() => 1),
+    room,
+  );
+}
+
+/** A totals table with lines around and between its cells; a row's cells are given from the right. */
+export function TotalsGrid(props: {
+  rows: readonly (readonly TotalCell[])[];
+  columns: number;
+  room: number;
+  line: string;
+  measure: Measure;
+}) {
+  const { line, measure } = props;
+  // The table's own left line takes a point of its width.
+  const room = props.room - 1;
+  const four = totalsWidths(props.rows, props.columns, room, measure);
+  // Pairs that cannot stand side by side: each label with its amount on a row of its own.
+  const rows = four
+    ? props.rows
+    : props.rows.flatMap((r) => {
+        const pairs: TotalCell[][] = [];
+        for (let k = 0; k + 1 < r.length; k += 2) {
+          if (`${r[k].t}${r[k + 1].t}`.trim() !== '') pairs.push([r[k], r[k + 1]]);
+        }
+        return pairs;
+      });
+  const widths = four ?? totalsWidths(rows, 2, room, measure) ?? [room / 2, room / 2];
+  return (
+    <View style={{ borderTop: line, borderLeft: line, width: props.room }}>
+      {rows.map((cells, r) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows of a fixed table
+        <View key={r} wrap={false} style={{ flexDirection: 'row-reverse' }}>
+          {cells.map((c, i) => (
+            <View
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells of a fixed table
+              key={i}
+              style={{
+                width: widths[i],
+                minHeight: c.height,
+                padding: c.inset,
+                borderRight: line,
+                borderBottom: line,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Txt t={breakWords(c.t, widths[i] - 2 * c.inset - 0.5, c.size, measure)} size={c.size} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
