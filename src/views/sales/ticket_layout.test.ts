@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { brokenFigures, tooSmall } from '../../../test/support/figure_breaks';
 import { outside, overlaps, textBoxes } from '../../../test/support/pdf_layout';
-import { setCurrentLanguage } from '../../locale/locale';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { last_invoicesPdf, last_invoicesPdf_58, Last_invoicesPdf_80 } from '../sales_external/last_invoice_pdf';
 import { Category_58, Category_80, Category_A4 } from './category_tickets';
 import { Products_price_58, Products_price_80, Products_price_a4 } from './products_price';
@@ -27,14 +27,17 @@ const BUILDS: Build[] = [
   ['quotation A4', A4, (f) => Products_price_a4(longSale(f))],
 ];
 
+afterEach(() => resetLanguageForTests());
+
 describe.each([
-  ['realistic figures', REALISTIC],
-  ['5-digit figures', FIVE],
-] as const)('tickets, reprints and quotations with %s', (_n, figures) => {
+  ['realistic figures', 'ar', REALISTIC],
+  ['5-digit figures', 'ar', FIVE],
+  ['realistic figures', 'en', REALISTIC],
+] as const)('tickets, reprints and quotations with %s in %s', (_n, lang, figures) => {
   it.each(BUILDS)(
     '%s: figures whole, no text over another, within the margins, none below 6 pt',
     async (_b, [l, r], build) => {
-      setCurrentLanguage('ar');
+      setCurrentLanguage(lang);
       const pages = await textBoxes(await build(figures));
       for (const page of pages) {
         expect({
