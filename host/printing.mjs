@@ -152,6 +152,36 @@ function readJson(req) {
   });
 }
 
+/** The first page's width and height in points, from its MediaBox; null when none is found. */
+function pdfPageSize(pdf) {
+  // Page objects stand uncompressed near the start; a box within the first megabyte is enough.
+  const head = pdf.subarray(0, 1024 * 1024).toString('latin1');
+  const m = /\/MediaBox\s*\[\s*(-?[\d.]+)\s+(-?[\d.]+)\s+(-?[\d.]+)\s+(-?[\d.]+)\s*\]/.exec(head);
+  if (!m) return null;
+  const [x0, y0, x1, y1] = m.slice(1).map(Number);
+  const width = Math.abs(x1 - x0);
+  const height = Math.abs(y1 - y0);
+  return width > 0 && height > 0 && Number.isFinite(width + height) ? { width, height } : null;
+}
+
+const SHEETS = { A4: [595.28, 841.89], Letter: [612, 792] };
+
+/**
+ * The media a PDF prints on: the paper asked for (A4, Letter), else the page's own size: a sheet
+ * by its name, a roll page at its width and height in millimetres, so that an 80 mm ticket is not
+ * sent as an A4 page.
+ */
+function mediaOption(asked, size) {
+  if (asked === 'A4' || asked === 'Letter') return asked;
+  if (!size) return null;
+  for (const [name, [w, h]] of Object.entries(SHEETS)) {
+    const near = (a, b) => Math.abs(a - b) < 2;
+    if ((near(size.width, w) && near(size.height, h)) || (near(size.width, h) && near(size.height, w))) return name;
+  }
+  const mm = (pt) => String(Math.round((pt * 254) / 72) / 10);
+  return `Custom.${mm(size.width)}x${mm(size.height)}mm`;
+}
+
 /** Runs a command with `input` on its standard input; one that outlives `timeoutMs` is killed. */
 export function run(cmd, args, input, { timeoutMs = PRINT_COMMAND_MS } = {}) {
   return new Promise((resolve, reject) => {
@@ -323,10 +353,12 @@ export function handlePrinting(req, res, url, { send, networkAddress, turns = de
       return send(res, 400, { status: 'fail', error: 'printer', message: 'اسم الطابعة غير صالح' });
     }
     const args = ['-d', body.printer, '-t', job];
-    if (body.media === 'A4' || body.media === 'Letter') args.push('-o', `media=${body.media}`);
+    const pdf = Buffer.from(body.pdf, 'base64');
+    const media = mediaOption(body.media, pdfPageSize(pdf));
+    if (media) args.push('-o', `media=${media}`);
     if (body.landscape === true) args.push('-o', 'landscape');
     try {
-      await run('lp', args, Buffer.from(body.pdf, 'base64'));
+      await run('lp', args, pdf);
       send(res, 200, { status: 'success' });
     } catch (e) {
       send(res, 200, { status: 'fail', error: 'other', message: String(e.message ?? e) });

@@ -1,8 +1,13 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isPrinterAddress, isPrinterName, isPrinterPort, printTurns, run, scanSubnet, sendRaw } from './printing.mjs';
 import { createHost } from './server.mjs';
+import { Category_80, Category_A4 } from '../src/views/sales/category_tickets';
+import { sampleSale } from '../src/views/sales/sale_documents_fixture';
 
 // Every printer here is a TCP listener on a loopback address.
 
@@ -242,4 +247,37 @@ describe('device routes', () => {
       await new Promise((r) => host.close(r));
     }
   });
+});
+
+describe('system printing', () => {
+  it('sends each page at its own paper: a roll at its width, a sheet by its name, a chosen paper as chosen', async () => {
+    // A stand-in for CUPS' lp on the PATH: it writes down the arguments it was called with.
+    const bin = mkdtempSync(join(tmpdir(), 'fake-lp-'));
+    const log = join(bin, 'args');
+    writeFileSync(join(bin, 'lp'), `#!/bin/sh\ncat > /dev/null\nprintf '%s\\n' "$@" > '${log}'\n`);
+    chmodSync(join(bin, 'lp'), 0o755);
+    const path = process.env.PATH;
+    process.env.PATH = `${bin}:${path}`;
+    const host = createHost({ root: '/nonexistent', token: 'tok' });
+    await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(host.address() as { port: number }).port}/`;
+    const media = async (pdf: Uint8Array, asked?: string) => {
+      const body = { printer: 'Kitchen', job: 'Document', pdf: Buffer.from(pdf).toString('base64'), media: asked };
+      const r = await post(base, '/device/print', body, { 'x-device-token': 'tok' });
+      expect(JSON.parse(r.body)).toEqual({ status: 'success' });
+      const args = readFileSync(log, 'utf8').trim().split('\n');
+      return args.filter((a) => a.startsWith('media='));
+    };
+    try {
+      const roll = await media(await Category_80(sampleSale()));
+      expect(roll).toHaveLength(1);
+      expect(roll[0]).toMatch(/^media=Custom\.80x\d+(\.\d)?mm$/);
+      expect(await media(await Category_A4(sampleSale()))).toEqual(['media=A4']);
+      expect(await media(await Category_80(sampleSale()), 'Letter')).toEqual(['media=Letter']);
+    } finally {
+      process.env.PATH = path;
+      await new Promise((r) => host.close(r));
+      rmSync(bin, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -45,6 +45,7 @@ export interface DevicePrinter {
 }
 
 export interface SystemJobOptions {
+  /** The paper asked for; without one the host prints the page at its own size. */
   media?: 'A4' | 'Letter';
   landscape?: boolean;
 }

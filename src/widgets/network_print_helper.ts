@@ -123,8 +123,9 @@ export async function printByName(
     }
     const p = await printing();
     for (let i = 0; i < Math.max(1, copies); i++) {
-      // Every copy is built afresh, as a system printer job lays its document out itself.
-      await p.printToSystemPrinter(name, await builder(), 'Document', opts.system ?? { media: 'A4' });
+      // Every copy is built afresh, as a system printer job lays its document out itself. With no
+      // paper asked for, the host prints the page at its own size (a roll at its width).
+      await p.printToSystemPrinter(name, await builder(), 'Document', opts.system ?? {});
     }
     return null;
   } catch (e) {

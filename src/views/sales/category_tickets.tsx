@@ -6,10 +6,19 @@ import {
   FILL_GREY,
   FILL_LIGHT,
   customWhitetext as gridWhitetext,
-  ticket58Whitetext,
   ticket80Whitetext,
 } from '../../widgets/pdf/pdf_cells';
-import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
+import { A4, PAGE_MARGIN, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
+import {
+  HeadPair,
+  headerWidths,
+  type TicketColumn,
+  type TicketLook,
+  type TicketRow,
+  TicketTable,
+  ticketLayout,
+} from '../../widgets/pdf/ticket_grid';
 import {
   chosenUnitName,
   hasUnits,
@@ -39,8 +48,31 @@ function orderNo(input: SaleDocumentInput): string {
 
 const Rule = () => <View style={{ height: 1, backgroundColor: '#000000' }} />;
 
-function Ticket58(props: { input: SaleDocumentInput; now: Date }) {
-  const { input, now } = props;
+// The 58 mm lines from the right: the item, its price, its quantity, its total.
+const COLUMNS_58: TicketColumn[] = [
+  { head: ' الصنف', headSize: 12, size: 10, share: 4 },
+  { head: 'سعر ', headSize: 12, size: 11, share: 2, figure: true },
+  { head: 'كمية', headSize: 12, size: 11, share: 2, figure: true },
+  { head: 'اجمالى', headSize: 12, size: 11, share: 2, figure: true },
+];
+const LOOK_58: TicketLook = { headFill: FILL_GREY, headPadV: 1, headInset: 1, cellPadV: 4, cellInset: 1 };
+
+/** The 58 mm lines table, its columns as wide as their content. */
+function LineTable(props: { columns: TicketColumn[]; rows: TicketRow[]; room: number; measure: Measure }) {
+  const layout = ticketLayout(
+    props.columns,
+    props.rows.map((r) => r.cells),
+    props.room,
+    props.measure,
+    3,
+  );
+  return (
+    <TicketTable columns={props.columns} rows={props.rows} layout={layout} look={LOOK_58} measure={props.measure} />
+  );
+}
+
+function Ticket58(props: { input: SaleDocumentInput; now: Date; measure: Measure }) {
+  const { input, now, measure } = props;
   const sale = input.sale;
   const no = replyStatus(sale.saveReply);
   const k = orderNo(input);
@@ -67,30 +99,21 @@ function Ticket58(props: { input: SaleDocumentInput; now: Date }) {
         </View>
       </View>
       <Gap h={5} />
-      <View style={{ flexDirection: 'row-reverse', backgroundColor: FILL_GREY }}>
-        <View style={{ flex: 4, alignItems: 'center' }}>{ticket58Whitetext(' الصنف')}</View>
-        <View style={{ flex: 2, alignItems: 'center' }}>{ticket58Whitetext('سعر ')}</View>
-        <View style={{ flex: 2, alignItems: 'center' }}>{ticket58Whitetext('كمية')}</View>
-        <View style={{ flex: 2, alignItems: 'center' }}>{ticket58Whitetext('اجمالى')}</View>
-      </View>
-      {input.lines.map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
-        <View key={i} wrap={false}>
-          {hasUnits(line) ? <Rule /> : null}
-          <Row>
-            <Share flex={4} t={twoLineName(line)} size={10} padV={4} />
-            <Share flex={2} t={linePrice(line.price, line.quantity, line.total)} size={11} padV={4} />
-            <Share flex={2} t={text(line.quantity)} size={11} padV={4} />
-            {/* A line total is a real: a whole one prints with its ".0", unrounded. */}
-            <Share
-              flex={2}
-              t={typeof line.total === 'number' ? numText(line.total) : text(line.total)}
-              size={11}
-              padV={4}
-            />
-          </Row>
-        </View>
-      ))}
+      <LineTable
+        columns={COLUMNS_58}
+        rows={input.lines.map((line) => ({
+          above: hasUnits(line) ? <Rule /> : null,
+          cells: [
+            twoLineName(line),
+            linePrice(line.price, line.quantity, line.total),
+            text(line.quantity),
+            // A line total is a real: a whole one prints with its ".0", unrounded.
+            typeof line.total === 'number' ? numText(line.total) : text(line.total),
+          ],
+        }))}
+        room={ROLL_58.width - 2 * PAGE_MARGIN}
+        measure={measure}
+      />
       <Gap h={15} />
       <Txt t={text(input.settings.notes_afterInvoice)} size={10} />
       <Gap h={5} />
@@ -142,12 +165,37 @@ function Ticket80(props: { input: SaleDocumentInput; now: Date }) {
   );
 }
 
-function TicketA4(props: { input: SaleDocumentInput; now: Date }) {
-  const { input, now } = props;
+function TicketA4(props: { input: SaleDocumentInput; now: Date; measure: Measure }) {
+  const { input, now, measure } = props;
   const sale = input.sale;
   const st = input.settings;
   const k = orderNo(input);
   const type = orderTypeText(sale);
+  // The invoice column at the right, the store at the left: long names wrap within their own.
+  const widths = headerWidths(
+    [
+      {
+        lines: [
+          [replyStatus(sale.saveReply), 25],
+          [`${k}  #  `, 25],
+          [`عدد الاصناف : ${input.lines.length}`, 12],
+          [sale.selectedClientName ? `اسم العميل : ${text(sale.selectedClientName)}` : '', 12],
+          [`موظف : ${text(input.user.name)}`, 12],
+        ],
+        least: measure(type.text, type.bare ? 11 : 10) + 20,
+      },
+      {
+        lines: [
+          [`${(sale.date ?? '').trim()}-${timeText(now)}`, 10],
+          [text(st.name), 16],
+          [text(st.address), 12],
+          [text(st.phone), 8],
+        ],
+      },
+    ],
+    595.28 - 2 * 56.69,
+    measure,
+  );
   const cell = (t: string) => (
     <View style={{ paddingVertical: 4 }}>
       <Txt t={t} size={12} />
@@ -156,29 +204,32 @@ function TicketA4(props: { input: SaleDocumentInput; now: Date }) {
   return (
     <DocPage size={A4} padding={56.69}>
       <View wrap={false} style={{ flexDirection: 'row-reverse', justifyContent: 'space-between' }}>
-        <View style={{ alignItems: 'center' }}>
+        <View style={{ alignItems: 'center', width: widths[0] }}>
           <Txt t={replyStatus(sale.saveReply)} size={25} />
           <Gap h={7} />
           {k ? <Txt t={`${k}  #  `} size={25} /> : null}
           <Gap h={7} />
           <FieldBox text={type.text} size={type.bare ? 11 : 10} inset={10} />
           <Gap h={7} />
-          <Row>
-            {customtext('عدد الاصناف : ')}
-            {customtext(String(input.lines.length))}
-          </Row>
+          <HeadPair
+            right="عدد الاصناف : "
+            left={String(input.lines.length)}
+            wraps="left"
+            room={widths[0]}
+            measure={measure}
+          />
           {sale.selectedClientName ? (
-            <Row>
-              {customtext('اسم العميل : ')}
-              {customtext(text(sale.selectedClientName))}
-            </Row>
+            <HeadPair
+              right="اسم العميل : "
+              left={text(sale.selectedClientName)}
+              wraps="left"
+              room={widths[0]}
+              measure={measure}
+            />
           ) : null}
-          <Row>
-            {customtext('موظف : ')}
-            {customtext(text(input.user.name))}
-          </Row>
+          <HeadPair right="موظف : " left={text(input.user.name)} wraps="left" room={widths[0]} measure={measure} />
         </View>
-        <View style={{ alignItems: 'center' }}>
+        <View style={{ alignItems: 'center', width: widths[1] }}>
           <Txt t={`${(sale.date ?? '').trim()}-${timeText(now)}`} size={10} />
           <Gap h={5} />
           <Txt t={text(st.name)} size={16} />
@@ -218,15 +269,16 @@ function TicketA4(props: { input: SaleDocumentInput; now: Date }) {
   );
 }
 
-function ticket(input: SaleDocumentInput, size: '58' | '80' | 'A4'): Promise<Uint8Array> {
+async function ticket(input: SaleDocumentInput, size: '58' | '80' | 'A4'): Promise<Uint8Array> {
   const now = input.now ?? new Date();
+  const measure = await textMeasure();
   const page =
     size === 'A4' ? (
-      <TicketA4 input={input} now={now} />
+      <TicketA4 input={input} now={now} measure={measure} />
     ) : size === '80' ? (
       <Ticket80 input={input} now={now} />
     ) : (
-      <Ticket58 input={input} now={now} />
+      <Ticket58 input={input} now={now} measure={measure} />
     );
   return renderDocument(<Document title="kitchen">{page}</Document>);
 }

@@ -2,8 +2,16 @@ import { exactMul } from '../../constants/exact';
 import { Document, View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
-import { brokenToFit } from '../../widgets/pdf/invoice_roll';
-import { type Measure, textMeasure, widestWord } from '../../widgets/pdf/pdf_fit';
+import { type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
+import {
+  HeadPair,
+  headerWidths,
+  type TicketColumn,
+  type TicketLook,
+  TicketTable,
+  ticketLayout,
+} from '../../widgets/pdf/ticket_grid';
+import { currentLanguage } from '../../locale/locale';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import {
@@ -48,72 +56,52 @@ export interface QuoteFit {
 }
 
 const SHARES = [3, 3, 2, 2];
+const A4_ROOM = 595.28 - 2 * 56.69;
 
 /**
- * The quotation's column widths in points: the shares 3 : 3 : 2 : 2 of the width; on a roll a
- * figure's column widens to its widest figure where that figure would not fit its share, at the
- * cost of the name's column and then the unit's.
+ * The quotation table: headings and one row per line, stretched to the width it is given. Its
+ * columns share the width 3 : 3 : 2 : 2, each at least as wide as its longest word or figure; on a
+ * roll the name and the unit go under their row where they cannot stand beside the figures.
  */
-export function quoteWidths(cells: string[][], size: number, fit: QuoteFit): number[] {
-  const widths = SHARES.map((x) => (fit.room * x) / 10);
-  if (!fit.roll) return widths;
-  for (const i of [2, 3]) {
-    const need = Math.max(0, ...cells.map((r) => widestWord(r[i], size, fit.measure))) + 3;
-    let extra = need - widths[i];
-    if (extra <= 0) continue;
-    widths[i] = need;
-    for (const k of [0, 1]) {
-      // The words' columns keep a fifth of their own share each.
-      const give = Math.min(extra, widths[k] - (fit.room * SHARES[k]) / 50);
-      widths[k] -= Math.max(0, give);
-      extra -= Math.max(0, give);
-    }
-  }
-  return widths;
-}
-
-/** The quotation table: headings and one row per line, stretched to the width it is given. */
-export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSize: number, fit?: QuoteFit) {
-  const heads = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'];
-  const rows = lines.map((line) => [
-    line.name === null || line.name === undefined ? '' : text(line.name).trim(),
-    priceQuoteUnitCell(line),
-    // A price is a real: a whole one prints with its ".0"; a text prints as it is.
-    line.price === null || line.price === undefined
-      ? '0'
-      : typeof line.price === 'number'
-        ? numText(line.price)
-        : text(line.price),
-    numText(roundDouble(2, exactMul(dparse(text(line.price ?? 0)), dparse(text(line.quantity ?? 0))))),
-  ]);
-  // Texts keep their sizes and wrap in their columns; a word wider than its column breaks.
-  const widths = fit ? quoteWidths(rows, dataSize, fit) : null;
-  const box = (i: number) => (widths ? { width: widths[i] } : { flex: SHARES[i] });
-  const fitted = (t: string, size: number, i: number) =>
-    widths && fit ? brokenToFit(t, size, widths[i] - 3, fit.measure) : t;
-  const headerCell = (t: string, i: number) => (
-    <View key={t} style={{ ...box(i), padding: 1, alignItems: 'center' }}>
-      <Txt t={fitted(trLabel(t), headSize, i)} size={headSize} />
-    </View>
+export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSize: number, fit: QuoteFit) {
+  const columns: TicketColumn[] = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'].map((h, i) => ({
+    head: trLabel(h),
+    headSize,
+    size: dataSize,
+    share: SHARES[i],
+    figure: i >= 2,
+  }));
+  const rows = lines.map((line) => ({
+    cells: [
+      line.name === null || line.name === undefined ? '' : text(line.name).trim(),
+      priceQuoteUnitCell(line),
+      // A price is a real: a whole one prints with its ".0"; a text prints as it is.
+      line.price === null || line.price === undefined
+        ? '0'
+        : typeof line.price === 'number'
+          ? numText(line.price)
+          : text(line.price),
+      numText(roundDouble(2, exactMul(dparse(text(line.price ?? 0)), dparse(text(line.quantity ?? 0))))),
+    ],
+  }));
+  const look: TicketLook = {
+    headFrame: '0.5pt solid #757575',
+    headPadV: 3,
+    headInset: 1,
+    cellPadV: 4,
+    cellInset: 1,
+    top: true,
+    fromLeft: currentLanguage() === 'en',
+  };
+  const layout = ticketLayout(
+    columns,
+    rows.map((r) => r.cells),
+    fit.room - 1,
+    fit.measure,
+    3,
+    fit.roll ?? false,
   );
-  const dataCell = (t: string, k: number) => (
-    <View key={k} style={{ ...box(k), paddingHorizontal: 1, paddingVertical: 4, alignItems: 'center' }}>
-      <Txt t={fitted(t, dataSize, k)} size={dataSize} />
-    </View>
-  );
-  return (
-    <View style={{ alignSelf: 'stretch' }}>
-      <View style={{ flexDirection: 'row-reverse', border: '0.5pt solid #757575', paddingVertical: 2 }}>
-        {heads.map((h, i) => headerCell(h, i))}
-      </View>
-      {rows.map((cells, n) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
-        <View key={n} wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'flex-start' }}>
-          {cells.map((t, i) => dataCell(t, i))}
-        </View>
-      ))}
-    </View>
-  );
+  return <TicketTable columns={columns} rows={rows} layout={layout} look={look} measure={fit.measure} />;
 }
 
 function TotalTable(props: { total: number; size: number }) {
@@ -139,6 +127,29 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
   const count = String(input.lines.length);
   const today = printDate({ total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now);
   if (size === 'A4') {
+    const client = input.sale.selectedClientName ? text(input.sale.selectedClientName) : '';
+    const store: Array<[string, number]> = [
+      [`${input.sale.date ?? ''}-${timeText(now)}`, 10],
+      [text(st.name), 16],
+      [text(st.address), 14],
+      [text(st.phone), 8],
+    ];
+    // The logo at the right, the title, the store at the left: long names wrap in their own block.
+    const widths = headerWidths(
+      [
+        { lines: [], least: logo ? 100 : 0 },
+        {
+          lines: [
+            [trLabel('كشف اسعار'), 18],
+            [`${count}${trLabel('عدد الاصناف : ')}`, 14],
+            [client ? `${client}${trLabel('اسم العميل : ')}` : '', 14],
+          ],
+        },
+        { lines: store },
+      ],
+      A4_ROOM,
+      props.measure,
+    );
     return (
       <DocPage size={A4} padding={56.69}>
         <View
@@ -146,31 +157,32 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
           style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}
         >
           <LogoBox bytes={logo} w={100} h={100} />
-          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+          <View style={{ alignItems: 'center', width: widths[1] }}>
             <Txt t={trLabel('كشف اسعار')} size={18} />
             <Gap h={7} />
-            <Row>
-              <Txt t={count} size={14} />
-              <Txt t={trLabel('عدد الاصناف : ')} size={14} />
-            </Row>
-            {input.sale.selectedClientName ? (
-              <Row>
-                <Txt t={text(input.sale.selectedClientName)} size={14} />
-                <Txt t={trLabel('اسم العميل : ')} size={14} />
-              </Row>
+            <HeadPair right={count} left={trLabel('عدد الاصناف : ')} size={14} wraps="left" measure={props.measure} />
+            {client ? (
+              <HeadPair
+                right={client}
+                left={trLabel('اسم العميل : ')}
+                size={14}
+                wraps="right"
+                room={widths[1]}
+                measure={props.measure}
+              />
             ) : null}
           </View>
-          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
-            <Txt t={`${input.sale.date ?? ''}-${timeText(now)}`} size={10} />
+          <View style={{ alignItems: 'center', width: widths[2] }}>
+            <Txt t={store[0][0]} size={10} />
             <Gap h={5} />
-            <Txt t={text(st.name)} size={16} />
+            <Txt t={store[1][0]} size={16} />
             <Gap h={5} />
-            <Txt t={text(st.address)} size={14} />
-            <Txt t={text(st.phone)} size={8} />
+            <Txt t={store[2][0]} size={14} />
+            <Txt t={store[3][0]} size={8} />
           </View>
         </View>
         <Gap h={20} />
-        {priceQuoteItemsTable(input.lines, 11, 10, fitIn(595.28 - 2 * 56.69, false))}
+        {priceQuoteItemsTable(input.lines, 11, 10, fitIn(A4_ROOM, false))}
         <Gap h={20} />
         <TotalTable total={input.sale.total} size={14} />
       </DocPage>
@@ -178,8 +190,9 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
   }
   const is80 = size === 80;
   const small = is80 ? 10 : 9;
+  // A point at each side: the shaped Arabic of a full line is a little wider than its measure.
   const store = (
-    <View style={{ alignItems: 'center' }}>
+    <View style={{ alignItems: 'center', paddingHorizontal: 1 }}>
       <Txt t={text(st.name)} size={14} />
       <Gap h={5} />
       <Txt t={text(st.address)} size={small} />

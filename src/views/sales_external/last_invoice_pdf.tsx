@@ -1,12 +1,23 @@
 import { exactAdd, exactMul, exactSub } from '../../constants/exact';
 import { Document, Page, TextInput, View } from '@react-pdf/renderer';
-import type { ReactNode } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
-import { FieldBox, TextCell } from '../../widgets/pdf/pdf_cells';
+import { FieldBox } from '../../widgets/pdf/pdf_cells';
+import { type Measure, textMeasure, widestWord } from '../../widgets/pdf/pdf_fit';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, FONT, PAGE_MARGIN, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
+import {
+  HeadPair,
+  headerWidths,
+  type TicketColumn,
+  type TicketLook,
+  TicketTable,
+  type TotalCell,
+  TotalsGrid,
+  ticketLayout,
+} from '../../widgets/pdf/ticket_grid';
+import { currentLanguage } from '../../locale/locale';
 import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
 import { text } from '../sales/sale_document_input';
 
@@ -107,44 +118,13 @@ function orderTypeLine(input: LastInvoiceInput, paper: Paper | 'A4'): { t: strin
   return paper === '58' ? { t: '', size: 9 } : { t: type, size: 10 };
 }
 
-/** A table of equal columns whose cells read from the right; a short row fills the leftmost columns. */
-function Grid(props: { rows: ReactNode[][]; columns: number; line: number; color: string; header?: number }) {
-  const border = `${props.line}pt solid ${props.color}`;
-  return (
-    <View style={{ borderTop: border, borderLeft: border }}>
-      {props.rows.map((cells, r) => {
-        const padded = [...cells, ...Array.from({ length: props.columns - cells.length }, () => null)];
-        const frame = props.header !== undefined && r === 0 ? { border: `${props.header}pt solid #757575` } : {};
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows of a fixed table
-          <View key={r} wrap={false} style={{ flexDirection: 'row-reverse', ...frame }}>
-            {padded.map((c, i) => (
-              <View
-                // biome-ignore lint/suspicious/noArrayIndexKey: cells of a fixed table
-                key={i}
-                style={{ flex: 1, borderRight: border, borderBottom: border, justifyContent: 'center' }}
-              >
-                {c}
-              </View>
-            ))}
-          </View>
-        );
-      })}
-    </View>
-  );
+/** The roll's totals cell: 10 pt inset 3 on 80 mm, the given size (12) inset 1 on 58 mm. */
+function rollWhite(paper: Paper, t: string, size?: number): TotalCell {
+  return paper === '80' ? { t, size: 10, inset: 3 } : { t, size: size ?? 12, inset: 1 };
 }
 
-/** The roll's heading and totals cell: 10 pt inset 3 on 80 mm, the given size (12) inset 1 on 58 mm. */
-function rollWhite(paper: Paper, t: string, size?: number): ReactNode {
-  return paper === '80' ? (
-    <TextCell text={t} size={10} inset={3} centred />
-  ) : (
-    <TextCell text={t} size={size ?? 12} inset={1} centred />
-  );
-}
-
-function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8Array | null }) {
-  const { input, paper, logo } = props;
+function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8Array | null; measure: Measure }) {
+  const { input, paper, logo, measure } = props;
   const inv = input.invoice;
   const s = input.settings;
   const wide = paper === '80';
@@ -157,7 +137,7 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
   const lab58 = (t: string) => rollWhite(paper, L(t), wide ? undefined : 8);
   const cell = (t: string) => rollWhite(paper, t, wide ? undefined : 9);
   const moretaxZero = dparse(inv.moretax) === 0;
-  const totals: ReactNode[][] = [
+  const totals: TotalCell[][] = [
     [cell(L('اجمالى')), cell(R(inv.total)), cell(L('بعد الخصم')), cell(R(inv.total_afterDiscount))],
   ];
   if (on) {
@@ -181,23 +161,49 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
   if (!f.cash) {
     totals.push([cell(L('الباقى')), cell(R(inv.not_paid)), lab58('اجمالى المديونية'), cell(R(input.client?.debt))]);
   }
-  const pad = wide ? 4 : 2;
-  const lineCell = (t: string) => (
-    <View style={{ paddingVertical: pad }}>
-      <Txt t={t} size={10} />
-    </View>
-  );
-  const head = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'].map((h) =>
-    rollWhite(paper, L(h), wide ? undefined : 9),
-  );
-  const lineRows = f.lines.map((l) => [
-    lineCell(delivered(l.name)),
-    lineCell(
+  const room = (wide ? ROLL_80 : ROLL_58).width - 2 * PAGE_MARGIN;
+  const columns: TicketColumn[] = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'].map((h, i) => ({
+    head: L(h),
+    headSize: wide ? 10 : 9,
+    size: 10,
+    share: 1,
+    figure: i >= 2,
+  }));
+  const lineRows = f.lines.map((l) => ({
+    cells: [
+      delivered(l.name),
       `${l.unit_name === undefined || l.unit_name === null ? '-' : delivered(l.unit_name)} × ${delivered(l.quantity)}`,
-    ),
-    lineCell(wide ? R(l.sell_price) : delivered(l.sell_price)),
-    lineCell(f.lineTotal(l)),
-  ]);
+      wide ? R(l.sell_price) : delivered(l.sell_price),
+      f.lineTotal(l),
+    ],
+  }));
+  const look: TicketLook = {
+    grid: '0.4pt solid #BDBDBD',
+    headFrame: '0.8pt solid #757575',
+    headPadV: wide ? 3 : 1,
+    headInset: wide ? 3 : 1,
+    cellPadV: wide ? 4 : 2,
+    cellInset: 1,
+    fromLeft: currentLanguage() === 'en',
+  };
+  const layout = ticketLayout(
+    columns,
+    lineRows.map((r) => r.cells),
+    room - 1,
+    measure,
+    2 * look.headInset + 1,
+  );
+  // The client's tax number and the client box side by side where both fit, else one under the other.
+  const taxValue = walkIn || clientTax === undefined || clientTax === null ? '' : text(clientTax);
+  const taxColumn = on
+    ? Math.max(measure(taxValue, 10) + 20, measure(clientTax === undefined ? '' : L('الرقم الضريبي'), 10)) + 2
+    : 0;
+  const clientLeast =
+    Math.max(
+      widestWord(text(inv.client_name), wide ? 12 : 9, measure),
+      widestWord(text(input.client?.address), wide ? 8 : 9, measure),
+    ) + 22;
+  const clientSideBySide = taxColumn + clientLeast + 4 <= room;
   return (
     <Page size={{ width: (wide ? ROLL_80 : ROLL_58).width }} style={{ fontFamily: FONT, padding: PAGE_MARGIN }}>
       <Row spread>
@@ -225,21 +231,31 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
         <FieldBox text={kind.t} size={kind.size} inset={10} />
       </View>
       <Gap h={10} />
-      <Row spread>
+      <View
+        style={{
+          flexDirection: clientSideBySide ? 'row-reverse' : 'column',
+          justifyContent: 'space-between',
+          alignItems: clientSideBySide ? 'center' : 'stretch',
+        }}
+      >
         {on ? (
-          <View style={{ alignItems: 'center' }}>
+          <View style={{ alignItems: 'center', alignSelf: clientSideBySide ? undefined : 'flex-end' }}>
             <Txt t={clientTax === undefined ? '' : L('الرقم الضريبي')} size={10} />
-            <FieldBox
-              text={walkIn || clientTax === undefined || clientTax === null ? '' : text(clientTax)}
-              size={10}
-              inset={10}
-              fill={wide ? '#EEEEEE' : undefined}
-            />
+            <FieldBox text={taxValue} size={10} inset={10} fill={wide ? '#EEEEEE' : undefined} />
           </View>
         ) : (
           <View />
         )}
-        <View style={{ position: 'relative', backgroundColor: '#EEEEEE', paddingHorizontal: 10, alignItems: 'center' }}>
+        <View
+          style={{
+            position: 'relative',
+            backgroundColor: '#EEEEEE',
+            paddingHorizontal: 10,
+            alignItems: 'center',
+            alignSelf: clientSideBySide ? undefined : 'flex-start',
+            maxWidth: clientSideBySide ? room - taxColumn - 4 : room,
+          }}
+        >
           <Txt t={text(inv.client_name)} size={wide ? 12 : 9} />
           <Txt t={text(input.client?.address)} size={wide ? 8 : 9} />
           {/* The client's two lines lie under an empty form field, as the other boxes do. */}
@@ -248,11 +264,11 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, fontFamily: FONT, fontSize: 12 }}
           />
         </View>
-      </Row>
+      </View>
       <Gap h={5} />
-      <Grid rows={[head, ...lineRows]} columns={4} line={0.4} color="#BDBDBD" header={0.8} />
+      <TicketTable columns={columns} rows={lineRows} layout={layout} look={look} measure={measure} />
       <Gap h={15} />
-      <Grid rows={totals} columns={4} line={1} color="#9E9E9E" />
+      <TotalsGrid rows={totals} columns={4} room={room} line="1pt solid #9E9E9E" measure={measure} />
       <Gap h={10} />
       {on ? (
         <View style={{ alignItems: 'center' }}>
@@ -269,29 +285,22 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
 }
 
 /** A label cell of the A4 totals: 13 pt centred in a cell 30 pt high. */
-const labelCell = (t: string) => (
-  <View style={{ height: 30, justifyContent: 'center' }}>
-    <Txt t={trLabel(t)} size={13} />
-  </View>
-);
-const amountCell = (t: string) => <TextCell text={`${t} `} size={13} inset={5} centred />;
-const whiteCell = (t: string) => <TextCell text={t} size={11} inset={5} centred />;
+const labelCell = (t: string): TotalCell => ({ t: trLabel(t), size: 13, inset: 0, height: 30 });
+const amountCell = (t: string): TotalCell => ({ t: `${t} `, size: 13, inset: 5 });
+const whiteCell = (t: string): TotalCell => ({ t, size: 11, inset: 5 });
+const NO_CELL: TotalCell = { t: '', size: 11, inset: 5 };
 
-function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) {
-  const { input, logo } = props;
+const A4_ROOM = 595.28 - 2 * 56.69;
+
+function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null; measure: Measure }) {
+  const { input, logo, measure } = props;
   const inv = input.invoice;
   const s = input.settings;
   const on = taxOn(s);
   const f = lastInvoiceFigures(inv);
   const kind = orderTypeLine(input, 'A4');
-  const pair = (right: string, left: string) => (
-    <Row centre>
-      <Txt t={right} />
-      <Txt t={left} />
-    </Row>
-  );
   const client = inv.client_name === undefined || inv.client_name === null ? ' ' : delivered(inv.client_name);
-  const taxRows: ReactNode[][] = on
+  const taxRows: TotalCell[][] = on
     ? [
         [
           whiteCell(L('قيمة الضريبة')),
@@ -299,31 +308,97 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
           whiteCell(L('ضريبة تبغ')),
           whiteCell(R(inv.moretax)),
         ],
-        [whiteCell(L('اجمالي الضريبة')), whiteCell(f.totalTax), whiteCell(''), whiteCell('')],
+        [whiteCell(L('اجمالي الضريبة')), whiteCell(f.totalTax), NO_CELL, NO_CELL],
       ]
     : [];
-  const columns = on ? 4 : 2;
-  const payRows = (cells: ReactNode[]) => (on ? [null, null, ...cells] : cells);
-  const lineCell = (t: string) => (
-    <View style={{ paddingVertical: 4 }}>
-      <Txt t={t} size={12} />
-    </View>
+  const payRows = (cells: TotalCell[]) => (on ? [NO_CELL, NO_CELL, ...cells] : cells);
+  const pairs: Array<[right: string, left: string, wraps: 'right' | 'left']> = [
+    [delivered(inv.kind), L('الدفع : '), 'right'],
+    [String(f.lines.length), L('عدد الاصناف : '), 'right'],
+    [client, L('اسم العميل : '), 'right'],
+    [L('موظف : '), text(input.user.name), 'left'],
+  ];
+  // The logo box at the right, the invoice column, the store at the left: long names wrap in their own.
+  const widths = headerWidths(
+    [
+      { lines: [], least: 120 },
+      {
+        lines: [
+          [`${L('فاتورة بيع رقم ')}${delivered(inv.id)}`, 25],
+          ...pairs.map(([r, l]): [string, number] => [`${r}${l}`, 12]),
+        ],
+        least: measure(kind.t, kind.size) + 20,
+      },
+      {
+        lines: [
+          [delivered(inv.date), 10],
+          [text(s.name), 16],
+          [text(s.address), 12],
+          [text(s.phone), 8],
+        ],
+      },
+    ],
+    A4_ROOM,
+    measure,
+  );
+  const columns: TicketColumn[] = [
+    ['#', 0.5, true],
+    ['باركود', 1.6, true],
+    ['اسم الصنف', 3, false],
+    ['الوحدة', 1.2, false],
+    ['السعر', 1.3, true],
+    ['كمية', 1, true],
+    ['اجمالى', 1.4, true],
+  ].map(([h, share, figure]) => ({
+    head: L(h as string),
+    headSize: 11,
+    size: 12,
+    share: share as number,
+    figure: figure as boolean,
+  }));
+  const lineRows = f.lines.map((l, i) => ({
+    cells: [
+      String(i + 1),
+      delivered(l.barcode),
+      delivered(l.name),
+      delivered(l.unit_name),
+      delivered(l.sell_price),
+      delivered(l.quantity),
+      f.lineTotal(l),
+    ],
+  }));
+  const look: TicketLook = {
+    grid: '1pt solid #000000',
+    headFill: '#9E9E9E',
+    headPadV: 5,
+    headInset: 5,
+    cellPadV: 4,
+    cellInset: 1,
+  };
+  const layout = ticketLayout(
+    columns,
+    lineRows.map((r) => r.cells),
+    A4_ROOM - 1,
+    measure,
+    11,
+    false,
   );
   return (
     <Page size={A4} style={{ fontFamily: FONT, padding: 56.69 }}>
       <Row spread top>
-        <LogoBox bytes={logo} w={120} h={120} keepEmpty />
-        <View style={{ alignItems: 'center' }}>
+        <View style={{ width: widths[0] }}>
+          <LogoBox bytes={logo} w={120} h={120} keepEmpty />
+        </View>
+        <View style={{ alignItems: 'center', width: widths[1] }}>
           <Txt t={`${L('فاتورة بيع رقم ')}${delivered(inv.id)}`} size={25} />
           <Gap h={7} />
           <FieldBox text={kind.t} size={kind.size} inset={10} />
           <Gap h={7} />
-          {pair(delivered(inv.kind), L('الدفع : '))}
-          {pair(String(f.lines.length), L('عدد الاصناف : '))}
-          {pair(client, L('اسم العميل : '))}
-          {pair(L('موظف : '), text(input.user.name))}
+          {pairs.map(([right, left, wraps]) => (
+            <HeadPair key={left + right} right={right} left={left} wraps={wraps} room={widths[1]} measure={measure} />
+          ))}
         </View>
-        <View style={{ alignItems: 'center' }}>
+        <View style={{ alignItems: 'center', width: widths[2] }}>
           <Txt t={delivered(inv.date)} size={10} />
           <Gap h={5} />
           <Txt t={text(s.name)} size={16} />
@@ -333,54 +408,32 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
         </View>
       </Row>
       <Gap h={20} />
-      <Grid
-        columns={7}
-        line={1}
-        color="#000000"
-        rows={[
-          ['#', 'باركود', 'اسم الصنف', 'الوحدة', 'السعر', 'كمية', 'اجمالى'].map((h) => (
-            <View key={h} style={{ backgroundColor: '#9E9E9E' }}>
-              {whiteCell(L(h))}
-            </View>
-          )),
-          ...f.lines.map((l, i) => [
-            lineCell(String(i + 1)),
-            lineCell(delivered(l.barcode)),
-            lineCell(delivered(l.name)),
-            lineCell(delivered(l.unit_name)),
-            lineCell(delivered(l.sell_price)),
-            lineCell(delivered(l.quantity)),
-            lineCell(f.lineTotal(l)),
-          ]),
-        ]}
-      />
+      <TicketTable columns={columns} rows={lineRows} layout={layout} look={look} measure={measure} />
       <Gap h={20} />
       <View wrap={false} style={{ flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <View style={{ width: 200 }}>
-          <Grid
-            columns={columns}
-            line={1}
-            color="#9E9E9E"
-            rows={[
-              ...taxRows,
-              payRows([labelCell('مدفوع'), amountCell(f.paid)]),
-              payRows([labelCell('باقي'), amountCell(R(inv.not_paid))]),
-            ]}
-          />
-        </View>
+        <TotalsGrid
+          columns={on ? 4 : 2}
+          room={200}
+          line="1pt solid #9E9E9E"
+          measure={measure}
+          rows={[
+            ...taxRows,
+            payRows([labelCell('مدفوع'), amountCell(f.paid)]),
+            payRows([labelCell('باقي'), amountCell(R(inv.not_paid))]),
+          ]}
+        />
         <View style={{ width: 20 }} />
-        <View style={{ width: 200 }}>
-          <Grid
-            columns={2}
-            line={1}
-            color="#9E9E9E"
-            rows={[
-              [labelCell('تم التحصيل '), labelCell(inv.status === '0' || inv.status === 0 ? 'خزينة' : 'حساب بنكى')],
-              [labelCell('اجمالى قبل الخصم'), amountCell(delivered(inv.total))],
-              [labelCell('اجمالى بعد الخصم'), amountCell(delivered(inv.total_afterDiscount))],
-            ]}
-          />
-        </View>
+        <TotalsGrid
+          columns={2}
+          room={200}
+          line="1pt solid #9E9E9E"
+          measure={measure}
+          rows={[
+            [labelCell('تم التحصيل '), labelCell(inv.status === '0' || inv.status === 0 ? 'خزينة' : 'حساب بنكى')],
+            [labelCell('اجمالى قبل الخصم'), amountCell(delivered(inv.total))],
+            [labelCell('اجمالى بعد الخصم'), amountCell(delivered(inv.total_afterDiscount))],
+          ]}
+        />
       </View>
       <Gap h={10} />
       {on ? (
@@ -398,27 +451,30 @@ async function logoOf(input: LastInvoiceInput): Promise<Uint8Array | null> {
 
 export async function last_invoicesPdf(input: LastInvoiceInput): Promise<Uint8Array> {
   const logo = await logoOf(input);
+  const measure = await textMeasure();
   return renderDocument(
     <Document>
-      <A4Reprint input={input} logo={logo} />
+      <A4Reprint input={input} logo={logo} measure={measure} />
     </Document>,
   );
 }
 
 export async function Last_invoicesPdf_80(input: LastInvoiceInput): Promise<Uint8Array> {
   const logo = await logoOf(input);
+  const measure = await textMeasure();
   return renderDocument(
     <Document>
-      <RollReprint input={input} paper="80" logo={logo} />
+      <RollReprint input={input} paper="80" logo={logo} measure={measure} />
     </Document>,
   );
 }
 
 export async function last_invoicesPdf_58(input: LastInvoiceInput): Promise<Uint8Array> {
   const logo = await logoOf(input);
+  const measure = await textMeasure();
   return renderDocument(
     <Document>
-      <RollReprint input={input} paper="58" logo={logo} />
+      <RollReprint input={input} paper="58" logo={logo} measure={measure} />
     </Document>,
   );
 }

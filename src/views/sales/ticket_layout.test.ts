@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { brokenFigures, tooSmall } from '../../../test/support/figure_breaks';
+import { outside, overlaps, textBoxes } from '../../../test/support/pdf_layout';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
+import { last_invoicesPdf, last_invoicesPdf_58, Last_invoicesPdf_80 } from '../sales_external/last_invoice_pdf';
+import { Category_58, Category_80, Category_A4 } from './category_tickets';
+import { Products_price_58, Products_price_80, Products_price_a4 } from './products_price';
+import { FIVE, figuresOf, longReprint, longSale, REALISTIC, type Figures } from './long_figures_fixture';
+import { sampleSale } from './sale_documents_fixture';
+
+// The kitchen tickets, the last-invoice reprints and the quotations read back from the PDF, with a
+// shop's longest names and figures and with 5-digit prices: every figure whole on its line, no text
+// over another, none past the page's margins, none below 6 pt.
+
+type Build = [name: string, margins: [left: number, right: number], build: (f: Figures) => Promise<Uint8Array>];
+const ROLL: [number, number] = [14.17, 14.17];
+const A4: [number, number] = [56.69, 56.69];
+const BUILDS: Build[] = [
+  ['kitchen 58', ROLL, (f) => Category_58(longSale(f))],
+  ['kitchen 80', [5, 25], (f) => Category_80(longSale(f))],
+  ['kitchen A4', A4, (f) => Category_A4(longSale(f))],
+  ['reprint 58', ROLL, (f) => last_invoicesPdf_58(longReprint(f))],
+  ['reprint 80', ROLL, (f) => Last_invoicesPdf_80(longReprint(f))],
+  ['reprint A4', A4, (f) => last_invoicesPdf(longReprint(f))],
+  ['quotation 58', ROLL, (f) => Products_price_58(longSale(f))],
+  ['quotation 80', ROLL, (f) => Products_price_80(longSale(f))],
+  ['quotation A4', A4, (f) => Products_price_a4(longSale(f))],
+];
+
+afterEach(() => resetLanguageForTests());
+
+describe.each([
+  ['realistic figures', 'ar', REALISTIC],
+  ['5-digit figures', 'ar', FIVE],
+  ['realistic figures', 'en', REALISTIC],
+] as const)('tickets, reprints and quotations with %s in %s', (_n, lang, figures) => {
+  it.each(BUILDS)(
+    '%s: figures whole, no text over another, within the margins, none below 6 pt',
+    async (_b, [l, r], build) => {
+      setCurrentLanguage(lang);
+      const pages = await textBoxes(await build(figures));
+      for (const page of pages) {
+        expect({
+          broken: brokenFigures(page.boxes, figuresOf(figures)),
+          overlaps: overlaps(page.boxes),
+          outside: outside(page.boxes, l, page.width - r),
+          small: tooSmall(page.boxes),
+        }).toEqual({ broken: [], overlaps: [], outside: [], small: [] });
+      }
+    },
+    60_000,
+  );
+});
+
+describe('the kitchen ticket on the sample sale', () => {
+  it.each([
+    ['58', Category_58],
+    ['80', Category_80],
+  ] as const)('%s mm: its headings stand apart', async (_p, build) => {
+    const pages = await textBoxes(await build(sampleSale()));
+    expect(overlaps(pages[0].boxes)).toEqual([]);
+  });
+});
