@@ -52,6 +52,7 @@ import {
   rowIdText,
   sortNewestFirst,
 } from './local_ids';
+import { dayInPeriod, dayOf, periodOf } from './periods';
 import { placeText, readPlace, type WindowPlace } from './register_place';
 import { cmpOrder } from './sale_heads';
 import { count } from './invoices_sales_reads';
@@ -681,14 +682,6 @@ function names<T extends { serverId: number | null; uuid: string }>(
   return out;
 }
 
-/** The day of a date text: before a "T", else its first 10 characters. */
-function extractDate(text: string): string {
-  if (text === '') return '';
-  const t = text.indexOf('T');
-  if (t > 0) return text.slice(0, t).trim();
-  return text.length < 10 ? text : text.slice(0, 10).trim();
-}
-
 const v = (row: Row, key: string, fallback: unknown): unknown => (has(row, key) ? row[key] : fallback);
 
 /** What a return register filters, orders and totals by, one small head per live return. */
@@ -732,7 +725,7 @@ function returnHeadsOf(list: readonly unknown[]): ReturnHead[] {
       shown,
       store: _toInt(entry.store_id),
       addedBy: _toInt(entry.added_by),
-      day: extractDate(str(entry.date)),
+      day: dayOf(entry.date),
       date: v(entry, 'date', ''),
       text: `${localId} ${shown} ${str(entry.invoiceid)} `,
       clientId: _toInt(entry.client_id),
@@ -792,8 +785,7 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
     const userFilter = _toInt(body.user_id);
     const storeFilter = _toInt(body.store_id);
     const wanted = storeFilter !== null && storeFilter !== 0 ? storeFilter : store;
-    const start = str(body.start_date).trim();
-    const end = str(body.end_date).trim();
+    const period = periodOf(body);
     const size = count(body.window_size);
     const offset = count(body.window_offset) ?? 0;
     const windowed = size !== null && size > 0;
@@ -808,7 +800,7 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
     for (const h of returnHeads(meta, kind)) {
       if (h.store !== null && h.store !== wanted) continue;
       if (userFilter !== null && userFilter !== 0 && h.addedBy !== null && h.addedBy !== userFilter) continue;
-      if (h.day !== '' && ((start !== '' && h.day < start) || (end !== '' && h.day > end))) continue;
+      if (!dayInPeriod(period, h.day)) continue;
       if (q !== '' && !h.text.includes(q) && !`${h.text}${nameOf(h)}`.includes(q)) continue;
       matches.add(h, h.afterDiscount, h.afterTax, h.notPaid);
     }
