@@ -39,7 +39,7 @@ import {
   valuesOf,
 } from './invoice_common';
 import { exactAdd, exactDiv, exactMul, exactSub } from '../../constants/exact';
-import { appTime, dparse } from '../../constants/num_utils';
+import { appTime, dparse, roundDouble } from '../../constants/num_utils';
 import {
   _listDisplayOrdinals,
   _resolveCacheId,
@@ -706,6 +706,19 @@ interface ReturnHead {
   readonly notPaid: number;
 }
 
+/**
+ * The return's VAT as the server lists it. The return screens post "tax_value" empty and leave the
+ * server to take the tax from the totals, so a return saved here is listed with what its totals
+ * carry: the total after tax less the total after discount and the tobacco tax.
+ */
+function returnVat(entry: Row): unknown {
+  const given = entry.tax_value;
+  if (given !== null && given !== undefined && String(given).trim() !== '') return given;
+  const more = entry.moretax;
+  const tobacco = more === null || more === undefined || String(more).trim() === '' ? 0 : dparse(more);
+  return roundDouble(2, exactSub(exactSub(dparse(afterTaxOf(entry)), dparse(afterDiscountOf(entry))), tobacco));
+}
+
 const afterDiscountOf = (entry: Row) => firstOf(entry, ['total_afterDiscount', 'total_afterDiscound', 'total']) ?? '0';
 const afterTaxOf = (entry: Row) =>
   firstOf(entry, ['total_afterTax', 'total_aftertax', 'total_after_tax', 'total']) ?? '0';
@@ -848,7 +861,7 @@ function returnRow(
     paid: v(entry, 'paid', '0'),
     discount_val: firstOf(entry, ['discount_val', 'discount_value']) ?? '0',
     discount_kind: v(entry, 'discount_kind', 'value'),
-    tax_value: v(entry, 'tax_value', '0'),
+    tax_value: returnVat(entry),
     moretax: v(entry, 'moretax', '0'),
     insurance: v(entry, 'insurance', '0'),
     status: v(entry, 'status', 0),
