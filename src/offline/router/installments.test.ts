@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { syntheticIdFromUuid } from '../identity';
+import type { CustomerTransactionLocal } from '../models/customer_transaction_local';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { OfflineRouter } from '../offline_router';
@@ -7,6 +8,7 @@ import { syncState } from '../sync/sync_state';
 import {
   all,
   box,
+  lines,
   putSellInvoice,
   putSellLine,
   refuseNext,
@@ -15,9 +17,10 @@ import {
   storeState,
 } from './invoice_test_support';
 import { applyOnlineKestPayToCache, cacheServerKestRows } from './installments';
+import { installInvoiceHandlers } from './install_invoices';
 import { utcDay } from './money_ledgers';
 import { kestRows, post, queued, setKestRows } from './parties_test_support';
-import { putClient, putMoneybox, putUser } from './small_entities_test_support';
+import { putClient, putMoneybox, putProduct, putQty, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
 routerStoreFixture();
@@ -245,6 +248,7 @@ describe('installment payments', () => {
     ['the cash movement', () => refuseNext('moneybox')],
     ['the installment rows', () => refuseNext('sync_meta')],
     ['the queued operation', () => refuseNext('sync_queue', 'add')],
+    ["the client's statement line", () => refuseNext('customer_transactions')],
   ])('when %s cannot be stored, the payment leaves nothing', async (_, refuse) => {
     syncState.syncEnabled = true;
     await putSellInvoice({ kind: 'قسط', clientId: 12, notPaid: 1000 });
@@ -254,6 +258,49 @@ describe('installment payments', () => {
     expect((await pay({ money: '60' }))?.status).toBe('fail');
     expect(storeState()).toEqual(before);
     expect(all<SellInvoiceLocal>('sell_invoices')[0].notPaid).toBe(1000);
+  });
+});
+
+describe("an installment sale on the client's statement", () => {
+  const statement = async () =>
+    rowsOf(await post('/customer_transactions/view.php', { client_id: '6' })).map((r) => [
+      r.process,
+      r.paid,
+      r.not_paid,
+    ]);
+
+  it('owes what its plan owes after a collection, and the collection has its own line', async () => {
+    const c = await putClient({ serverId: 6 });
+    await putProduct({ serverId: 5 });
+    await putQty({ proId: 5, quantity: 10 });
+    // 48 with 12 down: three installments of 12 owe 36.
+    installInvoiceHandlers();
+    const sale = await OfflineRouter.handle('/sale_invoice/kest_invoice.php', {
+      client_id: '6',
+      total: '48',
+      total_afterDiscound: '48',
+      total_afterTax: '48',
+      paid: '12',
+      first_kest: '12',
+      not_paid: '36',
+      kest_num: '3',
+      kest_val: '12',
+      date: '2027-01-01-10:00',
+      products: lines({ product_id: '5', quantity: '1', price: '48' }),
+    });
+    expect(sale?.offline).toBe(true);
+    expect(await statement()).toEqual([['فاتورة قسط', '12.0', '36.0']]);
+    expect(
+      await post('/kest/pay.php', { client_id: '6', money: '12', paymethod: '0', collect_date: '2027-01-02' }),
+    ).toEqual({ status: 'success', offline: true });
+    const owed = kestRows().reduce((t, r) => t + Number(r.not_paid), 0);
+    expect(owed).toBe(24);
+    expect(await statement()).toEqual([
+      ['تحصيل قسط', '12.0', '24.0'],
+      ['فاتورة قسط', '12.0', '24.0'],
+    ]);
+    const [line] = all<CustomerTransactionLocal>('customer_transactions').filter((t) => t.process === 'تحصيل قسط');
+    expect([line.clientId, line.clientUuid, line.date, line.dirty]).toEqual([6, c.uuid, '2027-01-02', true]);
   });
 });
 

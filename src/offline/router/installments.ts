@@ -13,6 +13,7 @@ import { BoxNames, HiveSetup } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
 import { textOf } from '../models/base_local';
 import type { ClientLocal } from '../models/client_local';
+import { CustomerTransactionLocal } from '../models/customer_transaction_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SellProductLocal } from '../models/sell_product_local';
 import { mergeKestRows } from '../sync/sync_pull';
@@ -26,6 +27,7 @@ import {
   noteLocalWrite,
   openBox,
   type Row,
+  stampDevice,
   str,
   TurnPlan,
 } from './invoice_common';
@@ -543,6 +545,28 @@ export async function _writeKestPay(body: Row): Promise<RouterAnswer> {
       }
     }
     if (meta && cache) plan.put(meta, CACHE_KEY, cache);
+
+    // The collection's line on the client's statement, with what the plan still owes after it.
+    const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
+    if (accounts) {
+      const line = new CustomerTransactionLocal({
+        uuid: HiveSetup.newUuid(BoxNames.customer_transactions),
+        updatedAt: now,
+        dirty: true,
+        deviceId: stampDevice(),
+        clientId: client?.serverId ?? (client ? null : clientNumber),
+        clientUuid,
+        process: COLLECTION,
+        total: client?.notpaid ?? 0,
+        paid: money,
+        notPaid: Math.max(0, exactSub(owed, money)),
+        loyaltyPoints: 0,
+        date: has(body, 'collect_date') ? str(body.collect_date) : _dateWithTime(body),
+        userId: user,
+        storeId: store,
+      });
+      plan.put(accounts as Box<unknown>, line.uuid, line);
+    }
 
     const ledger = ledgerOfMethod(method);
     const ledgerBox = ledger ? openBox<unknown>(ledger) : null;

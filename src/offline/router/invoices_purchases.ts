@@ -44,7 +44,8 @@ import {
   linesOf,
   valuesOf,
 } from './invoice_common';
-import { count, dayOf, inDayRange, storeListed } from './invoices_sales_reads';
+import { count, storeListed } from './invoices_sales_reads';
+import { dayOf, dayWithin, periodOf } from './periods';
 import { type KeptHeads, keptHeads, type OrderedHead, RegisterWindow } from './kept_heads';
 import { _cmpDateDesc, _firstFreeNumber, _nextSeq, _sequentialIds } from './local_ids';
 import { cmpOrder, listed } from './sale_heads';
@@ -840,10 +841,7 @@ function buyInvoicesWindow(
 ): RouterAnswer {
   const rows = new PurchaseRows(store);
   const q = str(body.q).trim().toLowerCase();
-  const start = str(body.start_date).trim();
-  const end = str(body.end_date).trim();
-  const from = start === '' ? '' : dayOf(start);
-  const to = end === '' ? '' : dayOf(end);
+  const period = periodOf(body);
   const active = _offlineActiveStore();
   const linesBox = openBox<BuyProductLocal>(BoxNames.buy_products);
   const place = readPlace(body.window_after);
@@ -857,7 +855,7 @@ function buyInvoicesWindow(
     if (!h.live) continue;
     const s = h.storeId;
     if (!(s === 0 || store === 0 || s === store || (active !== null && s === active))) continue;
-    if ((from !== '' && h.day < from) || (to !== '' && h.day > to)) continue;
+    if (!dayWithin(period, h.day)) continue;
     if (named && !h.own.includes(q) && !named(h)) continue;
     let amounts = h.amounts;
     if (!amounts) {
@@ -886,12 +884,11 @@ export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
   if (size !== null && size > 0) return buyInvoicesWindow(box, body, store, count(body.window_offset) ?? 0, size);
   const rows = new PurchaseRows(store);
   const q = str(body.q).trim().toLowerCase();
-  const start = str(body.start_date).trim();
-  const end = str(body.end_date).trim();
+  const period = periodOf(body);
   const active = _offlineActiveStore();
   const named = q === '' ? null : rows.names.namedBy(q);
   const kept = box.values.filter((inv) => {
-    if (!isLive(inv) || !storeListed(inv.storeId, store, active) || !inDayRange(inv.date, start, end)) return false;
+    if (!isLive(inv) || !storeListed(inv.storeId, store, active) || !dayWithin(period, dayOf(inv.date))) return false;
     if (!named) return true;
     return (
       String(inv.serverId ?? inv.invoiceNumber)

@@ -473,6 +473,49 @@ describe('the return lists', () => {
       ['10', 17, '1'],
     ]);
   });
+
+  it.each<[string, Row, unknown]>([
+    [
+      'a sales return saved with its tax left empty',
+      { total_afterDiscound: '0.7', total_afterTax: '0.81', tax_value: '' },
+      0.11,
+    ],
+    [
+      'a purchase return saved with its tax left empty',
+      { total_afterDiscound: '7.5', total_afterTax: '8.63', tax_value: '' },
+      1.13,
+    ],
+    ['a return with a tobacco tax', { total_afterDiscount: '100', total_afterTax: '117.5', moretax: '2.5' }, 15],
+    [
+      'a row the server listed with its tax',
+      { total_afterDiscount: '100', total_afterTax: '115', tax_value: '15' },
+      '15',
+    ],
+  ])('lists the VAT of %s', async (_, amounts, vat) => {
+    fx.meta().put('cache_sell_back', [{ id: '1', store_id: '1', date: '2027-01-01-10:00:00', ...amounts }]);
+    const [row] = rowsOf(await list('sell_back'));
+    expect(row.tax_value).toEqual(vat);
+  });
+
+  it.each([
+    ['sell_back', '0.7', '0.81', 0.11],
+    ['buy_back', '7.5', '8.63', 1.13],
+  ] as const)('a %s saved here is listed with the VAT its totals carry', async (kind, afterDiscount, afterTax, vat) => {
+    await putQty({ proId: 5, quantity: 100 });
+    // The screens' forms: the tax left empty for the server to take from the totals.
+    await post(`/${kind}/add.php`, {
+      total: afterDiscount,
+      total_afterDiscound: afterDiscount,
+      total_afterTax: afterTax,
+      tax_value: '',
+      paid: afterTax,
+      not_paid: '0',
+      date: '2027-01-01-10:00:00',
+      products: lines({ pro_id: '5', quantity: '1' }),
+    });
+    const [row] = rowsOf(await list(kind, { start_date: '2027-01-01 00:00', end_date: '2027-01-01 23:59' }));
+    expect(row.tax_value).toBe(vat);
+  });
 });
 
 describe('money boxes of a return', () => {

@@ -39,7 +39,7 @@ import {
   valuesOf,
 } from './invoice_common';
 import { exactAdd, exactDiv, exactMul, exactSub } from '../../constants/exact';
-import { appTime, dparse } from '../../constants/num_utils';
+import { appTime, dparse, roundDouble } from '../../constants/num_utils';
 import {
   _listDisplayOrdinals,
   _resolveCacheId,
@@ -52,6 +52,7 @@ import {
   rowIdText,
   sortNewestFirst,
 } from './local_ids';
+import { dayInPeriod, dayOf, periodOf } from './periods';
 import { placeText, readPlace, type WindowPlace } from './register_place';
 import { cmpOrder } from './sale_heads';
 import { count } from './invoices_sales_reads';
@@ -681,14 +682,6 @@ function names<T extends { serverId: number | null; uuid: string }>(
   return out;
 }
 
-/** The day of a date text: before a "T", else its first 10 characters. */
-function extractDate(text: string): string {
-  if (text === '') return '';
-  const t = text.indexOf('T');
-  if (t > 0) return text.slice(0, t).trim();
-  return text.length < 10 ? text : text.slice(0, 10).trim();
-}
-
 const v = (row: Row, key: string, fallback: unknown): unknown => (has(row, key) ? row[key] : fallback);
 
 /** What a return register filters, orders and totals by, one small head per live return. */
@@ -713,6 +706,19 @@ interface ReturnHead {
   readonly notPaid: number;
 }
 
+/**
+ * The return's VAT as the server lists it. The return screens post "tax_value" empty and leave the
+ * server to take the tax from the totals, so a return saved here is listed with what its totals
+ * carry: the total after tax less the total after discount and the tobacco tax.
+ */
+function returnVat(entry: Row): unknown {
+  const given = entry.tax_value;
+  if (given !== null && given !== undefined && String(given).trim() !== '') return given;
+  const more = entry.moretax;
+  const tobacco = more === null || more === undefined || String(more).trim() === '' ? 0 : dparse(more);
+  return roundDouble(2, exactSub(exactSub(dparse(afterTaxOf(entry)), dparse(afterDiscountOf(entry))), tobacco));
+}
+
 const afterDiscountOf = (entry: Row) => firstOf(entry, ['total_afterDiscount', 'total_afterDiscound', 'total']) ?? '0';
 const afterTaxOf = (entry: Row) =>
   firstOf(entry, ['total_afterTax', 'total_aftertax', 'total_after_tax', 'total']) ?? '0';
@@ -732,7 +738,7 @@ function returnHeadsOf(list: readonly unknown[]): ReturnHead[] {
       shown,
       store: _toInt(entry.store_id),
       addedBy: _toInt(entry.added_by),
-      day: extractDate(str(entry.date)),
+      day: dayOf(entry.date),
       date: v(entry, 'date', ''),
       text: `${localId} ${shown} ${str(entry.invoiceid)} `,
       clientId: _toInt(entry.client_id),
@@ -792,8 +798,7 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
     const userFilter = _toInt(body.user_id);
     const storeFilter = _toInt(body.store_id);
     const wanted = storeFilter !== null && storeFilter !== 0 ? storeFilter : store;
-    const start = str(body.start_date).trim();
-    const end = str(body.end_date).trim();
+    const period = periodOf(body);
     const size = count(body.window_size);
     const offset = count(body.window_offset) ?? 0;
     const windowed = size !== null && size > 0;
@@ -808,7 +813,7 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
     for (const h of returnHeads(meta, kind)) {
       if (h.store !== null && h.store !== wanted) continue;
       if (userFilter !== null && userFilter !== 0 && h.addedBy !== null && h.addedBy !== userFilter) continue;
-      if (h.day !== '' && ((start !== '' && h.day < start) || (end !== '' && h.day > end))) continue;
+      if (!dayInPeriod(period, h.day)) continue;
       if (q !== '' && !h.text.includes(q) && !`${h.text}${nameOf(h)}`.includes(q)) continue;
       matches.add(h, h.afterDiscount, h.afterTax, h.notPaid);
     }
@@ -856,7 +861,7 @@ function returnRow(
     paid: v(entry, 'paid', '0'),
     discount_val: firstOf(entry, ['discount_val', 'discount_value']) ?? '0',
     discount_kind: v(entry, 'discount_kind', 'value'),
-    tax_value: v(entry, 'tax_value', '0'),
+    tax_value: returnVat(entry),
     moretax: v(entry, 'moretax', '0'),
     insurance: v(entry, 'insurance', '0'),
     status: v(entry, 'status', 0),

@@ -24,6 +24,7 @@ import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
 import { tobaccoTaxColumn } from './read_columns';
 import { cmpOrder, saleByNumber, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
+import { dayOf, dayWithin, periodOf } from './periods';
 import { placeText, readPlace } from './register_place';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
@@ -31,20 +32,6 @@ import { _offlineActiveStore, _resolveUserName } from './values';
 import { lazyList } from '../../utils/lazy_list';
 
 const STOCKED = 'مخزنى';
-
-/** The first 10 characters of a date text (the day), or the whole of a shorter one. */
-export function dayOf(text: string): string {
-  return text.length >= 10 ? text.slice(0, 10) : text;
-}
-
-/** Whether a date text lies between two day bounds (empty bounds are open), compared as text. */
-export function inDayRange(date: string, start: string, end: string): boolean {
-  if (start === '' && end === '') return true;
-  const d = dayOf(date);
-  if (start !== '' && d < dayOf(start)) return false;
-  if (end !== '' && d > dayOf(end)) return false;
-  return true;
-}
 
 /** Whether a document of `docStore` is listed for `store`. */
 export function storeListed(docStore: number, store: number, active: number | null): boolean {
@@ -264,10 +251,7 @@ function sellInvoicesMatches(
   declareSaleDayIndex(box);
   const ctx = new SaleRowContext();
   const q = str(body.q).trim().toLowerCase();
-  const start = str(body.start_date).trim();
-  const end = str(body.end_date).trim();
-  const from = start === '' ? '' : dayOf(start);
-  const to = end === '' ? '' : dayOf(end);
+  const period = periodOf(body);
   const active = _offlineActiveStore();
   const named = q === '' ? null : ctx.clientIdsNamed(q);
   // Plain lists walked in the register's order: only the rows asked for are read.
@@ -295,7 +279,7 @@ function sellInvoicesMatches(
     if (!live[i]) continue;
     const s = storeId[i];
     if (!(s === 0 || store === 0 || s === store || (active !== null && s === active))) continue;
-    if ((from !== '' && day[i] < from) || (to !== '' && day[i] > to)) continue;
+    if (!dayWithin(period, day[i])) continue;
     if (named && !ids[i].includes(q)) {
       const c = clientId[i];
       if (c === null || !named.has(c)) continue;
@@ -372,19 +356,18 @@ export function _sellInvoicesResponse(
     );
   const ctx = new SaleRowContext();
   const q = str(body.q).trim().toLowerCase();
-  const start = str(body.start_date).trim();
-  const end = str(body.end_date).trim();
+  const period = periodOf(body);
   const active = _offlineActiveStore();
   const kept: SellInvoiceLocal[] = [];
   // The heads decide; only the sales they keep are read, and each is checked again as it is now.
   const heads = saleHeadsNewestFirst(box);
   for (let i = 0; i < heads.length; i++) {
     if (!heads.live[i] || !storeListed(heads.storeId[i], store, active)) continue;
-    if (!inDayRange(heads.day[i], start, end)) continue;
+    if (!dayWithin(period, heads.day[i])) continue;
     if (q !== '' && !heads.shown[i].includes(q) && !ctx.clientNamed(heads.clientId[i], q)) continue;
     const inv = box.get(heads.keys[i]);
     if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || !only(inv)) continue;
-    if (!inDayRange(inv.date, start, end)) continue;
+    if (!dayWithin(period, dayOf(inv.date))) continue;
     if (q !== '' && !String(shownId(inv)).toLowerCase().includes(q) && !ctx.clientNamed(inv.clientId, q)) continue;
     kept.push(inv);
   }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useShopZone } from '../../../test/support/shop_zone';
 import { HiveSetup } from '../hive_setup';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import { OfflineRouter } from '../offline_router';
@@ -49,14 +50,19 @@ describe('taking a job in', () => {
     }
   });
 
-  it('dates the payment with "deliver_date" whenever the body has it, even empty', async () => {
-    await add({ total: '5', paid: '5', deliver_date: '' });
-    await add({ total: '5', paid: '5', deliver_date: '2025-04-01' });
-    expect(
-      cash()
-        .map((m) => m.date)
-        .sort(),
-    ).toEqual(['', '2025-04-01']);
+  it('dates a payment the local day it is taken, whatever the delivery day', async () => {
+    // 00:30 on the 6th in a zone 3 hours ahead of UTC is still the 5th in UTC.
+    const restore = useShopZone(3);
+    vi.setSystemTime(new Date('2025-03-05T21:30:00.000Z'));
+    try {
+      const id = String((await add({ total: '50', paid: '5', deliver_date: '2025-03-10' }))?.data);
+      await add({ total: '5', paid: '5', deliver_date: '' });
+      await edit({ id, paid: '20', paymethod: '0' });
+      expect(cash().map((m) => m.date)).toEqual(['2025-03-06', '2025-03-06', '2025-03-06']);
+      expect(jobs()[0]).toMatchObject({ deliver_date: '2025-03-10' });
+    } finally {
+      restore();
+    }
   });
 
   it('gives two jobs taken in the same millisecond different integer ids', async () => {

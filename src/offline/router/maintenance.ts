@@ -237,7 +237,9 @@ export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnsw
           paymethod,
           value: paid,
           clientId,
-          date: Object.hasOwn(body, 'deliver_date') ? text(body.deliver_date) : datePart(now),
+          // Dated the day it is taken, on the device's calendar, not the delivery day: the day's
+          // cash report counts the money the drawer holds.
+          date: localIsoDay(),
           time: text(body.time),
           notes: text(body.notes),
           addedBy,
@@ -316,7 +318,7 @@ export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAns
           value: Math.abs(due),
           process: due > 0 ? PROCESS : REFUND_PROCESS,
           clientId,
-          date: datePart(now),
+          date: localIsoDay(),
           time: text(body.time),
           notes: `${PAYMENT_NOTE}${id}`,
           addedBy,

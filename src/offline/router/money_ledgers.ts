@@ -27,6 +27,7 @@ import {
   TurnPlan,
 } from './invoice_common';
 import { stageDepositPayOut } from './sale_deposits';
+import { dayOf, dayWithin, periodOf } from './periods';
 import type { RouterAnswer } from './types';
 import { _pad2, _toInt } from './values';
 
@@ -205,10 +206,6 @@ function byDateThenUpdate(a: Keyed, b: Keyed): number {
   return ua < ub ? -1 : ua > ub ? 1 : 0;
 }
 
-function cut10(t: string): string {
-  return t.length >= 10 ? t.slice(0, 10) : t;
-}
-
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 
 /**
@@ -243,8 +240,7 @@ export function movementNames(): (m: CashMovementLocal) => {
 function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   const box = openBox<CashMovementLocal>(name);
   if (!box) return { status: 'success', data: [] };
-  const start = cut10(str(body.start_date).trim());
-  const end = cut10(str(body.end_date).trim());
+  const period = periodOf(body);
   const user = _toInt(body.user_id);
   const process = str(body.transaction).trim();
 
@@ -256,9 +252,7 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
     const size = Math.abs(m.value);
     balance = exactAdd(balance, _isPositiveMovement(m) ? size : -size);
     const when = shownWhen(m.date, m.time);
-    const day = cut10(when.date);
-    if (start !== '' && day < start) continue;
-    if (end !== '' && day > end) continue;
+    if (!dayWithin(period, dayOf(when.date))) continue;
     if (user !== null && user !== 0 && m.addedBy !== user) continue;
     if (process !== '' && m.process.trim() !== process) continue;
     rows.push({

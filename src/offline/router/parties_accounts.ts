@@ -107,7 +107,15 @@ function memo<K, V>(look: (k: K) => V): (k: K) => V {
 // Statements
 
 /** What a statement shows of a movement's sale invoice. */
-const INVOICE_SHOWN_FIELDS: readonly (keyof SellInvoiceLocal & string)[] = ['serverId', 'invoiceNumber'];
+const INVOICE_SHOWN_FIELDS: readonly (keyof SellInvoiceLocal & string)[] = [
+  'serverId',
+  'invoiceNumber',
+  'kind',
+  'notPaid',
+  'deletedAt',
+];
+
+const INSTALLMENT_KIND = 'قسط';
 
 export function _customerTransactionsResponse(clientId: number | null, store: number): RouterAnswer {
   const box = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
@@ -149,6 +157,13 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
     const shown = r.invoiceUuid ? invoiceShown(r.invoiceUuid) : undefined;
     if (shown !== undefined) invoice = shown;
     else if (r.invoiceId !== null && r.invoiceId >= 1) invoice = String(r.invoiceId);
+    // An installment sale owes what its plan still owes: its collections lower the sale, each
+    // with a line of its own, so the sale's line reads the sale's remainder as it stands.
+    const sale = r.invoiceUuid ? invoiceOf(r.invoiceUuid) : undefined;
+    const owed =
+      sale && sale.kind === INSTALLMENT_KIND && !sale.deletedAt && typeof sale.notPaid === 'number'
+        ? sale.notPaid
+        : r.notPaid;
     return {
       id: r.serverId ?? numbers.get(r.uuid) ?? 0,
       uuid: r.uuid,
@@ -157,7 +172,7 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
       process: r.process,
       total: amount(r.total),
       paid: amount(r.paid),
-      not_paid: amount(r.notPaid),
+      not_paid: amount(owed),
       invoice_id: invoice,
       date: r.date,
       created_at: r.updatedAt,

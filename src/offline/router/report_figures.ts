@@ -16,10 +16,12 @@ import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SellProductLocal } from '../models/sell_product_local';
+import { ALL_TIME, dayInPeriod, dayOf, inPeriod, localDay } from './periods';
+import type { Period } from './periods';
 import { SALE_HEAD_FIELDS } from './sale_heads';
 import { meta, metaList, openBox, text } from './small_entities_common';
 import type { RouterBody } from './types';
-import { _pad2, _r2, _safeJsonDecode, _toDouble, _toInt } from './values';
+import { _r2, _safeJsonDecode, _toDouble, _toInt } from './values';
 
 export type Row = RouterBody;
 export type OrderKind = 'safery' | 'mahely' | 'tawsel' | 'tatbekat' | 'cars';
@@ -57,70 +59,10 @@ export function firstPresent(row: Row, keys: readonly string[]): unknown {
 export const live = (r: { deletedAt: string | null }) => r.deletedAt === null || r.deletedAt === '';
 export const liveRow = (r: Row) => text(r.deleted_at) === '';
 
-export function localDay(d: Date): string {
-  return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
-}
+export { ALL_TIME, dayOf, inPeriod, localDay, periodOf } from './periods';
+export type { Period } from './periods';
 
-const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
 const LEADING_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
-
-const isDigit = (c: number) => c >= 48 && c <= 57;
-
-/** "yyyy-MM-dd" at the start, with no zoned time after it: the day is the first 10 characters. */
-function plainDayAhead(t: string): boolean {
-  if (t.length < 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) === 84) return false;
-  return (
-    isDigit(t.charCodeAt(0)) &&
-    isDigit(t.charCodeAt(1)) &&
-    isDigit(t.charCodeAt(2)) &&
-    isDigit(t.charCodeAt(3)) &&
-    isDigit(t.charCodeAt(5)) &&
-    isDigit(t.charCodeAt(6)) &&
-    isDigit(t.charCodeAt(8)) &&
-    isDigit(t.charCodeAt(9))
-  );
-}
-
-/**
- * The local calendar day of a stored date, "yyyy-MM-dd": a stamp with a zone is turned to the
- * device's day; a date as the shop wrote it keeps its leading day; else its first 10 characters.
- */
-export function dayOf(value: unknown): string {
-  const t = text(value).trim();
-  if (t === '') return '';
-  if (plainDayAhead(t)) return t.slice(0, 10);
-  if (ZONED.test(t)) {
-    const d = new Date(t);
-    if (!Number.isNaN(d.getTime())) return localDay(d);
-  }
-  const m = LEADING_DAY.exec(t);
-  if (m) return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
-  return t.length < 10 ? t : t.slice(0, 10);
-}
-
-/** A period of calendar days, both ends inclusive; an empty end is open. */
-export interface Period {
-  from: string;
-  to: string;
-}
-
-export const ALL_TIME: Period = { from: '', to: '' };
-
-/** The period a request names in "start_date" and "end_date". */
-export function periodOf(body: Row): Period {
-  return { from: dayOf(body.start_date), to: dayOf(body.end_date) };
-}
-
-export function inPeriod(p: Period, date: unknown): boolean {
-  if (p.from === '' && p.to === '') return true;
-  return dayInPeriod(p, dayOf(date));
-}
-
-/** `inPeriod` of a date whose day (`dayOf`) is known. */
-function dayInPeriod(p: Period, day: string): boolean {
-  if (day === '') return true;
-  return !(p.from !== '' && day < p.from) && !(p.to !== '' && day > p.to);
-}
 
 /**
  * The days of a bounded period, or null when it is open or so long that one walk of the box

@@ -1013,6 +1013,25 @@ describe('offline reports over one day', () => {
     expect(kinds.reduce((n, k) => n + Number(k.total), 0)).toBe(100 + amount);
   });
 
+  it('the cash-box expenses report lists no bank expense, each under its number in the cash box', async () => {
+    await expense(100, '2025-03-01', 5, 'ايداع');
+    await expense(-25, DAY);
+    const synced = movement('مصروف', -7, { serverId: 4812 });
+    await HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox).put(synced.uuid, synced);
+    const bank = new BankAccountLocal({ ...movement('مصروف', -25), uuid: newUuid() });
+    await HiveSetup.box<BankAccountLocal>(BoxNames.bankaccount).put(bank.uuid, bank);
+    const answer = await post('/reports/expenses.php', ONE_DAY);
+    expect(answer).toMatchObject({ status: 'success', total: 32 });
+    expect(
+      rowsOf(answer)
+        .map((r) => [r.id, r.value])
+        .sort((a, b) => Number(a[0]) - Number(b[0])),
+    ).toEqual([
+      [2, 25],
+      [4812, 7],
+    ]);
+  });
+
   it('counts cached expense rows by one rule for store, ledger and sign in every report', async () => {
     await buildDay();
     await fx.meta().put('cache_expenses', [
@@ -1021,7 +1040,8 @@ describe('offline reports over one day', () => {
       { id: 3, value: 70, store_id: '2', date: DAY },
       { id: 4, value: 70, date: DAY, deleted_at: DAY },
     ]);
-    expect(await post('/reports/expenses.php', ONE_DAY)).toMatchObject({ total: 55 });
+    // The cash-box expenses report: the bank's row of 20 is not among them.
+    expect(await post('/reports/expenses.php', ONE_DAY)).toMatchObject({ total: 35 });
     expect(await post('/reports/income.php', ONE_DAY)).toMatchObject({ expenses: 55 });
     expect(await post('/reports/profit.php', ONE_DAY)).toMatchObject({ masrouf: 35, masrouf_bank: 20, total: -9 });
     expect(await post('/reports/summarize.php', { store_id: '1', date: DAY })).toMatchObject({

@@ -12,10 +12,12 @@ import { _cacheDisplayOrdinals, _cmpDateDesc } from './local_ids';
 import {
   expenseMovements,
   expenseRowAmount,
+  expenseRowIsBank,
   expenseRows,
   idFilter,
   inPeriod,
   liveRow,
+  type Movement,
   movementsOf,
   num,
   periodOf,
@@ -72,31 +74,40 @@ function moneyboxReport(body: Row, store: number): RouterAnswer {
   return { status: 'success', data, total: total.value };
 }
 
-/** "/reports/expenses.php": the cash-box and bank expenses and the cached expense rows of the period. */
+/**
+ * "/reports/expenses.php": the cash-box expenses of the period, movements and cached rows, with
+ * their total. The hub prints them as the cash-box expenses report, so an expense paid from the
+ * bank is not among them. "#" is the movement's number as the ledger knows it: its server id, or,
+ * before the server has numbered it, its place in the store's cash box (a device-made id means
+ * nothing on paper).
+ */
 function expensesReport(body: Row, store: number): RouterAnswer {
   const names = new Map<number, string>();
   for (const u of openBox<UserLocal>(BoxNames.users)?.values ?? []) names.set(localIdOf(u), u.name);
   const s = scope({ store, user: idFilter(body.user_id), period: periodOf(body) });
   const data: Row[] = [];
   const total = new ExactSum();
-  for (const ledger of ['moneybox', 'bankaccount'] as const) {
-    for (const m of expenseMovements(ledger, s)) {
-      const amount = Math.abs(num(m.value));
-      total.add(amount);
-      data.push({
-        id: localIdOf(m),
-        process: m.process,
-        value: amount,
-        paid: amount,
-        total: amount,
-        date: m.date,
-        time: m.time,
-        notes: m.notes,
-        user_name: names.get(m.addedBy) ?? '',
-      });
-    }
+  const place = new Map<Movement, number>();
+  inLedgerOrder(movementsOf('moneybox', scope({ store }))).forEach((m, i) => {
+    place.set(m, i + 1);
+  });
+  for (const m of expenseMovements('moneybox', s)) {
+    const amount = Math.abs(num(m.value));
+    total.add(amount);
+    data.push({
+      id: m.serverId !== null && m.serverId > 0 ? m.serverId : (place.get(m) ?? 0),
+      process: m.process,
+      value: amount,
+      paid: amount,
+      total: amount,
+      date: m.date,
+      time: m.time,
+      notes: m.notes,
+      user_name: names.get(m.addedBy) ?? '',
+    });
   }
   for (const r of expenseRows(s)) {
+    if (expenseRowIsBank(r)) continue;
     const amount = expenseRowAmount(r);
     total.add(amount);
     data.push({ ...r, total: amount });

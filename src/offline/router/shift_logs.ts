@@ -11,6 +11,7 @@ import { BoxNames, HiveSetup } from '../hive_setup';
 import type { StoreLocal } from '../models/store_local';
 import type { UserLocal } from '../models/user_local';
 import { localIdOf, meta, metaList, openBox, text } from './small_entities_common';
+import { dayInPeriod, periodOf } from './periods';
 import type { RouterAnswer, RouterBody } from './types';
 import { DayPool, type ExpenseScope, type Figures, figuresOf, localDay, num, scope } from './report_figures';
 import { _pad2, _r2, _toInt } from './values';
@@ -271,8 +272,7 @@ function filterOf(body: RouterBody): EntryFilter {
     const n = _toInt(v);
     return n === null || n === 0 ? null : n;
   };
-  const day = (v: unknown) => text(v).trim().slice(0, 10);
-  return { user: id(body.user_id), store: id(body.store_id), from: day(body.start_date), to: day(body.end_date) };
+  return { user: id(body.user_id), store: id(body.store_id), ...periodOf(body) };
 }
 
 /** The entries of the history that pass the filter; the dates compare the local day of the start. */
@@ -285,8 +285,7 @@ function listedEntries(f: EntryFilter): Row[] {
     if (f.store !== null && _toInt(e.store_id) !== f.store) return false;
     const start = parseIso(e.start_iso);
     if (!start) return true;
-    const day = localDay(start);
-    return !(f.from !== '' && day < f.from) && !(f.to !== '' && day > f.to);
+    return dayInPeriod(f, localDay(start));
   });
 }
 

@@ -2,19 +2,20 @@ import pdfSvg from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import { createElement, type ReactNode } from 'react';
 import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
-import { TabBarController } from '../../controllers/tabbar_controller';
+import { useTabBarController } from '../../controllers/tabbar_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { useController, useNarrow } from '../../platform/react';
-import { Registry } from '../../platform/registry';
+import { useNarrow } from '../../platform/react';
 import { SymbolSvg } from '../../widgets/icons';
 import { ChevronBackIcon } from '../../widgets/login_icons';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { paperOfPrintSize } from './money_list_pdf';
 import './treasury.css';
 
-// The tabbed frame of the treasury and expense screens: the title, two tabs held by the shared
-// tab controller, and the print button of the tab in front. Wide and narrow differ in look only.
+// The tabbed frame of the treasury and expense screens: the title, two tabs held by the frame's
+// own tab controller, and the print button of the tab in front. Wide and narrow differ in look
+// only. The controller is the frame's own so that every opening starts on the cash box: a bank
+// tab left in front by another screen would book a cash expense to the bank.
 
 export function MoneyFrame(props: {
   screen: string;
@@ -25,7 +26,7 @@ export function MoneyFrame(props: {
   print: (index: 0 | 1) => void;
 }) {
   const narrow = useNarrow();
-  const tabs = useController(TabBarController, () => new TabBarController());
+  const tabs = useTabBarController();
   const index: 0 | 1 = tabs.selectedTab === 1 ? 1 : 0;
   const main = argbToCss(themeMainColor());
   const second = argbToCss(themeSecondColor());
@@ -80,13 +81,9 @@ export function MoneyFrame(props: {
   );
 }
 
-/** Opens a tabbed frame; a tab controller the frame registered itself goes when it closes. */
+/** Opens a tabbed frame. */
 export function openMoneyFrame(element: ReactNode, name: string, onClosed?: () => void): void {
-  const own = !Registry.isRegistered(TabBarController);
-  void Nav.to(element, { name }).then(() => {
-    if (own) Registry.delete(TabBarController);
-    onClosed?.();
-  });
+  void Nav.to(element, { name }).then(() => onClosed?.());
 }
 
 /**

@@ -13,7 +13,9 @@ import { TabBarController } from '../../controllers/tabbar_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
+import { WalletController } from '../../controllers/wallet_controller';
 import { ExpensesWindow } from '../expenses/expenses_window';
+import { WalletScreen } from '../wallets/wallet_screen';
 import { FinancialTransactions } from './financial_transactions';
 import { movementWhen } from './movement_when';
 import { NewBanckAccountMobile, NewMoneyBoxMobile } from './new_movement_mobile';
@@ -152,6 +154,29 @@ describe("a movement's date and clock", () => {
     ['a local stamp, as held', { date: '2026-12-31 14:56:36', time: '' }, ['2026-12-31 14:56:36', '']],
   ])('%s', (_, r, shown) => {
     expect(movementWhen(r)).toEqual(shown);
+  });
+});
+
+describe('the tab a money screen opens on', () => {
+  it("after the wallets' second tab, and after its own, each screen opens on the cash box", async () => {
+    const w = Registry.put(new WalletController());
+    vi.spyOn(w, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
+    const wallets = render(<WalletScreen />);
+    await settle();
+    fireEvent.click(screen.getByTestId('wallet-tab-1'));
+    await settle();
+    wallets.unmount();
+    for (const element of [<ExpensesWindow key="e" />, <FinancialTransactions key="t" />]) {
+      const shown = render(element);
+      await settle();
+      expect(screen.getByTestId('money-tab-0').getAttribute('aria-selected')).toBe('true');
+      expect(document.querySelector('[data-tab]')?.getAttribute('data-tab')).toBe('0');
+      fireEvent.click(screen.getByTestId('money-tab-1'));
+      await settle();
+      shown.unmount();
+    }
+    await open(<ExpensesWindow />);
+    expect(document.querySelector('[data-tab]')?.getAttribute('data-tab')).toBe('0');
   });
 });
 

@@ -358,6 +358,26 @@ describe('the sales list on a roll, its default and summary layouts', () => {
   );
 });
 
+describe("the sales list's tax on every paper", () => {
+  // 10.0 after discount, VAT 1.5; 10 of the 11.5 paid with a loyalty point leaves 1.5 after tax.
+  const loyalty = sale(1234567, { total: 10, total_afterDiscount: 10, tax_value: 1.5, total_afterTax: 1.5 });
+  const tobacco = sale(1234568, { total: 100, total_afterDiscount: 100, tax_value: 15.38, moretax: '2.5' });
+
+  it.each([
+    ['sell_invoices_paper_Size', '80', undefined],
+    ['sell_invoices_paper_Size', '58', undefined],
+    ['sell_invoices_paper_Size', 'A4', undefined],
+    ['sell_invoices_paper_Size', '80', 'تقرير مفصل'],
+    ['sell_invoices', 'A4', undefined],
+  ])('%s on %s (%s) prints the VAT the sale recorded', async (kind, paper, reportType) => {
+    const r = await readPdf(await buildDocument(kind, [loyalty, tobacco], paper, { period, reportType }));
+    expect(r.tokens()).toContain('1.5');
+    expect(r.tokens().some((t) => t.includes('8.5'))).toBe(false);
+    // The roll's one tax column holds both taxes the sale recorded; the A4 list has a column each.
+    expect(r.text.replace(/\s/g, '')).toContain(kind === 'sell_invoices' ? '15.38' : '17.88');
+  });
+});
+
 describe('the tax declaration by paper, its cells', () => {
   it('prints every figure and the number in the bold face and the date in the regular one', async () => {
     const doc = await openPdf(await buildDocument('taxPaperSize', [sale(7001, { moretax: '2.5' })], '80', { period }));

@@ -24,19 +24,27 @@ async function creditSale(): Promise<SalesController> {
 }
 
 describe('the payment dialog forms', () => {
-  it('the narrow pay button is always ready and saves; the wide one waits for the tenders', async () => {
+  it.each([
+    ['wide', () => render(<MyDialog />)],
+    ['narrow', () => render(<MyDialogMobile />)],
+  ])('the %s pay button waits for the tenders to hold what is paid now', async (_, show) => {
     const c = await creditSale();
     const save = vi.spyOn(c, 'addInvoice').mockResolvedValue();
-    render(<MyDialog />);
+    show();
     expect(screen.getByTestId('pay-button').className).not.toContain('ready');
     fireEvent.click(screen.getByTestId('pay-button'));
     expect(save).not.toHaveBeenCalled();
-    cleanup();
-    render(<MyDialogMobile />);
+    // The paid amount typed goes to cash, and the tenders then hold it.
+    fireEvent.change(screen.getByTestId('pay-paid'), { target: { value: '45' } });
     expect(screen.getByTestId('pay-button').className).toContain('ready');
     fireEvent.click(screen.getByTestId('pay-button'));
     expect(save).toHaveBeenCalledTimes(1);
-    // A credit sale's line reads the total word over the paid amount.
+    expect(saleForm(c, '')).toMatchObject({ paid: '45.0', not_paid: '55.0' });
+  });
+
+  it('a credit sale on the narrow form reads the total word over the paid amount', async () => {
+    await creditSale();
+    render(<MyDialogMobile />);
     expect(screen.getByTestId('pay-total').parentElement?.textContent).toMatch(/^ ?الاجمالى\s+40/);
   });
 
@@ -136,16 +144,18 @@ describe('a note worth more than the sale', () => {
   });
 
   it.each([
-    ['a card amount above the total', 'mada', '10', MSG_CHANGE_CASH_ONLY],
-    ['too little cash', 'cash', '3', MSG_TENDERS_SHORT],
-  ])('the wide form refuses %s and says why', async (_, button, amount, why) => {
+    ['wide', 'a card amount above the total', 'mada', '10', MSG_CHANGE_CASH_ONLY],
+    ['wide', 'too little cash', 'cash', '3', MSG_TENDERS_SHORT],
+    ['narrow', 'a card amount above the total', 'mada', '10', MSG_CHANGE_CASH_ONLY],
+    ['narrow', 'too little cash', 'cash', '3', MSG_TENDERS_SHORT],
+  ])('the %s form refuses %s and says why', async (form, _, button, amount, why) => {
     const c = await cashSale();
     const save = vi.spyOn(c, 'addInvoice').mockResolvedValue();
     vi.spyOn(c, 'trackTimer').mockImplementation((_ms, fn) => {
       fn();
       return 0 as unknown as ReturnType<typeof setTimeout>;
     });
-    render(<MyDialog />);
+    render(form === 'narrow' ? <MyDialogMobile /> : <MyDialog />);
     tender(button, amount);
     expect(screen.getByTestId('pay-button').className).not.toContain('ready');
     fireEvent.click(screen.getByTestId('pay-button'));

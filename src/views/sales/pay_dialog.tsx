@@ -286,8 +286,9 @@ function SummaryRows(props: { c: SalesController }) {
 
 function PayButton(props: { c: SalesController; egp: boolean; narrow: boolean }) {
   const { c } = props;
-  // The narrow form never compares the tenders with the paid amount: its button is always ready.
-  const refusal = props.narrow ? null : tenderRefusal(c);
+  // Both forms hold the tenders to the amount paid now: a note short of a cash sale, or a card
+  // above its total, would be booked as typed.
+  const refusal = tenderRefusal(c);
   const ready = refusal === null;
   return (
     <button

@@ -2,7 +2,7 @@ import type { DocumentContext } from '../../widgets/pdf/document_registry';
 import { buildRegisterList, type RegisterSpec, type RegisterVariant } from '../../widgets/pdf/invoice_register_list';
 
 // The sales register's list: the A4 list with the recorded VAT and tobacco tax, and the list on
-// the paper the caller chose (rolls or A4) with the tax as after-tax less after-discount.
+// the paper the caller chose (rolls or A4) with the sale's recorded taxes in its one tax column.
 
 const SALES_A4: RegisterVariant = {
   head: 'storeFirst',
@@ -36,6 +36,7 @@ const BY_PAPER_SIZES = {
 export const SALES_LIST_BY_PAPER: RegisterSpec = {
   title: 'تقرير فواتير البيع ',
   party: { header: 'العميل', key: 'client_name' },
+  storedTax: true,
   variants: {
     default: {
       head: 'pair',

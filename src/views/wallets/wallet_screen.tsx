@@ -5,7 +5,7 @@ import { amountInput, latinDigits } from '../../constants/amount_input';
 import { dparse, realText } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
 import { answerRows, cellText, type Row, uniqueKeys } from '../../controllers/master_crud';
-import { TabBarController } from '../../controllers/tabbar_controller';
+import { useTabBarController } from '../../controllers/tabbar_controller';
 import {
   MONEY_DIALOG_KEY,
   MOVE_KINDS,
@@ -705,7 +705,8 @@ export function printWallets(): void {
 
 export function WalletScreen() {
   useController(WalletController, make);
-  const tabs = useController(TabBarController, () => new TabBarController());
+  // Its own tab controller: the tab it leaves in front never opens another money screen on its bank tab.
+  const tabs = useTabBarController();
   const narrow = useNarrow();
   const [tab, setTab] = useState(tabs.selectedTab === 1 ? 1 : 0);
   const labels = narrow ? ['المحافظ', 'التعاملات'] : ['تسجيل المحافظ', 'تعاملات المحافظ'];

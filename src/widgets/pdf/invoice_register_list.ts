@@ -1,4 +1,4 @@
-import { exactSub, exactSum } from '../../constants/exact';
+import { exactAdd, exactSub, exactSum } from '../../constants/exact';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
 import { isMap } from '../../utils/values';
@@ -121,6 +121,11 @@ export interface RegisterSpec {
   party: { header: string; key: string };
   /** The A4 sales list also shows the recorded VAT and the tobacco tax. */
   recordedTax?: boolean;
+  /**
+   * The one tax column reads the taxes the sale recorded (VAT and tobacco tax), not after-tax less
+   * after-discount: a sale partly paid with loyalty points has a lower total after tax than its tax.
+   */
+  storedTax?: boolean;
   /** By layout, what differs from the above. */
   variants?: Partial<Record<ListLayout, RegisterVariant>>;
 }
@@ -148,7 +153,10 @@ export function registerColumns(
         taxed({ header: h('afterTax', 'الاجمالى بعد الضريبه'), cell: (r) => figureText(r, 'total_afterTax') }),
         taxed({
           header: h('tax', 'الضريبه'),
-          cell: (r) => differenceText(r, 'total_afterTax', 'total_afterDiscount'),
+          cell: (r) =>
+            spec.storedTax
+              ? amountText(exactAdd(figure(r, 'tax_value'), figure(r, 'moretax')))
+              : differenceText(r, 'total_afterTax', 'total_afterDiscount'),
         }),
       ];
   const party = spec.party;
