@@ -7,6 +7,7 @@ import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
+import type { CategoryLocal } from './models/category_local';
 import type { ProductLocal } from './models/product_local';
 import type { UnitLocal } from './models/unit_local';
 
@@ -26,6 +27,36 @@ export function belongsToProduct(p: ProductLocal, proId: number | null, proUuid:
 
 function live(deletedAt: string | null): boolean {
   return deletedAt === null || deletedAt === '';
+}
+
+/** The live categories' names by their list id and by their uuid, the first of each kept. */
+export interface CategoryNames {
+  byId: Map<number, string>;
+  byUuid: Map<string, string>;
+}
+
+export function categoryNames(categories: readonly CategoryLocal[]): CategoryNames {
+  const names: CategoryNames = { byId: new Map(), byUuid: new Map() };
+  for (const c of categories) {
+    if (!live(c.deletedAt)) continue;
+    const id = recordRefId(c);
+    if (!names.byId.has(id)) names.byId.set(id, c.name);
+    if (!names.byUuid.has(c.uuid)) names.byUuid.set(c.uuid, c.name);
+  }
+  return names;
+}
+
+/**
+ * The name of the category a product is filed under: by its category id, else by the uuid that a
+ * category made on the device gives it; null when it names no live category.
+ */
+export function productCategoryName(
+  names: CategoryNames,
+  p: Pick<ProductLocal, 'categoryId' | 'categoryUuid'>,
+): string | null {
+  const byId = p.categoryId === null || p.categoryId === undefined ? undefined : names.byId.get(p.categoryId);
+  if (byId !== undefined) return byId;
+  return (p.categoryUuid ? names.byUuid.get(p.categoryUuid) : undefined) ?? null;
 }
 
 /** Units by the product server id, and by the product uuid, they name. */
