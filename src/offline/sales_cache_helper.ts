@@ -15,12 +15,7 @@ import {
 } from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
-import {
-  productsByLocalId,
-  productsByServerId,
-  stockRowOf,
-  stockRowsOf,
-} from './repositories/products_repository';
+import { productsByLocalId, productsByServerId, stockRowOf, stockRowsOf } from './repositories/products_repository';
 import { keepPage, keptPageRows, PAGE_CARDS } from './kept_grid_page';
 import { BoxNames, HiveSetup } from './hive_setup';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
