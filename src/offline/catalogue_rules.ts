@@ -59,6 +59,27 @@ export function productCategoryName(
   return (p.categoryUuid ? names.byUuid.get(p.categoryUuid) : undefined) ?? null;
 }
 
+const codeOf = (v: string | null | undefined): string | null => {
+  const t = (v ?? '').trim();
+  return t === '' ? null : t;
+};
+const unitsByBarcode = (box: Box<UnitLocal>) => boxIndex(box, 'barcode', (u) => codeOf(u.barcode), ['barcode']);
+const unitsByBarcode2 = (box: Box<UnitLocal>) => boxIndex(box, 'barcode2', (u) => codeOf(u.barcode2), ['barcode2']);
+const productsByBarcode = (box: Box<ProductLocal>) => boxIndex(box, 'barcode', (p) => codeOf(p.barcode), ['barcode']);
+
+/** Whether a live unit (by either of its codes) or product of the local store holds the code. */
+export function barcodeInStore(code: string): boolean {
+  const c = code.trim();
+  if (c === '') return false;
+  const units = openBox<UnitLocal>('units');
+  const products = openBox<ProductLocal>('products');
+  const liveOne = (r: { deletedAt: string | null }) => live(r.deletedAt);
+  return (
+    (units !== null && (!!unitsByBarcode(units).first(c, liveOne) || !!unitsByBarcode2(units).first(c, liveOne))) ||
+    (products !== null && !!productsByBarcode(products).first(c, liveOne))
+  );
+}
+
 /** Units by the product server id, and by the product uuid, they name. */
 export const unitsByProductId = (box: Box<UnitLocal>) => boxIndex(box, 'proId', (u) => u.proId, ['proId']);
 export const unitsByProductUuid = (box: Box<UnitLocal>) =>
