@@ -58,10 +58,16 @@ export class Distriputed_controller extends Crud {
 
   async _scan2(): Promise<void> {
     this.update();
-    this.printerNames = ['', ...(await printerChoices()).filter((n) => n !== '')];
+    await this.refreshPrinterNames();
     console.log('scan :: 1');
     this.update();
     await this._getprinters();
+  }
+
+  /** The printers on offer, read again: a network printer saved since is offered without a reload. */
+  async refreshPrinterNames(): Promise<void> {
+    this.printerNames = ['', ...(await printerChoices()).filter((n) => n !== '')];
+    this.update();
   }
 
   /**

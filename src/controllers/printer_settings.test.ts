@@ -127,6 +127,17 @@ describe('printers per category', () => {
   });
 });
 
+describe('the printers on offer per category', () => {
+  it('include a network printer saved after the table loaded, once a form shows again', async () => {
+    await resetPrefsForTests({});
+    const c = await started(new Categories([{ id: 1, name: 'مشويات' }]));
+    expect(c.printerNames).toEqual(['']);
+    await WifiPrinterModel.save([new WifiPrinterModel('شواية', '192.168.1.50', 9100, '80 mm')]);
+    await c.refreshPrinterNames();
+    expect(c.printerNames).toEqual(['', 'شواية']);
+  });
+});
+
 describe('network printer roles', () => {
   it('gives a section role in a fresh table, moves it with a rename and clears it with a delete', async () => {
     const prefs = await resetPrefsForTests({ cashierprinter: 'A', kitchennum: 3 });

@@ -3,9 +3,11 @@ import { stripBidiControls } from '../utils/values';
 import { Crud } from '../models/crud';
 import { MoreOptions } from '../models/more_options';
 import { localStampText, unitBarcodeStamp, unitWindowsModel } from '../models/products_reports';
+import { textForm } from '../constants/num_utils';
 import { Stores } from '../models/stores_model';
 import type { UsersModel } from '../models/users_model';
 import { Categories } from '../offline/sales_cache_helper';
+import { barcodeInStore } from '../offline/catalogue_rules';
 import type { UploadFile } from '../models/crud_uploads';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
@@ -22,6 +24,20 @@ export const PRODUCT_KINDS = ['مخزنى', 'خدمى', 'ريسيبي', 'تام�
 const STOCKED = 'مخزنى';
 
 /** A size master row of "/unit_name/view.php" (not a product's own unit). */
+
+/**
+ * A new unit row's barcode: the local time `n` seconds on, as "yyyyMMddHHmmss", moved on a second
+ * at a time past every code a stored product or unit or another row of the form holds, so that
+ * rows made within one second (or a code made earlier) never give two products one barcode.
+ */
+export function freshUnitBarcode(n: number, rows: readonly { barcode: unknown }[], now: Date = new Date()): string {
+  const inForm = new Set(rows.map((r) => textForm(r.barcode ?? '').trim()));
+  let code = unitBarcodeStamp(n, now);
+  for (let step = n + 1; (inForm.has(code) || barcodeInStore(code)) && step < n + 86400; step++)
+    code = unitBarcodeStamp(step, now);
+  return code;
+}
+
 export class SizeMaster {
   id: unknown = null;
   name: unknown = null;
@@ -194,7 +210,7 @@ export class ProductsController extends Crud {
     this.storeId = prefsHandle()?.get('storeId') ?? null;
     void this.getOptions();
     void this.getCategories();
-    this.unitsList[0].barcode = unitBarcodeStamp(0);
+    this.unitsList[0].barcode = freshUnitBarcode(0, []);
     this.moretax = false;
     this.keepData = false;
     this.update();
@@ -325,7 +341,7 @@ export class ProductsController extends Crud {
   }
 
   private newRow(): unitWindowsModel {
-    return new unitWindowsModel({ barcode: unitBarcodeStamp(this.unitsList.length) });
+    return new unitWindowsModel({ barcode: freshUnitBarcode(this.unitsList.length, this.unitsList) });
   }
 
   async addProduct(): Promise<void> {
@@ -351,7 +367,7 @@ export class ProductsController extends Crud {
       if (!this.mayPickStores) this.selectedStores = [this.ownStore()];
       later(() => {
         progress.close();
-        if (kept) for (const [i, u] of this.unitsList.entries()) u.barcode = unitBarcodeStamp(i);
+        if (kept) for (const [i, u] of this.unitsList.entries()) u.barcode = freshUnitBarcode(i, this.unitsList);
         else this.unitsList.push(this.newRow());
         this.update();
       });

@@ -129,6 +129,26 @@ describe('form bodies', () => {
     c.dropDownChange('الحديقة');
     expect([c.hallNames, c.getselectedid()]).toEqual([['الكبرى', 'الحديقة'], '8']);
   });
+
+  it('of two halls of one name, a table stands in the one picked, and an edit starts on its own hall', async () => {
+    const c = Registry.put(new TawlatController());
+    stub(c, {
+      status: 'success',
+      data: [
+        { id: '5', name: 'الصالة' },
+        { id: '8', name: 'الصالة' },
+      ],
+    });
+    await act(async () => {
+      await c.getAllHalls();
+    });
+    c.chooseHall('8');
+    expect([c.getselectedid(), c.selectedHallName]).toEqual(['8', 'الصالة']);
+    c.startEdit({ id: 3, tawla_number: 'T3', hall_id: '8', hall_name: 'الصالة' });
+    expect(c.getselectedid()).toBe('8');
+    c.clear();
+    expect(c.getselectedid()).toBe(0);
+  });
 });
 
 describe('results', () => {

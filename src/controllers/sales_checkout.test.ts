@@ -420,6 +420,141 @@ describe('kitchen tickets by category printer', () => {
   });
 });
 
+describe("kitchen tickets of a restaurant's orders over the device's own store", () => {
+  async function store() {
+    const { CategoryLocal } = await import('../offline/models/category_local');
+    const { ProductLocal } = await import('../offline/models/product_local');
+    const { UnitLocal } = await import('../offline/models/unit_local');
+    const { StoreQuantityLocal } = await import('../offline/models/store_quantity_local');
+    const rec = (uuid: string, serverId: number) => ({
+      uuid,
+      serverId,
+      updatedAt: '2026-01-01T00:00:00.000Z',
+      dirty: false,
+      deviceId: 'server',
+    });
+    await HiveSetup.box<InstanceType<typeof CategoryLocal>>('categories').put(
+      'c1',
+      new CategoryLocal({ ...rec('c1', 1), name: 'مشويات', storeId: 0 }),
+    );
+    await HiveSetup.box<InstanceType<typeof CategoryLocal>>('categories').put(
+      'c2',
+      new CategoryLocal({ ...rec('c2', 2), name: 'مشروبات', storeId: 0 }),
+    );
+    const products = HiveSetup.box<InstanceType<typeof ProductLocal>>('products');
+    const units = HiveSetup.box<InstanceType<typeof UnitLocal>>('units');
+    for (const [id, name, english, cat] of [
+      [1, 'كباب', 'Kebab', 1],
+      [2, 'عصير', 'Juice', 2],
+    ] as const) {
+      await products.put(
+        `p${id}`,
+        new ProductLocal({
+          ...rec(`p${id}`, id),
+          name,
+          nameEnglish: english,
+          categoryId: cat,
+          storeId: 0,
+          service: 'مخزنى',
+          createdAt: null,
+        }),
+      );
+      await units.put(
+        `u${id}`,
+        new UnitLocal({
+          ...rec(`u${id}`, id * 10),
+          name: 'حبة',
+          proId: id,
+          proUuid: null,
+          unitsNum: 1,
+          buyPrice: 1,
+          sellPrice: 5,
+          barcode: `b${id}`,
+        }),
+      );
+      await HiveSetup.box<InstanceType<typeof StoreQuantityLocal>>('store_quantities').put(
+        `q${id}`,
+        new StoreQuantityLocal({ ...rec(`q${id}`, id), storeId: 3, proId: id, proUuid: '', quantity: 50 }),
+      );
+    }
+  }
+
+  it('each category printer gets its own lines, after a reservation and after a held order taken back and reserved', async () => {
+    OfflineMode.enabled = true;
+    const fake = new FakePrinting();
+    setPrinting(fake);
+    const prefs = prefsHandle()!;
+    await prefs.setString('previewImage', '');
+    await prefs.setInt('kitchennum', 1);
+    await prefs.setString('kitchenprinter', 'مطبخ');
+    await prefs.setString('categoriesPrinters', 'true');
+    await prefs.setString(
+      'printer_key',
+      JSON.stringify([
+        { cat_id: 1, cat_name: 'مشويات', name: 'شواية', count: 1 },
+        { cat_id: 2, cat_name: 'مشروبات', name: 'بار', count: 1 },
+      ]),
+    );
+    await store();
+    const seam = salesSeams.kitchenTicket;
+    const tickets: Array<[string | undefined, string[]]> = [];
+    salesSeams.kitchenTicket = async (_paper, lines) => {
+      tickets.push([undefined, lines.map((l) => String(l.name))]);
+      return new Uint8Array([tickets.length]);
+    };
+    const jobs = () =>
+      fake.systemJobs.map((j) => [j.name, tickets[j.pdf[0] - 1][1]] as const).sort((a, b) => a[0].localeCompare(b[0]));
+    try {
+      const c = await fx.controller();
+      vi.spyOn(c, 'trackTimer').mockImplementation((_ms, fn) => {
+        fn();
+        return 0 as unknown as ReturnType<typeof setTimeout>;
+      });
+      const { handleProductTap } = await import('./sales/cart');
+      const { productFromRow } = await import('./sales/lookups');
+      const answer = (await c.getStoreProducts('', '-1')) as { data: Json[] };
+      for (const row of answer.data) await handleProductTap(c, productFromRow(row));
+      expect(c.cartLines.map((l) => [l.name, l.cat_name])).toEqual([
+        ['كباب', 'مشويات'],
+        ['عصير', 'مشروبات'],
+      ]);
+      c.orderType = 'محلى';
+      c.table = new TawlatModel({ tawla_number: 'T1' });
+      await c.saveInvoice();
+      await vi.waitFor(() => expect(fake.systemJobs).toHaveLength(3));
+      expect(jobs()).toEqual([
+        ['بار', ['عصير']],
+        ['شواية', ['كباب']],
+        ['مطبخ', ['كباب', 'عصير']],
+      ]);
+      // Held, taken back from the held list and reserved: the lines still know their categories.
+      fake.systemJobs.length = 0;
+      c.resetSellForm();
+      for (const row of answer.data) await handleProductTap(c, productFromRow(row));
+      await c.addPendingInvoice();
+      const held = ((await c.getPendingInvoice('تعليق')) as { data: Json[] }).data;
+      const { takeBackHeld } = await import('../views/invoices_hold/take_back');
+      c.cartLines = [];
+      expect(await takeBackHeld(c, held[0])).toBe(true);
+      expect(c.cartLines.map((l) => [l.name, l.name_en, l.cat_name])).toEqual([
+        ['كباب', 'Kebab', 'مشويات'],
+        ['عصير', 'Juice', 'مشروبات'],
+      ]);
+      c.table = new TawlatModel({ tawla_number: 'T2' });
+      await c.saveInvoice();
+      await vi.waitFor(() => expect(fake.systemJobs).toHaveLength(3));
+      expect(jobs().map(([name, lines]) => [name, lines.length])).toEqual([
+        ['بار', 1],
+        ['شواية', 1],
+        ['مطبخ', 2],
+      ]);
+    } finally {
+      setPrinting(null);
+      salesSeams.kitchenTicket = seam;
+    }
+  });
+});
+
 describe('the offline sale', () => {
   it('keeps everything the controller holds, with VAT as online and its local number', async () => {
     OfflineMode.enabled = true;

@@ -264,6 +264,26 @@ describe('taking back held and reserved invoices', () => {
     expect(c.cartLines).toHaveLength(left);
     expect(fx.forms('/pending_invoices/search.php')[0]).toEqual({ store_id: '3', q: '6', type: 'حجز' });
   });
+
+  it("a table's reservation is taken back from one row: its lines and its client, never another row's", async () => {
+    const c = await fx.controller();
+    const row = (id: number, client: string, name: string) => ({
+      id,
+      tawla: '6',
+      client_name: client,
+      products: [{ pro_id: id, name, quantity: '1', sell_price: '4', unit_id: '0', barcode: 'b' }],
+    });
+    fx.answers.set('/pending_invoices/search.php', {
+      status: 'success',
+      data: [row(1, 'سارة', 'قهوة'), row(2, 'خالد', 'شاي')],
+    });
+    await c.getPendingInvoicebyTawla('6');
+    expect([c.cartLines.map((l) => l.name), c.selectedClientName, c.reservationInCart]).toEqual([
+      ['قهوة'],
+      'سارة',
+      '1',
+    ]);
+  });
 });
 
 describe('clients, delivery and the last invoice', () => {

@@ -5,6 +5,8 @@ import { answerRows, cellText, MasterCrud, type Row } from './master_crud';
 
 // The store's tables: the table form with its hall choice, the search, add, edit and delete.
 
+const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
+
 export class TawlatController extends MasterCrud {
   override dialogsAsWritten = true;
   tawlaNumber = new TextEditingController('');
@@ -38,14 +40,35 @@ export class TawlatController extends MasterCrud {
     return a ?? null;
   }
 
+  /**
+   * The hall chosen by its id: two halls may share a name, and a table must go to the one picked.
+   * Null while the choice is by name alone.
+   */
+  selectedHallId: string | null = null;
+
+  /** The chosen hall among the halls listed; none when none is chosen or it is not listed. */
+  chosenHall(): HallsModel | undefined {
+    const halls = this.halls ?? [];
+    if (this.selectedHallId !== null) return halls.find((h) => idText(h.id) === this.selectedHallId);
+    return halls.find((h) => this.selectedHallName !== null && h.name === this.selectedHallName);
+  }
+
   /** The id of the chosen hall; 0 when none is chosen or it is not in the halls list. */
   getselectedid(): unknown {
-    const hall = this.halls?.find((h) => this.selectedHallName !== null && h.name === this.selectedHallName);
-    return hall ? hall.id : 0;
+    return this.chosenHall()?.id ?? 0;
   }
 
   dropDownChange(value: string | null): void {
     this.selectedHallName = value;
+    this.selectedHallId = null;
+    this.update();
+  }
+
+  /** Chooses the hall of that id (the form's choice lists each hall once by its id). */
+  chooseHall(id: string | null): void {
+    const hall = id === null ? undefined : (this.halls ?? []).find((h) => idText(h.id) === id);
+    this.selectedHallId = hall ? id : null;
+    this.selectedHallName = hall ? (hall.name ?? null) : null;
     this.update();
   }
 
@@ -59,6 +82,9 @@ export class TawlatController extends MasterCrud {
     this.capacity.text = cellText(t.capacity);
     this.notes.text = cellText(t.notes);
     this.selectedHallName = typeof t.hall_name === 'string' && t.hall_name !== '' ? t.hall_name : null;
+    // The table's own hall, by its id when the row gives one.
+    const hallId = idText(row.hall_id);
+    this.selectedHallId = hallId === '' || hallId === '0' ? null : hallId;
     this.selectedTawla = t;
     this.update();
   }
@@ -116,6 +142,7 @@ export class TawlatController extends MasterCrud {
     this.notes.text = '';
     this.selectedTawla = null;
     this.selectedHallName = null;
+    this.selectedHallId = null;
     this.update();
   }
 }

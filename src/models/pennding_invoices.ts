@@ -20,10 +20,13 @@ export class ProductsPennding extends ListedLine {
   moretax: unknown = null;
   moretaxvalue: unknown = null;
   unitId: unknown = null;
+  /** The dish an add-on line was sold with ("related_id"); read only, so the line comes back under it. */
+  relatedId: unknown = null;
 
   static fromJson(map: Json): ProductsPennding {
     const p = new ProductsPennding();
     readFields(p, map, LINE_KEYS);
+    p.relatedId = map.related_id ?? null;
     return p;
   }
 

@@ -7,6 +7,7 @@ import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
+import type { CategoryLocal } from './models/category_local';
 import type { ProductLocal } from './models/product_local';
 import type { UnitLocal } from './models/unit_local';
 
@@ -26,6 +27,57 @@ export function belongsToProduct(p: ProductLocal, proId: number | null, proUuid:
 
 function live(deletedAt: string | null): boolean {
   return deletedAt === null || deletedAt === '';
+}
+
+/** The live categories' names by their list id and by their uuid, the first of each kept. */
+export interface CategoryNames {
+  byId: Map<number, string>;
+  byUuid: Map<string, string>;
+}
+
+export function categoryNames(categories: readonly CategoryLocal[]): CategoryNames {
+  const names: CategoryNames = { byId: new Map(), byUuid: new Map() };
+  for (const c of categories) {
+    if (!live(c.deletedAt)) continue;
+    const id = recordRefId(c);
+    if (!names.byId.has(id)) names.byId.set(id, c.name);
+    if (!names.byUuid.has(c.uuid)) names.byUuid.set(c.uuid, c.name);
+  }
+  return names;
+}
+
+/**
+ * The name of the category a product is filed under: by its category id, else by the uuid that a
+ * category made on the device gives it; null when it names no live category.
+ */
+export function productCategoryName(
+  names: CategoryNames,
+  p: Pick<ProductLocal, 'categoryId' | 'categoryUuid'>,
+): string | null {
+  const byId = p.categoryId === null || p.categoryId === undefined ? undefined : names.byId.get(p.categoryId);
+  if (byId !== undefined) return byId;
+  return (p.categoryUuid ? names.byUuid.get(p.categoryUuid) : undefined) ?? null;
+}
+
+const codeOf = (v: string | null | undefined): string | null => {
+  const t = (v ?? '').trim();
+  return t === '' ? null : t;
+};
+const unitsByBarcode = (box: Box<UnitLocal>) => boxIndex(box, 'barcode', (u) => codeOf(u.barcode), ['barcode']);
+const unitsByBarcode2 = (box: Box<UnitLocal>) => boxIndex(box, 'barcode2', (u) => codeOf(u.barcode2), ['barcode2']);
+const productsByBarcode = (box: Box<ProductLocal>) => boxIndex(box, 'barcode', (p) => codeOf(p.barcode), ['barcode']);
+
+/** Whether a live unit (by either of its codes) or product of the local store holds the code. */
+export function barcodeInStore(code: string): boolean {
+  const c = code.trim();
+  if (c === '') return false;
+  const units = openBox<UnitLocal>('units');
+  const products = openBox<ProductLocal>('products');
+  const liveOne = (r: { deletedAt: string | null }) => live(r.deletedAt);
+  return (
+    (units !== null && (!!unitsByBarcode(units).first(c, liveOne) || !!unitsByBarcode2(units).first(c, liveOne))) ||
+    (products !== null && !!productsByBarcode(products).first(c, liveOne))
+  );
 }
 
 /** Units by the product server id, and by the product uuid, they name. */

@@ -14,6 +14,8 @@ type Row = Record<string, unknown>;
 export const KEPT_PAGE_KEY = 'sales_grid_page';
 /** Cards a first page holds. */
 export const PAGE_CARDS = 48;
+/** The kept page's form; a page kept before its cards named their category is not drawn. */
+const PAGE_VERSION = 2;
 /** The add-ons the cards carry, kept in the same box. */
 const OPTIONS_KEY = 'product_options';
 
@@ -38,7 +40,7 @@ function isRow(v: unknown): v is Row {
 
 /** The stored page in its shape; null when missing or damaged. */
 function pageOf(v: unknown): KeptPage | null {
-  if (!isRow(v) || v.v !== 1) return null;
+  if (!isRow(v) || v.v !== PAGE_VERSION) return null;
   const { store, rows, ids, keys } = v;
   if (store !== null && typeof store !== 'number') return null;
   if (!Array.isArray(rows) || !Array.isArray(ids) || !Array.isArray(keys)) return null;
@@ -96,7 +98,7 @@ export function keepPage(storeId: number | null, rows: readonly Row[], uuids: re
   const n = Math.min(PAGE_CARDS, rows.length);
   if (n === 0) return;
   const stored = {
-    v: 1,
+    v: PAGE_VERSION,
     store: storeId,
     rows: rows.slice(0, n),
     ids: rows.slice(0, n).map((r) => r.pro_id),
@@ -146,6 +148,11 @@ function unitWrite(): void {
   if (current()) dropKeptPage();
 }
 
+/** A category's write: the cards name their category. */
+function categoryWrite(): void {
+  if (current()) dropKeptPage();
+}
+
 const following = new WeakSet<object>();
 
 function follow(box: Box<unknown>, fn: (key: BoxKey, value: unknown) => void): void {
@@ -159,6 +166,8 @@ function follow(box: Box<unknown>, fn: (key: BoxKey, value: unknown) => void): v
 HiveSetup.onBoxOpened(BoxNames.products, (b) => follow(b, productWrite));
 HiveSetup.onBoxOpened(BoxNames.units, (b) => follow(b, unitWrite));
 HiveSetup.onBoxOpened(BoxNames.store_quantities, (b) => follow(b, stockWrite));
+// The cards name their category.
+HiveSetup.onBoxOpened(BoxNames.categories, (b) => follow(b, categoryWrite));
 HiveSetup.onBoxOpened(BoxNames.sync_meta, (b) =>
   follow(b, (key) => {
     if (key === OPTIONS_KEY && current(b)) dropKeptPage();

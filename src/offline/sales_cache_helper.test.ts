@@ -809,11 +809,13 @@ describe('the first page kept beside the first screen, before the catalogue open
 
   /** Tea 19, 39 and 59 are the newest, so the first cards; Tea 20, 40 and 60 the oldest, off the page. */
   async function catalogue(n = 60): Promise<void> {
+    await category({ uuid: 'c-tea', serverId: 7, name: 'Tea' });
     for (let i = 1; i <= n; i++) {
       await product({
         uuid: `p-${String(i).padStart(4, '0')}`,
         serverId: i,
         name: `Tea ${i}`,
+        categoryId: 7,
         updatedAt: at((i % 20) + 1),
       });
       await unit({ uuid: `u-${String(i).padStart(4, '0')}`, proId: i, sellPrice: i });
@@ -898,6 +900,7 @@ describe('the first page kept beside the first screen, before the catalogue open
       'the add-ons of a shown card',
       () => meta.put('product_options', { 'p-0019': [{ option_id: 1, name_arabic: 'x' }] }),
     ],
+    ['the category of a shown card renamed', () => category({ uuid: 'c-tea', serverId: 7, name: 'Hot drinks' })],
   ])('never shows a card older than %s', async (_what, write) => {
     await catalogue();
     SalesCacheHelper.loadProductRows(null, '', 1);
@@ -970,7 +973,10 @@ describe('the first page kept beside the first screen, before the catalogue open
   it.each<[string, unknown]>([
     ['damaged', { v: 1, store: 1, rows: 'x', ids: [], keys: [] }],
     ['empty', { v: 1, store: 1, rows: [], ids: [], keys: [] }],
-    ['of another shape', { v: 2, store: 1, rows: [{ pro_id: 1, product_name: 'Tea' }], ids: [1], keys: ['p'] }],
+    [
+      'kept before its cards named their category',
+      { v: 1, store: 1, rows: [{ pro_id: 1, product_name: 'Tea' }], ids: [1], keys: ['p'] },
+    ],
   ])('is not drawn when %s', async (_what, stored) => {
     await catalogue(3);
     const release = await listedThenHeld();
@@ -978,6 +984,55 @@ describe('the first page kept beside the first screen, before the catalogue open
     expect(SalesCacheHelper.keptFirstPageRows(null, 1)).toBeNull();
     release();
     await HiveSetup.whenAllOpen();
+  });
+});
+
+describe("each road of the grid names a product's category", () => {
+  it('by its id or, for a category made on the device, its uuid; a renamed category shows its new name', async () => {
+    await category({ uuid: 'c-grill', serverId: 4, name: 'مشويات' });
+    const local = await category({ uuid: 'c-drink', name: 'مشروبات' });
+    await product({ uuid: 'p-1', serverId: 1, name: 'Kebab', categoryId: 4, updatedAt: '2025-01-03T00:00:00.000Z' });
+    await unit({ proId: 1, barcode: 'K1' });
+    await product({
+      uuid: 'p-2',
+      serverId: 2,
+      name: 'Juice',
+      categoryUuid: local.uuid,
+      updatedAt: '2025-01-02T00:00:00.000Z',
+    });
+    await unit({ proId: 2, barcode: 'J1' });
+    await product({ uuid: 'p-3', serverId: 3, name: 'Water', categoryId: syntheticIdFromUuid(local.uuid) });
+    await unit({ proId: 3 });
+    await product({ uuid: 'p-4', serverId: 4, name: 'Bread', categoryId: 99 });
+    await unit({ proId: 4 });
+    const named = (rows: readonly { product_name?: unknown; category_name?: unknown }[]) =>
+      rows.map((r) => [r.product_name, r.category_name]);
+    const expected = [
+      ['Kebab', 'مشويات'],
+      ['Juice', 'مشروبات'],
+      ['Water', 'مشروبات'],
+      ['Bread', null],
+    ];
+    // The first cards from the kept order, before the index is made.
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await new Promise((r) => setTimeout(r, 0));
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    // The page kept beside the first screen, before the catalogue opens.
+    expect(named(SalesCacheHelper.keptFirstPageRows(null, 1) ?? [])).toEqual(expected);
+    release();
+    await HiveSetup.whenAllOpen();
+    for (const b of ['products', 'units', 'store_quantities', 'categories'] as const) HiveSetup.box(b);
+    categories = HiveSetup.box('categories');
+    SalesCacheHelper.forgetLoadedProducts();
+    expect(named(SalesCacheHelper.firstPageRows(null, 1)?.rows ?? [])).toEqual(expected);
+    expect(named(SalesCacheHelper.loadProductRows(null, '', 1).rows)).toEqual(expected);
+    expect(named(SalesCacheHelper.loadProductRows(null, '', 1).copies())).toEqual(expected);
+    expect(named(list(null, '', 1, true))).toEqual(expected);
+    expect(named(SalesCacheHelper.productsWithCode('K1', 1, 'barcode'))).toEqual([['Kebab', 'مشويات']]);
+    const grill = categories.get('c-grill') as CategoryLocal;
+    await categories.put('c-grill', new CategoryLocal({ ...grill, name: 'شواء' }));
+    expect(named(SalesCacheHelper.loadProductRows(null, '', 1).rows)[0]).toEqual(['Kebab', 'شواء']);
   });
 });
 

@@ -15,7 +15,7 @@ import {
 } from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
-import { stockRowOf, stockRowsOf } from './repositories/products_repository';
+import { productsByLocalId, productsByServerId, stockRowOf, stockRowsOf } from './repositories/products_repository';
 import { keepPage, keptPageRows, PAGE_CARDS } from './kept_grid_page';
 import { BoxNames, HiveSetup } from './hive_setup';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
@@ -28,8 +28,11 @@ import { Categories } from '../models/categories_model';
 import { Units } from '../models/units';
 import {
   belongsToProduct as belongsTo,
+  type CategoryNames,
   catalogueOptionRows,
+  categoryNames,
   listedUnits,
+  productCategoryName,
   recordRefId as recordId,
   unitsOfProducts,
 } from './catalogue_rules';
@@ -1105,6 +1108,7 @@ export class SalesCacheHelper {
   static forgetReports(): void {
     SalesCacheHelper._reports.clear();
     SalesCacheHelper._rows.clear();
+    SalesCacheHelper._categoryNames = null;
   }
 
   private static _watch(box: Box<unknown> | null, key?: string, reportsOnly = false): void {
@@ -1539,6 +1543,8 @@ export class SalesCacheHelper {
     r.store_id = product.storeId;
     r.moretax = product.moretax ?? '0';
     r.moretaxvalue = product.moretaxvalue ?? '0';
+    // The cart line takes its category from here: its kitchen ticket goes to that category's printer.
+    r.category_name = SalesCacheHelper._categoryNameOf(product);
 
     let quantity = 0;
     if (storeQuantities && storeId !== null) {
@@ -1573,6 +1579,48 @@ export class SalesCacheHelper {
       r.listsOptions = false;
     }
     return r;
+  }
+
+  /** The categories' names while the categories box is unchanged. */
+  private static _categoryNames: { box: Box<CategoryLocal>; names: CategoryNames } | null = null;
+
+  /** The name of the product's category in the local store; null when it names none. */
+  static _categoryNameOf(product: ProductLocal): string | null {
+    const box = openBox<CategoryLocal>(BoxNames.categories);
+    if (!box) return null;
+    let kept = SalesCacheHelper._categoryNames;
+    if (kept?.box !== box) {
+      // A category renamed or removed changes the reports that name it, not what any search matches.
+      SalesCacheHelper._watch(box as Box<unknown>, undefined, true);
+      kept = SalesCacheHelper._categoryNames = { box, names: categoryNames(box.values) };
+    }
+    return productCategoryName(kept.names, product);
+  }
+
+  /**
+   * What the local store says of a line's product, for a line that comes back without it (a held
+   * or reserved order): its English name and category; an add-on's English name from the cached
+   * add-ons. Null when the store holds no such product or add-on.
+   */
+  static lineLooks(id: unknown, addOn: boolean): { nameEnglish: string | null; categoryName: string | null } | null {
+    try {
+      const n = SalesCacheHelper._toInt(id);
+      if (n === null) return null;
+      if (addOn) {
+        const row = catalogueOptionRows().find((o) => SalesCacheHelper._toInt(o.id) === n);
+        if (!row) return null;
+        const english = row.name_english;
+        return { nameEnglish: typeof english === 'string' && english !== '' ? english : null, categoryName: null };
+      }
+      const products = openBox<ProductLocal>(BoxNames.products);
+      if (!products) return null;
+      const live = (p: ProductLocal) => !isDeleted(p.deletedAt ?? null);
+      const p = n < 0 ? productsByLocalId(products).first(n, live) : productsByServerId(products).first(n, live);
+      if (!p) return null;
+      return { nameEnglish: p.nameEnglish, categoryName: SalesCacheHelper._categoryNameOf(p) };
+    } catch {
+      return null;
+    }
   }
 
   /** The product's live units in price-list order: one per id and barcode, with distinct labels. */

@@ -3,7 +3,6 @@ import { iparse, realText, textForm } from '../../constants/num_utils';
 import { cents } from '../invoice_core/money';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import { PenndingInvoices, ProductsPennding } from '../../models/pennding_invoices';
-import { PrinterModel } from '../../models/printer_model';
 import type { Json } from '../../models/record_fields';
 import { SelectedSalesModel } from '../../models/selected_sales_model';
 import { Units } from '../../models/units';
@@ -18,12 +17,13 @@ import {
   showProgress,
 } from '../../widgets/result_dialogs';
 import { loginController, sessionScreens } from '../login_controller';
-import { pendingLineEntries, sameId, strictNumber } from '../sales_cart';
+import { pendingLineEntries, strictNumber } from '../sales_cart';
 import { type Answer, OFFER_STOCK, answerMap, isMap, succeeded, timedResult } from './answers';
-import { categoryCopies } from './sale_documents';
+import { printCategoryTickets } from './sale_documents';
 import { salesSeams } from './seams';
 import type { SalesController } from '../sales_controller';
 import { isAddOnLine } from '../../offline/add_on_line';
+import { SalesCacheHelper } from '../../offline/sales_cache_helper';
 import { AppLogger } from '../../utils/app_logger';
 
 // Held and reserved orders: holding or reserving the cart (with the reservation's kitchen tickets),
@@ -187,7 +187,7 @@ export async function saveInvoice(c: SalesController): Promise<void> {
   const replaced = c.reservationInCart;
   c.reservationInCart = null;
   if (replaced !== null) {
-    void UpdatePendingInvoice(c, replaced).then((closed) => {
+    void closeReplacedReservation(c, replaced).then((closed) => {
       if (!closed) AppLogger.warning(`reservation ${replaced} not closed after it was made again`, 'HELD');
     });
   }
@@ -243,25 +243,8 @@ export async function printReservationTickets(c: SalesController, lines: Selecte
   if (copies > 0) {
     void dispatchPrint(prefs.getString('kitchenprinter'), ticket(lines), { copies, role: 'المطبخ' });
   }
-  try {
-    c.printers = PrinterModel.decode(prefs.getString('printer_key') ?? '');
-    const byCategory = prefs.getString('categoriesPrinters');
-    if (prefs.containsKey('previewImage') && byCategory === '') {
-      const seen = new Set<string | null>();
-      c.printers = c.printers.filter((p) => {
-        if (seen.has(p.name)) return false;
-        seen.add(p.name);
-        return true;
-      });
-    }
-    for (const p of c.printers) {
-      const mine = byCategory === 'true' ? lines.filter((l) => sameId(l.cat_name, p.cat_name)) : lines;
-      const count = categoryCopies(p);
-      if (mine.length > 0 && count > 0) void dispatchPrint(p.name, ticket(mine), { copies: count });
-    }
-  } catch (e) {
-    console.log(`category tickets: ${String(e)}`);
-  }
+  const firstPerName = prefs.containsKey('previewImage') && prefs.getString('categoriesPrinters') === '';
+  printCategoryTickets(c, prefs, lines, ticket, firstPerName);
 }
 
 export async function getPendingInvoice(c: SalesController, type: string): Promise<Answer> {
@@ -349,6 +332,12 @@ function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoi
       updated_by: 0,
       updated_at: today,
     });
+    const addOn = isAddOnLine({ barcode: r.barcode, unit_id: r.unitId, unit_name: r.unitName });
+    const related = textForm(r.relatedId ?? '').trim();
+    // The held line carries neither the English name nor the category: the local store gives
+    // them (an add-on is of its dish's category), so the kitchen tickets reach their printers.
+    const looks = SalesCacheHelper.lineLooks(r.proId, addOn);
+    const category = addOn ? (related === '' ? null : SalesCacheHelper.lineLooks(related, false)) : looks;
     c.cartLines.push(
       new SelectedSalesModel(
         today,
@@ -365,8 +354,10 @@ function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoi
           service: r.service,
           moretax: r.moretax,
           moretaxvalue: r.moretaxvalue,
-          units: isAddOnLine({ barcode: r.barcode, unit_id: r.unitId, unit_name: r.unitName }) ? null : [unit],
-          cat_name: '',
+          name_en: looks?.nameEnglish ?? null,
+          units: addOn ? null : [unit],
+          cat_name: category?.categoryName ?? '',
+          related_id: related === '' || related === 'null' ? null : r.relatedId,
           old: mode === 'saved' ? 1 : 0,
         },
       ),
@@ -393,21 +384,24 @@ export async function getPendingInvoicebyTawla(c: SalesController, tableNumber: 
       type: 'حجز',
     });
     const map = answerMap(answer);
+    // The table's reservation is the first row, as the board shows it: its lines come with it,
+    // never another row's.
+    let taken: PenndingInvoices | undefined;
     if (map && Array.isArray(map.data)) {
       const rows = map.data;
       c.pendingInvoices = rows.map((r) => PenndingInvoices.fromJson(r as Json));
       for (const r of rows) {
-        const lines = (r as Json).products;
         // A reservation without its list of lines is taken back not at all, never as an empty cart.
-        if (!Array.isArray(lines)) throw new TypeError('lines');
-        c.pendingProducts = linesOf(lines);
+        if (!Array.isArray((r as Json).products)) throw new TypeError('lines');
       }
+      taken = c.pendingInvoices[0];
+      if (rows.length > 0) c.pendingProducts = linesOf((rows[0] as Json).products as unknown[]);
     }
     if (succeeded(answer)) {
       progress.close();
       await progress.closed;
       c.update();
-      c.pendingInvoiceSearch('saved');
+      c.pendingInvoiceSearch('saved', taken);
       c.recomputeAfterEdit();
       const screen = sessionScreens.salesScreen;
       if (screen) void Nav.to(screen(), { name: 'SalesScreen' });
@@ -426,6 +420,24 @@ export async function UpdatePendingInvoice(c: SalesController, id: unknown): Pro
     const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/update.php`, {
       id: valueText(id),
       added_by: user ? valueText(user.id) : '',
+    });
+    return succeeded(answer) ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Closes a reservation made again in a new one, which holds its lines: it was replaced, not
+ * cancelled by anyone, so it goes to no log of cancelled ones and cannot be restored (its lines
+ * are the new one's, which a sale settles).
+ */
+export async function closeReplacedReservation(c: SalesController, id: unknown): Promise<Answer> {
+  try {
+    const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/update.php`, {
+      id: valueText(id),
+      added_by: '',
+      replaced: '1',
     });
     return succeeded(answer) ? answer : null;
   } catch {

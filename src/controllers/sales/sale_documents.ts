@@ -120,6 +120,48 @@ export function categoryCopies(p: { count: unknown }): number {
   return Math.max(n, 0);
 }
 
+/** Whether a cart line is of the category a printer entry names (a line of no category is of none). */
+export function ofPrinterCategory(line: SelectedSalesModel, p: PrinterModel): boolean {
+  const own = textForm(line.cat_name ?? '').trim();
+  return own !== '' && own === textForm(p.cat_name ?? '').trim();
+}
+
+/**
+ * The tickets of the category printers ("printer_key"), after a sale as after a reservation: each
+ * printer gets its category's lines when "categoriesPrinters" is "true", else every line; a printer
+ * with no lines of its own or no copies gets none. `firstPerName` keeps one entry per printer
+ * name. A failure ends these tickets and is written to the console only.
+ */
+export function printCategoryTickets(
+  c: SalesController,
+  prefs: { getString(key: string): string | null },
+  lines: SelectedSalesModel[],
+  ticket: (lines: SelectedSalesModel[]) => () => Promise<Uint8Array>,
+  firstPerName: boolean,
+): void {
+  try {
+    let printers = PrinterModel.decode(prefs.getString('printer_key') ?? '');
+    if (firstPerName) {
+      const seen = new Set<string>();
+      printers = printers.filter((p) => {
+        const k = p.name ?? '';
+        if (seen.has(k)) return false;
+        seen.add(k);
+        return true;
+      });
+    }
+    c.printers = printers;
+    const byCategory = prefs.getString('categoriesPrinters') === 'true';
+    for (const p of printers) {
+      const own = byCategory ? lines.filter((l) => ofPrinterCategory(l, p)) : lines;
+      const count = categoryCopies(p);
+      if (own.length > 0 && count > 0) void dispatchPrint(p.name ?? '', ticket(own), { copies: count });
+    }
+  } catch (e) {
+    console.log(`category printing ended: ${errorText(e)}`);
+  }
+}
+
 /**
  * Direct printing: the receipt to the cashier's printer and, after an online save, the built-in
  * printer and the kitchen tickets. Answers the receipt's print failure, for the saved sale's
@@ -151,28 +193,13 @@ export async function printDirect(
       copies: kitchenCopies,
       role: 'المطبخ',
     });
-  try {
-    let printers = PrinterModel.decode(prefs.getString('printer_key') ?? '');
-    const byCategory = prefs.getString('categoriesPrinters');
-    if (byCategory === '') {
-      const seen = new Set<string>();
-      printers = printers.filter((p) => {
-        const k = p.name ?? '';
-        if (seen.has(k)) return false;
-        seen.add(k);
-        return true;
-      });
-    }
-    c.printers = printers;
-    for (const p of printers) {
-      const own =
-        byCategory === 'true' ? lines.filter((l) => textForm(l.cat_name ?? '') === (p.cat_name ?? '')) : lines;
-      const count = categoryCopies(p);
-      if (own.length > 0 && count > 0) void dispatchPrint(p.name ?? '', () => ticket(paper, own), { copies: count });
-    }
-  } catch (e) {
-    console.log(`category printing ended: ${errorText(e)}`);
-  }
+  printCategoryTickets(
+    c,
+    prefs,
+    lines,
+    (own) => () => ticket(paper, own),
+    prefs.getString('categoriesPrinters') === '',
+  );
   return failed;
 }
 

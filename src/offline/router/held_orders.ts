@@ -283,12 +283,26 @@ async function changeRow(
   }
 }
 
+/** Whether a row left the lists for good: settled by a sale, or replaced by a reservation made again. */
+function closedForGood(r: Row): boolean {
+  return _clean(r.deleted_at) !== '' || _clean(r.replaced_at) !== '';
+}
+
 export function _writePendingCancel(body: Row): Promise<RouterAnswer> {
+  const replaced = _clean(body.replaced) === '1';
   return changeRow(
     body,
     (r) => {
       // Closed once only: a second close (a stale list, another till) must not take it back again.
-      if (_clean(r.cancelled_at) !== '') return false;
+      if (_clean(r.cancelled_at) !== '' || closedForGood(r)) return false;
+      if (replaced) {
+        // Made again in a new reservation that holds its lines: no one cancelled it, and it is
+        // never offered back (its lines are settled with the new one).
+        const now = HiveSetup.nowIso();
+        r.replaced_at = now;
+        r.deleted_at = now;
+        return true;
+      }
       r.cancelled_at = HiveSetup.nowIso();
       r.cancelled_by = invoiceActingUser(body, 0);
       return true;
@@ -301,6 +315,8 @@ export function _writePendingRestore(body: Row): Promise<RouterAnswer> {
   return changeRow(
     body,
     (r) => {
+      // Only a cancelled reservation comes back: one paid or replaced would charge its lines twice.
+      if (closedForGood(r)) return false;
       r.cancelled_at = '';
       r.cancelled_by_name = '';
       r.cancelled_by = null;

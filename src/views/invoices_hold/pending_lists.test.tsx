@@ -68,6 +68,30 @@ describe('the reserved screen after a restore', () => {
   });
 });
 
+describe('the reserved screen after a move to another table', () => {
+  it('shows the card on its new table at once', async () => {
+    const c = await fx.controller();
+    const row = (tawla: string) => ({ id: 7, type: 'محلى', tawla, save_date: '2026-01-01', products: [] });
+    vi.spyOn(c, 'getPendingInvoice')
+      .mockResolvedValueOnce({ status: 'success', data: [row('3')] })
+      .mockResolvedValue({ status: 'success', data: [row('5')] });
+    vi.spyOn(c, 'getPendingInvoiceLog').mockResolvedValue({ status: 'success', data: [] });
+    vi.spyOn(c, 'getEmptyTawlat').mockResolvedValue({ status: 'success', data: [{ tawla_number: '5' }] });
+    const moved = vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success' });
+    vi.spyOn(c, 'getTax').mockResolvedValue(undefined as never);
+    vi.mocked(Nav.dialog).mockRestore();
+    render(<NavHost />);
+    await act(async () => Nav.setRoot(<SavedInvoicesWindows />, { name: 'SavedInvoices' }));
+    expect((await screen.findByTestId('pending-card')).textContent).toMatch(/- 3/);
+    await act(async () => fireEvent.click(screen.getByTestId('change-table')));
+    const tables = await screen.findByTestId('new-table-select');
+    await act(async () => fireEvent.change(tables, { target: { value: '5' } }));
+    await act(async () => fireEvent.click(screen.getByTestId('tawla-confirm')));
+    expect(moved.mock.calls.some(([url]) => String(url).endsWith('/pending_invoices/changetawla.php'))).toBe(true);
+    await vi.waitFor(() => expect(screen.getByTestId('pending-card').textContent).toMatch(/- 5/));
+  });
+});
+
 describe('the reserved screen in English', () => {
   it('shows its title, tabs, card labels, order type and log card as written', async () => {
     await loadEnglish();

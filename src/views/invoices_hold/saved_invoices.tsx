@@ -93,7 +93,8 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
                 className="pending-icon-button"
                 aria-label={tr('تغيير الطاولة')}
                 data-testid="change-table"
-                onClick={() => openTawlaDialog(r.id)}
+                // The card shows its new table as soon as the move is made.
+                onClick={() => void openTawlaDialog(r.id).then(reloadReserved)}
               >
                 <OrderIcon name="tableBar" size={28} />
               </button>

@@ -158,11 +158,19 @@ describe('taking orders back', () => {
     const again = await reserved();
     expect(again.map((r) => [Number(r.total), (r.products as Json[]).length])).toEqual([[20, 3]]);
     expect(String(again[0].id)).not.toBe(String(row.id));
+    // Replaced, not cancelled: no one is logged as cancelling it, and it is never offered back.
+    const log = async () => ((await c.getPendingInvoiceLog()) as Json).data as Json[];
+    expect(await log()).toEqual([]);
+    expect(await c.restorePendingInvoice(row.id)).toBeNull();
+    expect(await reserved()).toHaveLength(1);
     // Taken back and paid: it is settled and leaves the board.
     c.resetSellForm();
     expect(await takeBackReserved(c, again[0])).toBe(true);
     await c._addInvoiceOffline();
     await settle();
+    expect(await reserved()).toEqual([]);
+    expect(await log()).toEqual([]);
+    expect(await c.restorePendingInvoice(again[0].id)).toBeNull();
     expect(await reserved()).toEqual([]);
   });
 

@@ -20,8 +20,7 @@ function hallCell(r: Row) {
 }
 
 function hallMissing(c: TawlatController): string | null {
-  const name = c.selectedHallName;
-  return name !== null && c.hallNames.includes(name) ? null : HALL_REQUIRED;
+  return c.chosenHall() ? null : HALL_REQUIRED;
 }
 
 /** The hall choice of the table form, filled from the store's halls each time the form opens. */
@@ -36,7 +35,9 @@ function HallChoice(props: { showErrors: boolean }) {
     };
   }, [c]);
   const error = props.showErrors ? hallMissing(c) : null;
-  const keys = uniqueKeys(c.hallNames);
+  const halls = c.halls ?? [];
+  const keys = uniqueKeys(halls.map((h) => String(h.id ?? '')));
+  const chosen = c.chosenHall();
   return (
     <div className="master-field master-choice" data-testid="tawlat-hall">
       <span lang="ar">{customText('الصالات')}</span>
@@ -46,15 +47,15 @@ function HallChoice(props: { showErrors: boolean }) {
         <span />
       ) : (
         <select
-          value={c.selectedHallName ?? ''}
+          value={chosen ? String(chosen.id ?? '') : ''}
           aria-label="الصالات"
           aria-invalid={error ? true : undefined}
-          onChange={(e) => c.dropDownChange(e.target.value === '' ? null : e.target.value)}
+          onChange={(e) => c.chooseHall(e.target.value === '' ? null : e.target.value)}
         >
           <option value="">{tr(HALL_REQUIRED)}</option>
-          {c.hallNames.map((n, i) => (
-            <option key={keys[i]} value={n}>
-              {n}
+          {halls.map((h, i) => (
+            <option key={keys[i]} value={String(h.id ?? '')}>
+              {h.name ?? ''}
             </option>
           ))}
         </select>

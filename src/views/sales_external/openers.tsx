@@ -27,6 +27,14 @@ export function openCarDialog(): void {
   withDialogs((m) => m.openCarDialog());
 }
 
-export function openTawlaDialog(invoiceId: unknown): void {
-  withDialogs((m) => m.openTawlaDialog(invoiceId));
+/** The table move of a reservation; settles once its dialog is closed (moved or not). */
+export function openTawlaDialog(invoiceId: unknown): Promise<void> {
+  return import('../sales/dialogs').then(
+    async (m) => {
+      await m.openTawlaDialog(invoiceId);
+    },
+    () => {
+      showAlert({ kind: 'error', message: MSG_DIALOG_MISSING });
+    },
+  );
 }

@@ -16,7 +16,7 @@ import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { qtyStr } from '../../constants/num_utils';
 import { ProductsController } from '../../controllers/products_controller';
-import { unitBarcodeStamp } from '../../models/products_reports';
+import { freshUnitBarcode } from '../../controllers/products_controller';
 import { makeProducts } from './add_product';
 import {
   CategoryAndType,
@@ -236,7 +236,7 @@ export function EditProduct(props: { onSaved: () => void }) {
                 data-testid="add-unit"
                 aria-label="وحدات الصنف"
                 onClick={() => {
-                  ctl.unitsList.push(new unitWindowsModel({ name: '', barcode: unitBarcodeStamp(0) }));
+                  ctl.unitsList.push(new unitWindowsModel({ name: '', barcode: freshUnitBarcode(0, ctl.unitsList) }));
                   ctl.update();
                 }}
               >

@@ -25,6 +25,11 @@ export function useDistributed(): Distriputed_controller {
     },
     [mine],
   );
+  // The controller may be the one another tab made (the network printers tab, where a printer was
+  // just added): the printers on offer are read again whenever a form shows.
+  useEffect(() => {
+    if (!mine) void ctl.refreshPrinterNames();
+  }, [ctl, mine]);
   return ctl;
 }
 
