@@ -76,24 +76,27 @@ describe('a screen bound to a controller registered later', () => {
   });
 });
 
+const form = { method: null as string | null };
+
+/** A wide form presets its payment method as it opens; a phone's none. */
+function PresetForm(props: { wide: boolean }) {
+  usePresetBeforePaint(() => {
+    if (props.wide) form.method = 'الخزينة';
+  }, props.wide);
+  return <output data-testid="method">{form.method ?? ''}</output>;
+}
+
 describe('a form that presets as it opens', () => {
   it('shows the preset on the first frame, before any passive effect has run', () => {
-    const form = { method: null as string | null };
-    function Form(props: { wide: boolean }) {
-      usePresetBeforePaint(() => {
-        if (props.wide) form.method = 'الخزينة';
-      }, props.wide);
-      return <output data-testid="method">{form.method ?? ''}</output>;
-    }
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host);
     // flushSync commits and runs layout effects, but leaves passive effects for later: what
     // the DOM holds here is what the first paint shows.
-    flushSync(() => root.render(<Form wide />));
+    flushSync(() => root.render(<PresetForm wide />));
     expect(host.textContent).toBe('الخزينة');
     form.method = null;
-    flushSync(() => root.render(<Form wide={false} />));
+    flushSync(() => root.render(<PresetForm wide={false} />));
     expect(host.textContent).toBe('');
     root.unmount();
     host.remove();
