@@ -44,16 +44,44 @@ export async function openShift(page, money = '100') {
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
 }
 
-export async function home(page) {
-  for (let i = 0; i < 5 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
+/** What the page shows on top, as one text: its screens and open dialogs. */
+const shownNow = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-screen], [role="dialog"]')]
+      .map((e) => e.getAttribute('data-screen') ?? 'dialog')
+      .join('|'),
+  );
+
+/**
+ * Presses `back` until home shows, at most `tries` times; after each press it waits for the
+ * screen to change (a slow machine's back is not pressed twice on the same screen).
+ */
+export async function leaveForHome(page, back, tries = 5) {
+  for (let i = 0; i < tries && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
+    const before = await shownNow(page);
+    await back();
     await page
+      .waitForFunction(
+        (was) =>
+          [...document.querySelectorAll('[data-screen], [role="dialog"]')]
+            .map((e) => e.getAttribute('data-screen') ?? 'dialog')
+            .join('|') !== was,
+        before,
+        { timeout: 10000 },
+      )
+      .catch(() => {});
+  }
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+export async function home(page) {
+  await leaveForHome(page, () =>
+    page
       .getByRole('button', { name: /^(رجوع|back|Back|الرجوع للرئيسية|Back to home|الرئيسية)$/ })
       .first()
       .click()
-      .catch(() => page.goBack());
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+      .catch(() => page.goBack()),
+  );
 }
 
 export async function addProduct(page, name, sell, barcode, stock) {
@@ -82,6 +110,30 @@ export async function textBecomes(page, testid, want) {
     )
     .catch(() => {});
   assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
+}
+
+/** Waits until the field shows `want` (a field an answer or a picker fills), then checks it. */
+export async function valueBecomes(locator, want) {
+  await locator.waitFor({ timeout: 10000 });
+  await locator
+    .page()
+    .waitForFunction(([el, w]) => el.value === w, [await locator.elementHandle(), want], { timeout: 10000 })
+    .catch(() => {});
+  assert.equal(await locator.inputValue(), want);
+}
+
+/**
+ * Waits until the screen has settled: nothing loading and no entrance or move still running,
+ * before a picture or a check of its layout.
+ */
+export async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[role="progressbar"], [aria-busy="true"]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 20000 },
+  );
 }
 
 /** The date `offset` days from today, as the date fields write it ("yyyy-MM-dd"). */

@@ -118,6 +118,13 @@ test('sync: the badge opens its details, and a manual sync shows its progress an
   await outcome.waitFor({ timeout: 20000 });
   assert.equal(await outcome.getAttribute('data-success'), '0');
   assert.match(await outcome.textContent(), /عنوان السيرفر غير مضبوط/);
+  // The banner stands 12 below the step area.
+  const gap = await page.evaluate(
+    () =>
+      document.querySelector('[data-testid="sync-outcome"]').getBoundingClientRect().top -
+      document.querySelector('.sync-steps-area').getBoundingClientRect().bottom,
+  );
+  assert.equal(Math.round(gap), 12);
   await page.getByTestId('sync-progress-ok').click();
 
   await page.getByTestId('open-settings').click();

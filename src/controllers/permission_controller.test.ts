@@ -62,9 +62,11 @@ describe('role requests', () => {
     await ctl.addPermission();
     expect(formOf(0)).toMatchObject({ name: 'مشرف', customers: '1', sales: '0' });
     expect([ctl.nameController.text, ctl.selectedLabels]).toEqual(['', []]);
-    ctl.nameController.text = 'مشرف';
+    // Bidi controls are stripped from the name, as from user names.
+    ctl.nameController.text = '\u202Eمشرف\u2066 ليل\u2069';
     http.handler = () => resp(200, '{"status":"success"}');
     await ctl.addPermission();
+    expect(formOf(1).name).toBe('مشرف ليل');
     expect([ctl.nameController.text, ctl.selectedLabels]).toEqual(['', []]);
     // A stored role empties the form once more when its notice shows.
     ctl.nameController.text = 'x';

@@ -8,6 +8,7 @@ import { showAlert, showProgress, showTimedResult } from '../widgets/result_dial
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { textForm } from '../constants/num_utils';
+import { stripBidiControls } from '../utils/values';
 
 // The roles on the server: search, add, edit, delete, and the state of the role form.
 
@@ -53,7 +54,8 @@ export class PermissionController extends Crud {
   }
 
   private body(): Record<string, string> {
-    return { name: this.nameController.text, ...flagFieldsFor(this.selectedLabels) };
+    // As user names: no control may reorder what a list or a receipt shows beside the name.
+    return { name: stripBidiControls(this.nameController.text), ...flagFieldsFor(this.selectedLabels) };
   }
 
   private schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);

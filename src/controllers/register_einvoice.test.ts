@@ -65,6 +65,56 @@ describe('e-invoice from the register', () => {
     expect((r.Items as unknown[])[0]).toMatchObject({ ID: 5, PriceAmount: 10, Quantity: '3', TaxPercentage: 15 });
   });
 
+  it('a listed return goes in the batch form: its keys in order, the tax number as recorded, no invoice type', () => {
+    const of = (client_tax_number?: string) =>
+      registerRelayRequest(
+        row({ id: 7, date: '2026-12-27 03:07:09 PM', client_tax_number, products: [] }),
+        SELLER,
+        '1',
+        true,
+        NOW,
+      );
+    const r = of('1234567');
+    expect(Object.keys(r)).toEqual([
+      'InvoiceID',
+      'IssueDate',
+      'UUID',
+      'Invoice_type',
+      'IssueTime',
+      'TaxNumber',
+      'CompanyName',
+      'StreetName',
+      'BuildingNumber',
+      'CitySubdivisionName',
+      'CityName',
+      'PostalZone',
+      'CustomerName',
+      'CustomerID',
+      'CustomerStreetName',
+      'CustomerBuildingNumber',
+      'CustomerCitySubdivisionName',
+      'CustomerCityName',
+      'CustomerPostalZone',
+      'DeliveryDate',
+      'DiscountAmount',
+      'TotalTax',
+      'TaxableAmount',
+      'TotalWithTax',
+      'Percentage',
+      'Keys',
+      'Items',
+    ]);
+    expect([r.CustomerID, of('300000000000003').CustomerID, of(undefined).CustomerID]).toEqual([
+      '1234567',
+      '300000000000003',
+      '',
+    ]);
+    // A listed sale keeps its own form.
+    expect(registerRelayRequest(row({ id: 7, products: [] }), SELLER, '1', false, NOW)).toHaveProperty(
+      'zatcaInvoiceType',
+    );
+  });
+
   it.each([
     ['100.3', '90.1', -10.2],
     ['1.15', '1.1', -0.05],

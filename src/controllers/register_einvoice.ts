@@ -69,7 +69,7 @@ export function registerRelayRequest(
   // The record's own mode and rate; today's setting only where its figures cannot tell.
   const tax = recordTax(row as unknown as Record<string, unknown>);
   const inclusive = (tax.mode ?? txt(taxMode).trim()) === '2';
-  return relayRequest({
+  const request = relayRequest({
     invoiceNo: txt(row.id),
     uuid: crypto.randomUUID(),
     issueDate: date.slice(0, 10),
@@ -93,6 +93,19 @@ export function registerRelayRequest(
     lines: relayLines(row),
     ...(ofReturn ? { invoiceTypes: RETURN_TYPES } : {}),
   });
+  if (!ofReturn) return request;
+  // A listed return goes in its batch's own form: the date before the uuid, the buyer's tax
+  // number as recorded, and no invoice type.
+  const { InvoiceID, UUID, IssueDate, Invoice_type, IssueTime, zatcaInvoiceType: _type, ...rest } = request;
+  return {
+    InvoiceID,
+    IssueDate,
+    UUID,
+    Invoice_type,
+    IssueTime,
+    ...rest,
+    CustomerID: txt(row.client_tax_number),
+  };
 }
 
 export interface RelayTarget {

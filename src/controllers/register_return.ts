@@ -98,7 +98,7 @@ export function registerLineEntries(line: SelectedSalesModel): LineEntries {
   const has = line.units !== null;
   return [
     ['product_id', orText(line.id, '0')],
-    ['product_name', orText(line.name, '').trim()],
+    ['product_name', orText(line.name, '')],
     ['buyprice', realText(dparse(line.buy_price))],
     ['service', orText(line.service, '')],
     ['sell_price', realText(dparse(line.price))],
@@ -141,6 +141,7 @@ export function registerReturnForm(
     discount_kind: percent ? 'نسبة' : 'قيمة',
     tax_value: tax,
     payment_method: '0',
+    client_id: textForm(sale.client_id),
     products: lineListText(c.selectedSales.map(registerLineEntries)),
   };
 }

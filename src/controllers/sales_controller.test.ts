@@ -153,6 +153,8 @@ describe('totals, discount and tax', () => {
     await settle();
     const form = fx.forms('/backscreen/add.php').at(-1)!;
     expect(form.user_id).toBe('7');
+    // The cart and the cashier, nothing more.
+    expect(Object.keys(form).filter((k) => k !== 'idempotency_key')).toEqual(['products', 'user_id']);
     const rows = JSON.parse(form.products as string).data;
     expect(rows[0]).toMatchObject({
       id: '5',

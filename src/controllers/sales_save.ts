@@ -195,8 +195,8 @@ export interface RelayInput {
   inclusive: boolean;
   ratePercent: number;
   lines: readonly SelectedSalesModel[];
-  /** Buyer address parts the record lacks are sent empty, never filled with made-up values. */
-  blankBuyer?: boolean;
+  /** What a seller value missing from the settings record is sent as ("" unless given). */
+  missingSeller?: string;
   /** The relay's invoice type without a buyer, with a 15-character tax number, and otherwise. */
   invoiceTypes?: { none: number; business: number; other: number };
 }
@@ -234,20 +234,21 @@ export function relayRequest(i: RelayInput): Record<string, unknown> {
   const business = taxNo.length === 15;
   const types = i.invoiceTypes ?? SALE_TYPES;
   const missing = i.client.taxNumber === null || i.client.taxNumber === undefined;
-  const buyer = (v: unknown, made: string) => txt(v, i.blankBuyer ? '' : made);
+  const buyer = (v: unknown, made: string) => txt(v, made);
+  const seller = (v: unknown) => txt(v, i.missingSeller ?? '');
   return {
     InvoiceID: i.invoiceNo,
     UUID: i.uuid,
     IssueDate: i.issueDate,
     Invoice_type: 'simplified',
     IssueTime: i.issueTime.split(' ')[0],
-    TaxNumber: txt(s.tax_number),
-    CompanyName: txt(s.company_name),
-    StreetName: txt(s.street_name),
-    BuildingNumber: txt(s.building_number),
-    CitySubdivisionName: txt(s.city_subdivision_name),
-    CityName: txt(s.city_name),
-    PostalZone: txt(s.postal_zone),
+    TaxNumber: seller(s.tax_number),
+    CompanyName: seller(s.company_name),
+    StreetName: seller(s.street_name),
+    BuildingNumber: seller(s.building_number),
+    CitySubdivisionName: seller(s.city_subdivision_name),
+    CityName: seller(s.city_name),
+    PostalZone: seller(s.postal_zone),
     CustomerName: txt(i.client.name),
     CustomerID: business ? taxNo : '',
     CustomerStreetName: buyer(i.client.streetName, 'street'),

@@ -347,21 +347,33 @@ describe('saving a return', () => {
     expect(fx.dialogs.some((d) => String(d.message).includes('لم يتم اضافة'))).toBe(false);
   });
 
-  it("the relay request carries the return's own 24-hour time and leaves missing buyer parts empty", async () => {
+  it("the relay request carries the return's own 24-hour time, the buyer fallbacks and \"null\" for a missing seller value", async () => {
     const c = await lookedUp('2');
-    c.zatcaSettings = [{ tax_number: '300' }];
+    c.zatcaSettings = [{ tax_number: '300', city_name: '' }];
     const r = sellBackRelayRequest(c, '77', new Date(2026, 11, 27, 15, 5, 9));
-    expect([r.IssueTime, r.CustomerStreetName, r.CustomerPostalZone, r.zatcaInvoiceType, r.Percentage]).toEqual([
-      '15:05:09',
-      '',
-      '',
-      1,
-      15,
-    ]);
-    c.clientRecords = [Client.fromJson({ id: 8, name_arabic: 'سالم', tax_number: '300000000000003', cityName: 'جدة' })];
+    expect([r.IssueTime, r.zatcaInvoiceType, r.Percentage]).toEqual(['15:05:09', 1, 15]);
+    expect([
+      r.CustomerName,
+      r.CustomerID,
+      r.CustomerStreetName,
+      r.CustomerBuildingNumber,
+      r.CustomerCitySubdivisionName,
+      r.CustomerCityName,
+      r.CustomerPostalZone,
+    ]).toEqual(['', '', 'street', '1234', 'Customer Subdivision', 'Customer City', '12345']);
+    expect([r.TaxNumber, r.CompanyName, r.CityName, r.PostalZone]).toEqual(['300', 'null', '', 'null']);
+    c.clientRecords = [
+      Client.fromJson({ id: 8, name_arabic: 'سالم', tax_number: '300000000000003', cityName: 'جدة', postalZone: '' }),
+    ];
     c.chooseClient(8);
     const b = sellBackRelayRequest(c, '77', new Date());
-    expect([b.CustomerID, b.CustomerCityName, b.zatcaInvoiceType]).toEqual(['300000000000003', 'جدة', 5]);
+    // A fallback stands only for a missing part: an empty one stays empty.
+    expect([b.CustomerID, b.CustomerCityName, b.CustomerPostalZone, b.zatcaInvoiceType]).toEqual([
+      '300000000000003',
+      'جدة',
+      '',
+      5,
+    ]);
   });
 });
 

@@ -185,7 +185,7 @@ export function sellBackRelayRequest(c: SalesBackController, number: string, now
     inclusive: mode === '2',
     ratePercent: rate,
     lines: c.selectedSales,
-    blankBuyer: true,
+    missingSeller: 'null',
     invoiceTypes: { none: 1, business: 5, other: 2 },
   });
 }

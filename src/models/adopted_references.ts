@@ -3,6 +3,7 @@
 // beside it). Once the server id is known it replaces the temporary one everywhere on the device;
 // until then what is sent names the record by its uuid too, so a server can still link them.
 
+import { jsonText, parseKeepingReals } from '../constants/json_text';
 import { type BoxName, HiveSetup } from '../offline/hive_setup';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { boxIndex, Hive } from '../platform/box_store';
@@ -148,7 +149,7 @@ export function resolveOwnerIds(value: unknown, finder: OwnerFinder, depth = 0):
 export function resolveOwnerIdsInJson(json: string, finder: OwnerFinder): string {
   if (!json.includes('-')) return json;
   try {
-    const decoded: unknown = JSON.parse(json);
+    const decoded: unknown = parseKeepingReals(json);
     let changed = resolveOwnerIds(decoded, finder);
     if (isMap(decoded)) {
       for (const [k, v] of Object.entries(decoded)) {
@@ -160,7 +161,7 @@ export function resolveOwnerIdsInJson(json: string, finder: OwnerFinder): string
         }
       }
     }
-    return changed ? JSON.stringify(decoded) : json;
+    return changed ? jsonText(decoded) : json;
   } catch {
     return json;
   }

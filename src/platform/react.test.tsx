@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { useListen, useRegistered } from './react';
+import { useListen, usePresetBeforePaint, useRegistered } from './react';
 import { Controller, Registry } from './registry';
 
 class Counter extends Controller {
@@ -71,5 +73,32 @@ describe('a screen bound to a controller registered later', () => {
     expect(screen.getByTestId('engine').textContent).toBe(shown);
     cleanup();
     Registry.reset();
+  });
+});
+
+const form = { method: null as string | null };
+
+/** A wide form presets its payment method as it opens; a phone's none. */
+function PresetForm(props: { wide: boolean }) {
+  usePresetBeforePaint(() => {
+    if (props.wide) form.method = 'الخزينة';
+  }, props.wide);
+  return <output data-testid="method">{form.method ?? ''}</output>;
+}
+
+describe('a form that presets as it opens', () => {
+  it('shows the preset on the first frame, before any passive effect has run', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    // flushSync commits and runs layout effects, but leaves passive effects for later: what
+    // the DOM holds here is what the first paint shows.
+    flushSync(() => root.render(<PresetForm wide />));
+    expect(host.textContent).toBe('الخزينة');
+    form.method = null;
+    flushSync(() => root.render(<PresetForm wide={false} />));
+    expect(host.textContent).toBe('');
+    root.unmount();
+    host.remove();
   });
 });

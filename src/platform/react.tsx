@@ -52,6 +52,22 @@ export function useListen<T extends Controller>(ctl: T): T {
   return ctl;
 }
 
+/**
+ * Runs `preset` as the screen is committed and draws it again before the first paint, so what a
+ * form presets as it opens (a date, a payment method) is on the first frame a user can act on:
+ * a save tapped at once sends it.
+ */
+export function usePresetBeforePaint(preset: () => void, when: unknown): void {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(preset);
+  latest.current = preset;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when `when` changes (a turned screen)
+  useLayoutEffect(() => {
+    latest.current();
+    force();
+  }, [when]);
+}
+
 /** Builder form: renders `builder(controller)` and rebuilds on update(). */
 export function GetBuilder<T extends Controller>(props: {
   type: Ctor<T>;

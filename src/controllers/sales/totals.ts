@@ -3,7 +3,6 @@ import { dparse, realText, textForm } from '../../constants/num_utils';
 import { DiscountModel } from '../../models/discount_model';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import type { Json } from '../../models/record_fields';
-import { nextBackscreenSeq } from '../../offline/router/customer_display';
 import { AppLogger } from '../../utils/app_logger';
 import { ALERT_TITLE, ResultDialogMark, showAlert } from '../../widgets/result_dialogs';
 import { loginController } from '../login_controller';
@@ -238,8 +237,6 @@ export async function addBackScreen(c: SalesController): Promise<void> {
     const answer = await c.postRequest(`${c.baseAddress()}/backscreen/add.php`, {
       products: lineListText(lines),
       user_id: valueText(user?.id),
-      // Pushes may land out of order: the display keeps the cart of the highest number.
-      seq: String(nextBackscreenSeq()),
     });
     if (!succeeded(answer)) AppLogger.warning('failed to added to backscreen', TAG);
   } catch (e) {

@@ -7,6 +7,7 @@ import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box
 import { currentDeviceId } from '../device_id';
 import { newUuid, nowIso } from '../identity';
 import { textOf } from '../../utils/values';
+import { withReals } from '../../constants/json_text';
 
 export { textOf };
 
@@ -182,6 +183,16 @@ export abstract class BaseLocal extends HiveObject {
   }
 
   abstract toServerJson(): ServerJson;
+
+  /** The server keys this kind writes as reals. */
+  get realKeys(): readonly string[] {
+    return [];
+  }
+
+  /** The server row as it is sent: its reals marked, so a whole one is written 7.0. */
+  toServerWire(): ServerJson {
+    return withReals(this.toServerJson(), this.realKeys);
+  }
 
   /** The row a backup keeps: the server row, plus what only this device stores. */
   toBackupJson(): ServerJson {

@@ -1,6 +1,8 @@
 import { readInt, readNullableInt, readNullableText, type ServerJson, withBase } from './base_local';
 import { type InvoiceHeadInit, InvoiceHeadLocal, invoiceServerJson, readInvoiceHead } from './invoice_head_local';
 
+const REAL_KEYS = ['total', 'total_afterDiscount', 'total_afterTax', 'not_paid', 'discount_val', 'tax_value'] as const;
+
 export interface BuyInvoiceLocalInit extends InvoiceHeadInit {
   supplierId: number | null;
   supplierUuid: string | null;
@@ -39,6 +41,10 @@ export class BuyInvoiceLocal extends InvoiceHeadLocal {
         paymentMethod: readNullableText(json, 'payment_method'),
       }),
     );
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

@@ -11,6 +11,8 @@ import {
   serverJson,
 } from './base_local';
 
+const REAL_KEYS = ['value', 'total_after'] as const;
+
 export interface CashMovementInit extends BaseInit {
   process: string;
   clientId?: number | null;
@@ -63,6 +65,10 @@ export abstract class CashMovementLocal extends BaseLocal {
     this.storeId = init.storeId;
     this.invoiceId = init.invoiceId ?? null;
     this.invoiceUuid = init.invoiceUuid ?? null;
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

@@ -11,6 +11,8 @@ import {
   withBase,
 } from './base_local';
 
+const REAL_KEYS = ['quantity', 'quantity_before'] as const;
+
 export interface ProductTransactionLocalInit extends BaseInit {
   invoiceId?: number | null;
   invoiceUuid?: string | null;
@@ -66,6 +68,10 @@ export class ProductTransactionLocal extends BaseLocal {
         quantityBefore: readDouble(json, 'quantity_before'),
       }),
     );
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

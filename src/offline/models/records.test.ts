@@ -22,6 +22,7 @@ import { SupplierLocal } from './supplier_local';
 import { SupplierTransactionLocal } from './supplier_transaction_local';
 import { TaxLocal } from './tax_local';
 import { decode, encode, frame, throughCodec } from './testing_stream';
+import { jsonText } from '../../constants/json_text';
 import { UnitLocal } from './unit_local';
 import { UserLocal } from './user_local';
 
@@ -579,6 +580,37 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The server keys each kind writes as JSON reals; every other number goes as an integer. */
+const REALS: Record<string, string[]> = {
+  units: ['buy_price', 'sell_price'],
+  store_quantities: ['quantity'],
+  product_transactions: ['quantity', 'quantity_before'],
+  sell_invoices: [
+    'total',
+    'total_afterDiscount',
+    'total_afterTax',
+    'not_paid',
+    'discount_val',
+    'tax_value',
+    'cash',
+    'mada',
+    'stc_pay',
+    'kasaem',
+    'loyalty',
+    'moretax',
+    'insurance',
+    'loyalty_points',
+    'discount_loyalty',
+  ],
+  sell_products: ['quantity', 'sell_price', 'buy_price'],
+  buy_invoices: ['total', 'total_afterDiscount', 'total_afterTax', 'not_paid', 'discount_val', 'tax_value'],
+  buy_products: ['quantity', 'buy_price'],
+  moneybox: ['value', 'total_after'],
+  bankaccount: ['value', 'total_after'],
+  users: ['commission'],
+  taxes: ['percentage'],
+};
+
 describe.each(cases)('$box', (c) => {
   it('is registered under its box with its type id, class and table name', () => {
     const k = recordKinds[c.box];
@@ -599,6 +631,19 @@ describe.each(cases)('$box', (c) => {
     const json = back.toBackupJson();
     expect(Object.keys(json)).toEqual(Object.keys(c.row));
     expect(json).toEqual(c.row);
+  });
+
+  it('goes on the wire with its whole reals as 7.0 and its integers plain', () => {
+    const whole = Object.fromEntries(Object.entries(c.row).map(([k, v]) => [k, typeof v === 'number' ? 7 : v]));
+    const rec = c.cls.fromServerJson(whole);
+    const text = jsonText(rec.toServerWire());
+    const reals = REALS[c.box] ?? [];
+    for (const [k, v] of Object.entries(rec.toServerJson())) {
+      if (typeof v !== 'number') continue;
+      expect(text, k).toContain(reals.includes(k) ? `"${k}":${v}.0` : `"${k}":${v}`);
+      if (!reals.includes(k)) expect(text, k).not.toContain(`"${k}":${v}.0`);
+    }
+    for (const k of reals) expect(Object.keys(whole), k).toContain(k);
   });
 
   it('a bare server row writes every fall-back, with no "id"', () => {

@@ -1,6 +1,24 @@
 import { readDouble, readInt, readNullableInt, readNullableText, type ServerJson, withBase } from './base_local';
 import { type InvoiceHeadInit, InvoiceHeadLocal, invoiceServerJson, readInvoiceHead } from './invoice_head_local';
 
+const REAL_KEYS = [
+  'total',
+  'total_afterDiscount',
+  'total_afterTax',
+  'not_paid',
+  'discount_val',
+  'tax_value',
+  'cash',
+  'mada',
+  'stc_pay',
+  'kasaem',
+  'loyalty',
+  'moretax',
+  'insurance',
+  'loyalty_points',
+  'discount_loyalty',
+] as const;
+
 export interface SellInvoiceLocalInit extends InvoiceHeadInit {
   clientId: number | null;
   clientUuid: string | null;
@@ -106,6 +124,10 @@ export class SellInvoiceLocal extends InvoiceHeadLocal {
         payMadaTransactionId: readNullableText(json, 'pay_mada_transaction_id'),
       }),
     );
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

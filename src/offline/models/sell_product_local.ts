@@ -1,6 +1,8 @@
 import { readDouble, readNullableInt, readNullableText, type ServerJson, withBase } from './base_local';
 import { type InvoiceLineInit, InvoiceLineLocal, readLine } from './invoice_line_local';
 
+const REAL_KEYS = ['quantity', 'sell_price', 'buy_price'] as const;
+
 export interface SellProductLocalInit extends InvoiceLineInit {
   sellPrice: number;
   unitId?: number | null;
@@ -36,6 +38,10 @@ export class SellProductLocal extends InvoiceLineLocal {
         }),
       ),
     );
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

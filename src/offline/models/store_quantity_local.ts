@@ -10,6 +10,8 @@ import {
   withBase,
 } from './base_local';
 
+const REAL_KEYS = ['quantity'] as const;
+
 export interface StoreQuantityLocalInit extends BaseInit {
   storeId: number;
   proId: number | null;
@@ -50,6 +52,10 @@ export class StoreQuantityLocal extends BaseLocal {
         updatedBy: readNullableInt(json, 'updated_by'),
       }),
     );
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

@@ -10,6 +10,8 @@ import {
   withBase,
 } from './base_local';
 
+const REAL_KEYS = ['percentage'] as const;
+
 export interface TaxLocalInit extends BaseInit {
   name: string;
   percentage: number;
@@ -56,6 +58,10 @@ export class TaxLocal extends BaseLocal {
         storeId: readInt(json, 'store_id'),
       }),
     );
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

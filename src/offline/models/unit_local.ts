@@ -11,6 +11,8 @@ import {
   withBase,
 } from './base_local';
 
+const REAL_KEYS = ['buy_price', 'sell_price'] as const;
+
 export interface UnitLocalInit extends BaseInit {
   name: string;
   proId: number | null;
@@ -75,6 +77,10 @@ export class UnitLocal extends BaseLocal {
         storeId: readNullableInt(json, 'store_id'),
       }),
     );
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

@@ -14,6 +14,8 @@ import {
 } from './base_local';
 import { toStoredPassword, verifyPassword } from './password_hash';
 
+const REAL_KEYS = ['commission'] as const;
+
 /** The administrator's role: every right, whatever its cached row says or whether it has one. */
 export const ADMIN_ROLE_ID = 1;
 export { OFFLINE_PHONE } from './offline_phone';
@@ -108,6 +110,10 @@ export class UserLocal extends BaseLocal {
         commission: readDouble(json, 'commission'),
       }),
     );
+  }
+
+  override get realKeys(): readonly string[] {
+    return REAL_KEYS;
   }
 
   toServerJson(): ServerJson {

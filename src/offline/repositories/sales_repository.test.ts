@@ -645,6 +645,10 @@ describe('queued sale', () => {
     });
     expect(payload.invoice.client_uuid).toBe('c-1');
     expect(new Set(payload.products.map((p: { uuid: string }) => p.uuid))).toEqual(new Set(lines.map((l) => l.uuid)));
+    // Reals in their real form, integers plain.
+    expect(ops[0].payload).toContain('"paid":12.0');
+    expect(ops[0].payload).toMatch(/"quantity":2\.0/);
+    expect(ops[0].payload).toContain('"client_id":5,');
   });
 
   it.each([

@@ -5,6 +5,7 @@
 // Everything is worked out first, from reads alone; then every record is put in one turn with no
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
+import { JsonReal } from '../../constants/json_text';
 import { declareStoredColumns } from '../stored_columns';
 import { BoxStillReading, Hive, holdWorkAhead, type IndexKey, warmInSlices } from '../../platform/box_store';
 import { exactAdd, exactMul, exactSub } from '../../constants/exact';
@@ -802,13 +803,13 @@ export class SalesRepository {
     let payload: Record<string, unknown> | null = null;
     if (syncQueuingAllowed()) {
       payload = {
-        invoice: invoice.toServerJson(),
-        products: lines.map((l) => l.toServerJson()),
+        invoice: invoice.toServerWire(),
+        products: lines.map((l) => l.toServerWire()),
         invoice_uuid: ctx.invoiceUuid,
         invoice_number: ctx.invoiceNumber,
         client_uuid: null,
         client_id: clientId,
-        paid: input.paid,
+        paid: new JsonReal(input.paid),
         payment_method: paymentMethod,
         date: input.date,
         time: input.time,

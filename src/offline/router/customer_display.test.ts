@@ -1,12 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Hive } from '../../platform/box_store';
 import { OfflineRouter } from '../offline_router';
-import {
-  _reloadBackscreenSeqForTests,
-  BACKSCREEN_CART_KEY,
-  BACKSCREEN_IMAGES_KEY,
-  nextBackscreenSeq,
-} from './customer_display';
+import { BACKSCREEN_CART_KEY, BACKSCREEN_IMAGES_KEY } from './customer_display';
 import { installSmallEntityHandlers } from './install_small_entities';
 import { routerStoreFixture } from './test_support';
 
@@ -75,18 +70,13 @@ describe('customer display pictures', () => {
   });
 });
 
-describe('cart push numbers', () => {
-  it('a reload with the clock set back a day still shows each new cart', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 2, 10, 12));
+describe('cart pushes', () => {
+  it('each push of the till replaces the cart shown', async () => {
     const names = async () => (((await poll('3'))?.data ?? []) as Array<{ name: string }>).map((l) => l.name);
-    const push = (name: string) => post({ user_id: '3', seq: String(nextBackscreenSeq()), products: cart([{ name }]) });
+    const push = (name: string) => post({ user_id: '3', products: cart([{ name }]) });
     await push('a');
     await push('b');
     expect(await names()).toEqual(['b']);
-
-    _reloadBackscreenSeqForTests();
-    vi.setSystemTime(new Date(2025, 2, 9, 12));
     expect(await push('c')).toEqual({ status: 'success', offline: true });
     expect(await names()).toEqual(['c']);
   });

@@ -6,7 +6,6 @@ import { meta, metaList, noteLocalWrite, present, text } from './small_entities_
 import { failAnswer, type RouterAnswer, type RouterBody } from './types';
 import { _safeJsonDecode } from './values';
 import { isMap } from '../../utils/values';
-import { prefsHandle } from '../../platform/prefs';
 
 /** The cart lines of the latest post (read by "/backscreen/view.php"). */
 export const BACKSCREEN_CART_KEY = 'cache_backscreen_cart';
@@ -16,34 +15,6 @@ export const BACKSCREEN_IMAGES_KEY = 'cache_backscreen';
 const BACKSCREEN_SEQ_KEY = 'cache_backscreen_seq';
 
 const closed = (): RouterAnswer => ({ status: 'fail', error: 'box_closed', offline: true });
-
-/** The last push number drawn, kept in the preferences so that it survives a reload. */
-const PUSH_SEQ_PREF = 'backscreen_push_seq';
-
-let lastSeq = 0;
-
-/**
- * The number of the cashier's next cart push: always above the one before, also across a reload
- * and whatever the clock says, so that a push that lands late never replaces a newer cart and a
- * clock set back never makes new carts look old. The first draw of an install starts from the
- * clock, above the numbers the clock gave before the counter was kept.
- */
-export function nextBackscreenSeq(): number {
-  const prefs = prefsHandle();
-  let seen = Math.max(lastSeq, prefs?.getInt(PUSH_SEQ_PREF) ?? 0);
-  const pushes = meta()?.get(BACKSCREEN_SEQ_KEY);
-  if (isMap(pushes)) for (const v of Object.values(pushes)) seen = Math.max(seen, cartSeq({ seq: v }));
-  lastSeq = seen > 0 ? seen + 1 : Date.now();
-  prefs?.setInt(PUSH_SEQ_PREF, lastSeq).catch(() => {
-    /* this page still counts on from it */
-  });
-  return lastSeq;
-}
-
-/** Tests: a reload of the page (the kept counter stays). */
-export function _reloadBackscreenSeqForTests(): void {
-  lastSeq = 0;
-}
 
 /** The push number a cart line carries; 0 when it has none (a cart from the server). */
 export function cartSeq(line: unknown): number {

@@ -192,7 +192,9 @@ describe('the damaged-goods list', () => {
     const a = _damagedLines(JSON.stringify({ data: [entry] }));
     expect(_damagedLines([entry])).toEqual(a);
     expect(_damagedLines({ data: [entry] })).toEqual(a);
-    expect(a[0]).toMatchObject({ quantity: 2, unit_num: 6, total: 3, service: 'مخزنى' });
+    expect(a[0]).toMatchObject({ quantity: 2, unit_num: 6, total: 3, service: 'مخزنى', pro_uuid: '' });
+    expect(JSON.stringify(a[0])).toContain('"pro_uuid":""');
+    expect(_damagedLines([{ ...entry, pro_uuid: 'p-5' }])[0].pro_uuid).toBe('p-5');
     expect([_damagedLines('not json'), _damagedLines({ rows: [] })]).toEqual([[], []]);
   });
 });

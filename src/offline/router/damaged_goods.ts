@@ -55,7 +55,8 @@ export function _damagedLines(value: unknown): Row[] {
     const name = text(firstOf(e, ['product_name', 'name']));
     return {
       pro_id: firstOf(e, ['product_id', 'pro_id', 'id']) ?? 0,
-      pro_uuid: e.pro_uuid,
+      // Always listed, as sent; an empty text for a line that named no uuid.
+      pro_uuid: e.pro_uuid === undefined ? '' : e.pro_uuid,
       name,
       product_name: name,
       barcode: text(e.barcode),

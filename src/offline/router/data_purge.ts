@@ -57,10 +57,9 @@ class Purge {
     readonly store: number,
     body: RouterBody,
   ) {
-    // The bounds may carry a time ("yyyy-MM-dd HH:mm", "yyyy-MM-dd-HH:mm:ss"); records compare
-    // by their day, so the bounds do too, or the start day itself would never be purged.
-    this.start = text(body.start_date).trim().slice(0, 10);
-    this.end = text(body.end_date).trim().slice(0, 10);
+    // The bounds as the screen sends them ("yyyy-MM-dd"), compared as texts with a record's day.
+    this.start = text(body.start_date).trim();
+    this.end = text(body.end_date).trim();
   }
 
   /** Inclusive on both sides, by the "yyyy-MM-dd" head of the text; an empty date is in range. */

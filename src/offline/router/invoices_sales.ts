@@ -43,6 +43,7 @@ import { _findClientById } from './party_finders';
 import { stageTakeBack } from './take_back';
 import type { RouterAnswer } from './types';
 import { _pad2, _safeJsonDecode, _toDouble, _toInt } from './values';
+import { jsonText, parseKeepingReals } from '../../constants/json_text';
 
 const CASH = 'كاش';
 const CREDIT = 'اجل';
@@ -417,10 +418,15 @@ export async function _augmentQueuedSellInvoicePayload(
     const queue = Hive.box<SyncOperation>(BoxNames.sync_queue);
     const op = [...queue.values].find((o) => o.operation === 'sell_invoice' && o.recordUuid === invoiceUuid);
     if (!op) return false;
-    const decoded = _safeJsonDecode(op.payload);
+    let decoded: unknown;
+    try {
+      decoded = parseKeepingReals(op.payload);
+    } catch {
+      decoded = undefined;
+    }
     const payload = isMap(decoded) ? { ...decoded } : {};
     Object.assign(payload, extra);
-    op.payload = JSON.stringify(payload);
+    op.payload = jsonText(payload);
     if (op.isInBox) await op.save();
     return true;
   } catch (e) {

@@ -1,6 +1,7 @@
 // The queue of local changes waiting to be pushed. Every instance works on the one "sync_queue"
 // box, so callers make their own without sharing state.
 
+import { jsonText } from '../../constants/json_text';
 import { getFallbackWriteActive } from '../../models/request_road';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
@@ -83,7 +84,7 @@ export class SyncQueueService {
       operation,
       tableName: table,
       recordUuid: record.uuid,
-      payload: JSON.stringify(record.toServerJson()),
+      payload: jsonText(record.toServerWire()),
       deltaJson: deltaJson ?? null,
       createdAt: HiveSetup.nowIso(),
       deviceId: queueDeviceId(),
@@ -109,7 +110,7 @@ export class SyncQueueService {
       operation: name,
       tableName: name,
       recordUuid,
-      payload: JSON.stringify(payload),
+      payload: jsonText(payload),
       deltaJson: null,
       createdAt: HiveSetup.nowIso(),
       deviceId: queueDeviceId(),

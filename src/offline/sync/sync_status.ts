@@ -98,3 +98,26 @@ export function syncSummary(f: SyncFacts): SyncSummary {
   if (f.lastSyncAt === '') return { kind: 'never', title: tr('لم تتم أي مزامنة بعد'), tone: 'grey' };
   return { kind: 'synced', title: tr('كل البيانات متزامنة ✓'), tone: 'green' };
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An ISO-8601 time as local "yyyy-MM-dd HH:mm", the form every sync view shows it in (the
+ * engine writes its times in UTC); any other text unchanged.
+ */
+export function formatSyncTime(text: string): string {
+  try {
+    // Only texts that begin like a date and time: Date would read "5" or "March" as well.
+    if (!/^\s*[+-]?\d{4,6}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?\s*$/.test(text)) {
+      return text;
+    }
+    let t = text.trim().replace(' ', 'T');
+    // A bare date is local midnight, as a date and time without a zone is local time.
+    if (!t.includes('T')) t += 'T00:00';
+    const d = new Date(t);
+    if (Number.isNaN(d.getTime())) return text;
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  } catch {
+    return text;
+  }
+}

@@ -97,7 +97,11 @@ describe('details dialog', () => {
     act(() =>
       setEngineState(engine, { lastSyncAt: '2025-03-07T06:05:00.000Z', lastError: 'HTTP 500', pendingCount: 4 }),
     );
-    expect(screen.getByTestId('sync-detail-last').textContent).toBe('آخر مزامنة2025-03-07T06:05:00.000Z');
+    // The engine's UTC time, in local time as the sync screen shows it.
+    const d = new Date('2025-03-07T06:05:00.000Z');
+    const p = (n: number) => String(n).padStart(2, '0');
+    const local = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+    expect(screen.getByTestId('sync-detail-last').textContent).toBe(`آخر مزامنة${local}`);
     expect(screen.getByTestId('sync-detail-error').textContent).toBe('آخر خطأHTTP 500');
     expect(screen.getByTestId('sync-detail-pending').textContent).toBe('عمليات معلقة4');
     fireEvent.click(screen.getByTestId('sync-details-close'));

@@ -6,7 +6,7 @@ import { Registry } from '../../platform/registry';
 import { OfflineMode } from '../offline_mode';
 import { ConnectivityService } from '../sync/connectivity_service';
 import { SyncEngine } from '../sync/sync_engine';
-import { type SyncBadgeKind, readSyncFacts, syncBadgeState } from '../sync/sync_status';
+import { formatSyncTime, type SyncBadgeKind, readSyncFacts, syncBadgeState } from '../sync/sync_status';
 import { useNotifier, useRegistered } from '../../platform/react';
 import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, ProgressRing } from '../../widgets/icons';
 import { showSyncProgressDialog } from './sync_progress_dialog';
@@ -128,7 +128,7 @@ export function SyncDetailsDialog() {
         <DetailRow label={tr('عمليات معلقة')} value={engine?.pendingCount ?? 0} testId="sync-detail-pending" />
         <DetailRow
           label={tr('آخر مزامنة')}
-          value={engine?.lastSyncAt ? engine.lastSyncAt : tr('لم تتم بعد')}
+          value={engine?.lastSyncAt ? formatSyncTime(engine.lastSyncAt) : tr('لم تتم بعد')}
           testId="sync-detail-last"
         />
         {lastError !== '' ? <DetailRow label={tr('آخر خطأ')} value={lastError} testId="sync-detail-error" /> : null}

@@ -17,7 +17,7 @@ import { validInput } from '../../constants/valid';
 import { Client } from '../../models/clients_model';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { useController, useListen, useNarrow } from '../../platform/react';
+import { useController, useListen, useNarrow, usePresetBeforePaint } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { showAlert } from '../../widgets/result_dialogs';
 import { ClientList, clientDataColumn, clientPhotoColumn, KEEP_CLIENT, openColumn } from './client_list';
@@ -222,12 +222,12 @@ export function ViewMaintenance() {
   const clients = useController(ClientsController, clientsController);
   const client = clients.selectedClient;
   // The wide form's presets run as it opens (or as a turned screen brings it); the phone's none.
-  useEffect(() => {
+  usePresetBeforePaint(() => {
     if (narrow) return;
     c.select();
     presetDate(c.receiveDate, accountDate());
     c.deliverDate.text = accountDate();
-  }, [c, narrow]);
+  }, narrow);
   const answer = useReloading(c, () => c.getMaintenance(client?.id ?? null), String(client?.id ?? ''));
   const rows = answer ? rowsOfAnswer(answer) : null;
   // The print takes the answer shown last: on a phone only one that listed a job.

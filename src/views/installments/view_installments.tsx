@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
 import { ClientsController, clientsController } from '../../controllers/clients_controller';
 import { isPaidRow, KestController, kestController, moneyText, planTotals } from '../../controllers/kest_controller';
 import { dparse, realText } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { useController, useNarrow } from '../../platform/react';
+import { useController, useNarrow, usePresetBeforePaint } from '../../platform/react';
 import { presetDate } from '../../widgets/preset_date';
 import { openDetailedInvoiceKest } from './detailed_invoice_kest';
 import { AddKestForm, kestRowAction, openAddKest, openPayKest, PayForm } from './kest_panels';
@@ -91,12 +90,12 @@ export function ViewInstallment(props: { wide?: boolean }) {
   const client = clients.selectedClient;
   // The wide form's presets run as it opens (or as a turned screen brings it), never on a rebuild;
   // the phone's form presets nothing.
-  useEffect(() => {
+  usePresetBeforePaint(() => {
     if (narrow) return;
     presetDate(c.collectDateField, c.getDate());
     c.payDateField.text = c.getDate();
     c.select();
-  }, [c, narrow]);
+  }, narrow);
   const answer = useReloading(c, () => c.getKest(client?.id ?? null), String(client?.id ?? ''));
   const rows: Row[] | null = answer ? rowsOfAnswer(answer) : null;
   if (answer) c.lastSnapshot = answer;

@@ -461,6 +461,8 @@ describe('while an action runs', () => {
       expect(screen.queryByTestId(id)).toBeNull();
     }
     expect((screen.getByTestId('db-clear') as HTMLButtonElement).disabled).toBe(true);
+    // The busy card holds the spinner and the status line, nothing more.
+    expect(screen.getByTestId('db-busy').querySelector('progress')).toBeNull();
     await putProduct('p9');
     await press('db-refresh');
     expect(count('products')).toBe('1');

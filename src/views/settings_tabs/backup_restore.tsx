@@ -21,15 +21,9 @@ export { fileStamp, mayReplaceLocalData } from './database/db_parts';
 // in, a copy of the store's files into a folder, and a reset. Each workflow is its own module
 // under database/; this screen holds the busy line, the statistics and the shared check box.
 
-interface Progress {
-  done: number;
-  total: number;
-}
-
 export function BackupRestoreScreen() {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
-  const [progress, setProgress] = useState<Progress | null>(null);
   const [stats, setStats] = useState<Array<[string, number]>>([]);
   const [includeQueue, setIncludeQueue] = useState(false);
   const login = useRegistered(LoginController);
@@ -67,16 +61,12 @@ export function BackupRestoreScreen() {
         ifShown(() => {
           setBusy(true);
           setStatus(text);
-          setProgress(null);
         }),
       say: (text) => ifShown(() => setStatus(text)),
-      onProgress: (done, total) => ifShown(() => setProgress(total > 0 ? { done, total } : null)),
-      clearProgress: () => ifShown(() => setProgress(null)),
       end: () =>
         ifShown(() => {
           setBusy(false);
           setStatus('');
-          setProgress(null);
         }),
       snack: (text, error) => ifShown(() => Nav.snackbar('', text, { tone: error ? 'error' : 'success', ms: 5000 })),
       refreshStats,
@@ -111,14 +101,6 @@ export function BackupRestoreScreen() {
             <ProgressRing size={22} stroke={2.5} />
             <span data-testid="db-status">{isolateLatin(status === '' ? tr('جاري المعالجة...') : status)}</span>
           </div>
-          {progress ? (
-            <progress
-              className="db-progress"
-              data-testid="db-progress"
-              value={Math.min(progress.done, progress.total)}
-              max={progress.total}
-            />
-          ) : null}
         </section>
       ) : (
         <>

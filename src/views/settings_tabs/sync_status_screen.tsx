@@ -22,7 +22,7 @@ import type { SyncOperation } from '../../offline/models/sync_operation';
 import { opLabel } from '../../offline/sync/sync_push';
 import { MAX_SYNC_ATTEMPTS, SyncQueueService } from '../../offline/sync/sync_queue_service';
 import { keptOnDevice } from '../../offline/sync/kept_on_device';
-import { connectionWords, readSyncFacts, syncSummary } from '../../offline/sync/sync_status';
+import { connectionWords, formatSyncTime, readSyncFacts, syncSummary } from '../../offline/sync/sync_status';
 import { Nav } from '../../platform/nav';
 import { showAlert } from '../../widgets/result_dialogs';
 import { Registry } from '../../platform/registry';
@@ -73,25 +73,7 @@ export function pendingTableLabel(table: string): string {
   return TABLE_LABELS[table.toLowerCase()] ?? table;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** An ISO-8601 time as local "yyyy-MM-dd HH:mm"; any other text unchanged. */
-export function formatSyncTime(text: string): string {
-  try {
-    // Only texts that begin like a date and time: Date would read "5" or "March" as well.
-    if (!/^\s*[+-]?\d{4,6}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?\s*$/.test(text)) {
-      return text;
-    }
-    let t = text.trim().replace(' ', 'T');
-    // A bare date is local midnight, as a date and time without a zone is local time.
-    if (!t.includes('T')) t += 'T00:00';
-    const d = new Date(t);
-    if (Number.isNaN(d.getTime())) return text;
-    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-  } catch {
-    return text;
-  }
-}
+export { formatSyncTime };
 
 /** Counts of the pending operations by label, labels in order of first occurrence. */
 export async function pendingByType(queue: SyncQueueService): Promise<Array<[string, number]>> {

@@ -20,13 +20,9 @@ export async function exportBackup(task: DbTask): Promise<void> {
   task.start(tr('جاري تجهيز البيانات...'));
   try {
     await sleep(10);
-    const out = await BackupService.exportBackup({
-      includeSyncQueue: task.includeQueue,
-      onProgress: (d, t) => task.onProgress(d, t),
-    });
+    const out = await BackupService.exportBackup({ includeSyncQueue: task.includeQueue });
     const n = out.entries;
     task.say(trf('جاري كتابة الملف ({n} عنصر)...', { n }));
-    task.clearProgress();
     let saved: SavedFile | null;
     try {
       saved = await filePicker().saveFile({

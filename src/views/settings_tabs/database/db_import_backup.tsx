@@ -78,8 +78,8 @@ export function importBackup(task: DbTask): Promise<void> {
     picking: tr('جاري اختيار الملف...'),
     extension: 'json',
     reading: tr('جاري قراءة البيانات...'),
-    read: async (blob, progress) => {
-      const preview: BackupPreview | BackupRefusal = await BackupService.previewBackup(blob, progress);
+    read: async (blob) => {
+      const preview: BackupPreview | BackupRefusal = await BackupService.previewBackup(blob);
       if (!(preview instanceof BackupPreview)) throw new Error(tr(preview.message));
       return preview;
     },
@@ -111,8 +111,8 @@ export function importBackup(task: DbTask): Promise<void> {
       });
     },
     importing: tr('جاري استيراد البيانات...'),
-    store: async (preview, withQueue, progress) => {
-      const result = await BackupService.restoreBackup(preview, withQueue, progress);
+    store: async (preview, withQueue) => {
+      const result = await BackupService.restoreBackup(preview, withQueue);
       let text = trf('تم استيراد {n} عنصر في {boxes} جدول بنجاح (schema {schema}).', {
         n: result.totalEntries,
         boxes: result.boxesRestored,

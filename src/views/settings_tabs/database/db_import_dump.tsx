@@ -92,8 +92,8 @@ export function importMysql(task: DbTask): Promise<void> {
     picking: tr('جاري اختيار ملف SQL...'),
     extension: 'sql',
     reading: tr('جاري قراءة ملف SQL...'),
-    read: async (blob, progress) => {
-      const dump: PreparedDump | DumpRefusal = await MysqlImporter.previewDump(blob, progress);
+    read: async (blob) => {
+      const dump: PreparedDump | DumpRefusal = await MysqlImporter.previewDump(blob);
       if (!(dump instanceof PreparedDump)) throw new Error(dump.message);
       return dump;
     },
@@ -110,8 +110,8 @@ export function importMysql(task: DbTask): Promise<void> {
     },
     reviewBody: (dump) => <DumpPreviewBody dump={dump} />,
     importing: tr('جاري تحويل البيانات من MySQL إلى قاعدة البيانات المحلية...'),
-    store: async (dump, _answer, progress) => {
-      const importer = await new MysqlImporter().importPrepared(dump, progress);
+    store: async (dump) => {
+      const importer = await new MysqlImporter().importPrepared(dump);
       if (importer.errors.length > 0) throw new Error(importer.errors[0]);
       const items: string[] = [];
       for (const [box, n] of importer.importedByBox)

@@ -6,17 +6,13 @@ import { type ConfirmOptions, confirm, type DbTask, pickNonEmpty, refreshSyncCou
 // The steps every import of a file into the local database takes, in this order: a warning, the
 // file, a review of what it replaces, then the import. What each kind says and does is its own.
 
-interface Progress {
-  onProgress: (done: number, total: number) => void;
-}
-
 export interface ImportKind<P> {
   warning: ConfirmOptions;
   picking: string;
   extension: string;
   reading: string;
   /** The file read for the review; a refusal is thrown. */
-  read(blob: Blob, progress: Progress): Promise<P>;
+  read(blob: Blob): Promise<P>;
   /** Why there is nothing to import (shown as an error), or null. */
   refused?(file: P): string | null;
   review: ConfirmOptions;
@@ -25,7 +21,7 @@ export interface ImportKind<P> {
   ask?(file: P, task: DbTask): Promise<boolean | null>;
   importing: string;
   /** The import, given the answer to `ask`; what it says and whether that is a failure. */
-  store(file: P, answer: boolean, progress: Progress): Promise<{ text: string; failed: boolean }>;
+  store(file: P, answer: boolean): Promise<{ text: string; failed: boolean }>;
   /** Put before the error's text. */
   failure: string;
 }
@@ -38,21 +34,19 @@ export async function runImport<P>(task: DbTask, kind: ImportKind<P>): Promise<v
     const file = await pickNonEmpty(kind.extension);
     if (!file) return;
     task.say(kind.reading);
-    const progress: Progress = { onProgress: (d, t) => task.onProgress(d, t) };
-    const read = await kind.read(file.blob, progress);
+    const read = await kind.read(file.blob);
     const refusal = kind.refused?.(read) ?? null;
     if (refusal !== null) {
       task.snack(refusal, true);
       return;
     }
     if (!task.alive()) return;
-    task.clearProgress();
     if (!(await confirm(kind.review, kind.reviewBody(read)))) return;
     const answer = kind.ask ? await kind.ask(read, task) : false;
     if (answer === null) return;
     task.say(kind.importing);
     await sleep(10);
-    const result = await kind.store(read, answer, progress);
+    const result = await kind.store(read, answer);
     await task.refreshStats();
     refreshSyncCount();
     task.snack(result.text, result.failed);

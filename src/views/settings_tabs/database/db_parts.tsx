@@ -21,8 +21,6 @@ export interface DbTask {
   /** Busy, with the first status line. */
   start(status: string): void;
   say(status: string): void;
-  onProgress(done: number, total: number): void;
-  clearProgress(): void;
   /** Idle again. */
   end(): void;
   snack(text: string, error: boolean): void;
