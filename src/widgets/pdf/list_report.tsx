@@ -86,8 +86,11 @@ export interface ListTable {
   repeatHeader?: boolean;
   /** On a roll too every column stays in the grid: a long name wraps inside its column at its size. */
   columnsKept?: boolean;
-  /** A column's own point sizes for its header or its cells, kept whatever the rest of the table prints at. */
-  columnSizes?: ReadonlyArray<{ header?: number; cell?: number; bold?: boolean } | undefined>;
+  /**
+   * A column's own point sizes for its header or its cells, kept whatever the rest of the table
+   * prints at; `least`: the column is never narrower than that many points.
+   */
+  columnSizes?: ReadonlyArray<{ header?: number; cell?: number; bold?: boolean; least?: number } | undefined>;
   /** Space inside the cells: around a header cell's text, and above and below a row's. */
   pads?: { header: number; cell: number };
 }
@@ -532,7 +535,7 @@ export function layoutTable(
         max = Math.max(max, widestLine(c, size(l, i), measure) + headExtra(own, l));
       }
       // A column of one figure still stands clear of its rules.
-      const least = Math.max(min, cell * 0.8);
+      const least = Math.max(min, cell * 0.8, (columnSizes?.[i]?.least ?? 0) - CELL_PAD);
       return { min: least + CELL_PAD, max: Math.max(max, least) + CELL_PAD };
     });
     grid.forEach((i, k) => {
