@@ -239,6 +239,8 @@ const ARABIC_KEPT = new Set([
   'expencesMoneyBox',
   'expencesPaperSize',
   'expensesBanckAccount',
+  'wallet',
+  'wallet_transactions',
   'clients',
   'clients_paper_Size',
   'suppliers',

@@ -140,7 +140,8 @@ const FIGURES = [
 ];
 const WHOLE = new Set(FIGURES.flatMap((f) => [f, f.split('-').reverse().join('-')]));
 
-type Case = [kind: string, paper: string, data: () => unknown, title: string];
+/** A document on a paper, its rows, its title and the heading words that must read whole. */
+type Case = [kind: string, paper: string, data: () => unknown, title: string, words?: string[]];
 const ROLLS = ['A4', '80', '58'];
 const onPapers = (kind: string, data: () => unknown, title: string): Case[] =>
   ROLLS.map((p): Case => [kind, p, data, title]);
@@ -151,6 +152,10 @@ const CASES: Case[] = [
   ['expencesMoneyBox', 'A4', expenseRows, 'تقرير مصروفات'],
   ...onPapers('expencesPaperSize', expenseRows, 'تقرير مصروفات'),
   ...onPapers('expensesBanckAccount', expenseRows, 'تقرير مصروفات الحساب البنكى'),
+  ['wallet', 'A4', wallets, 'تقرير المحافظ الالكترونية', ['الهاتف', 'الرصيد المتاح', 'اخرتعديل', 'اجمالى المحافظ']],
+  // Nine columns holding three 8-digit amounts, a phone and a date leave less than their headings'
+  // widest words on A4: those headings may break, the figures never.
+  ['wallet_transactions', 'A4', moves, 'تقرير حركة المحفظة', ['الكمية قبل', 'الكمية بعد', 'رقم العميل']],
 ];
 
 /** The page's lines: the texts on one baseline, read from the right. */
@@ -197,7 +202,7 @@ afterEach(() => {
 describe.each(['ar', 'en'])('money and stock documents read whole (%s)', (lang) => {
   it.each(CASES)(
     '%s on %s',
-    async (kind, paper, data, title) => {
+    async (kind, paper, data, title, words = []) => {
       setCurrentLanguage(lang);
       const pages = await textBoxes(await buildDocument(kind, data(), paper));
       const boxes = pages.flatMap((p) => p.boxes);
@@ -215,7 +220,8 @@ describe.each(['ar', 'en'])('money and stock documents read whole (%s)', (lang) 
             .replace(ENGLISH_KEPT, '')
             .match(/[A-Za-z]{2,}/g) ?? [],
       }).toEqual({ broken: [], halfAlone: [], small: [], over: [], past: [], english: [] });
-      expect(lines.join(' ')).toContain(asRead(title));
+      const read = lines.join(' ');
+      expect([title, ...words].flatMap((t) => t.split(' ')).filter((w) => !read.includes(asRead(w)))).toEqual([]);
     },
     60_000,
   );
