@@ -156,6 +156,10 @@ const CASES: Case[] = [
   // Nine columns holding three 8-digit amounts, a phone and a date leave less than their headings'
   // widest words on A4: those headings may break, the figures never.
   ['wallet_transactions', 'A4', moves, 'تقرير حركة المحفظة', ['الكمية قبل', 'الكمية بعد', 'رقم العميل']],
+  ['kest', 'A4', plan, 'تقرير اقساط العميل', ['ميعاد القسط', 'قيمة القسط', 'الاقساط الباقية']],
+  ['old_kest', 'A4', plan, 'تقرير الاقساط المتاخرة', ['اسم العميل', 'الايام المتاخرة']],
+  ['lateMaintenance', 'A4', plan, 'تقرير الصيانات', ['تاريخ التسليم', 'تاريخ الاستلام']],
+  ['old_maintenance', 'A4', plan, 'تقرير الصيانات المتاخرة', ['ميعاد التسليم', 'اجمالى الصيانات المتاخرة']],
 ];
 
 /** The page's lines: the texts on one baseline, read from the right. */

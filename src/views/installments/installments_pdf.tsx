@@ -19,7 +19,6 @@ import {
   TextCell,
 } from '../../widgets/pdf/pdf_cells';
 import { fitColumns, type Measure, textMeasure, widestLine, widestWord } from '../../widgets/pdf/pdf_fit';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { amountText } from '../../widgets/pdf/list_report';
 import { nativeAlert } from '../../widgets/result_dialogs';
@@ -27,7 +26,8 @@ import { nativeAlert } from '../../widgets/result_dialogs';
 // The four A4 lists of installments and repair jobs on one frame: the logo, the report's title and
 // lines, and the store at the top of the first page; the table with its grey title row; the totals
 // box after the last row. Each prints the rows it is given, in their order; amounts print to 2
-// decimals and totals are summed from the exact values.
+// decimals and totals are summed from the exact values. Their fixed texts are Arabic in every
+// language.
 
 type Row = Record<string, unknown>;
 
@@ -125,7 +125,7 @@ const MARK_WIDTH = 28;
 function fittedWidths(frame: Frame, measure: Measure): number[] | null {
   const needs = frame.columns.map((c) => {
     if (c.state) return { min: MARK_WIDTH, max: MARK_WIDTH };
-    const head = trLabel(c.title);
+    const head = c.title;
     let min = widestWord(head, HEAD_SIZE, measure) + HEAD_PAD;
     let max = widestLine(head, HEAD_SIZE, measure) + HEAD_PAD;
     frame.rows.forEach((r, i) => {
@@ -161,7 +161,7 @@ function Table(props: { frame: Frame }) {
   return (
     <View style={{ borderLeft: '1pt solid #000', borderTop: '1pt solid #000' }}>
       <View wrap={false} style={{ flexDirection: 'row' }}>
-        {columns.map((c, k) => cellBox(k, 0, c.state ? STATE_TITLE : customWhitetext(trLabel(c.title)), GREY))}
+        {columns.map((c, k) => cellBox(k, 0, c.state ? STATE_TITLE : customWhitetext(c.title), GREY))}
       </View>
       {rows.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the order they were given
@@ -198,7 +198,7 @@ function Totals(props: { totals: Frame['totals'] }) {
               borderBottom: line,
             }}
           >
-            <TextCell text={trLabel(t.label)} size={13} centred />
+            <TextCell text={t.label} size={13} centred />
           </View>
         </View>
       ))}
@@ -220,11 +220,11 @@ function frameDocument(frame: Frame, logo: Uint8Array | null, user: string, with
             <TextCell text={settings.phoneField.text} size={8} centred />
           </View>
           <View style={{ alignItems: 'center', flexShrink: 0, maxWidth: ROOM - 120, paddingHorizontal: 8 }}>
-            <TextCell text={trLabel(frame.title)} size={25} rtl centred />
+            <TextCell text={frame.title} size={25} rtl centred />
             {frame.client === undefined ? null : <TextCell text={frame.client} size={15} rtl centred />}
             {frame.count}
             <View style={{ height: 25 }} />
-            <Pair right={trLabel('موظف : ')} left={user} />
+            <Pair right="موظف : " left={user} />
           </View>
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={logo} size={120} />
@@ -267,7 +267,7 @@ async function build(frame: Frame, guarded = false): Promise<Uint8Array> {
 }
 
 const position = (_: Row, i: number) => String(i);
-const countLine = (label: string, value: string) => <Pair right={trLabel(label)} left={value} />;
+const countLine = (label: string, value: string) => <Pair right={label} left={value} />;
 
 /** A client's plan: its rows, what is left to pay and how many rows are paid. */
 export function buildKestReport(data: unknown): Promise<Uint8Array> {
@@ -347,7 +347,7 @@ export function buildLateJobsReport(data: unknown): Promise<Uint8Array> {
   return build({
     title: 'تقرير الصيانات المتاخرة',
     // Here the count stands at the right and its label at its left.
-    count: <Pair right={String(rows.length)} left={trLabel('الاجمالى : ')} />,
+    count: <Pair right={String(rows.length)} left="الاجمالى : " />,
     columns: [
       { title: 'مدفوع', cell: (r) => stored(r.paid) },
       { title: 'الاجمالى', cell: (r) => stored(r.total) },
