@@ -245,6 +245,8 @@ const ARABIC_KEPT = new Set([
   'old_kest',
   'lateMaintenance',
   'old_maintenance',
+  'stores',
+  'stores_paper_Size',
   'clients',
   'clients_paper_Size',
   'suppliers',

@@ -160,6 +160,8 @@ const CASES: Case[] = [
   ['old_kest', 'A4', plan, 'تقرير الاقساط المتاخرة', ['اسم العميل', 'الايام المتاخرة']],
   ['lateMaintenance', 'A4', plan, 'تقرير الصيانات', ['تاريخ التسليم', 'تاريخ الاستلام']],
   ['old_maintenance', 'A4', plan, 'تقرير الصيانات المتاخرة', ['ميعاد التسليم', 'اجمالى الصيانات المتاخرة']],
+  ['stores', 'A4', stores, 'تقرير اسماء المخازن', ['اخر تعديل', 'رقم الهاتف', 'اسم المخزن', 'رقم المخزن']],
+  ...onPapers('stores_paper_Size', stores, 'تقرير اسماء المخازن'),
 ];
 
 /** The page's lines: the texts on one baseline, read from the right. */
