@@ -194,7 +194,11 @@ beforeEach(async () => {
   vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
   await resetPrefsForTests({});
   Registry.reset();
-  Registry.put(new SettingsController()).settings = { name: NAME, phone: PHONE, address: NAME, tax: '1' } as never;
+  const settings = Registry.put(new SettingsController());
+  settings.settings = { name: NAME, phone: PHONE, address: NAME, tax: '1' } as never;
+  settings.nameField.text = NAME;
+  settings.addressField.text = NAME;
+  settings.phoneField.text = PHONE;
   loginController().activeUser = { name: NAME, phone: PHONE, store_name: NAME } as never;
   const w = new WalletController();
   w.openedWallet = Wallet.fromJson({ phone: PHONE });
