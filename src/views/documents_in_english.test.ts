@@ -230,9 +230,23 @@ const CASES: Case[] = [
   ...each(['stores_paper_Size', 'profit_reports', 'tax_reports', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
-// The debt lists, the account statements and the cash receipt: their fixed texts are Arabic
-// in every language (the records here hold no Arabic, so any Arabic is a fixed text).
+// The debt lists, the account statements, the cash receipt, the money lists: their fixed texts are
+// Arabic in every language (the records here hold no Arabic, so any Arabic is a fixed text).
 const ARABIC_KEPT = new Set([
+  'moneyBox',
+  'moneyBoxPaperSize',
+  'banckAccount',
+  'expencesMoneyBox',
+  'expencesPaperSize',
+  'expensesBanckAccount',
+  'wallet',
+  'wallet_transactions',
+  'kest',
+  'old_kest',
+  'lateMaintenance',
+  'old_maintenance',
+  'stores',
+  'stores_paper_Size',
   'clients',
   'clients_paper_Size',
   'suppliers',

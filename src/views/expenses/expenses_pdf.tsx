@@ -26,7 +26,7 @@ const COLUMNS: readonly ListColumn[] = [
   { head: '#', flex: 1.4, size: 12, rollFlex: 1.3 },
   { head: 'العملية', flex: 1.3, size: 12 },
   { head: 'المبلغ', flex: 1.2, size: 12 },
-  { head: 'التاريخ', flex: 1.5, size: 12, rollFlex: 1.2 },
+  { head: 'التاريخ', flex: 1.5, size: 12, rollFlex: 1.2, clock: true },
   { head: 'ملاحظات ', flex: 1.6, size: 12 },
   { head: 'الموظف ', flex: 1.2, size: 12 },
 ];
@@ -52,8 +52,6 @@ function expenseModel(rows: readonly ExpenseLine[], title: string, totalLabel: s
     ]),
     totalLabel,
     totalValue: total,
-    // On a roll too every column keeps its own cell in the row.
-    columnsKept: true,
   };
 }
 

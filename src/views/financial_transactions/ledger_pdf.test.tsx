@@ -87,6 +87,12 @@ describe('ledger report figures', () => {
       '150.5',
     ],
     [
+      'one kind: the sum as it adds up, not rounded',
+      [line('ايداع', 1.005, 1.005), line('ايداع', '2.0001', 3.0051)],
+      'اجمالى المبلغ :3.0051',
+      '3.01',
+    ],
+    [
       'mixed kinds: the balance line as received, the box rounded',
       [line('ايداع', 1, 1), line('سحب', 1, '1500.505')],
       'اجمالى المبلغ :1500.505',
@@ -238,24 +244,35 @@ describe('ledger documents', () => {
   });
 
   it.each<[string, string, string[]]>([
-    ['moneyBoxPaperSize', '80', ['#', 'العملية', 'عميل / مورد', 'المبلغ', 'المتبقي بعد', 'تاريخ', 'ملاحظات', 'الموظف']],
-    ['moneyBoxPaperSize', '58', ['#', 'العملية', 'عميل / مورد', 'المبلغ', 'المتبقي بعد', 'تاريخ', 'ملاحظات', 'الموظف']],
-    ['expencesPaperSize', '58', ['#', 'العملية', 'المبلغ', 'التاريخ', 'ملاحظات', 'الموظف']],
-  ])('%s on the %s mm roll: every column stays in its row, none under it', async (kind, paper, heads) => {
-    const rows = [
-      {
-        ...line('ايداع', 5, 5, {
-          client_name: 'مؤسسة النور للتجارة العامة',
-          notes: 'دفعة مقدمة عن توريد بضاعة الشهر الماضي كاملة مع أجور النقل والتحميل والتفريغ',
-        }),
-        id: -1798505143634,
-      },
-    ];
-    const doc = await readPdf(await buildDocument(kind, rows, paper));
-    expect(missingLabels(doc, heads)).toEqual([]);
-    // A column put under its row prints as "label : value", read back as ": label" beside the value.
-    const labelled = doc.pages[0].items.filter((t) => /^\s*:\s*[\u0600-\u06FF]/.test(t) && !t.includes('موظف'));
-    expect(labelled).toEqual([]);
+    ['moneyBoxPaperSize', '80', ['عميل / مورد', 'ملاحظات']],
+    ['moneyBoxPaperSize', '58', ['عميل / مورد', 'ملاحظات']],
+    ['expencesPaperSize', '58', ['ملاحظات']],
+  ])(
+    '%s on the %s mm roll: the word columns that do not fit go under the row, the figures stay',
+    async (kind, paper, under) => {
+      const rows = [
+        {
+          ...line('ايداع', 12192588.63, 12192588.63, {
+            client_name: 'مؤسسة النور للتجارة العامة',
+            notes: 'دفعة مقدمة عن توريد بضاعة الشهر الماضي كاملة مع أجور النقل والتحميل والتفريغ',
+          }),
+          id: 1002345,
+        },
+      ];
+      const doc = await readPdf(await buildDocument(kind, rows, paper));
+      // A column put under its row prints as "label : value", read back as ": label" beside the value.
+      const labelled = doc.pages[0].items.filter((t) => /^\s*:\s*[\u0600-\u06FF]/.test(t) && !t.includes('موظف'));
+      for (const head of under) expect(labelled.some((t) => t.includes(asRead(head).split(' ')[0]))).toBe(true);
+      expect(doc.pages[0].items.filter((t) => t.includes('12192588.63')).length).toBeGreaterThan(1);
+    },
+  );
+
+  it('on A4 the date cell holds the date and its time on one line beside long names', async () => {
+    const long = 'مؤسسة الوادي الأخضر للتجارة العامة والمقاولات وتوريد المواد الغذائية فرع الرياض';
+    const rows = [line('ايداع', 12192588.63, 12192588.63, { notes: long, user_name: long, client_name: long })];
+    const [page] = await textBoxes(await buildDocument('moneyBox', rows));
+    const at = (t: string) => page.boxes.find((b) => b.text.includes(t));
+    expect(at('2024-05-01')?.y0).toBeCloseTo(at('09:00:00 AM')?.y0 ?? 0, 0);
   });
 
   it.each<[string, string, number]>([

@@ -1,9 +1,8 @@
 import { exactSum } from '../../constants/exact';
 import { shownNotes } from '../../utils/shown_values';
-import { dparse } from '../../constants/num_utils';
+import { dparse, realText } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { partyName } from '../../models/financial_transactios_model';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
 import {
   buildMoneyList,
   cellOf,
@@ -37,7 +36,8 @@ function columns(party: string): ListColumn[] {
     { head: party, flex: 1.5, size: 10 },
     { head: 'المبلغ', flex: 1.1, size: 10 },
     { head: 'المتبقي بعد', flex: 1.2, size: 10 },
-    { head: 'تاريخ', flex: 1.9, size: 8, small: true, rollFlex: 1.4 },
+    // The heading cell is 100 pt wide on A4.
+    { head: 'تاريخ', flex: 1.9, size: 8, small: true, rollFlex: 1.4, a4Width: 100, clock: true },
     { head: 'ملاحظات', flex: 1.5, size: 8 },
     { head: 'الموظف ', flex: 1.1, size: 9 },
   ];
@@ -51,7 +51,7 @@ export function newestFirst<T>(rows: readonly T[]): T[] {
 export function ledgerCells(printed: readonly LedgerLine[]): string[][] {
   return printed.map((r, i) => [
     String(i + 1),
-    trLabel(cellOf(r.process)),
+    cellOf(r.process),
     partyName(r),
     moneyText(r.value),
     moneyText(r.total_after),
@@ -69,7 +69,8 @@ export function ledgerTotalLine(printed: readonly LedgerLine[], balanceAsReceive
   if (printed.length === 0) return '';
   const kind = cellOf(printed[0].process);
   if (printed.every((r) => cellOf(r.process) === kind)) {
-    return `اجمالى المبلغ :${moneyText(exactSum(printed.map((r) => dparse(r.value))))}`;
+    // The sum as it adds up, not rounded.
+    return `اجمالى المبلغ :${realText(exactSum(printed.map((r) => dparse(r.value))))}`;
   }
   const balance = balanceAsReceived ? cellOf(printed[0].total_after) : moneyText(printed[0].total_after);
   return `${tr('اجمالى المبلغ :')}${balance}`;
@@ -87,7 +88,6 @@ export function moneyBoxModel(rows: readonly LedgerLine[]): MoneyListModel {
     cells: ledgerCells(printed),
     totalLabel: ' مبلغ الخزينة  ',
     totalValue: balanceOf(printed, ''),
-    columnsKept: true,
   };
 }
 
@@ -111,7 +111,6 @@ export function bankAccountModel(rows: readonly LedgerLine[]): MoneyListModel {
     totalLabel: 'اجمالى المبلغ ',
     totalValue: balanceOf(printed, '0'),
     footNote: 'ملاحظات على تقرير الحساب البنكى ',
-    columnsKept: true,
   };
 }
 

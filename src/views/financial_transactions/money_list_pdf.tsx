@@ -8,6 +8,8 @@ import {
   type ListSizes,
 } from '../../widgets/pdf/list_report';
 import { buildOnePageTables } from '../../widgets/pdf/one_page_table';
+import { type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 
 // The money lists (ledgers and expenses) on the one list frame: the store header with the
 // employee, a ruled table and the total box. On A4 the table stays whole on one page (a table
@@ -45,6 +47,10 @@ export interface ListColumn {
   small?: boolean;
   /** Share of the width on the rolls, where every word column gets one share unless told. */
   rollFlex?: number;
+  /** On A4 the column is at least this many points wide (its heading's own width). */
+  a4Width?: number;
+  /** A date with its clock: it may take two lines, each whole, never a clock without its AM or PM. */
+  clock?: boolean;
 }
 
 export interface MoneyListModel {
@@ -57,8 +63,6 @@ export interface MoneyListModel {
   totalLabel: string;
   totalValue: string;
   footNote?: string;
-  /** On a roll too every column stays in its own cell of the row: none goes under it. */
-  columnsKept?: boolean;
 }
 
 /**
@@ -81,13 +85,52 @@ export const MONEY_PADS = { header: 5, cell: 4 };
 /** The bank report's note under its total box. */
 const FOOT_NOTE_SIZE = 10;
 
+/**
+ * The pieces of a date-and-time cell that never break: a clock keeps its AM or PM, and the hyphen
+ * between a date and its clock stays with the date ("2026-12-29 -", "02:52:55 PM").
+ */
+export function wholePieces(text: string): string[] {
+  return text
+    .replace(/(\d)\s+([AaPp][Mm])(?![A-Za-z])/g, '$1\u0000$2')
+    .replace(/\s+-(?=\s|$)/g, '\u0000-')
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .map((w) => w.replace(/\u0000/g, ' '));
+}
+
+// A cell's room lost to its padding and rule, as the list frame draws it, and a point to spare.
+const CELL_ROOM = 4;
+
+/** The body size of a column on a paper: on a roll the paper's own, a date a point smaller, never below 6. */
+function cellSize(c: ListColumn, paper: ListPaper): number | undefined {
+  if (paper === 'A4') return c.size;
+  return c.small ? Math.max(6, LIST_SIZES[paper].cell - 1) : undefined;
+}
+
+/** The least width of each column (right to left): a heading's own width, a clock's widest whole piece. */
+export function columnLeast(model: MoneyListModel, paper: ListPaper, measure: Measure): Array<number | undefined> {
+  return model.columns.map((c, i) => {
+    const own = paper === 'A4' ? (c.a4Width ?? 0) : 0;
+    if (!c.clock) return own || undefined;
+    const size = cellSize(c, paper) ?? LIST_SIZES[paper].cell;
+    const widest = Math.max(0, ...model.cells.flatMap((r) => wholePieces(r[i] ?? '').map((p) => measure(p, size))));
+    return Math.max(own, widest + CELL_ROOM) || undefined;
+  });
+}
+
 /** The money list as the frame prints it; the frame reads its columns left to right. */
-export function moneyListReport(model: MoneyListModel, paper: ListPaper, userName: string): ListReport {
+export function moneyListReport(
+  model: MoneyListModel,
+  paper: ListPaper,
+  userName: string,
+  least: ReadonlyArray<number | undefined> = [],
+): ListReport {
   const a4 = paper === 'A4';
-  // On a roll the sizes stay the paper's own; a date prints a point smaller, never below 6.
-  const rollCell = LIST_SIZES[paper].cell;
   const columnSizes = model.columns
-    .map((c) => (a4 ? { cell: c.size } : c.small ? { cell: Math.max(6, rollCell - 1) } : undefined))
+    .map((c, i) => {
+      const cell = cellSize(c, paper);
+      return cell === undefined && least[i] === undefined ? undefined : { cell, least: least[i] };
+    })
     .reverse();
   return {
     title: model.title,
@@ -100,7 +143,6 @@ export function moneyListReport(model: MoneyListModel, paper: ListPaper, userNam
     storeBlock: true,
     tables: [
       {
-        columnsKept: model.columnsKept,
         columnSizes,
         pads: a4 ? MONEY_PADS : undefined,
         lines: [
@@ -115,7 +157,10 @@ export function moneyListReport(model: MoneyListModel, paper: ListPaper, userNam
   };
 }
 
-/** Builds a money list on its paper, with the active user as it is saved now. */
+/**
+ * Builds a money list on its paper, with the active user as it is saved now. Its fixed texts are
+ * Arabic in every language; a line the model has already put in the session's language stays.
+ */
 export async function buildMoneyList(model: MoneyListModel, paper: ListPaper): Promise<Uint8Array> {
   const login = loginController();
   try {
@@ -123,6 +168,7 @@ export async function buildMoneyList(model: MoneyListModel, paper: ListPaper): P
   } catch {
     /* the user held stays */
   }
-  const report = moneyListReport(model, paper, cellOf(login.activeUser?.name));
-  return paper === 'A4' ? buildOnePageTables(report) : buildListReport(report);
+  const least = columnLeast(model, paper, await textMeasure());
+  const report = moneyListReport(model, paper, cellOf(login.activeUser?.name), least);
+  return withArabicLabels(() => (paper === 'A4' ? buildOnePageTables(report) : buildListReport(report)));
 }

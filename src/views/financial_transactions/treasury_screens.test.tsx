@@ -152,6 +152,11 @@ describe("a movement's date and clock", () => {
     ],
     ['a day with its clock, as held', { date: '2026-12-31', time: '09:00:00 AM' }, ['2026-12-31', '09:00:00 AM']],
     ['a local stamp, as held', { date: '2026-12-31 14:56:36', time: '' }, ['2026-12-31 14:56:36', '']],
+    [
+      "a return's date that carries the clock given beside it: the day, the clock once",
+      { date: '2027-01-01-12:59:39 PM', time: '12:59:39 PM' },
+      ['2027-01-01', '12:59:39 PM'],
+    ],
   ])('%s', (_, r, shown) => {
     expect(movementWhen(r)).toEqual(shown);
   });

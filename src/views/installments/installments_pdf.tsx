@@ -18,8 +18,15 @@ import {
   LogoImage,
   TextCell,
 } from '../../widgets/pdf/pdf_cells';
-import { fitColumns, type Measure, textMeasure, widestLine, widestWord } from '../../widgets/pdf/pdf_fit';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import {
+  fitColumns,
+  type Measure,
+  rowBlock,
+  shareRow,
+  textMeasure,
+  widestLine,
+  widestWord,
+} from '../../widgets/pdf/pdf_fit';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { amountText } from '../../widgets/pdf/list_report';
 import { nativeAlert } from '../../widgets/result_dialogs';
@@ -27,7 +34,8 @@ import { nativeAlert } from '../../widgets/result_dialogs';
 // The four A4 lists of installments and repair jobs on one frame: the logo, the report's title and
 // lines, and the store at the top of the first page; the table with its grey title row; the totals
 // box after the last row. Each prints the rows it is given, in their order; amounts print to 2
-// decimals and totals are summed from the exact values.
+// decimals and totals are summed from the exact values. Their fixed texts are Arabic in every
+// language.
 
 type Row = Record<string, unknown>;
 
@@ -77,11 +85,11 @@ interface Column {
   cell?: (row: Row, position: number) => string;
 }
 
-/** A line of two texts: `right` at the right, `left` at its left. */
-function Pair(props: { right: string; left: string }) {
+/** A line of two texts: `right` at the right, `left` at its left, wrapping within `room` points. */
+function Pair(props: { right: string; left: string; room?: number }) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
-      <View style={{ flexShrink: 1 }}>{customtext(props.left)}</View>
+      <View style={{ flexShrink: 1, maxWidth: props.room }}>{customtext(props.left)}</View>
       {customtext(props.right)}
     </View>
   );
@@ -93,7 +101,10 @@ interface Frame {
   title: string;
   /** The client's line under the title, 15 pt. */
   client?: string;
-  count: ReactNode;
+  /** The count line's two texts: `right` at the right, `left` at its left. */
+  count: { right: string; left: string };
+  /** The widths of the store's and the report's blocks in the header, fitted to their texts. */
+  head?: { store?: number; report?: number; countRoom?: number; employeeRoom?: number };
   columns: readonly Column[];
   rows: readonly Row[];
   totals: ReadonlyArray<{ label: string; value: ReactNode }>;
@@ -125,7 +136,7 @@ const MARK_WIDTH = 28;
 function fittedWidths(frame: Frame, measure: Measure): number[] | null {
   const needs = frame.columns.map((c) => {
     if (c.state) return { min: MARK_WIDTH, max: MARK_WIDTH };
-    const head = trLabel(c.title);
+    const head = c.title;
     let min = widestWord(head, HEAD_SIZE, measure) + HEAD_PAD;
     let max = widestLine(head, HEAD_SIZE, measure) + HEAD_PAD;
     frame.rows.forEach((r, i) => {
@@ -161,7 +172,7 @@ function Table(props: { frame: Frame }) {
   return (
     <View style={{ borderLeft: '1pt solid #000', borderTop: '1pt solid #000' }}>
       <View wrap={false} style={{ flexDirection: 'row' }}>
-        {columns.map((c, k) => cellBox(k, 0, c.state ? STATE_TITLE : customWhitetext(trLabel(c.title)), GREY))}
+        {columns.map((c, k) => cellBox(k, 0, c.state ? STATE_TITLE : customWhitetext(c.title), GREY))}
       </View>
       {rows.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the order they were given
@@ -198,7 +209,7 @@ function Totals(props: { totals: Frame['totals'] }) {
               borderBottom: line,
             }}
           >
-            <TextCell text={trLabel(t.label)} size={13} centred />
+            <TextCell text={t.label} size={13} centred />
           </View>
         </View>
       ))}
@@ -206,25 +217,70 @@ function Totals(props: { totals: Frame['totals'] }) {
   );
 }
 
+/**
+ * The header's blocks as wide as their longest lines where they fit side by side; else the store's
+ * and the report's texts share what the logo's box leaves, each wrapping at its size.
+ */
+function headWidths(frame: Frame, user: string, measure: Measure): Frame['head'] {
+  const settings = settingController();
+  const store = rowBlock(
+    [
+      [settings.nameField.text, 16],
+      [settings.addressField.text, 12],
+      [settings.phoneField.text, 8],
+    ],
+    measure,
+  );
+  const report = rowBlock(
+    [
+      [frame.title, 25],
+      [frame.client ?? '', 15],
+      [`${frame.count.right} ${frame.count.left}`, 12],
+      [`موظف :  ${user}`, 12],
+    ],
+    measure,
+  );
+  // The report keeps its title on one line where the row can hold it.
+  const title = measure(frame.title, 25) + 2;
+  const room = (label: string, width: number) => Math.max(0, width - measure(label, 12) - 2);
+  const shared = shareRow(
+    [store, { ...report, min: Math.max(report.min, Math.min(title, ROOM - 120 - store.min)) }, LOGO],
+    ROOM,
+  );
+  const store0 = shared?.[0];
+  const report0 = shared?.[1];
+  // The report block's own width: its share, or its longest line where the row holds every block.
+  const reportWidth = report0 ?? report.max;
+  return {
+    store: store0,
+    report: report0,
+    countRoom: room(frame.count.right, reportWidth),
+    employeeRoom: room('موظف : ', reportWidth),
+  };
+}
+
+const LOGO = { min: 120, max: 120, area: 0 };
+
 function frameDocument(frame: Frame, logo: Uint8Array | null, user: string, withContent = true) {
   const settings = settingController();
   return (
     <Document title={frame.title}>
       <DocPage size={A4} padding={MARGIN}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-          {/* The report's lines take the room they need; a long store name wraps in what is left. */}
-          <View style={{ alignItems: 'center', flexShrink: 1 }}>
-            <TextCell text={settings.nameField.text} size={16} centred />
-            <View style={{ height: 10 }} />
-            {customtext(settings.addressField.text)}
-            <TextCell text={settings.phoneField.text} size={8} centred />
+          <View style={{ alignItems: 'flex-start', width: frame.head?.store, flexShrink: 0 }}>
+            <View style={{ alignItems: 'center', maxWidth: '100%' }}>
+              <TextCell text={settings.nameField.text} size={16} centred />
+              <View style={{ height: 10 }} />
+              {customtext(settings.addressField.text)}
+              <TextCell text={settings.phoneField.text} size={8} centred />
+            </View>
           </View>
-          <View style={{ alignItems: 'center', flexShrink: 0, maxWidth: ROOM - 120, paddingHorizontal: 8 }}>
-            <TextCell text={trLabel(frame.title)} size={25} rtl centred />
+          <View style={{ alignItems: 'center', width: frame.head?.report, flexShrink: 0 }}>
+            <TextCell text={frame.title} size={25} rtl centred />
             {frame.client === undefined ? null : <TextCell text={frame.client} size={15} rtl centred />}
-            {frame.count}
+            <Pair right={frame.count.right} left={frame.count.left} room={frame.head?.countRoom} />
             <View style={{ height: 25 }} />
-            <Pair right={trLabel('موظف : ')} left={user} />
+            <Pair right="موظف : " left={user} room={frame.head?.employeeRoom} />
           </View>
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={logo} size={120} />
@@ -255,8 +311,9 @@ async function build(frame: Frame, guarded = false): Promise<Uint8Array> {
   settings.update();
   const logo = await loadInvoiceLogo(settings.serverLogo ?? undefined).catch(() => null);
   const user = stored(login.activeUser?.name);
-  const widths = fittedWidths(frame, await textMeasure()) ?? undefined;
-  const fitted = { ...frame, widths };
+  const measure = await textMeasure();
+  const widths = fittedWidths(frame, measure) ?? undefined;
+  const fitted = { ...frame, widths, head: headWidths(frame, user, measure) };
   if (!guarded) return renderDocument(frameDocument(fitted, logo, user));
   try {
     return await renderDocument(frameDocument(fitted, logo, user));
@@ -267,7 +324,7 @@ async function build(frame: Frame, guarded = false): Promise<Uint8Array> {
 }
 
 const position = (_: Row, i: number) => String(i);
-const countLine = (label: string, value: string) => <Pair right={trLabel(label)} left={value} />;
+const countLine = (label: string, value: string) => ({ right: label, left: value });
 
 /** A client's plan: its rows, what is left to pay and how many rows are paid. */
 export function buildKestReport(data: unknown): Promise<Uint8Array> {
@@ -347,7 +404,7 @@ export function buildLateJobsReport(data: unknown): Promise<Uint8Array> {
   return build({
     title: 'تقرير الصيانات المتاخرة',
     // Here the count stands at the right and its label at its left.
-    count: <Pair right={String(rows.length)} left={trLabel('الاجمالى : ')} />,
+    count: { right: String(rows.length), left: 'الاجمالى : ' },
     columns: [
       { title: 'مدفوع', cell: (r) => stored(r.paid) },
       { title: 'الاجمالى', cell: (r) => stored(r.total) },

@@ -107,15 +107,15 @@ describe('stores list documents', () => {
     }
   });
 
-  it('the A4 stores list has no count table; in English the roll prints its count label in English', async () => {
+  it('the A4 stores list has no count table; in English the roll keeps its Arabic texts', async () => {
     const stores = [Stores.fromJson({ store_number: 'N1', store_name: 'S1' })];
     expect(missingLabels(await readPdf(await buildDocument('stores', stores)), ['اجمالى المخازن'])).toEqual([
       'اجمالى المخازن',
     ]);
     setCurrentLanguage('en');
-    const roll = (await pageTexts(await buildDocument('stores_paper_Size', stores, '80'))).flat().join(' ');
-    expect(roll).toContain('Stores total');
-    expect(roll).not.toMatch(/[\u0600-\u06FF]/);
+    const roll = await readPdf(await buildDocument('stores_paper_Size', stores, '80'));
+    expect(missingLabels(roll, ['اجمالى المخازن', 'تقرير اسماء المخازن', 'اسم المخزن'])).toEqual([]);
+    expect(roll.text).not.toMatch(/Stores|Total|Employee/);
   });
 
   it('the A4 list prints its title at 25, the shop at 16 and 8, headings at 11, cells at 12 and the time at 9', async () => {

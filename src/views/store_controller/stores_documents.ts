@@ -2,6 +2,7 @@ import { loginController } from '../../controllers/login_controller';
 import { cellText, type Row } from '../../controllers/master_crud';
 import { ProductTransactions, quantitiesAfter } from '../../models/product_transactions_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import { lastChangeText, localStamp } from '../../utils/shown_values';
 import {
   buildListReport,
@@ -99,24 +100,27 @@ const SALES_COLUMNS: ListColumn<Row>[] = [
 
 /**
  * The stores list: on A4 ("stores"), or the paper-size document ("stores_paper_Size"), which
- * closes with its count table and prints at the same sizes on every paper.
+ * closes with its count table and prints at the same sizes on every paper. Its fixed texts are
+ * Arabic in every language.
  */
 export function storesPdf(data: unknown, paper: ListPaper = 'A4', paperSize = paper !== 'A4'): Promise<Uint8Array> {
   const rows = records(data);
-  return buildListReport({
-    title: 'تقرير اسماء المخازن',
-    paper,
-    head: 'storeRight',
-    subtitle: subtitle(rows.length),
-    reportGaps: { subtitle: [0, 25] },
-    storeBlock: true,
-    tables: [columnsTable(paperSize ? PAPER_COLUMNS : STORE_COLUMNS, rows)],
-    totals: paperSize ? [{ label: 'اجمالى المخازن', value: `${rows.length} ` }] : [],
-    totalsBox: paperSize ? { width: 300, gapAbove: 20, gapBelow: 10 } : undefined,
-    sizes: paperSize ? STORES_PAPER : STORES_A4,
-    // The A4 list's own margins: 20 pt at the sides, 5 pt at the top and bottom.
-    margin: paperSize ? undefined : { x: 20, y: 5 },
-  });
+  return withArabicLabels(() =>
+    buildListReport({
+      title: 'تقرير اسماء المخازن',
+      paper,
+      head: 'storeRight',
+      subtitle: subtitle(rows.length),
+      reportGaps: { subtitle: [0, 25] },
+      storeBlock: true,
+      tables: [columnsTable(paperSize ? PAPER_COLUMNS : STORE_COLUMNS, rows)],
+      totals: paperSize ? [{ label: 'اجمالى المخازن', value: `${rows.length} ` }] : [],
+      totalsBox: paperSize ? { width: 300, gapAbove: 20, gapBelow: 10 } : undefined,
+      sizes: paperSize ? STORES_PAPER : STORES_A4,
+      // The A4 list's own margins: 20 pt at the sides, 5 pt at the top and bottom.
+      margin: paperSize ? undefined : { x: 20, y: 5 },
+    }),
+  );
 }
 
 /** The movement rows as printed: the quantity after each (newest first), amounts to 2 decimals. */

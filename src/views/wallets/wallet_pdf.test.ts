@@ -28,6 +28,8 @@ describe('wallet documents', () => {
     expect(walletsTotal([])).toBe('0');
     expect(walletsTotal([Wallet.fromJson({ balance: '1000' }), Wallet.fromJson({ balance: 500 })])).toBe('1500.0');
     expect(walletsTotal([Wallet.fromJson({ balance: null }), Wallet.fromJson({ balance: '2,5' })])).toBe('2.5');
+    // Summed as it adds up, never rounded to cents nor left with float noise.
+    expect(walletsTotal(['1000.005', 0.1, '0.2'].map((balance) => Wallet.fromJson({ balance })))).toBe('1000.305');
   });
 
   it('a movement list taller than a page: the alert and one empty page, not pages of rows', async () => {

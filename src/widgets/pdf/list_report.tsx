@@ -91,8 +91,11 @@ export interface ListTable {
   repeatHeader?: boolean;
   /** On a roll too every column stays in the grid: a long name wraps inside its column at its size. */
   columnsKept?: boolean;
-  /** A column's own point sizes for its header or its cells, kept whatever the rest of the table prints at. */
-  columnSizes?: ReadonlyArray<{ header?: number; cell?: number; bold?: boolean } | undefined>;
+  /**
+   * A column's own point sizes for its header or its cells, kept whatever the rest of the table
+   * prints at; `least`: the column is never narrower than that many points.
+   */
+  columnSizes?: ReadonlyArray<{ header?: number; cell?: number; bold?: boolean; least?: number } | undefined>;
   /** Space inside the cells: around a header cell's text, and above and below a row's. */
   pads?: { header: number; cell: number };
 }
@@ -539,7 +542,7 @@ export function layoutTable(
       }
       line = Math.max(line, widestLine(c, size(l, i), measure) + extra);
     }
-    figure = Math.max(figure, least);
+    figure = Math.max(figure, least, columnSizes?.[i]?.least ?? 0);
     word = Math.max(word, heading, figure);
     return { figure, heading: Math.max(heading, figure), word, line: Math.max(line, word) };
   });
