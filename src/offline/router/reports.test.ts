@@ -640,10 +640,13 @@ describe('offline reports over one day', () => {
     expect(commissions?.totals).toMatchObject({ invoices_count: 2, net_sales: 149.5, users_count: 2 });
 
     const profits = sortedBy(rowsOf(await post('/reports/usersprofit.php', ONE_DAY)), 'id');
-    // User 5 booked the cake's return: its profit (8) is taken off and stated beside.
-    expect(profits.map((r) => pick(r, ['id', 'sell', 'buy', 'total', 'expenses', 'returns_profit']))).toEqual([
-      { id: 5, sell: 100, buy: 60, total: 32, expenses: 30, returns_profit: 8 },
-      { id: 6, sell: 60, buy: 36, total: 24, expenses: 0, returns_profit: 0 },
+    // User 5 booked the cake's return: its profit (8) is taken off and stated beside; user 6's
+    // discount (10) is taken off too, as the shift close takes it.
+    expect(
+      profits.map((r) => pick(r, ['id', 'sell', 'buy', 'total', 'expenses', 'returns_profit', 'discount'])),
+    ).toEqual([
+      { id: 5, sell: 100, buy: 60, total: 32, expenses: 30, returns_profit: 8, discount: 0 },
+      { id: 6, sell: 60, buy: 36, total: 14, expenses: 0, returns_profit: 0, discount: 10 },
     ]);
     const discounts = sortedBy(rowsOf(await post('/reports/usersdiscounts.php', ONE_DAY)), 'id');
     expect(discounts.map((r) => pick(r, ['id', 'total']))).toEqual([
@@ -666,7 +669,7 @@ describe('offline reports over one day', () => {
       {},
       [
         { id: 5, total: 32 },
-        { id: 6, total: 15 },
+        { id: 6, total: 5 },
       ],
     ],
     [

@@ -126,7 +126,7 @@ describe('reprint of a stored sales return', () => {
       const column = (inTotal: boolean) =>
         figures.filter((b) => b.x1 < page.width / 2 && b.x1 <= head.x1 + 1 === inTotal).sort((a, b) => b.y0 - a.y0);
       for (const [inTotal, figure] of [
-        [true, '12192592592.745'],
+        [true, '12192592592.75'],
         [false, '9876543.21'],
       ] as const) {
         const pieces = column(inTotal);

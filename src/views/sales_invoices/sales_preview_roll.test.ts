@@ -85,7 +85,7 @@ describe('sale roll reprint lines', () => {
         .sort((a, b) => b.y0 - a.y0 || a.x0 - b.x0)
         .map((b) => b.text.trim())
         .join('');
-    expect([read(true), read(false)]).toEqual(['12192592592.745', '9876543.21']);
+    expect([read(true), read(false)]).toEqual(['12192592592.75', '9876543.21']);
     // The headings keep their size too.
     expect(page.boxes.filter((b) => b.text === asRead('الإجمالي')).map(size)).toEqual([9]);
     expect(overlaps(page.boxes)).toEqual([]);
