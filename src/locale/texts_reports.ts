@@ -56,6 +56,7 @@ export const REPORT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['اجمالي البيع', 'Total sales'],
   ['اجمالي التكلفة', 'Total cost'],
   ['اجمالي ربح المرتجعات', 'Total returns profit'],
+  ['اجمالي الخصومات', 'Total discounts'],
   ['اجمالي المصروفات', 'Total expenses'],
   ['اجمالي الربح', 'Total profit'],
   ['اسم المستخدم', 'User name'],

@@ -128,10 +128,13 @@ export class ProfitModel {
   total: unknown = null;
   /** The profit of the returns the user booked, already taken off `total`; when the answer states it. */
   returns_profit: unknown = null;
+  /** The discounts the user gave, already taken off `total`; when the answer states them. */
+  discount: unknown = null;
   static fromJson(map: Json): ProfitModel {
     const r = new ProfitModel();
     readFields(r, map, PROFIT);
     if (map.returns_profit !== undefined) r.returns_profit = map.returns_profit;
+    if (map.discount !== undefined) r.discount = map.discount;
     return r;
   }
   toJson(): Json {

@@ -4,7 +4,7 @@ import type { MoreOptions } from '../../models/more_options';
 import type { ProductsReports } from '../../models/products_reports';
 import { SelectedSalesModel } from '../../models/selected_sales_model';
 import type { Units } from '../../models/units';
-import { lineAmount, sameId, strictNumber } from './money';
+import { lineTotal, sameId, strictNumber } from './money';
 
 // The cart line of every invoice kind. A line's `price` is the price the kind deals at (the
 // unit's sell price on a sale, its buy price on a purchase); `buy_price` is always the unit's
@@ -16,10 +16,8 @@ export type PriceColumn = 'sell_price' | 'buy_price';
 
 export const STOCKED = 'مخزنى';
 
-/** A line's total: the same amount the cart total adds up (quantity × price, to cents). */
-export function lineTotal(quantity: unknown, price: unknown): number {
-  return lineAmount(dparse(quantity), dparse(price));
-}
+// A line's total: the same amount the cart total adds up (quantity × price, to cents).
+export { lineTotal };
 
 /** The unit's price in a column, read strictly (a price that is no number is an error). */
 export function unitPrice(unit: Units, column: PriceColumn): number {

@@ -56,6 +56,16 @@ export function lineAmount(quantity: number, price: number): number {
   return cents(exactMul(quantity, price));
 }
 
+/**
+ * A line's total as it was charged: quantity × price rounded once to the cent, read leniently
+ * (texts as numbers, a missing figure as 0). A saved line keeps no total of its own, and this is
+ * the figure its sale added up and its receipt printed, so every reprint, register, report and
+ * profit reads it, never the bare product.
+ */
+export function lineTotal(quantity: unknown, price: unknown): number {
+  return lineAmount(dparse(quantity), dparse(price));
+}
+
 /** Σ of the lines' amounts; a line whose price or quantity is no number stops with an error. */
 export function linesTotal(lines: readonly PricedLine[]): number {
   const total = new ExactSum();

@@ -1,6 +1,6 @@
-import { exactAdd, exactMul, exactSub } from '../../constants/exact';
+import { exactAdd, exactSub } from '../../constants/exact';
 import { iparse, realText, textForm } from '../../constants/num_utils';
-import { cents } from '../invoice_core/money';
+import { cents, lineTotal } from '../invoice_core/money';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import { PenndingInvoices, ProductsPennding } from '../../models/pennding_invoices';
 import type { Json } from '../../models/record_fields';
@@ -350,7 +350,7 @@ function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoi
           name: r.name as string | null,
           barcode: r.barcode as string | null,
           buy_price: r.buyPrice,
-          total: exactMul(quantity, price),
+          total: lineTotal(quantity, price),
           service: r.service,
           moretax: r.moretax,
           moretaxvalue: r.moretaxvalue,

@@ -1,4 +1,4 @@
-import { exactMul } from '../../constants/exact';
+import { lineTotal } from '../invoice_core/money';
 import { iparse, textForm } from '../../constants/num_utils';
 import { InvoiceProducts } from '../../models/invoice_products';
 import { valueText } from '../../models/line_list';
@@ -83,7 +83,7 @@ function offerRowLine(
     name: row.product_name === null ? null : textForm(row.product_name),
     cat_name: row.category_name,
     buy_price: unit.buy_price === null ? null : strictNumber(valueText(unit.buy_price), 'buy_price'),
-    total: exactMul(quantity, p),
+    total: lineTotal(quantity, p),
     moretax: withTobacco ? row.moretax : '0',
     moretaxvalue: withTobacco ? row.moretaxvalue : '0',
   });

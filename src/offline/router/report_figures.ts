@@ -7,6 +7,7 @@
 import { ExactSum, exactDiv, exactMul, exactSub, exactSum } from '../../constants/exact';
 import { isMap } from '../../utils/values';
 import { recordTax } from '../../utils/record_tax';
+import { lineTotal } from '../../controllers/invoice_core/money';
 import { boxColumn, boxIndex, boxLengthAtMost, compareKeys, inOrder, keyOrder } from '../../platform/box_store';
 import type { ColumnScan } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
@@ -1361,10 +1362,13 @@ export function documentAmount(
   return total > 0 && discount >= total ? 0 : total;
 }
 
+/** What a sold line brought in: its total as charged (to the cent, as its receipt printed it). */
+export const lineSold = (l: Pick<SellProductLocal, 'sellPrice' | 'quantity'>) => lineTotal(l.quantity, l.sellPrice);
+/** What a sold line's goods cost at their buy price. */
+export const lineCost = (l: Pick<SellProductLocal, 'buyPrice' | 'quantity'>) =>
+  exactMul(num(l.buyPrice), num(l.quantity));
 export const lineProfit = (l: Pick<SellProductLocal, 'sellPrice' | 'buyPrice' | 'quantity'>) =>
-  exactMul(exactSub(num(l.sellPrice), num(l.buyPrice)), num(l.quantity));
-const lineSold = (l: Pick<SellProductLocal, 'sellPrice' | 'quantity'>) => exactMul(num(l.sellPrice), num(l.quantity));
-const lineCost = (l: Pick<SellProductLocal, 'buyPrice' | 'quantity'>) => exactMul(num(l.buyPrice), num(l.quantity));
+  exactSub(lineSold(l), lineCost(l));
 
 /** The lines of a return, stored as a list or as the text {"data":[...]}. */
 export function returnLines(products: unknown): Row[] {
@@ -1407,14 +1411,11 @@ export const returnTax = (r: Row) =>
   });
 export const returnDiscount = (r: Row) => num(firstPresent(r, ['discount_value', 'discount_val']));
 export const returnLineProfit = (l: Row) =>
-  exactMul(
-    exactSub(
-      num(firstPresent(l, ['sell_price', 'sellprice', 'price'])),
-      num(firstPresent(l, ['buy_price', 'buyprice'])),
-    ),
-    num(l.quantity),
+  exactSub(
+    lineTotal(l.quantity, firstPresent(l, ['sell_price', 'sellprice', 'price'])),
+    exactMul(num(firstPresent(l, ['buy_price', 'buyprice'])), num(l.quantity)),
   );
-/** Σ (sell − buy) × quantity over a return's lines. */
+/** Σ (line total as refunded − buy × quantity) over a return's lines. */
 export const returnProfit = (r: Row) => exactSum(returnLines(r.products).map(returnLineProfit));
 
 /** A cached list's rows a scope may count: from its pool's days when it has one. */

@@ -640,10 +640,13 @@ describe('offline reports over one day', () => {
     expect(commissions?.totals).toMatchObject({ invoices_count: 2, net_sales: 149.5, users_count: 2 });
 
     const profits = sortedBy(rowsOf(await post('/reports/usersprofit.php', ONE_DAY)), 'id');
-    // User 5 booked the cake's return: its profit (8) is taken off and stated beside.
-    expect(profits.map((r) => pick(r, ['id', 'sell', 'buy', 'total', 'expenses', 'returns_profit']))).toEqual([
-      { id: 5, sell: 100, buy: 60, total: 32, expenses: 30, returns_profit: 8 },
-      { id: 6, sell: 60, buy: 36, total: 24, expenses: 0, returns_profit: 0 },
+    // User 5 booked the cake's return: its profit (8) is taken off and stated beside; user 6's
+    // discount (10) is taken off too, as the shift close takes it.
+    expect(
+      profits.map((r) => pick(r, ['id', 'sell', 'buy', 'total', 'expenses', 'returns_profit', 'discount'])),
+    ).toEqual([
+      { id: 5, sell: 100, buy: 60, total: 32, expenses: 30, returns_profit: 8, discount: 0 },
+      { id: 6, sell: 60, buy: 36, total: 14, expenses: 0, returns_profit: 0, discount: 10 },
     ]);
     const discounts = sortedBy(rowsOf(await post('/reports/usersdiscounts.php', ONE_DAY)), 'id');
     expect(discounts.map((r) => pick(r, ['id', 'total']))).toEqual([
@@ -666,7 +669,7 @@ describe('offline reports over one day', () => {
       {},
       [
         { id: 5, total: 32 },
-        { id: 6, total: 15 },
+        { id: 6, total: 5 },
       ],
     ],
     [
@@ -1122,5 +1125,96 @@ describe('offline reports over one day', () => {
     expect(await post('/reports/income.php', ONE_DAY)).toMatchObject({ status: 'success', sellBack: 23 });
     await fx.meta().put('cache_expenses', { not: 'a list' });
     expect(await post('/reports/expenses.php', ONE_DAY)).toMatchObject({ status: 'fail' });
+  });
+});
+
+describe('a day of prices to the tenth of a cent', () => {
+  /** A sale as the sales screen posts it: its lines, and its figures charged to the cent. */
+  const sell = (user: string, line: Row, money: Row) =>
+    post('/sale_invoice/add.php', {
+      store_id: '1',
+      added_by: user,
+      date: `${DAY}-10:00:00 AM`,
+      time: '10:00:00 AM',
+      discount_kind: 'value',
+      discount_value: '0',
+      kind: 'كاش',
+      products: lines(line),
+      ...money,
+    });
+
+  /**
+   * User 5: a tea of 20.125 (charged 20.13) in cash and a coffee of 22.425 (22.43) split between
+   * cash and card. User 6: three juices of 20.125 (60.38) on credit, part paid, after a discount
+   * of 0.38, and one line of 10,000,073.065 (10,000,073.07) after a discount of 0.5.
+   */
+  async function pricedDay() {
+    await putUser({ serverId: 5, name: 'سالم' });
+    await putUser({ serverId: 6, name: 'منى' });
+    await putClient({ serverId: 9 });
+    const charged = (total: string, after = total) => ({ total, total_afterDiscound: after, total_afterTax: after });
+    await sell(
+      '5',
+      { product_id: '1', product_name: 'tea', quantity: '1', sell_price: '20.125', buyprice: '10' },
+      {
+        ...charged('20.13'),
+        paid: '20.13',
+        cash: '20.13',
+      },
+    );
+    await sell(
+      '5',
+      { product_id: '2', product_name: 'coffee', quantity: '1', sell_price: '22.425', buyprice: '10' },
+      {
+        ...charged('22.43'),
+        paid: '22.43',
+        cash: '10',
+        mada: '12.43',
+      },
+    );
+    await sell(
+      '6',
+      { product_id: '3', product_name: 'juice', quantity: '3', sell_price: '20.125', buyprice: '5' },
+      {
+        ...charged('60.38', '60.0'),
+        discount_value: '0.38',
+        kind: 'اجل',
+        client_id: '9',
+        paid: '20',
+        not_paid: '40',
+        cash: '20',
+      },
+    );
+    await sell(
+      '6',
+      { product_id: '4', product_name: 'gold', quantity: '1', sell_price: '10000073.065', buyprice: '5000000' },
+      { ...charged('10000073.07', '10000072.57'), discount_value: '0.5', paid: '10000072.57', cash: '10000072.57' },
+    );
+  }
+
+  it('every report reads each line as charged, and the per-user profit is the close’s profit', async () => {
+    await pricedDay();
+    const profits = sortedBy(rowsOf(await post('/reports/usersprofit.php', ONE_DAY)), 'id');
+    expect(profits.map((r) => pick(r, ['id', 'sell', 'buy', 'discount', 'total']))).toEqual([
+      { id: 5, sell: 42.56, buy: 20, discount: 0, total: 22.56 },
+      { id: 6, sell: 10000133.45, buy: 5000015, discount: 0.88, total: 5000117.57 },
+    ]);
+    const best = sortedBy(rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, q: '5' })), 'name');
+    expect(best.map((r) => pick(r, ['name', 'total']))).toEqual([
+      { name: 'coffee', total: 22.43 },
+      { name: 'gold', total: 10000073.07 },
+      { name: 'juice', total: 60.38 },
+      { name: 'tea', total: 20.13 },
+    ]);
+    const profit = await post('/reports/profit.php', ONE_DAY);
+    expect(sortedBy(rowsOf(profit), 'name').map((r) => [r.name, r.profit])).toEqual([
+      ['coffee', 12.43],
+      ['gold', 5000073.07],
+      ['juice', 45.38],
+      ['tea', 10.13],
+    ]);
+    expect(profit).toMatchObject({ sell_total: 10000176.01, discount_val: 0.88, total: 5000140.13 });
+    expect((await post('/reports/tax_log.php', ONE_DAY))?.total).toBe(5000140.13);
+    expect((await post('/reports/profit_report.php', ONE_DAY))?.sell_total).toBe('5000140.13');
   });
 });

@@ -2,7 +2,7 @@
 // the profit answers, the tax log and the tax totals. Each takes its figures from the one set of
 // report figures, over the period, store, user and shift the request names.
 
-import { ExactSum, exactAdd, exactMul, exactSub } from '../../constants/exact';
+import { ExactSum, exactAdd, exactSub } from '../../constants/exact';
 import { realText } from '../../constants/num_utils';
 import { boxColumn } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
@@ -20,6 +20,7 @@ import {
   figuresOf,
   idFilter,
   live,
+  lineProfit,
   LEDGER_READ_FIELDS,
   type Movement,
   num,
@@ -328,15 +329,7 @@ function profitReport(body: Row, store: number): RouterAnswer {
   };
   const row = primed(profitRow, null, null, null, null, null, null, null);
   const data = f.lines.map((l, i) =>
-    row(
-      l.proId ?? 0,
-      l.name,
-      l.quantity,
-      l.sellPrice,
-      l.buyPrice,
-      exactSub(exactMul(num(l.sellPrice), num(l.quantity)), exactMul(num(l.buyPrice), num(l.quantity))),
-      dateOf(l.invoiceUuid, i),
-    ),
+    row(l.proId ?? 0, l.name, l.quantity, l.sellPrice, l.buyPrice, lineProfit(l), dateOf(l.invoiceUuid, i)),
   );
   return {
     status: 'success',

@@ -1,7 +1,7 @@
 // Reports by person and place on the device: user commissions, per-user profit and discounts,
 // the stores, users, suppliers and clients lists with their sales and balances.
 
-import { exactAdd, exactDiv, exactMul, exactSub, exactSum } from '../../constants/exact';
+import { ExactSum, exactAdd, exactDiv, exactMul, exactSub, exactSum } from '../../constants/exact';
 import { BoxNames } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
 import type { ClientLocal } from '../models/client_local';
@@ -12,11 +12,15 @@ import {
   documentAmount,
   expenseMovements,
   firstPresent,
+  idFilter,
   invoiceDiscountAmount,
+  lineCost,
   lineProfit,
+  lineSold,
   live,
   num,
   periodOf,
+  returnDiscount,
   returnLineProfit,
   returnsOf,
   salesOf,
@@ -142,6 +146,8 @@ interface UserSums {
   buy: number;
   profit: number;
   discount: number;
+  /** The discounts the profit takes off: none where the sales are narrowed to some products. */
+  discountOff: number;
 }
 
 /** Each seller's line sums, discounts, returned profit and expenses over a scope. */
@@ -152,24 +158,29 @@ function perUser(body: Row, store: number, s: Scope) {
   const of = (k: number) => {
     const had = sums.get(k);
     if (had) return had;
-    const fresh = { sell: 0, buy: 0, profit: 0, discount: 0 };
+    const fresh = { sell: 0, buy: 0, profit: 0, discount: 0, discountOff: 0 };
     sums.set(k, fresh);
     return fresh;
   };
+  // A sale's discount is of the whole sale: it is taken off the profit of whole sales only.
+  const whole = idFilter(body.pro_id) === null && idFilter(body.cat_id) === null;
   for (const inv of invoices) {
     const u = of(inv.addedBy);
     u.discount = exactAdd(u.discount, invoiceDiscountAmount(inv));
+    if (whole) u.discountOff = u.discount;
   }
   for (const l of soldLines(body, store, s)) {
     const u = of(seller.get(l.invoiceUuid) ?? 0);
-    u.sell = exactAdd(u.sell, exactMul(num(l.sellPrice), num(l.quantity)));
-    u.buy = exactAdd(u.buy, exactMul(num(l.buyPrice), num(l.quantity)));
+    u.sell = exactAdd(u.sell, lineSold(l));
+    u.buy = exactAdd(u.buy, lineCost(l));
     u.profit = exactAdd(u.profit, lineProfit(l));
   }
+  // What returns took back of the profit: their lines' profit, less the discounts they gave back.
   const returned = new Map<number, number>();
   for (const r of returnsOf('sell_back', s)) {
     const k = _toInt(r.added_by) ?? 0;
-    const profit = exactSum(returnedLines(body, r).map(returnLineProfit));
+    const lines = exactSum(returnedLines(body, r).map(returnLineProfit));
+    const profit = whole ? exactSub(lines, returnDiscount(r)) : lines;
     returned.set(k, exactAdd(returned.get(k) ?? 0, profit));
   }
   const expenses = new Map<number, number>();
@@ -210,7 +221,7 @@ function userSumsReport(
   total: (sums: UserSums, returned: number) => Row & { total: number },
 ): RouterAnswer {
   const data = userRows(body, store, (u, key, f) => {
-    const sums = f.sums.get(key) ?? { sell: 0, buy: 0, profit: 0, discount: 0 };
+    const sums = f.sums.get(key) ?? { sell: 0, buy: 0, profit: 0, discount: 0, discountOff: 0 };
     return {
       id: localIdOf(u),
       name: u.name,
@@ -223,15 +234,16 @@ function userSumsReport(
   return { status: 'success', data, total: exactSum(data.map((r) => num(r.total))) };
 }
 
-/** "/reports/usersprofit.php": each user's sales, cost and profit less returned profit. */
+/**
+ * "/reports/usersprofit.php": each user's sales, cost and profit less the discounts given and the
+ * profit returns took back, as the profit report and the shift close count it.
+ */
 function usersProfitReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.sell_products, BoxNames.users);
-  return userSumsReport(body, store, (sums, back) => ({
-    total: exactSub(sums.profit, back),
-    profit: exactSub(sums.profit, back),
-    sales: sums.sell,
-    returns_profit: back,
-  }));
+  return userSumsReport(body, store, (sums, back) => {
+    const profit = new ExactSum(sums.profit).sub(sums.discountOff).sub(back).value;
+    return { total: profit, profit, sales: sums.sell, discount: sums.discountOff, returns_profit: back };
+  });
 }
 
 /** "/reports/usersdiscounts.php": the discounts each user gave. */

@@ -13,6 +13,7 @@ import {
   documentAmount,
   idFilter,
   live,
+  lineSold,
   num,
   type ReportLineOfProduct,
   reportLinesOfSales,
@@ -139,7 +140,7 @@ function bestSellerReport(body: Row, store: number): RouterAnswer {
     const item = items.get(l.name) ?? { proId: 0, quantity: 0, total: 0, lines: 0 };
     item.proId = l.proId ?? 0;
     item.quantity = exactAdd(item.quantity, num(l.quantity));
-    item.total = exactAdd(item.total, exactMul(num(l.quantity), num(l.sellPrice)));
+    item.total = exactAdd(item.total, lineSold(l));
     item.lines++;
     items.set(l.name, item);
   }
@@ -168,7 +169,7 @@ function bestCategoryReport(body: Row, store: number): RouterAnswer {
     if (cat === null) continue;
     const s = sums.get(cat) ?? { quantity: 0, total: 0, lines: 0 };
     s.quantity = exactAdd(s.quantity, num(l.quantity));
-    s.total = exactAdd(s.total, exactMul(num(l.quantity), num(l.sellPrice)));
+    s.total = exactAdd(s.total, lineSold(l));
     s.lines++;
     sums.set(cat, s);
   }

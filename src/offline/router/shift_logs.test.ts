@@ -158,6 +158,34 @@ describe('offline shift end: store and discounts', () => {
   });
 });
 
+describe('offline shift end: lines as charged', () => {
+  it('a restaurant evening of prices to the tenth of a cent closes on the profit its receipts make', async () => {
+    const id = await openShift('0');
+    // Receipts of 20.13 (1 × 20.125), 60.38 (3 × 20.125) and 33.37 (2 × 16.685), less 0.01 off.
+    const sale = async (total: number, line: { sellPrice: number; quantity: number }, discountVal = 0) => {
+      const after = exactSub(total, discountVal);
+      const inv = await putSellInvoice({
+        date: later(),
+        total,
+        totalAfterDiscount: after,
+        totalAfterTax: after,
+        cash: after,
+        discountVal,
+        discountKind: 'value',
+        addedBy: 5,
+      });
+      await putSellLine({ invoiceUuid: inv.uuid, buyPrice: 0, ...line });
+    };
+    await sale(20.13, { sellPrice: 20.125, quantity: 1 });
+    await sale(60.38, { sellPrice: 20.125, quantity: 3 });
+    await sale(33.37, { sellPrice: 16.685, quantity: 2 }, 0.01);
+    const closed = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
+    expect(closed).toMatchObject({ total_sales: '113.87', net_profit: '113.87' });
+    const history = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }));
+    expect(history[0]).toMatchObject({ net_profit: '113.87' });
+  });
+});
+
 describe('offline shift history', () => {
   it('recomputes a closed shift like its close, filters and reshapes', async () => {
     const id = await openShift();

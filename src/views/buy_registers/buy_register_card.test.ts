@@ -32,8 +32,9 @@ describe('the card figures', () => {
       'narrow return',
       true,
       true,
+      // The line as it was charged: 2.004 × 3 to the cent.
       { ...line, quantity: '2.004', buy_price: 3 },
-      [...Object.values(line).slice(0, 3), '3', '2.004', '6.0'],
+      [...Object.values(line).slice(0, 3), '3', '2.004', '6.01'],
     ],
     // Products worked exactly: 3 × 0.7 is 2.1 on either card.
     [

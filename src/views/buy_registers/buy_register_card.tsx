@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { exactMul, exactSub } from '../../constants/exact';
+import { lineTotal as chargedLineTotal } from '../../controllers/invoice_core/money';
+import { exactSub } from '../../constants/exact';
 import { ClampedText } from '../../widgets/clamped_text';
 import { argbToCss, themeSecondColor } from '../../constants/colors';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
@@ -56,7 +57,7 @@ export function lineCells(l: Row, narrow: boolean, ofReturn: boolean): string[] 
       shown(l.unit_name),
       shown(l.buy_price),
       shown(l.quantity),
-      realText(exactMul(plainNumber(l.quantity), plainNumber(l.buy_price))),
+      realText(chargedLineTotal(plainNumber(l.quantity), plainNumber(l.buy_price))),
     ];
   if (ofReturn)
     return [
@@ -65,7 +66,7 @@ export function lineCells(l: Row, narrow: boolean, ofReturn: boolean): string[] 
       shown(l.unit_name),
       shown(l.buy_price),
       shown(l.quantity),
-      realText(exactMul(roundDouble(2, dparse(l.quantity)), roundDouble(2, dparse(l.buy_price)))),
+      realText(chargedLineTotal(l.quantity, l.buy_price)),
     ];
   const price = plainNumber(l.buy_price);
   const quantity = plainNumber(l.quantity);
@@ -75,7 +76,7 @@ export function lineCells(l: Row, narrow: boolean, ofReturn: boolean): string[] 
     cut(shown(l.unit_name), 6),
     price.toFixed(2),
     quantity.toFixed(2),
-    (price * quantity).toFixed(2),
+    chargedLineTotal(quantity, price).toFixed(2),
   ];
 }
 

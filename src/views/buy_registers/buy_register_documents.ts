@@ -1,4 +1,5 @@
-import { exactMul, exactSub } from '../../constants/exact';
+import { exactSub } from '../../constants/exact';
+import { lineTotal as chargedLineTotal } from '../../controllers/invoice_core/money';
 import { settingController } from '../../constants/colors';
 import { dparse, parseAppDate } from '../../constants/num_utils';
 import { recordTax } from '../../utils/record_tax';
@@ -42,7 +43,7 @@ function linesOf(row: Row): BuyDocLine[] {
     barcode: l.barcode,
     quantity: l.quantity,
     buyPrice: l.buy_price ?? l.buyprice,
-    lineTotal: exactMul(dparse(l.quantity), dparse(l.buy_price ?? l.buyprice)),
+    lineTotal: chargedLineTotal(l.quantity, l.buy_price ?? l.buyprice),
     units: [{ name: l.unit_name }],
     selected_unit: 0,
   }));

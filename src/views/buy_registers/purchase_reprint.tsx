@@ -1,4 +1,5 @@
-import { exactMul, exactSub } from '../../constants/exact';
+import { exactSub } from '../../constants/exact';
+import { lineTotal as chargedLineTotal } from '../../controllers/invoice_core/money';
 import { View } from '@react-pdf/renderer';
 import { settingController } from '../../constants/colors';
 import { dparse, roundDouble } from '../../constants/num_utils';
@@ -57,7 +58,7 @@ const noPrice = (l: Rec) => l.buy_price === undefined || l.buy_price === null;
 /** On the rolls a line with no price, or a price of "0", prints "-" for its price and total. */
 const unpriced = (l: Rec) => noPrice(l) || String(l.buy_price).trim() === '0';
 const unitOf = (l: Rec) => (l.unit_name === undefined || l.unit_name === null ? '-' : asHeld(l.unit_name));
-const lineTotal = (l: Rec) => (unpriced(l) ? '-' : money(exactMul(dparse(l.quantity), dparse(l.buy_price))));
+const lineTotal = (l: Rec) => (unpriced(l) ? '-' : money(chargedLineTotal(l.quantity, l.buy_price)));
 
 /** The A4 page of a stored purchase. */
 export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
@@ -80,7 +81,7 @@ export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
     columns: A4_COLUMNS,
     // A line with no price at all has nothing to multiply; a price of 0 totals 0.0.
     lines: f.lines.map((l, i) => [
-      noPrice(l) ? '-' : money(exactMul(dparse(l.quantity), dparse(l.buy_price))),
+      noPrice(l) ? '-' : money(chargedLineTotal(l.quantity, l.buy_price)),
       asHeld(l.quantity),
       noPrice(l) ? '-' : asHeld(l.buy_price),
       asHeld(l.unit_name),

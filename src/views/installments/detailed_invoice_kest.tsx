@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { lineTotal } from '../../controllers/invoice_core/money';
 import { exactSub } from '../../constants/exact';
 import {
   DetailedInvoiceController,
@@ -85,7 +86,7 @@ function Lines(props: { invoice: Row }) {
           <span>{shown(l.unit_name)}</span>
           <span>{shown(l.sell_price)}</span>
           <span>{shown(l.quantity)}</span>
-          <span>{realText(dparse(l.quantity) * dparse(l.sell_price))}</span>
+          <span>{realText(lineTotal(l.quantity, l.sell_price))}</span>
         </div>
       ))}
     </div>

@@ -120,21 +120,27 @@ describe('statistical report documents', () => {
     }
   });
 
-  it('users profit: a row that states its returns profit prints it, so the columns add up; English throughout', async () => {
-    // 100 sold at a cost of 60, a return's profit of 8 already off the total of 32, expenses 30: profit 2.
-    const rows = [profit({ name: 'Mona', sell: 100, buy: 60, expenses: 30, total: 32, returns_profit: 8 })];
+  it('users profit: a row that states its returns profit and discounts prints them, so the columns add up; English throughout', async () => {
+    // 100 sold at a cost of 60, a discount of 5 and a return's profit of 8 already off the total of 27,
+    // expenses 30: profit −3.
+    const rows = [
+      profit({ name: 'Mona', sell: 100, buy: 60, expenses: 30, total: 27, returns_profit: 8, discount: 5 }),
+    ];
     const [ar] = await pages(await statisticsPdf(USERS_PROFIT, { rows, paper: 'A4', period }));
     expect(ar.text).toContain('ربح المرتجعات');
-    expect(ar.text.split(/\s+/)).toEqual(expect.arrayContaining(['2.0', '30.0', '8.0', '60.0', '100.0']));
+    expect(ar.text).toContain('الخصومات');
+    expect(ar.text.split(/\s+/)).toEqual(expect.arrayContaining(['-3.0', '30.0', '8.0', '5.0', '60.0', '100.0']));
     const [plain] = await pages(
       await statisticsPdf(USERS_PROFIT, { rows: [profit({ total: 4 })], paper: 'A4', period }),
     );
     expect(plain.text).not.toContain('ربح المرتجعات');
+    expect(plain.text).not.toContain('الخصومات');
     setCurrentLanguage('en');
     try {
       const [en] = await pages(await statisticsPdf(USERS_PROFIT, { rows, paper: 'A4', period }));
       expect(en.text.match(/[\u0600-\u06FF]+/g)).toBeNull();
       expect(en.text).toContain('Returns profit');
+      expect(en.text).toContain('Total discounts');
     } finally {
       resetLanguageForTests();
     }

@@ -248,9 +248,10 @@ export interface StatFamily<R> {
 const sumText = (s: number) => realText(s);
 const roundedText = (s: number) => realText(roundDouble(2, s));
 
-// Rows that state the profit of their returns, already taken off their total, print it, so that
-// sales less cost, returns and expenses is the profit printed.
+// Rows that state the profit of their returns or their discounts, already taken off their total,
+// print them, so that sales less cost, discounts, returns and expenses is the profit printed.
 const statesReturns = (rows: readonly ProfitModel[]) => rows.some((r) => r.returns_profit != null);
+const statesDiscounts = (rows: readonly ProfitModel[]) => rows.some((r) => r.discount != null);
 
 export const USERS_PROFIT: StatFamily<ProfitModel> = {
   title: ' تقرير صافي الارباح ',
@@ -258,6 +259,7 @@ export const USERS_PROFIT: StatFamily<ProfitModel> = {
     { header: 'الربح', cell: (r) => sumText(exactSub(dparse(r.total), dparse(r.expenses))) },
     { header: 'المصاريف', cell: (r) => rawText(r.expenses) },
     ...(statesReturns(rows) ? [{ header: 'ربح المرتجعات', cell: (r: ProfitModel) => rawText(r.returns_profit) }] : []),
+    ...(statesDiscounts(rows) ? [{ header: 'الخصومات', cell: (r: ProfitModel) => rawText(r.discount) }] : []),
     { header: 'التكلفة', cell: (r) => rawText(r.buy) },
     { header: 'البيع', cell: (r) => rawText(r.sell) },
     { header: 'المستخدم', cell: (r) => rawText(r.name) },
@@ -266,6 +268,7 @@ export const USERS_PROFIT: StatFamily<ProfitModel> = {
   totals: (rows) => [
     { label: 'اجمالي البيع ', value: sumText(sum(rows, (r) => r.sell)) },
     { label: 'اجمالي التكلفة ', value: sumText(sum(rows, (r) => r.buy)) },
+    ...(statesDiscounts(rows) ? [{ label: 'اجمالي الخصومات ', value: sumText(sum(rows, (r) => r.discount)) }] : []),
     ...(statesReturns(rows)
       ? [{ label: 'اجمالي ربح المرتجعات ', value: sumText(sum(rows, (r) => r.returns_profit)) }]
       : []),

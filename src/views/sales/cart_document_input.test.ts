@@ -75,3 +75,23 @@ describe('a cart screen’s document, given only its lines', () => {
     expect(input).toHaveProperty('user');
   });
 });
+
+describe('a purchase return refunded to the cent', () => {
+  it.each(['buy_back_invoice_80', 'buy_back_invoice_58', 'buy_back_invoice'])(
+    '%s: 7.5 at 15 %% is refunded and printed paid as 8.63, the figure the save books',
+    async (kind) => {
+      await import('../buy/buy_documents');
+      const { buildDocument } = await import('../../widgets/pdf/document_registry');
+      const { readPdf } = await import('../../../test/support/pdf_reading');
+      const c = Registry.put(new BuyBackController());
+      await settle();
+      Object.assign(c, { cartTotal: 7.5, discountedTotal: 7.5, taxedTotal: 8.625 });
+      c.settingsController.settings = { tax: '1', name: 'المتجر' };
+      const input = collectPurchaseReturnInput([{ name: 'ملح', quantity: 5, price: 1.5, total: 7.5 }]);
+      expect(input.purchase.paidAmount).toBe(8.63);
+      const r = await readPdf(await buildDocument(kind, input));
+      expect(r.tokens()).toContain('8.63');
+      expect(r.text).not.toContain('8.625');
+    },
+  );
+});

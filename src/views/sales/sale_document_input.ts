@@ -111,8 +111,6 @@ export interface SaleDocumentInput extends DocumentInputBase<DocLine> {
   classicReprint?: boolean;
   /** The stored sale's tobacco tax as its record holds it; the classic reprint prints it as it came. */
   storedMoretax?: unknown;
-  /** The moment the reprint is made: the classic reprint's date and time row shows it. */
-  printedAt?: Date;
 }
 
 export const TAX_ON_LABEL = 'تفعيل الضريبة';
@@ -282,18 +280,34 @@ const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [
 ];
 
 /**
- * The payment method printed: the tenders actually used, else the sale kind. The card tender
- * holds terminal and network card payments alike; a network one prints as "شبكة".
+ * The payment method printed: a sale left owing is credit, whatever part of it was paid now;
+ * else the tenders actually used, else the sale kind. The card tender holds terminal and network
+ * card payments alike; a network one prints as "شبكة".
  */
 export function paidWith(sale: SaleHeader): string {
+  if (sale.process === '2' || (sale.process !== '3' && dparse(sale.notPaid) > 0)) return tr('اجل');
   const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([k, label]) =>
     k === 'mada' && sale.payMethod === 'شبكة' ? 'شبكة' : label,
   );
   // The words are the document's; in English they print as English.
   if (used.length > 0) return used.map((w) => tr(w)).join(' + ');
-  if (sale.tenders && sale.process === '2') return tr('اجل');
   if (sale.tenders && sale.process === '3') return tr('قسط');
   return tr(sale.payMethod ?? 'نقدى');
+}
+
+/**
+ * The tenders of a stored sale (a register row) as saved, when it was split over more than one;
+ * none otherwise, so a sale paid one way prints its own kind word.
+ */
+export function storedTenders(inv: Record<string, unknown>): SaleTenders {
+  const tenders: SaleTenders = {
+    cash: inv.cash,
+    mada: inv.mada,
+    stc_pay: inv.stc_pay,
+    kasaem: inv.kasaem,
+    loyalty: inv.loyalty,
+  };
+  return TENDER_LABELS.filter(([k]) => dparse(tenders[k]) > 0).length > 1 ? tenders : {};
 }
 
 /** The VAT of the sale, rounded to 2 places, as the sale recorded it; the tobacco tax is not in it. */

@@ -12,7 +12,6 @@ import { getQrCodeContent } from './einvoice_qr';
 import {
   asHeld,
   chosenUnitName,
-  dayText,
   FIRST_SCREEN,
   hasUnits,
   linePrice,
@@ -134,8 +133,6 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
   const insurance = sale.insurance ?? [];
   const design: A4DesignSpec | null = input.design !== undefined ? a4DesignByName(input.design) : savedA4Design();
   const reprint = !!input.classicReprint;
-  // The classic reprint's date row is the moment of printing; the QR keeps the sale's own time.
-  const printed = reprint && !design ? (input.printedAt ?? new Date()) : null;
   const heading = reprint ? (taxOn ? 'فاتورة ضريبية ' : 'فاتورة مبيعات  ') : taxOn ? 'فاتورة ضريبية' : 'فاتورة مبيعات';
   return renderA4Invoice(
     {
@@ -150,8 +147,9 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
             totals: boxRows(input, taxOn),
           }
         : null,
-      date: printed ? dayText(printed) : printDate(sale, now),
-      time: timeText(printed ?? now),
+      // A reprint's moment is the sale's own: its date row and its QR say when it was sold.
+      date: printDate(sale, now),
+      time: timeText(now),
       store: a4Store(st, taxOn),
       englishRight: reprint,
       title: (

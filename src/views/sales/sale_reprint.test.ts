@@ -112,7 +112,7 @@ describe('reprint of a stored sale', () => {
     expect(r.tokens()).toEqual(expect.arrayContaining(['45', '0', '90.0']));
   });
 
-  it('A4 classic reprint: the date row is the moment of printing, the English store column at the right', async () => {
+  it("A4 classic reprint: the date row is the sale's own, as its QR, the English store column at the right", async () => {
     await resetPrefsForTests({ a4_invoice_design: 'كلاسيكي' });
     Registry.find(SettingsController).settings = { ...SETTINGS, name_english: 'Oasis' };
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -120,10 +120,10 @@ describe('reprint of a stored sale', () => {
     try {
       const bytes = await buildDocument('sell_preview', storedSale());
       const [page] = await textBoxes(bytes);
-      // The row's figures as the reader gives them back, in pieces: today's, none of the sale's.
+      // The row's figures as the reader gives them back, in pieces: the sale's, none of today's.
       const top = page.boxes.filter((b) => b.y0 > page.height - 60).flatMap((b) => b.text.match(/\d+/g) ?? []);
-      expect(top).toEqual(expect.arrayContaining(['2026', '12', '31', '04', '48', '27']));
-      expect(top.filter((n) => n === '2024' || n === '09')).toEqual([]);
+      expect(top).toEqual(expect.arrayContaining(['2024', '03', '05', '09', '07', '04']));
+      expect(top.filter((n) => n === '2026' || n === '48')).toEqual([]);
       // The QR keeps the sale's own time.
       expect(readQrFields((await decodeQr(bytes, 1400))[0])[2]).toBe('2024-03-05T09:07:04');
       const x = (t: string) => page.boxes.find((b) => b.text.replace(/\s+/g, '') === asRead(t).replace(/\s+/g, ''))?.x0;

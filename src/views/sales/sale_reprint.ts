@@ -1,4 +1,5 @@
-import { exactMul, exactSub } from '../../constants/exact';
+import { exactSub } from '../../constants/exact';
+import { lineTotal } from '../../controllers/invoice_core/money';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -9,7 +10,14 @@ import { dateAndTime } from '../../utils/shown_values';
 import { recordTax } from '../../utils/record_tax';
 import { isMap } from '../../utils/values';
 import { invoiceIssuedAt } from './einvoice_qr';
-import { type DocLine, numText, type SaleDocumentInput, SECOND_SCREEN, text } from './sale_document_input';
+import {
+  type DocLine,
+  numText,
+  type SaleDocumentInput,
+  SECOND_SCREEN,
+  storedTenders,
+  text,
+} from './sale_document_input';
 
 // A stored sale (a register row with its "products") as the sale's documents read it: its own
 // number, date, time, payment kind, totals and the tax mode and rate its figures were taxed at;
@@ -61,7 +69,7 @@ export function storedLines(inv: StoredInvoice): DocLine[] {
       name: p.name,
       price: p.sell_price,
       quantity: p.quantity,
-      total: numText(exactMul(dparse(p.quantity), dparse(p.sell_price))),
+      total: numText(lineTotal(p.quantity, p.sell_price)),
       units: hasUnit ? [{ name: unit, sell_price: p.sell_price }] : [],
       selected_unit: hasUnit ? 0 : null,
     };
@@ -89,7 +97,7 @@ export function datePiece(v: unknown): string {
   return dateAndTime(v, '')[0].trim().split(/\s+/)[0] ?? '';
 }
 
-/** The document input of a stored sale; the moment is the sale's own, so the QR and times are its. */
+/** The document input of a stored sale; the moment is the sale's own, so the date, the time and the QR are its. */
 export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date = new Date()): SaleDocumentInput {
   const process = processOf(inv);
   const afterTax = dparse(inv.total_afterTax);
@@ -109,7 +117,7 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
       taxValue: dparse(inv.tax_value),
       process,
       payMethod: cashWord(inv),
-      tenders: {},
+      tenders: storedTenders(inv),
       firstKest: process === '1' ? 0 : roundDouble(2, exactSub(afterTax, notPaid)),
       notPaid,
       client: named
@@ -132,6 +140,5 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
     settings: { ...live.settings, sales_screen: SECOND_SCREEN },
     user: live.user,
     now: invoiceIssuedAt(inv, clock),
-    printedAt: clock,
   };
 }

@@ -1,4 +1,5 @@
-import { exactMul, exactSub } from '../../constants/exact';
+import { exactSub } from '../../constants/exact';
+import { lineTotal } from '../../controllers/invoice_core/money';
 import { dparse } from '../../constants/num_utils';
 import { currentLanguage } from '../../locale/locale';
 import { type A4ReprintModel, renderA4Reprint } from '../../widgets/pdf/invoice_a4_reprint';
@@ -47,7 +48,7 @@ export function returnA4Model(inv: StoredInvoice, live: LiveParts, clock: Date):
     store: { name: text(st.name), address: text(st.address), phone: text(st.phone) },
     columns: COLUMNS,
     lines: lines.map((p, i) => [
-      numText(exactMul(dparse(p.quantity), dparse(p.sell_price))),
+      numText(lineTotal(p.quantity, p.sell_price)),
       asHeld(p.quantity),
       asHeld(p.sell_price),
       asHeld(p.unit_name),

@@ -1,5 +1,6 @@
 import { View } from '@react-pdf/renderer';
-import { exactMul, exactSub } from '../../constants/exact';
+import { lineTotal } from '../../controllers/invoice_core/money';
+import { exactSub } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { recordTax } from '../../utils/record_tax';
 import { FieldBox } from '../../widgets/pdf/pdf_cells';
@@ -151,7 +152,7 @@ export function returnRollModel(inv: StoredInvoice, live: LiveParts, w: ReturnRo
         name: asHeld(p.name),
         unit: `${p.unit_name === undefined || p.unit_name === null ? '-' : text(p.unit_name)} × ${asHeld(p.quantity)}`,
         price: free ? '-' : asHeld(p.sell_price),
-        total: free ? '-' : numText(exactMul(dparse(p.quantity), dparse(p.sell_price))),
+        total: free ? '-' : numText(lineTotal(p.quantity, p.sell_price)),
       };
     }),
     totals,

@@ -117,7 +117,7 @@ describe('reprint of a stored sales return', () => {
     async (kind) => {
       const wide = { name: 'لحم', unit_name: 'كيلو', quantity: 1234.5, sell_price: 9876543.21 };
       const [page] = await textBoxes(await buildDocument(kind, storedReturn({ products: [wide] })));
-      const total = page.boxes.find((b) => b.text.trim() === '12192592592.745');
+      const total = page.boxes.find((b) => b.text.trim() === '12192592592.75');
       const price = page.boxes.find((b) => b.text.trim() === '9876543.21');
       expect([total, price].map((b) => b && Math.round((b.y1 - b.y0) * 10) / 10)).toEqual([8, 8]);
       expect(total!.x1).toBeLessThan(price!.x0);

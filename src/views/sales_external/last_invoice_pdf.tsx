@@ -1,4 +1,5 @@
-import { exactAdd, exactMul, exactSub } from '../../constants/exact';
+import { exactAdd, exactSub } from '../../constants/exact';
+import { lineTotal } from '../../controllers/invoice_core/money';
 import { Document, Page, TextInput, View } from '@react-pdf/renderer';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { FieldBox } from '../../widgets/pdf/pdf_cells';
@@ -19,7 +20,7 @@ import {
 } from '../../widgets/pdf/ticket_grid';
 import { currentLanguage } from '../../locale/locale';
 import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
-import { text } from '../sales/sale_document_input';
+import { paidWith, storedTenders, text } from '../sales/sale_document_input';
 
 // The store's last saved sale printed again from the invoice record the server keeps: an A4
 // page of its own and one roll layout in two sizes. No figure comes from the cart: the invoice's
@@ -60,11 +61,19 @@ export function lastInvoiceFigures(inv: Record<string, unknown>) {
   const lines = Array.isArray(inv.products) ? (inv.products as Array<Record<string, unknown>>) : [];
   return {
     lines,
-    lineTotal: (l: Record<string, unknown>) => R(exactMul(dparse(l.sell_price), dparse(l.quantity))),
+    lineTotal: (l: Record<string, unknown>) => realText(lineTotal(l.quantity, l.sell_price)),
     paid: realText(roundDouble(2, exactSub(dparse(inv.total_afterTax), dparse(inv.not_paid)))),
     totalTax: realText(roundDouble(2, exactAdd(dparse(inv.moretax), dparse(inv.tax_value)))),
     cash: text(inv.kind) === 'كاش',
+    pay: payWord(inv),
   };
+}
+
+/** The payment as saved: a sale split over tenders names each of them, else its kind as delivered. */
+function payWord(inv: Record<string, unknown>): string {
+  const split = storedTenders(inv);
+  if (Object.keys(split).length === 0) return delivered(inv.kind);
+  return paidWith({ total: 0, totalAfterDiscount: 0, totalAfterTax: 0, tenders: split, notPaid: dparse(inv.not_paid) });
 }
 
 const L = (t: string) => trLabel(t);
@@ -154,7 +163,7 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
   }
   totals.push([
     cell(L('نوع الدفع')),
-    rollWhite(paper, delivered(inv.kind), wide ? undefined : 12),
+    rollWhite(paper, f.pay, wide ? undefined : 12),
     cell(L('مدفوع')),
     rollWhite(paper, f.paid, wide ? undefined : 12),
   ]);
@@ -313,7 +322,7 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null; me
     : [];
   const payRows = (cells: TotalCell[]) => (on ? [NO_CELL, NO_CELL, ...cells] : cells);
   const pairs: Array<[right: string, left: string, wraps: 'right' | 'left']> = [
-    [delivered(inv.kind), L('الدفع : '), 'right'],
+    [f.pay, L('الدفع : '), 'right'],
     [String(f.lines.length), L('عدد الاصناف : '), 'right'],
     [client, L('اسم العميل : '), 'right'],
     [L('موظف : '), text(input.user.name), 'left'],

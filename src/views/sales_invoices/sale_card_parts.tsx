@@ -1,4 +1,5 @@
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
+import { lineTotal as chargedLineTotal } from '../../controllers/invoice_core/money';
 import { type ReactNode, useState } from 'react';
 import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
 import { dparse, realText } from '../../constants/num_utils';
@@ -24,9 +25,9 @@ export const CARD_SECOND_COLOR = 0xffe3f2fd;
 
 const cell = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** A line's total: quantity × price, unreadable values counting as 0. */
+/** A line's total as it was charged, unreadable values counting as 0. */
 export function lineTotal(p: ProductModel): number {
-  return dparse(p.quantity) * dparse(p.sell_price);
+  return chargedLineTotal(p.quantity, p.sell_price);
 }
 
 export interface NarrowLinesForm {

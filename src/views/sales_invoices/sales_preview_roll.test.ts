@@ -64,7 +64,7 @@ describe('sale roll reprint lines', () => {
     const long = 'كبسة لحم بالأرز البسمتي مع السلطة والصوص الحار';
     const bytes = await buildDocument(kind, sale({ name: long, quantity: 1234.5, sell_price: 9876543.21 }));
     const [page] = await textBoxes(bytes);
-    const total = page.boxes.find((b) => b.text.trim() === '12192592592.745');
+    const total = page.boxes.find((b) => b.text.trim() === '12192592592.75');
     const price = page.boxes.find((b) => b.text.trim() === '9876543.21');
     expect([total && size(total), price && size(price)]).toEqual([pt, pt]);
     expect(total!.x1).toBeLessThan(price!.x0);

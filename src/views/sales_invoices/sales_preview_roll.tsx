@@ -1,5 +1,6 @@
 import { View } from '@react-pdf/renderer';
-import { ExactSum, exactAdd, exactDiv, exactMul, exactSub } from '../../constants/exact';
+import { lineTotal } from '../../controllers/invoice_core/money';
+import { ExactSum, exactAdd, exactDiv, exactSub } from '../../constants/exact';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { orderInvoiceLines } from '../../utils/invoice_line_order';
 import { recordTax } from '../../utils/record_tax';
@@ -198,7 +199,7 @@ export function saleRollReprintModel(inv: StoredInvoice, live: LiveParts, w: Sal
         name: asHeld(p.name),
         unit: `${p.unit_name === undefined || p.unit_name === null ? '-' : text(p.unit_name)} × ${asHeld(p.quantity)}`,
         price: free ? '-' : asHeld(p.sell_price),
-        total: free ? '-' : numText(exactMul(dparse(p.quantity), dparse(p.sell_price))),
+        total: free ? '-' : numText(lineTotal(p.quantity, p.sell_price)),
       };
     }),
     totals: totals(inv, w, tax),
