@@ -10,7 +10,7 @@ import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
 import { installInvoiceHandlers } from '../offline/router/install_invoices';
-import { putSellInvoice } from '../offline/router/invoice_test_support';
+import { putBuyInvoice, putBuyLine, putSellInvoice } from '../offline/router/invoice_test_support';
 import { routerStoreFixture } from '../offline/router/test_support';
 import { setHttpClient } from '../platform/http';
 import { prefsHandle } from '../platform/prefs';
@@ -260,6 +260,81 @@ describe('the sales register over the device store', () => {
     OfflineRouter.clearReadCache();
     const [newer, older] = ctl.invoices ?? [];
     expect([newer.id, older.id, older.total_afterTax, ctl.registerTotal]).toEqual([2, '1', '7.0', 15]);
+  });
+});
+
+describe('the purchase and return registers over the device store', () => {
+  const daysBack = (n: number) => dayText(new Date(Date.now() - n * 86_400_000));
+
+  beforeEach(() => {
+    installInvoiceHandlers();
+    OfflineMode.enabled = true;
+  });
+
+  it('a purchase register opens on every purchase, newest first, totalled whole; a purchase removed after the answer keeps its row', async () => {
+    const buy = (uuid: string, back: number, totalAfterTax: number, notPaid: number, serverId: number | null = null) =>
+      putBuyInvoice({
+        uuid,
+        serverId,
+        invoiceNumber: `2-O-${uuid}`,
+        date: `${daysBack(back)} 09:30:00`,
+        storeId: 2,
+        total: totalAfterTax,
+        totalAfterDiscount: totalAfterTax,
+        totalAfterTax,
+        notPaid,
+      });
+    await buy('a', 300, 0.1, 0, 11);
+    await buy('b', 20, 0.2, 0.1);
+    await buy('c', 0, 10.01, 0);
+    // Its total only its lines give.
+    await buy('d', 5, 0, 0);
+    await putBuyLine({ invoiceUuid: 'd', quantity: 3, buyPrice: 0.7 });
+    await putBuyInvoice({ uuid: 'other', date: `${daysBack(1)} 09:30:00`, storeId: 7, total: 5 });
+    const ctl = Registry.put(new BuyInvoicesController());
+    await ctl.search('');
+    expect([ctl.rowCount, ctl.hasMore, ctl.registerTotal]).toEqual([4, false, 12.31]);
+    await HiveSetup.box(BoxNames.buy_invoices).delete('b');
+    OfflineRouter.clearReadCache();
+    const listed = (ctl.invoices ?? []).map((r) => [r.uuid, r.total_afterTax, r.not_paid]);
+    expect(listed).toEqual([
+      ['c', '10.01', '0.0'],
+      ['d', '2.1', '0.0'],
+      ['b', '0.2', '0.1'],
+      ['a', '0.1', '0.0'],
+    ]);
+    expect([ctl.invoices?.[3].id, ctl.registerTotal]).toEqual([11, 12.31]);
+  });
+
+  it.each([
+    ['sell_back', () => new SellBackInvoicesController()],
+    ['buy_back', () => new BuyBackInvoicesController()],
+  ] as const)('the %s register lists every return, totalled whole, as the answer counted them', async (kind, make) => {
+    const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
+    const entries = [
+      { id: '1', store_id: '2', date: `${daysBack(200)} 12:00:00`, total: '0.1', total_afterTax: '0.1' },
+      { id: '2', store_id: '2', date: `${daysBack(3)} 12:00:00`, total: '0.2', total_afterTax: 0.2 },
+      { id: '3', store_id: '2', date: `${daysBack(1)} 12:00:00`, total: '5', deleted_at: daysBack(0) },
+      { id: '4', store_id: '9', date: `${daysBack(1)} 12:00:00`, total: '5' },
+    ];
+    await meta.put(`cache_${kind}`, entries);
+    const ctl = Registry.put(make());
+    await ctl.search('');
+    await meta.put(`cache_${kind}`, [...entries, { id: '5', store_id: '2', date: daysBack(0), total: '1' }]);
+    OfflineRouter.clearReadCache();
+    const listed = (ctl.invoices ?? []).map((r) => [(r as { local_id?: unknown }).local_id ?? r.id, r.total_afterTax]);
+    expect(listed).toEqual(
+      kind === 'sell_back'
+        ? [
+            [2, 0.2],
+            [1, '0.1'],
+          ]
+        : [
+            ['2', 0.2],
+            ['1', '0.1'],
+          ],
+    );
+    expect([ctl.rowCount, ctl.hasMore, ctl.registerTotal]).toEqual([2, false, 0.3]);
   });
 });
 

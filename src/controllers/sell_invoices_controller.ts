@@ -57,7 +57,9 @@ export type PlainRow = Record<string, unknown>;
 const sellRow = (r: unknown) => SellInvoices.fromJson(isMap(r) ? r : {});
 // The device's answer makes its rows as they are read: they are read as the list draws them.
 const sellRows = (data: unknown[]) => (isLazyList(data) ? lazyMap(data, sellRow) : data.map(sellRow));
-const plainRows = (data: unknown[]): PlainRow[] => data.filter(isMap);
+// The device's rows are all maps, made as they are read; a server's list is checked row by row.
+const plainRows = (data: unknown[]): PlainRow[] =>
+  isLazyList(data) ? lazyMap(data, (r) => (isMap(r) ? r : {})) : data.filter(isMap);
 
 export const REGISTER_KINDS = {
   sales: {

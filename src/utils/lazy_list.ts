@@ -59,3 +59,21 @@ export function lazyList<T>(length: number, at: (i: number) => T): T[] {
 export function lazyMap<A, B>(list: readonly A[], f: (a: A, i: number) => B): B[] {
   return lazyList(list.length, (i) => f(list[i], i));
 }
+
+/**
+ * A list of `length` items made `block` at a time as they are first read: a screenful is made
+ * with one lookup of what its rows share (their lines) rather than one per row.
+ */
+export function lazyBlocks<T>(length: number, block: number, make: (from: number, to: number) => T[]): T[] {
+  const made = new Map<number, T[]>();
+  return lazyList(length, (i) => {
+    const b = Math.floor(i / block);
+    let items = made.get(b);
+    if (!items) {
+      const from = b * block;
+      items = make(from, Math.min(length, from + block));
+      made.set(b, items);
+    }
+    return items[i - b * block];
+  });
+}

@@ -422,7 +422,10 @@ describe('the purchase list', () => {
     await putBuyInvoice({ uuid: 'p0', invoiceNumber: '1-O-G', date: '2025-01-01', supplierUuid: s.uuid, total: 4 });
     await putBuyInvoice({ uuid: 'pb', serverId: 109, invoiceNumber: '9', date: '2024-12-30', supplierId: 4, total: 3 });
     const check = async (body: Row) => {
-      const whole = rowsOf(await list({ store_id: '1', ...body }));
+      const answer = await list({ store_id: '1', ...body });
+      const whole = rowsOf(answer);
+      // The whole answer carries the count and sums of its rows too.
+      await expectWindowsOfWhole(whole, async () => answer, [[0, whole.length]]);
       await expectWindowsOfWhole(
         whole,
         (offset, size) => list({ store_id: '1', ...body, window_offset: String(offset), window_size: size }),

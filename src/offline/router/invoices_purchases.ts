@@ -5,7 +5,7 @@
 
 import { exactAdd, exactMul, exactSub, exactSum } from '../../constants/exact';
 import { appTime } from '../../constants/num_utils';
-import { Hive, boxIndex } from '../../platform/box_store';
+import { Hive, boxIndex, getEach } from '../../platform/box_store';
 import { recordTax } from '../../utils/record_tax';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isAddOnLine } from '../add_on_line';
@@ -41,13 +41,13 @@ import {
   stampDevice,
   str,
   TurnPlan,
-  linesOf,
   valuesOf,
 } from './invoice_common';
-import { count, storeListed } from './invoices_sales_reads';
+import { count, ROW_BLOCK } from './invoices_sales_reads';
 import { dayOf, dayWithin, periodOf } from './periods';
+import { lazyBlocks } from '../../utils/lazy_list';
 import { type KeptHeads, keptHeads, type OrderedHead, RegisterWindow } from './kept_heads';
-import { _cmpDateDesc, _firstFreeNumber, _nextSeq, _sequentialIds } from './local_ids';
+import { _firstFreeNumber, _nextSeq, _sequentialIds } from './local_ids';
 import { cmpOrder, listed } from './sale_heads';
 import { placeText, readPlace } from './register_place';
 import { _findClientById, _findSupplierById } from './party_finders';
@@ -828,28 +828,30 @@ function linesOfPurchase(lines: Box<BuyProductLocal> | null, uuid: string): BuyP
 }
 
 /**
- * The rows of one window of the matching purchases ("window_offset", "window_size"), with how
- * many match and their sums ("count", "sums"): walked from the kept heads, so that only the rows
- * the window holds (and any purchase whose total only its lines give) are read.
+ * The matching purchases walked from the kept heads, with how many match and their sums ("count",
+ * "sums"): one window of them ("window_offset", "window_size"), or all of them, each row made
+ * only when it is first read, so that a keystroke reads only the rows its screen draws (and any
+ * purchase whose total only its lines give).
  */
-function buyInvoicesWindow(
+function buyInvoicesMatches(
   box: Box<BuyInvoiceLocal>,
   body: Row,
   store: number,
-  offset: number,
-  size: number,
+  window: { offset: number; size: number } | null,
 ): RouterAnswer {
   const rows = new PurchaseRows(store);
   const q = str(body.q).trim().toLowerCase();
   const period = periodOf(body);
   const active = _offlineActiveStore();
   const linesBox = openBox<BuyProductLocal>(BoxNames.buy_products);
-  const place = readPlace(body.window_after);
+  const place = window ? readPlace(body.window_after) : null;
   const matches = new RegisterWindow<PurchaseHead>(
-    offset,
-    size,
+    window?.offset ?? 0,
+    window?.size ?? Number.POSITIVE_INFINITY,
     place && ((h) => cmpOrder(h.at, h.date, h.key, place.at, place.date, place.key) <= 0),
   );
+  // The amounts of the matches whose heads could not give them, as they were counted.
+  const counted = new Map<PurchaseHead, readonly [number, number, number]>();
   const named = q === '' ? null : rows.names.namedBy(q);
   for (const h of purchaseHeads(box).list) {
     if (!h.live) continue;
@@ -863,40 +865,56 @@ function buyInvoicesWindow(
       if (!inv) continue;
       const { d, x } = purchaseAmounts(inv, linesOfPurchase(linesBox, inv.uuid));
       amounts = [listed(d), listed(x), listed(inv.notPaid)];
+      counted.set(h, amounts);
     }
     matches.add(h, amounts[0], amounts[1], amounts[2]);
   }
-  const shown: BuyInvoiceLocal[] = [];
-  for (const h of matches.rows) {
-    const inv = box.get(h.key);
-    if (inv) shown.push(inv);
+  if (window) {
+    const shown: BuyInvoiceLocal[] = [];
+    for (const h of matches.rows) {
+      const inv = box.get(h.key);
+      if (inv) shown.push(inv);
+    }
+    return matches.answer(
+      shown.map((inv) => rows.row(inv, linesOfPurchase(linesBox, inv.uuid))),
+      (h) => placeText(h.at, h.date, h.key),
+    );
   }
-  return matches.answer(
-    shown.map((inv) => rows.row(inv, linesOfPurchase(linesBox, inv.uuid))),
-    (h) => placeText(h.at, h.date, h.key),
+  // The heads are replaced, never changed, by later writes: the matches stay as they were counted.
+  const heads = matches.rows;
+  const made = lazyBlocks(heads.length, ROW_BLOCK, (first, last) =>
+    getEach(
+      box,
+      heads.slice(first, last).map((h) => h.key),
+    ).map((inv, j) => {
+      if (inv) return rows.row(inv, linesOfPurchase(linesBox, inv.uuid));
+      // Removed since the answer: its row as the answer counted it.
+      const h = heads[first + j];
+      const [d, x, notPaid] = h.amounts ?? counted.get(h) ?? [0, 0, 0];
+      return {
+        id: /^\d+$/.test(h.own) ? Number(h.own) : 0,
+        uuid: String(h.key),
+        date: h.date,
+        total: amount(d),
+        total_afterDiscount: amount(d),
+        total_afterDiscound: amount(d),
+        total_afterTax: amount(x),
+        not_paid: amount(notPaid),
+        products: [],
+      };
+    }),
   );
+  return matches.answer(made);
 }
 
 export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
   const box = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
   if (!box) return { status: 'success', data: [] };
   const size = count(body.window_size);
-  if (size !== null && size > 0) return buyInvoicesWindow(box, body, store, count(body.window_offset) ?? 0, size);
-  const rows = new PurchaseRows(store);
-  const q = str(body.q).trim().toLowerCase();
-  const period = periodOf(body);
-  const active = _offlineActiveStore();
-  const named = q === '' ? null : rows.names.namedBy(q);
-  const kept = box.values.filter((inv) => {
-    if (!isLive(inv) || !storeListed(inv.storeId, store, active) || !dayWithin(period, dayOf(inv.date))) return false;
-    if (!named) return true;
-    return (
-      String(inv.serverId ?? inv.invoiceNumber)
-        .toLowerCase()
-        .includes(q) || named(inv)
-    );
-  });
-  kept.sort((a, b) => _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0));
-  const lines = linesOf(valuesOf<BuyProductLocal>(BoxNames.buy_products), new Set(kept.map((i) => i.uuid)));
-  return { status: 'success', data: kept.map((inv) => rows.row(inv, lines.get(inv.uuid) ?? [])) };
+  return buyInvoicesMatches(
+    box,
+    body,
+    store,
+    size !== null && size > 0 ? { offset: count(body.window_offset) ?? 0, size } : null,
+  );
 }

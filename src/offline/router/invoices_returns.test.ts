@@ -397,7 +397,10 @@ describe('the return lists', () => {
       ];
       fx.meta().put(`cache_${kind}`, entries);
       const check = async (body: Row) => {
-        const whole = rowsOf(await list(kind, body));
+        const answer = await list(kind, body);
+        const whole = rowsOf(answer);
+        // The whole answer carries the count and sums of its rows too.
+        await expectWindowsOfWhole(whole, async () => answer, [[0, whole.length]], dparse);
         await expectWindowsOfWhole(
           whole,
           (offset, size) => list(kind, { ...body, window_offset: offset, window_size: String(size) }),

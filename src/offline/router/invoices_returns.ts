@@ -57,6 +57,7 @@ import { placeText, readPlace, type WindowPlace } from './register_place';
 import { cmpOrder } from './sale_heads';
 import { count } from './invoices_sales_reads';
 import { RegisterWindow } from './kept_heads';
+import { lazyList } from '../../utils/lazy_list';
 import { _buyInvoiceOrdinals } from './invoices_purchases';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _findStoreQty } from './store_qty_finder';
@@ -817,10 +818,11 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
       if (q !== '' && !h.text.includes(q) && !`${h.text}${nameOf(h)}`.includes(q)) continue;
       matches.add(h, h.afterDiscount, h.afterTax, h.notPaid);
     }
-    const data = matches.rows.map((h) => returnRow(h, store, clients, suppliers, users));
-    return windowed
-      ? matches.answer(data, (h) => placeText(returnAt(h), dateText(h.date), h.localId))
-      : { status: 'success', data };
+    const heads = matches.rows;
+    const row = (h: ReturnHead) => returnRow(h, store, clients, suppliers, users);
+    if (windowed) return matches.answer(heads.map(row), (h) => placeText(returnAt(h), dateText(h.date), h.localId));
+    // Every row, each made as it is first read: a head keeps the entry it was counted from.
+    return matches.answer(lazyList(heads.length, (i) => row(heads[i])));
   } catch {
     return { status: 'success', data: [] };
   }

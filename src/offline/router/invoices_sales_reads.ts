@@ -29,7 +29,7 @@ import { placeText, readPlace } from './register_place';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
-import { lazyList } from '../../utils/lazy_list';
+import { lazyBlocks } from '../../utils/lazy_list';
 
 const STOCKED = 'مخزنى';
 
@@ -232,7 +232,7 @@ export function count(v: unknown): number | null {
 }
 
 /** Rows of a register answer made together as they are first read: one lookup of lines for a screenful. */
-const ROW_BLOCK = 32;
+export const ROW_BLOCK = 32;
 
 /**
  * The matching sales, made from the kept heads with how many match and their sums ("count",
@@ -308,34 +308,26 @@ function sellInvoicesMatches(
     afterTax: matches.rows.map((i) => totalAfterTax[i]),
     unpaid: matches.rows.map((i) => notPaid[i]),
   };
-  const made = new Map<number, Row[]>();
-  const rowAt = (k: number): Row => {
-    const b = Math.floor(k / ROW_BLOCK);
-    let block = made.get(b);
-    if (!block) {
-      const from = b * ROW_BLOCK;
-      const invs = getEach(box, rowKeys.slice(from, Math.min(n, from + ROW_BLOCK)));
-      const lines = linesByInvoice(invs.filter((inv): inv is SellInvoiceLocal => !!inv && isLive(inv)));
-      block = invs.map((inv, j) => {
-        if (inv && isLive(inv)) return ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null);
-        // Deleted since the answer: its row as the answer counted it.
-        const at = from + j;
-        const afterDiscount = gone.afterDiscount[at];
-        return {
-          id: gone.id[at],
-          date: gone.date[at],
-          total: amount(afterDiscount),
-          total_afterDiscount: amount(afterDiscount),
-          total_afterTax: amount(gone.afterTax[at]),
-          not_paid: amount(gone.unpaid[at]),
-          products: [],
-        };
-      });
-      made.set(b, block);
-    }
-    return block[k - b * ROW_BLOCK];
-  };
-  return matches.answer(lazyList(n, rowAt));
+  const rows = lazyBlocks(n, ROW_BLOCK, (from, to) => {
+    const invs = getEach(box, rowKeys.slice(from, to));
+    const lines = linesByInvoice(invs.filter((inv): inv is SellInvoiceLocal => !!inv && isLive(inv)));
+    return invs.map((inv, j) => {
+      if (inv && isLive(inv)) return ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null);
+      // Deleted since the answer: its row as the answer counted it.
+      const at = from + j;
+      const afterDiscount = gone.afterDiscount[at];
+      return {
+        id: gone.id[at],
+        date: gone.date[at],
+        total: amount(afterDiscount),
+        total_afterDiscount: amount(afterDiscount),
+        total_afterTax: amount(gone.afterTax[at]),
+        not_paid: amount(gone.unpaid[at]),
+        products: [],
+      };
+    });
+  });
+  return matches.answer(rows);
 }
 
 /** `only` narrows the invoices listed (a client's installment sales, for one). */
