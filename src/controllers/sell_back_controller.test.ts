@@ -347,7 +347,7 @@ describe('saving a return', () => {
     expect(fx.dialogs.some((d) => String(d.message).includes('لم يتم اضافة'))).toBe(false);
   });
 
-  it("the relay request carries the return's own 24-hour time, the buyer fallbacks and \"null\" for a missing seller value", async () => {
+  it('the relay request carries the return\'s own 24-hour time, the buyer fallbacks and "null" for a missing seller value', async () => {
     const c = await lookedUp('2');
     c.zatcaSettings = [{ tax_number: '300', city_name: '' }];
     const r = sellBackRelayRequest(c, '77', new Date(2026, 11, 27, 15, 5, 9));

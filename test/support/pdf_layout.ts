@@ -107,11 +107,7 @@ export function brokenFigures(boxes: readonly TextBox[], figures: readonly strin
  * text over another, a text past the printable width (all but a few points of a roll's edges,
  * a few millimetres of A4's, or the document's own `margin`), a text below 6 pt.
  */
-export async function readingFaults(
-  bytes: Uint8Array,
-  figures: readonly string[],
-  margin?: number,
-): Promise<string[]> {
+export async function readingFaults(bytes: Uint8Array, figures: readonly string[], margin?: number): Promise<string[]> {
   const pages = await textBoxes(bytes);
   const found = pages.flatMap((page) => {
     const edge = margin ?? (page.width > 300 ? 12 : 4);
