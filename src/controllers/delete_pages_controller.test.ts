@@ -66,8 +66,8 @@ describe('a purge', () => {
     const c = await controller();
     expect(c.deleteMode).toBe('online');
     c.setDeleteMode('offline');
-    c.startDate.text = '2025-01-05 09:00';
-    c.endDate.text = '2025-01-31 23:59';
+    c.startDate.text = '2025-01-05';
+    c.endDate.text = '2025-01-31';
     await c.deletepage(c.urlOf('/delete_pages/sales.php'));
     expect(left()).toEqual(['s1-new', 's2-old']);
     expect(http.urls.filter((u) => u.includes('delete_pages'))).toEqual([]);

@@ -1019,7 +1019,8 @@ describe('offline reports over one day', () => {
   it('the cash-box expenses report lists no bank expense, each under its number in the cash box', async () => {
     await expense(100, '2025-03-01', 5, 'ايداع');
     await expense(-25, DAY);
-    const synced = movement('مصروف', -7, { serverId: 4812 });
+    // Booked after the 25, so the cash box numbers it third whatever the clock reads.
+    const synced = movement('مصروف', -7, { serverId: 4812, updatedAt: '2999-01-01T00:00:00.000Z' });
     await HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox).put(synced.uuid, synced);
     const bank = new BankAccountLocal({ ...movement('مصروف', -25), uuid: newUuid() });
     await HiveSetup.box<BankAccountLocal>(BoxNames.bankaccount).put(bank.uuid, bank);

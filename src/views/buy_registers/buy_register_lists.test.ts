@@ -263,7 +263,7 @@ describe('the purchase register list by paper, its point sizes', () => {
       const count = asRead('عدد الفواتير').replace(/\s+/g, '');
       expect([...sizes].find(([k]) => k.includes(count))?.[1]).toBe(14);
       expect(size('1001')).toBeLessThanOrEqual(8);
-      if (paper === 'A4') expect([size('1001'), size('2026-12-05')]).toEqual([8, 5]);
+      if (paper === 'A4') expect([size('1001'), size('2026-12-05')]).toEqual([8, 6]);
     },
     30000,
   );

@@ -81,7 +81,7 @@ describe('debt lists', () => {
     expect(out[0].text).toContain('15.126');
   }, 60_000);
 
-  it('prints the A4 list at its own sizes: title 25, heading cells 11, the last change 5, the totals 13', async () => {
+  it('prints the A4 list at its own sizes: title 25, heading cells 11, the last change 6 (the least size), the totals 13', async () => {
     const bytes = await buildDebtList(
       CLIENTS_LIST,
       [{ name_arabic: 'عميل', notpaid: 10.126, lastupdate: '2025-01-02 08:30:00' }],
@@ -94,7 +94,7 @@ describe('debt lists', () => {
     await doc.destroy();
     const sizeOf = (t: string) => items.find((i) => i.text.includes(t))?.size;
     expect([sizeOf('مديونية العم'), sizeOf('رقم الهاتف'), sizeOf('2025-01-02'), sizeOf('المبلغ المتبقي')]).toEqual([
-      25, 11, 5, 11,
+      25, 11, 6, 11,
     ]);
     expect(items.filter((i) => i.text.includes('10.13')).map((i) => i.size)).toEqual([12, 13]);
   }, 60_000);

@@ -138,14 +138,14 @@ describe('documents', () => {
       ['2025-01-02', 'm', 'k', 'c', 's', 'w', 'b', 'v', 'boss'],
     ],
   ])(
-    'the %s list on A4 lays its cells out from the left, the last change at 5 points',
+    'the %s list on A4 lays its cells out from the left, the last change at 6 points, the least size',
     async (kind, row, cells) => {
       const [page] = await textBoxes(await buildDocument(kind, [row]));
       const boxes = cells.map((c) => page.boxes.find((b) => b.text.trim() === c));
       expect(boxes.every((b) => b !== undefined)).toBe(true);
       const xs = boxes.map((b) => b!.x0);
       expect(xs).toEqual([...xs].sort((a, b) => a - b));
-      expect(boxes[0]!.y1 - boxes[0]!.y0).toBeCloseTo(5, 1);
+      expect(boxes[0]!.y1 - boxes[0]!.y0).toBeCloseTo(6, 1);
       expect(boxes[1]!.y1 - boxes[1]!.y0).toBeGreaterThan(7);
     },
     30000,

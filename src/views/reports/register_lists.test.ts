@@ -333,7 +333,7 @@ describe('the A4 sales and sales-return lists, their point sizes and margins', (
 
 describe('the sales list on a roll, its default and summary layouts', () => {
   it.each([null, 'تقرير ملخص'])(
-    'report type %j: title 12, the store and the total lines 10; the table at 6 and 7, the date at 5',
+    'report type %j: title 12, the store and the total lines 10; the table at 6 and 7, the date at 6, the least size',
     async (type) => {
       settingController().nameField.text = 'StoreName';
       settingController().phoneField.text = '0551234567';
@@ -352,7 +352,7 @@ describe('the sales list on a roll, its default and summary layouts', () => {
       expect([size('تقرير فواتير البيع'), size('StoreName'), size('0551234567')]).toEqual([12, 10, 10]);
       // The period's one line is wider at 10 pt than the roll: it keeps its size and wraps.
       expect(size('2025-03-01')).toBe(10);
-      if (type === null) expect([size('#'), size('7001'), size('103.5'), size('2026-12-05')]).toEqual([6, 7, 7, 5]);
+      if (type === null) expect([size('#'), size('7001'), size('103.5'), size('2026-12-05')]).toEqual([6, 7, 7, 6]);
       else expect(size('7001')).toBeUndefined();
     },
   );
