@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { gridStock, logInAndOpenShift, printSize, shot } from './buy_steps.mjs';
 import { newPage, test, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
-import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
+import { addClient, addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.RETURN_SHOTS;
 const CLIENT = 'عميل المرتجع';
@@ -60,12 +60,7 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
 
   await addProduct(page, 'شاي أخضر', '10', '9001', 50);
   await addProduct(page, 'قهوة عربية', '20', '9002', 50);
-  await page.getByTestId('open-clients').click();
-  await field(page, 'field-name-arabic').fill(CLIENT);
-  await field(page, 'field-limit').fill('500');
-  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  assert.match(await okResult(page), /تم اضافة العميل بنجاح/);
-  await home(page);
+  await addClient(page, CLIENT, '500');
 
   // A cash sale of two lines: two teas and a coffee.
   await page.getByTestId('open-sales').click();

@@ -170,3 +170,13 @@ export async function jobStateShows(page, state) {
     { timeout: 10000 },
   );
 }
+
+/** Adds a client with a credit limit through the clients form, back to home. */
+export async function addClient(page, name, limit) {
+  await page.getByTestId('open-clients').click();
+  await field(page, 'field-name-arabic').fill(name);
+  await field(page, 'field-limit').fill(limit);
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة العميل بنجاح/);
+  await home(page);
+}

@@ -50,6 +50,9 @@ export type SellInvoicesKey = (typeof HEAD_KEYS)[number];
 const HEAD_PAIRS: Pairs = HEAD_KEYS.map((k) => [k, k] as const);
 const HEAD_TEXTS: readonly SellInvoicesKey[] = ['date', 'kind', 'tawla', 'user_name', 'type', 'deliveredby'];
 
+/** The tenders a sale's row lists beside its head. */
+const TENDER_KEYS = ['cash', 'mada', 'stc_pay', 'kasaem', 'loyalty'] as const;
+
 function listOf<T>(map: Json, key: string, read: (m: Json) => T): T[] | null {
   const v = map[key];
   if (v === null || v === undefined) return null;
@@ -95,6 +98,11 @@ export class SellInvoices {
   /** The lines; null when the answer carried none (not the same as an empty list). */
   products: ProductModel[] | null = null;
   insuranceProducts: InsuranceProducts[] | null = null;
+  /**
+   * The tenders the row listed (a sale split over cash and a card), as received. Kept beside the
+   * head, whose written form has no such keys, so a reprint names the tenders the sale was paid with.
+   */
+  tenders: Json = {};
 
   /** Reads a listed row; a text field of another kind or a malformed line list refuses the whole row. */
   static fromJson(map: Json): SellInvoices {
@@ -103,6 +111,7 @@ export class SellInvoices {
     readFields(r, map, HEAD_PAIRS);
     r.products = listOf(map, 'products', (m) => ProductModel.fromJson(m));
     r.insuranceProducts = listOf(map, 'insuranceProducts', (m) => InsuranceProducts.fromJson(m));
+    for (const k of TENDER_KEYS) if (map[k] !== undefined && map[k] !== null) r.tenders[k] = map[k];
     return r;
   }
 

@@ -7,13 +7,15 @@ import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../lo
 import { lines, post, type Row, rowsOf } from '../../offline/router/invoice_test_support';
 import { putClient } from '../../offline/router/small_entities_test_support';
 import { routerStoreFixture } from '../../offline/router/test_support';
+import { SellInvoices } from '../../models/sales_invoices_model';
 import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
+import { reprintData } from '../sales_invoices/sale_card_parts';
 import { last_invoicesPdf_58, Last_invoicesPdf_80, last_invoicesPdf } from '../sales_external/last_invoice_pdf';
 import './documents';
 import { sampleSale } from './sale_documents_fixture';
 
-// A day sold on the device and printed again from what it stored: a tea of 20.125 (charged
+// A day sold on the device and printed again from what it stored, as the register lists it: a tea of 20.125 (charged
 // 20.13), a coffee split between cash and card, and three juices on credit with a part paid.
 // Every paper reads the line as charged and the payment as saved.
 
@@ -69,7 +71,10 @@ async function storedDay(): Promise<Record<string, Row>> {
   const rows = rowsOf(
     await post('/sell_invoices/search.php', { q: '', start_date: DAY, end_date: DAY, store_id: '1' }),
   );
-  return Object.fromEntries(rows.map((r) => [String((r.products as Row[])[0].name), r]));
+  // Each as the register's card hands it to its reprint.
+  return Object.fromEntries(
+    rows.map((r) => [String((r.products as Row[])[0].name), reprintData(SellInvoices.fromJson(r)) as Row]),
+  );
 }
 
 beforeEach(() => {

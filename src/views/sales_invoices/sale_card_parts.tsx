@@ -190,9 +190,14 @@ export function openListPrint(ctl: RegisterController, kind: string): void {
     );
 }
 
+/** What a card's reprint prints: the listed head with its lines, and the tenders it was paid with. */
+export function reprintData(row: SellInvoices): Record<string, unknown> {
+  return { ...row.toJson(), ...row.tenders };
+}
+
 /** The reprint of a listed document on the store's paper. */
 export function openReprint(row: SellInvoices, kinds: readonly [string, string, string]): void {
-  void Nav.to(<PdfPreviewPage kind={kindOfPaper(settingController().printSize, ...kinds)} data={row.toJson()} />, {
+  void Nav.to(<PdfPreviewPage kind={kindOfPaper(settingController().printSize, ...kinds)} data={reprintData(row)} />, {
     name: 'PdfPreviewPage',
   });
 }
