@@ -41,7 +41,9 @@ export function profitReportPdf(answer: unknown, paper: string | undefined): Pro
     title: 'تقرير الارباح',
     paper: listPaper(paper),
     storeBlock: true,
-    subtitle: [`موظف : ${String(loginController().activeUser?.name ?? '')}`],
+    // 25 points under the title, the label at the left and the name at the right.
+    subtitle: [['موظف : ', String(loginController().activeUser?.name ?? '')]],
+    reportGaps: { subtitle: [25] },
     tables: [],
     totals: [
       ...LINES.map(([k, label]) => ({ label, value: dparse(a[k] ?? 0) })),
