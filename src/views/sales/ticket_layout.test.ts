@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { brokenFigures, tooSmall } from '../../../test/support/figure_breaks';
-import { outside, overlaps, textBoxes } from '../../../test/support/pdf_layout';
+import { outside, overlaps, type TextBox, textBoxes } from '../../../test/support/pdf_layout';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { last_invoicesPdf, last_invoicesPdf_58, Last_invoicesPdf_80 } from '../sales_external/last_invoice_pdf';
 import { Category_58, Category_80, Category_A4 } from './category_tickets';
@@ -9,8 +9,12 @@ import { FIVE, type Figures, figuresOf, longReprint, longSale, REALISTIC, splitR
 import { sampleSale } from './sale_documents_fixture';
 
 // The kitchen tickets, the last-invoice reprints and the quotations read back from the PDF, with a
-// shop's longest names and figures and with 5-digit prices: every figure whole on its line, no text
-// over another, none past the page's margins, none below 6 pt.
+// shop's longest names and figures and with 5-digit prices: every figure whole on its line, no name
+// a letter per line, no text over another, none past the page's margins, none below 6 pt.
+
+/** Texts that are a lone letter: a name squeezed into a column a letter wide. */
+const loneLetters = (boxes: TextBox[]) =>
+  boxes.filter((b) => /^[\u0600-\u06FFa-zA-Z]$/.test(b.text.trim())).map((b) => b.text);
 
 type Build = [name: string, margins: [left: number, right: number], build: (f: Figures) => Promise<Uint8Array>];
 const ROLL: [number, number] = [14.17, 14.17];
@@ -38,7 +42,7 @@ describe.each([
   ['realistic figures', 'en', REALISTIC],
 ] as const)('tickets, reprints and quotations with %s in %s', (_n, lang, figures) => {
   it.each(BUILDS)(
-    '%s: figures whole, no text over another, within the margins, none below 6 pt',
+    '%s: figures whole, no name a letter per line, no text over another, within the margins, none below 6 pt',
     async (_b, [l, r], build) => {
       setCurrentLanguage(lang);
       const pages = await textBoxes(await build(figures));
@@ -48,7 +52,8 @@ describe.each([
           overlaps: overlaps(page.boxes),
           outside: outside(page.boxes, l, page.width - r),
           small: tooSmall(page.boxes),
-        }).toEqual({ broken: [], overlaps: [], outside: [], small: [] });
+          loneLetters: loneLetters(page.boxes),
+        }).toEqual({ broken: [], overlaps: [], outside: [], small: [], loneLetters: [] });
       }
     },
     60_000,
