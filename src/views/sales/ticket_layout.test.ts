@@ -40,6 +40,7 @@ describe.each([
   ['realistic figures', 'ar', REALISTIC],
   ['5-digit figures', 'ar', FIVE],
   ['realistic figures', 'en', REALISTIC],
+  ['5-digit figures', 'en', FIVE],
 ] as const)('tickets, reprints and quotations with %s in %s', (_n, lang, figures) => {
   it.each(BUILDS)(
     '%s: figures whole, no name a letter per line, no text over another, within the margins, none below 6 pt',
