@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_DOCUMENT_KINDS } from '../../test/support/document_cases';
 import { decodeQr, readPdf, readQrFields } from '../../test/support/pdf_reading';
 import { LoginController, loginController } from '../controllers/login_controller';
 import { SettingsController } from '../controllers/settings_controller';
@@ -88,6 +89,7 @@ const purchase = (): PurchaseDocumentInput => ({
 // Documents of an entry screen's live form, of labels without figures, or of a record looked up
 // in the store: their figures are tested with their own screens.
 const ELSEWHERE = new Set([
+  ...NO_DOCUMENT_KINDS,
   'barcode_label',
   'buy_barcode_labels',
   'exchange',

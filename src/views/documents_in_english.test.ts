@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_DOCUMENT_KINDS } from '../../test/support/document_cases';
 import { asRead, readPdf } from '../../test/support/pdf_reading';
 import { LoginController, loginController } from '../controllers/login_controller';
 import { emptySummary } from '../controllers/tax_declaration_controller';
@@ -227,7 +228,7 @@ const CASES: Case[] = [
       { id: 1, name: 'Main', tawla_number: 4, name_english: 'Fast', create_at: '2026-03-01', updated_at: '2026-03-02' },
     ],
   ),
-  ...each(['stores_paper_Size', 'profit_reports', 'tax_reports', 'sent_preview', 'receive_preview'], () => [], 'A4'),
+  ...each(['stores_paper_Size', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
 // The debt lists, the account statements, the cash receipt, the money lists: their fixed texts are
@@ -264,7 +265,7 @@ const STILL_TO_DO: string[] = [];
 
 describe('documents in English', () => {
   it('has a case for every kind the registry offers', () => {
-    const covered = new Set([...CASES.map(([k]) => k), ...STILL_TO_DO]);
+    const covered = new Set([...CASES.map(([k]) => k), ...STILL_TO_DO, ...NO_DOCUMENT_KINDS]);
     expect(documentKinds().filter((k) => !covered.has(k))).toEqual([]);
   });
 

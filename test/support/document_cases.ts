@@ -30,6 +30,9 @@ export interface DocumentValues {
 
 export type DocumentCase = [kind: string, paper: string, data: () => unknown];
 
+/** Preview kinds that lay out a header and give no document; their own test holds them. */
+export const NO_DOCUMENT_KINDS = ['profit_reports', 'tax_reports'];
+
 export const PAPERS = ['A4', '80', '58'] as const;
 
 /** The store's settings the documents print in their header. */
@@ -188,8 +191,6 @@ export function documentCases(v: DocumentValues): DocumentCase[] {
         'receive_exchange',
         'Tax_windows',
         'stores_paper_Size',
-        'profit_reports',
-        'tax_reports',
         'sent_preview',
         'receive_preview',
       ],

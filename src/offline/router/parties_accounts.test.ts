@@ -87,10 +87,11 @@ describe('client statement', () => {
     await putCustomerTx({ clientUuid: c.uuid, date: '2025-01-03', dirty: true, storeId: 2 });
     await putCustomerTx({ clientId: 99 });
     const rows = await statement({ client_id: String(id) });
-    // Numbers count the requested store's movements only, the other client's older one too.
+    // Numbers count the requested store's movements only, the other client's older one too; the
+    // lines name the client they hold by its uuid.
     expect(pick(rows, 'id', 'client_id', 'client_name')).toEqual([
-      [0, '0', ''],
-      [2, '0', ''],
+      [0, '0', 'client'],
+      [2, '0', 'client'],
     ]);
   });
 
@@ -138,7 +139,7 @@ describe('supplier statement', () => {
     await putSupplierTx({ supplierId: 8, invoiceId: 5 });
     await post('/supplier_transactions/pay.php', { supplier_id: String(id), paid: '25' });
     const rows = await supplierStatement({ supplier_id: String(id) });
-    expect(pick(rows, 'paid', 'supplier_id', 'invoice_id')).toEqual([['25.0', '0', '0']]);
+    expect(pick(rows, 'paid', 'supplier_id', 'invoice_id', 'supplier_name')).toEqual([['25.0', '0', '0', 'supplier']]);
     expect(pick(await supplierStatement({ supplier_id: '8' }), 'invoice_id')).toEqual([['0']]);
     expect(await supplierStatement({ supplier_id: '-5' })).toEqual([]);
     expect(await supplierStatement({})).toHaveLength(2);

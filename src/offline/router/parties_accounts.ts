@@ -117,6 +117,19 @@ const INVOICE_SHOWN_FIELDS: readonly (keyof SellInvoiceLocal & string)[] = [
 
 const INSTALLMENT_KIND = 'قسط';
 
+/** The party a movement names: by its id, else (a party made on the device) by its uuid; "" when none. */
+function partyName(
+  id: number | null,
+  uuid: string | null,
+  find: {
+    byId(id: number): { nameArabic?: string | null } | null;
+    byUuid(u: string): { nameArabic?: string | null } | null;
+  },
+): string {
+  const party = (id !== null ? find.byId(id) : null) ?? (uuid ? find.byUuid(uuid) : null);
+  return party?.nameArabic ?? '';
+}
+
 export function _customerTransactionsResponse(clientId: number | null, store: number): RouterAnswer {
   const box = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
   if (!box) return { status: 'success', data: [] };
@@ -141,7 +154,6 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
 
   const read = dateReader();
   const find = { byUuid: memo((u: string) => _findClientByUuid(u)), byId: memo((id: number) => _findClientById(id)) };
-  const byId = find.byId;
   const kept = withoutUnsyncedTwins(selected, {
     partyKey: (r) => partyKeyOf(r.clientUuid, r.clientId, find),
     invoiceServerId,
@@ -168,7 +180,8 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
       id: r.serverId ?? numbers.get(r.uuid) ?? 0,
       uuid: r.uuid,
       client_id: r.clientId === null ? '0' : String(r.clientId),
-      client_name: r.clientId === null ? '' : (byId(r.clientId)?.nameArabic ?? ''),
+      // A client made on the device is named by its uuid until it has a server id.
+      client_name: partyName(r.clientId, r.clientUuid, find),
       process: r.process,
       total: amount(r.total),
       paid: amount(r.paid),
@@ -207,7 +220,6 @@ export function _supplierTransactionsResponse(store: number, supplierId: number 
     byUuid: memo((u: string) => _findSupplierByUuid(u)),
     byId: memo((id: number) => _findSupplierById(id)),
   };
-  const byId = find.byId;
   const selected = withoutUnsyncedTwins(
     box.values.filter((r) => isLive(r) && r.storeId === store && belongs(r)),
     {
@@ -224,7 +236,7 @@ export function _supplierTransactionsResponse(store: number, supplierId: number 
       id: r.serverId ?? numbers.get(r.uuid) ?? 0,
       uuid: r.uuid,
       supplier_id: r.supplierId === null ? '0' : String(r.supplierId),
-      supplier_name: r.supplierId === null ? '' : (byId(r.supplierId)?.nameArabic ?? ''),
+      supplier_name: partyName(r.supplierId, r.supplierUuid, find),
       process: r.process,
       total: amount(r.total),
       paid: amount(r.paid),

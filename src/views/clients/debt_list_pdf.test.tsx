@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginController } from '../../controllers/login_controller';
+import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
+import { textBoxes } from '../../../test/support/pdf_layout';
+import { UsersModel } from '../../models/users_model';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import { buildDebtList, CLIENTS_LIST, cellOf, debtTotalText, paperPage, SUPPLIERS_LIST } from './debt_list_pdf';
@@ -15,6 +17,18 @@ beforeEach(async () => {
 });
 
 describe('debt lists', () => {
+  it.each([
+    ['A4', { paper: false }],
+    ['80 mm', { paper: true, word: '80' }],
+  ] as const)('%s: the header lines read left to right, label then figure or name', async (_p, variant) => {
+    loginController().activeUser = UsersModel.fromJson({ name: 'سارة' });
+    const [page] = await textBoxes(await buildDebtList(CLIENTS_LIST, [{ notpaid: 12.5 }], variant));
+    // Read back right to left, a line starts with what stands at its right: the figure, the name.
+    const lines = page.boxes.map((b) => b.text.replace(/\s+/g, ' ').trim());
+    expect(lines).toContain('سارة : موظف');
+    expect(lines.find((l) => l.endsWith('االجماىل') || l.endsWith('الاجمالى'))).toMatch(/^12\.5 :/);
+  });
+
   it.each([
     [[{ notpaid: 10.126 }, { notpaid: '5' }], true, '15.13'],
     [[{ notpaid: 10.126 }, { notpaid: '5' }], false, '15.126'],
@@ -81,7 +95,7 @@ describe('debt lists', () => {
     expect(out[0].text).toContain('15.126');
   }, 60_000);
 
-  it('prints the A4 list at its own sizes: title 25, heading cells 11, the last change 6 (the least size), the totals 13', async () => {
+  it('prints the A4 list at its own sizes: title 25, heading cells 11, the last change at the least size (6), the totals 13', async () => {
     const bytes = await buildDebtList(
       CLIENTS_LIST,
       [{ name_arabic: 'عميل', notpaid: 10.126, lastupdate: '2025-01-02 08:30:00' }],

@@ -81,12 +81,13 @@ describe('account statement', () => {
   });
 
   it.each([
-    ['supplier lines without a name', SUPPLIER_STATEMENT, [{ supplier_name: '', paid: 5 }], 'مورد الخير'],
     ['supplier lines with their name', SUPPLIER_STATEMENT, [{ supplier_name: 'مورد', paid: 5 }], 'مورد'],
-    ['client lines without the key', CLIENT_STATEMENT, [{ paid: 5 }], 'مورد الخير'],
-    ['no party open and no name', SUPPLIER_STATEMENT, [{ paid: 5 }], ''],
-  ])('the party box names the party: %s', (_, kind, rows, name) => {
-    const party = name === '' ? null : { name_arabic: 'مورد الخير', notpaid: 5 };
+    ['client lines with their name', CLIENT_STATEMENT, [{ client_name: 'سالم', paid: 5 }], 'سالم'],
+    // A first line without a name leaves the box empty, though a party is open.
+    ['supplier lines without a name', SUPPLIER_STATEMENT, [{ supplier_name: '', paid: 5 }], ''],
+    ['client lines without the key', CLIENT_STATEMENT, [{ paid: 5 }, { client_name: 'سالم' }], ''],
+  ])("the party box names the first line's party: %s", (_, kind, rows, name) => {
+    const party = { name_arabic: 'مورد الخير', notpaid: 5 };
     expect(statementFigures(kind, rows, party).name).toBe(name);
   });
 

@@ -80,8 +80,8 @@ export function statementFigures(kind: StatementKind, rows: readonly Row[], part
     paid: statementMoney(sum('paid')),
     remaining: statementMoney(sum('not_paid')),
     balance: statementMoney(party ? party.notpaid : 0),
-    // A line of a party made on the device carries no name; the open party's own name stands then.
-    name: (rows.length > 0 ? text(rows[0][kind.nameKey]) : '') || text(party?.name_arabic),
+    // The name the lines carry; only a statement with no line names the open party.
+    name: rows.length > 0 ? text(rows[0][kind.nameKey]) : text(party?.name_arabic),
     phone: phone === 'null' ? '' : phone,
     count: rows.length,
     cells: rows.map((r, i) => [

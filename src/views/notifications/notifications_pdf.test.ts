@@ -38,7 +38,7 @@ describe('the low-stock header', () => {
     loginController().activeUser = new UsersModel({ id: '1', name: 'سارة', store_name: 'الفرع' });
     const [first] = await pages(await NotificationPdf([]));
     // An Arabic line reads back right to left: the name, at the right, comes first.
-    expect(first.replace(/\s/g, '')).toContain('سارةموظف:');
+    expect(first.replace(/[\s|]/g, '')).toContain('سارةموظف:');
   });
 });
 

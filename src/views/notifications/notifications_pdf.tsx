@@ -15,6 +15,7 @@ import {
 import { type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { HeadPair, headerWidths } from '../../widgets/pdf/ticket_grid';
 
 // The A4 report of the products running low: the store's header, one line per product and
 // the count.
@@ -122,7 +123,28 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
   const measure = await textMeasure();
   const shares = columnShares(lines, measure);
   const widths = columnWidths(shares, columnFloors(lines, measure), A4_TABLE_WIDTH);
-  const titleWidth = measure(trLabel(NOTIFICATION_DOC_TITLE), 18) + 4;
+  const head = headerWidths(
+    [
+      { lines: [], least: 120 },
+      {
+        lines: [
+          [written(user?.store_name), 12],
+          [`${trLabel('موظف : ')}${written(user?.name)}`, 12],
+        ],
+        // The title keeps its one line while the store's block keeps room beside it.
+        least: Math.min(measure(trLabel(NOTIFICATION_DOC_TITLE), 18) + 4, 0.4 * A4_TABLE_WIDTH),
+      },
+      {
+        lines: [
+          [settings.nameField.text, 16],
+          [settings.addressField.text, 12],
+          [settings.phoneField.text, 8],
+        ],
+      },
+    ],
+    A4_TABLE_WIDTH,
+    measure,
+  );
   // The count box's two cells share its width as their contents do.
   const countShare = measure(`${rows.length} `, TOTAL_SIZE) + 2 * HEAD_INSET;
   const labelShare = measure(trLabel(TOTAL_LABEL), TOTAL_SIZE);
@@ -133,18 +155,22 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={logo} size={120} />
           </View>
-          {/* The title and the store share what the logo leaves, so that a long name wraps in it;
-              the title keeps the width of its one line. */}
-          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: titleWidth }}>
+          {/* The title and the store share what the logo leaves, so that a long name wraps in its
+              own block; the title keeps the width of its one line. */}
+          <View style={{ alignItems: 'center', width: head[1] }}>
             <TextCell text={trLabel(NOTIFICATION_DOC_TITLE)} size={18} rtl centred />
             {customtext(written(user?.store_name))}
             <View style={{ height: 25 }} />
-            <View style={{ flexDirection: 'row' }}>
-              {customtext(trLabel('موظف : '))}
-              <View style={{ flexShrink: 1 }}>{customtext(written(user?.name))}</View>
-            </View>
+            <HeadPair
+              right={written(user?.name)}
+              left={trLabel('موظف : ')}
+              wraps="right"
+              room={head[1]}
+              measure={measure}
+            />
           </View>
-          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+          {/* Inset by a blank: a wrapped right-to-left line keeps its breaking blank at one end. */}
+          <View style={{ alignItems: 'center', width: head[2], paddingHorizontal: 4 }}>
             <TextCell text={settings.nameField.text} size={16} rtl centred />
             <View style={{ height: 10 }} />
             {customtext(settings.addressField.text)}

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../../controllers/login_controller';
+import { ProfitReportsController, TaxReportsController } from '../../controllers/period_reports_controllers';
+import { reportController } from '../../controllers/report_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
-import { netProfit, profitReportPdf } from './profit_documents';
+import { NoReportBody, netProfit, profitReportPdf } from './profit_documents';
 
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
@@ -30,10 +32,29 @@ describe('profit report', () => {
     expect(roll.width).toBe(161.57);
   }, 30_000);
 
-  it('the two preview kinds without a body answer an empty page', async () => {
-    for (const kind of ['profit_reports', 'tax_reports']) {
-      const pages = await pdfPageTexts(await buildDocument(kind));
-      expect(pages.map((p) => p.text.trim())).toEqual(['']);
-    }
+  it('prints no period line, whatever period the reports hold', async () => {
+    // The reports hold today's period from their start.
+    const c = reportController();
+    vi.spyOn(c, 'getProfits').mockImplementation(async () => {
+      c.profitsAnswer = { status: 'success', sales: 5 };
+      return c.profitsAnswer as never;
+    });
+    const [page] = await pdfPageTexts(await buildDocument('profitPaperSize', undefined, 'A4'));
+    expect(page.text).toContain('5.0');
+    expect(page.text).not.toMatch(/\d{4}-\d\d-\d\d/);
   }, 30_000);
+
+  it.each([
+    ['profit_reports', ProfitReportsController],
+    ['tax_reports', TaxReportsController],
+  ] as const)(
+    '%s lays out its header and gives no document',
+    async (kind, controller) => {
+      await expect(buildDocument(kind)).rejects.toBeInstanceOf(NoReportBody);
+      // Its controller is there, with the two empty period fields.
+      const c = Registry.find<ProfitReportsController | TaxReportsController>(controller);
+      expect([c.startDate.text, c.endDate.text]).toEqual(['', '']);
+    },
+    30_000,
+  );
 });

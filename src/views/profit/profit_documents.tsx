@@ -1,13 +1,16 @@
 import { ExactSum } from '../../constants/exact';
 import { dparse } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
+import { profitReportsController, taxReportsController } from '../../controllers/period_reports_controllers';
 import { reportController } from '../../controllers/report_controller';
+import { tr } from '../../locale/locale';
 import { isJsonMap, type Json } from '../../models/record_fields';
 import { registerDocument } from '../../widgets/pdf/document_registry';
 import { buildListReport, listPaper } from '../../widgets/pdf/list_report';
 
 // The profit report of the reports period (sales, purchases, returns, expenses, tax and the net
-// profit worked out from them), and the two preview kinds that have no body: an empty page.
+// profit worked out from them), and the two preview kinds that have no body: they lay out their
+// header and answer no document.
 
 const LINES: readonly [string, string][] = [
   ['sales', 'اجمالى المبيعات'],
@@ -32,18 +35,15 @@ export function netProfit(a: Json): number {
 }
 
 /** The profit report of an answer of the profit request; any other answer prints zeros. */
-export function profitReportPdf(
-  answer: unknown,
-  paper: string | undefined,
-  period?: { start: string; end: string },
-): Promise<Uint8Array> {
+export function profitReportPdf(answer: unknown, paper: string | undefined): Promise<Uint8Array> {
   const a = isJsonMap(answer) ? answer : {};
   return buildListReport({
     title: 'تقرير الارباح',
     paper: listPaper(paper),
-    period,
     storeBlock: true,
-    subtitle: [`موظف : ${String(loginController().activeUser?.name ?? '')}`],
+    // 25 points under the title, the label at the left and the name at the right.
+    subtitle: [['موظف : ', String(loginController().activeUser?.name ?? '')]],
+    reportGaps: { subtitle: [25] },
     tables: [],
     totals: [
       ...LINES.map(([k, label]) => ({ label, value: dparse(a[k] ?? 0) })),
@@ -55,11 +55,36 @@ export function profitReportPdf(
 registerDocument('profitPaperSize', async (_data, paper) => {
   const c = reportController();
   await c.getProfits();
-  return profitReportPdf(c.profitsAnswer, paper, { start: c.startDate, end: c.endDate });
+  return profitReportPdf(c.profitsAnswer, paper);
 });
 
-async function emptyDocument(): Promise<Uint8Array> {
-  return (await import('../reports/report_pdfs')).emptyPdf();
+/** Raised by the preview kinds that have a header and no body. */
+export class NoReportBody extends Error {
+  constructor(readonly kind: string) {
+    super(tr('لا يوجد بيانات'));
+  }
 }
-registerDocument('profit_reports', emptyDocument);
-registerDocument('tax_reports', emptyDocument);
+
+/**
+ * The profit and tax preview reports: their header (title, the period of their own empty fields,
+ * the employee, the store) is laid out, and then no document is given.
+ */
+async function headerOnly(
+  kind: string,
+  title: string,
+  period: { startDate: { text: string }; endDate: { text: string } },
+): Promise<never> {
+  await buildListReport({
+    title,
+    paper: 'A4',
+    period: { start: period.startDate.text, end: period.endDate.text },
+    storeBlock: true,
+    sizes: { title: 25, period: 12, store: { name: 16, address: 12, phone: 8, gap: 10 } },
+    subtitle: [['موظف : ', String(loginController().activeUser?.name ?? '')]],
+    reportGaps: { blankLine: 10, period: 5, subtitle: [5] },
+    tables: [],
+  });
+  throw new NoReportBody(kind);
+}
+registerDocument('profit_reports', () => headerOnly('profit_reports', 'تقرير الارباح', profitReportsController()));
+registerDocument('tax_reports', () => headerOnly('tax_reports', 'تقرير ضريبة', taxReportsController()));

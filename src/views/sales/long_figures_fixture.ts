@@ -84,6 +84,16 @@ export function longReprint(f: Figures): LastInvoiceInput {
   };
 }
 
+/** The same invoice paid in full over every tender at once: the longest payment word. */
+export function splitReprint(f: Figures): LastInvoiceInput {
+  const input = longReprint(f);
+  const part = f.big / 4;
+  return {
+    ...input,
+    invoice: { ...input.invoice, kind: 'كاش', not_paid: 0, cash: part, mada: part, stc_pay: part, kasaem: part },
+  };
+}
+
 /** Every figure the documents are given or compute: none may print in pieces. */
 export const figuresOf = (f: Figures) => {
   const t = (x: number) => (Number.isInteger(x) ? `${x}.0` : String(x));

@@ -16,7 +16,9 @@ import {
   LogoImage,
   TextCell,
 } from '../../widgets/pdf/pdf_cells';
+import { type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { HeadPair, headerWidths } from '../../widgets/pdf/ticket_grid';
 
 // The A4 list of the store's tax definitions: a header with the logo, the title, the count and
 // the user, the store's name and contacts, then the table and a count box.
@@ -87,8 +89,9 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
   const logo = await loadInvoiceLogo(settings.serverLogo ?? undefined).catch(() => null);
   const user = fieldText(login.activeUser?.name);
   const count = String(taxes.length);
+  const measure = await textMeasure();
   try {
-    return await renderDocument(taxDocument(taxes, logo, user, count));
+    return await renderDocument(taxDocument(taxes, logo, user, count, measure));
   } catch {
     // Pages that cannot be laid out: the user is told, and the document goes without them.
     await nativeAlert(TAX_DOC_TOO_LARGE, { title: 'تنبيه', button: 'ok' });
@@ -96,8 +99,35 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
   }
 }
 
-function taxDocument(taxes: TaxModel[], logo: Uint8Array | null, user: string, count: string) {
+function taxDocument(taxes: TaxModel[], logo: Uint8Array | null, user: string, count: string, measure: Measure) {
   const settings = settingController();
+  const store = {
+    name: settings.nameField.text,
+    address: settings.addressField.text,
+    phone: settings.phoneField.text,
+  };
+  const widths = headerWidths(
+    [
+      { lines: [], least: 120 },
+      {
+        lines: [
+          [`${count}${trLabel('الاجمالى : ')}`, 12],
+          [`${trLabel('موظف : ')}${user}`, 12],
+        ],
+        // The title keeps its one line.
+        least: measure(trLabel(TAX_DOC_TITLE), 25) + 4,
+      },
+      {
+        lines: [
+          [store.name, 16],
+          [store.address, 12],
+          [store.phone, 8],
+        ],
+      },
+    ],
+    595.28 - 2 * MARGIN,
+    measure,
+  );
   return (
     <Document title={TAX_DOC_TITLE}>
       <DocPage size={A4} padding={MARGIN}>
@@ -105,24 +135,19 @@ function taxDocument(taxes: TaxModel[], logo: Uint8Array | null, user: string, c
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={logo} size={120} />
           </View>
-          {/* The title and the store share what the logo leaves, so that a long name wraps in it. */}
-          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+          {/* The title and the store share what the logo leaves, so that a long name wraps in its own block. */}
+          <View style={{ alignItems: 'center', width: widths[1] }}>
             <TextCell text={trLabel(TAX_DOC_TITLE)} size={25} rtl />
-            <View style={{ flexDirection: 'row' }}>
-              {customtext(count)}
-              {customtext(trLabel('الاجمالى : '))}
-            </View>
+            <HeadPair right={trLabel('الاجمالى : ')} left={count} wraps="left" measure={measure} />
             <View style={{ height: 25 }} />
-            <View style={{ flexDirection: 'row' }}>
-              {customtext(trLabel('موظف : '))}
-              <View style={{ flexShrink: 1 }}>{customtext(user)}</View>
-            </View>
+            <HeadPair right={user} left={trLabel('موظف : ')} wraps="right" room={widths[1]} measure={measure} />
           </View>
-          <View style={{ alignItems: 'flex-end', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
-            <TextCell text={settings.nameField.text} size={16} rtl />
+          {/* Inset by a blank: a wrapped right-to-left line keeps its breaking blank at its right end. */}
+          <View style={{ alignItems: 'flex-end', width: widths[2], paddingHorizontal: 4 }}>
+            <TextCell text={store.name} size={16} rtl />
             <View style={{ height: 10 }} />
-            {customtext(settings.addressField.text)}
-            <TextCell text={settings.phoneField.text} size={8} rtl />
+            {customtext(store.address)}
+            <TextCell text={store.phone} size={8} rtl />
           </View>
         </View>
         <View style={{ marginTop: 12, border: '0.5pt solid #000', borderBottom: 0 }}>

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DocumentValues, documentCases, storeSettings } from '../../../test/support/document_cases';
+import {
+  type DocumentValues,
+  documentCases,
+  NO_DOCUMENT_KINDS,
+  storeSettings,
+} from '../../../test/support/document_cases';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetLanguageForTests } from '../../locale/locale';
@@ -81,7 +86,7 @@ afterEach(() => {
 
 describe('no text shrinks to fit', () => {
   it('covers every kind the registry offers', () => {
-    const covered = new Set(CASES.map(([k]) => k));
+    const covered = new Set([...CASES.map(([k]) => k), ...NO_DOCUMENT_KINDS]);
     expect(documentKinds().filter((k) => !covered.has(k))).toEqual([]);
   });
 
