@@ -134,6 +134,14 @@ const FIGURES = [
   '02:52:55 PM',
   '0555123456',
 ];
+const FIVE: DocumentValues = { ...SHOP, price: 12345.125, quantity: 12345 };
+const FIVE_FIGURES = [
+  ...FIGURES.filter((f) => !['1234.125', '3702.375'].includes(f)),
+  '12345.125',
+  '12345',
+  '152400568.13',
+  '152400568.125',
+];
 
 /** Labels stand within their label settings' margins: 3 pt at each side unless set otherwise. */
 const MARGINS: Record<string, number> = { barcode_label: 3, buy_barcode_labels: 3 };
@@ -165,14 +173,23 @@ describe('every document read whole', () => {
     loginController().activeUser = { name: SHOP.name, phone: SHOP.phone, store_name: SHOP.name } as never;
   });
 
-  const cases = documentCases(SHOP);
-  it.each(['ar', 'en'].flatMap((lang) => cases.map(([kind, paper, data]) => [lang, kind, paper, data] as const)))(
-    '%s %s %s',
-    async (lang, kind, paper, data) => {
+  // The shop's rows in both languages, and in Arabic again with 5-digit quantities and prices.
+  const runs = [
+    ['ar', SHOP, FIGURES],
+    ['en', SHOP, FIGURES],
+    ['ar', FIVE, FIVE_FIGURES],
+  ] as const;
+  it.each(
+    runs.flatMap(([lang, values, figures]) =>
+      documentCases(values).map(([kind, paper, data]) => [lang, values.quantity, kind, paper, data, figures] as const),
+    ),
+  )(
+    '%s quantity %s: %s %s',
+    async (lang, _, kind, paper, data, figures) => {
       setCurrentLanguage(lang);
       const bytes = await buildDocument(kind, await data(), paper || undefined);
       const measure = await textMeasure();
-      expect(await readingFaults(bytes, FIGURES, MARGINS[kind], { words: WORDS, width: measure })).toEqual([]);
+      expect(await readingFaults(bytes, figures, MARGINS[kind], { words: WORDS, width: measure })).toEqual([]);
     },
     60_000,
   );
