@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { brokenFigures, brokenWords, type TextBox } from './pdf_layout';
+import { brokenFigures, brokenWords, stackedLetters, type TextBox } from './pdf_layout';
 
 // The reading checks the document tables lean on: they must see a break where a reader would.
 
@@ -32,5 +32,12 @@ describe('brokenFigures', () => {
     ['a date over its time', ['2026-12-29-', '02:52:55 PM'], []],
   ])('%s', (_, texts, found) => {
     expect(brokenFigures(column(texts), figures)).toEqual(found);
+  });
+});
+
+describe('stackedLetters', () => {
+  it('sees a name printed a letter a line, not words one under the other', () => {
+    expect(stackedLetters(column(['م', 'ؤ', 'س', 'سة']))).toEqual(['م | ؤ | س | سة']);
+    expect(stackedLetters(column(['مؤسسة', 'عبد', 'و', 'الرحمن']))).toEqual([]);
   });
 });

@@ -103,6 +103,28 @@ export function brokenFigures(boxes: readonly TextBox[], figures: readonly strin
   return out;
 }
 
+/** Words printed a letter or two a line: three such pieces running down one column. */
+export function stackedLetters(boxes: readonly TextBox[]): string[] {
+  const out: string[] = [];
+  let run: TextBox[] = [];
+  const flush = () => {
+    if (run.length >= 3) out.push(run.map((b) => b.text.trim()).join(' | '));
+    run = [];
+  };
+  for (const b of boxes) {
+    const last = run[run.length - 1];
+    const short = [...b.text.trim()].length <= 2 && /^[\p{L}]+$/u.test(b.text.trim());
+    const below = last && b.page === last.page && last.y0 - b.y0 > 0 && last.y0 - b.y0 < 2.6 * (last.y1 - last.y0);
+    if (short && (run.length === 0 || (below && Math.abs(b.x0 - last.x0) < 12))) run.push(b);
+    else {
+      flush();
+      if (short) run.push(b);
+    }
+  }
+  flush();
+  return out;
+}
+
 /**
  * What a reader would trip on in a built document: a figure of `figures` broken across lines, a
  * text over another, a text past the printable width (all but a few points of a roll's edges,
@@ -120,6 +142,7 @@ export async function readingFaults(
     const edge = margin ?? (page.width > 300 ? 12 : 4);
     return [
       ...brokenFigures(page.boxes, figures).map((t) => `broken ${t}`),
+      ...stackedLetters(page.boxes).map((t) => `letters ${t.slice(0, 16)}`),
       ...(words ? brokenWords(page.boxes, words.words, words.width) : []).map((t) => `broken word ${t}`),
       ...overlaps(page.boxes).map(([a, b]) => `over ${a.slice(0, 16)} / ${b.slice(0, 16)}`),
       ...outside(page.boxes, edge, page.width - edge).map((t) => `outside ${t.slice(0, 16)}`),
