@@ -50,6 +50,13 @@ export function storeSettings(v: DocumentValues) {
   };
 }
 
+/** A stored time's clock as the ledgers write it: "02:52:55 PM". */
+function clock(date: string): string {
+  const [h, m, sec] = (date.split(' ')[1] ?? '00:00:00').split(':').map(Number);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(h % 12 || 12)}:${pad(m)}:${pad(sec)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
 export function documentCases(v: DocumentValues): DocumentCase[] {
   const record = (over: Record<string, unknown> = {}) => ({
     id: v.id,
@@ -124,7 +131,11 @@ export function documentCases(v: DocumentValues): DocumentCase[] {
     period: { start: `${v.day} 00:00`, end: `${v.day} 23:59` },
     reportType: null,
   });
-  const rows = () => [record(), record({ id: v.id + 1 })];
+  // The second row as the cash box stores a return: its date carrying the clock given beside it.
+  const rows = () => [
+    record({ time: clock(v.date) }),
+    record({ id: v.id + 1, date: `${v.day}-${clock(v.date)}`, time: clock(v.date) }),
+  ];
 
   const each = (kinds: string[], data: () => unknown, papers: readonly string[] = ['']): DocumentCase[] =>
     kinds.flatMap((k) => papers.map((p): DocumentCase => [k, p, data]));

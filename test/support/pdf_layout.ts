@@ -96,27 +96,89 @@ export function brokenFigures(boxes: readonly TextBox[], figures: readonly strin
     const head = HEAD.exec(b.text.trimStart())?.[0] ?? '';
     if (!/[0-9\u0660-\u0669]/.test(tail) || !/[0-9\u0660-\u0669]|M/.test(head)) continue;
     const joined = [tail + head, `${tail} ${head}`];
-    const cut = /[.,:/-]$/.test(tail) && /^[0-9\u0660-\u0669]/.test(head);
+    // A date may end its line where its time follows ("2026-12-29-" over "02:52:55 PM").
+    const cut = /[.,:/-]$/.test(tail) && /^[0-9\u0660-\u0669]/.test(head) && !figures.includes(tail.slice(0, -1));
     if (cut || figures.some((f) => joined.some((j) => f.includes(j)))) out.push(`${tail} | ${head}`);
   }
+  return out;
+}
+
+/** Words printed a letter or two a line: three such pieces running down one column. */
+export function stackedLetters(boxes: readonly TextBox[]): string[] {
+  const out: string[] = [];
+  let run: TextBox[] = [];
+  const flush = () => {
+    if (run.length >= 3) out.push(run.map((b) => b.text.trim()).join(' | '));
+    run = [];
+  };
+  for (const b of boxes) {
+    const last = run[run.length - 1];
+    const short = [...b.text.trim()].length <= 2 && /^[\p{L}]+$/u.test(b.text.trim());
+    const below = last && b.page === last.page && last.y0 - b.y0 > 0 && last.y0 - b.y0 < 2.6 * (last.y1 - last.y0);
+    if (short && (run.length === 0 || (below && Math.abs(b.x0 - last.x0) < 12))) run.push(b);
+    else {
+      flush();
+      if (short) run.push(b);
+    }
+  }
+  flush();
   return out;
 }
 
 /**
  * What a reader would trip on in a built document: a figure of `figures` broken across lines, a
  * text over another, a text past the printable width (all but a few points of a roll's edges,
- * a few millimetres of A4's, or the document's own `margin`), a text below 6 pt.
+ * a few millimetres of A4's, or the document's own `margin`), a text below 6 pt, and (given the
+ * `words` a document may print) a word broken where its line could hold it whole.
  */
-export async function readingFaults(bytes: Uint8Array, figures: readonly string[], margin?: number): Promise<string[]> {
+export async function readingFaults(
+  bytes: Uint8Array,
+  figures: readonly string[],
+  margin?: number,
+  words?: { words: ReadonlySet<string>; width: (word: string, size: number) => number },
+): Promise<string[]> {
   const pages = await textBoxes(bytes);
   const found = pages.flatMap((page) => {
     const edge = margin ?? (page.width > 300 ? 12 : 4);
     return [
       ...brokenFigures(page.boxes, figures).map((t) => `broken ${t}`),
+      ...stackedLetters(page.boxes).map((t) => `letters ${t.slice(0, 16)}`),
+      ...(words ? brokenWords(page.boxes, words.words, words.width) : []).map((t) => `broken word ${t}`),
       ...overlaps(page.boxes).map(([a, b]) => `over ${a.slice(0, 16)} / ${b.slice(0, 16)}`),
       ...outside(page.boxes, edge, page.width - edge).map((t) => `outside ${t.slice(0, 16)}`),
       ...page.boxes.filter((b) => b.y1 - b.y0 < 5.99).map((b) => `small ${b.text.slice(0, 16)}`),
     ];
   });
   return [...new Set(found)];
+}
+
+// A word's letters: Arabic (with its marks) or Latin.
+const LETTERS = /^[\u0621-\u064A\u0660-\u066F\u0671-\u06D3a-zA-Z]+$/;
+
+/**
+ * Words printed across two lines though they are no wider than their column: a line's last word
+ * piece and the next line's first (one line below, in the same column, drawn next) that join into
+ * one of `words`, where neither piece is a word of its own and the joined word would fit the wider
+ * of the two lines.
+ */
+export function brokenWords(
+  boxes: readonly TextBox[],
+  words: ReadonlySet<string>,
+  width: (word: string, size: number) => number,
+): string[] {
+  const out: string[] = [];
+  for (let i = 0; i + 1 < boxes.length; i++) {
+    const a = boxes[i];
+    const b = boxes[i + 1];
+    const size = a.y1 - a.y0;
+    const drop = a.y0 - b.y0;
+    if (a.page !== b.page || drop < 0.5 * size || drop > 2.6 * size || Math.abs(size - (b.y1 - b.y0)) > 0.1) continue;
+    if (Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) < -1) continue;
+    const tail = a.text.trimEnd().split(/\s+/).pop() ?? '';
+    const head = b.text.trimStart().split(/\s+/)[0] ?? '';
+    if (!LETTERS.test(tail) || !LETTERS.test(head) || words.has(tail) || words.has(head)) continue;
+    const joined = [tail + head, head + tail].find((w) => words.has(w));
+    if (joined && width(joined, size) <= Math.max(a.x1 - a.x0, b.x1 - b.x0) + 0.5) out.push(`${tail} | ${head}`);
+  }
+  return out;
 }

@@ -7,14 +7,17 @@ import {
 } from '../../../test/support/document_cases';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
-import { resetLanguageForTests } from '../../locale/locale';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import '../../views/start_documents';
 import { buildDocument, documentKinds } from './document_registry';
 import { openPdf } from './pdf_pages';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { readingFaults } from '../../../test/support/pdf_layout';
+import { textMeasure } from './pdf_fit';
 
 // A list too tall for its page answers with an alert that waits for the user: closed at once here.
 vi.mock('../result_dialogs', async (real) => ({
@@ -136,17 +139,38 @@ const FIGURES = [
   '02:52:55 PM',
   '0555123456',
 ];
+const FIVE: DocumentValues = { ...SHOP, price: 12345.125, quantity: 12345 };
+const FIVE_FIGURES = [
+  ...FIGURES.filter((f) => !['1234.125', '3702.375'].includes(f)),
+  '12345.125',
+  '12345',
+  '152400568.13',
+  '152400568.125',
+];
 
 /** Labels stand within their label settings' margins: 3 pt at each side unless set otherwise. */
 const MARGINS: Record<string, number> = { barcode_label: 3, buy_barcode_labels: 3 };
 
-/** Kind and paper whose own builder (not the shared frame) still breaks the rule, with what it does. */
-const KNOWN: Record<string, string> = {
-  // Their own totals rows print an amount over its label (views/sales_external/last_invoice_pdf).
-  last_invoicesPdf: 'last-invoice reprint, A4',
-  last_invoice_80: 'last-invoice reprint, 80 mm',
-  last_invoice_58: 'last-invoice reprint, 58 mm',
-};
+/** Every word the sources hold (headings, labels, titles): a piece of one is a word broken. */
+function sourceWords(): Set<string> {
+  const words = new Set<string>();
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+        for (const w of readFileSync(path, 'utf8').match(/[\u0621-\u064A\u0671-\u06D3]{2,}|[A-Za-z]{3,}/g) ?? []) {
+          words.add(w);
+          // The face's lam-alef reads back as alef-lam.
+          words.add(w.replace(/\u0644\u0627/g, '\u0627\u0644'));
+        }
+      }
+    }
+  };
+  walk(join(__dirname, '../..'));
+  return words;
+}
+const WORDS = sourceWords();
 
 describe('every document read whole', () => {
   beforeEach(() => {
@@ -154,14 +178,23 @@ describe('every document read whole', () => {
     loginController().activeUser = { name: SHOP.name, phone: SHOP.phone, store_name: SHOP.name } as never;
   });
 
-  it.each(documentCases(SHOP))(
-    '%s %s',
-    async (kind, paper, data) => {
+  // The shop's rows in both languages, and in Arabic again with 5-digit quantities and prices.
+  const runs = [
+    ['ar', SHOP, FIGURES],
+    ['en', SHOP, FIGURES],
+    ['ar', FIVE, FIVE_FIGURES],
+  ] as const;
+  it.each(
+    runs.flatMap(([lang, values, figures]) =>
+      documentCases(values).map(([kind, paper, data]) => [lang, values.quantity, kind, paper, data, figures] as const),
+    ),
+  )(
+    '%s quantity %s: %s %s',
+    async (lang, _, kind, paper, data, figures) => {
+      setCurrentLanguage(lang);
       const bytes = await buildDocument(kind, await data(), paper || undefined);
-      const found = await readingFaults(bytes, FIGURES, MARGINS[kind]);
-      const known = KNOWN[`${kind} ${paper}`.trim()];
-      if (known) expect(found, known).not.toEqual([]);
-      else expect(found).toEqual([]);
+      const measure = await textMeasure();
+      expect(await readingFaults(bytes, figures, MARGINS[kind], { words: WORDS, width: measure })).toEqual([]);
     },
     60_000,
   );

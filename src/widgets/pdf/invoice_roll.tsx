@@ -1,6 +1,6 @@
 import { Document, Text, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
-import { tr } from '../../locale/locale';
+import { currentLanguage, tr } from '../../locale/locale';
 import { DocPage, FieldBox, FILL_LIGHT, TextCell } from './pdf_cells';
 import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
 import { staffPhone, trLabel } from './pdf_labels';
@@ -397,7 +397,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
         >
           {(['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'] as const).map((h, k) => {
             const size = k === 2 ? f.head.price : f.head.size;
-            return (
+            return cols.widths[k] === 0 ? null : (
               <Share
                 key={h}
                 flex={cols.widths[k]}
@@ -426,18 +426,22 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
                 backgroundColor: m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined,
               }}
             >
-              <Share
-                flex={cols.widths[0]}
-                t={brokenToFit(line.name, f.cell.name, cols.widths[0] - 1, props.measure)}
-                size={f.cell.name}
-                padV={padV}
-              />
-              <Share
-                flex={cols.widths[1]}
-                t={brokenToFit(line.unit, cols.unit, cols.widths[1] - 1, props.measure)}
-                size={cols.unit}
-                padV={padV}
-              />
+              {cols.nameUnder ? null : (
+                <Share
+                  flex={cols.widths[0]}
+                  t={brokenToFit(line.name, f.cell.name, cols.widths[0] - 1, props.measure)}
+                  size={f.cell.name}
+                  padV={padV}
+                />
+              )}
+              {cols.unitUnder ? null : (
+                <Share
+                  flex={cols.widths[1]}
+                  t={brokenToFit(line.unit, cols.unit, cols.widths[1] - 1, props.measure)}
+                  size={cols.unit}
+                  padV={padV}
+                />
+              )}
               <Share
                 flex={cols.widths[2]}
                 t={brokenToFit(line.price, cols.price, cols.widths[2] - (w === 58 ? 3 : 1), props.measure)}
@@ -452,6 +456,22 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
                 padV={padV}
               />
             </View>
+            {(
+              [
+                [cols.nameUnder, 'اسم المنتج', line.name, f.cell.name],
+                [cols.unitUnder, 'الوحدة', line.unit, cols.unit],
+              ] as const
+            ).map(([under, head, value, size]) =>
+              under && value.trim() !== '' ? (
+                <View key={head} style={{ paddingBottom: padV, paddingHorizontal: 2 }}>
+                  <Txt
+                    t={brokenToFit(underLine(tr(head), value), size, rowWidth(cols.widths) - 4, props.measure)}
+                    size={size}
+                    align={m.fromLeft ? 'left' : 'right'}
+                  />
+                </View>
+              ) : null,
+            )}
           </View>
         ))}
         {m.ruleAfterLines ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
@@ -504,6 +524,13 @@ export function brokenToFit(t: string, size: number, width: number, measure: Mea
   return breakWords(t, width, size, measure);
 }
 
+const rowWidth = (widths: readonly number[]) => widths.reduce((a, b) => a + b, 0);
+
+/** A name printed under its line: its heading, then the name. */
+function underLine(label: string, value: string): string {
+  return currentLanguage() === 'en' ? `${label}: ${value}` : `${label} : ${value}`;
+}
+
 /** The width the lines and totals take: the paper less its margins, and less a boxed line's inset. */
 function rollRoom(f: RollForm, w: RollWidth): number {
   const paper = w === 58 ? 161.57 : 226.77;
@@ -548,5 +575,16 @@ export function rollColumns(m: Pick<RollModel, 'lines' | 'form'>, w: RollWidth, 
       Math.max(0, ...m.lines.map((l) => widestFigure([l.unit, l.price, l.total][k], sizes[k], measure))) + pad;
     widths = nameGivenRoom(widths, [0, 1, 2].map(figure), nameLeast);
   }
-  return { widths, unit: sizes[0], price: sizes[1], total: sizes[2] };
+  // A name whose longest word cannot stand beside the figures goes under its row, whole, and the
+  // other columns share its width; the unit follows it where its longest word cannot stand either.
+  const nameUnder = widths[0] - 1 + 0.01 < Math.min(nameWord - pad, room / 2);
+  let unitUnder = false;
+  if (nameUnder) {
+    const spare = room - need(0) - price - total;
+    unitUnder = spare < -0.01;
+    widths = unitUnder
+      ? [0, 0, price + (room - price - total) / 2, total + (room - price - total) / 2]
+      : [0, need(0) + (spare * 3) / 7, price + (spare * 2) / 7, total + (spare * 2) / 7];
+  }
+  return { widths, unit: sizes[0], price: sizes[1], total: sizes[2], nameUnder, unitUnder };
 }

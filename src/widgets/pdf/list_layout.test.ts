@@ -32,23 +32,28 @@ describe('a list table on its paper', () => {
 });
 
 describe('a receipt line on a roll', () => {
-  it.each([80, 58] as const)('%i mm: figures whole at their own size, the name in what is left', async (w) => {
-    const measure = await textMeasure();
-    const line = (name: string) => ({
-      name,
-      unit: 'كرتونة × 999',
-      price: BIG,
-      total: '9989999990.01',
-      ruleAbove: false,
-    });
-    const c = rollColumns({ lines: [line(NAME), line('شاي')] }, w, measure);
-    const form = rollForm(w).cell;
-    expect([c.unit, c.price, c.total]).toEqual([form.unit, form.price, form.total]);
-    expect(c.widths[0]).toBeGreaterThan(0);
-    expect(c.widths[2]).toBeGreaterThanOrEqual(widestWord(BIG, c.price, measure));
-    expect(c.widths[3]).toBeGreaterThanOrEqual(widestWord('9989999990.01', c.total, measure));
-    expect(c.widths.reduce((a, b) => a + b, 0)).toBeCloseTo(w === 80 ? 196.77 : 151.57, 1);
-  });
+  // Where the figures leave the name too little room for its longest word, it goes under its row.
+  it.each([
+    [80, '1234.125', '3702.38', false],
+    [58, '1234.125', '3702.38', false],
+    [80, BIG, '9989999990.01', true],
+    [58, BIG, '9989999990.01', true],
+  ] as const)(
+    '%i mm, %s × 999 = %s: figures whole at their size, the name under its row: %s',
+    async (w, price, total, under) => {
+      const measure = await textMeasure();
+      const line = (name: string) => ({ name, unit: 'كرتونة × 999', price, total, ruleAbove: false });
+      const c = rollColumns({ lines: [line(NAME), line('شاي')] }, w, measure);
+      const form = rollForm(w).cell;
+      expect([c.unit, c.price, c.total]).toEqual([form.unit, form.price, form.total]);
+      expect(c.nameUnder).toBe(under);
+      if (under) expect(c.widths[0]).toBe(0);
+      else expect(c.widths[0]).toBeGreaterThanOrEqual(widestWord(NAME, form.name, measure));
+      expect(c.widths[2]).toBeGreaterThanOrEqual(widestWord(price, c.price, measure));
+      expect(c.widths[3]).toBeGreaterThanOrEqual(widestWord(total, c.total, measure));
+      expect(c.widths.reduce((a, b) => a + b, 0)).toBeCloseTo(w === 80 ? 196.77 : 151.57, 1);
+    },
+  );
 });
 
 // The register's nine columns, left to right ("#" last).
