@@ -339,6 +339,8 @@ export interface ListReport {
   totalsBox?: { width: number; gapAbove: number; gapBelow: number };
   /** Logo bytes; when absent, the settings' logo. Null: no logo. */
   logo?: Uint8Array | null;
+  /** The header's blocks at its edges: the title stays on one line where the row can hold it. */
+  titleOneLine?: boolean;
   /** A4 only: "صفحة n من m" at the foot of every page. */
   pageNumbers?: boolean;
   /** A4 only: the page turned on its side, for tables too wide for the upright page. */
@@ -980,7 +982,9 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     const widths = shareRow(
       parts.map((b) => {
         const box = b === 'logo' ? (logo ? logoW : 0) : b === 'blank' ? logoW : null;
-        return box === null ? rowBlock(texts(b), props.measure) : { min: box, max: box, area: 0 };
+        const least =
+          b === 'report' && r.titleOneLine ? Math.min(props.measure(r.title, sizes.title), room - logoW - 60) : 0;
+        return box === null ? rowBlock(texts(b), props.measure, least) : { min: box, max: box, area: 0 };
       }),
       room,
     );
