@@ -45,6 +45,12 @@ describe('ledger report figures', () => {
     ]);
   });
 
+  it.each(['moneyBox', 'moneyBoxPaperSize'])('%s prints a return row’s day and clock once each', async (kind) => {
+    const row = line('مرتجع', 20, 80, { date: '2027-01-01-12:59:39 PM', time: '12:59:39 PM' });
+    const text = (await readPdf(await buildDocument(kind, [row], '80'))).text;
+    expect([text.split('12:59:39').length - 1, text.split('2027-01-01').length - 1]).toEqual([1, 1]);
+  });
+
   it('prints a UTC stamp the device wrote in local time', async () => {
     const utc = '2026-12-31T22:30:00.000Z';
     const r = await readPdf(await buildDocument('moneyBox', [line('تحصيل قسط', 250, 250, { date: utc, time: '' })]));
