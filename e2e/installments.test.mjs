@@ -220,6 +220,26 @@ test('installments and repair jobs offline: a sale of three installments, a coll
       else await planRow.getByTestId('kest-open-plan').click();
       await page.getByTestId('kest-rows-row').nth(2).waitFor();
       await shot(page, `kest-plan-${w}-${lang}`);
+      // Dates and amounts stand whole, each on one line, in their own column.
+      const figures = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="kest-rows-row"] > span.kest-figure')].map((cell) => {
+          // The line boxes of its text (a badge's own box aside).
+          const rects = [];
+          const walk = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            rects.push(...range.getClientRects());
+          }
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          const box = cell.getBoundingClientRect();
+          const inside = rects.every((r) => r.left >= box.left - 1 && r.right <= box.right + 1);
+          return { text: cell.textContent, lines: lines.size, inside };
+        }),
+      );
+      assert.ok(figures.length >= 8, `figure cells at ${w}`);
+      for (const f of figures)
+        if (f.text) assert.deepEqual([f.lines, f.inside], [1, true], `${f.text} at ${w} ${lang}`);
       if (w < h) {
         await page.getByTestId('kest-open-pay').click();
         await page.waitForSelector('[data-screen="pay-kest"]');

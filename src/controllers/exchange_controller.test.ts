@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
 import { ProductsReports } from '../models/products_reports';
 import { Stores } from '../models/stores_model';
+import { UsersModel } from '../models/users_model';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
@@ -199,8 +200,27 @@ describe('a new transfer', () => {
     expect(savedNumber(answer)).toBe(number);
   });
 
-  it('reports a refused save with the answer’s message and keeps the lines', async () => {
-    const { c } = make({ status: 'fail', message: 'المخزن المصدر والوجهة لازم يكونوا مختلفين' });
+  it.each([{ status: 'fail' }, { status: 'fail', message: 'x' }, { status: ' fail ' }])(
+    'a refused save (%j) says nothing and keeps the order for another try',
+    async (answer) => {
+      const { c, calls } = make(answer);
+      c.add(RICE);
+      c.chooseReceiver('2');
+      expect(await c.addExchange('t')).toEqual({ ok: false, message: '', quiet: true });
+      expect([c.lines.length, c.receiverId, c.dateController.text, c.savedNumber]).toEqual([
+        1,
+        '2',
+        '2025-03-07',
+        null,
+      ]);
+      // The next try is sent again.
+      await c.addExchange('t');
+      expect(calls.filter((k) => k.path === '/exchange/add.php')).toHaveLength(2);
+    },
+  );
+
+  it('reports the device’s own refusal with its message and keeps the lines', async () => {
+    const { c } = make({ status: 'fail', message: 'المخزن المصدر والوجهة لازم يكونوا مختلفين', offline: true });
     c.add(RICE);
     c.chooseReceiver('2');
     const r = await c.addExchange('t');
@@ -225,18 +245,32 @@ describe('a new transfer', () => {
 
   it('the saved order prints its own number, date, both stores and lines, in their units', async () => {
     const { c } = make({ status: 'success', data: '12' });
+    // The sender as the user record names it, not as the store list does.
+    loginController().activeUser = UsersModel.fromJson({ id: 3, name: 'منى', store_name: 'المخزن الرئيسي' });
     c.add(RICE, 1);
     // A second carton would be 24 pieces of the 20 in stock.
     expect(c.add(RICE, 1)).not.toBeNull();
+    const tea = ProductsReports.fromJson({
+      pro_id: 8,
+      product_name: 'شاي',
+      quantity: '5',
+      units: [{ id: 9, units_num: 1 }],
+    });
+    c.add(tea);
+    expect(c.setQuantity(c.lines[1], '3')).toBeNull();
     c.chooseReceiver('2');
     expect((await c.addExchange('02:15:09 PM'))?.ok).toBe(true);
     expect(c.documentInput()).toEqual({
       number: '12',
       date: '2025-03-07',
-      fromStore: 'الرئيسي',
+      fromStore: 'المخزن الرئيسي',
       toStore: 'الفرع',
-      totalCount: '1.0',
-      lines: [{ barcode: '1112', name: 'أرز', unit: 'كرتونة', quantity: '1' }],
+      totalCount: '4.0',
+      // A typed quantity prints as the save sent it.
+      lines: [
+        { barcode: '1112', name: 'أرز', unit: 'كرتونة', quantity: '1' },
+        { barcode: '', name: 'شاي', unit: '', quantity: '3.0' },
+      ],
     });
   });
 

@@ -134,7 +134,13 @@ export interface NewTransferDocument {
   lines: readonly NewTransferLine[];
 }
 
-export type SaveResult = { ok: true; number: string } | { ok: false; message: string };
+/** A save's outcome; `quiet` is a refusal that says nothing: the order stays for another try. */
+export type SaveResult = { ok: true; number: string } | { ok: false; message: string; quiet?: true };
+
+/** A line's quantity as the save sends it: with a decimal place once the clerk typed it. */
+function sentQuantity(l: ExchangeLine): string {
+  return l.typed ? realText(l.quantity) : valueText(l.quantity);
+}
 
 export class ExchangeController extends Crud {
   dateController = new TextEditingController('');
@@ -339,14 +345,16 @@ export class ExchangeController extends Crud {
     return {
       number: this.savedNumber ?? '',
       date: this.dateController.text,
-      fromStore: this.senderName,
+      // The sender is the active user's own store, as the user record names it.
+      fromStore: textOf(loginController().activeUser?.store_name),
       toStore: textOf(this.receiver?.store_name),
       totalCount: realText(this.totalCount),
       lines: this.lines.map((l) => ({
         barcode: textOf(l.unit?.barcode),
         name: textOf(l.product.product_name),
         unit: textOf(l.unit?.name),
-        quantity: textForm(l.quantity),
+        // The quantity as the save sent it ("3.0" once typed).
+        quantity: sentQuantity(l),
       })),
     };
   }
@@ -360,7 +368,7 @@ export class ExchangeController extends Crud {
           ['product_name', valueText(l.product.product_name)],
           ['buyprice', valueText(u?.buy_price)],
           ['sell_price', valueText(u?.sell_price)],
-          ['quantity', l.typed ? realText(l.quantity) : valueText(l.quantity)],
+          ['quantity', sentQuantity(l)],
           ['barcode', valueText(u?.barcode)],
           ['unit_quantity', valueText(u?.units_num)],
           ['unit_name', valueText(u?.name)],
@@ -398,6 +406,11 @@ export class ExchangeController extends Crud {
         deliverd_at: '',
       });
       const number = savedNumber(a);
+      // The server's plain refusal: nothing is said, the order stays as it is. The device's own
+      // refusals (stock taken meanwhile, the same store twice) say why.
+      if (number === null && isRow(a) && textOf(a.status).trim() === 'fail' && a.offline !== true) {
+        return { ok: false, message: '', quiet: true };
+      }
       if (number === null) {
         // The device's own refusals (a quantity not in stock) come as Arabic sentences.
         const why = tr(answerReason(a) || (isRow(a) ? textOf(a.status) : ''));

@@ -49,6 +49,8 @@ export class TransfersController extends Crud {
   /** The listing period, sent with the list request; empty while no period is set. */
   readonly startDate = new TextEditingController('');
   readonly endDate = new TextEditingController('');
+  /** The period the rows in `transfers` were listed for, which their document prints. */
+  listedPeriod: { start: string; end: string } | null = null;
   transfers: ExchangeProductsModel[] = [];
   /** The last list answer, which the print action reads. */
   lastResult: unknown = null;
@@ -82,11 +84,12 @@ export class TransfersController extends Crud {
     this.loading = true;
     this.update();
     await this.syncStore();
+    const period = { start: this.startDate.text, end: this.endDate.text };
     try {
       const a = await this.postRequest(this.url('/exchangeProducts/view.php'), {
         q: '',
-        start_date: this.startDate.text,
-        end_date: this.endDate.text,
+        start_date: period.start,
+        end_date: period.end,
         store_id: textOf(this.storeId),
         from_to: this.side === 'sent' ? 'from' : 'to',
       });
@@ -94,6 +97,7 @@ export class TransfersController extends Crud {
       if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
         // One order that cannot be read is shown as unreadable; the others as they are.
         this.transfers = a.data.filter(isRow).map((r) => ExchangeProductsModel.fromJsonOrUnreadable(r));
+        this.listedPeriod = period;
         this.failed = false;
       } else this.failed = true;
     } catch {

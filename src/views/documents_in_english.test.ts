@@ -231,8 +231,9 @@ const CASES: Case[] = [
   ...each(['stores_paper_Size', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
-// The debt lists, the account statements, the cash receipt, the money lists: their fixed texts are
-// Arabic in every language (the records here hold no Arabic, so any Arabic is a fixed text).
+// The debt lists, the account statements, the cash receipt, the money, installment, store and
+// transfer documents: their fixed texts are Arabic in every language (the records here hold no
+// Arabic, so any Arabic is a fixed text).
 const ARABIC_KEPT = new Set([
   'moneyBox',
   'moneyBoxPaperSize',
@@ -257,6 +258,11 @@ const ARABIC_KEPT = new Set([
   'payClient',
   'payClient_80',
   'payClient_58',
+  'exchange',
+  'sent_exchange',
+  'receive_exchange',
+  'sent_preview',
+  'receive_preview',
 ]);
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
@@ -284,9 +290,18 @@ describe('documents in English', () => {
   it.each(CASES.filter(([k]) => ARABIC_KEPT.has(k)))(
     '%s %s keeps its Arabic fixed texts',
     async (kind, paper, data) => {
-      const r = await readPdf(await buildDocument(kind, await data(), paper || undefined));
+      const given = await data();
+      const r = await readPdf(await buildDocument(kind, given, paper || undefined));
       expect(r.text.match(ARABIC) ?? []).not.toEqual([]);
-      expect(r.text).not.toMatch(/Employee|Total|Receipt|Statement|Date/);
+      // Every English word printed is one the records, the settings or the user hold (or a time's
+      // AM/PM, or the "null" of an absent value).
+      const held = new Set([
+        ...(JSON.stringify([given, SETTINGS, 'Mona']).match(/[A-Za-z]+/g) ?? []),
+        'AM',
+        'PM',
+        'null',
+      ]);
+      expect([...new Set(r.text.match(/[A-Za-z]{2,}/g) ?? [])].filter((w) => !held.has(w))).toEqual([]);
     },
     30000,
   );

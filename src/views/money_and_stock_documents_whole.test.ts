@@ -57,6 +57,12 @@ const expenseRows = () => [
   { id: NUMBER, process: 'مصروف', value: 12192588.63, date: '2026-12-29 02:52:55 PM', notes: NAME, user_name: NAME },
   { id: '-1798505143634', process: 'مصروف', value: '12192588.63', date: '2026-12-29', notes: NAME, user_name: NAME },
 ];
+// Numbers of one length leave a roll's date column wide enough for the date and the clock but not
+// its "PM": the clock goes under the date whole.
+const expenseRowsShort = () => [
+  { id: NUMBER, process: 'مصروف', value: 12192588.63, date: '2026-12-29 02:52:55 PM', notes: NAME, user_name: NAME },
+  { id: '1002346', process: 'مصروف', value: AMOUNT, date: '2026-12-29 11:05:09 AM', notes: NAME, user_name: NAME },
+];
 const wallets = () => [
   { phone: PHONE, balance: AMOUNT, update_at: '2026-12-29 14:56:36' },
   { phone: PHONE, balance: '12192588.625', update_at: '2026-12-29 14:56:36' },
@@ -122,6 +128,7 @@ const FIGURES = [
   '12191354.51',
   '1234.13',
   NUMBER,
+  '1002346',
   '-1798505143634',
   PHONE,
   QTY,
@@ -137,6 +144,7 @@ const FIGURES = [
   '02:52:55',
   '12:59:39',
   '09:15:00',
+  '11:05:09',
 ];
 const WHOLE = new Set(FIGURES.flatMap((f) => [f, f.split('-').reverse().join('-')]));
 
@@ -152,6 +160,8 @@ const CASES: Case[] = [
   ['expencesMoneyBox', 'A4', expenseRows, 'تقرير مصروفات'],
   ...onPapers('expencesPaperSize', expenseRows, 'تقرير مصروفات'),
   ...onPapers('expensesBanckAccount', expenseRows, 'تقرير مصروفات الحساب البنكى'),
+  ...onPapers('expencesPaperSize', expenseRowsShort, 'تقرير مصروفات'),
+  ...onPapers('expensesBanckAccount', expenseRowsShort, 'تقرير مصروفات الحساب البنكى'),
   ['wallet', 'A4', wallets, 'تقرير المحافظ الالكترونية', ['الهاتف', 'الرصيد المتاح', 'اخرتعديل', 'اجمالى المحافظ']],
   // Nine columns holding three 8-digit amounts, a phone and a date leave less than their headings'
   // widest words on A4: those headings may break, the figures never.
@@ -162,6 +172,11 @@ const CASES: Case[] = [
   ['old_maintenance', 'A4', plan, 'تقرير الصيانات المتاخرة', ['ميعاد التسليم', 'اجمالى الصيانات المتاخرة']],
   ['stores', 'A4', stores, 'تقرير اسماء المخازن', ['اخر تعديل', 'رقم الهاتف', 'اسم المخزن', 'رقم المخزن']],
   ...onPapers('stores_paper_Size', stores, 'تقرير اسماء المخازن'),
+  ['sent_exchange', 'A4', () => [order(), order()], 'تقرير طلبات الصرف', ['تاريخ الاستلام', 'حالة الطلب']],
+  ['receive_exchange', 'A4', () => [order(), order()], 'تقرير طلبات الصرف', ['تاريخ الاستلام', 'حالة الطلب']],
+  ['sent_preview', 'A4', order, 'طلب صرف رقم :', ['الكمية', 'اسم المنتج', 'الباركود']],
+  ['receive_preview', 'A4', order, 'طلب صرف رقم :', ['الكمية', 'اسم المنتج', 'الباركود']],
+  ['exchange', 'A4', saved, 'اسم الصنف', ['باركود', 'اجمالى العدد']],
 ];
 
 /** The page's lines: the texts on one baseline, read from the right. */
@@ -185,9 +200,8 @@ function brokenFigures(line: string): string[] {
   return runs.filter((r) => !WHOLE.has(r) && !/^\d{1,2}$/.test(r) && !/^-?\d{1,2}-?$/.test(r));
 }
 
-// English words a document may print in English: its clock's half, the ledger's translated
-// balance line ("Total amount:").
-const ENGLISH_KEPT = /\b(AM|PM|Total amount)\b/g;
+// The only English a document prints of its own: its clock's half.
+const ENGLISH_KEPT = /\b(AM|PM)\b/g;
 
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
@@ -232,6 +246,21 @@ describe.each(['ar', 'en'])('money and stock documents read whole (%s)', (lang) 
       }).toEqual({ broken: [], halfAlone: [], small: [], over: [], past: [], english: [] });
       const read = lines.join(' ');
       expect([title, ...words].flatMap((t) => t.split(' ')).filter((w) => !read.includes(asRead(w)))).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+describe('money and stock documents in English', () => {
+  it.each(CASES)(
+    '%s on %s prints what it prints in Arabic',
+    async (kind, paper, data) => {
+      const text = async (lang: string) => {
+        setCurrentLanguage(lang);
+        const pages = await textBoxes(await buildDocument(kind, data(), paper));
+        return pages.flatMap((p) => linesOf(p.boxes));
+      };
+      expect(await text('en')).toEqual(await text('ar'));
     },
     60_000,
   );

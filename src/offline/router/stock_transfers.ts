@@ -105,7 +105,7 @@ export async function _writeExchangeAdd(body: Row): Promise<RouterAnswer> {
   const from = _toInt(body.store_id) ?? _defaultStoreId();
   const to = _toInt(body.to_id) ?? 0;
   // Stock that leaves for no store, or for the store it left, would be lost on acceptance.
-  if (to === 0 || to === from) return { status: 'fail', error: 'to_id', message: SAME_STORES };
+  if (to === 0 || to === from) return { status: 'fail', error: 'to_id', message: SAME_STORES, offline: true };
   const user = sessionUserId(body);
   const stamp = HiveSetup.nowIso();
   const date = text(body.date) !== '' ? text(body.date) : stamp;

@@ -116,3 +116,42 @@ describe('the wide form', () => {
     );
   });
 });
+
+describe('saving', () => {
+  it('a refused save shows no message: the progress closes after 3 s and the order stays', async () => {
+    const c = await open(STORES);
+    const post = vi.spyOn(Crud.prototype, 'postRequest');
+    post.mockImplementation(
+      async (url: string) =>
+        (url.endsWith('/exchange/add.php') ? { status: 'fail' } : { status: 'success', data: [] }) as never,
+    );
+    act(() => {
+      c.add(
+        ProductsReports.fromJson({
+          pro_id: 30,
+          product_name: 'عصير',
+          quantity: '5',
+          units: [{ id: 31, units_num: 1 }],
+        }),
+      );
+      c.chooseReceiver('2');
+    });
+    vi.useFakeTimers();
+    try {
+      act(() => fireEvent.click(screen.getByTestId('transfer-save')));
+      await act(async () => {
+        for (let i = 0; i < 12; i++) await Promise.resolve();
+      });
+      expect(post.mock.calls.some(([u]) => String(u).endsWith('/exchange/add.php'))).toBe(true);
+      await act(async () => void vi.advanceTimersByTime(2900));
+      expect(screen.queryByRole('progressbar')).not.toBeNull();
+      await act(async () => void vi.advanceTimersByTime(200));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByTestId('result-alert')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([c.lines.length, c.receiverId, c.savedNumber]).toEqual([1, '2', null]);
+    expect(screen.getByTestId('transfer-save')).not.toBeNull();
+  });
+});

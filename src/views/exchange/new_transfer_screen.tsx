@@ -20,7 +20,13 @@ import type { Stores } from '../../models/stores_model';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { RESULT_DELAY_MS, showAlert, showProgress, showTimedResult } from '../../widgets/result_dialogs';
+import {
+  RESULT_CLOSE_MS,
+  RESULT_DELAY_MS,
+  showAlert,
+  showProgress,
+  showTimedResult,
+} from '../../widgets/result_dialogs';
 import { SearchIcon } from '../../widgets/master_icons';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { matchBarcode, matchName } from '../sales/sales_search';
@@ -52,6 +58,11 @@ async function save(c: ExchangeController): Promise<void> {
   const r = await c.addExchange(loginController().getTime());
   // A second tap while the first save is out did nothing.
   if (!r) return void progress.close();
+  if (!r.ok && r.quiet) {
+    // Nothing to say: the progress closes by itself and the order stays for another try.
+    setTimeout(() => progress.close(), RESULT_CLOSE_MS);
+    return;
+  }
   if (!r.ok) {
     showTimedResult({ kind: 'error', message: r.message, progress, dismissible: false });
     return;

@@ -8,9 +8,11 @@ import { UsersModel } from '../../models/users_model';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
-import { textBoxes } from '../../../test/support/pdf_layout';
+import { readingFaults, textBoxes } from '../../../test/support/pdf_layout';
 import { asRead } from '../../../test/support/pdf_reading';
-import './transfer_documents';
+import { ReceivedTransfersController, SentTransfersController } from '../../controllers/transfers_controller';
+import { Registry } from '../../platform/registry';
+import { transferPeriodLine } from './transfer_documents';
 
 const order = (id: number, statue: string, deliverd_at = '0000-00-00') =>
   ExchangeProductsModel.fromJson({
@@ -26,6 +28,8 @@ const order = (id: number, statue: string, deliverd_at = '0000-00-00') =>
       { barcode: 'B333', name: 'Tea', unit_name: 'Piece', quantity: '3' },
     ],
   });
+
+const LONG = 'مؤسسة عبد الرحمن بن سليمان الغامدي للتجارة العامة والمقاولات فرع حي الملقا';
 
 // The text read back, without the blanks the reader puts between runs.
 const squash = (t: string) => t.replace(/\s+/g, '');
@@ -174,18 +178,95 @@ describe('transfer documents', () => {
     },
   );
 
-  it('prints its fixed words in English when English is on', async () => {
+  it('prints its fixed words in Arabic in an English session too', async () => {
     setCurrentLanguage('en');
     const list = await textOf('receive_exchange', [order(31, '1')]);
-    for (const w of ['Transfer orders report', 'Received', 'Orders', 'Accept the order']) {
-      expect(list).toContain(squash(w));
+    for (const w of ['تقرير طلبات الصرف', 'الواردة', 'عدد الطلبات ', 'موظف', 'حالة الطلب', 'قبول الطلب']) {
+      expect(list).toContain(squash(asRead(w)));
     }
     const one = await textOf('sent_preview', order(44, '0'));
-    for (const w of ['Transfer order No. 44', 'Total: 3', 'Quantity', 'Product name', 'Barcode']) {
-      expect(one).toContain(squash(w));
-    }
-    expect(`${list} ${one}`).not.toMatch(/[\u0600-\u06FF]/);
+    for (const w of ['الاجمالى', 'الكمية', 'اسم المنتج ', 'الباركود']) expect(one).toContain(squash(asRead(w)));
+    settingController().taxCode = '1';
+    const saved = await textOf('exchange', {
+      number: '77',
+      date: '2025-03-07',
+      fromStore: 'Main',
+      toStore: 'North',
+      totalCount: '5.0',
+      lines: [{ barcode: 'B111', name: 'Rice', unit: 'Carton', quantity: '2' }],
+    });
+    for (const w of ['كمية', 'اسم الصنف', 'باركود', 'اجمالى العدد']) expect(saved).toContain(squash(asRead(w)));
+    expect(`${list} ${one} ${saved}`).not.toMatch(/Transfer|Received|Quantity|Barcode|Employee|Total/);
   });
+
+  it.each([
+    [
+      'both dates',
+      { start: '2025-03-01', end: '2025-03-31' },
+      ['بداية المدة', '2025-03-01', 'نهاية المدة', '2025-03-31'],
+    ],
+    ['a start date alone', { start: '2025-03-01', end: '' }, ['بداية المدة', '2025-03-01']],
+    ['an end date alone', { start: '', end: '2025-03-31' }, ['نهاية المدة', '2025-03-31']],
+    ['no dates', { start: '', end: '' }, []],
+  ])('the period line with %s prints its parts, each label beside its date', (_, period, parts) => {
+    const line = transferPeriodLine(period);
+    for (const p of parts) expect(line).toContain(p);
+    for (const w of ['بداية المدة', 'نهاية المدة']) expect(line.includes(w)).toBe(parts.includes(w));
+    // From the right: the start, then the end.
+    if (parts.length === 4) expect(line.indexOf('بداية')).toBeLessThan(line.indexOf('نهاية'));
+    expect(transferPeriodLine(null)).toBe('');
+  });
+
+  it.each<['sent_exchange' | 'receive_exchange', typeof SentTransfersController]>([
+    ['sent_exchange', SentTransfersController],
+    ['receive_exchange', ReceivedTransfersController],
+  ])('%s prints the period its rows were listed for', async (kind, type) => {
+    const c = Registry.put(new type());
+    c.listedPeriod = { start: '2025-03-01', end: '' };
+    const text = await textOf(kind, [order(31, '0')]);
+    expect(text).toContain(squash(asRead('بداية المدة')));
+    expect(text).toContain('2025-03-01');
+    expect(text).not.toContain(squash(asRead('نهاية المدة')));
+    Registry.reset();
+  });
+
+  it.each(['sent_exchange', 'receive_exchange', 'sent_preview', 'receive_preview', 'exchange'])(
+    '%s reads whole with long names, 8-digit quantities and full dates',
+    async (kind) => {
+      const s = settingController();
+      s.nameField.text = LONG;
+      s.addressField.text = LONG;
+      s.phoneField.text = '0555123456';
+      loginController().activeUser = UsersModel.fromJson({ id: 1, name: LONG, store_name: LONG });
+      const big = ExchangeProductsModel.fromJson({
+        id: 1002345,
+        date: '2026-12-29-02:52:55 PM',
+        from_store: LONG,
+        to_store: LONG,
+        statue: '1',
+        deliverd_at: '2026-12-30 14:52:55',
+        products: [{ barcode: '6281000000001', name: LONG, unit_name: LONG, quantity: '12192588.625' }],
+      });
+      const data =
+        kind === 'exchange'
+          ? {
+              number: '1002345',
+              date: '2026-12-29',
+              fromStore: LONG,
+              toStore: LONG,
+              totalCount: '12192588.625',
+              lines: [{ barcode: '6281000000001', name: LONG, unit: LONG, quantity: '12192588.625' }],
+            }
+          : kind.endsWith('_preview')
+            ? big
+            : [big, big];
+      const figures = ['1002345', '2026-12-29-02:52:55 PM', '2026-12-30 14:52:55', '6281000000001', '12192588.625'];
+      expect(await readingFaults(await buildDocument(kind, data), figures)).toEqual([]);
+      s.nameField.text = '';
+      s.addressField.text = '';
+      s.phoneField.text = '';
+    },
+  );
 
   it('refuses an order document without its lines', async () => {
     await expect(buildDocument('exchange', [])).rejects.toThrow();

@@ -7,7 +7,10 @@ import { buildDocument } from '../../widgets/pdf/document_registry';
 import { TOO_TALL } from '../../widgets/pdf/one_page_table';
 import { nativeAlert } from '../../widgets/result_dialogs';
 import { bankExpensesModel, cashExpensesModel } from '../expenses/expenses_pdf';
-import { bankAccountModel, type LedgerLine, moneyBoxModel, newestFirst } from './ledger_pdf';
+import { bankAccountModel, type LedgerLine, moneyBoxModel, moneyBoxPaperSizeModel, newestFirst } from './ledger_pdf';
+import { columnLeast, MONEY_A4, moneyListReport } from './money_list_pdf';
+import { LIST_SIZES, layoutTable, printableWidth } from '../../widgets/pdf/list_report';
+import { textMeasure } from '../../widgets/pdf/pdf_fit';
 import './documents';
 import '../expenses/documents';
 import '../wallets/wallet_documents';
@@ -42,6 +45,12 @@ describe('ledger report figures', () => {
     ]);
   });
 
+  it.each(['moneyBox', 'moneyBoxPaperSize'])('%s prints a return row’s day and clock once each', async (kind) => {
+    const row = line('مرتجع', 20, 80, { date: '2027-01-01-12:59:39 PM', time: '12:59:39 PM' });
+    const text = (await readPdf(await buildDocument(kind, [row], '80'))).text;
+    expect([text.split('12:59:39').length - 1, text.split('2027-01-01').length - 1]).toEqual([1, 1]);
+  });
+
   it('prints a UTC stamp the device wrote in local time', async () => {
     const utc = '2026-12-31T22:30:00.000Z';
     const r = await readPdf(await buildDocument('moneyBox', [line('تحصيل قسط', 250, 250, { date: utc, time: '' })]));
@@ -54,11 +63,12 @@ describe('ledger report figures', () => {
     expect(r.text).not.toContain('T22:30');
   });
 
-  it('in English the balance line of mixed kinds reads "Total amount:" and the amount, with no space', () => {
+  it('in English too the balance line of mixed kinds reads "اجمالى المبلغ :" and the amount, with no space', () => {
     setCurrentLanguage('en');
     const m = moneyBoxModel([line('ايداع', 100, 100), line('سحب', 30, 70)]);
+    const roll = moneyBoxPaperSizeModel([line('ايداع', 100, 100), line('سحب', 30, 70)]);
     resetLanguageForTests();
-    expect(m.totalLine).toBe('Total amount:70.0');
+    expect([m.totalLine, roll.totalLine]).toEqual(['اجمالى المبلغ :70.0', 'اجمالى المبلغ :70.0']);
   });
 
   it('prints newest first, numbered from the newest, totals from the rows printed', () => {
@@ -260,12 +270,38 @@ describe('ledger documents', () => {
         },
       ];
       const doc = await readPdf(await buildDocument(kind, rows, paper));
-      // A column put under its row prints as "label : value", read back as ": label" beside the value.
-      const labelled = doc.pages[0].items.filter((t) => /^\s*:\s*[\u0600-\u06FF]/.test(t) && !t.includes('موظف'));
-      for (const head of under) expect(labelled.some((t) => t.includes(asRead(head).split(' ')[0]))).toBe(true);
+      // A column put under its row prints as "label : value": the label, its colon, then the value.
+      const items = doc.pages[0].items.map((t) => t.trim());
+      for (const head of under) {
+        const at = items.indexOf(asRead(head).trim());
+        expect([at >= 0, items[at + 1]], head).toEqual([true, ':']);
+      }
       expect(doc.pages[0].items.filter((t) => t.includes('12192588.63')).length).toBeGreaterThan(1);
     },
   );
+
+  it.each([
+    ['short rows', 'منى'],
+    ['long names', 'مؤسسة الوادي الأخضر للتجارة العامة والمقاولات وتوريد المواد الغذائية فرع الرياض'],
+  ])('on A4 the date column is 100 pt wide or more, with %s', async (_, name) => {
+    const m = moneyBoxModel([
+      line('ايداع', 12192588.63, 12192588.63, { notes: name, user_name: name, client_name: name }),
+    ]);
+    const measure = await textMeasure();
+    const report = moneyListReport(m, 'A4', name, columnLeast(m, 'A4', measure));
+    const table = report.tables[0];
+    const layout = layoutTable(
+      table.lines,
+      printableWidth('A4'),
+      { ...LIST_SIZES.A4, ...MONEY_A4 },
+      false,
+      measure,
+      false,
+      table,
+    );
+    const date = table.lines[0].cells.indexOf('تاريخ');
+    expect(layout.widths[date]).toBeGreaterThanOrEqual(100);
+  });
 
   it('on A4 the date cell holds the date and its time on one line beside long names', async () => {
     const long = 'مؤسسة الوادي الأخضر للتجارة العامة والمقاولات وتوريد المواد الغذائية فرع الرياض';

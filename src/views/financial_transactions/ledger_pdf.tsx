@@ -1,7 +1,6 @@
 import { exactSum } from '../../constants/exact';
 import { shownNotes } from '../../utils/shown_values';
 import { dparse, realText } from '../../constants/num_utils';
-import { tr } from '../../locale/locale';
 import { partyName } from '../../models/financial_transactios_model';
 import {
   buildMoneyList,
@@ -73,7 +72,7 @@ export function ledgerTotalLine(printed: readonly LedgerLine[], balanceAsReceive
     return `اجمالى المبلغ :${realText(exactSum(printed.map((r) => dparse(r.value))))}`;
   }
   const balance = balanceAsReceived ? cellOf(printed[0].total_after) : moneyText(printed[0].total_after);
-  return `${tr('اجمالى المبلغ :')}${balance}`;
+  return `اجمالى المبلغ :${balance}`;
 }
 
 const balanceOf = (printed: readonly LedgerLine[], none: string) =>
@@ -95,7 +94,7 @@ export function moneyBoxPaperSizeModel(rows: readonly LedgerLine[]): MoneyListMo
   const printed = newestFirst(rows);
   return {
     ...moneyBoxModel(rows),
-    totalLine: printed.length === 0 ? '' : `${tr('اجمالى المبلغ :')}${moneyText(printed[0].total_after)}`,
+    totalLine: printed.length === 0 ? '' : `اجمالى المبلغ :${moneyText(printed[0].total_after)}`,
     totalLabel: 'اجمالى المبلغ ',
   };
 }

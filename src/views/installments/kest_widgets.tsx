@@ -334,6 +334,8 @@ export interface TableColumn {
   /** Drawn in place of the head's text (a picture, say); the text stays its name. */
   headNode?: ReactNode;
   flex?: number;
+  /** A column of figures (dates, amounts): never narrower than its widest cell, which never wraps. */
+  figure?: boolean;
   cell: (row: Row, index: number) => ReactNode;
 }
 
@@ -348,10 +350,17 @@ export function KestTable(props: {
   onRowPress?: (row: Row) => void;
   onRowOpen?: (row: Row) => void;
 }) {
-  const grid = { gridTemplateColumns: props.columns.map((c) => `${c.flex ?? 2}fr`).join(' ') };
+  // One grid for the head and every row, so that a figure column is as wide as its widest cell
+  // in every row.
+  const grid = {
+    gridTemplateColumns: props.columns
+      .map((c) => (c.figure ? `minmax(min-content, ${c.flex ?? 2}fr)` : `${c.flex ?? 2}fr`))
+      .join(' '),
+  };
+  const cellClass = (c: TableColumn) => (c.figure ? 'kest-figure' : undefined);
   return (
-    <div className="kest-table" data-testid={props.testId}>
-      <div className="kest-table-head" style={grid}>
+    <div className="kest-table kest-grid" data-testid={props.testId} style={grid}>
+      <div className="kest-table-head">
         {props.columns.map((c) => (
           <span key={c.head}>{c.headNode ?? tr(c.head)}</span>
         ))}
@@ -371,7 +380,6 @@ export function KestTable(props: {
             role="button"
             tabIndex={0}
             className={`kest-table-row ${props.rowClass?.(r) ?? ''}`}
-            style={grid}
             data-testid={`${props.testId}-row`}
             onClick={(e) => {
               // A button in the row does its own work; the row does not open as well.
@@ -388,7 +396,9 @@ export function KestTable(props: {
             }}
           >
             {props.columns.map((c) => (
-              <span key={c.head}>{c.cell(r, i)}</span>
+              <span key={c.head} className={cellClass(c)}>
+                {c.cell(r, i)}
+              </span>
             ))}
           </div>
         ))

@@ -45,25 +45,26 @@ function columns(narrow: boolean): TableColumn[] {
   if (narrow) {
     return [
       number,
-      { head: 'ميعاد القسط', cell: (r) => String(r.pay_date ?? '') },
+      { head: 'ميعاد القسط', figure: true, cell: (r) => String(r.pay_date ?? '') },
       {
         head: 'قيمة القسط ',
+        figure: true,
         cell: (r) => (
           <span className={`kest-badge ${dparse(r.value) > 0 ? 'red' : 'green'}`}>{moneyText(r.value)}</span>
         ),
       },
-      { head: 'تاريخ الدفع', cell: (r) => shownDate(r.collect_date) },
-      { head: 'مدفوع ', cell: (r) => moneyText(r.paid) },
+      { head: 'تاريخ الدفع', figure: true, cell: (r) => shownDate(r.collect_date) },
+      { head: 'مدفوع ', figure: true, cell: (r) => moneyText(r.paid) },
       mark,
     ];
   }
   return [
     number,
-    { head: 'ميعاد القسط', cell: (r) => shownDate(r.pay_date) },
-    { head: 'قيمة القسط ', cell: (r) => moneyText(r.value) },
-    { head: 'مدفوع ', cell: (r) => moneyText(r.paid) },
-    { head: 'باقي ', cell: (r) => moneyText(r.not_paid) },
-    { head: 'تاريخ الدفع', cell: (r) => shownDate(r.collect_date) },
+    { head: 'ميعاد القسط', figure: true, cell: (r) => shownDate(r.pay_date) },
+    { head: 'قيمة القسط ', figure: true, cell: (r) => moneyText(r.value) },
+    { head: 'مدفوع ', figure: true, cell: (r) => moneyText(r.paid) },
+    { head: 'باقي ', figure: true, cell: (r) => moneyText(r.not_paid) },
+    { head: 'تاريخ الدفع', figure: true, cell: (r) => shownDate(r.collect_date) },
     { head: ' موظف التحصيل', cell: (r) => String(r.user_name ?? '') },
     mark,
   ];

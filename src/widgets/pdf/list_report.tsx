@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { exactMul } from '../../constants/exact';
 import { realText, roundDouble } from '../../constants/num_utils';
-import { currentLanguage, trf } from '../../locale/locale';
+import { trf } from '../../locale/locale';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
@@ -26,7 +26,7 @@ import {
   widestWord,
   wordsOf,
 } from './pdf_fit';
-import { trLabel } from './pdf_labels';
+import { labelsInEnglish, trLabel } from './pdf_labels';
 import { FONT, LEAST_SIZE, renderDocument } from './pdf_theme';
 
 // The one frame of the list documents (registers, ledgers, reports): a header with the logo and
@@ -339,6 +339,8 @@ export interface ListReport {
   totalsBox?: { width: number; gapAbove: number; gapBelow: number };
   /** Logo bytes; when absent, the settings' logo. Null: no logo. */
   logo?: Uint8Array | null;
+  /** The header's blocks at its edges: the title stays on one line where the row can hold it. */
+  titleOneLine?: boolean;
   /** A4 only: "صفحة n من m" at the foot of every page. */
   pageNumbers?: boolean;
   /** A4 only: the page turned on its side, for tables too wide for the upright page. */
@@ -627,7 +629,7 @@ export function layoutTable(
 /** A detached cell as its line prints it: its column's label, then its value. */
 function detachedLine(label: string, value: string): string {
   if (label === '') return value;
-  return currentLanguage() === 'en' ? `${label}: ${value}` : `${label} : ${value}`;
+  return labelsInEnglish() ? `${label}: ${value}` : `${label} : ${value}`;
 }
 
 function Table(props: {
@@ -639,7 +641,8 @@ function Table(props: {
   const { layout } = props;
   const edge = { borderRight: '1pt solid #000', borderBottom: '1pt solid #000' };
   const gridded = layout.widths.some((w) => w > 0);
-  const align = currentLanguage() === 'en' ? 'left' : 'right';
+  // Labels kept in Arabic read right to left in every language.
+  const align = labelsInEnglish() ? 'left' : 'right';
   return (
     <View style={{ borderLeft: '1pt solid #000', borderTop: '1pt solid #000', width: '100%' }}>
       {props.table.lines.map((line, li) => {
@@ -980,7 +983,9 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     const widths = shareRow(
       parts.map((b) => {
         const box = b === 'logo' ? (logo ? logoW : 0) : b === 'blank' ? logoW : null;
-        return box === null ? rowBlock(texts(b), props.measure) : { min: box, max: box, area: 0 };
+        const least =
+          b === 'report' && r.titleOneLine ? Math.min(props.measure(r.title, sizes.title), room - logoW - 60) : 0;
+        return box === null ? rowBlock(texts(b), props.measure, least) : { min: box, max: box, area: 0 };
       }),
       room,
     );

@@ -127,6 +127,7 @@ export function breakWords(text: string, width: number, size: number, measure: M
   if (width <= 0) return keepFigures(text);
   return keepFigures(text)
     .split('\n')
+    .flatMap((line) => wrapHeldFigures(line, width, size, measure))
     .map((line) =>
       line
         .split(/([^\S\u00A0]+)/)
@@ -147,6 +148,26 @@ export function breakWords(text: string, width: number, size: number, measure: M
         .join(''),
     )
     .join('\n');
+}
+
+/**
+ * A line holding a time with its "AM"/"PM" that does not fit its width, cut at its blanks into
+ * lines that do: the renderer's own wrapping may part a time from its "PM".
+ */
+function wrapHeldFigures(line: string, width: number, size: number, measure: Measure): string[] {
+  if (!line.includes('\u00A0') || measure(line, size) <= width) return [line];
+  const lines: string[] = [];
+  let current = '';
+  for (const w of line.split(/[^\S\u00A0]+/)) {
+    if (w === '') continue;
+    const longer = current === '' ? w : `${current} ${w}`;
+    if (current !== '' && measure(longer, size) > width) {
+      lines.push(current);
+      current = w;
+    } else current = longer;
+  }
+  if (current !== '') lines.push(current);
+  return lines;
 }
 
 /** What a column needs: at least its widest word, at most its widest line. */

@@ -26,6 +26,11 @@ export async function withArabicLabels<T>(build: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The labels in force are English ones (an English session, not a document kept in Arabic). */
+export function labelsInEnglish(): boolean {
+  return arabicKept === 0 && currentLanguage() === 'en';
+}
+
 export function trLabel(label: string): string {
   if (arabicKept > 0) return label;
   const whole = tr(label);
