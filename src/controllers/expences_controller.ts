@@ -12,7 +12,7 @@ import { ResultDialogMark, showProgress } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
 import { readStatus, scheduleResult } from './customer_transactions_controller';
-import { type LoadResult, refuseAmount, roundDouble } from './ledger_controller';
+import { type LoadResult, refuseAmount, refuseNoStore, roundDouble } from './ledger_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf } from './party_forms';
 import { dayOfSave, presetDate, presetDateField } from '../widgets/preset_date';
@@ -136,7 +136,7 @@ export class ExpensesController extends Crud {
 
   /** Records a new expense from the form, paid from the given source. */
   async paymentMethod(source: ExpenseSource): Promise<void> {
-    if (refuseAmount(this.paidController.text)) return;
+    if (refuseAmount(this.paidController.text) || refuseNoStore(this.store)) return;
     const narrow = isNarrowNow();
     const progress = showProgress();
     const body: FormBody = {
@@ -175,7 +175,7 @@ export class ExpensesController extends Crud {
    * time and notes go with it, so a server that writes every field keeps them.
    */
   async UpdateExpencesValue(row: Json, source: '0' | '1'): Promise<void> {
-    if (refuseAmount(this.newPaidController.text)) return;
+    if (refuseAmount(this.newPaidController.text) || refuseNoStore(this.store)) return;
     const progress = showProgress();
     const own = (k: string) => (row[k] === null || row[k] === undefined ? '' : textForm(row[k]));
     const body: FormBody = {

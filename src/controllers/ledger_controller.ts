@@ -18,6 +18,7 @@ import { accountDate, accountTime } from './account_common';
 import { readStatus, scheduleResult } from './customer_transactions_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf } from './party_forms';
+import { MSG_NO_STORE } from './wallet_controller';
 import { settingController } from '../constants/colors';
 import { dayOfSave, presetDate, presetDateField } from '../widgets/preset_date';
 
@@ -64,6 +65,16 @@ export function refuseAmount(text: string): boolean {
   const why = amountRefusal(text);
   if (why === null) return false;
   showAlert({ kind: 'error', message: why, buttons: [{ label: tr('OK') }] });
+  return true;
+}
+
+/**
+ * Shows that no store is saved; true when none is. A movement sent with "store_id" "" is booked
+ * to no store, and no ledger, report or shift ever counts it.
+ */
+export function refuseNoStore(store: string): boolean {
+  if (store.trim() !== '') return false;
+  showAlert({ kind: 'error', message: tr(MSG_NO_STORE), buttons: [{ label: tr('OK') }] });
   return true;
 }
 
@@ -201,7 +212,7 @@ export abstract class LedgerController<R> extends Crud {
 
   /** Posts the movement of the entry form; the outcome is shown in the result dialogs. */
   async addMovement(addedBy: unknown): Promise<void> {
-    if (refuseAmount(this.valueController.text)) return;
+    if (refuseAmount(this.valueController.text) || refuseNoStore(this.readStore())) return;
     const narrow = isNarrowNow();
     const deposit = this.mode === '2';
     const progress = showProgress();

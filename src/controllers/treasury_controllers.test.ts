@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpReplayQueue } from '../models/http_replay_queue';
 import { BanckAccount } from '../models/bank_account_model';
 import { MoneyBox } from '../models/financial_transactios_model';
@@ -9,6 +9,7 @@ import { keptOnDevice } from '../offline/sync/kept_on_device';
 import { engineFixture } from '../offline/sync/sync_test_support';
 import { OfflineMode } from '../offline/offline_mode';
 import { installRouterHandlers } from '../offline/router/install';
+import * as dialogs from '../widgets/result_dialogs';
 import { accountDate } from './account_common';
 import { BankAccountController } from './bank_account_controller';
 import { ExpensesController } from './expences_controller';
@@ -131,6 +132,44 @@ describe('what the money forms send', () => {
         (p) => fields(p).at(-1)?.store_id,
       ),
     ).toEqual(['null', 'null', 'null', 'null']);
+  });
+  it('with no saved store every ledger and expense write is refused with its reason and nothing is sent', async () => {
+    for (const store of [undefined, '', '  ']) {
+      await resetPrefsForTests({
+        IpAddress: fx.peer.url.replace(/\/$/, ''),
+        ...(store === undefined ? {} : { storeId: store }),
+      });
+      const alert = vi.spyOn(dialogs, 'showAlert').mockImplementation(() => ({
+        isOpen: false,
+        close: () => false,
+        closed: Promise.resolve(undefined),
+      }));
+      const writes = [
+        'moneyBox/add.php',
+        'moneyBox/getmoney.php',
+        'bankAccount/add.php',
+        'expences/pay.php',
+        'expences/update_expences.php',
+      ];
+      const before = writes.map((p) => fields(p).length);
+      const c = cash();
+      c.valueController.text = '5';
+      c.radiocontroller('2');
+      await c.addMoney('4');
+      c.radiocontroller('1');
+      await c.addMoney('4');
+      const b = bank();
+      b.valueController.text = '5';
+      await b.addBankAccount('4');
+      const e = expenses();
+      e.paidController.text = '5';
+      await e.paymentMethod(0);
+      e.newPaidController.text = '5';
+      await e.UpdateExpencesValue({ id: 1, value: '9' }, '1');
+      expect(writes.map((p) => fields(p).length)).toEqual(before);
+      expect(alert.mock.calls.map(([o]) => o.message)).toEqual(Array(5).fill('لم يتم تحديد المخزن'));
+      alert.mockRestore();
+    }
   });
 });
 
