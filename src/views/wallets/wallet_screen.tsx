@@ -19,6 +19,7 @@ import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { screenMetrics } from '../../platform/screen';
+import { onRestore } from '../../platform/restore_signal';
 import filterSvg from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
 import percentSvg from '@material-symbols/svg-400/outlined/percent.svg?raw';
 import swapSvg from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
@@ -704,7 +705,9 @@ export function printWallets(): void {
 }
 
 export function WalletScreen() {
-  useController(WalletController, make);
+  const c = useController(WalletController, make);
+  // A restore brings back the commission percents of the backup: a deposit here takes those.
+  useEffect(() => onRestore(() => void c.getPercentWallets()), [c]);
   // Its own tab controller: the tab it leaves in front never opens another money screen on its bank tab.
   const tabs = useTabBarController();
   const narrow = useNarrow();
