@@ -8,6 +8,7 @@ import { LoginController } from './login_controller';
 import {
   ALL_SELLERS,
   declarationStatus,
+  STATUS_TEXT,
   TaxDeclarationController,
   TaxDeclarationRow,
 } from './tax_declaration_controller';
@@ -44,13 +45,13 @@ describe('tax declaration rows and status', () => {
     expect(TaxDeclarationRow.fromJson(row).invoice_id).toBe(shown);
   });
 
+  // Two states only: a net of 0 is payable or refundable as the answer's flag says.
   it.each([
-    [true, 16.5, 'payable'],
-    [false, -3, 'refund'],
-    [true, 0, 'none'],
-    [true, 0.004, 'none'],
-  ] as const)('payable %s with a net of %s is %s', (is_payable, net_vat, status) => {
-    expect(declarationStatus({ is_payable, net_vat, net_vat_abs: Math.abs(net_vat) })).toBe(status);
+    [true, 'payable', 'مستحقة للسداد'],
+    [false, 'refund', 'مستردة من المصلحة'],
+  ] as const)('payable %s is %s, its status line %s', (is_payable, status, line) => {
+    expect(declarationStatus({ is_payable })).toBe(status);
+    expect(STATUS_TEXT[status]).toBe(line);
   });
 });
 
