@@ -44,8 +44,16 @@ export class ExpensesController extends Crud {
 
   override onInit(): void {
     super.onInit();
+    // The store is read once, here: every list and write of this controller goes to it.
     this.storeId = prefsHandle()?.get('storeId') ?? null;
     void this.loginController.getSavedActiveUser().catch(() => {});
+    // A first read of the bank side; the lists reload on the announcements it makes.
+    void this.getExpensesBanck()
+      .then((answer) => {
+        this.update();
+        if (answer) this.update();
+      })
+      .catch(() => {});
   }
 
   private get base(): string {
@@ -53,7 +61,6 @@ export class ExpensesController extends Crud {
   }
 
   private get store(): string {
-    this.storeId = prefsHandle()?.get('storeId') ?? this.storeId;
     return this.storeId === null || this.storeId === undefined ? '' : textForm(this.storeId);
   }
 

@@ -103,6 +103,8 @@ export interface LedgerRoad<R> {
   withdrawalStays: boolean;
   /** The cash box's successful deposit is not closed by a tap outside. */
   depositDismissible: boolean;
+  /** The bank's movement goes to the store its last load asked for; the cash box reads it again. */
+  storeOfLastLoad: boolean;
 }
 
 export abstract class LedgerController<R> extends Crud {
@@ -135,7 +137,16 @@ export abstract class LedgerController<R> extends Crud {
 
   private readStore(): string {
     this.storeId = prefsHandle()?.get('storeId') ?? this.storeId;
+    return this.keptStore();
+  }
+
+  private keptStore(): string {
     return this.storeId === null || this.storeId === undefined ? '' : textForm(this.storeId);
+  }
+
+  /** The store a movement is booked to. */
+  private movementStore(): string {
+    return this.road.storeOfLastLoad ? this.keptStore() : this.readStore();
   }
 
   /** The store a ledger load asks for: "null" when none is saved, as every list sends it. */
@@ -204,7 +215,7 @@ export abstract class LedgerController<R> extends Crud {
       notes: this.notesController.text,
       added_by: textForm(addedBy),
     };
-    const store = this.readStore();
+    const store = this.movementStore();
     return this.road.storeBeforeInvoice
       ? { ...head, store_id: store, invoice_id: '0' }
       : { ...head, invoice_id: '0', store_id: store };
@@ -212,7 +223,7 @@ export abstract class LedgerController<R> extends Crud {
 
   /** Posts the movement of the entry form; the outcome is shown in the result dialogs. */
   async addMovement(addedBy: unknown): Promise<void> {
-    if (refuseAmount(this.valueController.text) || refuseNoStore(this.readStore())) return;
+    if (refuseAmount(this.valueController.text) || refuseNoStore(this.movementStore())) return;
     const narrow = isNarrowNow();
     const deposit = this.mode === '2';
     const progress = showProgress();
@@ -231,8 +242,11 @@ export abstract class LedgerController<R> extends Crud {
       const ok: AlertButton = {
         label: tr('OK'),
         action: () => {
-          if (!stays) ResultDialogMark.set();
-          announce();
+          // The bank's withdrawal dialog waits for the user and announces nothing more.
+          if (!stays) {
+            ResultDialogMark.set();
+            announce();
+          }
           leave();
         },
       };

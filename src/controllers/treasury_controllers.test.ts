@@ -252,6 +252,71 @@ describe('ledger movements', () => {
   });
 });
 
+describe('the store a movement is booked to', () => {
+  it('the cash box reads the saved store at each write, the bank keeps its last load’s, the expenses theirs from the start', async () => {
+    for (const p of ['moneyBox/add.php', 'bankAccount/add.php', 'expences/pay.php', 'bankAccount/view.php'])
+      fx.peer.on(p, () => ({ status: 'success', data: [] }));
+    const c = cash();
+    const b = bank();
+    const e = expenses();
+    await b.getBankAccount();
+    await resetPrefsForTests({ IpAddress: fx.peer.url.replace(/\/$/, ''), storeId: '2' });
+    c.valueController.text = '5';
+    await c.addMoney('4');
+    b.valueController.text = '5';
+    await b.addBankAccount('4');
+    e.paidController.text = '5';
+    await e.paymentMethod(0);
+    expect(
+      ['moneyBox/add.php', 'bankAccount/add.php', 'expences/pay.php'].map((p) => fields(p).at(-1)?.store_id),
+    ).toEqual(['2', '1', '1']);
+    await b.getBankAccount();
+    b.valueController.text = '5';
+    await b.addBankAccount('4');
+    expect(fields('bankAccount/add.php').at(-1)?.store_id).toBe('2');
+  });
+
+  it('the expenses controller asks for the bank side once as it starts, and announces the answer', async () => {
+    fx.peer.on('expences/viewbanckaccount.php', () => ({ status: 'success', data: [] }));
+    const before = fields('expences/viewbanckaccount.php').length;
+    const e = new ExpensesController();
+    let announced = 0;
+    e.addListener(() => announced++);
+    Registry.put(e);
+    await vi.waitFor(() => expect(announced).toBe(2));
+    expect(fields('expences/viewbanckaccount.php').slice(before)).toEqual([{ process: 'مصروف', store_id: '1' }]);
+  });
+});
+
+describe('a bank withdrawal', () => {
+  it('leaves its success dialog to the user and announces nothing when it is closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const b = new BankAccountController();
+      vi.spyOn(b, 'postRequest').mockResolvedValue({ status: 'success' } as never);
+      const shown: dialogs.AlertOptions[] = [];
+      vi.spyOn(dialogs, 'showAlert').mockImplementation((o) => {
+        shown.push(o);
+        return { isOpen: true, close: () => true, closed: new Promise(() => {}) };
+      });
+      vi.spyOn(dialogs, 'showProgress').mockReturnValue({ isOpen: true, close: () => true } as never);
+      b.storeId = '1';
+      b.radiocontroller('1');
+      b.valueController.text = '5';
+      await b.addBankAccount('4');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shown.map((o) => [o.kind, o.message])).toEqual([['success', 'تم اضافة العملية  بنجاح']]);
+      let announced = 0;
+      b.addListener(() => announced++);
+      shown[0].buttons?.[0].action?.();
+      expect(announced).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('expenses', () => {
   it('a correction sends the new amount with the row’s own date, time and notes', async () => {
     fx.peer.on('expences/update_expences.php', () => ({ status: 'success' }));
