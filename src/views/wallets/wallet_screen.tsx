@@ -19,7 +19,6 @@ import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { screenMetrics } from '../../platform/screen';
-import { onRestore } from '../../platform/restore_signal';
 import filterSvg from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
 import percentSvg from '@material-symbols/svg-400/outlined/percent.svg?raw';
 import swapSvg from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
@@ -709,9 +708,7 @@ export function printWallets(): void {
 }
 
 export function WalletScreen() {
-  const c = useController(WalletController, make);
-  // A restore brings back the commission percents of the backup: a deposit here takes those.
-  useEffect(() => onRestore(() => void c.getPercentWallets()), [c]);
+  useController(WalletController, make);
   // Its own tab controller: the tab it leaves in front never opens another money screen on its bank tab.
   const tabs = useTabBarController();
   const narrow = useNarrow();
