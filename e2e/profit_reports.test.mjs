@@ -78,9 +78,10 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   const buyVat = (await text(page, 'taxdec-buy-vat')).match(/-?\d+\.\d\d/)[0];
   const base = salesBase.match(/-?\d+\.\d\d/)[0];
   await shot(page, 'taxdec-wide-ar', SHOTS);
-  // A net of 0 is neither to be paid nor to be refunded.
+  // The net is to be paid or to be refunded; a net of 0 is booked as payable.
   const net = Number(salesVat) - Number(buyVat);
-  if (Math.abs(net) < 0.005) assert.doesNotMatch(await text(page, 'taxdec-net'), /المستحقة للسداد|المستردة/);
+  const payable = net > -0.005;
+  assert.match(await text(page, 'taxdec-net'), payable ? /المستحقة للسداد/ : /المستردة/);
   await page.getByTestId('taxdec-detailed').click();
   assert.equal(await page.getByTestId('taxdec-row').count(), 3);
   await shot(page, 'taxdec-wide-detailed-ar', SHOTS);
@@ -108,10 +109,7 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   assert.equal(wb.getWorksheet('التفصيلي').rowCount, 4);
   const detailIds = [2, 3, 4].map((r) => String(wb.getWorksheet('التفصيلي').getCell(r, 3).value));
   assert.deepEqual(detailIds.sort(), ['1', '1', '2']);
-  assert.equal(
-    sum.getCell(33, 2).value,
-    Math.abs(net) < 0.005 ? 'لا توجد ضريبة مستحقة ولا مستردة' : net > 0 ? 'مستحقة للسداد' : 'مستردة من المصلحة',
-  );
+  assert.equal(sum.getCell(33, 2).value, payable ? 'مستحقة للسداد' : 'مستردة من المصلحة');
   const savedAlert = page.locator('[data-testid="result-alert"]');
   await savedAlert.waitFor({ timeout: 10000 });
   assert.match(await savedAlert.innerText(), /عدد الصفوف: 3/);

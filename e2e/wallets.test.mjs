@@ -222,9 +222,9 @@ test('a wallet deposit for a client made here: the commission of the percent, Ar
   const dialog = page.getByTestId('wallet-money-dialog');
   await page.getByTestId('wallet-amount').fill('٢٠٠');
   assert.equal(await page.getByTestId('wallet-amount').inputValue(), '200');
-  // 2 % of 200: shown, not typed.
-  assert.equal(await page.getByTestId('wallet-commission-field').inputValue(), '4.0');
-  assert.equal(await page.getByTestId('wallet-commission-field').getAttribute('readonly'), '');
+  // 2 % of 200: shown in the empty commission field.
+  assert.equal(await page.getByTestId('wallet-commission-field').inputValue(), '');
+  assert.equal(await page.getByTestId('wallet-commission-field').getAttribute('placeholder'), '4.0');
   await page.getByTestId('wallet-client').selectOption({ label: 'كريم المحفظة' });
   // Amount and commission together are 204: paying 205 is more.
   await page.getByTestId('wallet-paid').fill('205');

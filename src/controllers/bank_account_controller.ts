@@ -13,6 +13,7 @@ const ROAD: LedgerRoad<BanckAccount> = {
   formRoutes: [NEW_BANK_ACCOUNT_ROUTE],
   withdrawalStays: true,
   depositDismissible: true,
+  storeOfLastLoad: true,
 };
 
 export class BankAccountController extends LedgerController<BanckAccount> {

@@ -12,7 +12,7 @@ import { ResultDialogMark, showProgress } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
 import { readStatus, scheduleResult } from './customer_transactions_controller';
-import { type LoadResult, refuseAmount, roundDouble } from './ledger_controller';
+import { type LoadResult, refuseAmount, refuseNoStore, roundDouble } from './ledger_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf } from './party_forms';
 import { dayOfSave, presetDate, presetDateField } from '../widgets/preset_date';
@@ -44,8 +44,16 @@ export class ExpensesController extends Crud {
 
   override onInit(): void {
     super.onInit();
+    // The store is read once, here: every list and write of this controller goes to it.
     this.storeId = prefsHandle()?.get('storeId') ?? null;
     void this.loginController.getSavedActiveUser().catch(() => {});
+    // A first read of the bank side; the lists reload on the announcements it makes.
+    void this.getExpensesBanck()
+      .then((answer) => {
+        this.update();
+        if (answer) this.update();
+      })
+      .catch(() => {});
   }
 
   private get base(): string {
@@ -53,7 +61,6 @@ export class ExpensesController extends Crud {
   }
 
   private get store(): string {
-    this.storeId = prefsHandle()?.get('storeId') ?? this.storeId;
     return this.storeId === null || this.storeId === undefined ? '' : textForm(this.storeId);
   }
 
@@ -136,7 +143,7 @@ export class ExpensesController extends Crud {
 
   /** Records a new expense from the form, paid from the given source. */
   async paymentMethod(source: ExpenseSource): Promise<void> {
-    if (refuseAmount(this.paidController.text)) return;
+    if (refuseAmount(this.paidController.text) || refuseNoStore(this.store)) return;
     const narrow = isNarrowNow();
     const progress = showProgress();
     const body: FormBody = {
@@ -175,7 +182,7 @@ export class ExpensesController extends Crud {
    * time and notes go with it, so a server that writes every field keeps them.
    */
   async UpdateExpencesValue(row: Json, source: '0' | '1'): Promise<void> {
-    if (refuseAmount(this.newPaidController.text)) return;
+    if (refuseAmount(this.newPaidController.text) || refuseNoStore(this.store)) return;
     const progress = showProgress();
     const own = (k: string) => (row[k] === null || row[k] === undefined ? '' : textForm(row[k]));
     const body: FormBody = {

@@ -18,6 +18,7 @@ import { accountDate, accountTime } from './account_common';
 import { readStatus, scheduleResult } from './customer_transactions_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf } from './party_forms';
+import { MSG_NO_STORE } from './wallet_controller';
 import { settingController } from '../constants/colors';
 import { dayOfSave, presetDate, presetDateField } from '../widgets/preset_date';
 
@@ -67,6 +68,16 @@ export function refuseAmount(text: string): boolean {
   return true;
 }
 
+/**
+ * Shows that no store is saved; true when none is. A movement sent with "store_id" "" is booked
+ * to no store, and no ledger, report or shift ever counts it.
+ */
+export function refuseNoStore(store: string): boolean {
+  if (store.trim() !== '') return false;
+  showAlert({ kind: 'error', message: tr(MSG_NO_STORE), buttons: [{ label: tr('OK') }] });
+  return true;
+}
+
 /** Money rounded to 2 decimals, halves away from zero; NaN and infinities give 0. */
 export function roundDouble(x: unknown): number {
   return round(2, typeof x === 'number' ? x : dparse(x));
@@ -92,6 +103,8 @@ export interface LedgerRoad<R> {
   withdrawalStays: boolean;
   /** The cash box's successful deposit is not closed by a tap outside. */
   depositDismissible: boolean;
+  /** The bank's movement goes to the store its last load asked for; the cash box reads it again. */
+  storeOfLastLoad: boolean;
 }
 
 export abstract class LedgerController<R> extends Crud {
@@ -124,7 +137,16 @@ export abstract class LedgerController<R> extends Crud {
 
   private readStore(): string {
     this.storeId = prefsHandle()?.get('storeId') ?? this.storeId;
+    return this.keptStore();
+  }
+
+  private keptStore(): string {
     return this.storeId === null || this.storeId === undefined ? '' : textForm(this.storeId);
+  }
+
+  /** The store a movement is booked to. */
+  private movementStore(): string {
+    return this.road.storeOfLastLoad ? this.keptStore() : this.readStore();
   }
 
   /** The store a ledger load asks for: "null" when none is saved, as every list sends it. */
@@ -193,7 +215,7 @@ export abstract class LedgerController<R> extends Crud {
       notes: this.notesController.text,
       added_by: textForm(addedBy),
     };
-    const store = this.readStore();
+    const store = this.movementStore();
     return this.road.storeBeforeInvoice
       ? { ...head, store_id: store, invoice_id: '0' }
       : { ...head, invoice_id: '0', store_id: store };
@@ -201,7 +223,7 @@ export abstract class LedgerController<R> extends Crud {
 
   /** Posts the movement of the entry form; the outcome is shown in the result dialogs. */
   async addMovement(addedBy: unknown): Promise<void> {
-    if (refuseAmount(this.valueController.text)) return;
+    if (refuseAmount(this.valueController.text) || refuseNoStore(this.movementStore())) return;
     const narrow = isNarrowNow();
     const deposit = this.mode === '2';
     const progress = showProgress();
@@ -220,8 +242,11 @@ export abstract class LedgerController<R> extends Crud {
       const ok: AlertButton = {
         label: tr('OK'),
         action: () => {
-          if (!stays) ResultDialogMark.set();
-          announce();
+          // The bank's withdrawal dialog waits for the user and announces nothing more.
+          if (!stays) {
+            ResultDialogMark.set();
+            announce();
+          }
           leave();
         },
       };

@@ -13,6 +13,7 @@ const ROAD: LedgerRoad<MoneyBox> = {
   formRoutes: [NEW_MONEY_BOX_ROUTE],
   withdrawalStays: false,
   depositDismissible: false,
+  storeOfLastLoad: false,
 };
 
 export class MoneyBoxController extends LedgerController<MoneyBox> {

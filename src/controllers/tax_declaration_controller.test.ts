@@ -8,10 +8,18 @@ import { LoginController } from './login_controller';
 import {
   ALL_SELLERS,
   declarationStatus,
+  STATUS_TEXT,
   TaxDeclarationController,
   TaxDeclarationRow,
 } from './tax_declaration_controller';
-import { declarationDialogs, declarationFileName, EXPORT_CAP, exportExcel } from './tax_declaration_export';
+import {
+  buildPdfBytes,
+  type DeclarationDocumentInput,
+  declarationDialogs,
+  declarationFileName,
+  EXPORT_CAP,
+  exportExcel,
+} from './tax_declaration_export';
 import { declarationRow as row } from './tax_declaration_test_support';
 
 type Post = { url: string; body: Record<string, string> };
@@ -37,13 +45,13 @@ describe('tax declaration rows and status', () => {
     expect(TaxDeclarationRow.fromJson(row).invoice_id).toBe(shown);
   });
 
+  // Two states only: a net of 0 is payable or refundable as the answer's flag says.
   it.each([
-    [true, 16.5, 'payable'],
-    [false, -3, 'refund'],
-    [true, 0, 'none'],
-    [true, 0.004, 'none'],
-  ] as const)('payable %s with a net of %s is %s', (is_payable, net_vat, status) => {
-    expect(declarationStatus({ is_payable, net_vat, net_vat_abs: Math.abs(net_vat) })).toBe(status);
+    [true, 'payable', 'مستحقة للسداد'],
+    [false, 'refund', 'مستردة من المصلحة'],
+  ] as const)('payable %s is %s, its status line %s', (is_payable, status, line) => {
+    expect(declarationStatus({ is_payable })).toBe(status);
+    expect(STATUS_TEXT[status]).toBe(line);
   });
 });
 
@@ -263,6 +271,31 @@ describe('tax declaration spreadsheet', () => {
       'تم تصدير أول 20000 صف فقط من إجمالي 20001',
     );
   }, 30_000);
+
+  it.each<[string, unknown, string]>([
+    ['a fail with its message', { status: 'fail', message: 'انتهت مهلة قاعدة البيانات' }, 'انتهت مهلة قاعدة البيانات'],
+    ['a fail without one', { status: 'fail', data: [] }, 'تعذر إعداد التقرير'],
+    ['no answer', 'oops', 'استجابة غير متوقعة من الخادم'],
+  ])('a later page that is %s stops the spreadsheet and the document, saying why', async (_, later, why) => {
+    const { c } = controller((p) =>
+      p.body.page === '1' ? { status: 'success', data: Array.from({ length: 500 }, (_, i) => row(i)) } : later,
+    );
+    c.totalRows = 900;
+    c.detailed = true;
+    c.shown = { startDate: '2024-05-01', endDate: '2024-05-31', userId: null, userName: ALL_SELLERS };
+    const saved: SaveRequest[] = [];
+    setFilePicker(picker(saved));
+    const told: string[] = [];
+    vi.spyOn(declarationDialogs, 'tell').mockImplementation(async (t, m) => void told.push(`${t}|${m}`));
+    await exportExcel(c);
+    const layout = async (d: DeclarationDocumentInput) => {
+      const rows = [...(await d.page(1)), ...(await d.page(2))];
+      return new Uint8Array(rows.length);
+    };
+    const bytes = await buildPdfBytes(c, layout);
+    expect([saved.length, bytes, c.exporting]).toEqual([0, null, false]);
+    expect(told).toEqual([`خطأ أثناء التصدير|${why}`, `خطأ أثناء تجهيز PDF|${why}`]);
+  });
 
   it.each([
     [{ startDate: '2024-05-01', endDate: '2024-05-31' }, 'الاقرار_الضريبي_2024-05-01_2024-05-31.xlsx'],

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { dparse, iparse, roundDouble } from '../constants/num_utils';
+import { dparse, iparse } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { isJsonMap, type Json } from '../models/record_fields';
 import { getPrefs } from '../platform/prefs';
@@ -20,11 +20,8 @@ function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
 
-/** Whether the net VAT is to be paid, to be refunded, or nothing either way (a net of 0). */
-export function declarationStatus(
-  s: Pick<TaxDeclarationSummary, 'is_payable' | 'net_vat' | 'net_vat_abs'>,
-): 'payable' | 'refund' | 'none' {
-  if (roundDouble(2, Math.max(Math.abs(s.net_vat), Math.abs(s.net_vat_abs))) === 0) return 'none';
+/** Whether the net VAT is to be paid or refunded, as the answer says: a net of 0 reads by its flag. */
+export function declarationStatus(s: Pick<TaxDeclarationSummary, 'is_payable'>): 'payable' | 'refund' {
   return s.is_payable ? 'payable' : 'refund';
 }
 
@@ -32,7 +29,6 @@ export function declarationStatus(
 export const STATUS_TEXT: Record<ReturnType<typeof declarationStatus>, string> = {
   payable: 'مستحقة للسداد',
   refund: 'مستردة من المصلحة',
-  none: 'لا توجد ضريبة مستحقة ولا مستردة',
 };
 
 export class TaxDeclarationRow {

@@ -1,10 +1,13 @@
 import type ExcelJS from 'exceljs';
+import { isJsonMap, type Json } from '../models/record_fields';
 import { errorText } from '../utils/values';
+import { reportFailureText } from './period_report_controller';
 import { showAlert } from '../widgets/result_dialogs';
 import { loadExcel, saveWorkbook } from './product_sheet';
 import {
   type DeclarationFilters,
   declarationStatus,
+  NO_ANSWER,
   STATUS_TEXT,
   type TaxDeclarationController,
   TaxDeclarationRow,
@@ -61,6 +64,18 @@ export async function confirmExportSize(c: TaxDeclarationController): Promise<nu
   return EXPORT_CAP;
 }
 
+/**
+ * One page of the export's rows. A page that fails, or has no answer, throws: a file short of
+ * its later pages would pass for the whole declaration.
+ */
+export async function exportPage(c: TaxDeclarationController, page: number, f: DeclarationFilters): Promise<Json[]> {
+  const a = await c._fetch(EXPORT_PAGE, page, f);
+  if (a === null) throw new Error(NO_ANSWER);
+  const failed = reportFailureText(a);
+  if (failed !== null) throw new Error(failed);
+  return Array.isArray(a.data) ? a.data.filter(isJsonMap) : [];
+}
+
 /** Fetches up to `limit` rows 500 at a time with the filters of the declaration on screen. */
 export async function streamRows(
   c: TaxDeclarationController,
@@ -70,13 +85,12 @@ export async function streamRows(
   const f = c.shown ?? c.filters();
   let written = 0;
   for (let page = 1; written < limit; page++) {
-    const a = await c._fetch(EXPORT_PAGE, page, f);
-    const rows = a && Array.isArray(a.data) ? a.data : [];
+    const rows = await exportPage(c, page, f);
     if (rows.length === 0) return;
     const batch: TaxDeclarationRow[] = [];
     for (const r of rows) {
       if (written + batch.length >= limit) break;
-      if (r && typeof r === 'object' && !Array.isArray(r)) batch.push(TaxDeclarationRow.fromJson(r as never));
+      batch.push(TaxDeclarationRow.fromJson(r));
     }
     if (batch.length === 0) return;
     written += batch.length;
@@ -264,13 +278,7 @@ export async function buildPdfBytes(
       detailed: c.detailed,
       rowsToList: c.detailed ? limit : 0,
       capNote: c.detailed ? c.capNote : null,
-      page: async (p) => {
-        const a = await c._fetch(EXPORT_PAGE, p, f);
-        const data = a && Array.isArray(a.data) ? a.data : [];
-        return data
-          .filter((r) => r && typeof r === 'object' && !Array.isArray(r))
-          .map((r) => TaxDeclarationRow.fromJson(r as never));
-      },
+      page: async (p) => (await exportPage(c, p, f)).map((r) => TaxDeclarationRow.fromJson(r)),
       progress: (fraction, done) => c._setExport(`جاري التصدير: ${done} / ${limit}`, fraction),
     });
     c.exporting = false;

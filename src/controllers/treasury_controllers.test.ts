@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpReplayQueue } from '../models/http_replay_queue';
 import { BanckAccount } from '../models/bank_account_model';
 import { MoneyBox } from '../models/financial_transactios_model';
@@ -9,6 +9,7 @@ import { keptOnDevice } from '../offline/sync/kept_on_device';
 import { engineFixture } from '../offline/sync/sync_test_support';
 import { OfflineMode } from '../offline/offline_mode';
 import { installRouterHandlers } from '../offline/router/install';
+import * as dialogs from '../widgets/result_dialogs';
 import { accountDate } from './account_common';
 import { BankAccountController } from './bank_account_controller';
 import { ExpensesController } from './expences_controller';
@@ -132,6 +133,44 @@ describe('what the money forms send', () => {
       ),
     ).toEqual(['null', 'null', 'null', 'null']);
   });
+  it('with no saved store every ledger and expense write is refused with its reason and nothing is sent', async () => {
+    for (const store of [undefined, '', '  ']) {
+      await resetPrefsForTests({
+        IpAddress: fx.peer.url.replace(/\/$/, ''),
+        ...(store === undefined ? {} : { storeId: store }),
+      });
+      const alert = vi.spyOn(dialogs, 'showAlert').mockImplementation(() => ({
+        isOpen: false,
+        close: () => false,
+        closed: Promise.resolve(undefined),
+      }));
+      const writes = [
+        'moneyBox/add.php',
+        'moneyBox/getmoney.php',
+        'bankAccount/add.php',
+        'expences/pay.php',
+        'expences/update_expences.php',
+      ];
+      const before = writes.map((p) => fields(p).length);
+      const c = cash();
+      c.valueController.text = '5';
+      c.radiocontroller('2');
+      await c.addMoney('4');
+      c.radiocontroller('1');
+      await c.addMoney('4');
+      const b = bank();
+      b.valueController.text = '5';
+      await b.addBankAccount('4');
+      const e = expenses();
+      e.paidController.text = '5';
+      await e.paymentMethod(0);
+      e.newPaidController.text = '5';
+      await e.UpdateExpencesValue({ id: 1, value: '9' }, '1');
+      expect(writes.map((p) => fields(p).length)).toEqual(before);
+      expect(alert.mock.calls.map(([o]) => o.message)).toEqual(Array(5).fill('لم يتم تحديد المخزن'));
+      alert.mockRestore();
+    }
+  });
 });
 
 describe('ledger movements', () => {
@@ -210,6 +249,71 @@ describe('ledger movements', () => {
     fx.peer.on('moneyBox/view.php', () => ({ status: 'fail' }));
     expect(await c.getMoneyBox()).toBeNull();
     expect(c.balance()).toBe(5);
+  });
+});
+
+describe('the store a movement is booked to', () => {
+  it('the cash box reads the saved store at each write, the bank keeps its last load’s, the expenses theirs from the start', async () => {
+    for (const p of ['moneyBox/add.php', 'bankAccount/add.php', 'expences/pay.php', 'bankAccount/view.php'])
+      fx.peer.on(p, () => ({ status: 'success', data: [] }));
+    const c = cash();
+    const b = bank();
+    const e = expenses();
+    await b.getBankAccount();
+    await resetPrefsForTests({ IpAddress: fx.peer.url.replace(/\/$/, ''), storeId: '2' });
+    c.valueController.text = '5';
+    await c.addMoney('4');
+    b.valueController.text = '5';
+    await b.addBankAccount('4');
+    e.paidController.text = '5';
+    await e.paymentMethod(0);
+    expect(
+      ['moneyBox/add.php', 'bankAccount/add.php', 'expences/pay.php'].map((p) => fields(p).at(-1)?.store_id),
+    ).toEqual(['2', '1', '1']);
+    await b.getBankAccount();
+    b.valueController.text = '5';
+    await b.addBankAccount('4');
+    expect(fields('bankAccount/add.php').at(-1)?.store_id).toBe('2');
+  });
+
+  it('the expenses controller asks for the bank side once as it starts, and announces the answer', async () => {
+    fx.peer.on('expences/viewbanckaccount.php', () => ({ status: 'success', data: [] }));
+    const before = fields('expences/viewbanckaccount.php').length;
+    const e = new ExpensesController();
+    let announced = 0;
+    e.addListener(() => announced++);
+    Registry.put(e);
+    await vi.waitFor(() => expect(announced).toBe(2));
+    expect(fields('expences/viewbanckaccount.php').slice(before)).toEqual([{ process: 'مصروف', store_id: '1' }]);
+  });
+});
+
+describe('a bank withdrawal', () => {
+  it('leaves its success dialog to the user and announces nothing when it is closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const b = new BankAccountController();
+      vi.spyOn(b, 'postRequest').mockResolvedValue({ status: 'success' } as never);
+      const shown: dialogs.AlertOptions[] = [];
+      vi.spyOn(dialogs, 'showAlert').mockImplementation((o) => {
+        shown.push(o);
+        return { isOpen: true, close: () => true, closed: new Promise(() => {}) };
+      });
+      vi.spyOn(dialogs, 'showProgress').mockReturnValue({ isOpen: true, close: () => true } as never);
+      b.storeId = '1';
+      b.radiocontroller('1');
+      b.valueController.text = '5';
+      await b.addBankAccount('4');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shown.map((o) => [o.kind, o.message])).toEqual([['success', 'تم اضافة العملية  بنجاح']]);
+      let announced = 0;
+      b.addListener(() => announced++);
+      shown[0].buttons?.[0].action?.();
+      expect(announced).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });
 

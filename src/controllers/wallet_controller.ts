@@ -6,6 +6,7 @@ import { Client } from '../models/clients_model';
 import { Wallet } from '../models/wallets_model';
 import { Nav } from '../platform/nav';
 import { getPrefs } from '../platform/prefs';
+import { onRestore } from '../platform/restore_signal';
 import { showAlert } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
@@ -104,15 +105,25 @@ export class WalletController extends MasterCrud {
     return this.lastListAnswer;
   }
 
+  private stopRestoreWatch: (() => void) | null = null;
+
   override onInit(): void {
     super.onInit();
     void this.getPercentWallets();
+    // A restore brings back the backup's percents: a deposit from a screen left open takes those.
+    this.stopRestoreWatch = onRestore(() => void this.getPercentWallets());
     void this.getAllClients();
     this.update();
     // The register's start-up read; its rows are not kept, each list asks for its own.
     void this.listStore()
       .then((store) => this.post('/wallet/view.php', { q: '', store_id: store, end_date: '', start_date: '' }))
       .then(() => this.update());
+  }
+
+  override onClose(): void {
+    this.stopRestoreWatch?.();
+    this.stopRestoreWatch = null;
+    super.onClose();
   }
 
   /** The store id once the preferences are read; none when no store is saved. */

@@ -4,6 +4,5 @@
 export const MONEY_REFUSAL_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تعذر قراءة حدود المحفظة', 'The wallet limits could not be read'],
   ['طريقة الدفع غير معروفة', 'The payment method is not known'],
-  ['لا توجد ضريبة مستحقة ولا مستردة', 'Nothing to pay or to refund'],
   ['صافي الضريبة', 'Net VAT'],
 ];

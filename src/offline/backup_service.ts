@@ -24,6 +24,7 @@ import { SyncOperation } from './models/sync_operation';
 import { type TextSource, textPieces } from './sql_dump_parser';
 import { type BoxReplacement, Pacer, replaceInOneTurn } from './backup_turns';
 import { LEAVE_OUT, metaValueForFile, zatcaRowsForStore } from './backup_secrets';
+import { announceRestore } from '../platform/restore_signal';
 
 export { type BoxReplacement, nextMacrotask, Pacer, replaceInOneTurn } from './backup_turns';
 export { zatcaRowsForStore } from './backup_secrets';
@@ -993,6 +994,7 @@ export class BackupService {
       result.totalEntries += n;
       if (n > 0) result.boxesRestored++;
     }
+    announceRestore();
     options.onProgress?.(total, total, 'تم');
     return result;
   }

@@ -983,7 +983,7 @@ describe('offline reports over one day', () => {
     });
   });
 
-  it('reads dates as local days, and the week ends today', async () => {
+  it('reads dates as local days, and the week runs on past today', async () => {
     const local = new Date(2025, 2, 10, 0, 30);
     await putSellInvoice({ date: local.toISOString(), totalAfterTax: 10 });
     await putSellInvoice({ date: '2025-03-11', totalAfterTax: 7 });
@@ -997,8 +997,8 @@ describe('offline reports over one day', () => {
       last_week: '2025-03-03',
       date_month: '2025-03',
     });
-    // Half past midnight on the 10th is the 10th here, whatever its UTC day; the 11th lies beyond the week.
-    expect(view).toMatchObject({ total_day: 10, total_week: 15, total_month: 22, sales: 22 });
+    // Half past midnight on the 10th is the 10th here, whatever its UTC day; the 11th is in the week.
+    expect(view).toMatchObject({ total_day: 10, total_week: 22, total_month: 22, sales: 22 });
   });
 
   it.each<[string, Record<string, number>, number]>([

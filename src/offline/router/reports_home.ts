@@ -101,8 +101,8 @@ function genericReportsView(body: Row, store: number): RouterAnswer {
     const day = dayOf(inv.date);
     if (today !== '' && day === today) sum.total_day.add(amount);
     if (yesterday !== '' && day === yesterday) sum.yesterday.add(amount);
-    // The week runs from its first day through today, not into the future.
-    if (week !== '' && day >= week && (today === '' || day <= today)) sum.total_week.add(amount);
+    // The week has no end: a sale dated after today counts in it too.
+    if (week !== '' && day >= week) sum.total_week.add(amount);
     if (month !== '' && day.slice(0, 7) === month) sum.total_month.add(amount);
     sum.sales.add(amount);
     sum.tax.add(documentVat(inv));

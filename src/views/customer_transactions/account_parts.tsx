@@ -380,7 +380,10 @@ const LAST_DAY = '2030-12-30';
  */
 export function DateField(props: {
   date: TextEditingController;
-  label: string;
+  /** None: the field stands alone under its hint. */
+  label?: string;
+  /** The placeholder; " Date" in the reader's language unless a screen gives its own. */
+  hint?: string;
   typed: boolean;
   /** The date's check; its words show under the field once `showError` is set. */
   validator?: (text: string) => string | null;
@@ -392,7 +395,7 @@ export function DateField(props: {
   const error = props.showError && props.validator ? props.validator(date.text) : null;
   return (
     <label className="account-field" data-testid="account-date">
-      <AccountLabel text={props.label} />
+      {props.label === undefined ? null : <AccountLabel text={props.label} />}
       <span className="form-decoration account-date">
         <span className="form-field-prefix">
           <MaterialIcon svg={calendarSvg} size={20} />
@@ -402,7 +405,8 @@ export function DateField(props: {
           className="form-field-input"
           inputMode={props.typed ? 'numeric' : 'none'}
           readOnly={!props.typed}
-          placeholder={` ${tr('Date')}`}
+          placeholder={props.hint ?? ` ${tr('Date')}`}
+          aria-label={props.label === undefined ? (props.hint ?? tr('Date')).trim() : undefined}
           value={date.text}
           onChange={(e) => {
             date.text = e.target.value;

@@ -1,4 +1,3 @@
-import { shownNotes } from '../../utils/shown_values';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
@@ -97,7 +96,15 @@ function wideColumns(side: LedgerSide): Column[] {
         return <small className="treasury-when">{`${clock} - ${day}`}</small>;
       },
     },
-    { head: 'ملاحظات ', flex: 1.2, cell: (r) => <span className="treasury-ellipsis">{shownNotes(r.notes)}</span> },
+    {
+      head: 'ملاحظات ',
+      flex: 1.2,
+      cell: (r) => (
+        <span className="treasury-ellipsis" title={asText(r.notes)}>
+          {asText(r.notes)}
+        </span>
+      ),
+    },
     { head: 'الموظف ', flex: 1, cell: (r) => asText(r.user_name) },
   ];
 }

@@ -46,7 +46,7 @@ export function MovementForm(props: { side: LedgerSide; modes: readonly [string,
         <>
           <DateField
             date={ctl.dateController}
-            label={tr('التاريخ')}
+            hint="Date "
             typed
             validator={dateError}
             showError={showError || dateTried}

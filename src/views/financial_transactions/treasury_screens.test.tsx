@@ -74,6 +74,29 @@ describe('ledger screens', () => {
     expect(screen.getByTestId('ledger-balance').textContent).toBe('100.01');
   });
 
+  it.each<[string, () => React.ReactElement]>([
+    ['the wide treasury', () => <FinancialTransactions />],
+    ['the cash box page', () => <NewMoneyBoxMobile />],
+    ['the bank account page', () => <NewBanckAccountMobile />],
+  ])('%s: the entry date stands under its hint "Date " alone, in both languages', async (_, page) => {
+    for (const lang of ['ar', 'en']) {
+      setCurrentLanguage(lang);
+      const view = render(page());
+      await settle();
+      const field = within(screen.getByTestId('movement-form')).getByTestId('account-date');
+      expect([field.querySelector('input')?.placeholder, field.textContent]).toEqual(['Date ', '']);
+      view.unmount();
+    }
+    resetLanguageForTests();
+  });
+
+  it('a note shows as stored, its wallet reference too', async () => {
+    const note = 'إيداع محفظة 0551234567 wallet_id=-1798505143634';
+    ledgers.moneyBox = { status: 'success', data: [{ ...row(1, 'ايداع', 100), notes: note }] };
+    await open(<FinancialTransactions />);
+    expect(within(screen.getByTestId('ledger-line')).getByText(note)).toBeTruthy();
+  });
+
   it('a failed load says so; an empty cash ledger says there are no movements', async () => {
     ledgers.moneyBox = { status: 'fail' };
     await open(<FinancialTransactions />);

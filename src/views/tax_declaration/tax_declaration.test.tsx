@@ -83,6 +83,16 @@ describe('tax declaration screens', () => {
     expect(screen.queryByTestId('taxdec-pager')).toBeNull();
   });
 
+  it.each([
+    [1, 'صافي الضريبة المستحقة للسداد', 'المخرجات − المدخلات = 0.00'],
+    [0, 'صافي الضريبة المستردة', 'المدخلات أكبر من المخرجات بمقدار 0.00'],
+  ])('a net of 0 with payable %s is shown as %s', async (is_payable, label, subtitle) => {
+    answer = () => ({ status: 'success', summary: { net_vat: 0, net_vat_abs: 0, is_payable }, data: [] });
+    await show(800, 800);
+    const net = screen.getByTestId('taxdec-net').textContent ?? '';
+    expect([net.includes(label), net.includes(subtitle)]).toEqual([true, true]);
+  });
+
   it('a fail answer shows no declaration figures and no "nothing due" card, and offers no document', async () => {
     await show(390, 844);
     answer = () => ({ status: 'fail', error: 'box_closed', data: [] });

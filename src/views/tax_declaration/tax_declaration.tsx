@@ -204,10 +204,9 @@ function ModeToggle(props: { c: TaxDeclarationController }) {
 const NET_LABEL = {
   payable: 'صافي الضريبة المستحقة للسداد',
   refund: 'صافي الضريبة المستردة',
-  none: 'صافي الضريبة',
 } as const;
-const NET_COLOUR = { payable: '#D32F2F', refund: '#388E3C', none: '#546E7A' } as const;
-const NET_ICON = { payable: accountBalance, refund: savings, none: accountBalance } as const;
+const NET_COLOUR = { payable: '#D32F2F', refund: '#388E3C' } as const;
+const NET_ICON = { payable: accountBalance, refund: savings } as const;
 
 type Figure = { label: string; color: string; testId?: string };
 type SummaryField = Exclude<keyof TaxDeclarationSummary, 'is_payable'>;

@@ -310,13 +310,17 @@ function MoneyDialog(props: { kind: MoveKind; wallet: Wallet }) {
         )}
         {field(
           'نسبة العمولة ',
-          // The commission comes from the kind's percent: shown, never typed.
+          // The commission sent is worked from the kind's percent; it shows while the field is empty.
           <input
             className="wallet-input"
-            readOnly
-            tabIndex={-1}
-            value={realText(commission)}
+            inputMode="decimal"
+            placeholder={realText(commission)}
+            value={c.commissionController.text}
             data-testid="wallet-commission-field"
+            onChange={(e) => {
+              c.commissionController.text = amountFilter(e.target.value);
+              c.update();
+            }}
           />,
         )}
         {field(

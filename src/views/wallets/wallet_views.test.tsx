@@ -175,7 +175,7 @@ describe('the movement dialog', () => {
     setScreenMetricsForTests(null);
   });
 
-  it('shows the commission of the percent and takes no typing in its field', async () => {
+  it('shows the commission of the percent while its field is empty; a typed one is not sent', async () => {
     const c = Registry.put(new WalletController());
     vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
     const flush = () =>
@@ -194,8 +194,12 @@ describe('the movement dialog', () => {
     fireEvent.change(screen.getByTestId('wallet-amount'), { target: { value: '200' } });
     await flush();
     const field = screen.getByTestId('wallet-commission-field') as HTMLInputElement;
-    expect([field.value, field.readOnly]).toEqual(['4.0', true]);
-    expect(c.commission(MOVE_KINDS.deposit)).toBe(4);
+    expect([field.value, field.placeholder, field.readOnly]).toEqual(['', '4.0', false]);
+    // A typed commission is kept in its field but never sent: the percent decides.
+    fireEvent.change(field, { target: { value: '9x' } });
+    await flush();
+    expect([field.value, c.commissionController.text]).toEqual(['9', '9']);
+    expect(c.moveBody(MOVE_KINDS.deposit, '9').percentage).toBe('4.0');
   });
 });
 
