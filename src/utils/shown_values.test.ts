@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { useShopZone } from '../../test/support/shop_zone';
-import { dateAndTime, lastChangeText, localStamp, shownDateTime, shownNotes, shownStamp, stamp } from './shown_values';
+import { dateAndTime, lastChangeText, localStamp, shownDateTime, shownStamp, stamp } from './shown_values';
 
 const AT = '2026-12-29T00:42:16.195Z';
 const local = (pattern: string) => format(new Date(AT), pattern);
@@ -37,10 +37,6 @@ describe('stored values as shown', () => {
     ],
     ['a day alone', () => shownStamp('2026-12-29'), '2026-12-29'],
     ['a text that is no date', () => shownStamp('امس'), 'امس'],
-    ['a deposit note', () => shownNotes('إيداع محفظة 0551234567 wallet_id=-1798505143634'), 'إيداع محفظة 0551234567'],
-    ['a withdrawal note', () => shownNotes('wallet_id=1798505143634'), ''],
-    ['a note of the user', () => shownNotes('دفعة ايجار'), 'دفعة ايجار'],
-    ['no note', () => shownNotes(null), ''],
   ])('%s', (_n, shown, want) => {
     expect(shown()).toEqual(want);
   });

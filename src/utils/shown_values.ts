@@ -76,11 +76,3 @@ export function shownStamp(date: unknown, time: unknown = '', joiner = ' - '): s
     .filter((p) => p.trim() !== '')
     .join(joiner);
 }
-
-// A movement made for a wallet carries its wallet's internal id in its note, for the books only.
-const INTERNAL_REFS = /\s*\bwallet_id=\S*/g;
-
-/** A note as shown: without the internal references stored in it. */
-export function shownNotes(v: unknown): string {
-  return text(v).replace(INTERNAL_REFS, '').trim();
-}

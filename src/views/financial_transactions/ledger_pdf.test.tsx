@@ -34,13 +34,13 @@ const line = (process: string, value: unknown, total_after: unknown, extra: Part
 });
 
 describe('ledger report figures', () => {
-  it('prints the date, " - " and the time as received, and a wallet movement without its wallet id', () => {
+  it('prints the date, " - " and the time as received, and a note as stored, its wallet reference too', () => {
     const m = moneyBoxModel([
       line('شراء', 20, 80, { date: '2026-12-29', time: '' }),
       line('ايداع', 100, 100, { notes: 'إيداع محفظة 0551234567 wallet_id=-1798505143634' }),
     ]);
     expect(m.cells.map((c) => c.slice(5, 7))).toEqual([
-      ['2024-05-01 - 09:00:00 AM', 'إيداع محفظة 0551234567'],
+      ['2024-05-01 - 09:00:00 AM', 'إيداع محفظة 0551234567 wallet_id=-1798505143634'],
       ['2026-12-29 - ', ''],
     ]);
   });

@@ -1,5 +1,4 @@
 import { exactSum } from '../../constants/exact';
-import { shownNotes } from '../../utils/shown_values';
 import { dparse, realText } from '../../constants/num_utils';
 import { partyName } from '../../models/financial_transactios_model';
 import {
@@ -55,7 +54,7 @@ export function ledgerCells(printed: readonly LedgerLine[]): string[][] {
     moneyText(r.value),
     moneyText(r.total_after),
     `${cellOf(r.date)} - ${cellOf(r.time)}`,
-    shownNotes(r.notes),
+    cellOf(r.notes),
     cellOf(r.user_name),
   ]);
 }
