@@ -226,11 +226,11 @@ export async function addBackScreen(c: SalesController): Promise<void> {
         ['quantity', valueText(l.quantity)],
         ['total_unit', realText(exactMul(strictNumber(l.price, 'price'), strictNumber(l.quantity, 'quantity')))],
         ['image', valueText(l.barcode)],
-        // The display shows what the till charges: the totals to the cent.
-        ['total', realText(cents(c.total))],
+        // The cart's own totals: a sale is rounded to the cent once, when it is saved.
+        ['total', realText(c.total)],
         ['discount', realValueText(c.discountValue)],
-        ['after_discount', realText(cents(c.totalAfterDiscound))],
-        ['after_tax', realText(cents(c.totalAfterTax))],
+        ['after_discount', realText(c.totalAfterDiscound)],
+        ['after_tax', realText(c.totalAfterTax)],
       ] as const;
     });
     const user = c.activeUser ?? loginController().activeUser;
