@@ -1,7 +1,7 @@
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
-import { KofferColor, KofferTextColor, settingController } from '../../constants/colors';
+import { KofferColor, KofferTextColor } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { cellText, type Row, answerRows, uniqueKeys } from '../../controllers/master_crud';
 import { OFFERS_PAGE, OffersController, offersController } from '../../controllers/offers_controller';
