@@ -298,18 +298,26 @@ describe('saving and holding a purchase', () => {
     expect(fx.forms('/pending_invoices/update.php').map(({ idempotency_key: _k, ...f }) => f)).toEqual([{ id: '31' }]);
   });
 
-  it('holding sends its 23 fields with the tax amount, then empties the cart and keeps the supplier', async () => {
+  it('holding sends its 23 fields with the tax amount; the cart stays until 4 s after the answer, then empties and keeps the supplier', async () => {
     const c = await buyer('1');
     await c.addtoselected(twoUnits());
     c.chooseSupplier({ id: 4, name_arabic: 'مورد' });
     fx.answers.set('/pending_invoices/add.php', { status: 'success' });
-    await addPendingInvoice(c);
-    const [form] = fx.forms('/pending_invoices/add.php');
-    expect(form).toMatchObject({ tax_value: '1.5', invoice_type: 'شراء', client_id: '4', paid: '11.5' });
-    expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
-    expect(Object.keys(form).filter((k) => k !== 'idempotency_key')).toHaveLength(23);
-    expect(form).not.toHaveProperty('notes');
-    expect([c.cartLines.length, c.supplierId, c.taxedTotal]).toEqual([0, 4, 0]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await addPendingInvoice(c);
+      const [form] = fx.forms('/pending_invoices/add.php');
+      expect(form).toMatchObject({ tax_value: '1.5', invoice_type: 'شراء', client_id: '4', paid: '11.5' });
+      expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
+      expect(Object.keys(form).filter((k) => k !== 'idempotency_key')).toHaveLength(23);
+      expect(form).not.toHaveProperty('notes');
+      vi.advanceTimersByTime(3999);
+      expect([c.cartLines.length, c.taxedTotal]).toEqual([1, 11.5]);
+      vi.advanceTimersByTime(1);
+      expect([c.cartLines.length, c.supplierId, c.taxedTotal]).toEqual([0, 4, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
