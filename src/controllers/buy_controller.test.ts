@@ -87,20 +87,27 @@ describe('the purchase cart and its money', () => {
     expect(buyForm(c).tax_value).toBe('');
   });
 
-  it('lines are priced at the buy price, one per unit; an add-on never meets a product of the same id and has no stock cap', async () => {
+  it('lines are priced at the buy price, one per unit; an add-on never meets a product of the same id and is raised up to its quantity', async () => {
     const c = await buyer('0');
     c.selectedUnitIndex = 0;
     await c.addtoselected(twoUnits());
     c.selectedUnitIndex = 1;
     await c.addtoselected(twoUnits());
-    const addOn = MoreOptions.fromJson({ id: 1, name_arabic: 'حليب', buy_price: 2, price: 3, quantity: 1 });
-    for (let i = 0; i < 3; i++) await c.addtoselectedMore_option(addOn);
+    const addOn = MoreOptions.fromJson({ id: 1, name_arabic: 'حليب', buy_price: 2, price: 3, quantity: '3' });
+    const sounds = vi.spyOn(c, 'playAlertSound');
+    for (let i = 0; i < 4; i++) await c.addtoselectedMore_option(addOn);
+    // A fourth tap raises nothing, though it still sounds.
+    expect(sounds).toHaveBeenCalledTimes(4);
+    // An add-on with none loaded still gets its line, and no more.
+    const none = MoreOptions.fromJson({ id: 2, name_arabic: 'سكر', buy_price: 1, price: 1, quantity: 0 });
+    for (let i = 0; i < 2; i++) await c.addtoselectedMore_option(none);
     expect(c.cartLines.map((l) => [l.id, l.selected_unit, l.price, l.quantity])).toEqual([
       [1, 0, 10, 1],
       [1, 1, 40, 1],
       [1, 0, 2, 3],
+      [2, 0, 1, 1],
     ]);
-    expect(c.cartTotal).toBe(56);
+    expect(c.cartTotal).toBe(57);
   });
 
   it.each<[string, unknown[], string, string, number]>([
