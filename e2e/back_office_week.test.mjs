@@ -284,6 +284,7 @@ async function tuesday(page) {
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   assertHas(await previewText(page), ['مرتجع', shown(back)], 'the sales return');
   await page.getByTestId('pdf-back').click();
+  await page.getByTestId('sb-dialog').getByTestId('sb-cancel').click();
   await page.getByTestId('sb-back').click();
   await page.waitForSelector('[data-screen="sales-windows"]');
   await home(page);

@@ -95,8 +95,8 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await textBecomes(page, 'sb-dialog-total', '20.0');
   await shot(page, 'return-dialog', SHOTS);
   await dialog.getByTestId('sb-save').click();
-  // The payment dialog closes before the preview opens.
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  // The payment dialog waits under the preview.
   await dialog.waitFor({ state: 'detached' });
   // The store prints on 80 mm paper: the return's receipt, refunded in cash.
   const roll = await previewedPdf(page);
@@ -106,6 +106,8 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-back-windows"]');
   assert.equal(await sbRows(page).count(), 0);
+  await dialog.getByTestId('sb-cancel').click();
+  await dialog.waitFor({ state: 'detached' });
 
   // A sale comes back once: a second lookup says it was returned before.
   await lookUp(page, cash);
@@ -155,6 +157,7 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   for (const t of ['حساب عميل', '20.0']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
   await shot(page, 'return-a4', SHOTS);
   await page.getByTestId('pdf-back').click();
+  await d2.getByTestId('sb-cancel').click();
   await home(page);
   await page.getByTestId('open-clients').click();
   await row.waitFor();

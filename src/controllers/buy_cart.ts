@@ -522,12 +522,16 @@ export abstract class BuyCartController extends Crud {
     this.lastAddTaken = added;
   }
 
-  /** Adds an add-on line at its buy price, or raises it within the kind's bound. */
+  /**
+   * Adds an add-on line at its buy price, or raises it within the add-on's quantity and the kind's
+   * bound (a new line is made whatever the quantity).
+   */
   async addtoselectedMore_option(addOn: MoreOptions, quantity = 1): Promise<void> {
     this.playAlertSound();
     const line = findAddOnLine(this.cartLines, addOn.id);
+    const stock = strictNumber(valueText(addOn.quantity), 'quantity');
     if (line) {
-      for (let i = 0; i < quantity && this.mayRaise(line); i++) raiseLine(line);
+      for (let i = 0; i < quantity && this.mayRaise(line) && dparse(line.quantity) + 1 <= stock; i++) raiseLine(line);
     } else {
       const price = strictNumber(addOn.buy_price, 'buy_price');
       this.cartLines.push(addOnLine(addOn, quantity, price, addOn.quantity, this.getDate(), '', price));

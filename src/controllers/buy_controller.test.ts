@@ -87,20 +87,27 @@ describe('the purchase cart and its money', () => {
     expect(buyForm(c).tax_value).toBe('');
   });
 
-  it('lines are priced at the buy price, one per unit; an add-on never meets a product of the same id and has no stock cap', async () => {
+  it('lines are priced at the buy price, one per unit; an add-on never meets a product of the same id and is raised up to its quantity', async () => {
     const c = await buyer('0');
     c.selectedUnitIndex = 0;
     await c.addtoselected(twoUnits());
     c.selectedUnitIndex = 1;
     await c.addtoselected(twoUnits());
-    const addOn = MoreOptions.fromJson({ id: 1, name_arabic: 'حليب', buy_price: 2, price: 3, quantity: 1 });
-    for (let i = 0; i < 3; i++) await c.addtoselectedMore_option(addOn);
+    const addOn = MoreOptions.fromJson({ id: 1, name_arabic: 'حليب', buy_price: 2, price: 3, quantity: '3' });
+    const sounds = vi.spyOn(c, 'playAlertSound');
+    for (let i = 0; i < 4; i++) await c.addtoselectedMore_option(addOn);
+    // A fourth tap raises nothing, though it still sounds.
+    expect(sounds).toHaveBeenCalledTimes(4);
+    // An add-on with none loaded still gets its line, and no more.
+    const none = MoreOptions.fromJson({ id: 2, name_arabic: 'سكر', buy_price: 1, price: 1, quantity: 0 });
+    for (let i = 0; i < 2; i++) await c.addtoselectedMore_option(none);
     expect(c.cartLines.map((l) => [l.id, l.selected_unit, l.price, l.quantity])).toEqual([
       [1, 0, 10, 1],
       [1, 1, 40, 1],
       [1, 0, 2, 3],
+      [2, 0, 1, 1],
     ]);
-    expect(c.cartTotal).toBe(56);
+    expect(c.cartTotal).toBe(57);
   });
 
   it.each<[string, unknown[], string, string, number]>([
@@ -298,18 +305,26 @@ describe('saving and holding a purchase', () => {
     expect(fx.forms('/pending_invoices/update.php').map(({ idempotency_key: _k, ...f }) => f)).toEqual([{ id: '31' }]);
   });
 
-  it('holding sends its 23 fields with the tax amount, then empties the cart and keeps the supplier', async () => {
+  it('holding sends its 23 fields with the tax amount; the cart stays until 4 s after the answer, then empties and keeps the supplier', async () => {
     const c = await buyer('1');
     await c.addtoselected(twoUnits());
     c.chooseSupplier({ id: 4, name_arabic: 'مورد' });
     fx.answers.set('/pending_invoices/add.php', { status: 'success' });
-    await addPendingInvoice(c);
-    const [form] = fx.forms('/pending_invoices/add.php');
-    expect(form).toMatchObject({ tax_value: '1.5', invoice_type: 'شراء', client_id: '4', paid: '11.5' });
-    expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
-    expect(Object.keys(form).filter((k) => k !== 'idempotency_key')).toHaveLength(23);
-    expect(form).not.toHaveProperty('notes');
-    expect([c.cartLines.length, c.supplierId, c.taxedTotal]).toEqual([0, 4, 0]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await addPendingInvoice(c);
+      const [form] = fx.forms('/pending_invoices/add.php');
+      expect(form).toMatchObject({ tax_value: '1.5', invoice_type: 'شراء', client_id: '4', paid: '11.5' });
+      expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
+      expect(Object.keys(form).filter((k) => k !== 'idempotency_key')).toHaveLength(23);
+      expect(form).not.toHaveProperty('notes');
+      vi.advanceTimersByTime(3999);
+      expect([c.cartLines.length, c.taxedTotal]).toEqual([1, 11.5]);
+      vi.advanceTimersByTime(1);
+      expect([c.cartLines.length, c.supplierId, c.taxedTotal]).toEqual([0, 4, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

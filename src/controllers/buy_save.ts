@@ -350,15 +350,30 @@ export async function addPendingInvoice(c: BuyController): Promise<void> {
   }
   // The held purchase replaces the one it was resumed from, which is closed.
   closeResumed(c);
-  c.clearAfterHold();
-  // Left unanswered, the alert goes by itself 4 s after the answer, and the user stays put.
+  // The held cart stays on screen under the alert: OK empties it on a fresh purchase screen;
+  // otherwise it is emptied 4 s after the answer, however the alert was closed, and the user stays put.
+  let cleared = false;
+  const clear = () => {
+    if (cleared) return;
+    cleared = true;
+    c.clearAfterHold();
+  };
   showTimedResult({
     kind: 'success',
     message: MSG_HELD,
-    buttons: [{ label: 'ok', action: freshScreen }],
+    buttons: [
+      {
+        label: 'ok',
+        action: () => {
+          freshScreen();
+          clear();
+        },
+      },
+    ],
     progress,
     closeAfterMs: HELD_ALERT_MS,
   });
+  setTimeout(clear, HELD_ALERT_MS);
 }
 
 /** The store's held purchases; the answer on success, else none. */

@@ -4,6 +4,7 @@ import { Client } from '../models/clients_model';
 import { MoreOptions } from '../models/more_options';
 import { OfflineMode } from '../offline/offline_mode';
 import { putSellInvoice, putSellLine } from '../offline/router/invoice_test_support';
+import { Nav } from '../platform/nav';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import * as dialogs from '../widgets/result_dialogs';
@@ -324,6 +325,17 @@ describe('saving a return', () => {
     if (reply instanceof Error) expect(shown[0].message).toBe(fromRegister ? 'boom' : 'لم يتم اضافة الفاتورة : boom');
     // The return stays in the cart, to be saved again.
     expect(c.selectedSales.length).toBeGreaterThan(0);
+  });
+
+  it('a saved return previewed keeps the payment dialog open under the preview, with no saved alert', async () => {
+    const c = await lookedUp('1');
+    fx.answers.set('/sell_back/add.php', { status: '78' });
+    const closed = vi.fn();
+    await addInvoice(c, closed);
+    await wait(1100);
+    expect(Nav.current?.name).toBe('sell_back_preview');
+    expect(closed).not.toHaveBeenCalled();
+    expect(fx.dialogs.some((d) => d.title === RETURN_TITLE)).toBe(false);
   });
 
   it('a saved return whose relay fails is reported saved, then the relay failure; its outcome is "not sent"', async () => {

@@ -259,7 +259,7 @@ function showSaved(
   });
 }
 
-/** The print step: the preview (the payment dialog closed first), or the cashier's printer. */
+/** The print step: the preview over the payment dialog (which leaving it empties), or the cashier's printer. */
 async function printStep(
   c: SalesBackController,
   number: string,
@@ -272,7 +272,6 @@ async function printStep(
   const preview = prefs.getString('previewImage');
   const kind = sellBackKind(c.settingsController.printSize);
   if (preview === null || preview !== '') {
-    closeDialog();
     for (const p of problems) showErrorNotice(p);
     void Nav.to(createElement(PdfPreviewPage, { kind, data: saved }), { name: 'sell_back_preview' });
     return;

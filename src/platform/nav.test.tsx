@@ -108,6 +108,36 @@ describe('dialogs', () => {
   });
 });
 
+describe('a dialog kept with its screen', () => {
+  it('is hidden under a screen pushed over it, back on top when that screen goes, closed with its own screen', async () => {
+    mount();
+    await act(async () => void Nav.to(<p>sale</p>));
+    let answer: unknown = 'open';
+    await act(async () => {
+      void Nav.dialog(<p>pay</p>, { dismissible: false, withScreen: true }).then((v) => {
+        answer = v;
+      });
+    });
+    const shown = () => [screen.queryByText('pay') !== null, screen.queryByText('sale') !== null];
+    expect(shown()).toEqual([true, true]);
+    await act(async () => void Nav.to(<p>preview</p>));
+    expect([...shown(), screen.queryByText('preview') !== null, Nav.isDialogOpen]).toEqual([false, false, true, false]);
+    // The preview's back leaves the preview, not the dialog under it.
+    await act(async () => Nav.back());
+    expect([...shown(), Nav.isDialogOpen]).toEqual([true, true, true]);
+    // A dialog of no screen stays over every screen.
+    await act(async () => void Nav.dialog(<p>alert</p>));
+    await act(async () => void Nav.to(<p>other</p>));
+    expect([screen.queryByText('alert') !== null, screen.queryByText('pay') !== null]).toEqual([true, false]);
+    await act(async () => Nav.back());
+    await act(async () => Nav.back());
+    expect([answer, screen.queryByText('pay') !== null]).toEqual(['open', true]);
+    // Leaving the screen it belongs to closes it.
+    await act(async () => Nav.off(<p>fresh</p>));
+    expect([answer, screen.queryByText('pay'), Nav.isDialogOpen]).toEqual([undefined, null, false]);
+  });
+});
+
 describe('the browser back button', () => {
   // happy-dom's history does not fire popstate on back(): the test fires it as the browser would.
   const pressBack = () => act(() => window.dispatchEvent(new PopStateEvent('popstate')));

@@ -27,6 +27,8 @@ interface Overlay {
   resolve: (value: unknown) => void;
   /** A name its opener can close it by while other dialogs stand over it. */
   key?: string;
+  /** The screen it belongs to: a screen pushed over that one hides it until the screen is back on top. */
+  pageId?: number;
 }
 
 export interface Snack {
@@ -65,6 +67,20 @@ function routeOf(p: Page | undefined | null): Route | null {
   return p ? { name: p.name, kind: p.kind ?? 'page', arguments: p.arguments } : null;
 }
 
+/** The overlays shown: those of no screen, and those of the screen on top. */
+function shownOverlays(): Overlay[] {
+  const top = pages[pages.length - 1]?.id;
+  return overlays.filter((o) => o.pageId === undefined || o.pageId === top);
+}
+
+/** Closes the overlays of screens no longer on the stack. */
+function dropOrphans(): void {
+  const gone = overlays.filter((o) => o.pageId !== undefined && !pages.some((p) => p.id === o.pageId));
+  if (gone.length === 0) return;
+  overlays = overlays.filter((o) => !gone.includes(o));
+  for (const o of gone) o.resolve(undefined);
+}
+
 function makePage(element: ReactNode, opts: Route): Page {
   return { id: ++seq, element, name: opts.name, kind: opts.kind, arguments: opts.arguments };
 }
@@ -101,6 +117,7 @@ export const Nav = {
     const old = pages[pages.length - 1];
     const page = makePage(element, opts);
     pages = [...pages.slice(0, -1), page];
+    dropOrphans();
     old?.resolve?.(undefined);
     for (const o of observers) o.didReplace?.(routeOf(page), routeOf(old));
     changed();
@@ -122,9 +139,9 @@ export const Nav = {
 
   /** Closes the top overlay when one is open, else pops the top screen (never the first). */
   back(value?: unknown) {
-    const ov = overlays[overlays.length - 1];
+    const ov = shownOverlays().at(-1);
     if (ov) {
-      overlays = overlays.slice(0, -1);
+      overlays = overlays.filter((o) => o !== ov);
       ov.resolve(value);
       changed();
       return;
@@ -132,13 +149,14 @@ export const Nav = {
     if (pages.length <= 1) return;
     const top = pages[pages.length - 1];
     pages = pages.slice(0, -1);
+    dropOrphans();
     top.resolve?.(value);
     for (const o of observers) o.didPop?.(routeOf(top)!, routeOf(pages[pages.length - 1]));
     changed();
   },
 
   get canPop(): boolean {
-    return pages.length > 1 || overlays.length > 0;
+    return pages.length > 1 || shownOverlays().length > 0;
   },
 
   get current(): Route | null {
@@ -157,8 +175,9 @@ export const Nav = {
 
   dialog<T = unknown>(
     element: ReactNode,
-    opts: { dismissible?: boolean; tapOutside?: boolean; key?: string } = {},
+    opts: { dismissible?: boolean; tapOutside?: boolean; key?: string; withScreen?: boolean } = {},
   ): Promise<T | undefined> {
+    const pageId = opts.withScreen ? pages[pages.length - 1]?.id : undefined;
     return new Promise<T | undefined>((resolve) => {
       overlays = [
         ...overlays,
@@ -170,6 +189,7 @@ export const Nav = {
           tapOutside: opts.tapOutside ?? true,
           resolve: resolve as never,
           key: opts.key,
+          pageId,
         },
       ];
       changed();
@@ -204,7 +224,7 @@ export const Nav = {
   },
 
   get isDialogOpen(): boolean {
-    return overlays.length > 0;
+    return shownOverlays().length > 0;
   },
 
   snackbar(
@@ -261,7 +281,7 @@ export function bindBrowserBack(): () => void {
     if (!guarded) return;
     guarded = false;
     if (historyHeld()) return;
-    const top = overlays[overlays.length - 1];
+    const top = shownOverlays().at(-1);
     if (!(top && !top.dismissible) && Nav.canPop) Nav.back();
     sync();
   };
@@ -287,7 +307,7 @@ export function useNavState() {
       listeners.delete(force);
     };
   }, []);
-  return { pages, overlays, snacks };
+  return { pages, overlays: shownOverlays(), snacks };
 }
 
 /** Marks the button whose press Escape stands for (a dialog's cancel or close). */

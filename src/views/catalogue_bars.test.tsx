@@ -6,7 +6,9 @@ import { CategoriesController } from '../controllers/categories_controller';
 import { DiscountController } from '../controllers/discount_controller';
 import { MoreOptionsController } from '../controllers/more_options_controller';
 import type { MasterCrud } from '../controllers/master_crud';
+import { settingController } from '../constants/colors';
 import { OffersController } from '../controllers/offers_controller';
+import { OffersModel } from '../models/offers_model';
 import { SalesController } from '../controllers/sales_controller';
 import { UnitsController } from '../controllers/units_controller';
 import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
@@ -18,7 +20,7 @@ import { categoriesConfig } from './categories/categories_screens';
 import { CategoriesUnits } from './categories/categories_units';
 import { Discount } from './discount/discount';
 import { MoreOptionsScreen } from './more_options/more_options_screen';
-import { Offers, OffersDialog } from './offers/offers';
+import { DetailedOffersDialog, Offers, OffersDialog } from './offers/offers';
 import { MasterScreen } from './restaurant/master_screen';
 
 // The bars and waiting states of the categories-and-sizes hub, the discount and the offer screens.
@@ -134,16 +136,18 @@ describe('the category form in English', () => {
   });
 });
 
-describe('the wide offer form', () => {
-  it('refuses a save without products to get by the alert alone, and sends nothing', async () => {
+describe('the offer forms', () => {
+  // The wide form asks for products on both sides; the narrow form saves on its field checks alone.
+  it.each([false, true])('with products to buy only, narrow: %s', async (narrow) => {
     const c = new OffersController();
-    await openOn(false, <Offers />, ok, c);
+    await openOn(narrow, <Offers />, ok, c);
     const input = (id: string) => document.querySelector(`[data-testid="${id}"] input`) as HTMLInputElement;
     for (const [id, value] of [
       ['offers-name', 'اثنين وواحد'],
+      ['offers-description', 'عرض'],
       ['offers-start', '2026-01-01'],
       ['offers-end', '2026-12-31'],
-      ['offers-price', '5'],
+      ['offers-price', '15'],
     ]) {
       await act(async () => fireEvent.change(input(id), { target: { value } }));
     }
@@ -151,8 +155,32 @@ describe('the wide offer form', () => {
     await act(async () =>
       fireEvent.click(document.querySelector('[data-testid="offers-form"] .master-form-buttons button')!),
     );
-    expect(screen.getByTestId('result-alert').querySelector('.result-alert-title')?.textContent).toBe('اضف المنتجات !');
-    expect(screen.getByTestId('offers-form').textContent).not.toContain('اضف المنتجات !');
-    expect(vi.mocked(c.postRequest).mock.calls.some(([url]) => String(url).endsWith('/offers/add.php'))).toBe(false);
+    const sent = vi.mocked(c.postRequest).mock.calls.some(([url]) => String(url).endsWith('/offers/add.php'));
+    expect(sent).toBe(narrow);
+    const alert = screen.queryByTestId('result-alert')?.querySelector('.result-alert-title')?.textContent;
+    if (narrow) expect(alert).not.toBe('اضف المنتجات !');
+    else {
+      expect(alert).toBe('اضف المنتجات !');
+      expect(screen.getByTestId('offers-form').textContent).not.toContain('اضف المنتجات !');
+    }
+  });
+});
+
+describe('the offer detail dialog', () => {
+  it('prices the get half in riyals, whatever currency the shop prints', async () => {
+    settingController().settings = { ...settingController().settings, currency: 'جنية' };
+    render(
+      <DetailedOffersDialog
+        offer={OffersModel.fromJson({
+          name: 'اثنين وواحد',
+          offer_products: [
+            { statue: 'buy', product_name: 'برجر', buy_quantity: '2', get_quantity: '1', get_price: '5' },
+            { statue: 'get', product_name: 'بطاطس', buy_quantity: '2', get_quantity: '1', get_price: '5' },
+          ],
+        })}
+      />,
+    );
+    const halves = screen.getByTestId('offers-detail').querySelectorAll('.offers-detail-half > div');
+    expect([...halves].map((h) => h.textContent)).toEqual(['2', '1 - 5 ر.س']);
   });
 });

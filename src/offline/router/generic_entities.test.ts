@@ -211,6 +211,36 @@ describe('list', () => {
   });
 });
 
+describe('list times', () => {
+  // The local fields of an instant (the test runs in the machine's own zone).
+  const local = (iso: string) => {
+    const d = new Date(iso);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  };
+
+  it("answer in the device's local time to the second: UTC stamps in local time, a form's milliseconds dropped", async () => {
+    await meta.put('cache_halls', [
+      { id: '1', name: 'seeded', updated_at: '2026-12-31T22:30:05.000Z' },
+      { id: '2', name: 'own', create_at: '2027-01-01 13:45:07.123', updated_at: '2027-01-01T10:45:07.500Z' },
+    ]);
+    const [seeded, own] = listed('halls');
+    const at = local('2026-12-31T22:30:05.000Z');
+    expect([seeded.create_at, seeded.update_at]).toEqual([at, at]);
+    expect([own.create_at, own.update_at]).toEqual(['2027-01-01 13:45:07', local('2027-01-01T10:45:07.500Z')]);
+    // Delivery people carry their date as "creatd_at": the time each was added.
+    await meta.put('cache_delivery_vechile', [
+      { id: '1', name: 'سالم', created_at: '2027-01-01 09:00:00', updated_at: '2027-01-01T10:00:00.000Z' },
+      { id: '2', name: 'seeded', updated_at: '2026-12-31T21:00:00Z' },
+    ]);
+    expect(listed('delivery_vechile').map((r) => r.creatd_at)).toEqual([
+      '2027-01-01 09:00:00',
+      local('2026-12-31T21:00:00Z'),
+    ]);
+    expect(listed('halls').every((r) => !('creatd_at' in r))).toBe(true);
+  });
+});
+
 describe('failures are answered as failures', () => {
   it('a closed sync_meta', async () => {
     await meta.close();

@@ -324,7 +324,10 @@ export async function _writeGeneric(entity: string, body: Row, isDelete: boolean
 const ISO_STAMP =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-/** The local-stamp layout of an ISO text, from its own fields (a UTC time stays UTC); null when unreadable. */
+/**
+ * The local-stamp layout of an ISO text, to the second: a time with a zone (a UTC stamp) in the
+ * device's local time, one without as it reads; null when unreadable.
+ */
 export function isoToStamp(text: string): string | null {
   const m = ISO_STAMP.exec(text);
   if (!m) return null;
@@ -341,11 +344,13 @@ export function isoToStamp(text: string): string | null {
     date.setHours(h, mi, s, 0);
   }
   if (Number.isNaN(date.getTime())) return null;
-  if (!zoned) return localStamp(date);
-  return `${date.getUTCFullYear()}-${_pad2(date.getUTCMonth() + 1)}-${_pad2(date.getUTCDate())} ${_pad2(date.getUTCHours())}:${_pad2(date.getUTCMinutes())}:${_pad2(date.getUTCSeconds())}`;
+  return localStamp(date);
 }
 
 const LIST_STAMP_COLUMNS = ['create_at', 'created_at', 'update_at', 'save_date', 'lastupdate'];
+
+/** Entities whose lists carry their creation time under a column of their own. */
+const OWN_CREATION_COLUMN: Readonly<Record<string, string>> = { delivery_vechile: 'creatd_at' };
 
 /**
  * The live rows of an entity in stored order, with missing date columns filled from the row's
@@ -364,7 +369,14 @@ export function _genericListResponse(entity: string): Answer {
       const text = isNone(source) ? '' : textOf(source);
       let stamp: string | null = null;
       if (text !== '') stamp = isoToStamp(text) ?? (text.length >= 10 ? text : null);
+      // Stored stamps answer as the server's do: local time to the second (a form may send
+      // milliseconds, the device's own stamps are UTC).
+      for (const k of LIST_STAMP_COLUMNS) {
+        if (typeof row[k] === 'string') row[k] = isoToStamp(row[k] as string) ?? row[k];
+      }
       if (stamp !== null) for (const k of LIST_STAMP_COLUMNS) setIfNone(row, k, stamp);
+      const own = OWN_CREATION_COLUMN[entity];
+      if (own) setIfNone(row, own, row.created_at ?? row.create_at ?? null);
       rows.push(row);
     }
     return { status: 'success', data: rows };

@@ -136,7 +136,8 @@ describe('the purchase size and add-on picker', () => {
     expect([tick().checked, c.cartLines.length]).toEqual([false, 2]);
     fireEvent.click(tick());
     await act(() => settle());
-    expect(lines(c).map((l) => l[2])).toEqual([2, 2]);
+    // Ticked again, each is raised within its own quantity: the second milk has only 1.
+    expect(lines(c).map((l) => l[2])).toEqual([2, 1]);
 
     // Closed with a tap outside: the product is not added, the add-on lines stay.
     act(() => Nav.back());

@@ -1,7 +1,7 @@
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
-import { KofferColor, KofferTextColor, settingController } from '../../constants/colors';
+import { KofferColor, KofferTextColor } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { cellText, type Row, answerRows, uniqueKeys } from '../../controllers/master_crud';
 import { OFFERS_PAGE, OffersController, offersController } from '../../controllers/offers_controller';
@@ -159,7 +159,8 @@ function OfferForm(props: { narrow: boolean }) {
   const dateCheck = (t: string) => (props.narrow ? null : validInput(t, 5, 30));
   const priceCheck = (t: string) => validInput(t, props.narrow ? 2 : 1, 30);
   const descCheck = props.narrow ? (t: string) => validInput(t, 1, 30) : undefined;
-  const noProducts = c.buyProducts.length === 0 || c.getProducts.length === 0;
+  // The wide form asks for products on both sides; the narrow one sends what it has.
+  const noProducts = !props.narrow && (c.buyProducts.length === 0 || c.getProducts.length === 0);
   const save = () => {
     setShowErrors(true);
     const bad =
@@ -169,7 +170,6 @@ function OfferForm(props: { narrow: boolean }) {
       !!dateCheck(c.endDateField.text) ||
       !!priceCheck(c.getPriceField.text);
     if (bad) return;
-    // An offer with nothing to buy or nothing to get can never apply; both forms refuse it.
     if (noProducts) {
       showAlert({ kind: 'error', title: 'اضف المنتجات !', message: '', buttons: [{ label: 'Ok' }] });
       return;
@@ -399,7 +399,6 @@ export function OffersDialog() {
 export function DetailedOffersDialog(props: { offer: OffersModel }) {
   const rows = props.offer.offer_products ?? [];
   const first = rows[0];
-  const currency = cellText(settingController().settings?.currency) || 'ر.س';
   const half = (title: string, line: string, kind: string) => (
     <div className="offers-detail-half">
       <h3>{title}</h3>
@@ -416,7 +415,7 @@ export function DetailedOffersDialog(props: { offer: OffersModel }) {
       {half('اختار من المنتجات التالية', first ? cellText(first.buy_quantity) : '', 'buy')}
       {half(
         'و احصل على المنتجات التالية',
-        first ? `${cellText(first.get_quantity)} - ${cellText(first.get_price)} ${currency}` : '',
+        first ? `${cellText(first.get_quantity)} - ${cellText(first.get_price)} ر.س` : '',
         'get',
       )}
     </div>

@@ -759,7 +759,8 @@ export function finish(ctl: SalesBackController, narrow = false): void {
     else alertOf(MSG_EMPTY_RETURN);
     return;
   }
-  void Nav.dialog(<SellBackDialog />, { dismissible: false });
+  // Kept with the return screen: a preview of the saved return stands over it, and it is there again after.
+  void Nav.dialog(<SellBackDialog />, { dismissible: false, withScreen: true });
 }
 
 export function ReturnTotals(props: { narrow?: boolean }) {
