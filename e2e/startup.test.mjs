@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import { newPage, test, testHost } from './harness.mjs';
+import { settled } from './screen_steps.mjs';
 
 const host = testHost();
 
@@ -125,7 +126,7 @@ test('without Web Locks, a first tab too busy to answer loses the store to the s
   await second.getByTestId('open-products').click();
   await second.getByTestId('products-tab-1').click();
   await second.waitForSelector('[data-screen="products-list"]');
-  await second.waitForTimeout(500);
+  await settled(second);
   assert.equal(await second.getByTestId('product-name').count(), 0);
   await context.close();
 });
