@@ -29,7 +29,7 @@ import { closeBrowser, downloadShown, HOOK_LIMIT, newPage, readDocument, startHo
 import { startServer } from './loopback_server.mjs';
 import { onlineLogin, syncNow, syncSwitch, saveServer } from './sync_steps.mjs';
 import { openTaxDeclaration, shownDocument } from './report_steps.mjs';
-import { day, jobState, jobStateShows, openShift, settled, valueBecomes } from './screen_steps.mjs';
+import { closeKestReceipt, day, jobState, jobStateShows, openShift, settled, valueBecomes } from './screen_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
 const SHOTS = process.env.WEEK_SHOTS || fileURLToPath(new URL('../test-results/week', import.meta.url));
@@ -516,9 +516,7 @@ async function thursday(page) {
   await kest.getByTestId('kest-guarantor').fill('سالم');
   await shot(page, 'thu-installments-pay');
   await kest.getByTestId('kest-confirm').click();
-  const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
-  await saved.waitFor({ timeout: 20000 });
-  await saved.getByRole('button', { name: 'فاتورة جديدة' }).click();
+  await closeKestReceipt(page);
   await home(page);
   const sale = { total, net: 45, owed: total - 15, kind: 'installments', lines: [[JUICE, 1, 45]] };
   week.sales.push(sale);

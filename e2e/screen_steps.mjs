@@ -84,6 +84,13 @@ export async function home(page) {
   );
 }
 
+/** An installment sale kept on the device opens its receipt at once: waits for it and closes it. */
+export async function closeKestReceipt(page) {
+  await page.waitForSelector('[data-screen="pdf-preview"][data-kind^="sale_invoice"]', { timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+  await page.locator('[data-screen="pdf-preview"]').waitFor({ state: 'detached' });
+}
+
 export async function addProduct(page, name, sell, barcode, stock) {
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
