@@ -88,7 +88,7 @@ describe('the receipt of a sale just saved', () => {
   it.each([
     ['cash', '1', '80.5', {}, ['80.5'], 'نقدى'],
     ['cash and card', '1', '80.5', { mada: '30' }, ['80.5'], 'مدى'],
-    ['credit, part paid', '2', '30', {}, ['30.0', '50.5'], 'نقدى'],
+    ['credit, part paid', '2', '30', {}, ['30.0', '50.5'], 'اجل'],
     ['credit, nothing paid', '2', '0', {}, ['80.5'], 'اجل'],
   ] as const)(
     'a %s sale prints what was saved, online and on the device',
