@@ -78,6 +78,7 @@ test('offline account: a payment lowers the balance, is listed and prints its re
   assert.match(await okResult(page), /تم ارجاع المبلغ/);
   await textBecomes(page, 'account-balance', '75.5');
   await payment.click({ button: 'right' });
+  // Nothing is shown to wait for: a while for an alert that should not come.
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('result-alert').count(), 0);
   await textBecomes(page, 'account-balance', '75.5');

@@ -29,7 +29,7 @@ import { closeBrowser, downloadShown, HOOK_LIMIT, newPage, readDocument, startHo
 import { startServer } from './loopback_server.mjs';
 import { onlineLogin, syncNow, syncSwitch, saveServer } from './sync_steps.mjs';
 import { openTaxDeclaration, shownDocument } from './report_steps.mjs';
-import { day, jobState, jobStateShows, openShift } from './screen_steps.mjs';
+import { closeKestReceipt, day, jobState, jobStateShows, openShift, settled, valueBecomes } from './screen_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
 const SHOTS = process.env.WEEK_SHOTS || fileURLToPath(new URL('../test-results/week', import.meta.url));
@@ -393,7 +393,8 @@ async function wednesday(page) {
   for (const code of ['7001', '7001', '5001', '5001', '5001']) {
     await page.getByTestId('transfer-barcode').fill(code);
     await page.getByTestId('transfer-barcode').press('Enter');
-    await page.waitForTimeout(150);
+    // The field empties once the code is taken.
+    await valueBecomes(page.getByTestId('transfer-barcode'), '');
   }
   await page.locator('[data-testid^="transfer-line-"]').nth(1).waitFor();
   // The sending store is never offered as the receiver.
@@ -516,9 +517,7 @@ async function thursday(page) {
   await kest.getByTestId('kest-guarantor').fill('سالم');
   await shot(page, 'thu-installments-pay');
   await kest.getByTestId('kest-confirm').click();
-  const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
-  await saved.waitFor({ timeout: 20000 });
-  await saved.getByRole('button', { name: 'فاتورة جديدة' }).click();
+  await closeKestReceipt(page);
   await home(page);
   const sale = { total, net: 45, owed: total - 15, kind: 'installments', lines: [[JUICE, 1, 45]] };
   week.sales.push(sale);
@@ -860,7 +859,7 @@ async function tour(page) {
           await page.getByTestId(open.slice(7)).click();
         } else await page.getByTestId(open).first().click();
         await page.waitForFunction(() => !document.querySelector('[data-screen="home"]'), null, { timeout: 20000 });
-        await page.waitForTimeout(700);
+        await settled(page);
         await shot(page, `tour-${name}`);
       }
     }

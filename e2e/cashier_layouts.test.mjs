@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { importDump, newPage, test, testHost } from './harness.mjs';
 import { layoutFaults } from './layout_checks.mjs';
-import { home, logInIfAsked, openShift } from './screen_steps.mjs';
+import { home, logInIfAsked, openShift, settled } from './screen_steps.mjs';
 
 const host = testHost();
 
@@ -159,7 +159,7 @@ test('a cashier at both sizes: installment terms, settings tabs, transfer lists,
       await page.getByTestId('close-shift').click();
     }
     await page.getByTestId('money-dialog').waitFor();
-    await page.waitForTimeout(200);
+    await settled(page);
     assert.ok(await wholeWithin(page, '[data-testid="money-dialog-logout"]', '.nav-dialog'), `sign-in whole at ${h}`);
   }
   assert.deepEqual(errors, []);

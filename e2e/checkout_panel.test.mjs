@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { newPage, test, testHost } from './harness.mjs';
+import { settled } from './screen_steps.mjs';
 
 // On a phone, offline, in a restaurant: dine-in on table T1 from the order types, two products, a
 // discount, a client and a reservation from the checkout page that the sales screen's menu opens;
@@ -13,7 +14,7 @@ const host = testHost();
 async function shot(page, name) {
   if (!SHOTS) return;
   // Let the cards' entrance settle before the picture.
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { addSizes, newPage, test, testHost } from './harness.mjs';
-import { field, home, okResult } from './screen_steps.mjs';
+import { field, home, okResult, settled } from './screen_steps.mjs';
 
 // A new owner's first minutes: the one user is chosen, its PIN signs in, nothing is posted to a
 // server, the browser's back stays in the app, and every built screen speaks English when asked.
@@ -338,14 +338,14 @@ for (const [form, size] of [
     await page.getByTestId('opening-money').locator('input').fill('100');
     await page.getByTestId('logs-confirm').click();
     await page.waitForFunction(() => !document.querySelector('[data-screen="home"]'), null, { timeout: 20000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     seen.sales = await arabicLeft(page);
     if (form === 'wide') {
       await page.getByTestId('held-invoices').click();
       await page.waitForFunction(() => !document.querySelector('[data-screen="sales-windows"]'), null, {
         timeout: 20000,
       });
-      await page.waitForTimeout(500);
+      await settled(page);
       seen.held = await arabicLeft(page);
       await page.goBack();
       await page.waitForSelector('[data-screen="sales-windows"]');
@@ -363,7 +363,7 @@ for (const [form, size] of [
     ]) {
       await page.getByTestId(tile).click();
       await page.waitForFunction(() => !document.querySelector('[data-screen="home"]'), null, { timeout: 20000 });
-      await page.waitForTimeout(600);
+      await settled(page);
       seen[tile] = await arabicLeft(page);
       await page.goBack();
       await page.waitForSelector('[data-screen="home"]');
@@ -381,7 +381,7 @@ for (const [form, size] of [
     await page.getByTestId('open-drawer').first().click();
     await page.getByTestId('open-log-history').click();
     await page.getByTestId('lh-card-head').first().click();
-    await page.waitForTimeout(500);
+    await settled(page);
     seen.logCard = await arabicLeft(page);
     const left = Object.fromEntries(Object.entries(seen).filter(([, v]) => v.length > 0));
     assert.deepEqual(left, {});
@@ -515,7 +515,7 @@ for (const lang of ['en', 'ar']) {
     const data = new Set([...DATA, ...RECORDS, ...CUT, ...(lang === 'en' ? AS_WRITTEN : [])]);
     const left = () => foreignLeft(page, lang, data, lang === 'en' ? AS_WRITTEN_FORMS : []);
     const seen = {};
-    const settle = () => page.waitForTimeout(600);
+    const settle = () => settled(page);
     const backHome = async () => {
       await page.goto(host.url);
       await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });

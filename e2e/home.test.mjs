@@ -141,6 +141,7 @@ test('on a phone, a home that cannot reach the outside world leaves for the conn
   await page.getByText('تعذّر الاتصال بالخادم').waitFor();
   // A retry that still fails stays; one that gets through goes back to Home.
   await page.getByTestId('tryagain_retry_label').click();
+  // Nothing is shown to wait for: a while for a move that should not come.
   await page.waitForTimeout(500);
   assert.equal(await page.locator('[data-screen="try-again"]').count(), 1);
   online = true;

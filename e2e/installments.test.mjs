@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { downloadShown, newPage, readDocument, test, testHost } from './harness.mjs';
 import {
+  closeKestReceipt,
   day,
   field,
   jobState,
@@ -64,9 +65,7 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   await kest.locator('[data-testid="kest-first-date"]').fill(day(3));
   await kest.locator('[data-testid="kest-guarantor"]').fill('سالم');
   await kest.locator('[data-testid="kest-confirm"]').click();
-  const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
-  await saved.waitFor({ timeout: 20000 });
-  await saved.getByRole('button', { name: 'فاتورة جديدة' }).click();
+  await closeKestReceipt(page);
 
   // The installment system: the client owes 20.
   await start(page);

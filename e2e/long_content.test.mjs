@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { importDump, newPage, test, testHost } from './harness.mjs';
 import { contrastFaults, layoutFaults } from './layout_checks.mjs';
-import { day, field, home, logInIfAsked, okResult, openShift, shot } from './screen_steps.mjs';
+import { day, field, home, logInIfAsked, okResult, openShift, settled, shot } from './screen_steps.mjs';
 
 const host = testHost();
 const SHOTS = process.env.LONG_CONTENT_SHOTS;
@@ -63,12 +63,12 @@ const SCREENS = {
   async reports(page) {
     await page.getByTestId('open-reports').click();
     await page.waitForSelector('[data-screen="ReportsWindows"], [data-screen="ReportsMobile"]', { timeout: 20000 });
-    await page.waitForTimeout(300);
+    await settled(page);
   },
   async purchase(page) {
     await page.getByTestId('open-buy').click();
     await page.waitForSelector('[data-screen="buy-windows"], [data-screen="buy-mobile"]', { timeout: 20000 });
-    await page.waitForTimeout(300);
+    await settled(page);
   },
   async supplierPicker(page) {
     await page.getByTestId('open-buy').click();
@@ -113,7 +113,7 @@ const SCREENS = {
     }
     await page.getByTestId('buy-return').click();
     await page.waitForSelector('[data-screen="buy-back-windows"], [data-screen="buy-back-mobile"]', { timeout: 20000 });
-    await page.waitForTimeout(300);
+    await settled(page);
   },
   async salesReturn(page) {
     await page.getByTestId('open-sales').click();
@@ -134,13 +134,13 @@ const SCREENS = {
   async users(page) {
     await page.getByTestId('open-users-permissions').click();
     await page.waitForSelector('[data-screen="users"]', { timeout: 20000 });
-    await page.waitForTimeout(300);
+    await settled(page);
   },
   async roles(page) {
     await page.getByTestId('open-users-permissions').click();
     await page.getByTestId('tab-1').click();
     await page.waitForSelector('[data-screen="permissions"]', { timeout: 20000 });
-    await page.waitForTimeout(300);
+    await settled(page);
   },
   async purchaseRegister(page) {
     await page.getByTestId('open-drawer').click();
@@ -198,7 +198,7 @@ const SCREENS = {
   async stores(page) {
     await page.getByTestId('open-stores').click();
     await page.waitForSelector('[data-screen="stores-hub"]', { timeout: 20000 });
-    await page.waitForTimeout(300);
+    await settled(page);
   },
   async discount(page) {
     await page.getByTestId('open-sales').click();
@@ -214,9 +214,13 @@ const SCREENS = {
 
 /** Leaves whatever is open (dialogs first) for home. */
 async function backHome(page) {
-  for (let i = 0; i < 3 && (await page.locator('[role="dialog"]').count()) > 0; i++) {
+  for (let i = 0; i < 3; i++) {
+    const open = await page.locator('[role="dialog"]').count();
+    if (open === 0) break;
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(150);
+    await page
+      .waitForFunction((n) => document.querySelectorAll('[role="dialog"]').length < n, open, { timeout: 5000 })
+      .catch(() => {});
   }
   await home(page);
 }
@@ -276,7 +280,7 @@ test('long names and large figures on the main screens, both sizes and languages
         const where = `${name} ${lang} ${form}`;
         try {
           await visit(page, lang);
-          await page.waitForTimeout(200);
+          await settled(page);
           await shot(page, `${name}-${lang}-${form}`, SHOTS);
           for (const f of [...(await layoutFaults(page)), ...(await contrastFaults(page))])
             faults.push(`${where}: ${f}`);

@@ -57,7 +57,12 @@ async function scrollToEnd(page) {
   // The narrow cards stand about 200 px high: 150 of them take some 70 screens of this list.
   for (let i = 0; i < 150; i++) {
     await page.locator('[data-testid="rg-list"]').evaluate((el) => el.scrollBy(0, el.clientHeight));
-    await page.waitForTimeout(120);
+    // The rows in view come in before the next step.
+    await page
+      .waitForFunction(() => !document.querySelector('[data-testid="rg-list"] [data-testid="rg-row-to-come"]'), null, {
+        timeout: 10000,
+      })
+      .catch(() => {});
     const done = await page
       .locator('[data-testid="rg-list"]')
       .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);

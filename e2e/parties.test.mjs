@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { newPage, test, testHost } from './harness.mjs';
+import { textBecomes, valueBecomes } from './screen_steps.mjs';
 
 // The client and supplier registers, offline: a client with a debt limit and a supplier are added,
 // listed, one is changed, and the client debt list opens in the preview.
@@ -120,11 +121,11 @@ test('offline registers: a client over its debt limit is refused and kept, then 
   await page.getByTestId('import-contacts').click();
   await page.waitForSelector('[data-testid="contacts-list"]');
   await page.getByTestId('contacts-search').fill('999');
-  assert.equal(await page.getByTestId('contacts-title').textContent(), 'اختر جهة اتصال (1)');
+  await textBecomes(page, 'contacts-title', 'اختر جهة اتصال (1)');
   await shot(page, 'client-contacts-narrow');
   await page.getByTestId('contact-card').click();
-  assert.equal(await field(page, 'field-phone').inputValue(), '0559990000');
-  assert.equal(await field(page, 'field-name-arabic').inputValue(), 'محمد');
+  await valueBecomes(field(page, 'field-phone'), '0559990000');
+  await valueBecomes(field(page, 'field-name-arabic'), 'محمد');
   await page.getByTestId('form-back').click();
 
   assert.deepEqual(errors, []);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { newPage, test, testHost } from './harness.mjs';
-import { payDemoCartOnCredit } from './screen_steps.mjs';
+import { closeKestReceipt, payDemoCartOnCredit } from './screen_steps.mjs';
 
 const host = testHost();
 
@@ -95,13 +95,10 @@ test('offline: cash and a network card save the sale locally; a mada charge is r
   await kest.locator('[data-testid="kest-first-date"]').fill('2025-01-31');
   await kest.locator('[data-testid="kest-guarantor"]').fill('سالم');
   await kest.locator('[data-testid="kest-confirm"]').click();
-  const kestSaved = await alertOf(page, 'success');
-  assert.match(await kestSaved.textContent(), /فاتورة قسط/);
+  // Its receipt opens at once, in place of an alert; closing it comes back here.
+  await closeKestReceipt(page);
   assert.match(await lastSale(page), /^number=2 kind=قسط lines=2 .* schedule=2025-01-31,2025-02-28,2025-03-31$/);
-  await kestSaved.getByRole('button', { name: 'فاتورة جديدة' }).click();
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="demo-cart"]')?.textContent?.startsWith('lines=0'),
-  );
+  assert.equal(await dialog.count(), 0);
 
   assert.deepEqual(errors, []);
   await context.close();

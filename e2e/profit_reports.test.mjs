@@ -4,6 +4,7 @@ import ExcelJS from 'exceljs';
 import { openBuyWith, saveCashPurchase, shot } from './buy_steps.mjs';
 import { newPage, test, testHost } from './harness.mjs';
 import { dayOfTwoSales, home, okResult, openTaxDeclaration } from './report_steps.mjs';
+import { settled } from './screen_steps.mjs';
 
 // The accounts summary and the detailed reports on a fresh install with no server, after a day
 // of sales and a purchase: the dashboard's figures are the day's, the VAT declaration's totals
@@ -143,7 +144,7 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
     });
     await shot(page, `${key}-wide-ar`, SHOTS);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, `${key}-narrow-ar`, SHOTS);
     await page.setViewportSize({ width: 1280, height: 800 });
   }
@@ -162,10 +163,10 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-profit').click();
     await page.waitForSelector('[data-screen="ProfitWindowsScreen"]', { timeout: 20000 });
-    await page.waitForTimeout(1500);
+    await settled(page);
     await shot(page, 'profit-wide-en', SHOTS);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'profit-narrow-en', SHOTS);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page
@@ -181,10 +182,10 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
       ['stocktake_report', 'stocktake_report'],
     ]) {
       await page.getByTestId(`report-${key}`).click();
-      await page.waitForTimeout(1500);
+      await settled(page);
       await shot(page, `${name}-wide-en`, SHOTS);
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `${name}-narrow-en`, SHOTS);
       await page.setViewportSize({ width: 1280, height: 800 });
       await page

@@ -104,7 +104,8 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await page.getByTestId('open-buy').click();
   await page.getByTestId('buy-held').click();
   await page.waitForSelector('[data-screen="buy-held"]');
-  await page.waitForTimeout(500);
+  // Listed once the answer is in: the list is drawn, and empty.
+  await page.getByTestId('buy-held-list').waitFor({ state: 'attached', timeout: 20000 });
   assert.equal(await page.getByTestId('buy-held-list').locator('> *').count(), 0);
   await home(page);
 

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { logInAndOpenShift } from './buy_steps.mjs';
 import { addSizes, downloadShown, openDocument } from './harness.mjs';
-import { field, okResult as resultOf } from './screen_steps.mjs';
+import { field, leaveForHome, okResult as resultOf } from './screen_steps.mjs';
 
 export { field };
 
@@ -11,14 +11,15 @@ export { field };
 export const okResult = (page) => resultOf(page, 'success', 0, { closes: false });
 
 export async function home(page) {
-  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await page
-      .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية|إغلاق)$/ })
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await leaveForHome(
+    page,
+    () =>
+      page
+        .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية|إغلاق)$/ })
+        .first()
+        .click(),
+    3,
+  );
 }
 
 export async function sellCans(page, cans) {

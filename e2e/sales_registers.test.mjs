@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { logInAndOpenShift, shot } from './buy_steps.mjs';
 import { newPage, test, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
-import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
+import { addProduct, field, home, okResult, textBecomes, valueBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.REGISTER_SHOTS;
 
@@ -13,8 +13,10 @@ const host = testHost();
 
 async function sell(page, codes) {
   for (const code of codes) {
-    await page.locator('[data-testid="sales-barcode"] textarea').fill(`${code}\n`);
-    await page.waitForTimeout(200);
+    const barcode = page.locator('[data-testid="sales-barcode"] textarea');
+    await barcode.fill(`${code}\n`);
+    // The field empties once the code is taken.
+    await valueBecomes(barcode, '');
   }
   await page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first().waitFor();
   const total = Number((await page.getByTestId('sales-total').textContent()).trim());

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { gridStock, logInAndOpenShift, printSize, shot } from './buy_steps.mjs';
 import { newPage, test, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
-import { addClient, addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
+import { addClient, addProduct, field, home, okResult, textBecomes, valueBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.RETURN_SHOTS;
 const CLIENT = 'عميل المرتجع';
@@ -22,8 +22,10 @@ const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid
  */
 async function sell(page, codes, credit, typedQuantity) {
   for (const code of codes) {
-    await page.locator('[data-testid="sales-barcode"] textarea').fill(`${code}\n`);
-    await page.waitForTimeout(200);
+    const barcode = page.locator('[data-testid="sales-barcode"] textarea');
+    await barcode.fill(`${code}\n`);
+    // The field empties once the code is taken.
+    await valueBecomes(barcode, '');
   }
   await cartRows(page).first().waitFor();
   if (typedQuantity) await cartRows(page).first().getByTestId('cart-quantity').fill(typedQuantity);

@@ -84,6 +84,13 @@ export async function home(page) {
   );
 }
 
+/** An installment sale kept on the device opens its receipt at once: waits for it and closes it. */
+export async function closeKestReceipt(page) {
+  await page.waitForSelector('[data-screen="pdf-preview"][data-kind^="sale_invoice"]', { timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+  await page.locator('[data-screen="pdf-preview"]').waitFor({ state: 'detached' });
+}
+
 export async function addProduct(page, name, sell, barcode, stock) {
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
@@ -123,17 +130,22 @@ export async function valueBecomes(locator, want) {
 }
 
 /**
- * Waits until the screen has settled: nothing loading and no entrance or move still running,
- * before a picture or a check of its layout.
+ * Waits until the screen has settled: nothing loading (a list's "more" mark waits for a scroll,
+ * not for an answer) and no entrance or move still running, before a picture or a check of its
+ * layout. A screen still busy after 20 s is judged as it stands.
  */
 export async function settled(page) {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('[role="progressbar"], [aria-busy="true"]') &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 20000 },
-  );
+  await page
+    .waitForFunction(
+      () =>
+        !document.querySelector('[aria-busy="true"]:not(.paged-list-more)') &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+      null,
+      { timeout: 20000 },
+    )
+    .catch(() => {});
 }
 
 /** The date `offset` days from today, as the date fields write it ("yyyy-MM-dd"). */

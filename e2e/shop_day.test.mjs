@@ -17,7 +17,7 @@ import {
   startHost,
   test,
 } from './harness.mjs';
-import { field, openShift } from './screen_steps.mjs';
+import { field, leaveForHome, openShift } from './screen_steps.mjs';
 
 // One shop day on a fresh install with no server, through the screens only: the offline user
 // logs in and opens a shift, sets the store up, sells three ways, takes a client's payment,
@@ -92,11 +92,7 @@ async function back(page) {
 
 /** Back, screen after screen, to Home. */
 async function home(page) {
-  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await back(page);
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await leaveForHome(page, () => back(page), 3);
 }
 
 async function shot(page, name) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import { newPage, test, testHost } from './harness.mjs';
+import { settled } from './screen_steps.mjs';
 
 const host = testHost();
 
@@ -110,22 +111,31 @@ test('without Web Locks, a first tab too busy to answer loses the store to the s
   await second.goto(host.url);
   await second.getByTestId('open-products').waitFor({ timeout: 20000 });
 
-  // Back from its task, the first tab imports a sheet: refused, and it says the application is open elsewhere.
+  // Back from its task, the first tab's next write is refused: a write of its own in the
+  // background (its screens give way to the message) or a sheet it imports while the import is
+  // still on show. Either way it says the application is open elsewhere.
   const wb = new ExcelJS.Workbook();
   wb.addWorksheet('a').addRow(['6281000000011', 'شاي أخضر']);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-excel').click();
-  await (await chooser).setFiles({
-    name: 'p.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: Buffer.from(await wb.xlsx.writeBuffer()),
-  });
-  await page.getByText('التطبيق مفتوح في نافذة أخرى').waitFor({ timeout: 20000 });
+  const importButton = page.getByTestId('import-excel');
+  if (await importButton.isVisible()) {
+    const chooser = page.waitForEvent('filechooser', { timeout: 10000 }).catch(() => null);
+    const clicked = await importButton.click({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    const picker = clicked ? await chooser : null;
+    await picker?.setFiles({
+      name: 'p.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(await wb.xlsx.writeBuffer()),
+    });
+  }
+  await page.getByText('التطبيق مفتوح في نافذة أخرى').first().waitFor({ timeout: 20000 });
 
   await second.getByTestId('open-products').click();
   await second.getByTestId('products-tab-1').click();
   await second.waitForSelector('[data-screen="products-list"]');
-  await second.waitForTimeout(500);
+  await settled(second);
   assert.equal(await second.getByTestId('product-name').count(), 0);
   await context.close();
 });

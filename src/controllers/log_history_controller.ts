@@ -62,6 +62,8 @@ export class LogHistoryController extends Crud {
   }
 
   async getAllLogs(): Promise<void> {
+    // Loads may overlap: only the one started last fills the list, so an older answer never
+    // shows under newer filters.
     const mine = ++this.loadSeq;
     this.logs = [];
     this.isLoading = true;

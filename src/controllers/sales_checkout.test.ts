@@ -223,7 +223,11 @@ describe('the online sale', () => {
     const c = await ready();
     c.settingsController.settings = { currency: 'ريال' };
     c.zatcaSettings = [{ tax_number: '300' }];
+    const notices = vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
     await c.addInvoice();
+    // The receipt's own notice names the printer's role.
+    expect(notices.mock.calls.map(([title]) => title)).toContain('الطباعة لم تتم (الكاشير)');
+    notices.mockRestore();
     const saved = fx.dialogs.find((d) => d.title === SALE_TITLE);
     expect(saved?.message).toContain('1043');
     expect(saved?.message).toContain(`${SAVED_BUT} ${WHAT_RELAY}`);
@@ -759,6 +763,15 @@ describe('the installment sale', () => {
     c.kestPeriod = period;
     c.firstKestDateController.text = '2025-01-31';
     c.guarantorController.text = 'سالم';
+    await import('../views/sales/documents');
+    const pages: Array<{ kind?: string; data?: { lines?: unknown[] } }> = [];
+    let closePreview = () => {};
+    vi.spyOn(Nav, 'to').mockImplementation((element) => {
+      pages.push((element as { props: (typeof pages)[number] }).props);
+      return new Promise((done) => {
+        closePreview = () => done(undefined);
+      });
+    });
     await c.addKestInvoice();
     const [inv] = all<SellInvoiceLocal>('sell_invoices');
     expect(inv).toMatchObject({ kind: 'قسط', notPaid: 100 });
@@ -769,7 +782,13 @@ describe('the installment sale', () => {
     // The rows sum exactly to the 100 owed: the last takes the remainder.
     expect(due.map((r) => r.value)).toEqual(['33.34', '33.34', '33.32']);
     expect(due.every((r) => r.damen_name === 'سالم')).toBe(true);
-    expect(fx.dialogs.find((d) => d.title === KEST_TITLE)?.message).toContain(inv.invoiceNumber);
+    // The receipt opens at once, with no alert; the terms stay until its preview closes.
+    expect(fx.dialogs.find((d) => d.title === KEST_TITLE)).toBeUndefined();
+    expect(pages.map((p) => [p.kind, p.data?.lines?.length])).toEqual([['sale_invoice_80', 2]]);
+    expect([c.kestNum, c.guarantorController.text, c.cartLines.length]).toEqual([3, 'سالم', 2]);
+    closePreview();
+    await Promise.resolve();
+    expect([c.kestNum, c.guarantorController.text, c.cartLines.length]).toEqual([1, '', 0]);
   });
 
   it.each<[string, string, string, string]>([
@@ -790,7 +809,7 @@ describe('the installment sale', () => {
     expect(c.lastNotice).toBe(message);
   });
 
-  it('online: a refusal is shown as one and keeps the terms; a blank first date is today', async () => {
+  it('online: a refusal is shown as one and keeps the terms; a blank first date goes blank', async () => {
     const answers = [{ status: 'maxnotpaid' }, { status: '55' }];
     fx.answers.set('/sale_invoice/kest_invoice.php', () => answers.shift());
     const c = await ready();
@@ -806,7 +825,7 @@ describe('the installment sale', () => {
     expect([c.kestNum, c.kestValueController.text, c.saleKind]).toEqual([4, '25', '3']);
     await c.addKestInvoice();
     const f = fx.forms('/sale_invoice/kest_invoice.php')[1];
-    expect([f.first_date, f.kest_num, f.pay_kind, f.paid, f.not_paid]).toEqual([today(), '4', '1', '15.0', '100.0']);
+    expect([f.first_date, f.kest_num, f.pay_kind, f.paid, f.not_paid]).toEqual(['', '4', '1', '15.0', '100.0']);
     expect(JSON.parse(String(f.products)).data[0]).toMatchObject({ sell_price: '60.0', unit_name: 'علبة' });
     expect(fx.dialogs.find((d) => d.title === KEST_TITLE)?.message).toBe('55');
     expect(c.kestNum).toBe(1);

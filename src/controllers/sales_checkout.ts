@@ -481,10 +481,9 @@ async function addKestInvoiceOnline(c: SalesController): Promise<void> {
 
 /** The terms of the local schedule, as the offline installment answer reads them. */
 function kestTermsBody(c: SalesController, input: CreateSaleInput): Json {
-  const first = c.firstKestDateController.text.trim();
   return {
     date: input.date,
-    first_date: first === '' ? c.getDate() : first,
+    first_date: c.firstKestDateController.text,
     kest_num: String(c.kestNum),
     kest_val: c.kestValueController.text,
     // What the installments owe together, interest included: the rows sum exactly to it.
@@ -518,7 +517,6 @@ export async function addKestInvoiceOffline(c: SalesController): Promise<void> {
     /* the grid reloads on its next read */
   }
   c.lastSaveReply = localReply(invoice, c.storeId);
-  const receipt = savedSaleDocument([...c.cartLines], savedOfLocal(invoice));
-  c.clear();
-  showKestSaved(c, invoice.invoiceNumber, receipt, []);
+  // The receipt is the outcome: the sale stays in the form until its preview closes and clears it.
+  c.openSellInvoicePreview(savedSaleDocument([...c.cartLines], savedOfLocal(invoice)));
 }

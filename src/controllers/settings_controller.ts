@@ -113,7 +113,10 @@ export class SettingsController extends Crud {
   discountNames: string[] = [];
   activeStore: string | null = null;
 
-  /** Numbers the settings loads in the order they start; only the latest one applies. */
+  /**
+   * Numbers the settings loads in the order they start: where two overlap, only the one started
+   * last applies, whichever answer comes in last.
+   */
   private loadSeq = 0;
 
   override onInit(): void {

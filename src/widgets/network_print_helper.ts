@@ -134,12 +134,16 @@ export async function printByName(
   }
 }
 
-/** Prints without a preview; a failure shows the red notice with the role. */
+/**
+ * Prints without a preview; a failure shows the red notice with the role. Answers the error text,
+ * or null when it was sent.
+ */
 export async function dispatchPrint(
   printerName: string | null | undefined,
   builder: PdfBuilder,
   opts: { copies?: number; role?: string } = {},
-): Promise<void> {
+): Promise<string | null> {
   const err = await printByName(printerName, builder, { copies: opts.copies });
   if (err) _notifyPrintFailure(opts.role ?? '', printerName ?? '', err);
+  return err;
 }

@@ -14,6 +14,8 @@ import type { LoginController } from '../login_controller';
 // list's first fetch; the users kept on the device are read by the controller itself.
 
 export async function getUsersList(c: LoginController): Promise<void> {
+  // Two loads may overlap (the screen's and the start's): only the one started last is applied,
+  // whichever answer comes in last.
   const seq = ++c.usersRequestSeq;
   const latest = () => seq === c.usersRequestSeq;
   if (c.usersList.length === 0) await c.loadCachedUsers();

@@ -11,7 +11,7 @@ import { Nav } from '../../platform/nav';
 import { getPrefs } from '../../platform/prefs';
 import { AppLogger } from '../../utils/app_logger';
 import { buildDocument } from '../../widgets/pdf/document_registry';
-import { dispatchPrint, printByName } from '../../widgets/network_print_helper';
+import { dispatchPrint } from '../../widgets/network_print_helper';
 import { printOnBuiltInPrinter } from '../../widgets/sunmi_print_helper';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { loginController } from '../login_controller';
@@ -180,7 +180,9 @@ export async function printDirect(
   // Online, a Sunmi device prints the receipt on its own printer, once; the cashier's copies are
   // not used. A sale kept on the device goes to the cashier's printer only.
   const builtIn = online && (await printOnBuiltInPrinter(build, paper === '58 mm' ? 384 : 576));
-  const failed = builtIn ? null : await printByName(prefs.getString('cashierprinter') ?? '', build, { copies });
+  const failed = builtIn
+    ? null
+    : await dispatchPrint(prefs.getString('cashierprinter') ?? '', build, { copies, role: 'الكاشير' });
   if (!online || !c.printKitchen) return failed;
   const ticket = c.kitchenTicketBuilder();
   if (!ticket) {

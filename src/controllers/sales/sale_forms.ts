@@ -214,7 +214,6 @@ export function saleForm(c: SalesController, cardReference: string): Record<stri
 export function kestForm(c: SalesController): Record<string, string> {
   const time = loginController().getTime();
   const cash = c.saleKind === '1';
-  const first = c.firstKestDateController.text.trim();
   const charged = chargedTotals(c);
   return {
     total: realValueText(charged.total),
@@ -238,7 +237,8 @@ export function kestForm(c: SalesController): Record<string, string> {
     damen: c.guarantorController.text,
     kest_val: c.kestValueController.text,
     kest_num: String(c.kestNum),
-    first_date: first === '' ? c.getDate() : first,
+    // A blank first date goes blank: the server sets the schedule's start.
+    first_date: c.firstKestDateController.text,
     pay_kind: c.kestPeriod === '1' ? '1' : '2',
     insurance: realValueText(c.insuranceTotal),
     profit: realValueText(c.profit),

@@ -371,7 +371,8 @@ export function kestSaleExtra(body: Row): Partial<CreateSaleInput> {
       kest_num: t.count,
       kest_val: t.each,
       first_kest: t.down,
-      first_date: t.firstDate,
+      // Blank as it came: the server sets the start of its own schedule.
+      first_date: str(body.first_date).trim() === '' ? '' : t.firstDate,
       pay_kind: t.payKind,
       damen: t.guarantor,
       damen_phone: t.phone,
