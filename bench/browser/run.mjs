@@ -76,6 +76,28 @@ async function phase(page, base, name, share, timeout = 600_000, extra = '') {
 }
 
 /**
+ * One start through the application in a tab of its own, closed as soon as its sale is saved: a
+ * till's start runs in a fresh page process, never in one that still holds an earlier start's heap
+ * for the collector. With `profile`, a CPU profile of it written there.
+ */
+async function appStartInFreshTab(context, base, share, profile) {
+  const tab = await context.newPage();
+  try {
+    const cdp = profile ? await context.newCDPSession(tab) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const r = await phase(tab, base, 'appstart', share, 120_000);
+    if (cdp) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    return r;
+  } finally {
+    await tab.close();
+  }
+}
+
+/**
  * From navigation to the first frame that shows the application's first screen (Login or Home),
  * median of three; taken in the page, so work that follows the screen does not count.
  */
@@ -515,15 +537,9 @@ try {
         // at the sale's save.
         // With BENCH_PROFILE=<file> a CPU profile of each of these starts too (file.sale.N).
         const profiled = process.env.BENCH_PROFILE;
-        if (profiled) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-          await cdp.send('Profiler.start');
-        }
-        const r = await phase(page, base, 'appstart', share, 120_000);
-        if (profiled) writeFileSync(`${profiled}.sale.${i}`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-        // Closed at its sale: nothing of the start runs on once the figure is read.
+        // The bench page lets the store go first, as a till's earlier start would have.
         await page.goto('about:blank');
+        const r = await appStartInFreshTab(context, base, share, profiled ? `${profiled}.sale.${i}` : null);
         await page.goto(`${base}bench/browser/index.html?phase=none`);
         await page.evaluate(async () => {
           for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
@@ -535,7 +551,7 @@ try {
           .map(([k, v]) => `${k.slice(5, -3)} ${v}`);
         if (opened.length > 0) console.log(`    boxes open by the sale: ${opened.join(', ')}`);
         console.log(
-          `  start ${i + 1}: sale at the first screen ${ms} ms (${heads} heads before; first screen ${r.screen_since_navigation_ms} ms after navigation, then store open ${r.store_open_ms}, sale's boxes take writes ${r.sale_boxes_writable_ms}, the sale after them ${r.sale_after_boxes_ms})`,
+          `  start ${i + 1}: sale at the first screen ${ms} ms from its insertion (${r.sale_from_first_frame_ms} from the frame after it; ${heads} heads before; first screen ${r.screen_since_navigation_ms} ms after navigation, then store open ${r.store_open_ms}, sale's boxes take writes ${r.sale_boxes_writable_ms}, the sale after them ${r.sale_after_boxes_ms}; script heap at the screen ${r.heap_at_screen_mb} MB)`,
         );
       }
       // With BENCH_PROFILE=<file> a CPU profile of each of these loads (file.N).
@@ -878,6 +894,19 @@ try {
     const atScreen = [];
     for (let i = 0; i < 5; i++) atScreen.push(await phase(page, base, 'atscreen', share));
     const atScreenMs = atScreen.map((r) => r.sale_at_first_screen_ms).sort((a, b) => a - b);
+    // The same sale through the application's own start on this store, timed from the first
+    // screen's insertion, each start left at its sale.
+    const appStarts = [];
+    for (let i = 0; i < 5; i++) {
+      await page.goto('about:blank');
+      appStarts.push(await appStartInFreshTab(context, base, share, null));
+      await page.goto(`${base}bench/browser/index.html?phase=none`);
+      await page.evaluate(async () => {
+        for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+      });
+    }
+    const appStartMs = appStarts.map((r) => r.sale_at_first_screen_ms).sort((a, b) => a - b);
+    const appStartFramed = appStarts.map((r) => r.sale_from_first_frame_ms).sort((a, b) => a - b);
     const { ms: screen, scriptKb, scriptFiles } = await firstScreen(page, base);
     const { firstSaleMs, openSaleMs, firstSpread, openSpread, homeScript, fromTap } = await firstSaleInApp(page, base);
     // The application's service worker would answer the bench page's address with the application.
@@ -966,6 +995,9 @@ try {
     );
     console.log(
       `sale asked for as soon as the first screen shows, to its save ${atScreenMs[2]} ms (goal < 300; the store opened after the first screen as the application opens it, median of five starts, ${atScreenMs[0]}–${atScreenMs[4]})`,
+    );
+    console.log(
+      `sale at the first screen through the application ${appStartMs[2]} ms from the screen's insertion (goal < 300; median of five starts, ${appStartMs[0]}–${appStartMs[4]}; ${appStartFramed[2]} ms from the frame after it)`,
     );
     console.log(
       `first sale saved after the first screen, in the application ${fromTap.payFirst} ms (goal < 300; from the tap on pay to the receipt, the first sale after a fresh load through the sales screen, median of three loads, ${fromTap.payFirstSpread}) vs ${fromTap.payOpen} ms (${fromTap.payOpenSpread}) for the same sale once everything is open`,

@@ -505,12 +505,15 @@ async function atScreen(): Promise<void> {
  * The same sale through the application's own start: the entry draws its first screen (login or
  * home), opens the store after it and starts every warm-up it makes; the sale is asked for in the
  * frame after that screen is drawn, as a cashier's first tap would be, and the page is left at its
- * save (the runner goes on at once), as a till closed at its first sale.
+ * save (the runner goes on at once), as a till closed at its first sale. The figure is timed from
+ * the first screen's insertion into the page, the moment the screen is there for the user.
  */
 async function appStart(): Promise<void> {
+  let inserted = 0;
   const screen = new Promise<number>((resolve) => {
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
+      inserted = performance.now();
       watch.disconnect();
       requestAnimationFrame(() => resolve(performance.now()));
     });
@@ -522,8 +525,13 @@ async function appStart(): Promise<void> {
   // The entry starts itself when it finds its root at load.
   await import('../../src/main');
   w.__step = 'first screen';
-  const shown = await screen;
+  const framed = await screen;
+  const shown = inserted;
   results.screen_since_navigation_ms = Math.round(shown);
+  results.first_frame_after_insertion_ms = Math.round((framed - shown) * 10) / 10;
+  // What the collector has to walk by then, without a collection of its own.
+  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+  results.heap_at_screen_mb = memory ? Math.round(memory.usedJSHeapSize / 1e5) / 10 : -1;
   void whenStoreOpen().then(() => (results.store_open_ms = ms(shown)));
   let boxesWritable = 0;
   void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => {
@@ -537,6 +545,7 @@ async function appStart(): Promise<void> {
   w.__step = 'sale';
   await new SalesRepository().createSale(saleInput());
   results.sale_at_first_screen_ms = ms(shown);
+  results.sale_from_first_frame_ms = ms(framed);
   results.sale_after_boxes_ms = Math.round((performance.now() - boxesWritable) * 10) / 10;
 }
 

@@ -11,6 +11,10 @@ const HEX: string[] = Array.from({ length: 256 }, (_, i) => i.toString(16).padSt
 
 /** A version-4 UUID text from the secure random source. */
 export function newUuid(): string {
+  // The platform's own maker where the page has one: it draws its randomness in bulk, where a
+  // draw per id costs more than the record it names on an import of thousands of rows.
+  const made = globalThis.crypto?.randomUUID;
+  if (typeof made === 'function') return made.call(globalThis.crypto);
   const b = cryptoBytes(16);
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;

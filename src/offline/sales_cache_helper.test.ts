@@ -370,6 +370,25 @@ describe('loadProductsFromHive', () => {
     );
   });
 
+  it('a search over duplicates lists the first copy that matches, once, and only from the store asked for', async () => {
+    await product({ serverId: 4, name: 'old copy', updatedAt: '2025-01-01', service: 'خدمى' });
+    await product({ serverId: 4, name: 'new copy', updatedAt: '2025-02-01', service: 'خدمى' });
+    await product({ serverId: 6, name: 'copy elsewhere', storeId: 2, service: 'خدمى' });
+    await product({ serverId: 6, name: 'copy here', storeId: 1, updatedAt: '2024-01-01', service: 'خدمى' });
+    for (const [q, store, expected] of [
+      ['old', 1, ['old copy']],
+      ['copy', 1, ['new copy', 'copy here']],
+      ['copy', 2, ['new copy', 'copy elsewhere']],
+      ['here', 1, ['copy here']],
+    ] as const) {
+      // Asked for whole, and typed on from a shorter text (walking that one's matches): the same list.
+      SalesCacheHelper.forgetLoadedProducts();
+      expect(names(list(null, q, store))).toEqual(expected);
+      list(null, q.slice(0, 2), store);
+      expect(names(list(null, q, store))).toEqual(expected);
+    }
+  });
+
   it('lists products of one time in store order, those with server ids first', async () => {
     // Written out of key order, as random keys are, all at one time.
     for (const [uuid, serverId] of [

@@ -89,6 +89,40 @@ interface SearchIndex {
   reportKeys: Map<number | null, string[]>;
 }
 
+/**
+ * Per search index: whether each product's listing key is held by another product of the index
+ * too. A search checks only those against the keys it has listed, so a keystroke over most of a
+ * large catalogue makes no set of every match for the collector to walk while the cashier types.
+ */
+const sharedKeys = new WeakMap<SearchIndex, Uint8Array>();
+
+function sharedKeysOf(index: SearchIndex): Uint8Array {
+  let shared = sharedKeys.get(index);
+  if (shared) return shared;
+  shared = new Uint8Array(index.products.length);
+  const firstById = new Map<number, number>();
+  const firstByName = new Map<string, number>();
+  for (let i = 0; i < index.products.length; i++) {
+    const id = index.products[i].serverId;
+    const first = id !== null ? firstById.get(id) : firstByName.get(index.keys[i]);
+    if (first === undefined) {
+      if (id !== null) firstById.set(id, i);
+      else firstByName.set(index.keys[i], i);
+    } else shared[first] = shared[i] = 1;
+  }
+  sharedKeys.set(index, shared);
+  return shared;
+}
+
+/** Positions walked by a search, grown as the catalogue needs and kept for the next search. */
+const walkScratch = [new Uint32Array(0), new Uint32Array(0)];
+const NO_PLACES = new Uint32Array(0);
+
+function scratchOf(n: number, which: 0 | 1 = 0): Uint32Array {
+  if (walkScratch[which].length < n) walkScratch[which] = new Uint32Array(n);
+  return walkScratch[which];
+}
+
 /** Separates the values a grid column keeps of a record; a value holding it is kept as JSON. */
 const COLUMN_SEP = '\u0001';
 
@@ -885,19 +919,22 @@ export class SalesCacheHelper {
       const narrowing = last !== null && last.index === index && last.q !== '' && q.startsWith(last.q) ? last : null;
       const matchedIds = new Set<number>();
       const matchedUuids = new Set<string>();
-      const unitsMatched: number[] = [];
+      let unitsMatched = NO_PLACES;
       if (q !== '') {
         const unitsWalk = narrowing ? narrowing.units : null;
         const n = unitsWalk ? unitsWalk.length : index.units.length;
+        const found = scratchOf(n);
+        let m = 0;
         for (let j = 0; j < n; j++) {
           const at = unitsWalk ? unitsWalk[j] : j;
           const u = index.units[at];
           if (codeOf ? u[codeOf].trim() === q : u.barcode.includes(q) || u.barcode2.includes(q)) {
-            unitsMatched.push(at);
+            found[m++] = at;
             if (u.proId !== null) matchedIds.add(u.proId);
             if (u.proUuid) matchedUuids.add(u.proUuid);
           }
         }
+        unitsMatched = found.slice(0, m);
       }
       // A code no unit holds matches no product: the products need no walk.
       if (codeOf && unitsMatched.length === 0) return SalesCacheHelper._noMatches(index);
@@ -905,16 +942,20 @@ export class SalesCacheHelper {
       // One look into each product's joined text; a search text holding the joint looks field by field.
       const oneText = !q.includes(FIELD_END);
       const texts = q === '' || codeOf ? [] : SalesCacheHelper._textsOf(index);
-      const productsMatched: number[] = [];
       // The index is in listing order (server ids first, newest first), so the first of each
       // listing key is the copy kept. A stocked product without a unit is not sold.
       const seenIds = new Set<number>();
       const seenNames = new Set<string>();
+      const shared = sharedKeysOf(index);
       let storeKeys = index.reportKeys.get(storeId);
       if (!storeKeys) index.reportKeys.set(storeId, (storeKeys = new Array<string>(index.products.length)));
-      const places: number[] = [];
       const walk = narrowing ? narrowing.products : null;
       const count = walk ? walk.length : index.products.length;
+      // The matches, and of them the places listed, as positions outside the script heap.
+      const matched = q === '' ? null : scratchOf(count, 1);
+      let nMatched = 0;
+      const listed = scratchOf(count);
+      let nListed = 0;
       for (let j = 0; j < count; j++) {
         const i = walk ? walk[j] : j;
         const p = index.products[i];
@@ -925,22 +966,31 @@ export class SalesCacheHelper {
           matchedUuids.has(p.uuid)
         ) {
           // The whole list is never narrowed from.
-          if (q !== '') productsMatched.push(i);
+          if (matched) matched[nMatched++] = i;
           if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) continue;
           if (!allCategories && p.categoryId !== category) continue;
-          if (p.serverId !== null) {
-            if (seenIds.has(p.serverId)) continue;
-            seenIds.add(p.serverId);
-          } else {
-            const k = index.keys[i];
-            if (seenNames.has(k)) continue;
-            seenNames.add(k);
+          if (shared[i] === 1) {
+            if (p.serverId !== null) {
+              if (seenIds.has(p.serverId)) continue;
+              seenIds.add(p.serverId);
+            } else {
+              const k = index.keys[i];
+              if (seenNames.has(k)) continue;
+              seenNames.add(k);
+            }
           }
           if (!NO_UNIT_KINDS.has(p.service) && !SalesCacheHelper._hasUnits(index, p)) continue;
-          places.push(i);
+          listed[nListed++] = i;
         }
       }
-      if (!codeOf) SalesCacheHelper._lastMatch = { index, q, units: unitsMatched, products: productsMatched };
+      const places = listed.slice(0, nListed);
+      if (!codeOf)
+        SalesCacheHelper._lastMatch = {
+          index,
+          q,
+          units: unitsMatched,
+          products: matched ? matched.slice(0, nMatched) : NO_PLACES,
+        };
 
       const keys = storeKeys;
       // Report keys are made for the rows read, as they are read.
@@ -1062,7 +1112,7 @@ export class SalesCacheHelper {
   }
 
   /** The last search text and the positions of the units and products it matched in `_index`. */
-  private static _lastMatch: { index: SearchIndex; q: string; units: number[]; products: number[] } | null = null;
+  private static _lastMatch: { index: SearchIndex; q: string; units: Uint32Array; products: Uint32Array } | null = null;
   private static _reports = new Map<string, SalesProductReport>();
   /** The answer row of each cached report, made when first asked for (readers never change a row). */
   private static _rows = new Map<string, Row>();

@@ -232,14 +232,19 @@ describe('ids of new records', () => {
   const HELD = '00000000-0000-4000-8000-000000000253';
   const TWIN = '00000000-0000-4000-8000-000000000280';
 
-  /** The random source gives the twin's bytes next (the version bits are set by the uuid maker). */
-  const drawTwinNext = () =>
+  /** The random source gives the twin next: the platform's uuid maker, else its bytes (the version bits are set by the uuid maker). */
+  const drawTwinNext = () => {
+    if (typeof globalThis.crypto.randomUUID === 'function') {
+      vi.spyOn(globalThis.crypto, 'randomUUID').mockImplementationOnce(() => TWIN);
+      return;
+    }
     vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(((b: Uint8Array) => {
       b.fill(0);
       b[14] = 0x02;
       b[15] = 0x80;
       return b;
     }) as unknown as typeof globalThis.crypto.getRandomValues);
+  };
 
   it('draws another uuid when the synthetic id is already taken in the record box', async () => {
     expect(HiveSetup.syntheticIdFromUuidStatic(TWIN)).toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));

@@ -49,19 +49,30 @@ function namesIn(products: readonly ProductsReports[]): { names(i: number): read
 
 /**
  * The items of `list` at the positions `at`, each read from `list` when first read: a listed
- * catalogue makes a product's copy only for the matches shown.
+ * catalogue makes a product's copy only for the matches shown. The positions live outside the
+ * script heap and the list given holds no slot per match, so a keystroke matching most of a large
+ * catalogue leaves nothing large for the collector to walk while the cashier types on.
  */
-function itemsAt<V extends object>(list: readonly V[], at: readonly number[]): V[] {
-  return new Proxy(new Array<V | undefined>(at.length).fill(undefined) as V[], {
+function itemsAt<V extends object>(list: readonly V[], at: Uint32Array): V[] {
+  const target: V[] = [];
+  target.length = at.length;
+  const place = (prop: string | symbol) => {
+    if (typeof prop !== 'string' || prop.length === 0 || prop.charCodeAt(0) < 48 || prop.charCodeAt(0) > 57) return -1;
+    const i = Number(prop);
+    return Number.isInteger(i) && i >= 0 && i < at.length ? i : -1;
+  };
+  return new Proxy(target, {
     get(target, prop, receiver) {
-      if (typeof prop === 'string' && prop.length > 0 && prop.charCodeAt(0) >= 48 && prop.charCodeAt(0) <= 57) {
-        const i = Number(prop);
-        if (Number.isInteger(i) && i >= 0 && i < at.length) return list[at[i]];
-      }
-      return Reflect.get(target, prop, receiver);
+      const i = place(prop);
+      return i >= 0 ? list[at[i]] : Reflect.get(target, prop, receiver);
     },
+    // Every position holds a match, for the array methods that ask before they read.
+    has: (target, prop) => place(prop) >= 0 || Reflect.has(target, prop),
   });
 }
+
+/** Positions walked by the last search, grown as a list needs and kept for the next one. */
+let scratch = new Uint32Array(0);
 
 /**
  * Products whose name ("product_name", never the English name) holds the text, or any of its
@@ -75,9 +86,11 @@ export function matchName(products: readonly ProductsReports[], text: string, li
   // A listed catalogue gives its names without a copy of each product being made.
   const listed = SalesCacheHelper.listLooksOf(products);
   const looks = listed ?? namesIn(products);
-  const at: number[] = [];
-  for (let i = 0; i < products.length && at.length < limit; i++) {
-    if (holds(looks.names(i)[0])) at.push(i);
+  if (scratch.length < products.length) scratch = new Uint32Array(products.length);
+  let n = 0;
+  for (let i = 0; i < products.length && n < limit; i++) {
+    if (holds(looks.names(i)[0])) scratch[n++] = i;
   }
-  return listed ? itemsAt(products, at) : at.map((i) => products[i]);
+  const at = scratch.slice(0, n);
+  return listed ? itemsAt(products, at) : Array.from(at, (i) => products[i]);
 }
