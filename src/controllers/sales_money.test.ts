@@ -85,7 +85,7 @@ describe('the figures a sale computes are exact', () => {
     expect(c.total).toBe(0.3);
   });
 
-  it('the customer display gets exact line totals and the cart\'s own totals', async () => {
+  it("the customer display gets exact line totals and the cart's own totals", async () => {
     fx.answers.set('/backscreen/add.php', { status: 'success' });
     // 2.1 + 72.4 = 74.5, and 15 % on top: 85.675, charged 85.68
     const c = await cart([line(1, 0.7, 3, { units: null }), line(2, 72.4, 1, { units: null })]);
