@@ -126,15 +126,19 @@ export function documentCases(v: DocumentValues): DocumentCase[] {
 
   const live = () => ({ settings: storeSettings(v), user: { name: v.name, phone: v.phone } });
   const credit = () => record({ kind: '2', not_paid: v.amount });
+  // A stored time as the app writes it beside its day: "2026-12-29 02:52:55 PM".
+  const stamp = `${v.day} ${clock(v.date)}`;
   const listed = () => ({
-    rows: [record(), record({ id: v.id + 1 })],
+    rows: [record(), record({ id: v.id + 1, date: stamp })],
     period: { start: `${v.day} 00:00`, end: `${v.day} 23:59` },
     reportType: null,
   });
-  // The second row as the cash box stores a return: its date carrying the clock given beside it.
+  // The second row as the cash box stores a return: its date carrying the clock given beside it;
+  // the third with its day and 12-hour clock.
   const rows = () => [
     record({ time: clock(v.date) }),
     record({ id: v.id + 1, date: `${v.day}-${clock(v.date)}`, time: clock(v.date) }),
+    record({ id: v.id + 2, date: stamp, time: clock(v.date) }),
   ];
 
   const each = (kinds: string[], data: () => unknown, papers: readonly string[] = ['']): DocumentCase[] =>
