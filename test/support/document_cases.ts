@@ -141,6 +141,17 @@ export function documentCases(v: DocumentValues): DocumentCase[] {
     record({ id: v.id + 2, date: stamp, time: clock(v.date) }),
   ];
 
+  // A transfer order as the transfers screen holds it, its times in the server's transfer form.
+  const order = (id: number, statue: string) => ({
+    id,
+    date: `${v.day}-${clock(v.date)}`,
+    from_store: v.name,
+    to_store: v.name,
+    statue,
+    deliverd_at: statue === '1' ? `${v.day}-${clock(v.date)}` : '0000-00-00',
+    products: [{ quantity: String(v.quantity), unit_name: v.name, name: v.name, barcode: '6281000000001' }],
+  });
+
   const each = (kinds: string[], data: () => unknown, papers: readonly string[] = ['']): DocumentCase[] =>
     kinds.flatMap((k) => papers.map((p): DocumentCase => [k, p, data]));
 
@@ -202,16 +213,14 @@ export function documentCases(v: DocumentValues): DocumentCase[] {
         'expencesMoneyBox',
         'expencesPaperSize',
         'expensesBanckAccount',
-        'sent_exchange',
-        'receive_exchange',
         'Tax_windows',
         'stores_paper_Size',
-        'sent_preview',
-        'receive_preview',
       ],
       rows,
       PAPERS,
     ),
+    ...each(['sent_exchange', 'receive_exchange'], () => [order(v.id, '0'), order(v.id + 1, '1')], PAPERS),
+    ...each(['sent_preview', 'receive_preview'], () => order(v.id, '1'), PAPERS),
     ...each(['notifications'], () => [
       ProductsReports.fromJson({
         product_name: v.name,
