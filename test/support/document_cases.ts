@@ -126,16 +126,31 @@ export function documentCases(v: DocumentValues): DocumentCase[] {
 
   const live = () => ({ settings: storeSettings(v), user: { name: v.name, phone: v.phone } });
   const credit = () => record({ kind: '2', not_paid: v.amount });
+  // A stored time as the app writes it beside its day: "2026-12-29 02:52:55 PM".
+  const stamp = `${v.day} ${clock(v.date)}`;
   const listed = () => ({
-    rows: [record(), record({ id: v.id + 1 })],
+    rows: [record(), record({ id: v.id + 1, date: stamp })],
     period: { start: `${v.day} 00:00`, end: `${v.day} 23:59` },
     reportType: null,
   });
-  // The second row as the cash box stores a return: its date carrying the clock given beside it.
+  // The second row as the cash box stores a return: its date carrying the clock given beside it;
+  // the third with its day and 12-hour clock.
   const rows = () => [
     record({ time: clock(v.date) }),
     record({ id: v.id + 1, date: `${v.day}-${clock(v.date)}`, time: clock(v.date) }),
+    record({ id: v.id + 2, date: stamp, time: clock(v.date) }),
   ];
+
+  // A transfer order as the transfers screen holds it, its times in the server's transfer form.
+  const order = (id: number, statue: string) => ({
+    id,
+    date: `${v.day}-${clock(v.date)}`,
+    from_store: v.name,
+    to_store: v.name,
+    statue,
+    deliverd_at: statue === '1' ? `${v.day}-${clock(v.date)}` : '0000-00-00',
+    products: [{ quantity: String(v.quantity), unit_name: v.name, name: v.name, barcode: '6281000000001' }],
+  });
 
   const each = (kinds: string[], data: () => unknown, papers: readonly string[] = ['']): DocumentCase[] =>
     kinds.flatMap((k) => papers.map((p): DocumentCase => [k, p, data]));
@@ -198,16 +213,14 @@ export function documentCases(v: DocumentValues): DocumentCase[] {
         'expencesMoneyBox',
         'expencesPaperSize',
         'expensesBanckAccount',
-        'sent_exchange',
-        'receive_exchange',
         'Tax_windows',
         'stores_paper_Size',
-        'sent_preview',
-        'receive_preview',
       ],
       rows,
       PAPERS,
     ),
+    ...each(['sent_exchange', 'receive_exchange'], () => [order(v.id, '0'), order(v.id + 1, '1')], PAPERS),
+    ...each(['sent_preview', 'receive_preview'], () => order(v.id, '1'), PAPERS),
     ...each(['notifications'], () => [
       ProductsReports.fromJson({
         product_name: v.name,

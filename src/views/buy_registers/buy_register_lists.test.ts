@@ -7,6 +7,7 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { readingFaults, type TextBox, textBoxes } from '../../../test/support/pdf_layout';
 import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { buyListColumns } from './buy_register_lists';
 import '../buy/buy_documents';
@@ -107,57 +108,57 @@ describe('the purchase register list', () => {
 
 describe('the purchase register list on a roll', () => {
   const LONG = 'مؤسسة مورد الخير للتجارة العامة والمقاولات المحدودة فرع الرياض';
+  const HEADS = [
+    '#',
+    'فاتورة رقم',
+    'اسم المورد',
+    'التاريخ',
+    'الاجمالى',
+    'الخصم',
+    'الاجمالى بعد الخصم',
+    'الاجمالى بعد الضريبه',
+  ];
+  const FIGURES = ['10000', '10001', '9999999.99', '9999990.49', '2026-12-05', '10:11:12', '2026-12-01'];
   it.each(['58', '80'])(
-    'on %s mm the supplier and the date stay columns; a long name wraps inside its own',
+    'on %s mm every figure stands whole; a long supplier name wraps at its blanks under its row',
     async (paper) => {
       settingController().settings = { tax: '1', name: 'Store' };
       const rows = [
         { ...row(1), id: 10000, date: '2026-12-05 10:11:12', supplier_name: LONG, total: '9999999.99' },
         { ...row(2), id: 10001 },
       ];
-      const doc = await openPdf(await buildDocument('buy_invoices_paper_Size', { rows }, paper));
-      const items: Array<{ t: string; x: number; y: number; w: number }> = [];
-      const content = await (await doc.getPage(1)).getTextContent();
-      // A reader joins the texts of neighbouring cells on one line with a blank: each is read apart,
-      // its place in proportion to its letters.
-      for (const i of content.items) {
-        if (!('str' in i) || i.str.trim() === '') continue;
-        let at = 0;
-        for (const t of i.str.split(/(\s+)/)) {
-          const share = (i.width * t.length) / i.str.length;
-          if (t.trim() !== '') items.push({ t, x: i.transform[4] + at, y: i.transform[5], w: share });
-          at += share;
-        }
+      const bytes = await buildDocument('buy_invoices_paper_Size', { rows }, paper);
+      expect(await readingFaults(bytes, FIGURES)).toEqual([]);
+      const [page] = await textBoxes(bytes);
+      const top = (t: string) =>
+        page.boxes.filter((b) => b.text.trim() === asRead(t)).sort((a, b) => b.y0 - a.y0)[0] as TextBox | undefined;
+      const holding = (t: string) => page.boxes.find((b) => b.text.includes(t));
+      for (const f of FIGURES) expect(holding(f), f).toBeDefined();
+      // The supplier is a "heading : value" line of the row, its words beside the heading.
+      const supplier = top('اسم المورد');
+      expect(supplier).toBeDefined();
+      const words = page.boxes.filter(
+        (b) => b.text.trim() !== asRead('اسم المورد') && LONG.split(' ').some((w) => b.text.includes(asRead(w))),
+      );
+      expect(new Set(words.map((w) => Math.round(w.y0))).size).toBeGreaterThan(1);
+      for (const w of words) expect(w.x1).toBeLessThan(supplier!.x0);
+      const number = holding('10000')!;
+      const next = holding('10001')!;
+      expect(supplier!.y0).toBeLessThan(number.y0);
+      expect(supplier!.y0).toBeGreaterThan(next.y0);
+      if (paper === '58') {
+        // Eight columns cannot stand across 57 mm with their figures whole: each row is a block of
+        // its headings and values, one a line, in the columns' order.
+        const ys = HEADS.map((h) => top(h)?.y0 ?? Number.NaN);
+        expect(ys).toEqual([...ys].sort((a, b) => b - a));
+        expect(new Set(ys).size).toBe(HEADS.length);
+        return;
       }
-      await doc.destroy();
-      const at = (t: string) => {
-        const hit = items.find((i) => i.t === asRead(t).replace(/\s+/g, ''));
-        if (!hit) throw new Error(`no "${t}" among ${items.map((i) => i.t).join(' | ')}`);
-        return hit;
-      };
-      // A figure wider than its narrow column wraps inside it: its first piece stands where it starts.
-      const startOf = (figure: string) => {
-        const hit = items.find((i) => i.t.length > 1 && figure.startsWith(i.t));
-        if (!hit) throw new Error(`no start of "${figure}" among ${items.map((i) => i.t).join(' | ')}`);
-        return hit;
-      };
-      const date = at('التاريخ');
-      const number = startOf('10000');
-      // The name's words stand between the date's column and the number's, on more than one line.
-      const words = items.filter((i) => LONG.split(' ').some((w) => i.t.includes(asRead(w))));
-      expect(words.length).toBeGreaterThan(0);
-      for (const w of words) {
-        expect(w.x).toBeGreaterThan(date.x + date.w);
-        expect(w.x + w.w).toBeLessThan(number.x);
-      }
-      expect(new Set(words.map((w) => Math.round(w.y))).size).toBeGreaterThan(1);
-      // The date stays in the row's line of cells, the same height as the row's number.
-      // (Nearer its own row's number than the next row's, however many lines it wraps onto.)
-      const dateY = startOf('2026-12-05').y;
-      const next = items.find((i) => i.t.length > 1 && '10001'.startsWith(i.t) && i.y < number.y - 5);
-      expect(next).toBeDefined();
-      expect(Math.abs(dateY - number.y)).toBeLessThan(Math.abs(dateY - (next?.y ?? 0)));
-      expect(items.some((i) => i.t.includes(asRead('اسم المورد :').replace(/\s+/g, '')))).toBe(false);
+      // On 80 mm the figures keep the grid: the date (over its time) on the row's line of cells.
+      const date = holding('2026-12-05')!;
+      expect(Math.abs(date.y0 - number.y0)).toBeLessThan(8);
+      expect(holding('10:11:12')!.y0).toBeLessThan(date.y0);
+      expect(Math.abs(holding('9999999.99')!.y0 - number.y0)).toBeLessThan(1);
     },
     30000,
   );

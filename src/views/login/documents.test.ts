@@ -10,7 +10,8 @@ import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
-import { textBoxes } from '../../../test/support/pdf_layout';
+import { readingFaults, textBoxes } from '../../../test/support/pdf_layout';
+import { asRead } from '../../../test/support/pdf_reading';
 import { useShopZone } from '../../../test/support/shop_zone';
 import { logHistoryBuilderPdf } from '../log_history/log_history_builder';
 import '../users/documents';
@@ -152,7 +153,7 @@ describe('documents', () => {
   );
 
   it.each(['80', '58'])(
-    "the users list on a %s mm roll spreads the sheet's header blocks and six columns across the width",
+    "the users list on a %s mm roll spreads the sheet's header blocks and its columns across the width",
     async (paper) => {
       const restore = useShopZone(3);
       try {
@@ -166,17 +167,31 @@ describe('documents', () => {
           default_screen: 'home',
           updated_at: '2026-12-31T11:31:41.623Z',
         });
-        const [page] = await textBoxes(await buildDocument('user_paper_Size', [row], paper));
+        const bytes = await buildDocument('user_paper_Size', [row], paper);
+        expect(await readingFaults(bytes, ['2026-12-31', '14:31:41', '0555'])).toEqual([]);
+        const [page] = await textBoxes(bytes);
         const box = (t: string) => page.boxes.find((b) => b.text.includes(t));
         // The store stands beside the report column, at its right, not under it.
         expect(box('ShopName')!.x0).toBeGreaterThan(box('Mona')!.x1);
-        // One line per user, from the left: the last change (the device's stamp in local time) first.
-        const cells = ['14:31:41', 'home', 'admin', 'Main', '0555', 'Sara'].map(box);
+        // One line per user, from the left: the last change (the device's stamp in local time, its
+        // day over its clock) first. On 57 mm the default screen cannot stand beside the figures
+        // with its heading whole: it prints as a "heading : value" line under its row.
+        const under = paper === '58' ? ['home'] : [];
+        const inGrid = ['14:31:41', 'home', 'admin', 'Main', '0555', 'Sara'].filter((t) => !under.includes(t));
+        const cells = inGrid.map(box);
         expect(cells.every((b) => b !== undefined)).toBe(true);
-        expect(box('2026-12-31')).toBeDefined();
+        expect(box('2026-12-31')!.y0).toBeGreaterThan(box('14:31:41')!.y0);
         const xs = cells.map((b) => b!.x0);
         expect(xs).toEqual([...xs].sort((a, b) => a - b));
-        for (const b of cells) expect(Math.abs(b!.y0 - cells[5]!.y0)).toBeLessThan(8);
+        const name = cells[cells.length - 1]!;
+        for (const b of cells) expect(Math.abs(b!.y0 - name.y0)).toBeLessThan(8);
+        for (const t of under) {
+          const value = box(t)!;
+          const heading = page.boxes.find((b) => b.text.trim() === asRead('الشاشة الافتراضية'))!;
+          expect(value.y0).toBeLessThan(box('14:31:41')!.y0);
+          expect(Math.abs(heading.y0 - value.y0)).toBeLessThan(1);
+          expect(heading.x0).toBeGreaterThan(value.x1);
+        }
       } finally {
         restore();
       }

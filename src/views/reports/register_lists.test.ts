@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readingFaults, textBoxes } from '../../../test/support/pdf_layout';
 import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { settingController } from '../../constants/colors';
 import { LoginController, loginController } from '../../controllers/login_controller';
@@ -213,15 +214,39 @@ describe('sales-return lists', () => {
     expect(r.text.replace(/\s/g, '')).toContain('2026-12-29-02:52:55PM');
   });
 
-  it('58 mm: a long client name wraps inside its column; no column goes under its row', async () => {
-    const long = 'مؤسسة عبد الرحمن بن عبد العزيز للتجارة والمقاولات العامة';
-    const r = await readPdf(
-      await buildDocument('sell_back_invoices_paper_size', [sale(1, { client_name: long })], '58', { period }),
-    );
-    expect(width(r.pages[0].width)).toBe(161.57);
-    expect(missingLabels(r, ['العميل', 'للتجارة', 'فاتورة'])).toEqual([]);
-    expect(missingLabels(r, ['العميل :', 'التاريخ :'])).toHaveLength(2);
-  });
+  // 4-digit figures or a 7-digit number on 57 mm leave no room for the grid (the row prints as a
+  // block): there the sample sale's own figures.
+  it.each([
+    ['58', { id: 17 }, ['17', '103.5', '2025-03-05', '10:00'], 161.57],
+    [
+      '80',
+      { id: 1002345, total: 1234.5, total_afterDiscount: 1200, total_afterTax: 1380 },
+      ['1002345', '1234.5', '1380.0', '2025-03-05', '10:00'],
+      226.77,
+    ],
+  ] as const)(
+    '%s mm: every figure whole in the grid; a long client name wraps at its blanks under its row',
+    async (paper, figures, printed, pageWidth) => {
+      const long = 'مؤسسة عبد الرحمن بن عبد العزيز للتجارة والمقاولات العامة';
+      const row = sale(1, { ...figures, client_name: long });
+      const bytes = await buildDocument('sell_back_invoices_paper_size', [row], paper, { period });
+      const r = await readPdf(bytes);
+      expect(width(r.pages[0].width)).toBe(pageWidth);
+      expect(await readingFaults(bytes, printed)).toEqual([]);
+      // The date stays a column; the client's name is a "heading : value" line under the row.
+      expect(missingLabels(r, ['العميل :', 'للتجارة', 'فاتورة'])).toEqual([]);
+      expect(missingLabels(r, ['التاريخ :'])).toEqual(['التاريخ :']);
+      const [page] = await textBoxes(bytes);
+      const number = page.boxes.find((b) => b.text.trim() === String(figures.id))!;
+      const date = page.boxes.find((b) => b.text.includes('2025-03-05'))!;
+      expect(Math.abs(date.y0 - number.y0)).toBeLessThan(8);
+      const heading = page.boxes.find((b) => b.text.trim() === asRead('العميل') && b.y0 < number.y0)!;
+      const words = page.boxes.filter((b) => b.text.includes(asRead('مؤسسة')) || b.text.includes(asRead('العامة')));
+      expect(Math.abs(words[0].y0 - heading.y0)).toBeLessThan(1);
+      expect(new Set(words.map((w) => Math.round(w.y0))).size).toBe(paper === '58' ? 2 : 1);
+      for (const w of words) expect(w.x1).toBeLessThan(heading.x0);
+    },
+  );
 });
 
 describe('the purchase-return list on a roll', () => {

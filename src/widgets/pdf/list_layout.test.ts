@@ -136,4 +136,14 @@ describe('figures are never broken', () => {
     expect(out.startsWith('12192588.63 ')).toBe(true);
     expect(out.split('\n').length).toBeGreaterThan(2);
   });
+
+  it('a heading word in a column made as wide as it, less its pads, stays whole', async () => {
+    const measure = await textMeasure();
+    const lines = [
+      { header: true, cells: ['الكمية', 'الوحدة', 'اسم المنتج', 'الباركود'] },
+      { cells: ['3', NAME, NAME, '6281000000001'] },
+    ];
+    const l = layoutTable(lines, printableWidth('A4'), { header: 11, cell: 12 }, false, measure);
+    expect(breakWords('الكمية', l.widths[0] - 3, 11, measure)).toBe('الكمية');
+  });
 });

@@ -469,6 +469,8 @@ export function columnShares(lines: readonly ListLine[], narrow = false): number
 
 // A cell's room lost to its padding and its rule.
 const CELL_PAD = 3;
+// The table's own rule at its left.
+const TABLE_RULE = 1;
 
 /** How a table stands on its paper: the grid's columns and widths, the columns printed under their row. */
 export interface TableLayout {
@@ -1129,7 +1131,9 @@ function lineHeight(line: ListLine, layout: TableLayout, room: number, measure: 
  */
 function pageSlices(r: ListReport, sizes: ListSizes, width: number, measure: Measure): Piece[][] {
   const roll = r.paper !== 'A4';
-  const layouts = r.tables.map((t) => layoutTable(t.lines, width, sizes, roll, measure, t.columnsKept, t));
+  // The table's left rule stands inside its width: the columns share what is left of it (cells
+  // wider together than their row would each be squeezed, and a word laid out whole would break).
+  const layouts = r.tables.map((t) => layoutTable(t.lines, width - TABLE_RULE, sizes, roll, measure, t.columnsKept, t));
   if (roll) {
     return [r.tables.map((t, i) => ({ table: t, layout: layouts[i], gapAbove: i > 0 }))];
   }

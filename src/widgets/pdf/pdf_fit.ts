@@ -119,12 +119,14 @@ export function linesIn(text: string, width: number, size: number, measure: Meas
 }
 
 /**
- * The text with every word wider than `width` cut into pieces that fit, one under the other, so
+ * The text with every word wider than `room` cut into pieces that fit, one under the other, so
  * that a narrow column wraps its words at their size instead of letting them run over its rules.
  * A figure is never cut: its column is made wide enough for it.
  */
-export function breakWords(text: string, width: number, size: number, measure: Measure): string {
-  if (width <= 0) return keepFigures(text);
+export function breakWords(text: string, room: number, size: number, measure: Measure): string {
+  if (room <= 0) return keepFigures(text);
+  // A width reckoned as a sum less its pads may come out a hair under the word it was made for.
+  const width = room + 0.01;
   return keepFigures(text)
     .split('\n')
     .flatMap((line) => wrapHeldFigures(line, width, size, measure))
