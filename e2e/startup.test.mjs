@@ -110,16 +110,22 @@ test('without Web Locks, a first tab too busy to answer loses the store to the s
   await second.goto(host.url);
   await second.getByTestId('open-products').waitFor({ timeout: 20000 });
 
-  // Back from its task, the first tab imports a sheet: refused, and it says the application is open elsewhere.
+  // Back from its task, the first tab's next write is refused and it says the application is open
+  // elsewhere: the store's own work kept for idle time may write first, or else the sheet it imports.
   const wb = new ExcelJS.Workbook();
   wb.addWorksheet('a').addRow(['6281000000011', 'شاي أخضر']);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-excel').click();
-  await (await chooser).setFiles({
-    name: 'p.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: Buffer.from(await wb.xlsx.writeBuffer()),
-  });
+  const importing = (async () => {
+    const chooser = page.waitForEvent('filechooser');
+    chooser.catch(() => {});
+    await page.getByTestId('import-excel').click();
+    await (await chooser).setFiles({
+      name: 'p.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(await wb.xlsx.writeBuffer()),
+    });
+  })();
+  // Where the message came first the import's button is gone with the screen.
+  importing.catch(() => {});
   await page.getByText('التطبيق مفتوح في نافذة أخرى').waitFor({ timeout: 20000 });
 
   await second.getByTestId('open-products').click();
