@@ -232,8 +232,8 @@ const CASES: Case[] = [
 ];
 
 // The debt lists, the account statements, the cash receipt, the money, installment, store and
-// transfer documents: their fixed texts are Arabic in every language (the records here hold no
-// Arabic, so any Arabic is a fixed text).
+// transfer documents and the profit report: their fixed texts are Arabic in every language (the
+// records here hold no Arabic, so any Arabic is a fixed text).
 const ARABIC_KEPT = new Set([
   'moneyBox',
   'moneyBoxPaperSize',
@@ -263,6 +263,7 @@ const ARABIC_KEPT = new Set([
   'receive_exchange',
   'sent_preview',
   'receive_preview',
+  'profitPaperSize',
 ]);
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
