@@ -68,6 +68,17 @@ afterEach(() => {
   Registry.reset();
 });
 
+const DECLARED = {
+  total: 115,
+  vat: 15,
+  base: 100,
+  sign: 1,
+  user_name: 'Mona',
+  party_name: 'Salem',
+  date: '2026-03-05',
+  invoice_id: '10000',
+  type_name: 'Sale',
+};
 const declaration = (detailed: boolean) =>
   buildTaxDeclarationPdf({
     filters: { startDate: '2026-03-01', endDate: '2026-03-31', userId: null, userName: 'Mona' },
@@ -76,22 +87,7 @@ const declaration = (detailed: boolean) =>
     detailed,
     rowsToList: detailed ? 1 : 0,
     capNote: null,
-    page: async (p) =>
-      p === 1
-        ? [
-            {
-              total: 115,
-              vat: 15,
-              base: 100,
-              sign: 1,
-              user_name: 'Mona',
-              party_name: 'Salem',
-              date: '2026-03-05',
-              invoice_id: '10000',
-              type_name: 'Sale',
-            } as never,
-          ]
-        : [],
+    page: async (p) => (p === 1 ? [DECLARED as never] : []),
     progress: () => {},
   });
 const live = () => ({ settings: { ...SETTINGS }, user: { name: 'Mona', phone: '0555' } });
@@ -232,8 +228,8 @@ const CASES: Case[] = [
 ];
 
 // The debt lists, the account statements, the cash receipt, the money, installment, store and
-// transfer documents and the profit report: their fixed texts are Arabic in every language (the
-// records here hold no Arabic, so any Arabic is a fixed text).
+// transfer documents, the profit report and the detailed reports: their fixed texts are Arabic in
+// every language (the records here hold no Arabic, so any Arabic is a fixed text).
 const ARABIC_KEPT = new Set([
   'moneyBox',
   'moneyBoxPaperSize',
@@ -264,6 +260,10 @@ const ARABIC_KEPT = new Set([
   'sent_preview',
   'receive_preview',
   'profitPaperSize',
+  'user_commissions',
+  'damaged_report',
+  'stocktake_report',
+  'tax_declaration',
 ]);
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
@@ -297,12 +297,24 @@ describe('documents in English', () => {
       // Every English word printed is one the records, the settings or the user hold (or a time's
       // AM/PM, or the "null" of an absent value).
       const held = new Set([
-        ...(JSON.stringify([given, SETTINGS, 'Mona']).match(/[A-Za-z]+/g) ?? []),
+        ...(JSON.stringify([given, SETTINGS, 'Mona', DECLARED]).match(/[A-Za-z]+/g) ?? []),
         'AM',
         'PM',
         'null',
       ]);
       expect([...new Set(r.text.match(/[A-Za-z]{2,}/g) ?? [])].filter((w) => !held.has(w))).toEqual([]);
+    },
+    30000,
+  );
+
+  it.each(CASES.filter(([k]) => ARABIC_KEPT.has(k)))(
+    '%s %s prints in English what it prints in Arabic',
+    async (kind, paper, data) => {
+      const text = async (lang: string) => {
+        setCurrentLanguage(lang);
+        return (await readPdf(await buildDocument(kind, await data(), paper || undefined))).text;
+      };
+      expect(await text('en')).toEqual(await text('ar'));
     },
     30000,
   );
