@@ -227,9 +227,9 @@ const CASES: Case[] = [
   ...each(['stores_paper_Size', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
-// The debt lists, the account statements, the cash receipt, the money, installment, store and
-// transfer documents, the profit report and the detailed reports: their fixed texts are Arabic in
-// every language (the records here hold no Arabic, so any Arabic is a fixed text).
+// The debt lists, the account statements, the cash receipt, the money, installment, store, stock
+// and transfer documents, the profit report and the detailed reports: their fixed texts are Arabic
+// in every language (the records here hold no Arabic, so any Arabic is a fixed text).
 const ARABIC_KEPT = new Set([
   'moneyBox',
   'moneyBoxPaperSize',
@@ -264,6 +264,8 @@ const ARABIC_KEPT = new Set([
   'damaged_report',
   'stocktake_report',
   'tax_declaration',
+  'product_transaction',
+  'salesProducts',
 ]);
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
