@@ -266,6 +266,21 @@ const ARABIC_KEPT = new Set([
   'tax_declaration',
   'product_transaction',
   'salesProducts',
+  'Users',
+  'user_paper_Size',
+  'Permission',
+  'Tax_windows',
+  'notifications',
+  'products_reports',
+  'products_paper_Size',
+  'halls',
+  'tawlat',
+  'delivery',
+  'delivery_vechile',
+  'categories',
+  'units',
+  'more_options',
+  'discount',
 ]);
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
@@ -312,11 +327,17 @@ describe('documents in English', () => {
   it.each(CASES.filter(([k]) => ARABIC_KEPT.has(k)))(
     '%s %s prints in English what it prints in Arabic',
     async (kind, paper, data) => {
+      // One clock for both builds: a receipt prints the time it is made.
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00Z') });
       const text = async (lang: string) => {
         setCurrentLanguage(lang);
         return (await readPdf(await buildDocument(kind, await data(), paper || undefined))).text;
       };
-      expect(await text('en')).toEqual(await text('ar'));
+      try {
+        expect(await text('en')).toEqual(await text('ar'));
+      } finally {
+        vi.useRealTimers();
+      }
     },
     30000,
   );
