@@ -281,6 +281,18 @@ const ARABIC_KEPT = new Set([
   'units',
   'more_options',
   'discount',
+  'sell_invoices',
+  'sell_invoices_paper_Size',
+  'sell_back_invoices',
+  'sell_back_invoices_paper_size',
+  'buy_invoices',
+  'buy_invoices_paper_Size',
+  'Buy_back_invoices',
+  'tax',
+  'taxPaperSize',
+  'smoketax',
+  'log',
+  'log_a4',
 ]);
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
