@@ -497,7 +497,12 @@ export function tr(key: string): string {
 
 /** `tr(key)` with each "{name}" replaced by its value: the key keeps the Arabic wording whole. */
 export function trf(key: string, values: Readonly<Record<string, string | number>>): string {
-  return tr(key).replace(/\{(\w+)\}/g, (m, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : m));
+  return fillIn(tr(key), values);
+}
+
+/** A text's "{name}" places filled from the values; a place with no value stays as written. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (m, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : m));
 }
 
 /** Text direction of a language: Arabic is right-to-left. */

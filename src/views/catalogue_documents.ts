@@ -1,6 +1,8 @@
 import { registerDocument } from '../widgets/pdf/document_registry';
+import { withArabicLabels } from '../widgets/pdf/pdf_labels';
 
-// The catalogue masters' list documents; the builder loads with the document stack on first use.
+// The catalogue masters' list documents, their fixed texts Arabic in every language; the builder
+// loads with the document stack on first use.
 
 const records = (data: unknown): unknown[] => (Array.isArray(data) ? data : []);
 
@@ -8,6 +10,6 @@ for (const kind of ['categories', 'units', 'more_options', 'discount']) {
   registerDocument(kind, async (data) => {
     const { buildMemberPdf } = await import('./restaurant/restaurant_pdf');
     const { CATALOGUE_MEMBERS } = await import('./catalogue_pdf');
-    return buildMemberPdf(CATALOGUE_MEMBERS[kind], records(data));
+    return withArabicLabels(() => buildMemberPdf(CATALOGUE_MEMBERS[kind], records(data)));
   });
 }

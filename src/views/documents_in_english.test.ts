@@ -68,6 +68,17 @@ afterEach(() => {
   Registry.reset();
 });
 
+const DECLARED = {
+  total: 115,
+  vat: 15,
+  base: 100,
+  sign: 1,
+  user_name: 'Mona',
+  party_name: 'Salem',
+  date: '2026-03-05',
+  invoice_id: '10000',
+  type_name: 'Sale',
+};
 const declaration = (detailed: boolean) =>
   buildTaxDeclarationPdf({
     filters: { startDate: '2026-03-01', endDate: '2026-03-31', userId: null, userName: 'Mona' },
@@ -76,22 +87,7 @@ const declaration = (detailed: boolean) =>
     detailed,
     rowsToList: detailed ? 1 : 0,
     capNote: null,
-    page: async (p) =>
-      p === 1
-        ? [
-            {
-              total: 115,
-              vat: 15,
-              base: 100,
-              sign: 1,
-              user_name: 'Mona',
-              party_name: 'Salem',
-              date: '2026-03-05',
-              invoice_id: '10000',
-              type_name: 'Sale',
-            } as never,
-          ]
-        : [],
+    page: async (p) => (p === 1 ? [DECLARED as never] : []),
     progress: () => {},
   });
 const live = () => ({ settings: { ...SETTINGS }, user: { name: 'Mona', phone: '0555' } });
@@ -231,9 +227,9 @@ const CASES: Case[] = [
   ...each(['stores_paper_Size', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
-// The debt lists, the account statements, the cash receipt, the money, installment, store and
-// transfer documents: their fixed texts are Arabic in every language (the records here hold no
-// Arabic, so any Arabic is a fixed text).
+// The debt lists, the account statements, the cash receipt, the money, installment, store, stock
+// and transfer documents, the profit report and the detailed reports: their fixed texts are Arabic
+// in every language (the records here hold no Arabic, so any Arabic is a fixed text).
 const ARABIC_KEPT = new Set([
   'moneyBox',
   'moneyBoxPaperSize',
@@ -263,6 +259,40 @@ const ARABIC_KEPT = new Set([
   'receive_exchange',
   'sent_preview',
   'receive_preview',
+  'profitPaperSize',
+  'user_commissions',
+  'damaged_report',
+  'stocktake_report',
+  'tax_declaration',
+  'product_transaction',
+  'salesProducts',
+  'Users',
+  'user_paper_Size',
+  'Permission',
+  'Tax_windows',
+  'notifications',
+  'products_reports',
+  'products_paper_Size',
+  'halls',
+  'tawlat',
+  'delivery',
+  'delivery_vechile',
+  'categories',
+  'units',
+  'more_options',
+  'discount',
+  'sell_invoices',
+  'sell_invoices_paper_Size',
+  'sell_back_invoices',
+  'sell_back_invoices_paper_size',
+  'buy_invoices',
+  'buy_invoices_paper_Size',
+  'Buy_back_invoices',
+  'tax',
+  'taxPaperSize',
+  'smoketax',
+  'log',
+  'log_a4',
 ]);
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
@@ -296,12 +326,30 @@ describe('documents in English', () => {
       // Every English word printed is one the records, the settings or the user hold (or a time's
       // AM/PM, or the "null" of an absent value).
       const held = new Set([
-        ...(JSON.stringify([given, SETTINGS, 'Mona']).match(/[A-Za-z]+/g) ?? []),
+        ...(JSON.stringify([given, SETTINGS, 'Mona', DECLARED]).match(/[A-Za-z]+/g) ?? []),
         'AM',
         'PM',
         'null',
       ]);
       expect([...new Set(r.text.match(/[A-Za-z]{2,}/g) ?? [])].filter((w) => !held.has(w))).toEqual([]);
+    },
+    30000,
+  );
+
+  it.each(CASES.filter(([k]) => ARABIC_KEPT.has(k)))(
+    '%s %s prints in English what it prints in Arabic',
+    async (kind, paper, data) => {
+      // One clock for both builds: a receipt prints the time it is made.
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00Z') });
+      const text = async (lang: string) => {
+        setCurrentLanguage(lang);
+        return (await readPdf(await buildDocument(kind, await data(), paper || undefined))).text;
+      };
+      try {
+        expect(await text('en')).toEqual(await text('ar'));
+      } finally {
+        vi.useRealTimers();
+      }
     },
     30000,
   );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { outside, overlaps, type TextBox, textBoxes } from '../../test/support/pdf_layout';
 import { asRead } from '../../test/support/pdf_reading';
 import { LoginController, loginController } from '../controllers/login_controller';
+import { reportController } from '../controllers/report_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { WalletController } from '../controllers/wallet_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
@@ -117,6 +118,24 @@ const saved = () => ({
   lines: [{ quantity: QTY, unit: 'كرتونة', name: NAME, barcode: '6281000000001' }],
   totalCount: '12192588.625',
 });
+// The profit answer, 8-digit totals beside small ones; the net is 12190115.37.
+const profit = () => {
+  const c = reportController();
+  vi.spyOn(c, 'getProfits').mockImplementation(async () => {
+    c.profitsAnswer = {
+      status: 'success',
+      sales: AMOUNT,
+      buy_back: AMOUNT,
+      buy: AMOUNT,
+      sell_back: '1234.13',
+      masrouf: '1234.13',
+      masrouf_bank: '2.5',
+      tax: '2.5',
+    };
+    return c.profitsAnswer as never;
+  });
+  return undefined;
+};
 
 // Each figure the rows print, as it must read on one line (a reader may give a right-to-left
 // line's hyphenated runs in either order).
@@ -127,6 +146,7 @@ const FIGURES = [
   '12192588.625',
   '12191354.51',
   '1234.13',
+  '12190115.37',
   NUMBER,
   '1002346',
   '-1798505143634',
@@ -177,6 +197,9 @@ const CASES: Case[] = [
   ['sent_preview', 'A4', order, 'طلب صرف رقم :', ['الكمية', 'اسم المنتج', 'الباركود']],
   ['receive_preview', 'A4', order, 'طلب صرف رقم :', ['الكمية', 'اسم المنتج', 'الباركود']],
   ['exchange', 'A4', saved, 'اسم الصنف', ['باركود', 'اجمالى العدد']],
+  ...ROLLS.map(
+    (p): Case => ['profitPaperSize', p, profit, 'تقرير الارباح', ['اجمالى مصروفات الحساب البنكى', 'صافى الربح']],
+  ),
 ];
 
 /** The page's lines: the texts on one baseline, read from the right. */

@@ -1,6 +1,7 @@
 import { registerDocument } from '../../widgets/pdf/document_registry';
 import { collectPurchaseInput, resetPurchase } from './buy_document_collect';
 import { purchaseReturnSource, purchaseSource } from './buy_document_input';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 
 // The documents of a saved purchase, by kind; each builder loads with the document stack on
 // first use. Leaving the preview starts the next purchase with an empty form.
@@ -34,7 +35,9 @@ registerDocument(
   keptReturn,
 );
 
-// The purchase-return register's list, on the paper asked for.
-registerDocument('Buy_back_invoices', async (d, p, c) =>
-  (await import('./buy_back_invoices_pdf')).buy_back_invoices_paper_size(d, p, c),
-);
+// The purchase-return register's list, on the paper asked for, its fixed texts Arabic in every
+// language.
+registerDocument('Buy_back_invoices', async (d, p, c) => {
+  const { buy_back_invoices_paper_size } = await import('./buy_back_invoices_pdf');
+  return withArabicLabels(() => buy_back_invoices_paper_size(d, p, c));
+});

@@ -5,7 +5,7 @@ import { loginController } from '../../controllers/login_controller';
 import { registerSum, taxOff as taxModeOff } from '../../constants/register_sum';
 import { type DocumentContext, registerDocument } from '../../widgets/pdf/document_registry';
 import { headerFigure, listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { trLabel, withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import {
   amountText,
   buildListReport,
@@ -155,5 +155,8 @@ export function buyListPdf(
   });
 }
 
-registerDocument('buy_invoices', (d, _p, c) => buyListPdf(PURCHASES, d, 'A4', c));
-registerDocument('buy_invoices_paper_Size', (d, paper, c) => buyListPdf(PURCHASES_BY_PAPER, d, listPaper(paper), c));
+// The purchase register's lists keep their Arabic texts in every language.
+registerDocument('buy_invoices', (d, _p, c) => withArabicLabels(() => buyListPdf(PURCHASES, d, 'A4', c)));
+registerDocument('buy_invoices_paper_Size', (d, paper, c) =>
+  withArabicLabels(() => buyListPdf(PURCHASES_BY_PAPER, d, listPaper(paper), c)),
+);

@@ -1,7 +1,10 @@
 import type { ProductsReports } from '../../models/products_reports';
 import { registerDocument } from '../../widgets/pdf/document_registry';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 
-// The low-stock document; its builder loads with the document stack on first use.
-registerDocument('notifications', async (data) =>
-  (await import('./notifications_pdf')).NotificationPdf((data as ProductsReports[]) ?? []),
-);
+// The low-stock document, its fixed texts Arabic in every language; its builder loads with the
+// document stack on first use.
+registerDocument('notifications', async (data) => {
+  const { NotificationPdf } = await import('./notifications_pdf');
+  return withArabicLabels(() => NotificationPdf((data as ProductsReports[]) ?? []));
+});

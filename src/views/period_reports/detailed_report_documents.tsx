@@ -11,7 +11,7 @@ import {
 } from '../../controllers/detailed_reports';
 import type { StocktakeHeader } from '../../models/stocktake_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { trLabel, withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import {
   BAND,
   type Cell,
@@ -428,6 +428,13 @@ function source<C extends UserCommissionsController | DamagedReportController | 
   return data instanceof type ? data : (detailedReport(type as never) as C);
 }
 
-registerDocument('user_commissions', async (data) => userCommissionsPdf(source(data, UserCommissionsController)));
-registerDocument('damaged_report', async (data) => damagedReportPdf(source(data, DamagedReportController)));
-registerDocument('stocktake_report', async (data) => stocktakeReportPdf(source(data, StocktakeReportController)));
+// Their fixed texts are Arabic in every language.
+registerDocument('user_commissions', (data) =>
+  withArabicLabels(() => userCommissionsPdf(source(data, UserCommissionsController))),
+);
+registerDocument('damaged_report', (data) =>
+  withArabicLabels(() => damagedReportPdf(source(data, DamagedReportController))),
+);
+registerDocument('stocktake_report', (data) =>
+  withArabicLabels(() => stocktakeReportPdf(source(data, StocktakeReportController))),
+);

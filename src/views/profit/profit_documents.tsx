@@ -7,6 +7,7 @@ import { tr } from '../../locale/locale';
 import { isJsonMap, type Json } from '../../models/record_fields';
 import { registerDocument } from '../../widgets/pdf/document_registry';
 import { buildListReport, listPaper } from '../../widgets/pdf/list_report';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 
 // The profit report of the reports period (sales, purchases, returns, expenses, tax and the net
 // profit worked out from them), and the two preview kinds that have no body: they lay out their
@@ -34,22 +35,27 @@ export function netProfit(a: Json): number {
     .sub(v('tax')).value;
 }
 
-/** The profit report of an answer of the profit request; any other answer prints zeros. */
+/**
+ * The profit report of an answer of the profit request; any other answer prints zeros. Its labels
+ * are Arabic in every language.
+ */
 export function profitReportPdf(answer: unknown, paper: string | undefined): Promise<Uint8Array> {
   const a = isJsonMap(answer) ? answer : {};
-  return buildListReport({
-    title: 'تقرير الارباح',
-    paper: listPaper(paper),
-    storeBlock: true,
-    // 25 points under the title, the label at the left and the name at the right.
-    subtitle: [['موظف : ', String(loginController().activeUser?.name ?? '')]],
-    reportGaps: { subtitle: [25] },
-    tables: [],
-    totals: [
-      ...LINES.map(([k, label]) => ({ label, value: dparse(a[k] ?? 0) })),
-      { label: 'صافى الربح', value: netProfit(a) },
-    ],
-  });
+  return withArabicLabels(() =>
+    buildListReport({
+      title: 'تقرير الارباح',
+      paper: listPaper(paper),
+      storeBlock: true,
+      // 25 points under the title, the label at the left and the name at the right.
+      subtitle: [['موظف : ', String(loginController().activeUser?.name ?? '')]],
+      reportGaps: { subtitle: [25] },
+      tables: [],
+      totals: [
+        ...LINES.map(([k, label]) => ({ label, value: dparse(a[k] ?? 0) })),
+        { label: 'صافى الربح', value: netProfit(a) },
+      ],
+    }),
+  );
 }
 
 registerDocument('profitPaperSize', async (_data, paper) => {

@@ -2,6 +2,7 @@ import { Registry } from '../../platform/registry';
 import { SalesController, salesSeams } from '../../controllers/sales_controller';
 import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
 import { collectSaleInput, saleInputOf, savedSaleInput } from './sale_document_collect';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 
 // The documents of a sale, by kind. Each builder loads with the document stack on first use.
 // The preview page gives the cart lines (or a whole sale input); the rest is gathered then.
@@ -59,10 +60,17 @@ export function saleReprintKind(printSize: string): 'sell_preview' | 'sell_previ
   return kindOfPaper(printSize, 'sell_preview', 'sell_preview_80', 'sell_preview_58');
 }
 
-// The sales register's lists: A4, or the paper the caller chose.
+// The sales register's lists: A4, or the paper the caller chose; their fixed texts are Arabic in
+// every language.
 const lists = () => import('./sell_invoices_pdf');
-registerDocument('sell_invoices', async (d, _p, c) => (await lists()).SellInvoicesPdf(d, c));
-registerDocument('sell_invoices_paper_Size', async (d, p, c) => (await lists()).SellInvoicesPaperSizePdf(d, p, c));
+registerDocument('sell_invoices', async (d, _p, c) => {
+  const { SellInvoicesPdf } = await lists();
+  return withArabicLabels(() => SellInvoicesPdf(d, c));
+});
+registerDocument('sell_invoices_paper_Size', async (d, p, c) => {
+  const { SellInvoicesPaperSizePdf } = await lists();
+  return withArabicLabels(() => SellInvoicesPaperSizePdf(d, p, c));
+});
 
 // The sale's kitchen tickets, printed by the sales controller after a sale or a reservation.
 salesSeams.kitchenTicket = async (paper, lines) =>

@@ -1,5 +1,6 @@
 import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
 import { salesReturnSource } from './sales_back_document_input';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 
 // The documents of a sales return, by kind; each builder loads with the document stack on first
 // use. Leaving the preview empties the return form.
@@ -36,9 +37,14 @@ export function saleBackKind(printSize: string): 'sale_back' | 'sale_back_80' | 
   return kindOfPaper(printSize, 'sale_back', 'sale_back_80', 'sale_back_58');
 }
 
-// The sales-return register's list: on A4 its own, over as many pages as it needs; on a roll the list by paper.
+// The sales-return register's list: on A4 its own, over as many pages as it needs; on a roll the
+// list by paper. Its fixed texts are Arabic in every language.
 const list = () => import('./sell_back_invoices_pdf');
-registerDocument('sell_back_invoices', async (d, p, c) => (await list()).SellBackInvoicesPdf(d, p, c));
-registerDocument('sell_back_invoices_paper_size', async (d, p, c) =>
-  (await list()).sales_back_invoices_paper_size(d, p, c),
-);
+registerDocument('sell_back_invoices', async (d, p, c) => {
+  const { SellBackInvoicesPdf } = await list();
+  return withArabicLabels(() => SellBackInvoicesPdf(d, p, c));
+});
+registerDocument('sell_back_invoices_paper_size', async (d, p, c) => {
+  const { sales_back_invoices_paper_size } = await list();
+  return withArabicLabels(() => sales_back_invoices_paper_size(d, p, c));
+});

@@ -137,33 +137,38 @@ export function salesProductRows(data: unknown): Row[] {
 
 registerDocument('stores', (data) => storesPdf(data));
 registerDocument('stores_paper_Size', (data, paper) => storesPdf(data, listPaper(paper), true));
+// The product movements and the items sold keep their Arabic texts in every language too.
 registerDocument('product_transaction', (data) => {
   const d = (data ?? {}) as { rows?: unknown; quantity?: unknown };
   const rows = movementRows(d.rows, d.quantity);
-  return buildListReport({
-    title: 'تقرير حركة الصنف',
-    paper: 'A4',
-    head: 'spreadWide',
-    sizes: ITEMS_A4,
-    subtitle: subtitle(rows.length),
-    reportGaps: { subtitle: [0, 25] },
-    storeBlock: true,
-    tables: [columnsTable(MOVEMENT_COLUMNS, rows)],
-  });
+  return withArabicLabels(() =>
+    buildListReport({
+      title: 'تقرير حركة الصنف',
+      paper: 'A4',
+      head: 'spreadWide',
+      sizes: ITEMS_A4,
+      subtitle: subtitle(rows.length),
+      reportGaps: { subtitle: [0, 25] },
+      storeBlock: true,
+      tables: [columnsTable(MOVEMENT_COLUMNS, rows)],
+    }),
+  );
 });
 registerDocument('salesProducts', (data) => {
   const rows = salesProductRows(data);
-  return buildListReport({
-    title: 'تقرير المنتجات المباعة',
-    paper: 'A4',
-    head: 'spreadWide',
-    sizes: { ...ITEMS_A4, totalLabel: 13 },
-    subtitle: subtitle(rows.length),
-    reportGaps: { subtitle: [0, 25] },
-    storeBlock: true,
-    tables: [columnsTable(SALES_COLUMNS, rows)],
-    totals: [{ label: 'اجمالى المنتجات', value: `${rows.length} ` }],
-    totalsBox: { width: 300, gapAbove: 20, gapBelow: 10 },
-    tooLarge: TOO_LARGE,
-  });
+  return withArabicLabels(() =>
+    buildListReport({
+      title: 'تقرير المنتجات المباعة',
+      paper: 'A4',
+      head: 'spreadWide',
+      sizes: { ...ITEMS_A4, totalLabel: 13 },
+      subtitle: subtitle(rows.length),
+      reportGaps: { subtitle: [0, 25] },
+      storeBlock: true,
+      tables: [columnsTable(SALES_COLUMNS, rows)],
+      totals: [{ label: 'اجمالى المنتجات', value: `${rows.length} ` }],
+      totalsBox: { width: 300, gapAbove: 20, gapBelow: 10 },
+      tooLarge: TOO_LARGE,
+    }),
+  );
 });

@@ -2,12 +2,11 @@ import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
-import { trf } from '../../locale/locale';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { lineDirection, logoSource } from '../../widgets/pdf/pdf_cells';
 import { linesIn, type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { trfLabel, trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 
@@ -399,7 +398,7 @@ export function ReportDocument(p: { title: string; setup: ReportPageSetup; pages
                 color: LABEL_GREY,
                 textAlign: 'center',
               }}
-              render={({ pageNumber, totalPages }) => trf('صفحة {n} من {m}', { n: pageNumber, m: totalPages })}
+              render={({ pageNumber, totalPages }) => trfLabel('صفحة {n} من {m}', { n: pageNumber, m: totalPages })}
             />
           ) : null}
         </Page>

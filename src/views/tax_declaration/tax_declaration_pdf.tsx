@@ -2,7 +2,7 @@ import { View } from '@react-pdf/renderer';
 import type { DeclarationDocumentInput } from '../../controllers/tax_declaration_export';
 import type { TaxDeclarationRow } from '../../controllers/tax_declaration_controller';
 import { money2 } from '../../constants/num_utils';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { trLabel, withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import {
   BAND,
   type Cell,
@@ -105,7 +105,12 @@ function Title(p: { text: string; colour: string; above: number }) {
 // Blocks 1 to 7 and the detail list's title and header row, as they stand on the first page.
 const ABOVE_DETAIL = 720;
 
-export async function buildTaxDeclarationPdf(input: DeclarationDocumentInput): Promise<Uint8Array> {
+/** The declaration's document; its fixed texts are Arabic in every language. */
+export function buildTaxDeclarationPdf(input: DeclarationDocumentInput): Promise<Uint8Array> {
+  return withArabicLabels(() => declarationPdf(input));
+}
+
+async function declarationPdf(input: DeclarationDocumentInput): Promise<Uint8Array> {
   const head = await reportHead();
   const colour = reportMainColour();
   const s = input.summary;

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { exactMul } from '../../constants/exact';
 import { realText, roundDouble } from '../../constants/num_utils';
-import { trf } from '../../locale/locale';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
@@ -26,7 +25,7 @@ import {
   widestWord,
   wordsOf,
 } from './pdf_fit';
-import { labelsInEnglish, trLabel } from './pdf_labels';
+import { labelsInEnglish, trfLabel, trLabel } from './pdf_labels';
 import { FONT, LEAST_SIZE, renderDocument } from './pdf_theme';
 
 // The one frame of the list documents (registers, ledgers, reports): a header with the logo and
@@ -1076,7 +1075,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
                 fontSize: 9,
                 color: '#757575',
               }}
-              render={({ pageNumber, totalPages }) => trf('صفحة {n} من {m}', { n: pageNumber, m: totalPages })}
+              render={({ pageNumber, totalPages }) => trfLabel('صفحة {n} من {m}', { n: pageNumber, m: totalPages })}
             />
           ) : null}
           {pi === 0 ? header : null}

@@ -1,4 +1,4 @@
-import { currentLanguage, tr } from '../../locale/locale';
+import { currentLanguage, fillIn, tr } from '../../locale/locale';
 import { OFFLINE_PHONE } from '../../offline/models/user_local';
 
 // The fixed labels that documents print, in the language in force. A label keeps the blanks
@@ -43,6 +43,11 @@ export function trLabel(label: string): string {
   const core = tr(m[2]);
   if (core === m[2]) return label;
   return `${m[1]}${core}${/[A-Za-z]/.test(core) ? m[3].replace(':', ':\u200E') : m[3]}`;
+}
+
+/** A label with "{name}" places (a page's "صفحة {n} من {m}"), filled from the values. */
+export function trfLabel(label: string, values: Readonly<Record<string, string | number>>): string {
+  return fillIn(arabicKept > 0 ? label : tr(label), values);
 }
 
 /** The employee's phone as documents print it: the offline user's stand-in is no phone. */
