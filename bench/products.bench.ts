@@ -1,6 +1,7 @@
 // The store's product list at 50,000 products (the whole list and a search, each answer read
 // into product records as the list screen does) against a plain filter of the same rows; and
-// the import of a 10,000-row product sheet against reading that sheet alone.
+// the import of a 10,000-row product sheet, and its refusal when imported again, against reading
+// that sheet alone.
 import type ExcelJS from 'exceljs';
 import { productsWorkbook, readWorkbook, sheetsToRows } from '../src/controllers/product_sheet';
 import { ProductsReports } from '../src/models/products_reports';
@@ -118,6 +119,24 @@ export async function productsBench(): Promise<void> {
             products: JSON.stringify({ data: s.rows }),
           });
           if ((a as { status?: unknown }).status !== 'success') throw new Error(`import refused: ${JSON.stringify(a)}`);
+        }
+      },
+    },
+    { name: 'reading the sheet alone', run: () => readWorkbook(bytes) },
+    { runs: RUNS },
+  );
+  // A sheet already imported, imported again: read and checked against the store whole, refused
+  // before anything is stored. Builds whose bench imported one sheet over and over timed this.
+  await compare(
+    {
+      name: `refusal of a ${SHEET_ROWS}-row sheet imported again`,
+      run: async () => {
+        const sheets = sheetsToRows(await readWorkbook(bytes), { storeId: '2', userId: '1' });
+        for (const s of sheets) {
+          const a = await OfflineRouter.handle('/store_quantities/addexcel.php', {
+            products: JSON.stringify({ data: s.rows }),
+          });
+          if ((a as { status?: unknown }).status !== 'fail') throw new Error('a sheet imported again was taken');
         }
       },
     },

@@ -71,10 +71,10 @@ export function firstInt(row: Row, keys: readonly string[]): number | null {
 
 /**
  * The base fields of a record made on this device now for the box: a new uuid whose synthetic id
- * the box does not hold yet, no server id, dirty.
+ * the box does not hold yet, no server id, dirty; with `fields`, the kind's own fields after them.
  */
-export function newBase(stamp: string, box: BoxName) {
-  return {
+export function newBase<T extends object = Record<never, never>>(stamp: string, box: BoxName, fields?: T) {
+  const base = {
     uuid: HiveSetup.newUuid(box),
     serverId: null,
     updatedAt: stamp,
@@ -82,6 +82,9 @@ export function newBase(stamp: string, box: BoxName) {
     dirty: true,
     deviceId: stampDevice(),
   };
+  // Assigned rather than spread into a new literal: spreading is several times slower, which
+  // weighs on a sheet import of thousands of rows.
+  return Object.assign(base, fields) as typeof base & T;
 }
 
 /** The first live product per server id and per uuid. */
@@ -113,30 +116,32 @@ export interface MovementInput {
 
 /** A stock movement row of a transfer, damaged goods or stocktake (no invoice). */
 export function newMovement(m: MovementInput): ProductTransactionLocal {
-  return new ProductTransactionLocal({
-    ...newBase(m.stamp, BoxNames.product_transactions),
-    invoiceId: null,
-    invoiceUuid: null,
-    addedBy: m.user,
-    productId: m.productId === 0 ? null : m.productId,
-    productUuid: m.productUuid === '' ? null : m.productUuid,
-    storeId: m.store,
-    quantity: m.quantity,
-    notes: m.notes,
-    date: m.date,
-    quantityBefore: m.before,
-  });
+  return new ProductTransactionLocal(
+    newBase(m.stamp, BoxNames.product_transactions, {
+      invoiceId: null,
+      invoiceUuid: null,
+      addedBy: m.user,
+      productId: m.productId === 0 ? null : m.productId,
+      productUuid: m.productUuid === '' ? null : m.productUuid,
+      storeId: m.store,
+      quantity: m.quantity,
+      notes: m.notes,
+      date: m.date,
+      quantityBefore: m.before,
+    }),
+  );
 }
 
 /** A stock row made on this device. */
 export function newStockRow(store: number, proId: number | null, proUuid: string, quantity: number, stamp: string) {
-  return new StoreQuantityLocal({
-    ...newBase(stamp, BoxNames.store_quantities),
-    storeId: store,
-    proId: proId !== null && proId >= 1 ? proId : null,
-    proUuid,
-    quantity,
-  });
+  return new StoreQuantityLocal(
+    newBase(stamp, BoxNames.store_quantities, {
+      storeId: store,
+      proId: proId !== null && proId >= 1 ? proId : null,
+      proUuid,
+      quantity,
+    }),
+  );
 }
 
 const STOCK_FIELDS = ['quantity', 'dirty', 'updatedAt', 'deletedAt', 'deviceId'] as const;

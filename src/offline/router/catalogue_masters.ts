@@ -292,15 +292,16 @@ const TAX: TypedWrite<TaxLocal> = {
   idKeys: ['id'],
   fields: ['name', 'percentage', 'taxNumber', 'statue', 'includeTax'],
   create: (body, store) =>
-    new TaxLocal({
-      ...newBase('', BoxNames.taxes),
-      name: text(body.name),
-      percentage: _toDouble(body.tax ?? body.percentage) ?? 0,
-      taxNumber: nullableText(body, 'tax_number'),
-      statue: _toInt(body.statue) ?? 0,
-      includeTax: _toInt(body.include_tax) ?? 0,
-      storeId: store,
-    }),
+    new TaxLocal(
+      newBase('', BoxNames.taxes, {
+        name: text(body.name),
+        percentage: _toDouble(body.tax ?? body.percentage) ?? 0,
+        taxNumber: nullableText(body, 'tax_number'),
+        statue: _toInt(body.statue) ?? 0,
+        includeTax: _toInt(body.include_tax) ?? 0,
+        storeId: store,
+      }),
+    ),
   edit: (t, body) => {
     t.name = textIf(body, 'name') ?? t.name;
     t.percentage = _toDouble(body.tax ?? body.percentage) ?? t.percentage;
@@ -315,13 +316,14 @@ const STORE: TypedWrite<StoreLocal> = {
   idKeys: ['id'],
   fields: ['storeName', 'storeNumber', 'phone', 'address'],
   create: (body) =>
-    new StoreLocal({
-      ...newBase('', BoxNames.stores),
-      storeNumber: text(body.store_number),
-      storeName: text(body.store_name),
-      phone: nullableText(body, 'phone'),
-      address: nullableText(body, 'address'),
-    }),
+    new StoreLocal(
+      newBase('', BoxNames.stores, {
+        storeNumber: text(body.store_number),
+        storeName: text(body.store_name),
+        phone: nullableText(body, 'phone'),
+        address: nullableText(body, 'address'),
+      }),
+    ),
   edit: (s, body) => {
     s.storeName = textIf(body, 'store_name') ?? s.storeName;
     s.storeNumber = textIf(body, 'store_number') ?? s.storeNumber;
@@ -336,18 +338,19 @@ const PRODUCT: TypedWrite<ProductLocal> = {
   fields: ['name', 'nameEnglish', 'image', 'service', 'notes', 'barcode', 'categoryId'],
   create: (body, store) => {
     const stamp = HiveSetup.nowIso();
-    return new ProductLocal({
-      ...newBase(stamp, BoxNames.products),
-      name: text(body.name ?? body.product_name),
-      nameEnglish: nullableText(body, 'name_english'),
-      image: nullableText(body, 'image'),
-      notes: nullableText(body, 'notes'),
-      barcode: nullableText(body, 'barcode'),
-      service: present(body, 'service') ? text(body.service) : STOCKED,
-      categoryId: _toInt(body.category_id),
-      storeId: store,
-      createdAt: stamp,
-    });
+    return new ProductLocal(
+      newBase(stamp, BoxNames.products, {
+        name: text(body.name ?? body.product_name),
+        nameEnglish: nullableText(body, 'name_english'),
+        image: nullableText(body, 'image'),
+        notes: nullableText(body, 'notes'),
+        barcode: nullableText(body, 'barcode'),
+        service: present(body, 'service') ? text(body.service) : STOCKED,
+        categoryId: _toInt(body.category_id),
+        storeId: store,
+        createdAt: stamp,
+      }),
+    );
   },
   edit: (p, body) => {
     p.name = textIf(body, 'name') ?? textIf(body, 'product_name') ?? p.name;
@@ -365,15 +368,16 @@ const CATEGORY: TypedWrite<CategoryLocal> = {
   idKeys: ['id'],
   fields: ['name', 'nameEnglish', 'image', 'color', 'salesVisable'],
   create: (body, store) =>
-    new CategoryLocal({
-      ...newBase('', BoxNames.categories),
-      name: text(body.name),
-      nameEnglish: nullableText(body, 'name_english'),
-      image: nullableText(body, 'image'),
-      color: nullableText(body, 'color'),
-      salesVisable: present(body, 'salesVisable') ? text(body.salesVisable) : SHOWN_ON_SALES,
-      storeId: store,
-    }),
+    new CategoryLocal(
+      newBase('', BoxNames.categories, {
+        name: text(body.name),
+        nameEnglish: nullableText(body, 'name_english'),
+        image: nullableText(body, 'image'),
+        color: nullableText(body, 'color'),
+        salesVisable: present(body, 'salesVisable') ? text(body.salesVisable) : SHOWN_ON_SALES,
+        storeId: store,
+      }),
+    ),
   edit: (c, body) => {
     c.name = textIf(body, 'name') ?? c.name;
     c.nameEnglish = textIf(body, 'name_english') ?? c.nameEnglish;

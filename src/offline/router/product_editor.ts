@@ -74,17 +74,18 @@ function barcodeOf(v: unknown): string | null {
 }
 
 function newUnit(product: ProductLocal, u: Partial<UnitLocal>, stamp: string): UnitLocal {
-  return new UnitLocal({
-    ...newBase(stamp, BoxNames.units),
-    name: u.name ?? ONE_UNIT,
-    proId: product.serverId,
-    proUuid: product.uuid,
-    unitsNum: u.unitsNum ?? 1,
-    buyPrice: u.buyPrice ?? 0,
-    sellPrice: u.sellPrice ?? 0,
-    barcode: u.barcode ?? null,
-    barcode2: u.barcode2 ?? null,
-  });
+  return new UnitLocal(
+    newBase(stamp, BoxNames.units, {
+      name: u.name ?? ONE_UNIT,
+      proId: product.serverId,
+      proUuid: product.uuid,
+      unitsNum: u.unitsNum ?? 1,
+      buyPrice: u.buyPrice ?? 0,
+      sellPrice: u.sellPrice ?? 0,
+      barcode: u.barcode ?? null,
+      barcode2: u.barcode2 ?? null,
+    }),
+  );
 }
 
 function unitOfEntry(e: Row): Partial<UnitLocal> {
@@ -269,21 +270,22 @@ function editProduct(p: ProductLocal, body: Row): void {
 }
 
 function createProduct(body: Row, store: number, stamp: string): ProductLocal {
-  return new Product({
-    ...newBase(stamp, BoxNames.products),
-    name: textField(body, ['name', 'product_name']) ?? '',
-    nameEnglish: textField(body, ['name_english']) ?? null,
-    image: textField(body, ['image']) ?? null,
-    service: textField(body, ['service']) ?? STOCKED,
-    notes: textField(body, ['notes']) ?? null,
-    barcode: textField(body, ['barcode']) ?? null,
-    categoryId: _toInt(body.category_id),
-    minQuantity: _toInt(body.min_quantity),
-    moretax: textField(body, ['moretax']) ?? null,
-    moretaxvalue: textField(body, ['moretaxvalue']) ?? null,
-    storeId: store,
-    createdAt: stamp,
-  });
+  return new Product(
+    newBase(stamp, BoxNames.products, {
+      name: textField(body, ['name', 'product_name']) ?? '',
+      nameEnglish: textField(body, ['name_english']) ?? null,
+      image: textField(body, ['image']) ?? null,
+      service: textField(body, ['service']) ?? STOCKED,
+      notes: textField(body, ['notes']) ?? null,
+      barcode: textField(body, ['barcode']) ?? null,
+      categoryId: _toInt(body.category_id),
+      minQuantity: _toInt(body.min_quantity),
+      moretax: textField(body, ['moretax']) ?? null,
+      moretaxvalue: textField(body, ['moretaxvalue']) ?? null,
+      storeId: store,
+      createdAt: stamp,
+    }),
+  );
 }
 
 const UNIT_FIELDS = ['name', 'sellPrice', 'buyPrice', 'barcode', 'deletedAt'] as const;

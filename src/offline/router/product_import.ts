@@ -68,28 +68,30 @@ interface Draft {
 function draftOf(item: Row, index: number, name: string, stamp: string): Draft {
   const store = _toInt(item.store_id) ?? _defaultStoreId();
   const barcode = text(item.barcode);
-  const product = new ProductLocal({
-    ...newBase(stamp, BoxNames.products),
-    name,
-    nameEnglish: text(firstOf(item, ['name_en', 'name_english'])) || null,
-    storeId: store,
-    service: text(item.service ?? STOCKED),
-    barcode,
-    createdAt: stamp,
-    moretax: text(item.moretax ?? '0') || '0',
-    moretaxvalue: text(item.moretaxval ?? item.moretaxvalue ?? '0') || '0',
-  });
+  const product = new ProductLocal(
+    newBase(stamp, BoxNames.products, {
+      name,
+      nameEnglish: text(firstOf(item, ['name_en', 'name_english'])) || null,
+      storeId: store,
+      service: text(item.service ?? STOCKED),
+      barcode,
+      createdAt: stamp,
+      moretax: text(item.moretax ?? '0') || '0',
+      moretaxvalue: text(item.moretaxval ?? item.moretaxvalue ?? '0') || '0',
+    }),
+  );
   const unitName = text(item.unit_name).trim();
-  const unit = new UnitLocal({
-    ...newBase(stamp, BoxNames.units),
-    name: unitName === '' || unitName === '0' ? ONE_UNIT : text(item.unit_name),
-    proId: null,
-    proUuid: product.uuid,
-    unitsNum: 1,
-    buyPrice: real(item, ['buyPrice', 'buy_price']),
-    sellPrice: real(item, ['sellPrice', 'sell_price']),
-    barcode,
-  });
+  const unit = new UnitLocal(
+    newBase(stamp, BoxNames.units, {
+      name: unitName === '' || unitName === '0' ? ONE_UNIT : text(item.unit_name),
+      proId: null,
+      proUuid: product.uuid,
+      unitsNum: 1,
+      buyPrice: real(item, ['buyPrice', 'buy_price']),
+      sellPrice: real(item, ['sellPrice', 'sell_price']),
+      barcode,
+    }),
+  );
   // An empty cell comes as "0": no category.
   const category = text(item.category).trim() === '0' ? '' : text(item.category).trim();
   return {
@@ -152,12 +154,13 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
       if (d.category !== '' && categories) {
         let c = known.get(d.category);
         if (!c) {
-          const made = new CategoryLocal({
-            ...newBase(stamp, BoxNames.categories),
-            name: d.category,
-            storeId: d.store,
-            salesVisable: SHOWN_ON_SALES,
-          });
+          const made = new CategoryLocal(
+            newBase(stamp, BoxNames.categories, {
+              name: d.category,
+              storeId: d.store,
+              salesVisable: SHOWN_ON_SALES,
+            }),
+          );
           plan.put(categories as Box<unknown>, made.uuid, made);
           c = { id: HiveSetup.syntheticIdFromUuidStatic(made.uuid), uuid: made.uuid };
           known.set(d.category, c);
@@ -224,41 +227,43 @@ export async function _importFromStore(body: Row): Promise<RouterAnswer> {
           continue;
         }
         names.add(name);
-        const copy = new ProductLocal({
-          ...newBase(stamp, BoxNames.products),
-          name: p.name,
-          nameEnglish: p.nameEnglish,
-          image: p.image,
-          categoryId: p.categoryId,
-          service: p.service,
-          minQuantity: p.minQuantity,
-          salesVisable: p.salesVisable,
-          barcode: p.barcode,
-          notes: p.notes,
-          moretax: p.moretax,
-          moretaxvalue: p.moretaxvalue,
-          storeId: to,
-          createdAt: stamp,
-        });
+        const copy = new ProductLocal(
+          newBase(stamp, BoxNames.products, {
+            name: p.name,
+            nameEnglish: p.nameEnglish,
+            image: p.image,
+            categoryId: p.categoryId,
+            service: p.service,
+            minQuantity: p.minQuantity,
+            salesVisable: p.salesVisable,
+            barcode: p.barcode,
+            notes: p.notes,
+            moretax: p.moretax,
+            moretaxvalue: p.moretaxvalue,
+            storeId: to,
+            createdAt: stamp,
+          }),
+        );
         plan.put(productsBox as Box<unknown>, copy.uuid, copy);
         if (unitsBox) {
           for (const u of unitsBox.values) {
             if (!isLive(u)) continue;
             const own = (!!u.proUuid && u.proUuid === p.uuid) || (p.serverId !== null && u.proId === p.serverId);
             if (!own) continue;
-            const unit = new UnitLocal({
-              ...newBase(stamp, BoxNames.units),
-              name: u.name,
-              unitsNum: u.unitsNum,
-              buyPrice: u.buyPrice,
-              sellPrice: u.sellPrice,
-              barcode: u.barcode,
-              barcode2: u.barcode2,
-              nameEnglish: u.nameEnglish,
-              proId: null,
-              proUuid: copy.uuid,
-              storeId: to,
-            });
+            const unit = new UnitLocal(
+              newBase(stamp, BoxNames.units, {
+                name: u.name,
+                unitsNum: u.unitsNum,
+                buyPrice: u.buyPrice,
+                sellPrice: u.sellPrice,
+                barcode: u.barcode,
+                barcode2: u.barcode2,
+                nameEnglish: u.nameEnglish,
+                proId: null,
+                proUuid: copy.uuid,
+                storeId: to,
+              }),
+            );
             plan.put(unitsBox as Box<unknown>, unit.uuid, unit);
           }
         }
