@@ -111,6 +111,14 @@ const open = {
     await page.waitForSelector('[data-screen="party-account"]');
     await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
   },
+  async clients(page) {
+    await page.getByTestId('open-clients').click();
+    await page.getByTestId('client-row').first().waitFor();
+  },
+  async suppliers(page) {
+    await page.getByTestId('open-suppliers').click();
+    await page.getByTestId('supplier-row').first().waitFor();
+  },
   async supplierStatement(page) {
     await page.getByTestId('open-suppliers').click();
     await page.getByTestId('supplier-row').first().click();
