@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { FigureSizer, widestFigure } from '../../widgets/figure_sizer';
 import { lineTotal as chargedLineTotal } from '../../controllers/invoice_core/money';
 import { exactSub } from '../../constants/exact';
 import { ClampedText } from '../../widgets/clamped_text';
@@ -86,10 +87,41 @@ function lines(row: Row): Row[] {
     : [];
 }
 
+/** The widest figure of each figure column over the rows listed, which every card and the
+ * heading stand their columns on. */
+export interface BuyFigures {
+  num: string;
+  total: string;
+  after: string;
+  taxed: string;
+}
+
+export function buyFigures(rows: readonly Row[]): BuyFigures {
+  return {
+    num: widestFigure(rows.map((r) => `#${shown(r.id)}`)),
+    total: widestFigure(rows.map((r) => amount(r.total))),
+    after: widestFigure(rows.map((r) => amount(r.total_afterDiscount))),
+    taxed: widestFigure(rows.map((r) => amount(r.total_afterTax))),
+  };
+}
+
+const NO_FIGURES: BuyFigures = { num: '', total: '', after: '', taxed: '' };
+
+/** A figure's cell: the figure, and the column's widest unseen under it. */
+function FigureCell(props: { widest: string; className?: string; testId?: string; children: ReactNode }) {
+  return (
+    <bdi className={`${props.className ?? ''} figure-cell`} data-testid={props.testId}>
+      {props.children}
+      <FigureSizer text={props.widest} />
+    </bdi>
+  );
+}
+
 export function BuyRegisterCard(props: {
   row: Row;
   narrow: boolean;
   taxOn: boolean;
+  figures?: BuyFigures;
   /** A purchase return's card: its discount box only for a discount, its narrow texts whole. */
   ofReturn?: boolean;
   onPrint: () => void;
@@ -102,6 +134,7 @@ export function BuyRegisterCard(props: {
   // The narrow purchase card cuts the supplier and the employee to 8 characters.
   const shortened = (t: string) => (props.narrow && !ofReturn ? cut(t, 8) : t);
   const toggle = () => setOpen(!open);
+  const f = props.figures ?? NO_FIGURES;
   return (
     <div className={`br-item${open ? ' open' : ''}`} data-testid="br-item">
       {/* biome-ignore lint/a11y/useSemanticElements: the head holds its own buttons */}
@@ -114,9 +147,9 @@ export function BuyRegisterCard(props: {
         onClick={toggle}
         onKeyDown={(e) => e.key === 'Enter' && toggle()}
       >
-        <span className="br-num" data-testid="br-item-number">
+        <FigureCell className="br-num" testId="br-item-number" widest={f.num}>
           {props.narrow ? shown(r.id) : `#${shown(r.id)}`}
-        </span>
+        </FigureCell>
         <span className="br-party" data-testid="br-item-supplier">
           <ClampedText text={shortened(orUnknown(r.supplier_name))} />
         </span>
@@ -125,7 +158,7 @@ export function BuyRegisterCard(props: {
             <bdi>{shown(r.date)}</bdi>
           </span>
         )}
-        <bdi>{amount(r.total)}</bdi>
+        <FigureCell widest={f.total}>{amount(r.total)}</FigureCell>
         {props.narrow ? null : ofReturn && !(discount > 0) ? (
           // A return without a discount has no box; its place in the row stays.
           <span className="br-disc-col" />
@@ -134,9 +167,13 @@ export function BuyRegisterCard(props: {
             {realText(discount)}
           </bdi>
         )}
-        <bdi>{amount(r.total_afterDiscount)}</bdi>
+        <FigureCell widest={f.after}>{amount(r.total_afterDiscount)}</FigureCell>
         {props.taxOn && !props.narrow ? <bdi>{invoiceTax(r)}</bdi> : null}
-        {props.taxOn ? <bdi data-testid="br-item-taxed">{amount(r.total_afterTax)}</bdi> : null}
+        {props.taxOn ? (
+          <FigureCell testId="br-item-taxed" widest={f.taxed}>
+            {amount(r.total_afterTax)}
+          </FigureCell>
+        ) : null}
         <span className="br-open" aria-hidden="true">
           {open ? '▲' : '▼'}
         </span>

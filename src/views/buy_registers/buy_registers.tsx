@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { settingController } from '../../constants/colors';
 import type { BuyBackInvoicesController, BuyInvoicesController } from '../../controllers/buy_registers_controller';
 import { type PlainRow, taxOff } from '../../controllers/sell_invoices_controller';
@@ -6,7 +6,8 @@ import { tr } from '../../locale/locale';
 import { useListen } from '../../platform/react';
 import { RegisterFrame, SHORT_DIVIDER, type StatsLook, TWO_ROW_DIVIDER } from '../registers/register_frame';
 import { useOpeningController } from '../registers/opening_controller';
-import { BuyRegisterCard } from './buy_register_card';
+import { BuyRegisterCard, type BuyFigures, buyFigures } from './buy_register_card';
+import { FigureSizer } from '../../widgets/figure_sizer';
 import './buy_registers.css';
 
 // The purchase register and the purchase-return register on the shared register frame: search
@@ -27,18 +28,31 @@ export interface BuyRegisterScreen {
   printList: (list: { rows: PlainRow[]; period: { start: string; end: string } | null }) => void;
 }
 
-function Head(props: { narrow: boolean; taxOn: boolean }) {
+/** A heading over a figure column: as wide as the column's widest figure, its words within. */
+function HeadCell(props: { className?: string; widest: string; children: ReactNode }) {
+  return (
+    <span className={`${props.className ?? ''} figure-cell`}>
+      <span className="figure-head">{props.children}</span>
+      <FigureSizer text={props.widest} />
+    </span>
+  );
+}
+
+function Head(props: { narrow: boolean; taxOn: boolean; figures: BuyFigures }) {
+  const f = props.figures;
   const { narrow, taxOn } = props;
   return (
     <div className="br-head">
-      <span className="br-num">{narrow ? '# ' : tr('رقم الفاتورة ')}</span>
+      <HeadCell className="br-num" widest={f.num}>
+        {narrow ? '# ' : tr('رقم الفاتورة ')}
+      </HeadCell>
       <span className="br-party">{tr('اسم المورد ')}</span>
       {narrow ? null : <span>{tr('تاريخ العملية ')}</span>}
-      <span>{tr('الاجمالى ')}</span>
+      <HeadCell widest={f.total}>{tr('الاجمالى ')}</HeadCell>
       {narrow ? null : <span className="br-disc-col">{tr('خصم ')}</span>}
-      <span>{tr('بعد الخصم ')}</span>
+      <HeadCell widest={f.after}>{tr('بعد الخصم ')}</HeadCell>
       {taxOn && !narrow ? <span>{tr(' الضريبة ')}</span> : null}
-      {taxOn ? <span>{tr('بعد الضريبة ')}</span> : null}
+      {taxOn ? <HeadCell widest={f.taxed}>{tr('بعد الضريبة ')}</HeadCell> : null}
       <span className="br-open" />
     </div>
   );
@@ -68,6 +82,7 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
     ctl.update();
   }, [ctl]);
   const taxOn = !taxOff(ctl.taxSetting());
+  const figures = buyFigures(ctl.invoices ?? []);
   return (
     <RegisterFrame<PlainRow>
       title={tr(spec.title)}
@@ -78,13 +93,14 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
       narrowWait={spec.labels ? 'skeleton' : 'spinner'}
       narrowFilter={spec.labels ? 40 : 30}
       narrowStats={spec.labels ? NARROW_STATS : NARROW_BACK_STATS}
-      head={(narrow) => <Head narrow={narrow} taxOn={taxOn} />}
+      head={(narrow) => <Head narrow={narrow} taxOn={taxOn} figures={figures} />}
       printList={{ onPrint: () => void ctl.listToPrint().then(spec.printList), testId: 'rg-print-list' }}
       card={(row, _i, narrow) => (
         <BuyRegisterCard
           row={row}
           narrow={narrow}
           taxOn={taxOn}
+          figures={figures}
           ofReturn={!spec.labels}
           onPrint={() => spec.print(row)}
           onLabels={spec.labels ? () => spec.labels?.(row) : undefined}

@@ -12,7 +12,7 @@ import { WalletIcon } from '../../widgets/login_icons';
 import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { type PartyRowKind, PartyMobileItem, PartyWindowsItem } from './party_rows';
-import { confirmDelete, listRows, PartyList, PersonAddIcon, SearchField } from './party_widgets';
+import { PartySizer, confirmDelete, listRows, PartyList, PersonAddIcon, SearchField } from './party_widgets';
 
 // A party register, for either kind: the chooser, the wide screen (form beside the list) and the
 // narrow screen (total, list, and the form on pages of its own). The kind's register table holds
@@ -231,8 +231,14 @@ export function PartyRegisterMobile(props: { kind: AnyKind }) {
         >
           <span style={narrowShare(kind, { inlineSize: 30 })}>#</span>
           <span style={narrowShare(kind, { flex: 3 })}>{tr(kind.narrow.nameHead)}</span>
-          <span style={narrowShare(kind, { flex: 2 })}>{tr('رقم الهاتف')}</span>
-          <span style={narrowShare(kind, { flex: 2 })}>{tr('المبلغ المتبقي')}</span>
+          <span className="figure-cell" style={narrowShare(kind, { flex: 2 })}>
+            <span className="figure-head">{tr('رقم الهاتف')}</span>
+            <PartySizer of="phone" />
+          </span>
+          <span className="figure-cell" style={narrowShare(kind, { flex: 2 })}>
+            <span className="figure-head">{tr('المبلغ المتبقي')}</span>
+            <PartySizer of="balance" />
+          </span>
           <span style={narrowShare(kind, { inlineSize: 80 })} />
         </div>
         <PartyRows kind={kind} ctl={ctl} q={q} wide={false} />

@@ -3,7 +3,7 @@ import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
 import type { PartyRecord } from '../../models/party_record';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
-import { BalanceBadge, cellText, DeleteIcon, EditIcon } from './party_widgets';
+import { BalanceBadge, PartySizer, cellText, DeleteIcon, EditIcon } from './party_widgets';
 
 // The rows of a party register, wide and narrow, for either kind; the kind's row table says what
 // differs.
@@ -114,11 +114,13 @@ export function PartyMobileItem<R extends PartyRecord>(props: RowProps<R>) {
         <b>{cellText(p.name_arabic)}</b>
         <small>{cellText(p.address)}</small>
       </span>
-      <span className="cell phone-cell" style={share({ flex: 2 })}>
+      <span className="cell phone-cell figure-cell" style={share({ flex: 2 })}>
         {cellText(p.phone)}
+        <PartySizer of="phone" />
       </span>
-      <span className="cell" style={share({ flex: 2 })}>
+      <span className="cell figure-cell" style={share({ flex: 2 })}>
         <BalanceBadge value={p.notpaid} />
+        <PartySizer of="balance" />
       </span>
       <span className={`cell${fixed} party-icons`} style={share({ inlineSize: 80 })}>
         <button type="button" aria-label={tr('Edit')} data-testid="row-edit" onClick={only(() => kind.editPage(p))}>

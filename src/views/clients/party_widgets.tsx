@@ -1,5 +1,6 @@
 import { amountInput } from '../../constants/amount_input';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { widestFigure } from '../../widgets/figure_sizer';
 import { dparse } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
 import { tr } from '../../locale/locale';
@@ -231,6 +232,12 @@ export function PartyPicture(props: {
   );
 }
 
+/** The list's widest phone, or balance on its badge, unseen: its column stands at least as wide. */
+export function PartySizer(props: { of: 'phone' | 'balance' }) {
+  const frame = props.of === 'balance' ? ' party-badge' : '';
+  return <span className={`figure-sizer${frame} party-${props.of}-sizer`} aria-hidden="true" />;
+}
+
 /** The balance on a badge: red while the party still has an open balance, else green. */
 export function BalanceBadge(props: { value: unknown }) {
   const open = dparse(props.value) > 0;
@@ -379,6 +386,17 @@ export function PartyList(props: {
   testId: string;
 }) {
   const state = useSearchedList(props.ctl, props.q, props.search);
+  // The widest phone and balance of the rows listed, for the heading and every row to stand
+  // those columns on.
+  const anchor = useRef<HTMLSpanElement>(null);
+  const listed = listRows(state.answer) ?? [];
+  const phone = widestFigure(listed.map((r) => cellText(r.phone)));
+  const balance = widestFigure(listed.map((r) => cellText(r.notpaid)));
+  useLayoutEffect(() => {
+    const box = anchor.current?.parentElement;
+    box?.style.setProperty('--party-phone', JSON.stringify(phone));
+    box?.style.setProperty('--party-balance', JSON.stringify(balance));
+  });
   if (!state.done) return props.placeholder === 'skeleton' ? <ListSkeleton /> : <ListSpinner />;
   if (state.failed && !state.answer) return <EmptyList text={props.failedText ?? props.emptyText} icon={!props.wide} />;
   const rows = listRows(state.answer);
@@ -386,11 +404,14 @@ export function PartyList(props: {
   if (rows.length === 0 && props.emptyListIsEmpty) return <EmptyList text={props.emptyText} icon />;
   if (state.answer) props.keep(state.answer);
   return (
-    <VirtualRows
-      testId={props.testId}
-      count={rows.length}
-      estimate={props.wide ? 68 : 58}
-      row={(i) => props.row(rows[i], i)}
-    />
+    <>
+      <span ref={anchor} hidden />
+      <VirtualRows
+        testId={props.testId}
+        count={rows.length}
+        estimate={props.wide ? 68 : 58}
+        row={(i) => props.row(rows[i], i)}
+      />
+    </>
   );
 }

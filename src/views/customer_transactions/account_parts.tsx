@@ -20,6 +20,7 @@ import { PdfPreviewPage } from '../../widgets/view_pdf';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import noteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import { VirtualRows } from '../clients/party_widgets';
+import { FigureSizer, widestFigure } from '../../widgets/figure_sizer';
 import './account.css';
 import { wasPaidBack } from '../../controllers/pay_back_guard';
 
@@ -57,6 +58,10 @@ export interface AccountColumn {
   /** As wide as its text, with 10 on each side, in place of a share of the width. */
   natural?: boolean;
   cell: (line: Answer, index: number) => ReactNode;
+  /** A figure column: the figure's text, so the column stands as wide as its widest. */
+  figure?: (line: Answer) => string;
+  /** The frame the figure is drawn in (a chip), for the column's width. */
+  figureFrame?: string;
 }
 
 /** A column's width: its share, or its text's width with 10 on each side. */
@@ -253,6 +258,14 @@ export function StatementTable(props: {
   striped: boolean;
 }) {
   const { view, columns, side } = props;
+  const rowsShown = view.rows ?? [];
+  const widest = columns.map((c) => (c.figure ? widestFigure(rowsShown.map((l) => c.figure?.(l) ?? '')) : ''));
+  // A figure column is also as wide as its heading's longest word, which the rows hold unseen too.
+  const headWord = (i: number) => widestFigure(columns[i].head.split(/\s+/));
+  const sizer = (i: number) => <FigureSizer text={widest[i]} className={columns[i].figureFrame} />;
+  const headSizer = (i: number) =>
+    widest[i] ? <FigureSizer text={headWord(i)} className="account-head-word" /> : null;
+  const cellClass = (i: number) => (widest[i] ? ' figure-cell' : '');
   let body: ReactNode;
   if (!view.arrived) body = <SkeletonList count={8} type={SkeletonType.tableRow} />;
   else if (!view.rows || (props.emptyListIsEmpty && view.rows.length === 0)) {
@@ -276,10 +289,12 @@ export function StatementTable(props: {
                 askPayBack(side, line);
               }}
             >
-              {columns.map((c) => (
+              {columns.map((c, k) => (
                 // dir auto: a negative figure keeps its sign in front inside a right-to-left row
-                <span key={c.head} className="account-cell" dir="auto" style={columnStyle(c)}>
+                <span key={c.head} className={`account-cell${cellClass(k)}`} dir="auto" style={columnStyle(c)}>
                   {c.cell(line, i)}
+                  {sizer(k)}
+                  {headSizer(k)}
                 </span>
               ))}
             </div>
@@ -291,9 +306,10 @@ export function StatementTable(props: {
   return (
     <div className="account-table">
       <div className="account-head" style={{ background: props.headColor }}>
-        {columns.map((c) => (
-          <span key={c.head} style={columnStyle(c)}>
+        {columns.map((c, k) => (
+          <span key={c.head} className={cellClass(k) || undefined} style={columnStyle(c)}>
             {c.head}
+            {sizer(k)}
           </span>
         ))}
       </div>

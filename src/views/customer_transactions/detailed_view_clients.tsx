@@ -30,12 +30,17 @@ const position = (_l: unknown, i: number) => i + 1;
 const WIDE_COLUMNS: AccountColumn[] = [
   { head: '#', flex: 1, cell: position },
   { head: 'Transaction', flex: 2, cell: (l) => asReceived(l.process) },
-  { head: 'Pay', flex: 2, cell: (l) => clientMoneyCell(l.paid) },
-  { head: 'NotPayed', flex: 2, cell: (l) => clientMoneyCell(l.not_paid) },
-  { head: 'ClientBalance', flex: 2, cell: (l) => asReceived(l.total) },
-  { head: 'Date', flex: 2, cell: (l) => dateCell(l.date) },
-  { head: 'Bill_Number', flex: 2, cell: (l) => blankZero(l.invoice_id) },
-  { head: 'LoyaltyPoints', flex: 2, cell: (l) => blankZero(l.loyalty_points) },
+  { head: 'Pay', flex: 2, cell: (l) => clientMoneyCell(l.paid), figure: (l) => clientMoneyCell(l.paid) },
+  { head: 'NotPayed', flex: 2, cell: (l) => clientMoneyCell(l.not_paid), figure: (l) => clientMoneyCell(l.not_paid) },
+  { head: 'ClientBalance', flex: 2, cell: (l) => asReceived(l.total), figure: (l) => asReceived(l.total) },
+  { head: 'Date', flex: 2, cell: (l) => dateCell(l.date), figure: (l) => asReceived(l.date) },
+  { head: 'Bill_Number', flex: 2, cell: (l) => blankZero(l.invoice_id), figure: (l) => blankZero(l.invoice_id) },
+  {
+    head: 'LoyaltyPoints',
+    flex: 2,
+    cell: (l) => blankZero(l.loyalty_points),
+    figure: (l) => blankZero(l.loyalty_points),
+  },
   { head: 'cashier', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
 
@@ -43,10 +48,16 @@ const WIDE_COLUMNS: AccountColumn[] = [
 const NARROW_COLUMNS: AccountColumn[] = [
   { head: '#', flex: 1, cell: position },
   { head: 'المعاملة', flex: 2, cell: (l) => asReceived(l.process) },
-  { head: 'المدفوع', flex: 2, cell: (l) => clientMoneyCell(l.paid) },
-  { head: 'الباقي', flex: 2, cell: (l) => <OwedChip value={l.not_paid} /> },
-  { head: 'رصيد العميل', flex: 2, cell: (l) => asReceived(l.total) },
-  { head: 'التاريخ', flex: 3, cell: (l) => dateCell(l.date) },
+  { head: 'المدفوع', flex: 2, cell: (l) => clientMoneyCell(l.paid), figure: (l) => clientMoneyCell(l.paid) },
+  {
+    head: 'الباقي',
+    flex: 2,
+    cell: (l) => <OwedChip value={l.not_paid} />,
+    figure: (l) => asReceived(l.not_paid),
+    figureFrame: 'account-owed',
+  },
+  { head: 'رصيد العميل', flex: 2, cell: (l) => asReceived(l.total), figure: (l) => asReceived(l.total) },
+  { head: 'التاريخ', flex: 3, cell: (l) => dateCell(l.date), figure: (l) => asReceived(l.date) },
   { head: 'الموظف', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
 

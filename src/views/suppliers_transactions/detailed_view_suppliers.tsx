@@ -29,11 +29,16 @@ const position = (_l: unknown, i: number) => i + 1;
 const WIDE_COLUMNS: AccountColumn[] = [
   { head: '#', flex: 1, natural: true, cell: position },
   { head: 'Transaction', flex: 2, cell: (l) => asReceived(l.process) },
-  { head: 'Pay', flex: 2, cell: (l) => supplierCell(l.paid) },
-  { head: 'NotPayed', flex: 2, cell: (l) => supplierCell(l.not_paid) },
-  { head: 'SupplierBalance', flex: 2, cell: (l) => supplierCell(l.total) },
-  { head: 'Date', flex: 2, cell: (l) => dateCell(l.date) },
-  { head: 'InvoiceNumber', flex: 2, cell: (l) => supplierCell(l.invoice_id) },
+  { head: 'Pay', flex: 2, cell: (l) => supplierCell(l.paid), figure: (l) => supplierCell(l.paid) },
+  { head: 'NotPayed', flex: 2, cell: (l) => supplierCell(l.not_paid), figure: (l) => supplierCell(l.not_paid) },
+  { head: 'SupplierBalance', flex: 2, cell: (l) => supplierCell(l.total), figure: (l) => supplierCell(l.total) },
+  { head: 'Date', flex: 2, cell: (l) => dateCell(l.date), figure: (l) => asReceived(l.date) },
+  {
+    head: 'InvoiceNumber',
+    flex: 2,
+    cell: (l) => supplierCell(l.invoice_id),
+    figure: (l) => supplierCell(l.invoice_id),
+  },
   { head: 'cashier', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
 
@@ -41,10 +46,16 @@ const WIDE_COLUMNS: AccountColumn[] = [
 const NARROW_COLUMNS: AccountColumn[] = [
   { head: '#', flex: 1, cell: position },
   { head: 'عملية', flex: 2, cell: (l) => asReceived(l.process) },
-  { head: 'دفع', flex: 2, cell: (l) => supplierCell(l.paid) },
-  { head: 'باقي', flex: 2, cell: (l) => <OwedChip value={l.not_paid} /> },
-  { head: 'رصيد المورد', flex: 2, cell: (l) => supplierCell(l.total) },
-  { head: 'تاريخ', flex: 3, cell: (l) => dateCell(l.date) },
+  { head: 'دفع', flex: 2, cell: (l) => supplierCell(l.paid), figure: (l) => supplierCell(l.paid) },
+  {
+    head: 'باقي',
+    flex: 2,
+    cell: (l) => <OwedChip value={l.not_paid} />,
+    figure: (l) => asReceived(l.not_paid),
+    figureFrame: 'account-owed',
+  },
+  { head: 'رصيد المورد', flex: 2, cell: (l) => supplierCell(l.total), figure: (l) => supplierCell(l.total) },
+  { head: 'تاريخ', flex: 3, cell: (l) => dateCell(l.date), figure: (l) => asReceived(l.date) },
   { head: 'الموظف', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
 
