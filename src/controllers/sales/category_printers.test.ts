@@ -31,7 +31,9 @@ const table = JSON.stringify([
 ]);
 
 async function run(separate: string | null, firstPerName: boolean) {
-  const prefs = { getString: (k: string) => (k === 'printer_key' ? table : k === 'categoriesPrinters' ? separate : null) };
+  const prefs = {
+    getString: (k: string) => (k === 'printer_key' ? table : k === 'categoriesPrinters' ? separate : null),
+  };
   const c = { printers: [] } as unknown as SalesController;
   const ticket = (ls: SelectedSalesModel[]) => async () => new TextEncoder().encode(ls.map((l) => l.name).join('|'));
   printCategoryTickets(c, prefs, cart, ticket, firstPerName);
@@ -54,9 +56,26 @@ describe('category printer tickets', () => {
 
   it.each([
     // Off as the settings save it: one ticket per printer name, every line.
-    ['off', '', true, [['بار', 1], ['شواية', 2]]],
+    [
+      'off',
+      '',
+      true,
+      [
+        ['بار', 1],
+        ['شواية', 2],
+      ],
+    ],
     // Never saved: every entry gets every line.
-    ['never saved', null, false, [['بار', 1], ['بار', 1], ['شواية', 2]]],
+    [
+      'never saved',
+      null,
+      false,
+      [
+        ['بار', 1],
+        ['بار', 1],
+        ['شواية', 2],
+      ],
+    ],
   ] as const)('separate tickets %s: whole-order tickets', async (_n, separate, first, want) => {
     const got = await run(separate, first);
     expect(got.map((j) => [j.printer, j.copies])).toEqual(want);
