@@ -96,3 +96,46 @@ test('offline: a hall with two tables and a delivery app with its markup are lis
   await closeResult(page);
   assert.deepEqual(errors, []);
 });
+
+test('offline: a delivery person is added and listed with the day added, on a wide screen and on a phone', async () => {
+  const { page, errors } = await newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    const user = { id: '1', name: 'مدير', store_id: '1', sales: '1', settings: '1', delivery: '1' };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+    localStorage.setItem('pos.storeId', JSON.stringify('1'));
+  });
+  await page.reload();
+  // The restaurant's menu holds the delivery people.
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-sales-screen').selectOption('شاشة البيع 1');
+  await page.getByTestId('settings-save').click();
+  await closeResult(page);
+  await page.reload();
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('open-delivery-people').click();
+  await fill(page, 'delivery-people-name', 'محمد عبد الرحمن');
+  await fill(page, 'delivery-people-number', '1234');
+  await fill(page, 'delivery-people-phone', '0501234567');
+  await page.locator('[data-testid="delivery-people-buttons"] button').first().click();
+  await closeResult(page);
+  // The saved alert's OK closes the screen too; it opens again on its list.
+  await page.getByTestId('delivery-people-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('open-delivery-people').click();
+  const stamp = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
+  const row = page.getByTestId('delivery-people-row').filter({ hasText: 'محمد عبد الرحمن' });
+  await row.first().waitFor();
+  assert.match(await row.first().innerText(), stamp);
+  // On a phone the day stands under the name.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.reload();
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('open-delivery-people').click();
+  await row.first().waitFor();
+  assert.match(await row.first().locator('.master-cell-note').innerText(), stamp);
+  assert.deepEqual(errors, []);
+});

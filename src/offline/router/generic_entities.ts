@@ -196,6 +196,8 @@ const TEXT_DEFAULTS: Readonly<Record<string, ReadonlyArray<readonly [string, str
     ['name', ''],
     ['price', '0'],
   ],
+  // A held order has no reservation date: the server's zero date, not the time it was written.
+  pending_invoices: [['save_date', '0000-00-00']],
   offers: [
     ['name', ''],
     ['description', ''],

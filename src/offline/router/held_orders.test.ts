@@ -170,3 +170,21 @@ describe('cancel, restore and move', () => {
     expect(held()[0]).toMatchObject(row);
   });
 });
+
+describe('a held order written on the device', () => {
+  it('carries no reservation date; a reservation keeps the one it was given', async () => {
+    await put([]);
+    await post('/pending_invoices/add.php', { invoice_type: 'تعليق', type: 'سفري', store_id: '1', products: '[]' });
+    await post('/pending_invoices/add.php', {
+      invoice_type: 'حجز',
+      type: 'محلى',
+      store_id: '1',
+      save_date: '2026-03-04',
+      products: '[]',
+    });
+    expect(held().map((r) => [r.invoice_type, r.save_date])).toEqual([
+      ['تعليق', '0000-00-00'],
+      ['حجز', '2026-03-04'],
+    ]);
+  });
+});

@@ -34,7 +34,19 @@ export const deliveryPeopleConfig: MasterConfig<DeliveryVehicleController> = {
     { title: 'التاريخ', flex: 1, cell: (r) => cellText(r.creatd_at) },
   ],
   narrowColumns: [
-    { title: 'الاسم', flex: 2, cell: (r) => cellText(r.name) },
+    {
+      title: 'الاسم',
+      flex: 2,
+      // No room for a date column on a phone: the day each was added stands under the name.
+      cell: (r) => (
+        <>
+          {cellText(r.name)}
+          <div className="master-cell-note">
+            <bdi dir="ltr">{cellText(r.creatd_at)}</bdi>
+          </div>
+        </>
+      ),
+    },
     { title: 'رقم المركبة', flex: 1, cell: (r) => cellText(r.number) },
     { title: 'رقم الهاتف', flex: 2, cell: (r) => cellText(r.phone) },
   ],

@@ -358,3 +358,21 @@ describe('the restaurant masters in English', () => {
     }
   });
 });
+
+describe('delivery people list', () => {
+  it.each([
+    ['wide', { width: 1280, height: 800 }],
+    ['narrow', { width: 390, height: 844 }],
+  ])('%s: each row shows the day its delivery person was added', async (_n, size) => {
+    const { DeliveryVehicleController } = await import('../../controllers/delivery_vechile_controller');
+    const { DeliveryPeople } = await import('./delivery');
+    const c = new DeliveryVehicleController();
+    Registry.put(c);
+    vi.spyOn(c, 'postRequest').mockResolvedValue({
+      status: 'success',
+      data: [{ id: '1', name: 'سالم', number: '12', phone: '0500', creatd_at: '2026-03-04 09:05:01' }],
+    });
+    await show(<DeliveryPeople />, size);
+    expect(await screen.findByText('2026-03-04 09:05:01')).toBeTruthy();
+  });
+});
