@@ -21,6 +21,15 @@ describe('brokenWords', () => {
   it('allows a word cut where it alone is wider than its column', () => {
     expect(brokenWords(column(['Amo', 'unt'], 40, 55), words, width)).toEqual([]);
   });
+  it('reads the column from the cells under the heading, not from the heading pieces alone', () => {
+    const heading = column(['Amo', 'unt'], 40, 55);
+    const cell = (x0: number, x1: number): TextBox => ({ page: 1, text: '12192588.63', x0, x1, y0: 650, y1: 661 });
+    // A cell under it as wide as the word: the column held it whole.
+    expect(brokenWords([...heading, cell(30, 65)], words, width)).toEqual(['Amo | unt']);
+    // A line across the table crosses the heading's neighbour: it is no cell of the column.
+    const neighbour: TextBox = { page: 1, text: 'Qty', x0: 70, x1: 90, y0: 700, y1: 711 };
+    expect(brokenWords([...heading, neighbour, cell(0, 95)], words, width)).toEqual([]);
+  });
 });
 
 describe('brokenFigures', () => {

@@ -156,10 +156,30 @@ export async function readingFaults(
 const LETTERS = /^[\u0621-\u064A\u0660-\u066F\u0671-\u06D3a-zA-Z]+$/;
 
 /**
+ * The widest text printed in the column of `a` and `b` (a heading's two lines): another text
+ * centred where they are that crosses no other text of their lines, as a cell under a heading.
+ */
+function columnWidth(boxes: readonly TextBox[], a: TextBox, b: TextBox): number {
+  const x0 = Math.min(a.x0, b.x0);
+  const x1 = Math.max(a.x1, b.x1);
+  const mid = (x0 + x1) / 2;
+  const beside = boxes.filter(
+    (d) => d !== a && d !== b && d.page === a.page && (Math.abs(d.y0 - a.y0) < 0.3 || Math.abs(d.y0 - b.y0) < 0.3),
+  );
+  let widest = Math.max(a.x1 - a.x0, b.x1 - b.x0);
+  for (const c of boxes) {
+    if (c === a || c === b || c.page !== a.page || Math.abs((c.x0 + c.x1) / 2 - mid) > 3) continue;
+    if (beside.some((d) => Math.min(c.x1, d.x1) - Math.max(c.x0, d.x0) > 1)) continue;
+    widest = Math.max(widest, c.x1 - c.x0);
+  }
+  return widest;
+}
+
+/**
  * Words printed across two lines though they are no wider than their column: a line's last word
  * piece and the next line's first (one line below, in the same column, drawn next) that join into
  * one of `words`, where neither piece is a word of its own and the joined word would fit the wider
- * of the two lines.
+ * of the two lines or of the texts printed in their column.
  */
 export function brokenWords(
   boxes: readonly TextBox[],
@@ -178,7 +198,7 @@ export function brokenWords(
     const head = b.text.trimStart().split(/\s+/)[0] ?? '';
     if (!LETTERS.test(tail) || !LETTERS.test(head) || words.has(tail) || words.has(head)) continue;
     const joined = [tail + head, head + tail].find((w) => words.has(w));
-    if (joined && width(joined, size) <= Math.max(a.x1 - a.x0, b.x1 - b.x0) + 0.5) out.push(`${tail} | ${head}`);
+    if (joined && width(joined, size) <= columnWidth(boxes, a, b) + 0.5) out.push(`${tail} | ${head}`);
   }
   return out;
 }

@@ -265,6 +265,14 @@ describe('the purchase register list by paper, its point sizes', () => {
       expect([...sizes].find(([k]) => k.includes(count))?.[1]).toBe(14);
       expect(size('1001')).toBeLessThanOrEqual(8);
       if (paper === 'A4') expect([size('1001'), size('2026-12-05')]).toEqual([8, 6]);
+      // The store's block at the left edge of the header row, the title's column under it.
+      const [page] = await textBoxes(
+        await buildDocument('buy_invoices_paper_Size', { rows: [{ ...row(1), date: '2026-12-05' }] }, paper),
+      );
+      const at = (t: string) => page.boxes.find((b) => b.text.replace(/\s+/g, '') === asRead(t).replace(/\s+/g, ''))!;
+      const margin = paper === 'A4' ? 56.69 : 14.17;
+      expect(at('StoreName').x0).toBeLessThan(margin + 20);
+      expect(at('StreetOne').y0).toBeGreaterThan(at('تقرير فواتير المشتريات').y1);
     },
     30000,
   );

@@ -4,7 +4,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { registerSum, taxOff as taxModeOff } from '../../constants/register_sum';
 import { type DocumentContext, registerDocument } from '../../widgets/pdf/document_registry';
-import { headerFigure, listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
+import { headerFigure, type ListLayout, listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
 import { trLabel, withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import {
   amountText,
@@ -65,6 +65,8 @@ interface ListKind {
     summary: Partial<ListSizes>;
     gaps: ListReport['reportGaps'];
     dateSize: number;
+    /** The header by layout. */
+    heads: Record<ListLayout, ListHeadKind>;
   };
 }
 
@@ -89,6 +91,8 @@ const PURCHASES_BY_PAPER: ListKind = {
     summary: { title: 14, period: 14, store: { name: 14, address: 14, phone: 14, gap: 5 } },
     gaps: { blankLine: 10, subtitle: [0, 5], period: 10 },
     dateSize: 5,
+    // The logo at the right and the store at the left above the report; a summary stacks them.
+    heads: { default: 'pairLogo', detailed: 'pairSmallLogo', summary: 'stackedLogoBox' },
   },
 };
 /**
@@ -130,7 +134,7 @@ export function buyListPdf(
   return buildListReport({
     title: kind.title,
     // The period with its labels ("نهاية المدة", "بداية المدة"), each date left out when empty.
-    head: own?.head ?? 'spread',
+    head: own?.head ?? kind.byPaper?.heads[input.layout] ?? 'spread',
     paper,
     period: input.period,
     subtitle: [headerFigure(trLabel('الاجمالى '), total), `${trLabel('عدد الفواتير ')}${rows.length}`],

@@ -381,6 +381,20 @@ describe('the sales list on a roll, its default and summary layouts', () => {
       else expect(size('7001')).toBeUndefined();
     },
   );
+
+  it('the default layout: the store at the left edge above the title, a blank line of 10 pt under the title', async () => {
+    settingController().nameField.text = 'StoreName';
+    const [page] = await textBoxes(
+      await buildDocument('sell_invoices_paper_Size', [sale(7001)], '80', { period, reportType: null }),
+    );
+    const at = (t: string) =>
+      page.boxes.find((b) => b.text.replace(/\s+/g, '').startsWith(asRead(t).replace(/\s+/g, '')))!;
+    expect(at('StoreName').x0).toBeLessThan(14.17 + 2);
+    expect(at('StoreName').y0).toBeGreaterThan(at('تقرير فواتير البيع').y1);
+    // Title to total: a line of 10 pt more than total to count.
+    const step = (a: string, b: string) => at(a).y0 - at(b).y0;
+    expect(step('تقرير فواتير البيع', 'الاجمالى') - step('الاجمالى', 'عدد الفواتير')).toBeGreaterThan(10);
+  });
 });
 
 describe("the sales list's tax on every paper", () => {

@@ -43,6 +43,7 @@ export const SALES_LIST_BY_PAPER: RegisterSpec = {
       headers: { tax: '  الضريبه  ', total: 'اجمالى', date: 'تاريخ' },
       every: BY_PAPER_SIZES,
       columnSizes: { date: { cell: 5 } },
+      blankLine: 10,
     },
     detailed: {
       head: 'stacked',

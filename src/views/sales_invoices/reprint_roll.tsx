@@ -149,7 +149,7 @@ export function reprintColumns(
 
 /**
  * The columns with the name under its row where its column is left narrower than its widest word
- * and an eighth of the width both: the figures then share the whole width.
+ * (a word cut into pieces of letters does not read): the figures then share the whole width.
  */
 function nameUnderRow(
   widths: readonly number[],
@@ -159,7 +159,7 @@ function nameUnderRow(
   measure: Measure,
 ): number[] {
   const word = Math.max(0, ...rows.map((r, i) => widestWord(r[0], sizes[i][0], measure))) + 3;
-  if (widths[0] + 0.01 >= Math.min(word, room * 0.125)) return [...widths];
+  if (widths[0] + 0.01 >= word) return [...widths];
   const rest = widths[1] + widths[2] + widths[3];
   return [0, ...widths.slice(1).map((w) => (w * room) / rest)];
 }

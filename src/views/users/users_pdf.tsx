@@ -67,7 +67,8 @@ export async function peopleList(
       : { head: look.head, sizes: look.sizes }),
     storeBlock: true,
     logo: c.logo,
-    subtitle: [`الاجمالى : ${rows.length}`, `موظف : ${c.employee}`],
+    // The count at the left of its label; the label at the left of the employee's name.
+    subtitle: [`الاجمالى : ${rows.length}`, ['موظف : ', c.employee]],
     reportGaps: { subtitle: [0, 25] },
     headerTone: look.headerTone,
     tables: [
@@ -79,6 +80,7 @@ export async function peopleList(
       },
     ],
     totals: [{ label: totalLabel, value: String(rows.length) }],
+    totalsBox: { width: 300, gapAbove: 20, gapBelow: 10 },
     tooLarge: 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ',
   });
 }

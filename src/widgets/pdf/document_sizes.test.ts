@@ -176,7 +176,10 @@ const WORDS = sourceWords();
 
 describe('every document read whole', () => {
   beforeEach(() => {
-    Registry.find(SettingsController)!.settings = storeSettings(SHOP);
+    // The settings as loaded: the header's store block prints the shop's long name and address.
+    const settings = Registry.find(SettingsController)!;
+    settings.settings = storeSettings(SHOP);
+    settings._applySettingsResponse(storeSettings(SHOP) as never);
     loginController().activeUser = { name: SHOP.name, phone: SHOP.phone, store_name: SHOP.name } as never;
   });
 

@@ -99,6 +99,22 @@ describe('header blocks at their margins', () => {
     expect(middle).toBeCloseTo(between, 0);
   });
 
+  it.each([
+    ['Users', 'A4', users],
+    ['Permission', 'A4', [{ name: 'Cashier', updated_at: '2026-03-02' }]],
+    ['user_paper_Size', '80', users],
+  ] as const)('%s on %s: "موظف : " at the left of the name; the count box 300 pt wide', async (kind, paper, data) => {
+    loginController().activeUser = { name: 'سارة' } as never;
+    const bytes = await buildDocument(kind, data, paper);
+    // Read right to left, the name comes first where the label stands at its left.
+    expect((await placeOf(bytes, 'موظف')).text).toMatch(/سارة\s*:\s*موظف/);
+    // The label's cell is the box's right half: its middle a quarter of the box right of the page's.
+    // The total's label, as the face reads it back ("اجمالى").
+    const total = await placeOf(bytes, 'اجماىل');
+    const box = Math.min(300, WIDTH[paper] - 2 * (paper === 'A4' ? A4_MARGIN : ROLL_MARGIN));
+    expect((total.x0 + total.x1) / 2).toBeCloseTo(WIDTH[paper] / 2 + box / 4, -1);
+  });
+
   it('a long store name wraps inside its block at its size, within the margins', async () => {
     Registry.find(SettingsController).settings = { name: LONG, address: LONG, phone: '0551' };
     Registry.find(SettingsController).nameField.text = LONG;

@@ -113,6 +113,8 @@ export interface RegisterVariant {
   gaps?: ListReport['reportGaps'];
   pads?: ListTable['pads'];
   periodGapsKept?: boolean;
+  /** On every paper: a line of one blank of this size under the title (on A4 `gaps` wins). */
+  blankLine?: number;
 }
 
 export interface RegisterSpec {
@@ -225,7 +227,8 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
         ],
     sizes: variant.every && paper !== '58' ? variant.every : paper === 'A4' ? variant.sizes : ROLL_SIZES[paper],
     margin: paper === 'A4' ? variant.margin : undefined,
-    reportGaps: paper === 'A4' ? variant.gaps : undefined,
+    reportGaps:
+      (paper === 'A4' ? variant.gaps : undefined) ?? (variant.blankLine ? { blankLine: variant.blankLine } : undefined),
     tooLarge: TOO_LARGE,
   };
 }

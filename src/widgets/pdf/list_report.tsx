@@ -174,6 +174,26 @@ export const LIST_HEADS = {
     logo: { w: 150, h: 75, keep: false },
     period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
   },
+  /** As "pair" with the logo in a 70-pt box (50 pt for `pairSmallLogo`), left out without a logo. */
+  pairLogo: {
+    arrange: 'pair',
+    order: ['logo', 'store', 'report'],
+    logo: { w: 70, h: 70, keep: false },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
+  pairSmallLogo: {
+    arrange: 'pair',
+    order: ['logo', 'store', 'report'],
+    logo: { w: 50, h: 50, keep: false },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
+  /** Logo, store and report one under the other, the logo's 100-pt box kept empty without a logo. */
+  stackedLogoBox: {
+    arrange: 'stacked',
+    order: ['logo', 'store', 'report'],
+    logo: { w: 100, h: 100, keep: true },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
   /** A roll's detailed layout: logo, store and report one under the other, the period on two lines. */
   stacked: {
     arrange: 'stacked',
@@ -911,7 +931,8 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const blocks = { logo, report, store, blank };
   // The title and the store take what the row leaves them, so that a long name wraps in it.
   const wide = new Set<ReactNode>([report, store]);
-  const spreadRow = (children: ReactNode[]) => (
+  /** `storeAtEdge`: the store's block stands against the left margin, its lines centred on each other. */
+  const spreadRow = (children: ReactNode[], storeAtEdge = false) => (
     <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
       {children.map((c, i) =>
         wide.has(c) ? (
@@ -923,7 +944,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
               flexGrow: c === report && widePeriod ? 0 : 1,
               flexShrink: c === report && widePeriod ? 0 : 1,
               flexBasis: c === report && widePeriod ? periodSpan : 0,
-              alignItems: 'center',
+              alignItems: storeAtEdge && c === store ? 'flex-start' : 'center',
             }}
           >
             {c}
@@ -1031,7 +1052,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     const [a, b, c] = head.order;
     header = (
       <>
-        {spreadRow([blocks[a] ?? <View key={a} />, blocks[b] ?? <View key={b} />])}
+        {spreadRow([blocks[a] ?? <View key={a} />, blocks[b] ?? <View key={b} />], true)}
         {blocks[c]}
       </>
     );
