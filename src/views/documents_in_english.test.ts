@@ -11,6 +11,8 @@ import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { buildDocument, documentKinds } from '../widgets/pdf/document_registry';
 import { buildTaxDeclarationPdf } from './tax_declaration/tax_declaration_pdf';
+import { LogModel, LogsReports, TotalTaxReport } from '../models/report_rows';
+import * as hub from './reports/report_pdfs';
 import { storedPurchaseInput } from './buy_registers/buy_register_documents';
 import { storedReturnInput } from './sales_back/sale_back_reprint';
 import { storedSaleInput } from './sales/sale_reprint';
@@ -299,6 +301,50 @@ const ARABIC_KEPT = new Set([
 // it prints in English.
 const STILL_TO_DO: string[] = [];
 
+// The reports hub's own documents, built outside the registry: their fixed texts are Arabic too.
+const HUB_PERIOD = { start: '2026-03-01 00:00', end: '2026-03-31 23:59' };
+const HUB_CASES: Array<[name: string, build: () => Promise<Uint8Array>]> = [
+  ...(['A4', '80', '58'] as const).flatMap(
+    (paper): Array<[string, () => Promise<Uint8Array>]> => [
+      [
+        `shifts ${paper}`,
+        () =>
+          hub.shiftReportPdf({
+            rows: [LogsReports.fromJson({ id: 4, name: 'Mona', start: '2026-03-05 09:00', ends: '2026-03-05 17:00' })],
+            paper,
+            period: HUB_PERIOD,
+          }),
+      ],
+      [
+        `attendance ${paper}`,
+        () =>
+          hub.attendancePdf({
+            rows: [LogModel.fromJson({ id: 4, name: 'Mona', date: '2026-03-05', time: '09:00', ends: '' })],
+            paper,
+            period: HUB_PERIOD,
+          }),
+      ],
+      ...(
+        [
+          ['users profit', hub.USERS_PROFIT],
+          ['users discount', hub.USERS_DISCOUNT],
+          ['sale kinds', hub.INVOICE_KINDS],
+          ['best sellers', hub.BEST_SELLER],
+          ['best categories', hub.BEST_CATEGORY],
+        ] as const
+      ).map(([name, family]): [string, () => Promise<Uint8Array>] => [
+        `${name} ${paper}`,
+        () => hub.statisticsPdf(family as hub.StatFamily<unknown>, { rows: [], paper, period: HUB_PERIOD }),
+      ]),
+    ],
+  ),
+  [
+    'tax summary',
+    () =>
+      hub.totalTaxPdf({ report: TotalTaxReport.fromJson({ sell_total: 100 }), period: HUB_PERIOD, employee: 'Mona' }),
+  ],
+];
+
 describe('documents in English', () => {
   it('has a case for every kind the registry offers', () => {
     const covered = new Set([...CASES.map(([k]) => k), ...STILL_TO_DO, ...NO_DOCUMENT_KINDS]);
@@ -350,6 +396,20 @@ describe('documents in English', () => {
       } finally {
         vi.useRealTimers();
       }
+    },
+    30000,
+  );
+
+  it.each(HUB_CASES)(
+    'the reports hub’s %s prints in English what it prints in Arabic',
+    async (_name, build) => {
+      const text = async (lang: string) => {
+        setCurrentLanguage(lang);
+        return (await readPdf(await build())).text;
+      };
+      const en = await text('en');
+      expect(en.match(ARABIC) ?? []).not.toEqual([]);
+      expect(en).toEqual(await text('ar'));
     },
     30000,
   );

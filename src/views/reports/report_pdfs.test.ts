@@ -120,7 +120,7 @@ describe('statistical report documents', () => {
     }
   });
 
-  it('users profit: a row that states its returns profit and discounts prints them, so the columns add up; English throughout', async () => {
+  it('users profit: a row that states its returns profit and discounts prints them, so the columns add up; Arabic in English too', async () => {
     // 100 sold at a cost of 60, a discount of 5 and a return's profit of 8 already off the total of 27,
     // expenses 30: profit −3.
     const rows = [
@@ -138,9 +138,7 @@ describe('statistical report documents', () => {
     setCurrentLanguage('en');
     try {
       const [en] = await pages(await statisticsPdf(USERS_PROFIT, { rows, paper: 'A4', period }));
-      expect(en.text.match(/[\u0600-\u06FF]+/g)).toBeNull();
-      expect(en.text).toContain('Returns profit');
-      expect(en.text).toContain('Total discounts');
+      expect(en.text).toBe(ar.text);
     } finally {
       resetLanguageForTests();
     }
@@ -160,7 +158,7 @@ describe('statistical report documents', () => {
     expect(all).toContain('120.0 ');
   });
 
-  it('best sellers in English: English headings, and each product name as received', async () => {
+  it('best sellers in English: the Arabic headings, and each product name as received', async () => {
     setCurrentLanguage('en');
     try {
       const rows = [
@@ -168,7 +166,7 @@ describe('statistical report documents', () => {
         SellerProducts.fromJson({ name: 'كعك', name_english: '', quantity: 1, total: 4 }),
       ];
       const [page] = await pages(await statisticsPdf(BEST_SELLER, { rows, paper: 'A4', period }));
-      for (const t of ['Item name', 'Total amount', 'شاي', 'كعك']) expect(page.text).toContain(t);
+      for (const t of ['اسم المادة', 'اجمالي المبلغ', 'شاي', 'كعك']) expect(page.text).toContain(asRead(t));
       expect(page.text).not.toContain('Tea');
     } finally {
       resetLanguageForTests();
@@ -245,7 +243,7 @@ describe('statistical report documents', () => {
     }
   });
 
-  it('every report of the hub prints its fixed labels in English when English is in force', async () => {
+  it('every report of the hub prints its fixed labels in Arabic when English is in force', async () => {
     setCurrentLanguage('en');
     try {
       const shift = LogsReports.fromJson({ id: 4, name: 'Sara', start: '2025-03-05 09:00', ends: '2025-03-05 17:00' });
@@ -269,7 +267,11 @@ describe('statistical report documents', () => {
         ];
         for (const doc of docs) {
           const text = (await pages(doc)).map((p) => p.text).join(' ');
-          expect(text.match(/[\u0600-\u06FF]+/g) ?? []).toEqual([]);
+          expect(text.match(/[\u0600-\u06FF]+/g) ?? []).not.toEqual([]);
+          // The only English words are the records' and the shift report's "Stc" tender.
+          expect(
+            [...new Set(text.match(/[A-Za-z]{2,}/g) ?? [])].filter((w) => !['Sara', 'Mona', 'Stc'].includes(w)),
+          ).toEqual([]);
         }
       }
     } finally {

@@ -19,13 +19,14 @@ import {
   type ListTable,
   rawText,
 } from '../../widgets/pdf/list_report';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import { FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { displayStamp } from '../../controllers/shift_report_rows';
 
 // The statistical report documents of the reports hub, each on the one list frame, on the paper
 // the user chose. Builders read only what they are given: the rows, the paper and the period
-// that produced the rows; they change nothing and fetch nothing.
+// that produced the rows; they change nothing and fetch nothing. Their fixed texts are Arabic
+// in every language.
 
 export interface ReportInput<R> {
   rows: readonly R[];
@@ -137,15 +138,17 @@ function shiftTable(s: LogsReports, large: boolean): ListTable {
  */
 export function shiftReportPdf(input: ReportInput<LogsReports> & { narrow?: boolean }): Promise<Uint8Array> {
   const large = input.paper !== 'A4' && !!input.narrow;
-  return buildListReport({
-    title: 'تقرير الشيفتات  ',
-    head: 'logoTitleBlank',
-    paper: 'A4',
-    period: input.period,
-    sizes: large ? LARGE_SIZES : COMPACT_SIZES,
-    tables: input.rows.map((s) => shiftTable(s, large)),
-    tooLarge: TOO_LARGE,
-  });
+  return withArabicLabels(() =>
+    buildListReport({
+      title: 'تقرير الشيفتات  ',
+      head: 'logoTitleBlank',
+      paper: 'A4',
+      period: input.period,
+      sizes: large ? LARGE_SIZES : COMPACT_SIZES,
+      tables: input.rows.map((s) => shiftTable(s, large)),
+      tooLarge: TOO_LARGE,
+    }),
+  );
 }
 
 // --- attendance -------------------------------------------------------------------------------
@@ -168,16 +171,18 @@ export function attendancePdf(input: ReportInput<LogModel>): Promise<Uint8Array>
     { header: 'اسم الموظف', cell: (r) => text(r.name) },
     { header: 'رقم الوردية ', cell: (r) => text(r.id) },
   ];
-  return buildListReport({
-    title: ' الحضور والانصراف ',
-    // The logo's box at the right on 58 mm, the logo alone when there is one on 80 mm, none on A4.
-    head: input.paper === '58' ? 'logoBoxTitle' : input.paper === '80' ? 'logoTitle' : 'titleOnly',
-    paper: input.paper,
-    period: input.period,
-    sizes: COMPACT_SIZES,
-    tables: [{ ...columnsTable(columns, rows), columnsKept: true }],
-    tooLarge: TOO_LARGE,
-  });
+  return withArabicLabels(() =>
+    buildListReport({
+      title: ' الحضور والانصراف ',
+      // The logo's box at the right on 58 mm, the logo alone when there is one on 80 mm, none on A4.
+      head: input.paper === '58' ? 'logoBoxTitle' : input.paper === '80' ? 'logoTitle' : 'titleOnly',
+      paper: input.paper,
+      period: input.period,
+      sizes: COMPACT_SIZES,
+      tables: [{ ...columnsTable(columns, rows), columnsKept: true }],
+      tooLarge: TOO_LARGE,
+    }),
+  );
 }
 
 // --- total tax --------------------------------------------------------------------------------
@@ -200,34 +205,33 @@ export function totalTaxPdf(input: {
   employee: string;
 }): Promise<Uint8Array> {
   const t = input.report;
-  // The rows' labels are fixed words of the document: in the language in force.
-  const line = (label: string, value: unknown, tax: unknown) => ({
-    cells: [taxCell(tax), taxCell(value), trLabel(label)],
-  });
-  return buildListReport({
-    title: ' تقرير الاقرار الضريبي ',
-    head: 'logoBoxTitle',
-    subtitle: [`موظف : ${input.employee}`],
-    paper: '80',
-    period: input.period,
-    sizes: { title: 10, period: 9, header: 8, cell: 8 },
-    headerTone: 'black',
-    tables: [
-      {
-        lines: [
-          { cells: ['الضريبة', 'القيمة ', ' '], header: true },
-          line('المبيعات ', t.sell_total, t.sell_tax_total),
-          line('مرتجع المبيعات ', t.sell_back, t.sell_tax_back),
-          line('المشتريات ', t.buy_total, t.buy_tax_total),
-          line('مرتجع المشتريات ', t.buy_back, t.buy_tax_back),
-        ],
-      },
-    ],
-    footer: [
-      { text: ' الضريبة المستحقة عن الفترة الحالية :', size: 12 },
-      { text: ` ${amountText(taxDue(t))}`, size: 15 },
-    ],
-  });
+  const line = (label: string, value: unknown, tax: unknown) => ({ cells: [taxCell(tax), taxCell(value), label] });
+  return withArabicLabels(() =>
+    buildListReport({
+      title: ' تقرير الاقرار الضريبي ',
+      head: 'logoBoxTitle',
+      subtitle: [`موظف : ${input.employee}`],
+      paper: '80',
+      period: input.period,
+      sizes: { title: 10, period: 9, header: 8, cell: 8 },
+      headerTone: 'black',
+      tables: [
+        {
+          lines: [
+            { cells: ['الضريبة', 'القيمة ', ' '], header: true },
+            line('المبيعات ', t.sell_total, t.sell_tax_total),
+            line('مرتجع المبيعات ', t.sell_back, t.sell_tax_back),
+            line('المشتريات ', t.buy_total, t.buy_tax_total),
+            line('مرتجع المشتريات ', t.buy_back, t.buy_tax_back),
+          ],
+        },
+      ],
+      footer: [
+        { text: ' الضريبة المستحقة عن الفترة الحالية :', size: 12 },
+        { text: ` ${amountText(taxDue(t))}`, size: 15 },
+      ],
+    }),
+  );
 }
 
 // --- users profit and discounts, sale kinds, best sellers and categories ------------------------
@@ -350,23 +354,28 @@ export const BEST_CATEGORY: StatFamily<BestCategory> = {
 
 /** One of the statistical lists on the chosen paper. */
 export function statisticsPdf<R>(family: StatFamily<R>, input: ReportInput<R>): Promise<Uint8Array> {
-  return buildListReport({
-    title: family.title,
-    head: 'logoBoxTitle',
-    paper: family.a4OnRoll && input.paper === 'A4' ? '80' : input.paper,
-    period: input.period,
-    sizes: statSizes(input.paper),
-    headerTone: family.black(input.paper),
-    storeBlock: !!family.storeBlockOn58 && input.paper === '58',
-    tables: [
-      {
-        ...columnsTable(typeof family.columns === 'function' ? family.columns(input.rows) : family.columns, input.rows),
-        columnsKept: true,
-      },
-    ],
-    totals: family.totals(input.rows, input.paper),
-    tooLarge: TOO_LARGE,
-  });
+  return withArabicLabels(() =>
+    buildListReport({
+      title: family.title,
+      head: 'logoBoxTitle',
+      paper: family.a4OnRoll && input.paper === 'A4' ? '80' : input.paper,
+      period: input.period,
+      sizes: statSizes(input.paper),
+      headerTone: family.black(input.paper),
+      storeBlock: !!family.storeBlockOn58 && input.paper === '58',
+      tables: [
+        {
+          ...columnsTable(
+            typeof family.columns === 'function' ? family.columns(input.rows) : family.columns,
+            input.rows,
+          ),
+          columnsKept: true,
+        },
+      ],
+      totals: family.totals(input.rows, input.paper),
+      tooLarge: TOO_LARGE,
+    }),
+  );
 }
 
 /** The blank page: one A4 page with nothing printed on it. */
