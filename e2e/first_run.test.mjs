@@ -218,6 +218,8 @@ const KEPT = [
   'QR',
   'VAT',
   'IP',
+  // The cash-box and bank entry forms' date hint is written so in both languages.
+  'Date',
 ];
 
 const host = testHost();
