@@ -71,6 +71,27 @@ function brokenFigures(page) {
   });
 }
 
+/** The table headings of the top layer cut with an ellipsis: a heading wraps, it is never cut. */
+function cutHeadings(page) {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll('[role="dialog"]')];
+    const root = layers.at(-1) ?? document.body;
+    const out = [];
+    for (const head of root.querySelectorAll('.account-head, .br-head, .party-head'))
+      for (const el of [head, ...head.querySelectorAll('*')]) {
+        if (el.closest('[aria-hidden="true"]') || !el.textContent.trim()) continue;
+        const s = getComputedStyle(el);
+        const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
+        if (
+          (s.textOverflow === 'ellipsis' || clamped) &&
+          (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        )
+          out.push(`heading "${el.textContent.trim()}" cut with an ellipsis`);
+      }
+    return out;
+  });
+}
+
 const open = {
   async cart(page) {
     await page.getByTestId('open-sales').click();
@@ -138,6 +159,7 @@ async function backHome(page) {
 const faultsOf = async (page, where) => [
   ...(await brokenFigures(page)).map((f) => `${where}: ${f}`),
   ...(await layoutFaults(page)).map((f) => `${where}: ${f}`),
+  ...(await cutHeadings(page)).map((f) => `${where}: ${f}`),
 ];
 
 test('large figures and long names read whole on the most read screens, both sizes and languages', async () => {

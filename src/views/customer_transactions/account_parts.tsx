@@ -260,12 +260,12 @@ export function StatementTable(props: {
   const { view, columns, side } = props;
   const rowsShown = view.rows ?? [];
   const widest = columns.map((c) => (c.figure ? widestFigure(rowsShown.map((l) => c.figure?.(l) ?? '')) : ''));
-  // A figure column is also as wide as its heading's longest word, which the rows hold unseen too.
+  // Every column is also as wide as its heading's longest word, which the rows hold unseen too:
+  // a heading wraps at its spaces and is never cut, however wide the figures beside it.
   const headWord = (i: number) => widestFigure(columns[i].head.split(/\s+/));
   const sizer = (i: number) => <FigureSizer text={widest[i]} className={columns[i].figureFrame} />;
-  const headSizer = (i: number) =>
-    widest[i] ? <FigureSizer text={headWord(i)} className="account-head-word" /> : null;
-  const cellClass = (i: number) => (widest[i] ? ' figure-cell' : '');
+  const headSizer = (i: number) => <FigureSizer text={headWord(i)} className="account-head-word" />;
+  const cellClass = (i: number) => (widest[i] ? ' figure-cell' : ' head-word-cell');
   let body: ReactNode;
   if (!view.arrived) body = <SkeletonList count={8} type={SkeletonType.tableRow} />;
   else if (!view.rows || (props.emptyListIsEmpty && view.rows.length === 0)) {
@@ -307,7 +307,7 @@ export function StatementTable(props: {
     <div className="account-table">
       <div className="account-head" style={{ background: props.headColor }}>
         {columns.map((c, k) => (
-          <span key={c.head} className={cellClass(k) || undefined} style={columnStyle(c)}>
+          <span key={c.head} className={cellClass(k).trim()} style={columnStyle(c)}>
             {c.head}
             {sizer(k)}
           </span>
