@@ -16,13 +16,43 @@ const HEADERS: RegisterVariant['headers'] = {
   number: '  #  ',
 };
 
+// Every size a share of the window's width: the title and its blank line, the store's lines, the
+// header's lines and the table's headings.
+const ON_SCREEN = {
+  sizes: { title: 0.005, period: 0.0055, header: 0.005 },
+  store: { name: 0.005, address: 0.0055, phone: 0.005 },
+  blankLine: 0.005,
+} satisfies RegisterVariant['ofScreen'];
+
 export const PURCHASE_RETURN_LIST_BY_PAPER: RegisterSpec = {
   title: 'تقرير مرتجع المشتريات',
   party: { header: 'اسم المورد', key: 'supplier_name' },
   variants: {
-    default: { head: 'spread', numbered: false, headers: HEADERS },
-    detailed: { title: ' مرتجع المشتريات ', head: 'spread', headers: HEADERS },
-    summary: { title: 'تقرير مرتجع المشتريات ', head: 'spread' },
+    default: {
+      head: 'spread',
+      numbered: false,
+      headers: HEADERS,
+      ofScreen: {
+        ...ON_SCREEN,
+        sizes: { ...ON_SCREEN.sizes, cell: 0.005 },
+        columns: { date: 0.0035, id: 0.004 },
+      },
+    },
+    detailed: {
+      title: ' مرتجع المشتريات ',
+      head: 'spread',
+      headers: HEADERS,
+      ofScreen: {
+        ...ON_SCREEN,
+        sizes: { ...ON_SCREEN.sizes, cell: 0.0055 },
+        columns: { date: 0.002, party: 0.004, id: 0.004, number: 0.004 },
+      },
+    },
+    summary: {
+      title: 'تقرير مرتجع المشتريات ',
+      head: 'spread',
+      ofScreen: { ...ON_SCREEN, sizes: { ...ON_SCREEN.sizes, title: 0.008 } },
+    },
   },
 };
 

@@ -6,6 +6,7 @@ import { LoginController, loginController } from '../../controllers/login_contro
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
+import { setScreenMetricsForTests } from '../../platform/screen';
 import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
 import { listInputOf, registerReport } from '../../widgets/pdf/invoice_register_list';
 import { periodGroups } from '../../widgets/pdf/list_report';
@@ -395,6 +396,36 @@ describe('the sales list on a roll, its default and summary layouts', () => {
     const step = (a: string, b: string) => at(a).y0 - at(b).y0;
     expect(step('تقرير فواتير البيع', 'الاجمالى') - step('الاجمالى', 'عدد الفواتير')).toBeGreaterThan(10);
   });
+});
+
+describe('the lists by paper sized by the window they are made on', () => {
+  it.each([
+    // kind, report type, title, an amount cell, the date, the invoice number
+    ['Buy_back_invoices', 'تقرير مفصل', 7, 7.7, 6, 6],
+    ['Buy_back_invoices', null, 7, 7, 6, 6],
+    ['sell_invoices_paper_Size', 'تقرير مفصل', 7, 6, 6, 6],
+  ] as const)(
+    '%s, %j, on a window 1400 wide: shares of its width, never below 6 pt',
+    async (kind, reportType, title, cell, date, id) => {
+      setScreenMetricsForTests({ width: 1400, height: 900 });
+      try {
+        const doc = await openPdf(
+          await buildDocument(kind, [sale(7001, { date: '2026-12-05' })], '80', { period, reportType }),
+        );
+        const sizes = new Map<string, number>();
+        for (const i of (await (await doc.getPage(1)).getTextContent()).items)
+          if ('str' in i && i.str.trim() !== '')
+            sizes.set(i.str.replace(/\s+/g, ''), Math.round(Math.abs(i.transform[3]) * 10) / 10);
+        await doc.destroy();
+        const size = (t: string) => sizes.get(asRead(t).replace(/\s+/g, ''));
+        const heading = kind === 'Buy_back_invoices' ? 'مرتجع المشتريات' : 'تقرير فواتير البيع';
+        const titled = [...sizes].find(([t]) => t.includes(asRead(heading).replace(/\s+/g, '')));
+        expect([titled?.[1], size('103.5'), size('2026-12-05'), size('7001')]).toEqual([title, cell, date, id]);
+      } finally {
+        setScreenMetricsForTests(null);
+      }
+    },
+  );
 });
 
 describe("the sales list's tax on every paper", () => {

@@ -56,8 +56,15 @@ export const SALES_LIST_BY_PAPER: RegisterSpec = {
         party: 'اسم العميل',
         id: 'فاتورة رقم',
       },
+      // Shares of the window's width: the name, phone, title and its blank line, the cells.
+      ofScreen: {
+        sizes: { title: 0.005, cell: 0.003 },
+        store: { name: 0.005, phone: 0.005 },
+        blankLine: 0.005,
+        columns: { date: 0.002 },
+      },
     },
-    summary: { head: 'spreadLabelFirst', every: BY_PAPER_SIZES },
+    summary: { head: 'spreadLabelFirst', every: BY_PAPER_SIZES, ofScreen: { blankLine: 0.005 } },
   },
 };
 

@@ -2,6 +2,7 @@ import { exactAdd, exactSub, exactSum } from '../../constants/exact';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
 import { isMap } from '../../utils/values';
+import { screenMetrics } from '../../platform/screen';
 import type { DocumentContext } from './document_registry';
 import { trLabel } from './pdf_labels';
 import {
@@ -14,6 +15,7 @@ import {
   type ListReport,
   type ListSizes,
   type ListTable,
+  LIST_SIZES,
   listPaper,
   rawText,
 } from './list_report';
@@ -115,6 +117,53 @@ export interface RegisterVariant {
   periodGapsKept?: boolean;
   /** On every paper: a line of one blank of this size under the title (on A4 `gaps` wins). */
   blankLine?: number;
+  /**
+   * On a roll: sizes as shares of the window's width the list is made on (never below 6 pt);
+   * they win over the fixed ones.
+   */
+  ofScreen?: {
+    sizes?: Partial<Record<'title' | 'period' | 'header' | 'cell', number>>;
+    store?: { name?: number; address?: number; phone?: number };
+    blankLine?: number;
+    columns?: Partial<Record<RegisterColumnKey, number>>;
+  };
+}
+
+/** A share of the window's width in points, never below the least size that reads. */
+function screenPoints(share: number): number {
+  return Math.max(6, Math.round(screenMetrics().width * share * 100) / 100);
+}
+
+/** The variant with its screen-width sizes turned into points (on a roll only). */
+function withScreenSizes(variant: RegisterVariant, paper: ListPaper): RegisterVariant {
+  const own = variant.ofScreen;
+  if (!own || paper === 'A4') return variant;
+  const fixed = variant.every ?? ROLL_SIZES[paper];
+  const sizes: Partial<ListSizes> = { ...fixed };
+  for (const [k, share] of Object.entries(own.sizes ?? {}) as Array<[keyof ListSizes, number]>) {
+    (sizes as Record<string, unknown>)[k] = screenPoints(share);
+  }
+  if (own.store) {
+    const keep = sizes.store ?? sizes.period ?? LIST_SIZES[paper].period;
+    const at = (share: number | undefined, k: 'name' | 'address' | 'phone') =>
+      share === undefined ? (typeof keep === 'number' ? keep : keep[k]) : screenPoints(share);
+    sizes.store = {
+      name: at(own.store.name, 'name'),
+      address: at(own.store.address, 'address'),
+      phone: at(own.store.phone, 'phone'),
+      gap: 0,
+    };
+  }
+  const columnSizes = { ...variant.columnSizes };
+  for (const [k, share] of Object.entries(own.columns ?? {}) as Array<[RegisterColumnKey, number]>) {
+    columnSizes[k] = { ...columnSizes[k], cell: screenPoints(share) };
+  }
+  return {
+    ...variant,
+    every: sizes,
+    columnSizes,
+    blankLine: own.blankLine === undefined ? variant.blankLine : screenPoints(own.blankLine),
+  };
 }
 
 export interface RegisterSpec {
@@ -203,7 +252,7 @@ function onNarrowRoll(variant: RegisterVariant): RegisterVariant {
 export function registerReport(spec: RegisterSpec, input: ListInput, paper: ListPaper): ListReport {
   const taxOff = storeTaxOff();
   const grand = sumOf(input.rows, taxOff ? 'total_afterDiscount' : 'total_afterTax');
-  const variant = spec.variants?.[input.layout] ?? {};
+  const variant = withScreenSizes(spec.variants?.[input.layout] ?? {}, paper);
   return {
     title: variant.title ?? spec.title,
     head: variant.head,
@@ -225,7 +274,12 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
             ...(paper === 'A4' && variant.pads ? { pads: variant.pads } : {}),
           },
         ],
-    sizes: variant.every && paper !== '58' ? variant.every : paper === 'A4' ? variant.sizes : ROLL_SIZES[paper],
+    sizes:
+      variant.every && (paper !== '58' || variant.ofScreen)
+        ? variant.every
+        : paper === 'A4'
+          ? variant.sizes
+          : ROLL_SIZES[paper],
     margin: paper === 'A4' ? variant.margin : undefined,
     reportGaps:
       (paper === 'A4' ? variant.gaps : undefined) ?? (variant.blankLine ? { blankLine: variant.blankLine } : undefined),
