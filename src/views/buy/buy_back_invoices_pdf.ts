@@ -16,9 +16,10 @@ const HEADERS: RegisterVariant['headers'] = {
   number: '  #  ',
 };
 
-// Every size a share of the window's width: the title and its blank line, the store's lines, the
+// Every size a share of the window's width (the logo's box also of its height): the title and its blank line, the store's lines, the
 // header's lines and the table's headings.
 const ON_SCREEN = {
+  head: 'spreadOnScreen',
   sizes: { title: 0.005, period: 0.0055, header: 0.005 },
   store: { name: 0.005, address: 0.0055, phone: 0.005 },
   blankLine: 0.005,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TINY_PNG } from '../../../test/fixtures/pictures';
 import { readingFaults, textBoxes } from '../../../test/support/pdf_layout';
 import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { settingController } from '../../constants/colors';
@@ -19,6 +20,12 @@ import { SMOKE_TAX_LIST, taxListReport } from './tax_lists_pdf';
 // every row printed, figures rounded, missing figures counted 0, the caller's period printed.
 
 const period = { start: '2025-03-01', end: '2025-03-31 23:59' };
+
+let withLogo = false;
+vi.mock('../../utils/invoice_logo', async (original) => ({
+  ...(await original<typeof import('../../utils/invoice_logo')>()),
+  loadInvoiceLogo: async () => (withLogo ? TINY_PNG : null),
+}));
 
 function sale(i: number, over: Record<string, unknown> = {}) {
   return {
@@ -45,6 +52,7 @@ beforeEach(async () => {
   Registry.reset();
   Registry.put(new SettingsController());
   taxSetting('1');
+  withLogo = false;
 });
 
 const width = (w: number) => Math.round(w * 100) / 100;
@@ -142,7 +150,7 @@ describe('layouts of a list', () => {
       'sales by paper, detailed',
       SALES_LIST_BY_PAPER,
       'تقرير مفصل',
-      'stacked',
+      'stackedOnScreen',
       ['الاجمالى بعد الخصم', 'اسم العميل', 'فاتورة رقم'],
     ],
     ['sales on A4', SALES_LIST, null, 'storeFirst', ['الاجمالى بالخصم', 'اسم العميل', 'فاتورة رقم', '#']],
@@ -400,13 +408,13 @@ describe('the sales list on a roll, its default and summary layouts', () => {
 
 describe('the lists by paper sized by the window they are made on', () => {
   it.each([
-    // kind, report type, title, an amount cell, the date, the invoice number
-    ['Buy_back_invoices', 'تقرير مفصل', 7, 7.7, 6, 6],
-    ['Buy_back_invoices', null, 7, 7, 6, 6],
-    ['sell_invoices_paper_Size', 'تقرير مفصل', 7, 6, 6, 6],
+    // kind, report type, title, an amount cell, the date, the invoice number, the period and count
+    ['Buy_back_invoices', 'تقرير مفصل', 7, 7.7, 6, 6, 7.7],
+    ['Buy_back_invoices', null, 7, 7, 6, 6, 7.7],
+    ['sell_invoices_paper_Size', 'تقرير مفصل', 7, 6, 6, 6, 10],
   ] as const)(
     '%s, %j, on a window 1400 wide: shares of its width, never below 6 pt',
-    async (kind, reportType, title, cell, date, id) => {
+    async (kind, reportType, title, cell, date, id, line) => {
       setScreenMetricsForTests({ width: 1400, height: 900 });
       try {
         const doc = await openPdf(
@@ -421,11 +429,32 @@ describe('the lists by paper sized by the window they are made on', () => {
         const heading = kind === 'Buy_back_invoices' ? 'مرتجع المشتريات' : 'تقرير فواتير البيع';
         const titled = [...sizes].find(([t]) => t.includes(asRead(heading).replace(/\s+/g, '')));
         expect([titled?.[1], size('103.5'), size('2026-12-05'), size('7001')]).toEqual([title, cell, date, id]);
+        const count = [...sizes].find(([t]) => t.includes(asRead('عدد الفواتير').replace(/\s+/g, '')));
+        expect([size(period.start), count?.[1]]).toEqual([line, line]);
       } finally {
         setScreenMetricsForTests(null);
       }
     },
   );
+
+  it.each([
+    ['Buy_back_invoices', null],
+    ['sell_invoices_paper_Size', 'تقرير مفصل'],
+  ] as const)('%s, %j: the logo box is 3 per cent of the window high', async (kind, reportType) => {
+    withLogo = true;
+    const tableBelowTop = async (height: number) => {
+      setScreenMetricsForTests({ width: 1000, height });
+      try {
+        const [page] = await textBoxes(await buildDocument(kind, [sale(7001)], '80', { period, reportType }));
+        const cell = page.boxes.find((b) => b.text.includes('7001'));
+        return page.height - (cell?.y0 ?? 0);
+      } finally {
+        setScreenMetricsForTests(null);
+      }
+    };
+    // A box 120 pt high (3 % of 4000) in place of 15 pt pushes the table down by as much.
+    expect((await tableBelowTop(4000)) - (await tableBelowTop(500))).toBeCloseTo(105, 0);
+  });
 });
 
 describe("the sales list's tax on every paper", () => {

@@ -56,8 +56,11 @@ export const SALES_LIST_BY_PAPER: RegisterSpec = {
         party: 'اسم العميل',
         id: 'فاتورة رقم',
       },
-      // Shares of the window's width: the name, phone, title and its blank line, the cells.
+      // Shares of the window's width: the name, phone, title and its blank line, the cells; the
+      // address and the total, count and period lines at 10.
       ofScreen: {
+        head: 'stackedOnScreen',
+        points: { period: 10 },
         sizes: { title: 0.005, cell: 0.003 },
         store: { name: 0.005, phone: 0.005 },
         blankLine: 0.005,

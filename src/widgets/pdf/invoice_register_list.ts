@@ -122,6 +122,10 @@ export interface RegisterVariant {
    * they win over the fixed ones.
    */
   ofScreen?: {
+    /** The header with its logo's box a share of the window's width and height. */
+    head?: ListHeadKind;
+    /** Sizes in points that stay as they are (the store's lines default to `period`). */
+    points?: Partial<ListSizes>;
     sizes?: Partial<Record<'title' | 'period' | 'header' | 'cell', number>>;
     store?: { name?: number; address?: number; phone?: number };
     blankLine?: number;
@@ -139,7 +143,7 @@ function withScreenSizes(variant: RegisterVariant, paper: ListPaper): RegisterVa
   const own = variant.ofScreen;
   if (!own || paper === 'A4') return variant;
   const fixed = variant.every ?? ROLL_SIZES[paper];
-  const sizes: Partial<ListSizes> = { ...fixed };
+  const sizes: Partial<ListSizes> = { ...fixed, ...own.points };
   for (const [k, share] of Object.entries(own.sizes ?? {}) as Array<[keyof ListSizes, number]>) {
     (sizes as Record<string, unknown>)[k] = screenPoints(share);
   }
@@ -160,6 +164,7 @@ function withScreenSizes(variant: RegisterVariant, paper: ListPaper): RegisterVa
   }
   return {
     ...variant,
+    head: own.head ?? variant.head,
     every: sizes,
     columnSizes,
     blankLine: own.blankLine === undefined ? variant.blankLine : screenPoints(own.blankLine),

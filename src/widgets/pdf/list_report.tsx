@@ -201,6 +201,13 @@ export const LIST_HEADS = {
     logo: { w: 60, h: 60, keep: false },
     period: { startFirst: false, labelFirst: false, colon: false, lines: 2 },
   },
+  /** As "stacked" on a roll: the logo's box 3 % of the screen's width by 3 % of its height. */
+  stackedOnScreen: {
+    arrange: 'stacked',
+    order: ['logo', 'store', 'report'],
+    logo: { w: 0.03, h: 0.03, keep: false, ofScreen: true },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 2 },
+  },
   /** The store at the right, the report, a wide logo at the left edge (left out without one). */
   storeRightWideLogo: {
     arrange: 'row',
@@ -220,6 +227,13 @@ export const LIST_HEADS = {
     arrange: 'row',
     order: ['logo', 'report', 'store'],
     logo: { w: 70, h: 70, keep: true },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
+  /** As "spread" on a roll: the logo's box 3 % of the screen's width by 3 % of its height. */
+  spreadOnScreen: {
+    arrange: 'row',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 0.03, h: 0.03, keep: true, ofScreen: true },
     period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
   },
   /** Logo, report and store side by side, the logo's box 120 pt and kept empty without one. */
