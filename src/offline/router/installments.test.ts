@@ -16,6 +16,7 @@ import {
   rowsOf,
   storeState,
 } from './invoice_test_support';
+import { CLIENT_STATEMENT, statementFigures } from '../../views/customer_transactions/account_statement_pdf';
 import { applyOnlineKestPayToCache, cacheServerKestRows } from './installments';
 import { installInvoiceHandlers } from './install_invoices';
 import { utcDay } from './money_ledgers';
@@ -262,14 +263,12 @@ describe('installment payments', () => {
 });
 
 describe("an installment sale on the client's statement", () => {
-  const statement = async () =>
-    rowsOf(await post('/customer_transactions/view.php', { client_id: '6' })).map((r) => [
-      r.process,
-      r.paid,
-      r.not_paid,
-    ]);
+  const statement = async () => rowsOf(await post('/customer_transactions/view.php', { client_id: '6' }));
+  const shown = (rows: Row[]) => rows.map((r) => [r.process, r.paid, r.not_paid]);
+  const collect = () =>
+    post('/kest/pay.php', { client_id: '6', money: '12', paymethod: '0', collect_date: '2027-01-02' });
 
-  it('owes what its plan owes after a collection, and the collection has its own line', async () => {
+  it("owes what its plan owes after each collection; a collection's line owes nothing and the total counts the plan once", async () => {
     const c = await putClient({ serverId: 6 });
     await putProduct({ serverId: 5 });
     await putQty({ proId: 5, quantity: 10 });
@@ -289,16 +288,18 @@ describe("an installment sale on the client's statement", () => {
       products: lines({ product_id: '5', quantity: '1', price: '48' }),
     });
     expect(sale?.offline).toBe(true);
-    expect(await statement()).toEqual([['فاتورة قسط', '12.0', '36.0']]);
-    expect(
-      await post('/kest/pay.php', { client_id: '6', money: '12', paymethod: '0', collect_date: '2027-01-02' }),
-    ).toEqual({ status: 'success', offline: true });
-    const owed = kestRows().reduce((t, r) => t + Number(r.not_paid), 0);
-    expect(owed).toBe(24);
-    expect(await statement()).toEqual([
-      ['تحصيل قسط', '12.0', '24.0'],
+    expect(shown(await statement())).toEqual([['فاتورة قسط', '12.0', '36.0']]);
+    expect(await collect()).toEqual({ status: 'success', offline: true });
+    expect(kestRows().reduce((t, r) => t + Number(r.not_paid), 0)).toBe(24);
+    expect(shown(await statement())).toEqual([
+      ['تحصيل قسط', '12.0', '0.0'],
       ['فاتورة قسط', '12.0', '24.0'],
     ]);
+    expect(statementFigures(CLIENT_STATEMENT, await statement(), null).remaining).toBe('24');
+    expect(await collect()).toEqual({ status: 'success', offline: true });
+    const after = await statement();
+    expect(shown(after).map((r) => r[2])).toEqual(['0.0', '0.0', '12.0']);
+    expect(statementFigures(CLIENT_STATEMENT, after, null)).toMatchObject({ paid: '36', remaining: '12' });
     const [line] = all<CustomerTransactionLocal>('customer_transactions').filter((t) => t.process === 'تحصيل قسط');
     expect([line.clientId, line.clientUuid, line.date, line.dirty]).toEqual([6, c.uuid, '2027-01-02', true]);
   });

@@ -546,7 +546,8 @@ export async function _writeKestPay(body: Row): Promise<RouterAnswer> {
     }
     if (meta && cache) plan.put(meta, CACHE_KEY, cache);
 
-    // The collection's line on the client's statement, with what the plan still owes after it.
+    // The collection's line on the client's statement: a payment, owing nothing itself. What the
+    // plan still owes is read on the sale's own line, so a statement counts it once.
     const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
     if (accounts) {
       const line = new CustomerTransactionLocal({
@@ -559,7 +560,7 @@ export async function _writeKestPay(body: Row): Promise<RouterAnswer> {
         process: COLLECTION,
         total: client?.notpaid ?? 0,
         paid: money,
-        notPaid: Math.max(0, exactSub(owed, money)),
+        notPaid: 0,
         loyaltyPoints: 0,
         date: has(body, 'collect_date') ? str(body.collect_date) : _dateWithTime(body),
         userId: user,
