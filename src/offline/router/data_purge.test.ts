@@ -122,10 +122,9 @@ describe('dated sections', () => {
     ['both dates empty', '', '', ['s2-mar']],
     ['March, up to the last minute of the 31st', '2025-03-01', '2025-03-31', ['s1-apr', 's2-mar']],
     ['from April on', '2025-04-01', '', ['s1-mar', 's2-mar']],
-    // The bounds compare as the trimmed texts sent, with a record's day: a bound with a time
-    // sorts after its own day, so a start leaves that day and an end takes it.
-    ["the dialog's picked times", ' 2025-03-31 08:30 ', '2025-04-02 00:00', ['s1-mar', 's2-mar']],
-    ["the dialog's preset moments", '2025-03-31-10:00:00', '2025-03-31-10:00:00', ['s1-apr', 's1-mar', 's2-mar']],
+    // A bound with a time counts its whole day, at either end.
+    ["the dialog's picked times", ' 2025-03-31 08:30 ', '2025-04-02 00:00', ['s2-mar']],
+    ["the dialog's preset moments", '2025-03-31-10:00:00', '2025-03-31-10:00:00', ['s1-apr', 's2-mar']],
   ])('purges the named store’s sales with %s', async (_, start_date, end_date, kept) => {
     const answer = await purge('sales', { start_date, end_date });
     expect(answer).toMatchObject({ status: 'success', offline: true });
@@ -139,6 +138,12 @@ describe('dated sections', () => {
     expect(await purge('sales', { end_date: '2025-03-31' })).toMatchObject({ deleted: 2 });
     expect(left('sell_products')).toEqual(['l-s2-mar']);
     expect(left('product_transactions').sort()).toEqual(['pt-buy1', 'pt-sale2']);
+  });
+
+  it('a first bound at midnight takes that first day with the rest', async () => {
+    const range = { start_date: '2025-03-01 00:00', end_date: '2025-03-03 23:59' };
+    expect(await purge('buy', range)).toEqual({ status: 'success', deleted: 1, offline: true });
+    expect(left('buy_invoices')).toEqual(['b2']);
   });
 
   it.each<[string, Kind, string[], number]>([

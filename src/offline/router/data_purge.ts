@@ -57,9 +57,10 @@ class Purge {
     readonly store: number,
     body: RouterBody,
   ) {
-    // The bounds as the screen sends them ("yyyy-MM-dd"), compared as texts with a record's day.
-    this.start = text(body.start_date).trim();
-    this.end = text(body.end_date).trim();
+    // The bounds by their day: a bound that carries a time ("2025-03-01 00:00") would sort after
+    // its own day's records and leave that day behind.
+    this.start = text(body.start_date).trim().slice(0, 10);
+    this.end = text(body.end_date).trim().slice(0, 10);
   }
 
   /** Inclusive on both sides, by the "yyyy-MM-dd" head of the text; an empty date is in range. */
