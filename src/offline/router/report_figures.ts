@@ -1505,13 +1505,29 @@ export function expenseRows(s: ExpenseScope): Row[] {
   return out;
 }
 
+/** One expense of a scope: a ledger's movement or a cached row, with its amount and its ledger. */
+export type Expense =
+  | { ledger: 'moneybox' | 'bankaccount'; amount: number; movement: Movement; row?: undefined }
+  | { ledger: 'moneybox' | 'bankaccount'; amount: number; row: Row; movement?: undefined };
+
+/**
+ * The expenses of a scope, the cash box's then the bank's movements, then the cached rows; each by
+ * its absolute amount. The expenses report lists these and every other report sums them.
+ */
+export function expensesIn(s: ExpenseScope): Expense[] {
+  const out: Expense[] = [];
+  for (const ledger of ['moneybox', 'bankaccount'] as const)
+    for (const m of expenseMovements(ledger, s)) out.push({ ledger, amount: Math.abs(num(m.value)), movement: m });
+  for (const r of expenseRows(s))
+    out.push({ ledger: expenseRowIsBank(r) ? 'bankaccount' : 'moneybox', amount: expenseRowAmount(r), row: r });
+  return out;
+}
+
 /** Cash-box and bank expenses of a scope: movements and cached rows, by the absolute amount. */
 export function expensesOf(s: ExpenseScope): { cash: number; bank: number } {
   const cash = new ExactSum();
   const bank = new ExactSum();
-  for (const m of expenseMovements('moneybox', s)) cash.add(Math.abs(num(m.value)));
-  for (const m of expenseMovements('bankaccount', s)) bank.add(Math.abs(num(m.value)));
-  for (const r of expenseRows(s)) (expenseRowIsBank(r) ? bank : cash).add(expenseRowAmount(r));
+  for (const e of expensesIn(s)) (e.ledger === 'bankaccount' ? bank : cash).add(e.amount);
   return { cash: cash.value, bank: bank.value };
 }
 

@@ -1016,7 +1016,7 @@ describe('offline reports over one day', () => {
     expect(kinds.reduce((n, k) => n + Number(k.total), 0)).toBe(100 + amount);
   });
 
-  it('the cash-box expenses report lists no bank expense, each under its number in the cash box', async () => {
+  it("the expenses report lists the cash box's and the bank's expenses, each under its number in its ledger", async () => {
     await expense(100, '2025-03-01', 5, 'ايداع');
     await expense(-25, DAY);
     // Booked after the 25, so the cash box numbers it third whatever the clock reads.
@@ -1025,15 +1025,17 @@ describe('offline reports over one day', () => {
     const bank = new BankAccountLocal({ ...movement('مصروف', -25), uuid: newUuid() });
     await HiveSetup.box<BankAccountLocal>(BoxNames.bankaccount).put(bank.uuid, bank);
     const answer = await post('/reports/expenses.php', ONE_DAY);
-    expect(answer).toMatchObject({ status: 'success', total: 32 });
+    expect(answer).toMatchObject({ status: 'success', total: 57 });
     expect(
       rowsOf(answer)
         .map((r) => [r.id, r.value])
         .sort((a, b) => Number(a[0]) - Number(b[0])),
     ).toEqual([
+      [1, 25],
       [2, 25],
       [4812, 7],
     ]);
+    expect(await post('/reports/income.php', ONE_DAY)).toMatchObject({ expenses: 57 });
   });
 
   it('counts cached expense rows by one rule for store, ledger and sign in every report', async () => {
@@ -1044,8 +1046,7 @@ describe('offline reports over one day', () => {
       { id: 3, value: 70, store_id: '2', date: DAY },
       { id: 4, value: 70, date: DAY, deleted_at: DAY },
     ]);
-    // The cash-box expenses report: the bank's row of 20 is not among them.
-    expect(await post('/reports/expenses.php', ONE_DAY)).toMatchObject({ total: 35 });
+    expect(await post('/reports/expenses.php', ONE_DAY)).toMatchObject({ total: 55 });
     expect(await post('/reports/income.php', ONE_DAY)).toMatchObject({ expenses: 55 });
     expect(await post('/reports/profit.php', ONE_DAY)).toMatchObject({ masrouf: 35, masrouf_bank: 20, total: -9 });
     expect(await post('/reports/summarize.php', { store_id: '1', date: DAY })).toMatchObject({

@@ -10,10 +10,7 @@ import { _damagedLines } from './damaged_goods';
 import { _isPositiveMovement, inLedgerOrder, movementNames, shownWhen } from './money_ledgers';
 import { _cacheDisplayOrdinals, _cmpDateDesc } from './local_ids';
 import {
-  expenseMovements,
-  expenseRowAmount,
-  expenseRowIsBank,
-  expenseRows,
+  expensesIn,
   idFilter,
   inPeriod,
   liveRow,
@@ -75,11 +72,10 @@ function moneyboxReport(body: Row, store: number): RouterAnswer {
 }
 
 /**
- * "/reports/expenses.php": the cash-box expenses of the period, movements and cached rows, with
- * their total. The hub prints them as the cash-box expenses report, so an expense paid from the
- * bank is not among them. "#" is the movement's number as the ledger knows it: its server id, or,
- * before the server has numbered it, its place in the store's cash box (a device-made id means
- * nothing on paper).
+ * "/reports/expenses.php": the expenses of the period paid from the cash box or the bank, movements
+ * and cached rows, with their total: the expenses the income report counts. "#" is the movement's
+ * number as its ledger knows it: its server id, or, before the server has numbered it, its place in
+ * the store's ledger (a device-made id means nothing on paper).
  */
 function expensesReport(body: Row, store: number): RouterAnswer {
   const names = new Map<number, string>();
@@ -87,30 +83,37 @@ function expensesReport(body: Row, store: number): RouterAnswer {
   const s = scope({ store, user: idFilter(body.user_id), period: periodOf(body) });
   const data: Row[] = [];
   const total = new ExactSum();
-  const place = new Map<Movement, number>();
-  inLedgerOrder(movementsOf('moneybox', scope({ store }))).forEach((m, i) => {
-    place.set(m, i + 1);
-  });
-  for (const m of expenseMovements('moneybox', s)) {
-    const amount = Math.abs(num(m.value));
-    total.add(amount);
+  const places = new Map<string, Map<Movement, number>>();
+  const placeOf = (ledger: 'moneybox' | 'bankaccount', m: Movement): number => {
+    let place = places.get(ledger);
+    if (!place) {
+      const numbered = new Map<Movement, number>();
+      inLedgerOrder(movementsOf(ledger, scope({ store }))).forEach((x, i) => {
+        numbered.set(x, i + 1);
+      });
+      places.set(ledger, numbered);
+      place = numbered;
+    }
+    return place.get(m) ?? 0;
+  };
+  for (const e of expensesIn(s)) {
+    total.add(e.amount);
+    const m = e.movement;
+    if (!m) {
+      data.push({ ...e.row, total: e.amount });
+      continue;
+    }
     data.push({
-      id: m.serverId !== null && m.serverId > 0 ? m.serverId : (place.get(m) ?? 0),
+      id: m.serverId !== null && m.serverId > 0 ? m.serverId : placeOf(e.ledger, m),
       process: m.process,
-      value: amount,
-      paid: amount,
-      total: amount,
+      value: e.amount,
+      paid: e.amount,
+      total: e.amount,
       date: m.date,
       time: m.time,
       notes: m.notes,
       user_name: names.get(m.addedBy) ?? '',
     });
-  }
-  for (const r of expenseRows(s)) {
-    if (expenseRowIsBank(r)) continue;
-    const amount = expenseRowAmount(r);
-    total.add(amount);
-    data.push({ ...r, total: amount });
   }
   data.sort((a, b) => _cmpDateDesc(a.date, b.date));
   return { status: 'success', data, total: total.value };
