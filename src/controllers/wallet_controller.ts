@@ -330,6 +330,23 @@ export class WalletController extends MasterCrud {
     return exactSub(owed, this.figure(this.paidController.text) ?? 0);
   }
 
+  /**
+   * What the dialog's paid field shows: the typed part with a client; with none, a deposit shows
+   * what the cash box takes (the amount and its commission), so nothing is left owing.
+   */
+  shownPaid(kind: MoveKind): string {
+    if (this.selectedClientName !== null) return this.paidController.text;
+    const amount = this.amountController.text;
+    const read = this.figure(amount);
+    if (kind.process !== DEPOSIT || amount.trim() === '' || read === null) return amount;
+    return realText(exactAdd(read, this.commission(kind)));
+  }
+
+  /** What the dialog's remainder shows: amount + commission − paid, once a client's paid part is typed. */
+  shownRemainder(kind: MoveKind): string {
+    return this.selectedClientName !== null && this.paidController.text !== '' ? realText(this.remainder(kind)) : '0';
+  }
+
   /** Why the form cannot be sent as it stands; none when it can. */
   formRefusal(kind: MoveKind): string | null {
     const amount = amountAsSent(this.amountController.text);

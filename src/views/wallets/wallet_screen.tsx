@@ -278,7 +278,7 @@ function MoneyDialog(props: { kind: MoveKind; wallet: Wallet }) {
   const { kind, wallet } = props;
   const client = c.selectedClientName !== null;
   const commission = c.commission(kind);
-  const remainder = client && c.paidController.text !== '' ? realText(c.remainder(kind)) : '0';
+  const remainder = c.shownRemainder(kind);
   const onAmount = (v: string) => {
     c.amountController.text = amountFilter(v);
     void c.getPercentWallets();
@@ -364,7 +364,7 @@ function MoneyDialog(props: { kind: MoveKind; wallet: Wallet }) {
             className="wallet-input"
             inputMode="decimal"
             disabled={!client}
-            value={client ? c.paidController.text : c.amountController.text}
+            value={c.shownPaid(kind)}
             data-testid="wallet-paid"
             onFocus={(e) => e.target.select()}
             onChange={(e) => {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOVE_KINDS, WalletController } from '../../controllers/wallet_controller';
+import { Client } from '../../models/clients_model';
 import { Wallet } from '../../models/wallets_model';
 import { loadEnglish, resetLanguageForTests, setCurrentLanguage, tr } from '../../locale/locale';
 import { Nav, NavHost } from '../../platform/nav';
@@ -167,6 +168,7 @@ describe('the movement dialog', () => {
   beforeEach(async () => {
     await resetPrefsForTests({ storeId: '1', depositPercent: '2', pullPercent: '1' });
     Registry.reset();
+    Nav.resetForTests();
     setScreenMetricsForTests({ width: 1280, height: 800 });
   });
   afterEach(() => {
@@ -200,6 +202,43 @@ describe('the movement dialog', () => {
     await flush();
     expect([field.value, c.commissionController.text]).toEqual(['9', '9']);
     expect(c.moveBody(MOVE_KINDS.deposit, '9').percentage).toBe('4.0');
+  });
+
+  // Deposits at 2 %, withdrawals at 1 %: without a client, a deposit's paid part is what the cash
+  // box takes, the amount and its commission, and nothing is left owing.
+  it.each<[string, 'wallet-deposit' | 'wallet-withdraw', string | null, string, string]>([
+    ['a deposit with no client', 'wallet-deposit', null, '102.0', '0'],
+    ['a withdrawal with no client', 'wallet-withdraw', null, '100', '0'],
+    ["a client's deposit before the paid part is typed", 'wallet-deposit', '', '', '0'],
+    ["a client's deposit paid in part", 'wallet-deposit', '50', '50', '52.0'],
+  ])('%s: paid and remaining as the cash box takes them', async (_, button, paid, shownPaid, shownRest) => {
+    const c = Registry.put(new WalletController());
+    vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
+    const flush = () =>
+      act(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+    render(
+      <>
+        <NavHost />
+        <DetailedWalletTransaction wallet={Wallet.fromJson({ id: '9', phone: '0100' })} />
+      </>,
+    );
+    await flush();
+    fireEvent.click(screen.getByTestId(button));
+    await flush();
+    fireEvent.change(screen.getByTestId('wallet-amount'), { target: { value: '100' } });
+    await flush();
+    if (paid !== null) {
+      c.clients = [Client.fromJson({ id: 4, name_arabic: 'سعيد' })];
+      c.selectClient('4');
+      await flush();
+      fireEvent.change(screen.getByTestId('wallet-paid'), { target: { value: paid } });
+      await flush();
+    }
+    const field = screen.getByTestId('wallet-paid') as HTMLInputElement;
+    const rest = screen.getByTestId('wallet-remaining') as HTMLInputElement;
+    expect([field.value, rest.placeholder]).toEqual([shownPaid, shownRest]);
   });
 });
 
