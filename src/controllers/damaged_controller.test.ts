@@ -167,6 +167,34 @@ describe('the document being written', () => {
   });
 });
 
+describe('the stock the product list shows', () => {
+  // A store that holds 44 of rice: a write-off of one takes it to 43, its delete puts it back.
+  it.each<[string, (c: DamagedController) => Promise<string | null>, string]>([
+    [
+      'after a write-off',
+      (c) => {
+        c.addProduct(c.products[0]);
+        return c.save();
+      },
+      '43',
+    ],
+    ['after a write-off is deleted', (c) => c.deleteRecord('4'), '45'],
+  ])('%s is the stock as it now stands', async (_, act, stock) => {
+    let held = 44;
+    const { c } = make((p) => {
+      if (p === '/products/view.php') return { data: [{ ...STOCKED.toJson(), quantity: String(held) }] };
+      if (p === '/damaged/add.php') held -= 1;
+      if (p === '/damaged/delete.php') held += 1;
+      return { status: 'success', data: [] };
+    });
+    c.productSearchController.text = 'أرز';
+    await c.getProducts('أرز');
+    expect(String(c.products[0].quantity)).toBe('44');
+    expect(await act(c)).toBeNull();
+    expect(String(c.products[0].quantity)).toBe(stock);
+  });
+});
+
 describe('recorded documents', () => {
   it.each<[unknown, string | null]>([
     [{ status: 'success' }, null],

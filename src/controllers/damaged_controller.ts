@@ -198,6 +198,13 @@ export class DamagedController extends Crud {
     }
   }
 
+  /** After a write-off or its delete: the documents, and the products' stock as it now stands. */
+  private async afterStockChange(): Promise<void> {
+    await this.getRecords(this.recordSearchController.text);
+    await this.getProducts(this.productSearchController.text);
+    this.refreshSales();
+  }
+
   /**
    * Why the lines take more than the store holds, or null: a product's lines together, in pieces
    * of their units, never past its stock. A product whose stock is not known is left to the
@@ -243,8 +250,7 @@ export class DamagedController extends Crud {
       });
       if (isRow(a) && a.status === 'success') {
         this.clearInvoice();
-        await this.getRecords(this.recordSearchController.text);
-        this.refreshSales();
+        await this.afterStockChange();
         return null;
       }
       return isRow(a) && a.error !== undefined && a.error !== null ? textOf(a.error) : 'لم يتم تسجيل التالف';
@@ -271,8 +277,7 @@ export class DamagedController extends Crud {
         ...(localId !== '' ? { local_id: localId } : {}),
       });
       if (isRow(a) && a.status === 'success') {
-        await this.getRecords(this.recordSearchController.text);
-        this.refreshSales();
+        await this.afterStockChange();
         return null;
       }
       if (isRow(a) && a.error === 'not_found') return NOT_FOUND;
