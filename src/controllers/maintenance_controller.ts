@@ -88,9 +88,24 @@ export class MaintenanceController extends Crud {
 
   override onInit(): void {
     this.storeId = prefsHandle()?.get('storeId') ?? null;
+    this.presetDates();
+    this.stateIndex = 0;
+    this.update();
+  }
+
+  private presetDates(): void {
     presetDate(this.receiveDate, accountDate());
     this.deliverDate.text = accountDate();
-    this.stateIndex = 0;
+  }
+
+  /**
+   * The form for a new job at its defaults, as the controller starts: no job chosen, nothing
+   * typed, today's dates, the first state. A job looked at before is never carried into it,
+   * nor saved over. The chosen method stays.
+   */
+  newJob(): void {
+    this.clear();
+    this.presetDates();
     this.update();
   }
 

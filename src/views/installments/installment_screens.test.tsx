@@ -359,18 +359,42 @@ describe("a client's repair jobs", () => {
     expect(heads('job-rows')).toEqual(expected);
   });
 
-  it('on a phone: a tapped job stays in the form through the add button, and the back arrow keeps the client', async () => {
-    const clients = await openJobs(390, 844);
+  it('on a phone: the add button opens a new job at its defaults, never the job tapped before', async () => {
+    await openJobs(390, 844);
     const m = Registry.find(MaintenanceController);
+    const today = m.deliverDate.text;
     expect(m.payMethod).toBeNull();
     await act(async () => screen.getByTestId('job-rows-row').click());
-    expect([Nav.current?.name, m.selectedJob?.id, m.remainingField.text]).toEqual(['NewMaintenanaceMobile', 9, '60.0']);
+    expect([Nav.current?.name, m.selectedJob?.id, m.remainingField.text, m.stateIndex]).toEqual([
+      'NewMaintenanaceMobile',
+      9,
+      '60.0',
+      1,
+    ]);
     await act(async () => Nav.back());
     await act(async () => screen.getByTestId('job-new').click());
-    expect([Nav.current?.name, m.selectedJob?.id]).toEqual(['NewMaintenanaceMobile', 9]);
+    expect(Nav.current?.name).toBe('NewMaintenanaceMobile');
+    expect([m.selectedJob, m.totalField.text, m.paidField.text, m.remainingField.text, m.notesField.text]).toEqual([
+      null,
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect([m.stateIndex, m.deliverDate.text, m.receiveDate.text]).toEqual([0, today, today]);
     // No method is chosen, and none shows as chosen.
     expect((screen.getByTestId('job-method').querySelector('select') as HTMLSelectElement).value).toBe('');
-    await act(async () => Nav.back());
+    type('job-total', '70');
+    type('job-paid', '10');
+    await act(async () => screen.getByTestId('job-save').click());
+    const saved = bed.posts.filter((p) => p.url.includes('/maintenance/add') || p.url.includes('/maintenance/edit'));
+    expect(saved.map((p) => [p.url.replace(/^.*\/maintenance\//, ''), p.body.id, p.body.total])).toEqual([
+      ['add.php', undefined, '70'],
+    ]);
+  });
+
+  it('on a phone the back arrow keeps the client', async () => {
+    const clients = await openJobs(390, 844);
     await act(async () => screen.getByTestId('view-maintenance-back').click());
     expect([Nav.current?.name === 'ViewMaintenance', clients.selectedClient?.id]).toEqual([false, 5]);
   });

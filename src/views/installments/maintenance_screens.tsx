@@ -263,7 +263,18 @@ export function ViewMaintenance() {
           }}
         />
       }
-      fab={narrow ? <Fab label="إضافة صيانة جديد" testId="job-new" onClick={openJobForm} /> : null}
+      fab={
+        narrow ? (
+          <Fab
+            label="إضافة صيانة جديد"
+            testId="job-new"
+            onClick={() => {
+              c.newJob();
+              openJobForm();
+            }}
+          />
+        ) : null
+      }
     >
       {narrow ? (
         <div className="kest-column">{table}</div>
