@@ -338,8 +338,9 @@ export class WalletController extends MasterCrud {
     if (this.selectedClientName !== null) return this.paidController.text;
     const amount = this.amountController.text;
     const read = this.figure(amount);
-    if (kind.process !== DEPOSIT || amount.trim() === '' || read === null) return amount;
-    return realText(exactAdd(read, this.commission(kind)));
+    const commission = this.commission(kind);
+    if (kind.process !== DEPOSIT || read === null || commission === 0) return amount;
+    return realText(exactAdd(read, commission));
   }
 
   /** What the dialog's remainder shows: amount + commission − paid, once a client's paid part is typed. */
