@@ -3,6 +3,7 @@
 // another reader, fails here by name.
 
 import { describe, expect, it, vi } from 'vitest';
+import { exactSum } from '../../constants/exact';
 import { buildShiftReportRows, SHIFT_LABELS } from '../../controllers/shift_report_rows';
 import { CLIENT_STATEMENT, statementFigures } from '../../views/customer_transactions/account_statement_pdf';
 import { storedReturnInput } from '../../views/sales_back/sale_back_reprint';
@@ -332,7 +333,7 @@ const READERS: Array<[string, Reader, unknown]> = [
       const rows = await saleRows();
       return {
         count: rows.length,
-        total: rows.reduce((t, r) => Math.round((t + Number(r.total_afterTax)) * 100) / 100, 0),
+        total: exactSum(rows.map((r) => Number(r.total_afterTax))),
       };
     },
     { count: LEDGER.count, total: LEDGER.sales },
