@@ -231,8 +231,9 @@ const CASES: Case[] = [
 ];
 
 // The debt lists, the account statements, the cash receipt, the money, installment, store, stock
-// and transfer documents, the profit report and the detailed reports: their fixed texts are Arabic
-// in every language (the records here hold no Arabic, so any Arabic is a fixed text).
+// and transfer documents, the profit report, the detailed reports, the purchase and return
+// invoices, receipts and reprints and the quotations: their fixed texts are Arabic in every
+// language (the records here hold no Arabic, so any Arabic is a fixed text).
 const ARABIC_KEPT = new Set([
   'moneyBox',
   'moneyBoxPaperSize',
@@ -267,6 +268,29 @@ const ARABIC_KEPT = new Set([
   'damaged_report',
   'stocktake_report',
   'tax_declaration',
+  // The documents of a purchase, a purchase return and a sales return, as saved and as reprinted,
+  // and the price quotation.
+  'buy_invoice',
+  'buy_invoice_80',
+  'buy_invoice_58',
+  'buy_back_invoice',
+  'buy_back_invoice_80',
+  'buy_back_invoice_58',
+  'buy_preview',
+  'buy_preview_80',
+  'buy_preview_58',
+  'buy_back_preview',
+  'buy_back_invoices_preview_80',
+  'buy_back_invoices_preview_58',
+  'sale_back',
+  'sale_back_80',
+  'sale_back_58',
+  'sell_back_invoices_preview',
+  'sell_back_invoices_preview_80',
+  'sell_back_invoices_preview_58',
+  'products_price_a4',
+  'products_price_80',
+  'products_price_58',
   'product_transaction',
   'salesProducts',
   'Users',
@@ -296,29 +320,6 @@ const ARABIC_KEPT = new Set([
   'smoketax',
   'log',
   'log_a4',
-  // The documents of a purchase, a purchase return and a sales return, as saved and as reprinted,
-  // and the price quotation.
-  'buy_invoice',
-  'buy_invoice_80',
-  'buy_invoice_58',
-  'buy_back_invoice',
-  'buy_back_invoice_80',
-  'buy_back_invoice_58',
-  'buy_preview',
-  'buy_preview_80',
-  'buy_preview_58',
-  'buy_back_preview',
-  'buy_back_invoices_preview_80',
-  'buy_back_invoices_preview_58',
-  'sale_back',
-  'sale_back_80',
-  'sale_back_58',
-  'sell_back_invoices_preview',
-  'sell_back_invoices_preview_80',
-  'sell_back_invoices_preview_58',
-  'products_price_a4',
-  'products_price_80',
-  'products_price_58',
 ]);
 
 // The English texts the A4 invoices print beside their Arabic ones, in both languages: the English
