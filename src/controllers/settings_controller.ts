@@ -8,6 +8,7 @@ import { Registry } from '../platform/registry';
 import { screenMetrics } from '../platform/screen';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController, sessionScreens } from './login_controller';
+import { PRINT_OPTIONS, printChoice } from './print_choice';
 import { settingsSeam } from './settings_seam';
 import { Nav } from '../platform/nav';
 
@@ -75,7 +76,7 @@ export class SettingsController extends Crud {
 
   readonly languageOptions = ['العربية', 'English'];
   readonly currencyOptions = ['دينار', 'ليرة', 'ريال', 'جنية'];
-  readonly printOptions = ['A4', '80 mm', '58 mm'];
+  readonly printOptions: readonly string[] = PRINT_OPTIONS;
   readonly salesScreenOptions = [SALES_SCREEN_1, SALES_SCREEN_2];
   readonly taxModeOptions = [TAX_ON, TAX_OFF, TAX_INCLUDED];
   readonly quantityStoreOptions = ['تفعيل', 'الغاء'];
@@ -258,8 +259,7 @@ export class SettingsController extends Crud {
       this.activeTax = map.active_tax === null || map.active_tax === undefined ? null : text(map.active_tax);
       this.activeDiscount =
         map.active_discount === null || map.active_discount === undefined ? null : text(map.active_discount);
-      const print = text(map.print);
-      this.selectedPrint = print === 'A4' || print === '80 mm' ? print : '58 mm';
+      this.selectedPrint = printChoice(text(map.print));
       this.selectedLanguage = text(map.language) === 'العربية' ? 'العربية' : 'English';
       const currency = text(map.currency);
       this.selectedCurrency = this.currencyOptions.slice(0, 3).includes(currency) ? currency : 'جنية';
@@ -387,7 +387,7 @@ export class SettingsController extends Crud {
       currency: this.currencyOptions.slice(0, 3).includes(text(this.selectedCurrency))
         ? text(this.selectedCurrency)
         : 'جنية',
-      print: this.selectedPrint === 'A4' || this.selectedPrint === '80 mm' ? this.selectedPrint : '58 mm',
+      print: printChoice(this.selectedPrint),
       active_store: String(this.activeStore),
       main_color: String(this.mainColor >>> 0),
       second_color: String(this.secondColor >>> 0),

@@ -1,5 +1,6 @@
 import { exactAdd } from '../constants/exact';
 import { dparse, roundDouble } from '../constants/num_utils';
+import { printChoice } from './print_choice';
 
 // The lines of the shift close report, built from any shift map: the server's close answer, the
 // device's own close answer and the closing-log rows name the same figure differently, so every
@@ -152,14 +153,13 @@ export function buildShiftReportRows(
   return rows;
 }
 
-/** The closing print's roll: "58" for the settings' print size "58 mm", else "80". */
+/**
+ * The closing print's roll: "58" where the settings screen shows the print size "58 mm", else
+ * "80" (also while no settings are loaded).
+ */
 export function shiftPaperSize(settings: Record<string, unknown> | null | undefined): '58' | '80' {
-  try {
-    const p = String(settings?.print ?? '').trim();
-    return p === '58 mm' || p === '58' || p === '57' ? '58' : '80';
-  } catch {
-    return '80';
-  }
+  if (!settings) return '80';
+  return printChoice(settings.print) === '58 mm' ? '58' : '80';
 }
 
 /** Whether the settings' sales screen is the first one (sales shown by order type). */

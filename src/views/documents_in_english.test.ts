@@ -11,6 +11,7 @@ import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { buildDocument, documentKinds } from '../widgets/pdf/document_registry';
 import { buildTaxDeclarationPdf } from './tax_declaration/tax_declaration_pdf';
+import { LogHistoryModel } from '../models/log_history_model';
 import { LogModel, LogsReports, TotalTaxReport } from '../models/report_rows';
 import * as hub from './reports/report_pdfs';
 import { storedPurchaseInput } from './buy_registers/buy_register_documents';
@@ -230,8 +231,9 @@ const CASES: Case[] = [
 ];
 
 // The debt lists, the account statements, the cash receipt, the money, installment, store, stock
-// and transfer documents, the profit report and the detailed reports: their fixed texts are Arabic
-// in every language (the records here hold no Arabic, so any Arabic is a fixed text).
+// and transfer documents, the profit report, the detailed reports, the purchase and return
+// invoices, receipts and reprints and the quotations: their fixed texts are Arabic in every
+// language (the records here hold no Arabic, so any Arabic is a fixed text).
 const ARABIC_KEPT = new Set([
   'moneyBox',
   'moneyBoxPaperSize',
@@ -266,6 +268,29 @@ const ARABIC_KEPT = new Set([
   'damaged_report',
   'stocktake_report',
   'tax_declaration',
+  // The documents of a purchase, a purchase return and a sales return, as saved and as reprinted,
+  // and the price quotation.
+  'buy_invoice',
+  'buy_invoice_80',
+  'buy_invoice_58',
+  'buy_back_invoice',
+  'buy_back_invoice_80',
+  'buy_back_invoice_58',
+  'buy_preview',
+  'buy_preview_80',
+  'buy_preview_58',
+  'buy_back_preview',
+  'buy_back_invoices_preview_80',
+  'buy_back_invoices_preview_58',
+  'sale_back',
+  'sale_back_80',
+  'sale_back_58',
+  'sell_back_invoices_preview',
+  'sell_back_invoices_preview_80',
+  'sell_back_invoices_preview_58',
+  'products_price_a4',
+  'products_price_80',
+  'products_price_58',
   'product_transaction',
   'salesProducts',
   'Users',
@@ -296,6 +321,11 @@ const ARABIC_KEPT = new Set([
   'log',
   'log_a4',
 ]);
+
+// The English texts the A4 invoices print beside their Arabic ones, in both languages: the English
+// store column's tax number and the second line of each table heading.
+const BILINGUAL_A4 = new Set(['buy_invoice', 'buy_back_invoice', 'sale_back']);
+const A4_ENGLISH = ['Tax', 'Number', 'Name', 'Unit', 'Quantity', 'Price', 'Total'];
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
 // it prints in English.
@@ -345,6 +375,42 @@ const HUB_CASES: Array<[name: string, build: () => Promise<Uint8Array>]> = [
   ],
 ];
 
+// Documents built outside the registry: the kitchen tickets, on each paper and of each order type,
+// and a closed shift's report printed again from the closing log.
+const order = (type: string) => storedSaleInput(record({ type, tawlaNumber: 12 }), live());
+const OWN_CASES: Array<[name: string, build: () => Promise<Uint8Array>]> = [
+  ...(
+    [
+      ['A4', 'محلى'],
+      ['80 mm', 'محلى'],
+      ['58 mm', 'محلى'],
+      ['80 mm', 'سفري'],
+      ['58 mm', 'خدمة السيارات'],
+      ['A4', 'تطبيقات التوصيل'],
+    ] as const
+  ).map(([paper, type]): [string, () => Promise<Uint8Array>] => [
+    `kitchen ticket ${paper} (${type})`,
+    async () => (await import('./sales/category_tickets')).kitchenTicketBuilder(paper)(order(type)),
+  ]),
+  ...(['80', '58'] as const).map((paper): [string, () => Promise<Uint8Array>] => [
+    `closing log reprint ${paper}`,
+    async () =>
+      (await import('./log_history/log_history_builder')).logHistoryBuilderPdf(
+        LogHistoryModel.fromJson({
+          money_receive: 100,
+          total_sales: 250.5,
+          cash: 200,
+          mada: 50.5,
+          stc: 0,
+          user_name: 'Mona',
+          start_date: '2026-03-05 09:00:00',
+          end_date: '2026-03-05 17:00:00',
+        }),
+        paper,
+      ),
+  ]),
+];
+
 describe('documents in English', () => {
   it('has a case for every kind the registry offers', () => {
     const covered = new Set([...CASES.map(([k]) => k), ...STILL_TO_DO, ...NO_DOCUMENT_KINDS]);
@@ -376,6 +442,7 @@ describe('documents in English', () => {
         'AM',
         'PM',
         'null',
+        ...(BILINGUAL_A4.has(kind) ? A4_ENGLISH : []),
       ]);
       expect([...new Set(r.text.match(/[A-Za-z]{2,}/g) ?? [])].filter((w) => !held.has(w))).toEqual([]);
     },
@@ -410,6 +477,26 @@ describe('documents in English', () => {
       const en = await text('en');
       expect(en.match(ARABIC) ?? []).not.toEqual([]);
       expect(en).toEqual(await text('ar'));
+    },
+    30000,
+  );
+
+  it.each(OWN_CASES)(
+    'the %s prints in English what it prints in Arabic',
+    async (_name, build) => {
+      // One clock for both builds: a ticket prints the time it is made.
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00Z') });
+      const text = async (lang: string) => {
+        setCurrentLanguage(lang);
+        return (await readPdf(await build())).text;
+      };
+      try {
+        const en = await text('en');
+        expect(en.match(ARABIC) ?? []).not.toEqual([]);
+        expect(en).toEqual(await text('ar'));
+      } finally {
+        vi.useRealTimers();
+      }
     },
     30000,
   );

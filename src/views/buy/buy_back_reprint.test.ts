@@ -200,14 +200,14 @@ describe('the A4 reprint of a purchase return', () => {
     expect(r.tokens()).toEqual(expect.arrayContaining(['1059', '60']));
   });
 
-  it('prints its fixed labels in English, the employee read after its label', async () => {
+  it('prints its fixed labels in Arabic in an English session too, the employee left of its label', async () => {
     setCurrentLanguage('en');
     const bytes = await buildDocument('buy_back_preview', row());
     const r = await readPdf(bytes);
-    expect(missingLabels(r, ['Payment', 'Employee', 'Remaining', 'After tax', 'Barcode'])).toEqual([]);
+    expect(missingLabels(r, ['الدفع :', 'موظف :', 'باقي', 'اجمالى بعد الضريبة', 'باركود'])).toEqual([]);
+    expect(r.text).not.toMatch(/[A-Za-z]{2,}/);
     const items = await itemsOf(bytes);
-    expect(find(items, 'منى').x).toBeGreaterThan(find(items, 'Employee :').x);
-    expect(r.text).not.toMatch(/-\s*invoice/);
+    expect(find(items, 'منى').x).toBeLessThan(find(items, 'موظف :').x);
   });
 });
 

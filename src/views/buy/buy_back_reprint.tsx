@@ -1,9 +1,8 @@
 import { exactSub } from '../../constants/exact';
 import { View } from '@react-pdf/renderer';
 import { dparse } from '../../constants/num_utils';
-import { currentLanguage } from '../../locale/locale';
 import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
-import { staffPhone, trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, staffPhone, trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4ReprintModel, renderA4Reprint } from '../../widgets/pdf/invoice_a4_reprint';
 import {
   type RollForm,
@@ -103,9 +102,7 @@ export function returnReprintA4Model(input: PurchaseDocumentInput, row: Rec = {}
   if (supplier !== '') rows.push({ right: supplier, left: trLabel('اسم العميل : ') });
   // The employee's label stands at the right; in English it is read first from the left.
   const staff = { label: trLabel('موظف : '), name: text(input.user.name) };
-  rows.push(
-    currentLanguage() === 'en' ? { right: staff.name, left: staff.label } : { right: staff.label, left: staff.name },
-  );
+  rows.push(labelsInEnglish() ? { right: staff.name, left: staff.label } : { right: staff.label, left: staff.name });
   const left: Array<[string, string]> = [['الاجمالى', shown.total]];
   if (returnDiscount(p) !== 0) left.push(['اجمالى بعد الخصم', shown.discounted]);
   left.push(['اجمالى بعد الضريبة', shown.taxed]);
@@ -188,7 +185,7 @@ function HeadBoxes(props: { w: RollWidth; pay: string; supplier: string; count: 
   const payText =
     pay === ''
       ? ''
-      : pay === 'كاش' && currentLanguage() !== 'en'
+      : pay === 'كاش' && !labelsInEnglish()
         ? 'نوع الدفع : كاش'
         : `${trLabel('نوع الدفع : ')}${trLabel(pay)}`;
   const countText = `${trLabel('عدد الأصناف : ')}${count}`;

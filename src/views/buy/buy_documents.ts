@@ -13,25 +13,39 @@ purchaseSource.reset = resetPurchase;
 const input = (d: unknown) => purchaseSource.inputOf(d);
 const kept = { onLeave: purchaseSource.onLeave, collect: input };
 
-registerDocument('buy_invoice', async (d) => (await import('./buy_invoice_pdf')).buy_invoicesPdf(input(d)), kept);
-registerDocument('buy_invoice_80', async (d) => (await roll()).buy_invoicesPdf_80(input(d)), kept);
-registerDocument('buy_invoice_58', async (d) => (await roll()).buy_invoicesPdf_58(input(d)), kept);
+// A purchase's and a purchase return's invoice and receipts print their fixed texts in Arabic in
+// every language (the A4 headings in both, Arabic over English).
+registerDocument(
+  'buy_invoice',
+  (d) => withArabicLabels(async () => (await import('./buy_invoice_pdf')).buy_invoicesPdf(input(d))),
+  kept,
+);
+registerDocument(
+  'buy_invoice_80',
+  (d) => withArabicLabels(async () => (await roll()).buy_invoicesPdf_80(input(d))),
+  kept,
+);
+registerDocument(
+  'buy_invoice_58',
+  (d) => withArabicLabels(async () => (await roll()).buy_invoicesPdf_58(input(d))),
+  kept,
+);
 
 const returnInput = (d: unknown) => purchaseReturnSource.inputOf(d);
 const keptReturn = { onLeave: purchaseReturnSource.onLeave, collect: returnInput };
 registerDocument(
   'buy_back_invoice',
-  async (d) => (await import('./buy_invoice_pdf')).buy_back_invoicesPdf(returnInput(d)),
+  (d) => withArabicLabels(async () => (await import('./buy_invoice_pdf')).buy_back_invoicesPdf(returnInput(d))),
   keptReturn,
 );
 registerDocument(
   'buy_back_invoice_80',
-  async (d) => (await roll()).buy_back_invoicesPdf_80(returnInput(d)),
+  (d) => withArabicLabels(async () => (await roll()).buy_back_invoicesPdf_80(returnInput(d))),
   keptReturn,
 );
 registerDocument(
   'buy_back_invoice_58',
-  async (d) => (await roll()).buy_back_invoicesPdf_58(returnInput(d)),
+  (d) => withArabicLabels(async () => (await roll()).buy_back_invoicesPdf_58(returnInput(d))),
   keptReturn,
 );
 

@@ -1,9 +1,8 @@
 import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { cents } from '../../controllers/invoice_core/money';
-import { currentLanguage } from '../../locale/locale';
 import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
@@ -36,7 +35,7 @@ function heldAmount(x: unknown): string {
 
 /** The payment box; in Arabic a cash payment reads as the box's usual fixed text. */
 function payBoxText(word: string): string {
-  if (word === 'كاش' && currentLanguage() !== 'en') return ' الدفع : كاش    ';
+  if (word === 'كاش' && !labelsInEnglish()) return ' الدفع : كاش    ';
   return `${trLabel(' الدفع : ')}${trLabel(word)}    `;
 }
 

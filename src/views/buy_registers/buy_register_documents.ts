@@ -5,6 +5,7 @@ import { dparse, parseAppDate } from '../../constants/num_utils';
 import { recordTax } from '../../utils/record_tax';
 import { isMap } from '../../utils/values';
 import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import {
   BANK_SOURCE,
   type BuyDocLine,
@@ -89,16 +90,18 @@ export function purchaseReprintKind(printSize: string): 'buy_preview' | 'buy_pre
 const row = (d: unknown): Row => (isMap(d) ? d : {});
 const purchase = () => import('./purchase_reprint');
 
-registerDocument('buy_preview', async (d) => (await purchase()).Buy_previewPdf(row(d)));
-registerDocument('buy_preview_80', async (d) => (await purchase()).Buy_preview80Pdf(row(d)));
-registerDocument('buy_preview_58', async (d) => (await purchase()).Buy_preview_58_Pdf(row(d)));
+// The reprints print their fixed texts in Arabic in every language (the A4 headings in both,
+// Arabic over English).
+registerDocument('buy_preview', (d) => withArabicLabels(async () => (await purchase()).Buy_previewPdf(row(d))));
+registerDocument('buy_preview_80', (d) => withArabicLabels(async () => (await purchase()).Buy_preview80Pdf(row(d))));
+registerDocument('buy_preview_58', (d) => withArabicLabels(async () => (await purchase()).Buy_preview_58_Pdf(row(d))));
 const reprint = () => import('../buy/buy_back_reprint');
-registerDocument('buy_back_preview', async (d) =>
-  (await reprint()).buy_back_previewPdf(storedPurchaseInput(row(d), true), row(d)),
+registerDocument('buy_back_preview', (d) =>
+  withArabicLabels(async () => (await reprint()).buy_back_previewPdf(storedPurchaseInput(row(d), true), row(d))),
 );
-registerDocument('buy_back_invoices_preview_80', async (d) =>
-  (await reprint()).buyBack_invoicesPdf_80(storedPurchaseInput(row(d), true), row(d)),
+registerDocument('buy_back_invoices_preview_80', (d) =>
+  withArabicLabels(async () => (await reprint()).buyBack_invoicesPdf_80(storedPurchaseInput(row(d), true), row(d))),
 );
-registerDocument('buy_back_invoices_preview_58', async (d) =>
-  (await reprint()).buyBack_invoicesPdf_58(storedPurchaseInput(row(d), true), row(d)),
+registerDocument('buy_back_invoices_preview_58', (d) =>
+  withArabicLabels(async () => (await reprint()).buyBack_invoicesPdf_58(storedPurchaseInput(row(d), true), row(d))),
 );

@@ -4,7 +4,6 @@ import { View } from '@react-pdf/renderer';
 import { settingController } from '../../constants/colors';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { TAX_INCLUDED, TAX_ON } from '../../controllers/settings_controller';
-import { currentLanguage } from '../../locale/locale';
 import { recordTax } from '../../utils/record_tax';
 import { dateAndTime } from '../../utils/shown_values';
 import { isMap } from '../../utils/values';
@@ -19,7 +18,7 @@ import {
   rollStore,
 } from '../../widgets/pdf/invoice_roll';
 import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
-import { staffPhone, trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, staffPhone, trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Txt } from '../../widgets/pdf/pdf_parts';
 import { asHeld, money, settingsTaxOff, text } from '../sales/sale_document_input';
 import { storedPaymentKind, storedUser } from './stored_purchase';
@@ -65,7 +64,7 @@ export function purchaseReprintA4Model(row: Rec): A4ReprintModel {
   const f = figures(row);
   const st = f.settings;
   // Each label stands at the right with its value to its left; in English the label is read first.
-  const en = currentLanguage() === 'en';
+  const en = labelsInEnglish();
   const pair = (label: string, value: string) =>
     en ? { right: value, left: trLabel(label) } : { right: trLabel(label), left: value };
   const rows = [pair('الدفع : ', trLabel(f.pay)), pair('عدد الاصناف : ', String(f.lines.length))];

@@ -4,15 +4,21 @@ import { loginController } from '../../controllers/login_controller';
 import { buildShiftReportRows, showsOrderKinds } from '../../controllers/shift_report_rows';
 import type { LogHistoryModel } from '../../models/log_history_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { rollFontSize, shiftReportPdfHeader, shiftReportPdfTable } from '../login/shift_report_pdf';
 
-// The closing report of a past shift on a roll, filled from its history row.
+// The closing report of a past shift on a roll, filled from its history row. Its fixed texts are
+// Arabic in every language, as the closing print's.
 
 const MM = 72 / 25.4;
 const text = (v: string) => (v === 'null' ? '' : v);
 
-export async function logHistoryBuilderPdf(row: LogHistoryModel, paperSize: string): Promise<Uint8Array> {
+export function logHistoryBuilderPdf(row: LogHistoryModel, paperSize: string): Promise<Uint8Array> {
+  return withArabicLabels(() => reprint(row, paperSize));
+}
+
+async function reprint(row: LogHistoryModel, paperSize: string): Promise<Uint8Array> {
   const settings = settingController();
   void loginController()
     .getSavedActiveUser()

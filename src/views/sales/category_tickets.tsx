@@ -9,6 +9,7 @@ import {
   ticket80Whitetext,
 } from '../../widgets/pdf/pdf_cells';
 import { type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
+import { withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import { A4, PAGE_MARGIN, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import {
   HeadPair,
@@ -269,18 +270,21 @@ function TicketA4(props: { input: SaleDocumentInput; now: Date; measure: Measure
   );
 }
 
-async function ticket(input: SaleDocumentInput, size: '58' | '80' | 'A4'): Promise<Uint8Array> {
-  const now = input.now ?? new Date();
-  const measure = await textMeasure();
-  const page =
-    size === 'A4' ? (
-      <TicketA4 input={input} now={now} measure={measure} />
-    ) : size === '80' ? (
-      <Ticket80 input={input} now={now} />
-    ) : (
-      <Ticket58 input={input} now={now} measure={measure} />
-    );
-  return renderDocument(<Document title="kitchen">{page}</Document>);
+// The kitchen reads its tickets' fixed texts in Arabic in every language.
+function ticket(input: SaleDocumentInput, size: '58' | '80' | 'A4'): Promise<Uint8Array> {
+  return withArabicLabels(async () => {
+    const now = input.now ?? new Date();
+    const measure = await textMeasure();
+    const page =
+      size === 'A4' ? (
+        <TicketA4 input={input} now={now} measure={measure} />
+      ) : size === '80' ? (
+        <Ticket80 input={input} now={now} />
+      ) : (
+        <Ticket58 input={input} now={now} measure={measure} />
+      );
+    return renderDocument(<Document title="kitchen">{page}</Document>);
+  });
 }
 
 export const Category_58 = (input: SaleDocumentInput) => ticket(input, '58');

@@ -11,8 +11,7 @@ import {
   TicketTable,
   ticketLayout,
 } from '../../widgets/pdf/ticket_grid';
-import { currentLanguage } from '../../locale/locale';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel, withArabicLabels } from '../../widgets/pdf/pdf_labels';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import {
   asHeld,
@@ -91,7 +90,7 @@ export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSiz
     cellPadV: 4,
     cellInset: 1,
     top: true,
-    fromLeft: currentLanguage() === 'en',
+    fromLeft: labelsInEnglish(),
   };
   const layout = ticketLayout(
     columns,
@@ -240,15 +239,18 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
   );
 }
 
-async function quote(input: SaleDocumentInput, size: Size): Promise<Uint8Array> {
-  const logo = await documentLogo(input.logo, input.settings.logo);
-  const now = input.now ?? new Date();
-  const measure = await textMeasure();
-  return renderDocument(
-    <Document title="products_price">
-      <Quote input={input} size={size} logo={logo} now={now} measure={measure} />
-    </Document>,
-  );
+// A quotation prints its fixed texts in Arabic in every language.
+function quote(input: SaleDocumentInput, size: Size): Promise<Uint8Array> {
+  return withArabicLabels(async () => {
+    const logo = await documentLogo(input.logo, input.settings.logo);
+    const now = input.now ?? new Date();
+    const measure = await textMeasure();
+    return renderDocument(
+      <Document title="products_price">
+        <Quote input={input} size={size} logo={logo} now={now} measure={measure} />
+      </Document>,
+    );
+  });
 }
 
 export const Products_price_a4 = (input: SaleDocumentInput) => quote(input, 'A4');

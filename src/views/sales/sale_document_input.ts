@@ -261,14 +261,14 @@ export function orderTypeText(sale: SaleHeader): { text: string; bare: boolean }
   if (type === 'محلى') return { text: `${trLabel('طاولة رقم : ')}${text(sale.tawlaNumber)}`, bare: false };
   if (type === 'تطبيقات التوصيل') {
     const app = text(sale.deliveryAppName);
-    if (app === '' || app === 'null') return { text: tr(type), bare: true };
+    if (app === '' || app === 'null') return { text: trLabel(type), bare: true };
     return { text: `${trLabel(' تطبيق : ')}${app}`, bare: false };
   }
   if (type === 'خدمة السيارات') {
     const car = (sale.carNumber ?? '').trim();
-    return car ? { text: `${trLabel(' سيارة رقم : ')}${car}`, bare: false } : { text: tr(type), bare: true };
+    return car ? { text: `${trLabel(' سيارة رقم : ')}${car}`, bare: false } : { text: trLabel(type), bare: true };
   }
-  return { text: tr(type), bare: true };
+  return { text: trLabel(type), bare: true };
 }
 
 const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [

@@ -1,6 +1,5 @@
-import { currentLanguage } from '../../locale/locale';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 import { amountWordsLine } from '../../utils/amount_words';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { FieldBox, invoiceText } from '../../widgets/pdf/pdf_cells';
@@ -80,7 +79,7 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
       totals: totalsRows(input),
       foot: (
         <>
-          <Txt t={amountWordsLine(roundDouble(2, r.taxedTotal), st.currency, currentLanguage() === 'en')} size={15} />
+          <Txt t={amountWordsLine(roundDouble(2, r.taxedTotal), st.currency, labelsInEnglish())} size={15} />
           <Gap h={10} />
           <Txt t={text(st.notes_afterInvoice)} size={12} />
         </>

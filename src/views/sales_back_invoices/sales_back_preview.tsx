@@ -1,9 +1,8 @@
 import { exactSub } from '../../constants/exact';
 import { lineTotal } from '../../controllers/invoice_core/money';
 import { dparse } from '../../constants/num_utils';
-import { currentLanguage } from '../../locale/locale';
 import { type A4ReprintModel, renderA4Reprint } from '../../widgets/pdf/invoice_a4_reprint';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import type { LiveParts, StoredInvoice } from '../sales/sale_reprint';
 import { asHeld, numText, text } from '../sales/sale_document_input';
@@ -37,9 +36,7 @@ export function returnA4Model(inv: StoredInvoice, live: LiveParts, clock: Date):
     rows.push({ right: asHeld(inv.client_name), left: trLabel('اسم العميل : ') });
   // The employee's label stands at the right; in English it is read first from the left.
   const staff = { label: trLabel('موظف : '), name: text(live.user.name) };
-  rows.push(
-    currentLanguage() === 'en' ? { right: staff.name, left: staff.label } : { right: staff.label, left: staff.name },
-  );
+  rows.push(labelsInEnglish() ? { right: staff.name, left: staff.label } : { right: staff.label, left: staff.name });
   return {
     kind: 'sell_back_invoices_preview',
     title: 'فاتورة مرتجع بيع  رقم : ',
