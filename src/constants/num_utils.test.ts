@@ -3,6 +3,7 @@ import {
   appTime,
   dparse,
   iparse,
+  money2,
   parseAppDate,
   qtyStr,
   realText,
@@ -110,6 +111,20 @@ describe('roundDouble', () => {
 
   it('gives plain zero, not minus zero', () => {
     expect(Object.is(roundDouble(2, -0.001), 0)).toBe(true);
+  });
+});
+
+describe('money2', () => {
+  it.each<[number, string]>([
+    [1.005, '1.01'],
+    [-1.005, '-1.01'],
+    [2.675, '2.68'],
+    [1.125, '1.13'],
+    [12, '12.00'],
+    [-0.001, '0.00'],
+    [Number.NaN, '0.00'],
+  ])('%d → %s, halves away from zero on the decimal', (x, want) => {
+    expect(money2(x)).toBe(want);
   });
 });
 

@@ -222,9 +222,12 @@ export function appTime(value: unknown): number | null {
   return t;
 }
 
-/** An amount with exactly two decimals and no grouping; what is not a finite number is "0.00". */
+/**
+ * An amount with exactly two decimals and no grouping, rounded as money is (1.005 gives "1.01",
+ * where the double's own digits would give "1.00"); what is not a finite number is "0.00".
+ */
 export function money2(x: number): string {
-  return Number.isFinite(x) ? (x === 0 ? 0 : x).toFixed(2) : '0.00';
+  return Number.isFinite(x) ? roundDouble(2, x).toFixed(2) : '0.00';
 }
 
 /** A quantity: a whole number without decimals, else two decimals; what is not finite is "0". */

@@ -4,6 +4,8 @@ import { InternetChecker } from '../internet_checker';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import type { SellProductLocal } from '../offline/models/sell_product_local';
+import type { SyncOperation } from '../offline/models/sync_operation';
+import { syncState } from '../offline/sync/sync_state';
 import { TawlatModel } from '../models/tawlat_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { all } from '../offline/router/invoice_test_support';
@@ -789,6 +791,32 @@ describe('the installment sale', () => {
     closePreview();
     await Promise.resolve();
     expect([c.kestNum, c.guarantorController.text, c.cartLines.length]).toEqual([1, '', 0]);
+  });
+
+  it('offline with no first date typed: due a month after the sale day, the queued sale naming that day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 10, 0, 0));
+    syncState.syncEnabled = true;
+    try {
+      OfflineMode.enabled = true;
+      const c = await ready();
+      c.saleKind = '3';
+      c.clientId = 9;
+      c.paidController.text = '15';
+      c.kestNum = 2;
+      c.kestCountController.text = '2';
+      c.kestValueController.text = '50';
+      c.firstKestDateController.text = '';
+      vi.spyOn(Nav, 'to').mockImplementation(() => new Promise(() => {}));
+      await c.addKestInvoice();
+      const rows = (HiveSetup.box<unknown>('sync_meta').get('cache_kest') ?? []) as Json[];
+      expect(rows.map((r) => r.pay_date)).toEqual(['2027-01-01', '2027-02-01', '2027-03-01']);
+      const op = all<SyncOperation>('sync_queue').find((o) => o.operation === 'sell_invoice');
+      expect(JSON.parse(op?.payload ?? '{}').first_date).toBe('2027-02-01');
+    } finally {
+      syncState.syncEnabled = false;
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, string, string, string]>([

@@ -3,7 +3,7 @@ import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import { OfflineMode } from '../offline/offline_mode';
 import type { ClientLocal } from '../offline/models/client_local';
-import { all } from '../offline/router/invoice_test_support';
+import { all, post } from '../offline/router/invoice_test_support';
 import { putClient } from '../offline/router/small_entities_test_support';
 import { prefsHandle } from '../platform/prefs';
 import { redeemLoyalty } from './loyalty_redemption';
@@ -136,6 +136,42 @@ describe('a sale is charged to the cent once, when it is saved', () => {
     c.saleKind = '3';
     expect(kestForm(c)).toMatchObject({ total_afterTax: '125.0', tax_value: '25.0' });
   });
+});
+
+describe("a discounted sale's VAT is worked on the discounted total as charged", () => {
+  // [case, price, discount %, tax mode, after discount, VAT, total after tax]
+  it.each<[string, number, string, string, number, number, number]>([
+    ['8.33 less 10 % (7.50) at 15 %: 1.125 is 1.13', 8.33, '10', '1', 7.5, 1.13, 8.63],
+    ['20.13 at 15 % with no discount: 3.0195 is 3.02', 20.13, '0', '1', 20.13, 3.02, 23.15],
+    ['8.33 less 10 %, the 15 % within the price: 0.978… is 0.98', 8.33, '10', '2', 7.5, 0.98, 7.5],
+  ])(
+    '%s: the cart, the form, the device and the router hold one set of figures',
+    async (_, price, off, mode, after, vat, total) => {
+      const c = await cart([line(1, price, 1)], { mode });
+      c.discountKind = '2';
+      c.discountController.text = off;
+      c.AddTax();
+      cashSale(c, String(total));
+      // The pay dialog asks for what the cart charges.
+      expect(c.paidController.text).toBe(String(total));
+      const f = saleForm(c, '');
+      expect([f.total_afterDiscound, f.tax_value, f.total_afterTax, f.paid]).toEqual(
+        [after, vat, total, total].map((n) => (Number.isInteger(n) ? `${n}.0` : String(n))),
+      );
+      const routed = await post('/sale_invoice/add.php', f);
+      expect(routed?.status).toBe('1');
+      await keptOffline(c);
+      const stored = all<SellInvoiceLocal>('sell_invoices').map((i) => [
+        i.totalAfterDiscount,
+        i.taxValue,
+        i.totalAfterTax,
+      ]);
+      expect(stored).toEqual([
+        [after, vat, total],
+        [after, vat, total],
+      ]);
+    },
+  );
 });
 
 describe('points redeemed lower what the client owes, never the VAT', () => {

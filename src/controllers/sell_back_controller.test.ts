@@ -257,6 +257,8 @@ describe('saving a return', () => {
 
   it('sends the source, the client by id and the points at the loaded rate', async () => {
     expect(returnedLoyaltyPoints('10', '100', 75)).toBe('7.5');
+    // 1.5 × 20.13 is 30.195, the points the sale earned: 30.2, not the double's 30.19.
+    expect(returnedLoyaltyPoints('15', '10', 20.13)).toBe('30.2');
     expect(returnedLoyaltyPoints('', '', 75)).toBe('0');
     const c = await lookedUp('0');
     c.clientRecords = [

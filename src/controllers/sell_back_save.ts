@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { dparse, realText, roundDouble, textForm } from '../constants/num_utils';
+import { exactDiv, exactMul } from '../constants/exact';
+import { dparse, realText, textForm } from '../constants/num_utils';
 import { InternetChecker } from '../internet_checker';
 import { type LineEntries, lineListText, realValueText, valueText } from '../models/line_list';
 import { isJsonMap } from '../models/record_fields';
@@ -18,7 +19,7 @@ import {
   showTimedResult,
 } from '../widgets/result_dialogs';
 import { PdfPreviewPage } from '../widgets/view_pdf';
-import { centsText } from './invoice_core/money';
+import { cents, centsText } from './invoice_core/money';
 import { readSaveAnswer } from './invoice_core/save_answer';
 import { addOnMark } from './invoice_core/cart_line';
 import { loginController } from './login_controller';
@@ -99,7 +100,7 @@ export function returnedLoyaltyPoints(points: unknown, money: unknown, total: nu
   const p = dparse(points);
   const m = dparse(money);
   if (!(p > 0) || !(m > 0) || !(total > 0)) return '0';
-  const v = roundDouble(0, (p / m) * total * 100) / 100;
+  const v = cents(exactMul(exactDiv(p, m), total));
   return v === 0 ? '0' : realText(v);
 }
 

@@ -11,13 +11,16 @@ export class LogTotal {
     readonly totalNums: unknown = null,
     /** Sales plus the opening cash, as the text of a real ("350.0"). */
     readonly totalAfter: string | null = null,
+    /** The shift's end as the close recorded it: every showing and print of the close reads this one. */
+    readonly end: string | null = null,
   ) {}
 
-  static fromCloseAnswer(answer: Record<string, unknown>): LogTotal {
+  static fromCloseAnswer(answer: Record<string, unknown>, end: string | null = null): LogTotal {
     return new LogTotal(
       answer.money_receive,
       answer.total_nums,
       realText(exactAdd(dparse(answer.total_sales), dparse(answer.money_receive))),
+      end,
     );
   }
 }

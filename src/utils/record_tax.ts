@@ -1,4 +1,4 @@
-import { exactSub } from '../constants/exact';
+import { exactAdd, exactDiv, exactMul, exactSub } from '../constants/exact';
 import { dparse, roundDouble } from '../constants/num_utils';
 
 // The tax a stored invoice was recorded under, read from its own figures, so that a reprint
@@ -16,7 +16,11 @@ const CENT = 0.005;
 
 /** The VAT of `base` at `rate` under a mode, rounded as a sale rounds it. */
 function vatAt(mode: '1' | '2', rate: number, base: number): number {
-  return mode === '2' ? roundDouble(2, base - base / (1 + rate / 100)) : roundDouble(2, (base * rate) / 100);
+  const vat =
+    mode === '2'
+      ? exactSub(base, exactDiv(base, exactAdd(1, exactDiv(rate, 100))))
+      : exactDiv(exactMul(base, rate), 100);
+  return roundDouble(2, vat);
 }
 
 /**

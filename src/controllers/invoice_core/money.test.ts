@@ -8,6 +8,9 @@ describe('the money chain works its figures exactly', () => {
     ['tobacco tax added', taxedTotal(0.1, '1', 0, 0.2), '0.3'],
     ['the VAT on top', vatOf(19.99, '1', 15), '2.9985'],
     ['the VAT the prices hold', vatOf(115, '2', 15), '15'],
+    // 8.33 less 10 % is 7.497, charged 7.50: its 15 % is 1.125, and 8.625 is charged 8.63.
+    ['the VAT of a discounted total as charged', vatOf(7.497, '1', 15), '1.125'],
+    ['the total after tax of a discounted total as charged', taxedTotal(7.497, '1', 15), '8.625'],
   ])('%s', (_, got, printed) => {
     expect(String(got)).toBe(printed);
   });

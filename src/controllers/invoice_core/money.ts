@@ -109,17 +109,24 @@ export function discountedBy(base: number, value: number, kind: string): Discoun
   return { total: result < 0 ? 0.0 : result, value, refused: false };
 }
 
-/** The total after tax: the rate added on top in mode "1"; the prices hold it otherwise. */
+/**
+ * The total after tax: the rate added on top in mode "1"; the prices hold it otherwise. The tax is
+ * that of the discounted total as it is charged, to the cent (8.33 less 10 % is 7.50, and its 15 %
+ * 1.125), kept exact until the sale rounds its figures once: 8.625, charged 8.63.
+ */
 export function taxedTotal(afterDiscount: number, mode: string, ratePercent: number, extraTax = 0): number {
-  if (mode === '1')
-    return exactAdd(exactAdd(exactDiv(exactMul(afterDiscount, ratePercent), 100), afterDiscount), extraTax);
+  if (mode === '1') return exactAdd(exactAdd(cents(afterDiscount), vatOf(afterDiscount, mode, ratePercent)), extraTax);
   return exactAdd(afterDiscount, extraTax);
 }
 
-/** The VAT in a total after discount: on top in mode "1", the part the prices hold in mode "2". */
+/**
+ * The VAT of a total after discount: on top in mode "1", the part the prices hold in mode "2";
+ * worked exactly on that total as charged, to the cent.
+ */
 export function vatOf(afterDiscount: number, mode: string, ratePercent: number): number {
-  if (mode === '1') return exactDiv(exactMul(afterDiscount, ratePercent), 100);
-  if (mode === '2') return exactSub(afterDiscount, exactDiv(afterDiscount, exactAdd(1, exactDiv(ratePercent, 100))));
+  const charged = cents(afterDiscount);
+  if (mode === '1') return exactDiv(exactMul(charged, ratePercent), 100);
+  if (mode === '2') return exactSub(charged, exactDiv(charged, exactAdd(1, exactDiv(ratePercent, 100))));
   return 0;
 }
 

@@ -76,12 +76,14 @@ export function openingMoneyText(typed: string): string {
 export async function _closeShift(c: LoginController): Promise<boolean> {
   const user = await c.getSavedActiveUser();
   const progress = showProgress();
+  // The end posted is the shift's end: the dialog and every print show this moment, not their own.
+  const end = `${c.getDate()} ${c.getTime()}`;
   let answer: unknown;
   try {
     answer = await c.postRequest(`${c.getip() ?? ''}/auth/logout.php`, {
       id: textOf(user.id),
       log_id: user.log_id === null || user.log_id === undefined ? 'null' : String(user.log_id),
-      end: `${c.getDate()} ${c.getTime()}`,
+      end,
       // An offline login or a restart leaves the current store empty: the user's own store then.
       store_id: String(c.currentStoreId ?? user.store_id ?? null),
     });
@@ -101,7 +103,7 @@ export async function _closeShift(c: LoginController): Promise<boolean> {
     }
     return false;
   }
-  c.logTotal = LogTotal.fromCloseAnswer(answer);
+  c.logTotal = LogTotal.fromCloseAnswer(answer, end);
   c.update();
   progress.close();
   const print = sessionScreens.printShiftClose;

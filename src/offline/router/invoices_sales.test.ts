@@ -207,6 +207,34 @@ describe('installment sale', () => {
     expect(kestRows().map((r) => r.pay_date)).toEqual(['2024-05-01', '2024-05-08']);
   });
 
+  // [case, sale date, pay kind, the down payment's day, the installments' due days]
+  it.each<[string, string, string, string, string[]]>([
+    [
+      'monthly from 2027-01-01',
+      '2027-01-01-10:00:00 AM',
+      '1',
+      '2027-01-01',
+      ['2027-02-01', '2027-03-01', '2027-04-01'],
+    ],
+    [
+      'monthly from a month’s last day',
+      '2025-01-31 12:00',
+      '1',
+      '2025-01-31',
+      ['2025-02-28', '2025-03-28', '2025-04-28'],
+    ],
+    ['weekly', '2025-01-31 12:00', '2', '2025-01-31', ['2025-02-07', '2025-02-14', '2025-02-21']],
+  ])(
+    'with no first date typed, %s: the first installment falls due one period after the sale day, and the queued sale names it',
+    async (_, date, payKind, downDay, due) => {
+      syncState.syncEnabled = true;
+      await kest({ date, first_date: ' ', pay_kind: payKind, kest_num: '3', kest_val: '10', first_kest: '5' });
+      expect(kestRows().map((r) => r.pay_date)).toEqual([downDay, ...due]);
+      const op = all<SyncOperation>('sync_queue').find((o) => o.operation === 'sell_invoice');
+      expect(JSON.parse(op?.payload ?? '{}').first_date).toBe(due[0]);
+    },
+  );
+
   it('with no terms writes no rows and leaves the queued sale as it is', async () => {
     syncState.syncEnabled = true;
     fx.meta().put('cache_kest', ['old']);

@@ -276,29 +276,48 @@ interface KestTerms {
   userId: number;
 }
 
-function kestTerms(body: Row): KestTerms {
-  const saleDay = dateOnly(textOrNull(body, 'date') ?? HiveSetup.nowIso());
-  const first = str(body.first_date).trim();
-  return {
-    count: _toInt(body.kest_num) ?? 0,
-    each: num(body, 'kest_val'),
-    owed: num(body, 'not_paid'),
-    down: num(body, 'first_kest'),
-    payKind: has(body, 'pay_kind') ? str(body.pay_kind).trim() : '1',
-    guarantor: str(body.damen),
-    phone: str(body.phone),
-    saleDay,
-    firstDate: first === '' ? saleDay : dateOnly(first),
-    clientId: _toInt(body.client_id) ?? 0,
-    userId: invoiceActingUser(body, 0),
-  };
-}
-
 /** The same day `months` later, or the month's last day when it is shorter: one due date per month. */
 export function addMonthsClamped(base: Date, months: number): Date {
   const first = new Date(base.getFullYear(), base.getMonth() + months, 1);
   const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
   return new Date(first.getFullYear(), first.getMonth(), Math.min(base.getDate(), last));
+}
+
+/** `periods` installment periods after `base`: months for pay kind "1", weeks for any other. */
+export function periodsAfter(base: Date, payKind: string, periods: number): Date {
+  return payKind === '1'
+    ? addMonthsClamped(base, periods)
+    : new Date(base.getFullYear(), base.getMonth(), base.getDate() + periods * 7);
+}
+
+/**
+ * The first due date of a plan, "yyyy-MM-dd": the day typed, else one period after the sale day
+ * (the down payment is what falls due on the sale day). A 2025-01-31 sale is due 2025-02-28
+ * monthly, 2025-02-07 weekly.
+ */
+export function firstDueDay(saleDay: string, typed: string, payKind: string): string {
+  const t = typed.trim();
+  if (t !== '') return dateOnly(t);
+  const sale = parseAppDate(saleDay);
+  return sale ? ymd(periodsAfter(sale, payKind, 1)) : saleDay;
+}
+
+function kestTerms(body: Row): KestTerms {
+  const saleDay = dateOnly(textOrNull(body, 'date') ?? HiveSetup.nowIso());
+  const payKind = has(body, 'pay_kind') ? str(body.pay_kind).trim() : '1';
+  return {
+    count: _toInt(body.kest_num) ?? 0,
+    each: num(body, 'kest_val'),
+    owed: num(body, 'not_paid'),
+    down: num(body, 'first_kest'),
+    payKind,
+    guarantor: str(body.damen),
+    phone: str(body.phone),
+    saleDay,
+    firstDate: firstDueDay(saleDay, str(body.first_date), payKind),
+    clientId: _toInt(body.client_id) ?? 0,
+    userId: invoiceActingUser(body, 0),
+  };
 }
 
 /** The schedule rows of an installment sale: the down payment, then one row per installment. */
@@ -337,10 +356,7 @@ export function kestRows(t: KestTerms, invoice: SellInvoiceLocal, nowMs: number)
     const value = i === t.count - 1 ? roundDouble(2, left) : roundDouble(2, Math.min(eachValue, left));
     left = roundDouble(2, exactSub(left, value));
     const each = amount(value);
-    const due =
-      t.payKind === '1'
-        ? addMonthsClamped(base, i)
-        : new Date(base.getFullYear(), base.getMonth(), base.getDate() + i * 7);
+    const due = periodsAfter(base, t.payKind, i);
     rows.push({
       ...common(nowMs + i + shift),
       pay_date: ymd(due),
@@ -371,8 +387,8 @@ export function kestSaleExtra(body: Row): Partial<CreateSaleInput> {
       kest_num: t.count,
       kest_val: t.each,
       first_kest: t.down,
-      // Blank as it came: the server sets the start of its own schedule.
-      first_date: str(body.first_date).trim() === '' ? '' : t.firstDate,
+      // The first due date the device's schedule used, so the server's schedule agrees with it.
+      first_date: t.firstDate,
       pay_kind: t.payKind,
       damen: t.guarantor,
       damen_phone: t.phone,

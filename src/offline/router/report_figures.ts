@@ -1531,6 +1531,23 @@ export function expensesOf(s: ExpenseScope): { cash: number; bank: number } {
   return { cash: cash.value, bank: bank.value };
 }
 
+/** A sale's rows in the cash box and the bank account, by the sale's uuid. */
+const movementsOfSale = (box: Box<Movement>) =>
+  boxIndex(box, 'invoiceUuid', (m) => m.invoiceUuid || null, ['invoiceUuid']);
+
+/**
+ * What the cash box took for a sale: its cash tender. A sale no tender paid can still have put
+ * money there (a credit sale's paid part, an installment sale's down payment): its own rows in
+ * the cash box say how much, as the cash box itself counts it.
+ */
+function cashTaken(inv: ReportSale, moneybox: Box<Movement> | null): number {
+  const cash = num(inv.cash);
+  if (cash > 0 || num(inv.mada) > 0 || num(inv.stcPay) > 0 || !moneybox) return cash;
+  const taken = new ExactSum();
+  for (const m of movementsOfSale(moneybox).find(inv.uuid)) if (live(m)) taken.add(num(m.value));
+  return taken.value;
+}
+
 /** The sums of a scope that the shift, the dashboard and the reports show. */
 export interface Figures {
   invoices: ReportSale[];
@@ -1604,12 +1621,13 @@ export function figuresOf(s: ExpenseScope): Figures {
     tatbekat: new ExactSum(),
     cars: new ExactSum(),
   };
+  const moneybox = sales.length > 0 ? openBox<Movement>(BoxNames.moneybox) : null;
   for (let i = 0; i < sales.length; i++) {
     const inv = sales[i];
     const amount = documentAmount(inv);
     f.count++;
     sum.sales.add(amount);
-    sum.cash.add(num(inv.cash));
+    sum.cash.add(cashTaken(inv, moneybox));
     sum.mada.add(num(inv.mada));
     sum.stc.add(num(inv.stcPay));
     sum.tax.add(documentVat(inv));

@@ -3,6 +3,7 @@ import { exactMul, exactSub, exactSum } from '../../constants/exact';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { newUuid } from '../identity';
 import { MoneyboxLocal } from '../models/moneybox_local';
+import { installReportHandlers } from './install_reports';
 import { installShiftLogHandlers } from './install_shift_logs';
 import { lines, post, putSellInvoice, putSellLine, rowsOf } from './invoice_test_support';
 import { parseInvoiceDate } from './shift_logs';
@@ -183,6 +184,66 @@ describe('offline shift end: lines as charged', () => {
     expect(closed).toMatchObject({ total_sales: '113.87', net_profit: '113.87' });
     const history = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }));
     expect(history[0]).toMatchObject({ net_profit: '113.87' });
+  });
+});
+
+describe("offline shift end: the shift's cash is what the cash box took for its sales", () => {
+  it('a cash sale of 80.51 and an installment sale with 5.44 down into the cash box: cash 85.95 on the close, its log and the cash box', async () => {
+    installReportHandlers();
+    const id = await openShift('0');
+    const day = new Date().toISOString().slice(0, 10);
+    const sold = { date: later(), added_by: '5', store_id: '1', products: lines() };
+    await post('/sale_invoice/add.php', {
+      ...sold,
+      kind: 'كاش',
+      total: '80.51',
+      total_afterDiscound: '80.51',
+      total_afterTax: '80.51',
+      paid: '80.51',
+      not_paid: '0',
+      cash: '80.51',
+      status: '0',
+    });
+    await post('/sale_invoice/kest_invoice.php', {
+      ...sold,
+      total: '20',
+      total_afterDiscound: '20',
+      total_afterTax: '20',
+      paid: '5.44',
+      not_paid: '14.56',
+      first_kest: '5.44',
+      kest_num: '2',
+      kest_val: '7.28',
+      payment_method: '0',
+      cash: '0',
+      client_id: '4',
+    });
+    const box = await post('/reports/moneybox.php', { start_date: day, end_date: day });
+    expect(box?.total).toBe(85.95);
+    const closed = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
+    expect(closed).toMatchObject({ status: 'success', cash: '85.95', total_sales: '100.51' });
+    const history = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }));
+    expect(history[0]).toMatchObject({ cash: '85.95' });
+  });
+
+  it('a down payment taken into the bank account is no cash', async () => {
+    const id = await openShift('0');
+    await post('/sale_invoice/kest_invoice.php', {
+      date: later(),
+      added_by: '5',
+      store_id: '1',
+      products: lines(),
+      total_afterTax: '20',
+      paid: '5.44',
+      not_paid: '14.56',
+      first_kest: '5.44',
+      kest_num: '2',
+      kest_val: '7.28',
+      payment_method: '1',
+      client_id: '4',
+    });
+    const closed = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
+    expect(closed).toMatchObject({ status: 'success', cash: '0.00' });
   });
 });
 

@@ -3,8 +3,8 @@ import { dparse, parseAppDate, roundDouble } from '../../constants/num_utils';
 import { OrderIcon, orderTypeIcon } from '../sales_external/order_icons';
 
 // The card of one held or reserved invoice, wide and narrow, and the card of a cancelled
-// reservation in the log. Values show as the server sent them, the labels as written in every
-// language; a tap does what the screen says.
+// reservation in the log. Values show as the server sent them, the sale's figures as charged, the
+// labels as written in every language; a tap does what the screen says.
 
 type Json = Record<string, unknown>;
 
@@ -12,6 +12,13 @@ export const NO_DATE = '0000-00-00';
 
 const has = (row: Json, k: string) => Object.hasOwn(row, k) && row[k] !== undefined;
 const show = (v: unknown) => ` ${v === null || v === undefined ? '' : String(v)}`;
+const MORE_THAN_CENTS = /^-?\d+\.\d{3,}$/;
+
+/** A sale's figure as it is charged: to the cent (92.575 is 92.58); one already in cents as it came. */
+export function chargedFigure(v: unknown): string {
+  const t = v === null || v === undefined ? '' : String(v).trim();
+  return MORE_THAN_CENTS.test(t) ? ` ${String(roundDouble(2, Number(t)))}` : show(v);
+}
 
 /** The header title: the type, then the delivery name, else a dine-in order's table. */
 export function pendingTitle(row: Json): string {
@@ -68,9 +75,9 @@ function PendingCard(props: { onTap?: () => void; invoice: Json; narrow: boolean
       <div className="pending-body">
         {days >= 1 ? <div className="pending-delay">{`تاخير  ${days} يوم `}</div> : null}
         {props.narrow && reserved ? <Row label="تاريخ الحجز : " value={show(r.save_date)} rule /> : null}
-        <Row label="الاجمالى : " value={show(r.total)} rule />
-        <Row label=" بعد الخصم : " value={show(r.total_afterDiscount)} rule />
-        <Row label=" بعد الضريبة : " value={show(r.total_afterTax)} rule />
+        <Row label="الاجمالى : " value={chargedFigure(r.total)} rule />
+        <Row label=" بعد الخصم : " value={chargedFigure(r.total_afterDiscount)} rule />
+        <Row label=" بعد الضريبة : " value={chargedFigure(r.total_afterTax)} rule />
         <Row label="عدد الاصناف : " value={show(count)} rule={reserved} />
         {has(r, 'client_name') ? (
           <div className="pending-client">{`العميل : ${r.client_name === null ? '' : String(r.client_name)}`}</div>

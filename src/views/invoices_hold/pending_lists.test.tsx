@@ -5,6 +5,7 @@ import { salesFixture } from '../../controllers/sales_test_support';
 import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Nav, NavHost } from '../../platform/nav';
 import { DelayedInvoicesWindows } from './delayed_invoices';
+import { PendingInvoicesCard, PendingInvoicesCardMobile } from './pending_cards';
 import { SavedInvoicesWindows } from './saved_invoices';
 
 const fx = salesFixture();
@@ -118,5 +119,24 @@ describe('the reserved screen in English', () => {
     } finally {
       resetLanguageForTests();
     }
+  });
+});
+
+describe('a held or reserved card shows the order as charged', () => {
+  it.each([
+    ['held, wide', PendingInvoicesCard, {}],
+    ['reserved, narrow', PendingInvoicesCardMobile, { save_date: '2026-01-01' }],
+  ])('%s: 80.5 after a discount, 92.575 with its VAT charged 92.58', (_, Card, extra) => {
+    const invoice = {
+      id: 4,
+      type: 'سفري',
+      total: '80.5',
+      total_afterDiscount: 80.5,
+      total_afterTax: '92.575',
+      ...extra,
+    };
+    render(<Card invoice={invoice} />);
+    const rows = [...document.querySelectorAll('.pending-row')].map((r) => r.textContent);
+    expect(rows.slice(-4, -1)).toEqual(['الاجمالى :  80.5', ' بعد الخصم :  80.5', ' بعد الضريبة :  92.58']);
   });
 });

@@ -63,15 +63,16 @@ describe('documents', () => {
     ['log', '58'],
     ['log_a4', 'A4'],
   ])(
-    "%s on %s labels the shift start, the user's last change in the shop's local time, and its end",
+    "%s on %s labels the shift start, the user's last change in the shop's local time, and the end its close recorded",
     async (kind, paper) => {
       const restore = useShopZone(3);
       try {
         loginController().shiftCloseReply = { status: 'success', total_sales: '1', start_date: '2024-05-01 08:00:00' };
         loginController().activeUser = UsersModel.fromJson({ name: 'سارة', updated_at: '2024-05-01T07:59:00.000000Z' });
-        const out = await textAndWidth(await buildDocument(kind, LogTotal.fromCloseAnswer({ total_sales: 1 }), paper));
+        const total = LogTotal.fromCloseAnswer({ total_sales: 1 }, '2024-05-01 04:00:00 PM');
+        const out = await textAndWidth(await buildDocument(kind, total, paper));
         expect(out.text).toMatch(/2024-05-01 10:59:00 AM\s+بداية الوردية/);
-        expect(out.text).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d [AP]M\s+نهاية الوردية/);
+        expect(out.text).toMatch(/2024-05-01 04:00:00 PM\s+نهاية الوردية/);
       } finally {
         restore();
       }

@@ -37,7 +37,7 @@ export async function closingContext(total: LogTotal): Promise<ClosingContext> {
   const user = login.activeUser;
   // The user's last change is when the shift opened; the shift's own start stands in without one.
   const start = str(user?.updated_at);
-  const rows = buildShiftReportRows(shift, `${login.getDate()} ${login.getTime()}`, showsOrderKinds(form), start);
+  const rows = buildShiftReportRows(shift, total.end ?? '', showsOrderKinds(form), start);
   return {
     rows,
     logo,

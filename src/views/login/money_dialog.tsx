@@ -26,7 +26,7 @@ export function MoneyDialog() {
   const start = str(user?.updated_at);
   const rows = buildShiftReportRows(
     shift,
-    `${login.getDate()} ${login.getTime()}`,
+    login.logTotal.end ?? '',
     showsOrderKinds(settingController().settings),
     start,
   );
