@@ -219,10 +219,8 @@ const reprinted = async (n: string) => {
 
 type Reader = (d: Day) => Promise<unknown>;
 
-// Each reader with the figures it shows. A row whose figure a mend elsewhere has still to bring
-// says what it waits for.
+// Each reader with the figures it shows.
 const READERS: Array<[string, Reader, unknown]> = [
-  // waits for the shift's cash to count the installment's down payment
   [
     'the shift close',
     async (d) =>
@@ -242,7 +240,6 @@ const READERS: Array<[string, Reader, unknown]> = [
     async (d) => pick(await closeShift(d), ['discount_val', 'masrouf', 'masrouf_bank', 'net_profit']),
     { discount_val: '0.83', masrouf: '30.00', masrouf_bank: '20.00', net_profit: '30.20' },
   ],
-  // waits for the shift's cash to count the installment's down payment
   [
     'the printed shift close',
     async (d) => {
@@ -256,7 +253,6 @@ const READERS: Array<[string, Reader, unknown]> = [
     },
     ['337.64', '210.64', '65', '0.83', '115', '30', '20', '38.44', '30.2'],
   ],
-  // waits for the shift's cash to count the installment's down payment
   [
     'the closing log',
     async (d) => {
@@ -313,7 +309,6 @@ const READERS: Array<[string, Reader, unknown]> = [
     },
     { owed: LEDGER.creditOwed, total: LEDGER.creditOwed },
   ],
-  // waits for a blank first date to put the first installment a month after the sale
   [
     "the installment client's plan",
     async () =>
@@ -355,7 +350,6 @@ const READERS: Array<[string, Reader, unknown]> = [
     async () => pick((await post('/sell_back/view.php', { store_id: '1' }))?.sums as Row, ['total_afterTax']),
     { total_afterTax: LEDGER.returned },
   ],
-  // waits for the income's cash to count the installment's down payment
   [
     'the income report',
     async () =>
@@ -379,7 +373,6 @@ const READERS: Array<[string, Reader, unknown]> = [
       total: 287.64,
     },
   ],
-  // waits for the profit report's cash to count the installment's down payment
   [
     "the profit report's tenders",
     async () => pick(await post('/reports/profit.php', ONE_DAY), ['cash', 'mada', 'discount_val']),
