@@ -354,7 +354,18 @@ for (const lang of ['ar', 'en']) {
     assert.deepEqual(await columnPastTheWindow(page), { past: [], scrolls: false });
 
     await page.getByTestId('discount-dialog-open').click();
-    await page.getByTestId('discount-dialog').getByTestId('discount-close').click();
+    const close = page.getByTestId('discount-dialog').getByTestId('discount-close');
+    // Whole within the dialog, which scrolls nothing out of view.
+    assert.ok(
+      await close.evaluate((b) => {
+        const d = b.closest('.discount-dialog');
+        const r = b.getBoundingClientRect();
+        const o = d.getBoundingClientRect();
+        return r.bottom <= o.bottom + 0.5 && r.top >= o.top - 0.5 && d.scrollHeight <= d.clientHeight + 1;
+      }),
+      'the close button stands whole',
+    );
+    await close.click();
     await page.getByTestId('discount-dialog').waitFor({ state: 'detached' });
 
     // A card charge needs the terminal, out of reach offline: the message sends the cashier to
