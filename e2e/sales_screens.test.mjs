@@ -386,10 +386,20 @@ for (const lang of ['ar', 'en']) {
   });
 }
 
-test('the narrow checkout page: the discount dialog closes from its own button', async () => {
+test('the narrow screen: the scan notice stays under the payment dialog; the discount dialog closes from its own button', async () => {
   const { page, errors } = await newPage();
   await openSales(page, { width: 390, height: 844 });
   await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    globalThis.__posSimulatedScans = ['2002'];
+  });
+  await page.getByTestId('mobile-scan').click();
+  await page.locator('.nav-snack').waitFor();
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').waitFor();
+  assert.equal(await page.locator('.nav-snack').count(), 0, 'no notice over the payment dialog');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('pay-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('mobile-menu').click();
   await page.getByTestId('menu-options').click();
   await page.getByTestId('panel-discount').click();
