@@ -270,7 +270,7 @@ export function UserItemWindows(props: { row: Answer }) {
       </span>
       {[user.name, shownPhone(user.phone), user.address, user.store_name ?? '', user.permission_name].map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-        <b key={i} className={i === 1 ? 'ua-cell phone' : 'ua-cell'} dir={i === 1 ? 'ltr' : undefined}>
+        <b key={i} className="ua-cell" dir={i === 1 ? 'ltr' : undefined}>
           {str(v)}
         </b>
       ))}
@@ -310,7 +310,7 @@ export function UserItemMobile(props: { row: Answer; index: number }) {
       <span className="ua-cell id">{str(shownNumber(props.row))}</span>
       {[user.name, shownPhone(user.phone), user.store_name ?? '', user.permission_name].map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-        <span key={i} className={i === 1 ? 'ua-cell phone' : 'ua-cell'} dir={i === 1 ? 'ltr' : undefined}>
+        <span key={i} className="ua-cell" dir={i === 1 ? 'ltr' : undefined}>
           {str(v)}
         </span>
       ))}
