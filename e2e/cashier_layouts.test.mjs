@@ -2,11 +2,12 @@
 // 1280×800 and 390×844: a cash sale switched to installment opens with nothing paid down and the
 // whole total remaining, its buttons cover no field; the settings tabs all stand in the window;
 // the transfer lists show whole store names and the new order stays within the window; the
-// shift-close dialog keeps its sign-in button whole.
+// shift-close dialog keeps its sign-in button whole; the users list reads whole, a user made on
+// the device under its number; the repair job's Save stands within a laptop's window.
 import assert from 'node:assert/strict';
 import { importDump, newPage, test, testHost } from './harness.mjs';
 import { layoutFaults } from './layout_checks.mjs';
-import { home, logInIfAsked, openShift, settled } from './screen_steps.mjs';
+import { addClient, home, logInIfAsked, okResult, openShift, settled } from './screen_steps.mjs';
 
 const host = testHost();
 
@@ -162,5 +163,52 @@ test('a cashier at both sizes: installment terms, settings tabs, transfer lists,
     await settled(page);
     assert.ok(await wholeWithin(page, '[data-testid="money-dialog-logout"]', '.nav-dialog'), `sign-in whole at ${h}`);
   }
+  assert.deepEqual(errors, []);
+});
+
+test('the users list reads whole at both sizes, a user made on the device under its number; the job form saves in view', async () => {
+  const { page, errors } = await newPage();
+  await page.goto(host.url);
+  await logInIfAsked(page);
+  await page.getByTestId('open-users-permissions').click();
+  const users = page.locator('[data-screen="users"]');
+  await users.getByTestId('user-name').locator('input').fill('عبدالرحمن بن عبدالعزيز المطيري');
+  await users.getByTestId('user-phone').locator('input').fill('0096655512345678');
+  await users.getByTestId('user-password').locator('input').fill('4321');
+  await users.getByTestId('user-store').selectOption({ index: 2 });
+  await users.getByTestId('user-role').selectOption({ index: 1 });
+  await users.getByTestId('user-default-screen').selectOption({ label: 'الشاشة الرئيسية' });
+  await users.getByText('حفظ البيانات').click();
+  assert.match(await okResult(page), /تم اضافة المستخدم بنجاح/);
+  await users.getByTestId('user-row').filter({ hasText: 'المطيري' }).waitFor();
+  for (const [w, h] of [
+    [1280, 800],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForFunction((narrow) => !!document.querySelector(`.ua-row.${narrow ? 'narrow' : 'wide'}`), w < 600);
+    await settled(page);
+    assert.deepEqual(await cutTexts(page, '.ua-head > span, .ua-row .ua-cell'), [], `users ${w}`);
+    assert.deepEqual(await layoutFaults(page), [], `users ${w}`);
+  }
+  // The seeded user keeps the server's 1; the one made here is the next number, not its own id.
+  const numbers = await page.locator('.ua-row .ua-cell.id').allTextContents();
+  assert.deepEqual(numbers.map((n) => n.trim()).sort(), ['1', '2']);
+  await home(page);
+
+  // A repair job's form beside its list: its Save whole within 1280×800.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await addClient(page, 'عميل الصيانة', '1000');
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-maintenance').click();
+  await page.waitForSelector('[data-screen="maintenance"]');
+  await page.getByTestId('job-clients-row').first().getByTestId('job-open-client').click();
+  await page.waitForSelector('[data-screen="view-maintenance"]');
+  await page.getByTestId('job-save').waitFor();
+  await settled(page);
+  assert.ok(
+    await page.getByTestId('job-save').evaluate((b) => b.getBoundingClientRect().bottom <= window.innerHeight),
+    'the job form saves in view',
+  );
   assert.deepEqual(errors, []);
 });

@@ -3,21 +3,24 @@ import { newPage, test, testHost } from './harness.mjs';
 
 // A cashier rings up a sale on the wide and on the narrow sales screen over sample products:
 // search by name, a scanned barcode, a size with an extra, a quantity edit, a deleted line and
-// the pay button.
+// the pay button. In both languages at a laptop's size the action column stands whole in the
+// window, the discount dialogs close from their own button, and a card charge refused offline
+// names the tender to choose as the payment dialog shows it.
 
 const host = testHost();
 
-async function openSales(page, size) {
+async function openSales(page, size, lang = 'ar') {
   await page.setViewportSize(size);
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.evaluate(() => {
+  await page.evaluate((lang) => {
     const user = { id: '1', name: 'كاشير', store_id: '1', products: '1', sales: '1' };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
     localStorage.setItem('pos.offline_only_mode', 'true');
+    localStorage.setItem('pos.lang', JSON.stringify(lang));
     // Every product tap opens the sizes-and-extras dialog with the store's add-ons.
     localStorage.setItem('pos.FontTheme', JSON.stringify(JSON.stringify({ viewAllMoreOption: true })));
-  });
+  }, lang);
   await page.goto(`${host.url}#sample_products`);
   await page.reload();
   await page.getByTestId('sample-products').click();
@@ -72,7 +75,10 @@ async function closeSaleResult(page) {
 }
 
 async function addCake(page) {
-  await page.locator('.product-card').filter({ hasText: 'كعكة' }).click();
+  await page
+    .locator('.product-card')
+    .filter({ hasText: /كعكة|Cake/ })
+    .click();
   await page.waitForSelector('[data-testid="units-dialog"]');
   await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
   await page.getByTestId('units-confirm').click();
@@ -325,4 +331,82 @@ test('the display pictures are uploaded on the device and the customer display s
   await display.getByTestId('display-empty').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+/** The action column's tiles that reach past the window's foot, and whether the column scrolls. */
+function columnPastTheWindow(page) {
+  return page.evaluate(() => {
+    const col = document.querySelector('.sales-actions');
+    const past = [...col.querySelectorAll('button, label')]
+      .filter(
+        (e) => e.getBoundingClientRect().bottom > Math.min(window.innerHeight, col.getBoundingClientRect().bottom),
+      )
+      .map((e) => e.textContent.trim());
+    return { past, scrolls: col.scrollHeight > col.clientHeight + 1 };
+  });
+}
+
+for (const lang of ['ar', 'en']) {
+  test(`in ${lang} at 1280×800: the whole action column in view, the discount dialog closes, a card refused offline names its tender`, async () => {
+    const { page, errors } = await newPage();
+    await openSales(page, { width: 1280, height: 800 }, lang);
+    await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 20000 });
+    assert.deepEqual(await columnPastTheWindow(page), { past: [], scrolls: false });
+
+    await page.getByTestId('discount-dialog-open').click();
+    const close = page.getByTestId('discount-dialog').getByTestId('discount-close');
+    // Whole within the dialog, which scrolls nothing out of view.
+    assert.ok(
+      await close.evaluate((b) => {
+        const d = b.closest('.discount-dialog');
+        const r = b.getBoundingClientRect();
+        const o = d.getBoundingClientRect();
+        return r.bottom <= o.bottom + 0.5 && r.top >= o.top - 0.5 && d.scrollHeight <= d.clientHeight + 1;
+      }),
+      'the close button stands whole',
+    );
+    await close.click();
+    await page.getByTestId('discount-dialog').waitFor({ state: 'detached' });
+
+    // A card charge needs the terminal, out of reach offline: the message sends the cashier to
+    // the tender of a card paid elsewhere, under the name its button shows.
+    await addCake(page);
+    await page.getByTestId('sales-pay').click();
+    const dialog = page.getByTestId('pay-dialog');
+    await dialog.waitFor();
+    const otherTerminal = (await dialog.locator('[data-tender="network"]').innerText()).trim();
+    await dialog.locator('[data-tender="mada"]').click();
+    await dialog.getByTestId('pay-button').click();
+    const refused = page.locator('[data-testid="result-alert"][data-kind="error"]');
+    await refused.waitFor({ timeout: 20000 });
+    const message = await refused.locator('.result-alert-message').innerText();
+    assert.ok(message.includes(otherTerminal), `${message} names "${otherTerminal}"`);
+    if (lang === 'en') assert.doesNotMatch(message, /\p{Script=Arabic}/u);
+    assert.deepEqual(errors, []);
+  });
+}
+
+test('the narrow screen: the scan notice stays under the payment dialog; the discount dialog closes from its own button', async () => {
+  const { page, errors } = await newPage();
+  await openSales(page, { width: 390, height: 844 });
+  await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    globalThis.__posSimulatedScans = ['2002'];
+  });
+  await page.getByTestId('mobile-scan').click();
+  await page.locator('.nav-snack').waitFor();
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').waitFor();
+  assert.equal(await page.locator('.nav-snack').count(), 0, 'no notice over the payment dialog');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('pay-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('mobile-menu').click();
+  await page.getByTestId('menu-options').click();
+  await page.getByTestId('panel-discount').click();
+  const discount = page.getByTestId('discount-dialog');
+  await discount.getByTestId('discount-field').fill('2');
+  await discount.getByTestId('discount-close').click();
+  await discount.waitFor({ state: 'detached' });
+  await page.locator('[data-screen="extra-options"]').waitFor();
+  assert.deepEqual(errors, []);
 });

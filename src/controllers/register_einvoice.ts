@@ -56,19 +56,26 @@ function relayLines(row: SellInvoices): SelectedSalesModel[] {
   );
 }
 
-/** The relay request of a listed sale or return. */
+/**
+ * The relay request of a listed sale or return. A sale sent on its own goes in the checkout's
+ * form; a batch, and a listed return, in the batch form: the date before the uuid, the buyer's
+ * tax number as recorded, and no invoice type. A listed sale's batch writes a seller value or
+ * credential missing from the settings as "null".
+ */
 export function registerRelayRequest(
   row: SellInvoices,
   seller: Record<string, unknown>,
   taxMode: unknown,
   ofReturn: boolean,
   now: Date,
+  batch = false,
 ): Record<string, unknown> {
   const date = txt(row.date).trim();
   const r = (v: unknown) => roundDouble(2, dparse(v));
   // The record's own mode and rate; today's setting only where its figures cannot tell.
   const tax = recordTax(row as unknown as Record<string, unknown>);
   const inclusive = (tax.mode ?? txt(taxMode).trim()) === '2';
+  const absent = batch && !ofReturn ? 'null' : undefined;
   const request = relayRequest({
     invoiceNo: txt(row.id),
     uuid: crypto.randomUUID(),
@@ -91,11 +98,11 @@ export function registerRelayRequest(
     inclusive,
     ratePercent: tax.rate,
     lines: relayLines(row),
+    missingSeller: absent,
+    missingKey: absent,
     ...(ofReturn ? { invoiceTypes: RETURN_TYPES } : {}),
   });
-  if (!ofReturn) return request;
-  // A listed return goes in its batch's own form: the date before the uuid, the buyer's tax
-  // number as recorded, and no invoice type.
+  if (!batch && !ofReturn) return request;
   const { InvoiceID, UUID, IssueDate, Invoice_type, IssueTime, zatcaInvoiceType: _type, ...rest } = request;
   return {
     InvoiceID,
@@ -117,12 +124,12 @@ export interface RelayTarget {
 }
 
 /** Sends one listed document and records its outcome on it; answers the failure, or none. */
-export function sendListed(t: RelayTarget, row: SellInvoices, now = new Date()): Promise<string | null> {
+export function sendListed(t: RelayTarget, row: SellInvoices, now = new Date(), batch = false): Promise<string | null> {
   return sendToRelay(
     t.crud,
     t.base,
     txt(row.id),
-    registerRelayRequest(row, t.seller, t.taxMode, t.ofReturn, now),
+    registerRelayRequest(row, t.seller, t.taxMode, t.ofReturn, now, batch),
     t.ofReturn,
     true,
   );
@@ -155,7 +162,7 @@ export async function sendBatch(
     await pause(BATCH_PAUSE_MS);
     let failure: string | null;
     try {
-      failure = await sendListed(t, picked[i]);
+      failure = await sendListed(t, picked[i], new Date(), true);
     } catch (e) {
       failure = e instanceof Error ? e.message : String(e);
     }

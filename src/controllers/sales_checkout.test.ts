@@ -31,6 +31,7 @@ import {
   WHAT_RELAY,
 } from './sales_checkout';
 import { STORAGE_FULL } from '../platform/box_store/storage_full';
+import { resetLanguageForTests, setCurrentLanguage, tr } from '../locale/locale';
 import type { SalesController } from './sales_controller';
 import { kestForm, saleForm } from './sales/sale_forms';
 import { salesSeams } from './sales/seams';
@@ -652,6 +653,17 @@ describe('the offline sale', () => {
     expect(all('sell_invoices')).toEqual([]);
     expect(fx.dialogs.at(-1)).toEqual({ title: OFFLINE_FAILED_TITLE, message });
     expect(c.cartLines).toHaveLength(2);
+  });
+
+  it.each(['ar', 'en'])('in %s the card refusal names the tender button as the payment dialog shows it', (lang) => {
+    setCurrentLanguage(lang);
+    try {
+      const button = tr('شبكة');
+      expect(tr(MSG_CARD_OFFLINE)).toContain(lang === 'ar' ? `«${button}»` : `"${button}"`);
+      if (lang === 'en') expect(tr(MSG_CARD_OFFLINE)).not.toMatch(/\p{Script=Arabic}/u);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 
   it('says a sale refused by a full device is not saved for lack of space and what to do, and keeps the cart', async () => {

@@ -197,6 +197,8 @@ export interface RelayInput {
   lines: readonly SelectedSalesModel[];
   /** What a seller value missing from the settings record is sent as ("" unless given). */
   missingSeller?: string;
+  /** What a credential missing from the settings record is sent as ("" unless given). */
+  missingKey?: string;
   /** The relay's invoice type without a buyer, with a 15-character tax number, and otherwise. */
   invoiceTypes?: { none: number; business: number; other: number };
 }
@@ -236,6 +238,7 @@ export function relayRequest(i: RelayInput): Record<string, unknown> {
   const missing = i.client.taxNumber === null || i.client.taxNumber === undefined;
   const buyer = (v: unknown, made: string) => txt(v, made);
   const seller = (v: unknown) => txt(v, i.missingSeller ?? '');
+  const key = (v: unknown) => txt(v, i.missingKey ?? '');
   return {
     InvoiceID: i.invoiceNo,
     UUID: i.uuid,
@@ -264,11 +267,11 @@ export function relayRequest(i: RelayInput): Record<string, unknown> {
     Percentage: i.ratePercent,
     zatcaInvoiceType: business ? types.business : missing ? types.none : types.other,
     Keys: {
-      privateKey: txt(s.private_key),
-      publicKey: txt(s.public_key),
-      binarySecurityToken: txt(s.binary_security_tocken),
-      requestID: txt(s.request_id),
-      secret: txt(s.secret),
+      privateKey: key(s.private_key),
+      publicKey: key(s.public_key),
+      binarySecurityToken: key(s.binary_security_tocken),
+      requestID: key(s.request_id),
+      secret: key(s.secret),
     },
     Items: i.lines.map((l) => relayItem(l, i.inclusive, i.ratePercent)),
   };

@@ -339,6 +339,120 @@ describe('the purchase and return registers over the device store', () => {
 });
 
 describe('sending to the e-invoice relay from the register', () => {
+  it('a batch of listed sales goes in the batch form: date before uuid, the tax number whole, "null" for what the seller lacks', async () => {
+    const relayBase = AppConfig.zatcaRelayBaseUrl;
+    AppConfig.zatcaRelayBaseUrl = 'http://relay';
+    vi.spyOn(InternetChecker, 'hasGoodInternetConnection').mockResolvedValue(true);
+    const listed = [
+      {
+        id: 4,
+        zateca_sent: '0',
+        date: '2026-12-27 03:07:09 PM',
+        client_name: 'شركة النور',
+        client_tax_number: '30000000000000',
+        client_cityName: 'جدة',
+        total: '30',
+        total_afterDiscount: '27',
+        total_afterTax: '31.05',
+        tax_value: '4.05',
+        products: [{ id: '5', name: 'شاي', sell_price: '10', quantity: '3' }],
+      },
+      { id: 3, zateca_sent: '1', date: '2026-12-26', products: [] },
+    ];
+    http.handler = (req) => {
+      const path = new URL(req.url).pathname;
+      if (path.endsWith('/api/Zatca/SendInvoice/1')) return json({ status: 200 });
+      if (path === '/sell_invoices/search.php') return json({ status: 'success', data: listed });
+      return json({ status: 'success', data: [] });
+    };
+    try {
+      const ctl = Registry.put(new SellInvoicesController());
+      await ctl.search('');
+      settingController().settings = { currency: 'ريال', tax: '1' } as never;
+      ctl.zatcaSettings = [{ tax_number: '300000000000003', company_name: 'متجري', private_key: 'k', secret: 's' }];
+      expect(await ctl.zatecaSentAll()).toMatchObject({ sent: 1, failed: 0 });
+      const sent = http.calls
+        .filter((c) => c.url.endsWith('/api/Zatca/SendInvoice/1'))
+        .map((c) => JSON.parse(String(c.body)) as Record<string, unknown>);
+      expect(sent).toHaveLength(1);
+      expect(Object.keys(sent[0])).toEqual([
+        'InvoiceID',
+        'IssueDate',
+        'UUID',
+        'Invoice_type',
+        'IssueTime',
+        'TaxNumber',
+        'CompanyName',
+        'StreetName',
+        'BuildingNumber',
+        'CitySubdivisionName',
+        'CityName',
+        'PostalZone',
+        'CustomerName',
+        'CustomerID',
+        'CustomerStreetName',
+        'CustomerBuildingNumber',
+        'CustomerCitySubdivisionName',
+        'CustomerCityName',
+        'CustomerPostalZone',
+        'DeliveryDate',
+        'DiscountAmount',
+        'TotalTax',
+        'TaxableAmount',
+        'TotalWithTax',
+        'Percentage',
+        'Keys',
+        'Items',
+      ]);
+      expect(sent[0]).toEqual({
+        InvoiceID: '4',
+        IssueDate: '2026-12-27',
+        UUID: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+        Invoice_type: 'simplified',
+        IssueTime: '15:07:09',
+        TaxNumber: '300000000000003',
+        CompanyName: 'متجري',
+        StreetName: 'null',
+        BuildingNumber: 'null',
+        CitySubdivisionName: 'null',
+        CityName: 'null',
+        PostalZone: 'null',
+        CustomerName: 'شركة النور',
+        CustomerID: '30000000000000',
+        CustomerStreetName: 'street',
+        CustomerBuildingNumber: '1234',
+        CustomerCitySubdivisionName: 'Customer Subdivision',
+        CustomerCityName: 'جدة',
+        CustomerPostalZone: '12345',
+        DeliveryDate: '2026-12-27 03:07:09 PM',
+        DiscountAmount: -3,
+        TotalTax: 4.05,
+        TaxableAmount: 27,
+        TotalWithTax: 31.05,
+        Percentage: 15,
+        Keys: { privateKey: 'k', publicKey: 'null', binarySecurityToken: 'null', requestID: 'null', secret: 's' },
+        Items: [
+          {
+            ID: 5,
+            UnitCode: 'PCE',
+            Name: 'شاي',
+            TaxPercentage: 15,
+            PriceAmount: 10,
+            AllowanceCharge: 0,
+            Quantity: '3',
+            TotalBeforeTax: 30,
+            TaxValue: 4.5,
+            TotalAfterTax: 34.5,
+          },
+        ],
+      });
+      expect(posts('/sale_invoice/update_zateca.php')).toMatchObject([{ id: '4', zateca_sent: '1', error: '' }]);
+    } finally {
+      AppConfig.zatcaRelayBaseUrl = relayBase;
+      vi.restoreAllMocks();
+    }
+  });
+
   it.each([
     ['ريال', true, 1],
     ['دولار', true, 0],

@@ -1,6 +1,9 @@
 // English of the payment dialog, its installment terms and the results of saving a sale:
 // [Arabic key, English].
 
+/** The tender button of a card paid on another terminal; the messages that send the cashier to it name it so. */
+const OTHER_TERMINAL = ['شبكة', 'Card (other terminal)'] as const;
+
 export const PAYMENT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['فاتورة مبيعات كاش ', 'Cash sales invoice'],
   ['فاتورة مبيعات اجل ', 'Credit sales invoice'],
@@ -10,7 +13,11 @@ export const PAYMENT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['قسط', 'Installments'],
   ['نقدى', 'Cash'],
   ['مدى', 'Mada'],
-  ['شبكة', 'Card (other terminal)'],
+  OTHER_TERMINAL,
+  [
+    `لا يمكن خصم مدى من جهاز الدفع بدون اتصال. إذا دُفع المبلغ على جهاز خارجي فاختر «${OTHER_TERMINAL[0]}» ثم احفظ.`,
+    `Mada cannot be charged on the card terminal without a connection. If the amount was paid on another terminal, choose "${OTHER_TERMINAL[1]}" and save.`,
+  ],
   ['stc pay', 'stc pay'],
   ['نقاط الولاء', 'Loyalty points'],
   ['تاكيد', 'OK'],

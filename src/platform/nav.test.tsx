@@ -189,4 +189,16 @@ describe('snack bars', () => {
       `${globalThis.innerHeight - 664 + 8}px`,
     );
   });
+
+  it('a bar that stands above a part of the screen goes under a dialog opened over it; others stay on top', () => {
+    render(<NavHost />);
+    act(() => void Nav.to(<TotalsScreen />));
+    act(() => Nav.snackbar('', 'added', { tone: 'success', above: '.totals' }));
+    act(() => Nav.snackbar('', 'saved'));
+    const bars = () => [...document.querySelectorAll('.nav-snack')].map((e) => e.textContent?.trim());
+    act(() => void Nav.dialog(<p>pay</p>));
+    expect(bars()).toEqual(['saved']);
+    act(() => Nav.back());
+    expect(bars()).toEqual(['added', 'saved']);
+  });
 });

@@ -436,7 +436,10 @@ function snacksLift(sn: readonly Snack[]): { insetBlockEnd: number } | undefined
 
 /** Renders the current screen, open dialogs and sheets, and snack bars. */
 export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
-  const { pages: ps, overlays: ovs, snacks: sn } = useNavState();
+  const { pages: ps, overlays: ovs, snacks: all } = useNavState();
+  // A bar that stands above a part of the screen belongs to the screen: a dialog or sheet over
+  // the screen covers it too, never the other way round.
+  const sn = ovs.length > 0 ? all.filter((s) => !s.above) : all;
   const top = ps[ps.length - 1];
   const wrap = props.wrap ?? ((c: ReactNode) => c);
   return (

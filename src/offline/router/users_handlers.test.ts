@@ -142,6 +142,25 @@ describe('users list', () => {
     for (const k of FLAGS) expect(row[k], k).toBe('1');
   });
 
+  it('numbers the users made on the device after the server ones, in the order they were made, whatever is searched', async () => {
+    await putUser({ serverId: 1, name: 'Admin' });
+    await putUser({ serverId: 7, name: 'Huda' });
+    await putUser({ serverId: null, name: 'Late', createdAt: '2026-12-27T10:00:00.000Z' });
+    await putUser({ serverId: null, name: 'Early', createdAt: '2026-12-26T10:00:00.000Z' });
+    await putUser({ serverId: null, name: 'Gone', createdAt: '2026-12-25T10:00:00.000Z', deletedAt: '2026-12-28' });
+    const shown = (rows: Row[]) => rows.map((r) => [r.name, r.display_number]).sort();
+    const all = (await list()).data;
+    expect(shown(all)).toEqual([
+      ['Admin', 1],
+      ['Early', 8],
+      ['Huda', 7],
+      ['Late', 9],
+    ]);
+    // The id edits and deletes go by stays the record's own.
+    expect(all.find((r) => r.name === 'Late')?.id).toBeLessThan(0);
+    expect(shown((await list('late')).data)).toEqual([['Late', 9]]);
+  });
+
   it('matches by name or phone and names the store', async () => {
     const store = await putStore({ serverId: 3, storeName: 'الفرع' });
     await putUser({ name: 'Ali', phone: '0555', storeId: 3 });

@@ -6,6 +6,7 @@ import { BoxNames, HiveSetup } from '../hive_setup';
 import { currentDeviceId } from '../device_id';
 import { toStoredPassword, verifyPassword } from '../models/password_hash';
 import { UserLocal } from '../models/user_local';
+import { cmpText } from './local_ids';
 import { closedRead, closedWrite, localIdOf, openBox, present, type Row, text } from './small_entities_common';
 import { flagEntries, liveRole, roleRows, storeNameFor } from './store_manager';
 import { failAnswer, type RouterAnswer, type RouterBody } from './types';
@@ -42,10 +43,27 @@ function roleName(roles: Row[], roleId: number): string {
   return role ? text(role.name) : '';
 }
 
-function userRow(u: UserLocal, roles: Row[]): Row {
+/**
+ * The numbers the users made on the device are shown under until the server numbers them: the
+ * numbers after the highest the server gave, in the order they were made. The row's "id" stays
+ * what edits and deletes name it by.
+ */
+function shownNumbers(users: readonly UserLocal[]): Map<string, number> {
+  let highest = 0;
+  for (const u of users) if (u.serverId !== null && u.serverId > highest) highest = u.serverId;
+  const made = users
+    .filter((u) => u.serverId === null && isLive(u))
+    .sort((a, b) => cmpText(madeAt(a), madeAt(b)) || cmpText(a.uuid, b.uuid));
+  return new Map(made.map((u, i) => [u.uuid, highest + i + 1]));
+}
+
+const madeAt = (u: UserLocal) => u.createdAt ?? u.updatedAt ?? '';
+
+function userRow(u: UserLocal, roles: Row[], shown: ReadonlyMap<string, number>): Row {
   const role = liveRole(roles, u.permission);
   return {
     id: localIdOf(u),
+    display_number: u.serverId ?? shown.get(u.uuid) ?? localIdOf(u),
     name: u.name,
     phone: u.phone ?? '',
     address: u.address ?? '',
@@ -73,12 +91,13 @@ export function _usersResponse(q: string): RouterAnswer {
     const box = openBox<UserLocal>(BoxNames.users);
     if (!box) return closedRead();
     const roles = roleRows();
+    const shown = shownNumbers(box.values);
     const rows = box.values
       .filter(
         (u) =>
           isLive(u) && (q === '' || u.name.toLowerCase().includes(q) || u.phone?.toLowerCase().includes(q) === true),
       )
-      .map((u) => userRow(u, roles));
+      .map((u) => userRow(u, roles, shown));
     return { status: 'success', data: rows };
   } catch (e) {
     return { ...failAnswer(e), data: [] };

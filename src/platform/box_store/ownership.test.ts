@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../../utils/app_logger';
 import { HiveStore } from './index';
 import {
   ChannelOwnership,
@@ -174,6 +175,39 @@ describe('two tabs without Web Locks, the first busy', () => {
     expect(onDisk.keys).toEqual(['15', '16', '17']);
     expect(onDisk.get('16')).toBe('sale 16 (second tab)');
     await reopened.resetForTests();
+  });
+});
+
+describe('a tab whose store was taken while it had turns to fold', () => {
+  it('stops folding: its background tries once, is told, and neither tries nor logs again', async () => {
+    const errors = vi.spyOn(AppLogger, 'error');
+    let firstChecks = 0;
+    const firstStore = new HiveStore(undefined, undefined, () => {
+      firstChecks++;
+      return 'first';
+    });
+    firstStore.init('/docs/lost-fold');
+    const sales = await firstStore.openBox<string>('sell_invoices');
+    await sales.put('15', 'sale 15');
+    // Another tab takes the store before the first folds its logged turn.
+    const secondStore = new HiveStore(undefined, undefined, () => 'second');
+    secondStore.init('/docs/lost-fold');
+    await (await secondStore.openBox<string>('sell_invoices')).put('16', 'sale 16');
+
+    let told = 0;
+    onStoreTakenElsewhere(() => told++);
+    await vi.waitFor(() => expect(told).toBe(1), { timeout: 10_000, interval: 20 });
+    const checks = firstChecks;
+    // Several fold periods later: no fold was tried again, nothing more was logged; a fold asked
+    // for says why it cannot run without trying.
+    await new Promise((r) => setTimeout(r, 1500));
+    await expect(firstStore.fold()).rejects.toThrow(TAKEN_ELSEWHERE);
+    expect([firstChecks - checks, told]).toEqual([0, 1]);
+    expect(errors.mock.calls.filter(([m]) => String(m).includes('fold'))).toEqual([]);
+
+    await secondStore.close();
+    await firstStore.resetForTests();
+    errors.mockRestore();
   });
 });
 

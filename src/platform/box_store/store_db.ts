@@ -269,6 +269,8 @@ export class StoreDb {
   migrationListener: MigrationProgress | null = null;
   /** This tab's owner mark has been left in the database. */
   private marked = false;
+  /** Another tab has taken the store: this one folds nothing more, its writes being refused. */
+  private lost = false;
 
   constructor(
     readonly dbName: string,
@@ -426,6 +428,10 @@ export class StoreDb {
       await done;
     } catch (e) {
       if ((tx as IDBTransaction & { takenElsewhere?: boolean }).takenElsewhere) {
+        this.lost = true;
+        if (this.foldTimer !== null) realClearTimeout(this.foldTimer);
+        this.foldTimer = null;
+        this.foldDue = Number.POSITIVE_INFINITY;
         storeTakenElsewhere();
         throw new StoreTakenElsewhere();
       }
@@ -846,7 +852,7 @@ export class StoreDb {
       await nextBackgroundTurn();
     }
     const plan = step.value;
-    if (plan.heads.length === 0 || this.closed) return;
+    if (plan.heads.length === 0 || this.closed || this.lost) return;
     try {
       await this.enqueue(async () => {
         if (this.closed || disk.isStale(job) || this.removals.get(disk.name) !== removals) return;
@@ -1206,7 +1212,7 @@ export class StoreDb {
 
   /** Schedules a fold in `delay` ms, or keeps the one scheduled when it comes sooner. */
   private scheduleFold(delay = FOLD_DELAY_MS): void {
-    if (this.closed) return;
+    if (this.closed || this.lost) return;
     if (this.foldWarming) {
       // Asked for while a fold runs (a box read meanwhile, a column walked): scheduled after it.
       this.foldAgain = Math.min(this.foldAgain, delay);
@@ -1227,7 +1233,11 @@ export class StoreDb {
         .then((n) => {
           folded = n;
         })
-        .catch((e) => AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }))
+        .catch((e) => {
+          // A store taken by another tab is told once, by the refusal itself.
+          if (!(e instanceof StoreTakenElsewhere))
+            AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e });
+        })
         .finally(() => {
           this.foldWarming = false;
           const asked = this.foldAgain;
@@ -1281,6 +1291,7 @@ export class StoreDb {
 
   /** Gives how many boxes were folded. */
   private async foldNow(): Promise<number> {
+    if (this.lost) throw new StoreTakenElsewhere();
     // Boxes opened without the heads their pages need take them first, in folds of their own that
     // fold no turn and look up no record: each is quick and kept as it ends, before the next.
     const headsFirst = [...this.disks.values()].filter(

@@ -3,6 +3,7 @@ import { tr } from '../../locale/locale';
 import { useController } from '../../platform/react';
 import { DiscountKeyBoardWidget, Keypad } from './card_widget';
 import { applyTypedDiscount, chooseDiscountKind } from './action_logic';
+import { DiscountClose } from './dialogs/discount_dialog';
 
 // The discount of the sale typed by hand: an amount or a percentage, with its own keypad.
 
@@ -37,6 +38,7 @@ export function DiscountDialog() {
         onChange={(e) => applyTypedDiscount(ctl, e.target.value)}
       />
       <Keypad keyWidget={DiscountKeyBoardWidget} className="discount-keypad" />
+      <DiscountClose />
     </div>
   );
 }

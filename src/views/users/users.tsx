@@ -243,6 +243,11 @@ function shownPhone(phone: unknown): unknown {
   return phone === OFFLINE_PHONE ? '' : phone;
 }
 
+/** The number a row is shown under: a user made on the device has one of its own until the server numbers it. */
+function shownNumber(row: Answer): unknown {
+  return row.display_number ?? row.id;
+}
+
 function isActiveUser(row: Answer): boolean {
   const me = loginController().activeUser;
   return !!me && str(me.id) !== '' && str(me.id) === str(row.id);
@@ -265,7 +270,7 @@ export function UserItemWindows(props: { row: Answer }) {
       </span>
       {[user.name, shownPhone(user.phone), user.address, user.store_name ?? '', user.permission_name].map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-        <b key={i} className="ua-cell" title={str(v)}>
+        <b key={i} className="ua-cell" dir={i === 1 ? 'ltr' : undefined}>
           {str(v)}
         </b>
       ))}
@@ -302,10 +307,10 @@ export function UserItemMobile(props: { row: Answer; index: number }) {
   const user = UsersModel.fromJson(props.row);
   return (
     <div className={`ua-row narrow${props.index % 2 === 1 ? ' odd' : ''}`} data-testid="user-row">
-      <span className="ua-cell id">{str(user.id)}</span>
+      <span className="ua-cell id">{str(shownNumber(props.row))}</span>
       {[user.name, shownPhone(user.phone), user.store_name ?? '', user.permission_name].map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-        <span key={i} className="ua-cell">
+        <span key={i} className="ua-cell" dir={i === 1 ? 'ltr' : undefined}>
           {str(v)}
         </span>
       ))}

@@ -171,6 +171,26 @@ describe('the openers a sales screen installs', () => {
   });
 });
 
+describe('the discount dialogs', () => {
+  it.each([
+    ['the action column', ColumnDiscountDialog],
+    ['the checkout', DiscountDialog],
+  ])('of %s close from their own button, keeping the discount typed', async (_n, Dialog) => {
+    const c = await fx.controller();
+    c.cartLines = [new SelectedSalesModel(null, 1, 50, 1, 0, 0, {})];
+    c.recomputeAfterEdit();
+    c.discountKind = '1';
+    vi.mocked(Nav.dialog).mockRestore();
+    render(<NavHost />);
+    act(() => void Nav.dialog(<Dialog />));
+    fireEvent.change(screen.getByTestId('discount-field'), { target: { value: '5' } });
+    fireEvent.click(screen.getByTestId('discount-close'));
+    await act(settle);
+    expect(screen.queryByTestId('discount-dialog')).toBeNull();
+    expect(c.totalAfterDiscound).toBe(45);
+  });
+});
+
 describe('Arabic-Indic digits typed in the sale dialogs', () => {
   it.each([
     ['the action column', '٥', 45, ColumnDiscountDialog],

@@ -11,7 +11,8 @@ import { applyTypedDiscount, chooseDiscountKind } from './checkout_logic';
 import './dialogs.css';
 
 // The checkout panel's discount dialog: amount or percentage, the discount field and its keypad.
-// It has no buttons: a tap outside or the back key closes it.
+// The discount applies as it is typed; its close button, a tap outside or the back key closes it
+// (a phone has no key to close it with, and a tap outside is easily missed).
 
 function DiscountKey(props: { label: string }) {
   const ctl = useController(SalesController, () => new SalesController());
@@ -25,6 +26,15 @@ function DiscountKey(props: { label: string }) {
       onClick={() => applyTypedDiscount(ctl, applyTextKey(ctl.discountController.text, props.label))}
     >
       {props.label}
+    </button>
+  );
+}
+
+/** Closes the discount dialog it stands in: the discount typed stays. */
+export function DiscountClose() {
+  return (
+    <button type="button" className="discount-close" data-testid="discount-close" onClick={() => Nav.back()}>
+      {tr('اغلاق')}
     </button>
   );
 }
@@ -67,6 +77,7 @@ export function DiscountDialog() {
           onChange={(e) => applyTypedDiscount(ctl, e.target.value)}
         />
         <Keypad keyWidget={DiscountKey} className="checkout-keypad" />
+        <DiscountClose />
       </div>
     </div>
   );
