@@ -1,5 +1,5 @@
 import { exactAdd, exactSub } from '../../constants/exact';
-import { iparse, realText, textForm } from '../../constants/num_utils';
+import { dparse, iparse, realText, textForm } from '../../constants/num_utils';
 import { cents, lineTotal } from '../invoice_core/money';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import { PenndingInvoices, ProductsPennding } from '../../models/pennding_invoices';
@@ -191,7 +191,7 @@ export async function saveInvoice(c: SalesController): Promise<void> {
       if (!closed) AppLogger.warning(`reservation ${replaced} not closed after it was made again`, 'HELD');
     });
   }
-  c.cartLines = c.cartLines.filter((l) => l.old === null || l.old === undefined || l.old === 0);
+  c.cartLines = unsentLines(c.cartLines);
   await c.printReservationTickets(c.cartLines);
   let alert: DialogHandle | null = null;
   ResultDialogMark.clear();
@@ -226,6 +226,31 @@ export async function saveInvoice(c: SalesController): Promise<void> {
     cartReset(c);
   });
   c.update();
+}
+
+/**
+ * What a reservation sends its kitchen: every line added since it was taken back, and on a line
+ * taken back the quantity added to it since (a line taken back whose quantity its kitchen has had
+ * is left out). The kitchen is never sent again what it has had.
+ */
+export function unsentLines(lines: readonly SelectedSalesModel[]): SelectedSalesModel[] {
+  const out: SelectedSalesModel[] = [];
+  for (const l of lines) {
+    if (l.old === null || l.old === undefined || l.old === 0) {
+      out.push(l);
+      continue;
+    }
+    const quantity = dparse(l.quantity);
+    const added = exactSub(quantity, l.sent_quantity ?? quantity);
+    if (added <= 0) continue;
+    const part = Object.assign(new SelectedSalesModel(), l);
+    part.quantity = added;
+    part.total = lineTotal(added, l.price);
+    part.sent_quantity = null;
+    part.old = 0;
+    out.push(part);
+  }
+  return out;
 }
 
 /**
@@ -359,6 +384,7 @@ function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoi
           cat_name: category?.categoryName ?? '',
           related_id: related === '' || related === 'null' ? null : r.relatedId,
           old: mode === 'saved' ? 1 : 0,
+          sent_quantity: mode === 'saved' ? quantity : null,
         },
       ),
     );
