@@ -356,6 +356,37 @@ test('offline: a table reserved, taken back, added to and paid: the size picked 
   const receipt = await previewedPdf(page);
   const flat = receipt.text.replace(/\s+/g, '');
   assert.ok(flat.includes('نقدى+مدى') && flat.includes('155.0'), `both tenders on the receipt: ${receipt.text}`);
+  // The kitchen display lists the order's lines as they were sold.
+  await toHome(page);
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-kitchen').click();
+  const card = page.getByTestId('kitchen-card');
+  await card.first().waitFor({ timeout: 20000 });
+  const kitchenLines = await card
+    .first()
+    .locator('[data-testid="kitchen-line"]')
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        r.querySelector('.kitchen-line-name')?.textContent,
+        Number(r.querySelector('strong')?.textContent),
+      ]),
+    );
+  if (process.env.TABLE_SHOTS) {
+    for (const [width, height] of [
+      [1280, 800],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `${process.env.TABLE_SHOTS}/kitchen-${width}.png` });
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+  }
+  assert.deepEqual(kitchenLines, [
+    ['كباب', 3],
+    ['عصير برتقال', 1],
+    ['عصير برتقال', 1],
+    ['بطاطس', 1],
+  ]);
   // The shift books the table's 155, the 100 in cash, the 55 on the card, and 83 earned over
   // what the dishes cost.
   await toHome(page);
