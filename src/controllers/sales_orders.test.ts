@@ -14,7 +14,7 @@ import { loginController, sessionScreens } from './login_controller';
 import { MSG_LOCK_REFUSED, type SalesController, salesSeams } from './sales_controller';
 import { SALES_SCREEN_1, SALES_SCREEN_2 } from './settings_controller';
 import { product, salesFixture, settle } from './sales_test_support';
-import { unsentLines } from './sales/held_orders';
+import { unsentLines } from './sales/sale_documents';
 import { saleLineItem } from './sales_save';
 
 const fx = salesFixture();

@@ -1,5 +1,5 @@
 import { exactAdd, exactSub } from '../../constants/exact';
-import { dparse, iparse, realText, textForm } from '../../constants/num_utils';
+import { iparse, realText, textForm } from '../../constants/num_utils';
 import { cents, lineTotal } from '../invoice_core/money';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import { PenndingInvoices, ProductsPennding } from '../../models/pennding_invoices';
@@ -19,7 +19,7 @@ import {
 import { loginController, sessionScreens } from '../login_controller';
 import { pendingLineEntries, strictNumber } from '../sales_cart';
 import { type Answer, OFFER_STOCK, answerMap, isMap, succeeded, timedResult } from './answers';
-import { printCategoryTickets } from './sale_documents';
+import { printCategoryTickets, unsentLines } from './sale_documents';
 import { salesSeams } from './seams';
 import type { SalesController } from '../sales_controller';
 import { isAddOnLine } from '../../offline/add_on_line';
@@ -226,31 +226,6 @@ export async function saveInvoice(c: SalesController): Promise<void> {
     cartReset(c);
   });
   c.update();
-}
-
-/**
- * What a reservation sends its kitchen: every line added since it was taken back, and on a line
- * taken back the quantity added to it since (a line taken back whose quantity its kitchen has had
- * is left out). The kitchen is never sent again what it has had.
- */
-export function unsentLines(lines: readonly SelectedSalesModel[]): SelectedSalesModel[] {
-  const out: SelectedSalesModel[] = [];
-  for (const l of lines) {
-    if (l.old === null || l.old === undefined || l.old === 0) {
-      out.push(l);
-      continue;
-    }
-    const quantity = dparse(l.quantity);
-    const added = exactSub(quantity, l.sent_quantity ?? quantity);
-    if (added <= 0) continue;
-    const part = Object.assign(new SelectedSalesModel(), l);
-    part.quantity = added;
-    part.total = lineTotal(added, l.price);
-    part.sent_quantity = null;
-    part.old = 0;
-    out.push(part);
-  }
-  return out;
 }
 
 /**
