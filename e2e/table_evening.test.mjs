@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { after, before } from 'node:test';
-import { createCanvas } from '@napi-rs/canvas';
 import {
   closeBrowser,
   closeServer,
@@ -76,20 +74,12 @@ function raster(job) {
   return { rows, width };
 }
 
-const dots = (row) =>
-  row.reduce(
-    (n, b) =>
-      n +
-      ((b >> 0) & 1) +
-      ((b >> 1) & 1) +
-      ((b >> 2) & 1) +
-      ((b >> 3) & 1) +
-      ((b >> 4) & 1) +
-      ((b >> 5) & 1) +
-      ((b >> 6) & 1) +
-      ((b >> 7) & 1),
-    0,
-  );
+/** The dark dots of a raster row. */
+function dots(row) {
+  let n = 0;
+  for (let b of row) for (; b; b >>= 1) n += b & 1;
+  return n;
+}
 
 /**
  * The dish lines a kitchen ticket prints: each has a black rule across the paper above it, the
@@ -107,26 +97,6 @@ function dishLines(job) {
   return lines;
 }
 
-/** Writes a job's raster as a PNG into the folder TABLE_SHOTS names (for a look at a ticket). */
-function saveTicket(job, name) {
-  const dir = process.env.TABLE_SHOTS;
-  if (!dir) return;
-  const { rows, width } = raster(job);
-  const canvas = createCanvas(width * 8, Math.max(1, rows.length));
-  const ctx = canvas.getContext('2d');
-  const img = ctx.createImageData(width * 8, Math.max(1, rows.length));
-  rows.forEach((row, y) => {
-    for (let x = 0; x < width * 8; x++) {
-      const on = (row[x >> 3] >> (7 - (x & 7))) & 1;
-      const p = (y * width * 8 + x) * 4;
-      img.data.fill(on ? 0 : 255, p, p + 3);
-      img.data[p + 3] = 255;
-    }
-  });
-  ctx.putImageData(img, 0, 0);
-  writeFileSync(`${dir}/${name}.png`, canvas.toBuffer('image/png'));
-}
-
 const jobCounts = () => PRINTERS.map((n) => printers.get(n).jobs.length);
 
 /** Waits until each printer has received its count of jobs. */
@@ -137,12 +107,7 @@ async function jobsReach(want) {
 }
 
 /** The dish lines of each printer's job number `n` (from 0). */
-const ticketLines = (n) =>
-  PRINTERS.map((name) => {
-    const job = printers.get(name).jobs[n];
-    saveTicket(job, `${name}-${n}`);
-    return dishLines(job);
-  });
+const ticketLines = (n) => PRINTERS.map((name) => dishLines(printers.get(name).jobs[n]));
 
 async function fill(page, testid, text) {
   await page.locator(`[data-testid="${testid}"] input, [data-testid="${testid}"] textarea`).first().fill(text);
@@ -371,16 +336,6 @@ test('offline: a table reserved, taken back, added to and paid: the size picked 
         Number(r.querySelector('strong')?.textContent),
       ]),
     );
-  if (process.env.TABLE_SHOTS) {
-    for (const [width, height] of [
-      [1280, 800],
-      [390, 844],
-    ]) {
-      await page.setViewportSize({ width, height });
-      await page.screenshot({ path: `${process.env.TABLE_SHOTS}/kitchen-${width}.png` });
-    }
-    await page.setViewportSize({ width: 1280, height: 800 });
-  }
   assert.deepEqual(kitchenLines, [
     ['كباب', 3],
     ['عصير برتقال', 1],
