@@ -10,8 +10,9 @@ import './sales_theme_dialog.css';
 
 // The sales-grid look: font and image sizes and tiles per row of the category and product tiles,
 // and the two options. Saving confirms only once the look is written, then opens the sales screen.
-// Its texts are fixed Arabic in every interface language. A tap beside it does nothing (a slider
-// dragged past its end would lose the edits); the back key or its close button closes it unsaved.
+// Its texts are fixed Arabic, laid out right to left, in every interface language. A tap beside
+// it does nothing (a slider dragged past its end would lose the edits); the back key or its close
+// button closes it unsaved.
 
 export const MSG_SAVED = 'تم الحفظ بنجاح';
 export const MSG_NOT_SAVED = 'لم يتم الحفظ، حاول مرة أخرى';
@@ -104,7 +105,12 @@ function ThemeDialog(props: { narrow: boolean }) {
   Registry.putIfAbsent(SalesController, () => new SalesController());
   const ctl = useController(SalesThemeController, () => new SalesThemeController());
   return (
-    <div className={`theme-dialog ${props.narrow ? 'narrow' : 'wide'}`} lang="ar" data-testid="sales-theme-dialog">
+    <div
+      className={`theme-dialog ${props.narrow ? 'narrow' : 'wide'}`}
+      lang="ar"
+      dir="rtl"
+      data-testid="sales-theme-dialog"
+    >
       <h2 className="theme-title">
         {props.narrow ? null : <OrderIcon name="settings" size={22} />}
         إعدادات الخط والصور في شاشة البيع
