@@ -509,7 +509,7 @@ export abstract class BuyCartController extends Crud {
     }
     if (this.selectedUnitIndex < 0 || this.selectedUnitIndex >= units.length) this.selectedUnitIndex = 0;
     this.playAlertSound();
-    const line = findProductLine(this.cartLines, product.pro_id, this.selectedUnitIndex);
+    const line = findProductLine(this.cartLines, product.pro_id, units, this.selectedUnitIndex);
     let added = true;
     if (line) {
       added = this.mayRaise(line);
@@ -545,7 +545,7 @@ export abstract class BuyCartController extends Crud {
     if (units.length === 0) return false;
     const index = unitIndex < 0 || unitIndex >= units.length ? 0 : unitIndex;
     this.playAlertSound();
-    const line = findProductLine(this.cartLines, product.pro_id, index);
+    const line = findProductLine(this.cartLines, product.pro_id, units, index);
     const added = !line || this.mayRaiseByBarcode(line, product);
     this.lastAddTaken = added;
     if (line) {

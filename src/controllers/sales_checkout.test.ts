@@ -427,6 +427,37 @@ describe('kitchen tickets by category printer', () => {
   });
 });
 
+describe("a reserved table's sale", () => {
+  it('tickets its kitchen only what was added since the table was taken back', async () => {
+    const fake = new FakePrinting();
+    setPrinting(fake);
+    const prefs = prefsHandle()!;
+    await prefs.setString('previewImage', '');
+    await prefs.setString('cashierprinter', '');
+    await prefs.setInt('kitchennum', 1);
+    await prefs.setString('kitchenprinter', 'مطبخ');
+    const seam = salesSeams.kitchenTicket;
+    const tickets: Array<Array<[unknown, unknown]>> = [];
+    salesSeams.kitchenTicket = async (_paper, lines) => {
+      tickets.push(lines.map((l) => [l.id, l.quantity]));
+      return new Uint8Array([1]);
+    };
+    fx.answers.set('/sale_invoice/add.php', { status: '1044' });
+    const c = await ready();
+    c.printKitchen = true;
+    // Both lines came back from the reservation at 1; the second has been raised to 2 since.
+    for (const l of c.cartLines) Object.assign(l, { old: 1, sent_quantity: 1 });
+    try {
+      await c.addInvoice();
+      await vi.waitFor(() => expect(tickets).toHaveLength(1));
+    } finally {
+      setPrinting(null);
+      salesSeams.kitchenTicket = seam;
+    }
+    expect(tickets).toEqual([[[2, 1]]]);
+  });
+});
+
 describe("kitchen tickets of a restaurant's orders over the device's own store", () => {
   async function store() {
     const { CategoryLocal } = await import('../offline/models/category_local');

@@ -3,6 +3,7 @@ import { HiveSetup } from '../offline/hive_setup';
 import { restartWithLaterBoxesHeld, settlesDespiteHeld } from '../offline/later_boxes_test_support';
 import { SalesCacheHelper } from '../offline/sales_cache_helper';
 import { Hive } from '../platform/box_store';
+import { prefsHandle } from '../platform/prefs';
 import { OfflineMode } from '../offline/offline_mode';
 import { MoreOptions } from '../models/more_options';
 import { SelectedSalesModel } from '../models/selected_sales_model';
@@ -447,6 +448,24 @@ describe('lookups', () => {
     expect(c.storeProducts?.map((p) => p.pro_id)).toEqual([1, 2]);
     expect(fx.forms('/products/salesview.php')[0]).toEqual({ store_id: '3', q: '', cat_id: '-1', alloptions: '0' });
   });
+
+  it.each([
+    ['turned on', false, true, ['1']],
+    ['turned off', true, false, ['0']],
+    ['left as it was', false, false, []],
+  ])(
+    'the look saved with every add-on shown %s loads the products on show again to match',
+    async (_c, was, now, asked) => {
+      const c = await fx.controller();
+      c.fontTheme.viewAllMoreOption = was;
+      c.storeProducts = [product(1)];
+      fx.answers.set('/products/salesview.php', { status: 'success', data: [productRow(1)] });
+      await prefsHandle()!.setString('FontTheme', JSON.stringify({ viewAllMoreOption: now, repeat: false }));
+      await c.getFontTheme();
+      await settle();
+      expect(fx.forms('/products/salesview.php').map((f) => f.alloptions)).toEqual(asked);
+    },
+  );
 
   it("the cached list's products are the controller's own copies of its answer rows, made when read", async () => {
     await SalesCacheHelper.cacheProductsFromResponse([productRow(1), productRow(2)], 3);

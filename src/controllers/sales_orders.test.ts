@@ -13,7 +13,8 @@ import { Nav } from '../platform/nav';
 import { loginController, sessionScreens } from './login_controller';
 import { MSG_LOCK_REFUSED, type SalesController, salesSeams } from './sales_controller';
 import { SALES_SCREEN_1, SALES_SCREEN_2 } from './settings_controller';
-import { salesFixture, settle } from './sales_test_support';
+import { product, salesFixture, settle } from './sales_test_support';
+import { unsentLines } from './sales/sale_documents';
 import { saleLineItem } from './sales_save';
 
 const fx = salesFixture();
@@ -143,6 +144,75 @@ describe('holding and reserving', () => {
       await prefsHandle()!.remove('printer_key');
     }
     expect(printed).toEqual([[3], [3], []]);
+  });
+
+  it.each<[string, SelectedSalesModel, Array<[number, number]>]>([
+    ['a line added since: all of it', cartLine(1, 5, 2, { total: 10 }), [[2, 10]]],
+    ['a line taken back as it was: none of it', cartLine(1, 5, 2, { old: 1, sent_quantity: 2 }), []],
+    [
+      'a line taken back and raised from 2 to 3.5: the 1.5 added',
+      cartLine(1, 4, 3.5, { old: 1, sent_quantity: 2 }),
+      [[1.5, 6]],
+    ],
+    ['a line taken back and lowered: none', cartLine(1, 5, 1, { old: 1, sent_quantity: 2 }), []],
+    ['a line marked taken back with no quantity remembered: none', cartLine(1, 5, 2, { old: 1 }), []],
+  ])("a reservation's ticket, %s", (_case, l, sent) => {
+    expect(unsentLines([l]).map((u) => [u.quantity, u.total])).toEqual(sent);
+  });
+
+  it('a table taken back and added to: the size picked is charged, and its ticket holds what was added', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/pending_invoices/add.php', { status: 'success' });
+    const printed: Array<Array<[unknown, unknown]>> = [];
+    salesSeams.kitchenTicket = async (_paper, lines) => {
+      printed.push(lines.map((l) => [l.name, Number(l.quantity)]));
+      return new Uint8Array();
+    };
+    await prefsHandle()!.setString('kitchenprinter', 'مطبخ');
+    await prefsHandle()!.setInt('kitchennum', 1);
+    try {
+      c.pendingInvoices = [PenndingInvoices.fromJson({ id: 7 })];
+      const juice = { pro_id: 5, name: 'برتقال', quantity: '1', buy_price: '1' };
+      c.pendingProducts = [
+        ProductsPennding.fromJson({ ...juice, sell_price: '8', unit_id: 51, unit_name: 'صغير' }),
+        ProductsPennding.fromJson({ ...juice, sell_price: '12', unit_id: 52, unit_name: 'كبير' }),
+        ProductsPennding.fromJson({ pro_id: 6, name: 'كباب', quantity: '2', sell_price: '40', unit_id: 60 }),
+      ];
+      c.pendingInvoiceSearch('saved');
+      // The product lists its sizes small then large, with the ids the lines were reserved with.
+      const orange = product(5, {
+        units: [
+          { id: 51, sell: 8 },
+          { id: 52, sell: 12 },
+        ],
+      });
+      c.selectedUnitIndex = 1;
+      await c.addtoselected(orange, 1);
+      c.selectedUnitIndex = 0;
+      await c.addtoselected(product(6, { units: [{ id: 60, sell: 40 }] }), 1);
+      await c.addtoselected(product(8, { units: [{ sell: 15 }] }), 1);
+      expect(c.cartLines.map((l) => [l.name, Number(l.quantity), l.total])).toEqual([
+        ['برتقال', 1, 8],
+        ['برتقال', 2, 24],
+        ['كباب', 3, 120],
+        ['منتج 8', 1, 15],
+      ]);
+      expect(c.total).toBe(167);
+      vi.useFakeTimers();
+      await c.saveInvoice();
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(printed).toHaveLength(1));
+    } finally {
+      vi.useRealTimers();
+      salesSeams.kitchenTicket = null;
+    }
+    expect(printed).toEqual([
+      [
+        ['برتقال', 1],
+        ['كباب', 1],
+        ['منتج 8', 1],
+      ],
+    ]);
   });
 
   it('after the hold alert closes itself the cart is empty and the pay state is cleared', async () => {

@@ -643,7 +643,7 @@ export class SalesBackController extends Crud {
     const units = this.unitsOrAlert(product);
     if (!units) return false;
     const index = unitIndex >= 0 && unitIndex < units.length ? unitIndex : 0;
-    const line = findProductLine(this.selectedSales, product.pro_id, index);
+    const line = findProductLine(this.selectedSales, product.pro_id, units, index);
     try {
       if (line) {
         if (this.overSold(line)) return false;
@@ -673,7 +673,7 @@ export class SalesBackController extends Crud {
     const line =
       unitIndex === null
         ? this.selectedSales.find((l) => l.units !== null && text(l.id) === text(product.pro_id))
-        : findProductLine(this.selectedSales, product.pro_id, index);
+        : findProductLine(this.selectedSales, product.pro_id, units, index);
     try {
       if (line) {
         if (this.overSold(line)) return false;

@@ -9,6 +9,8 @@ export const CHECKOUT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   // A unit tile of a cart row: how many pieces the unit holds.
   ['تحتوي على', 'Contains'],
   ['فاتورة جديدة', 'New invoice'],
+  // The title of a saved sale's dialog.
+  ['فاتورة البيع ', 'Sale invoice'],
   ['مرتجع', 'Return'],
   ['نوع الطلب', 'Order type'],
   ['دفع سريع', 'Quick pay'],

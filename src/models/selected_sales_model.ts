@@ -20,6 +20,7 @@ export interface SelectedSalesFields {
   name?: string | null;
   name_en?: string | null;
   old?: number | null;
+  sent_quantity?: number | null;
   productCollect?: unknown;
   productname?: unknown;
   related_id?: unknown;
@@ -43,6 +44,7 @@ const NAMED = [
   'name',
   'name_en',
   'old',
+  'sent_quantity',
   'productCollect',
   'productname',
   'related_id',
@@ -111,6 +113,8 @@ export class SelectedSalesModel {
   date: string | null = null;
   /** 1 on lines taken back from a reservation, 0 from a held invoice, null at the counter. */
   old: number | null = null;
+  /** On a line taken back from a reservation: the quantity its kitchen has had already. */
+  sent_quantity: number | null = null;
 
   constructor(
     date: string | null = null,

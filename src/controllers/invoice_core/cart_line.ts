@@ -74,13 +74,34 @@ export function addOnLine(
   });
 }
 
-/** The product line of that product in that unit; add-on lines are never it. */
+/** A unit's id, none for a unit that has no usable one ("0" is a held line's "no unit"). */
+function unitId(u: Units): string | null {
+  const t = u.id === null || u.id === undefined ? '' : textForm(u.id).trim();
+  return t === '' || t === 'null' || t === '0' ? null : t;
+}
+
+/**
+ * Whether the line is in the unit at `index` of `units`: compared by the unit itself (its id, or
+ * the same record), never by place, since a line taken back from a reservation holds only its
+ * own unit and a product's units stand in another order on another install. Only a line whose
+ * unit carries no id (a sold line looked up without one) is known by its place alone.
+ */
+export function inUnit(line: SelectedSalesModel, units: readonly Units[], index: number): boolean {
+  const own = line.chosenUnit;
+  const id = own ? unitId(own) : null;
+  if (id === null) return line.selected_unit === index;
+  const unit = units[index];
+  return !!unit && (unit === own || unitId(unit) === id);
+}
+
+/** The product line of that product in the unit at `index` of its units; add-on lines are never it. */
 export function findProductLine(
   lines: readonly SelectedSalesModel[],
   productId: unknown,
-  unitIndex: number,
+  units: readonly Units[],
+  index: number,
 ): SelectedSalesModel | undefined {
-  return lines.find((l) => l.units !== null && sameId(l.id, productId) && l.selected_unit === unitIndex);
+  return lines.find((l) => l.units !== null && sameId(l.id, productId) && inUnit(l, units, index));
 }
 
 /** The add-on line of that add-on; product lines are never it. */

@@ -12,7 +12,7 @@ import { Registry } from '../../platform/registry';
 import { AppLogger } from '../../utils/app_logger';
 import { nativeAlert } from '../../widgets/result_dialogs';
 import { loginController } from '../login_controller';
-import { markedUpPrice, sameId, strictNumber } from '../sales_cart';
+import { markedUpPrice, strictNumber } from '../sales_cart';
 import { findByBarcode } from '../invoice_core/barcode_entry';
 import { addOnLine, findProductLine, lineTotal, overStock, productLine, unitPrice } from '../invoice_core/cart_line';
 import { clean, TAG, textOrEmpty } from './answers';
@@ -120,7 +120,7 @@ export async function addtoselected(c: SalesController, product: ProductsReports
   if (c.selectedUnitIndex < 0 || c.selectedUnitIndex >= units.length) c.selectedUnitIndex = 0;
   c.playAlertSound();
   if (!c.fontTheme.repeat && c.cartLines.length > 0) {
-    const line = findProductLine(c.cartLines, product.product_id, c.selectedUnitIndex);
+    const line = findProductLine(c.cartLines, product.product_id, units, c.selectedUnitIndex);
     if (line) {
       const qty = dparse(line.quantity);
       const more = exactAdd(qty, 1);
@@ -288,7 +288,7 @@ export async function addtoselectedBYBarcode(
   c.playAlertSound();
   const match = c.fontTheme.repeat
     ? undefined
-    : c.cartLines.find((l) => sameId(l.id, product.product_id) && l.selected_unit === c.selectedUnitIndex);
+    : findProductLine(c.cartLines, product.product_id, units, c.selectedUnitIndex);
   if (match) {
     const qty = dparse(match.quantity);
     const more = exactAdd(qty, 1);
@@ -330,7 +330,7 @@ export async function addtoselectedBYBarcode2(
   const price = strictNumber(u.sell_price, 'sell_price');
   const q = roundDouble(3, exactDiv(amount, price));
   // A label weighs the first unit: it merges only into a line of that unit.
-  const match = c.cartLines.find((l) => sameId(l.id, product.pro_id) && (l.selected_unit ?? 0) === 0);
+  const match = findProductLine(c.cartLines, product.pro_id, units, 0);
   if (match) {
     const qty = dparse(match.quantity);
     const merged = exactAdd(qty, q);

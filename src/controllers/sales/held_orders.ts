@@ -19,7 +19,7 @@ import {
 import { loginController, sessionScreens } from '../login_controller';
 import { pendingLineEntries, strictNumber } from '../sales_cart';
 import { type Answer, OFFER_STOCK, answerMap, isMap, succeeded, timedResult } from './answers';
-import { printCategoryTickets } from './sale_documents';
+import { printCategoryTickets, unsentLines } from './sale_documents';
 import { salesSeams } from './seams';
 import type { SalesController } from '../sales_controller';
 import { isAddOnLine } from '../../offline/add_on_line';
@@ -191,7 +191,7 @@ export async function saveInvoice(c: SalesController): Promise<void> {
       if (!closed) AppLogger.warning(`reservation ${replaced} not closed after it was made again`, 'HELD');
     });
   }
-  c.cartLines = c.cartLines.filter((l) => l.old === null || l.old === undefined || l.old === 0);
+  c.cartLines = unsentLines(c.cartLines);
   await c.printReservationTickets(c.cartLines);
   let alert: DialogHandle | null = null;
   ResultDialogMark.clear();
@@ -359,6 +359,7 @@ function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoi
           cat_name: category?.categoryName ?? '',
           related_id: related === '' || related === 'null' ? null : r.relatedId,
           old: mode === 'saved' ? 1 : 0,
+          sent_quantity: mode === 'saved' ? quantity : null,
         },
       ),
     );

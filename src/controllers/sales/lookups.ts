@@ -86,7 +86,13 @@ export async function _loadCachedActiveSettings(c: SalesController): Promise<boo
 
 export async function getFontTheme(c: SalesController): Promise<void> {
   const prefs = prefsHandle() ?? (await getPrefs());
+  const all = c.fontTheme.viewAllMoreOption;
   c.fontTheme = FontModel.fromPreference(prefs.getString('FontTheme'));
+  // The grid's products carry every add-on only when loaded with the look that shows them: once
+  // the look turns that on or off, the products on show are loaded again.
+  if (c.fontTheme.viewAllMoreOption !== all && (c.storeProducts ?? []).length > 0) {
+    void c.getStoreProducts('', c.selectedCategoryId).catch(() => null);
+  }
   c.update();
 }
 

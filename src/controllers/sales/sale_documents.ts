@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { dparse, iparse, roundDouble, textForm } from '../../constants/num_utils';
 import { PrinterModel } from '../../models/printer_model';
 import { isJsonMap } from '../../models/record_fields';
-import type { SelectedSalesModel } from '../../models/selected_sales_model';
+import { SelectedSalesModel } from '../../models/selected_sales_model';
 import type { SellInvoiceLocal } from '../../offline/models/sell_invoice_local';
 import { OfflineRouter } from '../../offline/offline_router';
 import { Nav } from '../../platform/nav';
@@ -18,6 +18,7 @@ import { loginController } from '../login_controller';
 import type { SalesController } from '../sales_controller';
 import { relayAnswerText, relayRequest } from '../sales_save';
 import { errorText, TAG } from './answers';
+import { lineTotal } from '../invoice_core/money';
 import { chargedTotals, ratePercent } from './sale_forms';
 import { salesSeams } from './seams';
 
@@ -163,6 +164,31 @@ export function printCategoryTickets(
 }
 
 /**
+ * What the kitchen is sent of a cart (a reservation's, a sale's): every line added since it was taken back, and on a line
+ * taken back the quantity added to it since (a line taken back whose quantity its kitchen has had
+ * is left out). The kitchen is never sent again what it has had.
+ */
+export function unsentLines(lines: readonly SelectedSalesModel[]): SelectedSalesModel[] {
+  const out: SelectedSalesModel[] = [];
+  for (const l of lines) {
+    if (l.old === null || l.old === undefined || l.old === 0) {
+      out.push(l);
+      continue;
+    }
+    const quantity = dparse(l.quantity);
+    const added = exactSub(quantity, l.sent_quantity ?? quantity);
+    if (added <= 0) continue;
+    const part = Object.assign(new SelectedSalesModel(), l);
+    part.quantity = added;
+    part.total = lineTotal(added, l.price);
+    part.sent_quantity = null;
+    part.old = 0;
+    out.push(part);
+  }
+  return out;
+}
+
+/**
  * Direct printing: the receipt to the cashier's printer and, after an online save, the built-in
  * printer and the kitchen tickets. Answers the receipt's print failure, for the saved sale's
  * dialog; the tickets show their own notices.
@@ -189,16 +215,18 @@ export async function printDirect(
     AppLogger.warning('no kitchen ticket document', TAG);
     return failed;
   }
+  // A table taken back from its reservation: the kitchen has had its reserved lines.
+  const fresh = unsentLines(lines);
   const kitchenCopies = prefs.getInt('kitchennum') ?? 0;
   if (kitchenCopies > 0)
-    void dispatchPrint(prefs.getString('kitchenprinter') ?? '', () => ticket(paper, lines), {
+    void dispatchPrint(prefs.getString('kitchenprinter') ?? '', () => ticket(paper, fresh), {
       copies: kitchenCopies,
       role: 'المطبخ',
     });
   printCategoryTickets(
     c,
     prefs,
-    lines,
+    fresh,
     (own) => () => ticket(paper, own),
     prefs.getString('categoriesPrinters') === '',
   );

@@ -698,11 +698,14 @@ export class SalesRepository {
       if (r.productUuid) ids.set(r.productUuid, r.productId ?? HiveSetup.syntheticIdFromUuidStatic(r.productUuid));
     lookup.knowIds(ids);
     if (stocked.length > 1) lookup.prefetch(stocked);
+    // The box keeps lines in key order: keys drawn in rising order keep the sale's own order of
+    // its lines (a dish, its add-ons under it) for the kitchen and the reprints.
+    const lineUuids = items.map(() => HiveSetup.newUuid(linesBox!)).sort();
     for (const [i, item] of items.entries()) {
       const addOn = isAddOnItem(item);
       const { productId, productUuid } = resolved[i];
       const line = new SellProductLocal({
-        uuid: HiveSetup.newUuid(linesBox!),
+        uuid: lineUuids[i],
         serverId: null,
         updatedAt: ctx.stamp,
         deletedAt: null,

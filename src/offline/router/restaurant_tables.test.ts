@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
-import { all, post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
+import { all, lines, post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
 import { _normalizeDateTimeString } from './restaurant_tables';
 import { putClient, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
@@ -96,6 +96,44 @@ describe('the kitchen display', () => {
       await putSellLine({ uuid, invoiceUuid: inv.uuid, proId, relatedId, name });
     const names = (rowsOf(await view())[0].products as Row[]).map((l) => l.name);
     expect(names).toEqual(['برجر', 'جبنة', 'بطاطس', 'صوص', 'شاي', 'اضافة بلا صنف']);
+  });
+
+  it("lists a sale's lines in the order they were sold, each add-on under its dish", async () => {
+    const sold = [
+      { product_id: '7', product_name: 'برجر', unit_id: '71' },
+      { product_id: '90', product_name: 'جبنة', related_id: '7', barcode: '0', unit_id: '0', more_option: '1' },
+      { product_id: '9', product_name: 'شاي', unit_id: '91' },
+      { product_id: '8', product_name: 'بطاطس', unit_id: '81' },
+      { product_id: '91', product_name: 'صوص', related_id: '8', barcode: '0', unit_id: '0', more_option: '1' },
+      { product_id: '6', product_name: 'عصير', unit_id: '61' },
+      { product_id: '7', product_name: 'برجر كبير', unit_id: '72' },
+      { product_id: '5', product_name: 'ماء', unit_id: '51' },
+    ];
+    await post('/sale_invoice/add.php', { products: lines(...sold), type: 'سفري' });
+    const names = (rowsOf(await view())[0].products as Row[]).map((l) => l.name);
+    expect(names).toEqual(sold.map((l) => l.product_name));
+  });
+
+  it("lines the server numbered come in the server's order", async () => {
+    const inv = await putSellInvoice({ uuid: 'k2' });
+    for (const [uuid, serverId, name] of [
+      ['a', 12, 'ثالث'],
+      ['b', 10, 'اول'],
+      ['c', 11, 'ثاني'],
+    ] as const)
+      await putSellLine({ uuid, serverId, invoiceUuid: inv.uuid, proId: serverId, name });
+    expect((rowsOf(await view())[0].products as Row[]).map((l) => l.name)).toEqual(['اول', 'ثاني', 'ثالث']);
+  });
+
+  it.each<[string, number | null, string | null]>([
+    ['a delivery order names its delivery person', 4, 'سعيد'],
+    ['an order of no delivery person names none', null, null],
+    ['a delivery person the device does not know is none', 5, null],
+  ])('%s', async (_case, deliveryId, name) => {
+    fx.meta().put('cache_delivery', [{ id: '4', name_arabic: 'سعيد', name_english: 'Saeed' }]);
+    const inv = await putSellInvoice({ type: 'توصيل', deliveryId });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 5 });
+    expect(rowsOf(await view())[0].deliveredby).toBe(name);
   });
 
   it('ticks and unticks a line, then delivering the order by its number takes it off', async () => {

@@ -121,25 +121,51 @@ function nameById<T extends { serverId: number | null; uuid: string }>(
 }
 
 /**
- * An order's lines for the kitchen: each dish followed by its add-ons (a line whose related id is
- * the dish's product), the rest in their stored order. Stored order is by key, so an add-on would
- * otherwise stand anywhere in the order, away from the dish it goes with.
+ * An order's lines for the kitchen, in the sale's order (the server's numbering where every line
+ * has a server id, else the order the device keeps them in), each add-on under its dish: one that
+ * stands elsewhere (a line kept in another order) goes under the first dish of its product.
  */
-export function dishesWithAddOns<L extends { proId: number | null; relatedId: number | null }>(
+export function dishesWithAddOns<L extends { proId: number | null; relatedId: number | null; serverId: number | null }>(
   lines: readonly L[],
 ): L[] {
+  const numbered = lines.every((l) => l.serverId !== null);
+  const ordered = numbered ? [...lines].sort((a, b) => (a.serverId ?? 0) - (b.serverId ?? 0)) : lines;
   const addOn = (l: L) => l.relatedId !== null && l.relatedId !== 0;
-  const pending = lines.filter(addOn);
   const out: L[] = [];
-  for (const l of lines) {
-    if (addOn(l)) continue;
-    out.push(l);
-    for (let i = 0; i < pending.length; ) {
-      if (l.proId !== null && pending[i].relatedId === l.proId) out.push(...pending.splice(i, 1));
-      else i++;
-    }
+  const astray: L[] = [];
+  let dish: L | null = null;
+  for (const l of ordered) {
+    if (!addOn(l)) {
+      dish = l;
+      out.push(l);
+    } else if (dish !== null && dish.proId !== null && dish.proId === l.relatedId) out.push(l);
+    else astray.push(l);
   }
-  return [...out, ...pending];
+  const rest: L[] = [];
+  for (const a of astray) {
+    const at = out.findIndex((l) => !addOn(l) && l.proId !== null && l.proId === a.relatedId);
+    if (at < 0) {
+      rest.push(a);
+      continue;
+    }
+    let end = at + 1;
+    while (end < out.length && addOn(out[end]) && out[end].relatedId === a.relatedId) end++;
+    out.splice(end, 0, a);
+  }
+  return [...out, ...rest];
+}
+
+/** The name of the delivery person of that id, none when there is none. */
+function deliveryName(id: number | null): string | null {
+  if (id === null || id === 0) return null;
+  const meta = syncMetaBox();
+  if (!meta) return null;
+  for (const e of cacheList(meta, 'delivery')) {
+    if (!isMap(e) || _toInt(e.id) !== id) continue;
+    const name = firstText(e, ['name_arabic', 'name', 'name_english']);
+    return name === '' ? null : name;
+  }
+  return null;
 }
 
 export function _kitchenView(body: Row, storeId: number): RouterAnswer {
@@ -193,7 +219,7 @@ export function _kitchenView(body: Row, storeId: number): RouterAnswer {
         tawlaNumber: inv.tawlaNumber ?? '0',
         status: inv.status,
         user_name: user?.name ?? '',
-        deliveredby: null,
+        deliveredby: deliveryName(inv.deliveryId),
         client_name: client?.nameArabic ?? '',
         products: lines.map((l) => ({
           id: idOf(l),

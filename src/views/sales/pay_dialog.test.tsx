@@ -32,11 +32,14 @@ describe('the payment dialog forms', () => {
     const save = vi.spyOn(c, 'addInvoice').mockResolvedValue();
     show();
     expect(screen.getByTestId('pay-button').className).not.toContain('ready');
+    // A grey Pay says why, before it is pressed.
+    expect(screen.getByTestId('pay-refusal').textContent).toBe(MSG_TENDERS_SHORT);
     fireEvent.click(screen.getByTestId('pay-button'));
     expect(save).not.toHaveBeenCalled();
     // The paid amount typed goes to cash, and the tenders then hold it.
     fireEvent.change(screen.getByTestId('pay-paid'), { target: { value: '45' } });
     expect(screen.getByTestId('pay-button').className).toContain('ready');
+    expect(screen.queryByTestId('pay-refusal')).toBeNull();
     fireEvent.click(screen.getByTestId('pay-button'));
     expect(save).toHaveBeenCalledTimes(1);
     expect(saleForm(c, '')).toMatchObject({ paid: '45.0', not_paid: '55.0' });
@@ -138,6 +141,7 @@ describe('a note worth more than the sale', () => {
     tender('cash', '10');
     expect((screen.getByTestId('pay-change') as HTMLInputElement).value).toBe('4.94');
     expect(screen.getByTestId('pay-button').className).toContain('ready');
+    expect(screen.queryByTestId('pay-refusal')).toBeNull();
     fireEvent.click(screen.getByTestId('pay-button'));
     expect(save).toHaveBeenCalledTimes(1);
     expect(saleForm(c, '')).toMatchObject({ cash: '5.06', paid: '5.06' });

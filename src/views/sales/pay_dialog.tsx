@@ -291,24 +291,32 @@ function PayButton(props: { c: SalesController; egp: boolean; narrow: boolean })
   const refusal = tenderRefusal(c);
   const ready = refusal === null;
   return (
-    <button
-      type="button"
-      className={ready || props.egp ? 'pay-button ready' : 'pay-button'}
-      data-testid="pay-button"
-      aria-disabled={!ready}
-      disabled={c.saving}
-      onClick={() => {
-        if (c.saving) return;
-        if (refusal !== null) {
-          selfClosingAlert(c, tr(refusal));
-          return;
-        }
-        if (c.saleKind === '1' || c.selectedClientName) void c.addInvoice();
-        else selfClosingAlert(c, MSG_CHOOSE_CLIENT);
-      }}
-    >
-      {tr('دفع')}
-    </button>
+    <>
+      {ready || props.egp ? null : (
+        // A grey Pay says why it does not pay.
+        <p className="pay-refusal" data-testid="pay-refusal" role="status">
+          {tr(refusal)}
+        </p>
+      )}
+      <button
+        type="button"
+        className={ready || props.egp ? 'pay-button ready' : 'pay-button'}
+        data-testid="pay-button"
+        aria-disabled={!ready}
+        disabled={c.saving}
+        onClick={() => {
+          if (c.saving) return;
+          if (refusal !== null) {
+            selfClosingAlert(c, tr(refusal));
+            return;
+          }
+          if (c.saleKind === '1' || c.selectedClientName) void c.addInvoice();
+          else selfClosingAlert(c, MSG_CHOOSE_CLIENT);
+        }}
+      >
+        {tr('دفع')}
+      </button>
+    </>
   );
 }
 

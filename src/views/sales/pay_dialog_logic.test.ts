@@ -64,6 +64,49 @@ describe('the payment dialog on the sale', () => {
     expect(c.manualCardPayment).toBe(false);
   });
 
+  it.each<[string, Array<['tender', Parameters<typeof chooseTender>[1]] | ['entry', string]>, string[], boolean]>([
+    [
+      'a card amount, then the cash: the card amount stays',
+      [
+        ['tender', 'network'],
+        ['entry', '55'],
+        ['tender', 'cash'],
+        ['entry', '100'],
+      ],
+      ['100', '55', '0', '0', '0'],
+      true,
+    ],
+    [
+      'the whole amount on a card, then cash: all of it in cash',
+      [
+        ['tender', 'mada'],
+        ['tender', 'cash'],
+      ],
+      ['155.0', '0', '0', '0', '0'],
+      true,
+    ],
+    [
+      'stc pay typed, then cash pressed: stc pay stays, the rest still to pay',
+      [
+        ['tender', 'stc'],
+        ['entry', '5'],
+        ['tender', 'cash'],
+      ],
+      ['0', '0', '5', '0', '0'],
+      false,
+    ],
+  ])('tenders of 155 split, %s', async (_case, steps, want, ready) => {
+    const c = await sale(155);
+    for (const [kind, value] of steps) {
+      if (kind === 'tender') chooseTender(c, value as Parameters<typeof chooseTender>[1]);
+      else {
+        c.payKeypadController.text = value;
+        confirmEntry(c);
+      }
+    }
+    expect([tenders(c), payReady(c)]).toEqual([want, ready]);
+  });
+
   it('redeems points at money × points ÷ programme points, never below a zero total, and no more than the client has', async () => {
     const c = await sale(30);
     c.loyaltyController.moneyController.text = '10';

@@ -149,12 +149,16 @@ export function chooseTender(c: SalesController, button: TenderButton, narrow = 
   const p = paidNumber(c);
   const whole = s === p;
   if (button === 'cash') {
-    const t = c.paidController.text.trim();
-    const n = t !== '' && Number.isFinite(Number(t.replace(',', '.'))) ? Number(t.replace(',', '.')) : s;
-    c.madaController.text = '0';
-    c.stcPayController.text = '0';
-    c.kasaemController.text = '0';
-    c.cashController.text = amountText(n);
+    // As the other buttons: the whole amount moves to cash only while the tenders hold it; a
+    // split under way (a card amount typed, the cash still to come) keeps what was typed.
+    if (whole) {
+      const t = c.paidController.text.trim();
+      const n = t !== '' && Number.isFinite(Number(t.replace(',', '.'))) ? Number(t.replace(',', '.')) : s;
+      c.madaController.text = '0';
+      c.stcPayController.text = '0';
+      c.kasaemController.text = '0';
+      c.cashController.text = amountText(n);
+    }
     c.selectedTender = CASH;
     c.manualCardPayment = false;
   } else if (button === 'mada' || button === 'network') {

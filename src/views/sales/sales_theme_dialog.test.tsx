@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { salesFixture, settle } from '../../controllers/sales_test_support';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Nav, NavHost } from '../../platform/nav';
+import { prefsHandle } from '../../platform/prefs';
 import { openSalesThemeDialog } from './sales_theme_dialog';
 
 salesFixture();
@@ -48,5 +49,16 @@ describe('the sales-grid look dialog', () => {
     ]);
     act(() => Nav.back());
     expect(screen.queryByTestId('sales-theme-dialog')).toBeNull();
+  });
+
+  it('its close button leaves it unsaved', async () => {
+    vi.mocked(Nav.dialog).mockRestore();
+    render(<NavHost />);
+    act(() => openSalesThemeDialog(false));
+    await act(() => settle());
+    fireEvent.click(screen.getByTestId('check-repeat'));
+    fireEvent.click(screen.getByTestId('theme-close'));
+    await act(() => settle());
+    expect([screen.queryByTestId('sales-theme-dialog'), prefsHandle()!.getString('FontTheme')]).toEqual([null, null]);
   });
 });

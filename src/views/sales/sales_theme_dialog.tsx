@@ -1,6 +1,6 @@
 import { SalesController } from '../../controllers/sales_controller';
 import { SalesThemeController, type ThemeText } from '../../controllers/sales_theme_controller';
-import { Nav } from '../../platform/nav';
+import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { openSalesScreen } from '../sales_external/openers';
@@ -10,8 +10,9 @@ import './sales_theme_dialog.css';
 
 // The sales-grid look: font and image sizes and tiles per row of the category and product tiles,
 // and the two options. Saving confirms only once the look is written, then opens the sales screen.
-// Its texts are fixed Arabic in every interface language. A tap beside it does nothing; the back
-// key closes it unsaved.
+// Its texts are fixed Arabic, laid out right to left, in every interface language. A tap beside
+// it does nothing (a slider dragged past its end would lose the edits); the back key or its close
+// button closes it unsaved.
 
 export const MSG_SAVED = 'تم الحفظ بنجاح';
 export const MSG_NOT_SAVED = 'لم يتم الحفظ، حاول مرة أخرى';
@@ -104,11 +105,27 @@ function ThemeDialog(props: { narrow: boolean }) {
   Registry.putIfAbsent(SalesController, () => new SalesController());
   const ctl = useController(SalesThemeController, () => new SalesThemeController());
   return (
-    <div className={`theme-dialog ${props.narrow ? 'narrow' : 'wide'}`} lang="ar" data-testid="sales-theme-dialog">
+    <div
+      className={`theme-dialog ${props.narrow ? 'narrow' : 'wide'}`}
+      lang="ar"
+      dir="rtl"
+      data-testid="sales-theme-dialog"
+    >
       <h2 className="theme-title">
         {props.narrow ? null : <OrderIcon name="settings" size={22} />}
         إعدادات الخط والصور في شاشة البيع
       </h2>
+      {/* The back action's button, for a device with no back key: the dialog closes unsaved. */}
+      <button
+        type="button"
+        className="theme-close"
+        data-testid="theme-close"
+        aria-label="إغلاق"
+        {...{ [DIALOG_CANCEL_ATTR]: '' }}
+        onClick={() => Nav.back()}
+      >
+        ×
+      </button>
       <div className="theme-grid">
         <span className="theme-head setting">الإعداد</span>
         <span className="theme-head">الأقسام</span>

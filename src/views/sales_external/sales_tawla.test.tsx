@@ -21,7 +21,7 @@ describe('the table sales screen in English', () => {
   it.each([
     ['wide', { width: 1280, height: 800 }],
     ['narrow', { width: 390, height: 844 }],
-  ])('%s: the title and empty texts as written, the halls header translated', async (_form, size) => {
+  ])('%s: the title and the halls header translated, the empty texts as written', async (_form, size) => {
     await loadEnglish();
     setCurrentLanguage('en');
     setScreenMetricsForTests(size);
@@ -32,7 +32,7 @@ describe('the table sales screen in English', () => {
     vi.spyOn(halls, 'getTawlat').mockResolvedValue(null);
     render(<SalesTwalat />);
     await act(async () => {});
-    expect(screen.getByTestId('main-app-bar').textContent).toBe('فاتورة بيع محلى');
+    expect(screen.getByTestId('main-app-bar').textContent).toBe('Dine-in sale');
     expect(screen.getByTestId('halls-header').textContent).toBe('Select hall');
     expect(screen.getByText('لا يوجد صالات').getAttribute('lang')).toBe('ar');
     expect(screen.getByText('لا يوجد طاولات').getAttribute('lang')).toBe('ar');

@@ -109,7 +109,7 @@ function SalesTawlaForm(props: { narrow: boolean }) {
 
   return (
     <div className={`sales-tawla ${narrow ? 'narrow' : 'wide'}`} data-testid="sales-tawla">
-      {mainAppBar(() => Nav.back(), 'فاتورة بيع محلى', undefined, true)}
+      {mainAppBar(() => Nav.back(), 'فاتورة بيع محلى')}
       <main className="sales-tawla-body">
         <section className="halls-panel">
           <button type="button" className="halls-header" data-testid="halls-header" onClick={() => choose(null)}>
