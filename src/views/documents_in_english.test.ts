@@ -16,6 +16,7 @@ import * as hub from './reports/report_pdfs';
 import { storedPurchaseInput } from './buy_registers/buy_register_documents';
 import { storedReturnInput } from './sales_back/sale_back_reprint';
 import { storedSaleInput } from './sales/sale_reprint';
+import { A4_DESIGNS } from '../widgets/pdf/a4_designs';
 import './start_documents';
 
 // Every document kind the registry offers, printed in English: no Arabic letter is left but what
@@ -99,6 +100,11 @@ const listed = () => ({
   period: { start: '2026-03-01 00:00', end: '2026-03-31 23:59' },
   reportType: null,
 });
+/** A sale at table 12 on the restaurant screen, paid part cash and part card. */
+const atTable = () => {
+  const input = storedSaleInput(record({ type: 'محلى', tawlaNumber: 12, cash: 50, mada: 53.5 }), live());
+  return { ...input, settings: { ...input.settings, sales_screen: 'شاشة البيع 1' }, lastInvoice: '9990' };
+};
 type Case = [kind: string, paper: string, data: () => unknown];
 const each = (kinds: string[], data: () => unknown, paper = ''): Case[] => kinds.map((k) => [k, paper, data]);
 const CASES: Case[] = [
@@ -164,6 +170,9 @@ const CASES: Case[] = [
     'A4',
   ),
   ...each(['sale_invoice'], () => storedSaleInput(credit(), live())),
+  // The receipt and invoice of a sale at a restaurant table, and the styled A4 designs.
+  ...each(['sale_invoice_58', 'sale_invoice_80', 'sale_invoice'], () => atTable()),
+  ...A4_DESIGNS.map((d): Case => ['sale_invoice', d.name, () => ({ ...atTable(), design: d.name })]),
   ...each(['notifications'], () => [
     ProductsReports.fromJson({ product_name: 'Tea', quantity: 2, units: [{ name: 'Cup', barcode: '123' }] }),
   ]),
@@ -285,6 +294,16 @@ const ARABIC_KEPT = new Set([
   'discount',
   'sell_invoices',
   'sell_invoices_paper_Size',
+  // A sale's receipts, A4 invoice, styled designs and reprints.
+  'sale_invoice_58',
+  'sale_invoice_80',
+  'sale_invoice',
+  'sell_preview',
+  'sell_preview_80',
+  'sell_preview_58',
+  'last_invoicesPdf',
+  'last_invoice_80',
+  'last_invoice_58',
   'sell_back_invoices',
   'sell_back_invoices_paper_size',
   'buy_invoices',
@@ -296,6 +315,10 @@ const ARABIC_KEPT = new Set([
   'log',
   'log_a4',
 ]);
+
+// The A4 sale invoice and its reprint print the English store column and the table's English
+// headings under the Arabic ones in both languages.
+const BILINGUAL_A4 = new Set(['sale_invoice', 'sell_preview']);
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
 // it prints in English.
@@ -372,7 +395,9 @@ describe('documents in English', () => {
       // Every English word printed is one the records, the settings or the user hold (or a time's
       // AM/PM, or the "null" of an absent value).
       const held = new Set([
-        ...(JSON.stringify([given, SETTINGS, 'Mona', DECLARED]).match(/[A-Za-z]+/g) ?? []),
+        // The last invoice as the server answers it; the English the A4 invoice's bilingual cells hold.
+        ...(JSON.stringify([given, SETTINGS, 'Mona', DECLARED, record()]).match(/[A-Za-z]+/g) ?? []),
+        ...(BILINGUAL_A4.has(kind) ? ['Tax', 'Number', 'VAT', 'Name', 'Unit', 'Quantity', 'Price', 'Total'] : []),
         'AM',
         'PM',
         'null',

@@ -2,7 +2,6 @@ import { exactAdd, exactMul } from '../../constants/exact';
 import { localizedUnitName } from '../../utils/localized_name';
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
 import { saleTaxValue } from '../../controllers/sales_save';
-import { tr } from '../../locale/locale';
 import { isMap, stripBidiControls } from '../../utils/values';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 
@@ -261,14 +260,14 @@ export function orderTypeText(sale: SaleHeader): { text: string; bare: boolean }
   if (type === 'محلى') return { text: `${trLabel('طاولة رقم : ')}${text(sale.tawlaNumber)}`, bare: false };
   if (type === 'تطبيقات التوصيل') {
     const app = text(sale.deliveryAppName);
-    if (app === '' || app === 'null') return { text: tr(type), bare: true };
+    if (app === '' || app === 'null') return { text: trLabel(type), bare: true };
     return { text: `${trLabel(' تطبيق : ')}${app}`, bare: false };
   }
   if (type === 'خدمة السيارات') {
     const car = (sale.carNumber ?? '').trim();
-    return car ? { text: `${trLabel(' سيارة رقم : ')}${car}`, bare: false } : { text: tr(type), bare: true };
+    return car ? { text: `${trLabel(' سيارة رقم : ')}${car}`, bare: false } : { text: trLabel(type), bare: true };
   }
-  return { text: tr(type), bare: true };
+  return { text: trLabel(type), bare: true };
 }
 
 const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [
@@ -285,14 +284,14 @@ const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [
  * card payments alike; a network one prints as "شبكة".
  */
 export function paidWith(sale: SaleHeader): string {
-  if (sale.process === '2' || (sale.process !== '3' && dparse(sale.notPaid) > 0)) return tr('اجل');
+  if (sale.process === '2' || (sale.process !== '3' && dparse(sale.notPaid) > 0)) return trLabel('اجل');
   const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([k, label]) =>
     k === 'mada' && sale.payMethod === 'شبكة' ? 'شبكة' : label,
   );
   // The words are the document's; in English they print as English.
-  if (used.length > 0) return used.map((w) => tr(w)).join(' + ');
-  if (sale.tenders && sale.process === '3') return tr('قسط');
-  return tr(sale.payMethod ?? 'نقدى');
+  if (used.length > 0) return used.map((w) => trLabel(w)).join(' + ');
+  if (sale.tenders && sale.process === '3') return trLabel('قسط');
+  return trLabel(sale.payMethod ?? 'نقدى');
 }
 
 /**

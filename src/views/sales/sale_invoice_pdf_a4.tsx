@@ -1,12 +1,11 @@
 import { exactSub } from '../../constants/exact';
-import { currentLanguage } from '../../locale/locale';
 import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountWordsLine } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4DesignSpec, a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
 import { type A4BoxRow, type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {
@@ -230,11 +229,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         <>
           {design ? <Gap h={12} /> : null}
           <Txt
-            t={amountWordsLine(
-              roundDouble(2, taxOn ? sale.totalAfterTax : tad),
-              st.currency,
-              currentLanguage() === 'en',
-            )}
+            t={amountWordsLine(roundDouble(2, taxOn ? sale.totalAfterTax : tad), st.currency, labelsInEnglish())}
             size={design ? 12 : 15}
             color={design ? '#424242' : undefined}
           />

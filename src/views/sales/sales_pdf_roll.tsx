@@ -1,5 +1,6 @@
 import { exactAdd, exactSub } from '../../constants/exact';
 import { tr } from '../../locale/locale';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
 import { View } from '@react-pdf/renderer';
@@ -120,7 +121,7 @@ function insuranceBlock(input: SaleDocumentInput) {
   if (insurance.length === 0) return undefined;
   return (
     <View style={{ border: '1pt solid #000000' }}>
-      <Txt t={`${tr('  اجمالي مبلغ التامين : ')}${numText(sale.insuranceTotal ?? 0)}`} size={10} />
+      <Txt t={`${trLabel('  اجمالي مبلغ التامين : ')}${numText(sale.insuranceTotal ?? 0)}`} size={10} />
       {insurance.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: insurance rows have no key of their own
         <Row key={i}>
@@ -147,20 +148,23 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
     kind: w === 58 ? 'sale_invoice_58' : 'sale_invoice_80',
     date: printDate(sale, now),
     time: timeText(now),
-    title: tr(taxTitled(input.taxMode) ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'),
+    title: trLabel(taxTitled(input.taxMode) ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'),
     titleSize80: taxTitled(input.taxMode) ? 20 : 15,
     store: rollStore(st, !taxOff),
-    number: `${tr(' فاتورة بيع : ')}${responseInvoiceNo(sale.saveReply)}`,
+    number: `${trLabel(' فاتورة بيع : ')}${responseInvoiceNo(sale.saveReply)}`,
     afterNumber: orderBoxes(input, w),
     party: client
       ? {
-          first: `${tr(' العميل : ')}${text(client.name)}`,
-          lines: [`${tr(' جوال العميل : ')}${text(client.phone)}`, `${tr('عنوان : ')}${text(client.address)}`],
+          first: `${trLabel(' العميل : ')}${text(client.name)}`,
+          lines: [
+            `${trLabel(' جوال العميل : ')}${text(client.phone)}`,
+            `${trLabel('عنوان : ')}${text(client.address)}`,
+          ],
           sizes: w === 58 ? { first: 10, lines: 9 } : { first: 12, lines: 12 },
           taxRow: taxOff
             ? null
             : {
-                label: showClientTax ? tr(w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
+                label: showClientTax ? trLabel(w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
                 value: showClientTax ? clientTax : '',
               },
         }

@@ -11,7 +11,7 @@ import { SellInvoices } from '../../models/sales_invoices_model';
 import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { reprintData } from '../sales_invoices/sale_card_parts';
-import { last_invoicesPdf_58, Last_invoicesPdf_80, last_invoicesPdf } from '../sales_external/last_invoice_pdf';
+import { SalesController } from '../../controllers/sales_controller';
 import './documents';
 import { sampleSale } from './sale_documents_fixture';
 
@@ -86,6 +86,19 @@ beforeEach(() => {
 });
 afterEach(() => resetLanguageForTests());
 
+/** Builds while the server answers `row` as the store's last invoice. */
+async function withLastInvoice<T>(row: Row, build: () => Promise<T>): Promise<T> {
+  const spy = vi.spyOn(SalesController.prototype, 'postRequest').mockImplementation(async (url: string) => ({
+    status: 'success',
+    data: url.endsWith('/last_invoice.php') ? row : [],
+  }));
+  try {
+    return await build();
+  } finally {
+    spy.mockRestore();
+  }
+}
+
 /** The figures of a page as read back, pieces of one figure joined. */
 const figures = (text: string) => text.match(/\d[\d.]*/g) ?? [];
 
@@ -116,25 +129,23 @@ describe('a stored day printed again', () => {
     }
   });
 
-  it.each([
-    ['ar', 'نقدى + مدى', 'اجل'],
-    ['en', 'Cash + Mada', 'Credit'],
-  ])('in %s a split sale reprints each tender, a part-paid credit sale is credit', async (lang, split, credit) => {
+  // The reprints' words are Arabic in either language.
+  it.each(['ar', 'en'])('in %s a split sale reprints each tender, a part-paid credit sale is credit', async (lang) => {
     const day = await storedDay();
     if (lang === 'en') {
       await loadEnglish();
       setCurrentLanguage('en');
     }
+    const [split, credit] = [asRead('نقدى + مدى'), asRead('اجل')];
     const a4 = async (row: Row) => (await readPdf(await buildDocument('sell_preview', row))).text;
     const flat = (t: string) => t.replace(/\s+/g, '');
-    expect(flat(await a4(day['قهوة']))).toContain(flat(lang === 'ar' ? asRead(split) : split));
+    expect(flat(await a4(day['قهوة']))).toContain(flat(split));
     const onCredit = flat(await a4(day['عصير']));
-    expect(onCredit).toContain(flat(lang === 'ar' ? asRead(credit) : credit));
-    expect(onCredit).not.toContain(flat(lang === 'ar' ? asRead('نقدى') : 'Cash'));
-    const settings = { ...SETTINGS };
-    for (const build of [last_invoicesPdf_58, Last_invoicesPdf_80, last_invoicesPdf]) {
-      const last = flat((await readPdf(await build({ invoice: day['قهوة'], settings, user: {} }))).text);
-      expect(last).toContain(flat(lang === 'ar' ? asRead(split) : split));
+    expect(onCredit).toContain(flat(credit));
+    expect(onCredit).not.toContain(flat(asRead('نقدى')));
+    for (const kind of ['last_invoice_58', 'last_invoice_80', 'last_invoicesPdf']) {
+      const last = flat((await readPdf(await withLastInvoice(day['قهوة'], () => buildDocument(kind)))).text);
+      expect(last).toContain(flat(split));
     }
   });
 

@@ -4,7 +4,7 @@ import { Document, Page, TextInput, View } from '@react-pdf/renderer';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { FieldBox } from '../../widgets/pdf/pdf_cells';
 import { type Measure, textMeasure, widestWord } from '../../widgets/pdf/pdf_fit';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, FONT, PAGE_MARGIN, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
@@ -18,7 +18,6 @@ import {
   TotalsGrid,
   ticketLayout,
 } from '../../widgets/pdf/ticket_grid';
-import { currentLanguage } from '../../locale/locale';
 import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
 import { paidWith, storedTenders, text } from '../sales/sale_document_input';
 
@@ -193,7 +192,7 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
     headInset: wide ? 3 : 1,
     cellPadV: wide ? 4 : 2,
     cellInset: 1,
-    fromLeft: currentLanguage() === 'en',
+    fromLeft: labelsInEnglish(),
   };
   const layout = ticketLayout(
     columns,

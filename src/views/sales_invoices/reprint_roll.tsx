@@ -1,7 +1,6 @@
 import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
-import { currentLanguage } from '../../locale/locale';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 import { Gap, LogoBox, Txt } from '../../widgets/pdf/pdf_parts';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
@@ -199,7 +198,7 @@ function Cells(props: {
 /** A label and its value side by side, the label read first: at the right, or at the left in English. */
 function Labelled(props: { label: string; value: string; size?: number; wraps?: boolean }) {
   if (props.label === '') return <Txt t={props.value} size={props.size} />;
-  const en = currentLanguage() === 'en';
+  const en = labelsInEnglish();
   return (
     <View style={{ flexDirection: en ? 'row' : 'row-reverse', alignItems: props.wraps ? 'flex-start' : 'center' }}>
       <Txt t={trLabel(props.label)} size={props.size} />

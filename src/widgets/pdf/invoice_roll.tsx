@@ -1,9 +1,8 @@
 import { Document, Text, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
-import { currentLanguage, tr } from '../../locale/locale';
+import { labelsInEnglish, staffPhone, trLabel } from './pdf_labels';
 import { DocPage, FieldBox, FILL_LIGHT, TextCell } from './pdf_cells';
 import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
-import { staffPhone, trLabel } from './pdf_labels';
 import { QrCode } from './pdf_qr';
 import { dateAndTime } from '../../utils/shown_values';
 import { breakWords, type Measure, nameGivenRoom, textMeasure, widestFigure, widestWord } from './pdf_fit';
@@ -230,7 +229,7 @@ function TotalsRow(props: { r: RollTotal; f: RollForm['totals']; share: number }
         {cell(trLabel(r.amount))}
       </View>
       <View style={{ flex: 1 - share, alignItems: 'center', justifyContent: 'center' }}>
-        {cell(tr(r.label), r.labelSize ?? size)}
+        {cell(trLabel(r.label), r.labelSize ?? size)}
       </View>
     </View>
   );
@@ -269,7 +268,7 @@ function Totals(props: { m: RollModel; f: RollForm; w: RollWidth; measure: Measu
             <Txt t={m.grand} size={ga} />
           </View>
           <View style={{ flex: 1 - share, padding: gi }}>
-            <Txt t={tr('الاجمالى شامل الضريبة ')} size={gl} />
+            <Txt t={trLabel('الاجمالى شامل الضريبة ')} size={gl} />
           </View>
         </View>
       ) : null}
@@ -353,8 +352,8 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
       <View style={{ alignItems: 'stretch' }}>
         {f.date.labels ? (
           <SpreadRow fromLeft={m.fromLeft}>
-            {rollCell(`${tr(' التاريخ : ')}${date} `, f.date.size, true)}
-            {rollCell(`${tr(' الوقت : ')}${time}`, f.date.size, true)}
+            {rollCell(`${trLabel(' التاريخ : ')}${date} `, f.date.size, true)}
+            {rollCell(`${trLabel(' الوقت : ')}${time}`, f.date.size, true)}
           </SpreadRow>
         ) : (
           <SpreadRow fromLeft={m.fromLeft}>
@@ -401,7 +400,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
               <Share
                 key={h}
                 flex={cols.widths[k]}
-                t={brokenToFit(tr(h), size, cols.widths[k] - 1, props.measure)}
+                t={brokenToFit(trLabel(h), size, cols.widths[k] - 1, props.measure)}
                 size={size}
                 bold={f.head.bold}
                 align={headAlign}
@@ -465,7 +464,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
               under && value.trim() !== '' ? (
                 <View key={head} style={{ paddingBottom: padV, paddingHorizontal: 2 }}>
                   <Txt
-                    t={brokenToFit(underLine(tr(head), value), size, rowWidth(cols.widths) - 4, props.measure)}
+                    t={brokenToFit(underLine(trLabel(head), value), size, rowWidth(cols.widths) - 4, props.measure)}
                     size={size}
                     align={m.fromLeft ? 'left' : 'right'}
                   />
@@ -496,7 +495,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
         ) : null}
         {m.staff ?? (
           <>
-            <Txt t={`${tr('اسم الموظف : ')}${m.user.name}`} size={f.staff[0]} />
+            <Txt t={`${trLabel('اسم الموظف : ')}${m.user.name}`} size={f.staff[0]} />
             {staffPhone(m.user.phone) === '' ? null : <Txt t={staffPhone(m.user.phone)} size={f.staff[1]} />}
             {w === 80 ? <Gap h={5} /> : null}
           </>
@@ -528,7 +527,7 @@ const rowWidth = (widths: readonly number[]) => widths.reduce((a, b) => a + b, 0
 
 /** A name printed under its line: its heading, then the name. */
 function underLine(label: string, value: string): string {
-  return currentLanguage() === 'en' ? `${label}: ${value}` : `${label} : ${value}`;
+  return labelsInEnglish() ? `${label}: ${value}` : `${label} : ${value}`;
 }
 
 /** The width the lines and totals take: the paper less its margins, and less a boxed line's inset. */
@@ -547,7 +546,7 @@ export function rollColumns(m: Pick<RollModel, 'lines' | 'form'>, w: RollWidth, 
   const f = m.form ?? FORMS[w];
   const room = rollRoom(f, w) - (f.lineBox === 'boxed' ? 12 : 0) - 2 * f.head.padH;
   const pad = w === 58 ? 4 : 2;
-  const heads = [tr('اسم المنتج'), tr('الوحدة'), tr('سعر الوحدة'), tr('الإجمالي')];
+  const heads = [trLabel('اسم المنتج'), trLabel('الوحدة'), trLabel('سعر الوحدة'), trLabel('الإجمالي')];
   const headSizes = [f.head.size, f.head.size, f.head.price, f.head.size];
   const sizes: number[] = [f.cell.unit, f.cell.price, f.cell.total];
   const need = (k: number) =>

@@ -2,7 +2,7 @@ import { Image, Text, View } from '@react-pdf/renderer';
 import { type ReactNode, useContext } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { currentLanguage } from '../../locale/locale';
+import { labelsInEnglish } from './pdf_labels';
 import { lineDirection, logoSource, rateLabel, TextCell } from './pdf_cells';
 import { keepFigures } from './pdf_fit';
 import { FaceContext, LEAST_SIZE } from './pdf_theme';
@@ -47,7 +47,7 @@ export const rollCell = (t: string, size = 12, centred = false) => (
  * lays it from the left in either language.
  */
 export function labelledRowDirection(fromLeft = false): 'row' | 'row-reverse' {
-  return fromLeft || currentLanguage() === 'en' ? 'row' : 'row-reverse';
+  return fromLeft || labelsInEnglish() ? 'row' : 'row-reverse';
 }
 
 /**
