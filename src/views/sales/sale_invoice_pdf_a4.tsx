@@ -13,16 +13,18 @@ import {
   chosenUnitName,
   FIRST_SCREEN,
   hasUnits,
-  linePrice,
   money,
   numText,
   orderNumber,
   orderTypeText,
   paidWith,
+  POINTS_LABEL,
+  printedLine,
   printDate,
   qrTaxOf,
   replyStatus,
   type SaleDocumentInput,
+  salePointsOff,
   salesScreen,
   taxModeOf,
   text,
@@ -72,6 +74,9 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
       'الاجمالى شامل الضريبة',
       money(sale.totalAfterTax),
     ]);
+  // Points taken off lower what the client owes, never the tax.
+  const points = salePointsOff(input);
+  if (points !== 0) rows.push([POINTS_LABEL, numText(points), '', null]);
   const { paid, remaining } = paidAndRemaining(input);
   rows.push(
     ['مدفوع', paid, 'المتبقي', remaining],
@@ -95,7 +100,9 @@ function boxRows(input: SaleDocumentInput, taxOn: boolean): A4BoxRow[] {
   const tob = sale.moretax ?? 0;
   const disc = roundDouble(2, exactSub(sale.total, sale.totalAfterDiscount));
   const { paid, remaining } = paidAndRemaining(input);
-  const final = taxOn ? sale.totalAfterTax : sale.totalAfterDiscount;
+  const points = salePointsOff(input);
+  // What the client owes: the goods less what points took off.
+  const final = taxOn ? sale.totalAfterTax : exactSub(sale.totalAfterDiscount, points);
   // A cash sale has paid the final total the box shows, with or without tax.
   const cash = (sale.process ?? '1') === '1';
   return [
@@ -104,6 +111,7 @@ function boxRows(input: SaleDocumentInput, taxOn: boolean): A4BoxRow[] {
     { label: 'الاجمالى بعد الخصم', value: money(sale.totalAfterDiscount) },
     ...(taxOn ? [{ label: vatLabel(input).trim(), value: numText(vatOf(input)) }] : []),
     ...(tob !== 0 ? [{ label: 'ضريبة التبغ', value: numText(tob) }] : []),
+    ...(points !== 0 ? [{ label: POINTS_LABEL, value: numText(points) }] : []),
     {
       label: 'الاجمالى النهائي',
       value: money(final),
@@ -165,8 +173,11 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
           />
           <Gap h={10} />
           {reprint ? (
-            // The stored sale's order type, its box there even without one.
+            // The stored sale's order type, its box there even without one, beside its number in its shift.
             <Row centre>
+              {input.orderNo !== undefined && input.orderNo !== null ? (
+                <FieldBox text={` # ${input.orderNo}    `} size={16} inset={8} fill={FILL_LIGHT} />
+              ) : null}
               <FieldBox text={`  ${type.text.trim()}   `} size={15} inset={8} fill={FILL_LIGHT} />
             </Row>
           ) : salesScreen(st) === FIRST_SCREEN ? (
@@ -186,7 +197,8 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         ? getQrCodeContent(
             text(st.name),
             text(st.tax_number),
-            numText(sale.totalAfterTax),
+            // A stored sale's total as it arrived.
+            reprint && input.storedAfterTax !== undefined ? asHeld(input.storedAfterTax) : numText(sale.totalAfterTax),
             numText(qrTaxOf(input)),
             now,
           )
@@ -220,16 +232,18 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         // A design leaves the unit's cell empty where the classic layout prints a dash.
         unit: (hasUnits(line) ? chosenUnitName(line) : null) ?? (design ? '' : '-'),
         quantity: text(line.quantity),
-        // A reprint prints the stored price as it came.
-        price: reprint ? asHeld(line.price) : linePrice(line.price, line.quantity, line.total),
-        total: money(line.total),
+        ...printedLine(line.price, line.quantity, line.total, false),
       })),
       totals: totalsRows(input, taxOn),
       foot: (
         <>
           {design ? <Gap h={12} /> : null}
           <Txt
-            t={amountWordsLine(roundDouble(2, taxOn ? sale.totalAfterTax : tad), st.currency, labelsInEnglish())}
+            t={amountWordsLine(
+              roundDouble(2, taxOn ? sale.totalAfterTax : exactSub(tad, salePointsOff(input))),
+              st.currency,
+              labelsInEnglish(),
+            )}
             size={design ? 12 : 15}
             color={design ? '#424242' : undefined}
           />

@@ -12,16 +12,18 @@ import {
   chosenUnitName,
   FIRST_SCREEN,
   hasUnits,
-  linePrice,
   money,
   numText,
   orderNumber,
   orderTypeText,
   paidWith,
+  POINTS_LABEL,
+  printedLine,
   printDate,
   qrTaxOf,
   responseInvoiceNo,
   type SaleDocumentInput,
+  salePointsOff,
   salesScreen,
   settingsTaxOff,
   TAX_INCLUDED_LABEL,
@@ -64,6 +66,9 @@ function totalsRows(input: SaleDocumentInput, w: RollWidth): { totals: RollTotal
     totals.push({ amount: money(d), label: 'قيمة الخصم' }, { amount: money(tad), label: ' الاجمالى بعد الخصم ' });
   if (mode !== 0) totals.push({ amount: numText(vatOf(input)), label: vatLabel(input) });
   if (mode !== 0 && tob !== 0) totals.push({ amount: money(tob), label: 'ضريبة التبغ' });
+  // Points taken off lower what the client owes, never the tax: the total after tax follows.
+  const points = salePointsOff(input);
+  if (points !== 0) totals.push({ amount: numText(points), label: POINTS_LABEL });
   const after: RollTotal[] = [{ amount: paidWith(sale), label: 'نوع الدفع' }];
   after.push({
     amount: cash ? money(tat) : (sale.firstKest ?? 0) === 0 ? '0' : money(sale.firstKest),
@@ -173,8 +178,7 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
     lines: input.lines.map((line) => ({
       name: twoLineName(line),
       unit: `${chosenUnitName(line) ?? '-'} × ${asHeld(line.quantity)}`,
-      price: dparse(line.price) === 0 ? '-' : linePrice(line.price, line.quantity, line.total),
-      total: dparse(line.total) === 0 ? '-' : money(line.total),
+      ...printedLine(line.price, line.quantity, line.total),
       ruleAbove: hasUnits(line),
     })),
     stripes: true,

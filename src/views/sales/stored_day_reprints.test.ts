@@ -103,17 +103,28 @@ async function withLastInvoice<T>(row: Row, build: () => Promise<T>): Promise<T>
 const figures = (text: string) => text.match(/\d[\d.]*/g) ?? [];
 
 describe('a stored day printed again', () => {
-  it.each(['sell_preview_58', 'sell_preview_80', 'sell_preview'])(
-    '%s: a line of 1 × 20.125 prints its price and the 20.13 it was charged',
-    async (kind) => {
-      const day = await storedDay();
-      const r = await readPdf(await buildDocument(kind, day['شاي']));
-      const all = figures(r.text.replace(/\s+/g, ' '));
-      expect(all).toContain('20.13');
-      // The price once, never as the line's total.
-      expect(all.filter((f) => f === '20.125')).toHaveLength(1);
-    },
-  );
+  // As the receipt printed them: the price to the cent where that makes the line's total, more
+  // decimals only where the cent would hide what the total is made of.
+  it.each(
+    [
+      'sell_preview_58',
+      'sell_preview_80',
+      'sell_preview',
+      'last_invoice_58',
+      'last_invoice_80',
+      'last_invoicesPdf',
+    ].flatMap((kind) => [
+      [kind, 'شاي', '20.13', '20.13', '20.125'],
+      [kind, 'عصير', '20.125', '60.38', '60.375'],
+    ]),
+  )('%s: the line of %s prints the price %s beside its total %s, never %s', async (kind, name, price, total, never) => {
+    const day = await storedDay();
+    const build = () => buildDocument(kind, day[name]);
+    const bytes = kind.startsWith('last_') ? await withLastInvoice(day[name], build) : await build();
+    const all = figures((await readPdf(bytes)).text.replace(/\s+/g, ' '));
+    expect(all).toEqual(expect.arrayContaining([price, total]));
+    expect(all).not.toContain(never);
+  });
 
   it("the A4 reprint, printed the next day, prints the sale's own date and time", async () => {
     const day = await storedDay();
