@@ -99,6 +99,9 @@ export function recordPointsOff(row: Record<string, unknown>, mode: unknown): nu
   const said = row.discount_loyalty;
   const redeemed = said !== undefined && said !== null && String(said).trim() !== '';
   if (redeemed && !(dparse(said) > 0)) return 0;
+  // A record without its total after tax tells nothing of points.
+  if (row.total_afterTax === undefined || row.total_afterTax === null || String(row.total_afterTax).trim() === '')
+    return 0;
   const more =
     row.moretax === undefined || row.moretax === null || String(row.moretax).trim() === '' ? 0 : dparse(row.moretax);
   const off = pointsOff(

@@ -95,12 +95,10 @@ async function day(): Promise<Record<string, Row>> {
 
 /** Builds while the server answers `row` as the store's last invoice. */
 async function withLastInvoice<T>(row: Row, build: () => Promise<T>): Promise<T> {
-  const spy = vi
-    .spyOn(SalesController.prototype, 'postRequest')
-    .mockImplementation(async (url: string) => ({
-      status: 'success',
-      data: url.endsWith('/last_invoice.php') ? row : [],
-    }));
+  const spy = vi.spyOn(SalesController.prototype, 'postRequest').mockImplementation(async (url: string) => ({
+    status: 'success',
+    data: url.endsWith('/last_invoice.php') ? row : [],
+  }));
   try {
     return await build();
   } finally {
@@ -165,6 +163,24 @@ describe('a sale partly paid with loyalty points', () => {
       const r = await printed(kind, (await day()).points);
       expect(flat(r.text)).toContain('15%');
       expect(flat(r.text)).not.toMatch(/1[45]\.\d%/);
+    },
+  );
+
+  it.each([
+    ['sell_invoices', 'A4'],
+    ['sell_invoices_paper_Size', 'A4'],
+    ['sell_invoices_paper_Size', '80'],
+    ['sell_invoices_paper_Size', '58'],
+  ])(
+    'the sales list %s on %s prints the points beside the total after tax; a list without any, no such column',
+    async (kind, paper) => {
+      const sold = await day();
+      const period = { start: `${DAY} 00:00`, end: `${DAY} 23:59` };
+      const list = async (rows: Row[]) => readPdf(await buildDocument(kind, { rows, period, reportType: null }, paper));
+      const r = await list([sold.points, sold.table]);
+      expect(missingLabels(r, ['المبلغ المحصل من النقاط'])).toEqual([]);
+      expect(r.tokens()).toEqual(expect.arrayContaining(['1.31', '5.0', '5.01']));
+      expect(missingLabels(await list([sold.table]), ['المبلغ المحصل من النقاط'])).toHaveLength(1);
     },
   );
 
