@@ -5,7 +5,7 @@ import { saleTaxValue } from '../../controllers/sales_save';
 import { isMap, stripBidiControls } from '../../utils/values';
 import { pointsOff } from '../../utils/record_tax';
 import { lineTotal } from '../../controllers/invoice_core/money';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 
 // What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
 // store's settings map and the user. The payment step fills it after a sale is saved; the
@@ -274,7 +274,9 @@ export function chosenUnitName(line: DocLine): string | null {
   const u = units[iparse(line.selected_unit)];
   if (!u || u.name === null || u.name === undefined) return null;
   const n = text(u.name);
-  return n === 'null' ? null : localizedUnitName(n);
+  // A document kept in Arabic prints the unit's own name, as its Part gives it.
+  if (n === 'null') return null;
+  return labelsInEnglish() ? localizedUnitName(n) : n;
 }
 
 export function hasUnits(line: DocLine): boolean {

@@ -59,6 +59,9 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
     ['الاجمالى قبل الخصم', money(sale.total), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
     ['الاجمالى بعد الخصم', money(tad), taxOn ? vatLabel(input) : '', taxOn ? numText(vatOf(input)) : null],
   ];
+  // Points taken off lower what the client owes, never the tax: the total after tax follows.
+  const points = salePointsOff(input);
+  if (points !== 0) rows.push([POINTS_LABEL, numText(points), '', null]);
   if (taxOn)
     rows.push([
       tob !== null
@@ -74,9 +77,6 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
       'الاجمالى شامل الضريبة',
       money(sale.totalAfterTax),
     ]);
-  // Points taken off lower what the client owes, never the tax.
-  const points = salePointsOff(input);
-  if (points !== 0) rows.push([POINTS_LABEL, numText(points), '', null]);
   const { paid, remaining } = paidAndRemaining(input);
   rows.push(
     ['مدفوع', paid, 'المتبقي', remaining],

@@ -4,6 +4,7 @@ import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/su
 import { sampleLine, sampleSale } from './sale_documents_fixture';
 import { sales_invoicesPdf_58, sales_invoicesPdf_80 } from './sales_pdf_roll';
 import { buildDocument } from '../../widgets/pdf/document_registry';
+import { _forgetSizeNamesForTests, rememberSizeNames } from '../../utils/localized_name';
 import './documents';
 
 const WIDTHS = [
@@ -111,6 +112,19 @@ describe('roll sales receipt', () => {
       expect(missingLabels(r, ['مطعم الواحة', 'شاي أخضر'])).toEqual([]);
     } finally {
       resetLanguageForTests();
+    }
+  });
+
+  it('in English a size keeps the name the receipt gives it, not its English one', async () => {
+    rememberSizeNames([{ name: 'حبة', name_english: 'Piece' }]);
+    setCurrentLanguage('en');
+    try {
+      const r = await readPdf(await buildDocument('sale_invoice_80', sampleSale()));
+      expect(missingLabels(r, ['حبة × 2'])).toEqual([]);
+      expect(r.tokens()).not.toContain('Piece');
+    } finally {
+      resetLanguageForTests();
+      _forgetSizeNamesForTests();
     }
   });
 
