@@ -633,8 +633,8 @@ async function friday(page) {
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   assertHas(
     await previewText(page),
-    // The roll reprint has no payment-kind row: what was paid and what is left.
-    ['برتقال', `فاتورة بيع : ${credit.number}`, String(credit.total), 'مدفوع', 'باقي'],
+    // The payment kind as saved, what was paid and what is left.
+    ['برتقال', `فاتورة بيع : ${credit.number}`, String(credit.total), 'نوع الدفع', 'اجل', 'مدفوع', 'باقي'],
     'the reprint',
   );
   await page.getByTestId('pdf-back').click();

@@ -50,8 +50,20 @@ export type SellInvoicesKey = (typeof HEAD_KEYS)[number];
 const HEAD_PAIRS: Pairs = HEAD_KEYS.map((k) => [k, k] as const);
 const HEAD_TEXTS: readonly SellInvoicesKey[] = ['date', 'kind', 'tawla', 'user_name', 'type', 'deliveredby'];
 
-/** The tenders a sale's row lists beside its head. */
-const TENDER_KEYS = ['cash', 'mada', 'stc_pay', 'kasaem', 'loyalty'] as const;
+/**
+ * What a sale's row lists beside its head and its reprint prints: the tenders, the table, the
+ * shift it was sold in and the loyalty points it redeemed.
+ */
+const TENDER_KEYS = [
+  'cash',
+  'mada',
+  'stc_pay',
+  'kasaem',
+  'loyalty',
+  'tawlaNumber',
+  'log_id',
+  'discount_loyalty',
+] as const;
 
 function listOf<T>(map: Json, key: string, read: (m: Json) => T): T[] | null {
   const v = map[key];
@@ -99,8 +111,9 @@ export class SellInvoices {
   products: ProductModel[] | null = null;
   insuranceProducts: InsuranceProducts[] | null = null;
   /**
-   * The tenders the row listed (a sale split over cash and a card), as received. Kept beside the
-   * head, whose written form has no such keys, so a reprint names the tenders the sale was paid with.
+   * The tenders the row listed (a sale split over cash and a card) and the other keys above, as
+   * received. Kept beside the head, whose written form has no such keys, so a reprint names the
+   * tenders the sale was paid with, its table and its number in its shift.
    */
   tenders: Json = {};
 

@@ -57,3 +57,65 @@ export function recordTax(row: Record<string, unknown>): RecordTax {
   // A record that states no VAT and whose totals add none was not taxed; one that states nothing cannot tell.
   return { mode: blank ? null : '0', rate: 0, vat: 0 };
 }
+
+/**
+ * The tax mode a sale's figures show: the VAT added on top ("1"), held in the prices ("2"), none
+ * ("0"); null where they cannot tell, as where loyalty points took part of the total off.
+ */
+export function saleRecordMode(row: Record<string, unknown>): RecordTax['mode'] {
+  const tax = recordTax(row);
+  if (tax.mode !== '1') return tax.mode;
+  const more = row.moretax === undefined || row.moretax === null ? 0 : dparse(row.moretax);
+  const added = exactSub(
+    exactSub(dparse(row.total_afterTax), dparse(row.total_afterDiscount)),
+    Number.isFinite(more) ? more : 0,
+  );
+  return Math.abs(exactSub(added, tax.vat)) < CENT ? '1' : null;
+}
+
+/** A sale's figures as its documents print them. */
+export interface SaleFigures {
+  afterDiscount: number;
+  afterTax: number;
+  vat: number;
+  moretax: number;
+}
+
+/**
+ * What loyalty points took off a sale: what its goods came to with their taxes less the total
+ * after tax it was charged; 0 when nothing was taken off. The tax stays that of the goods.
+ */
+export function pointsOff(f: SaleFigures, mode: unknown): number {
+  const m = mode === null || mode === undefined ? '' : String(mode).trim();
+  const parts = [f.afterDiscount, f.afterTax, f.vat, f.moretax];
+  if (!parts.every(Number.isFinite)) return 0;
+  const goods = m === '0' ? f.afterDiscount : exactAdd(exactAdd(f.afterDiscount, f.moretax), m === '2' ? 0 : f.vat);
+  const off = roundDouble(2, exactSub(goods, f.afterTax));
+  return off >= 0.01 ? off : 0;
+}
+
+/**
+ * What loyalty points took off a stored sale taxed under `mode`. Its row rarely says how many
+ * points it redeemed ("discount_loyalty"), so the figures tell: a total after tax below the goods
+ * with their taxes; a cent below is the rounding of a tax worked elsewhere, not points.
+ */
+export function recordPointsOff(row: Record<string, unknown>, mode: unknown): number {
+  const said = row.discount_loyalty;
+  const redeemed = said !== undefined && said !== null && String(said).trim() !== '';
+  if (redeemed && !(dparse(said) > 0)) return 0;
+  // A record without its total after tax tells nothing of points.
+  if (row.total_afterTax === undefined || row.total_afterTax === null || String(row.total_afterTax).trim() === '')
+    return 0;
+  const more =
+    row.moretax === undefined || row.moretax === null || String(row.moretax).trim() === '' ? 0 : dparse(row.moretax);
+  const off = pointsOff(
+    {
+      afterDiscount: dparse(row.total_afterDiscount),
+      afterTax: dparse(row.total_afterTax),
+      vat: recordTax(row).vat,
+      moretax: more,
+    },
+    mode,
+  );
+  return redeemed || off > 0.01 ? off : 0;
+}

@@ -17,6 +17,7 @@ import * as hub from './reports/report_pdfs';
 import { storedPurchaseInput } from './buy_registers/buy_register_documents';
 import { storedReturnInput } from './sales_back/sale_back_reprint';
 import { storedSaleInput } from './sales/sale_reprint';
+import { A4_DESIGNS } from '../widgets/pdf/a4_designs';
 import './start_documents';
 
 // Every document kind the registry offers, printed in English: no Arabic letter is left but what
@@ -100,6 +101,11 @@ const listed = () => ({
   period: { start: '2026-03-01 00:00', end: '2026-03-31 23:59' },
   reportType: null,
 });
+/** A sale at table 12 on the restaurant screen, paid part cash and part card. */
+const atTable = () => {
+  const input = storedSaleInput(record({ type: 'محلى', tawlaNumber: 12, cash: 50, mada: 53.5 }), live());
+  return { ...input, settings: { ...input.settings, sales_screen: 'شاشة البيع 1' }, lastInvoice: '9990' };
+};
 type Case = [kind: string, paper: string, data: () => unknown];
 const each = (kinds: string[], data: () => unknown, paper = ''): Case[] => kinds.map((k) => [k, paper, data]);
 const CASES: Case[] = [
@@ -165,6 +171,9 @@ const CASES: Case[] = [
     'A4',
   ),
   ...each(['sale_invoice'], () => storedSaleInput(credit(), live())),
+  // The receipt and invoice of a sale at a restaurant table, and the styled A4 designs.
+  ...each(['sale_invoice_58', 'sale_invoice_80', 'sale_invoice'], () => atTable()),
+  ...A4_DESIGNS.map((d): Case => ['sale_invoice', d.name, () => ({ ...atTable(), design: d.name })]),
   ...each(['notifications'], () => [
     ProductsReports.fromJson({ product_name: 'Tea', quantity: 2, units: [{ name: 'Cup', barcode: '123' }] }),
   ]),
@@ -310,6 +319,16 @@ const ARABIC_KEPT = new Set([
   'discount',
   'sell_invoices',
   'sell_invoices_paper_Size',
+  // A sale's receipts, A4 invoice, styled designs and reprints.
+  'sale_invoice_58',
+  'sale_invoice_80',
+  'sale_invoice',
+  'sell_preview',
+  'sell_preview_80',
+  'sell_preview_58',
+  'last_invoicesPdf',
+  'last_invoice_80',
+  'last_invoice_58',
   'sell_back_invoices',
   'sell_back_invoices_paper_size',
   'buy_invoices',
@@ -324,8 +343,8 @@ const ARABIC_KEPT = new Set([
 
 // The English texts the A4 invoices print beside their Arabic ones, in both languages: the English
 // store column's tax number and the second line of each table heading.
-const BILINGUAL_A4 = new Set(['buy_invoice', 'buy_back_invoice', 'sale_back']);
-const A4_ENGLISH = ['Tax', 'Number', 'Name', 'Unit', 'Quantity', 'Price', 'Total'];
+const BILINGUAL_A4 = new Set(['sale_invoice', 'sell_preview', 'buy_invoice', 'buy_back_invoice', 'sale_back']);
+const A4_ENGLISH = ['Tax', 'Number', 'VAT', 'Name', 'Unit', 'Quantity', 'Price', 'Total'];
 
 // Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
 // it prints in English.
@@ -438,7 +457,8 @@ describe('documents in English', () => {
       // Every English word printed is one the records, the settings or the user hold (or a time's
       // AM/PM, or the "null" of an absent value).
       const held = new Set([
-        ...(JSON.stringify([given, SETTINGS, 'Mona', DECLARED]).match(/[A-Za-z]+/g) ?? []),
+        // The last invoice as the server answers it; the English the A4 invoice's bilingual cells hold.
+        ...(JSON.stringify([given, SETTINGS, 'Mona', DECLARED, record()]).match(/[A-Za-z]+/g) ?? []),
         'AM',
         'PM',
         'null',

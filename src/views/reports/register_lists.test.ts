@@ -105,10 +105,11 @@ describe('register lists', () => {
   });
 
   it('a missing figure counts 0 and the sum goes on; amounts print rounded', () => {
+    // Totals after tax below the goods' own, though the sales redeemed no loyalty points.
     const rows = [
-      sale(1, { total_afterTax: 0.1 }),
+      sale(1, { total_afterTax: 0.1, discount_loyalty: 0 }),
       sale(2, { total_afterTax: undefined }),
-      sale(3, { total_afterTax: 0.2 }),
+      sale(3, { total_afterTax: 0.2, discount_loyalty: 0 }),
     ];
     const report = registerReport(SALES_LIST, listInputOf(rows), 'A4');
     expect(report.subtitle?.[0]).toBe('الاجمالى 0.3');

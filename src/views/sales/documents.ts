@@ -18,33 +18,54 @@ function resetSale(): void {
   sales?.resetSellForm?.();
 }
 
-registerDocument('sale_invoice_58', async (d) => (await roll()).sales_invoicesPdf_58(saleInputOf(d)), {
-  onLeave: resetSale,
-});
-registerDocument('sale_invoice_80', async (d) => (await roll()).sales_invoicesPdf_80(saleInputOf(d)), {
-  onLeave: resetSale,
-});
+// The receipts, the A4 invoice (its styled designs too) and the reprints of a sale: their fixed
+// texts are Arabic in every language, as are a tax invoice's own.
+const arabic =
+  (build: (d: unknown) => Promise<Uint8Array>) =>
+  (d: unknown): Promise<Uint8Array> =>
+    withArabicLabels(() => build(d));
+
+registerDocument(
+  'sale_invoice_58',
+  arabic(async (d) => (await roll()).sales_invoicesPdf_58(saleInputOf(d))),
+  { onLeave: resetSale },
+);
+registerDocument(
+  'sale_invoice_80',
+  arabic(async (d) => (await roll()).sales_invoicesPdf_80(saleInputOf(d))),
+  { onLeave: resetSale },
+);
 registerDocument(
   'sale_invoice',
-  async (d) => (await import('./sale_invoice_pdf_a4')).sales_invoicesPdf(saleInputOf(d)),
-  {
-    onLeave: resetSale,
-  },
+  arabic(async (d) => (await import('./sale_invoice_pdf_a4')).sales_invoicesPdf(saleInputOf(d))),
+  { onLeave: resetSale },
 );
 registerDocument('products_price_a4', async (d) => (await quotes()).Products_price_a4(saleInputOf(d)));
 registerDocument('products_price_80', async (d) => (await quotes()).Products_price_80(saleInputOf(d)));
 registerDocument('products_price_58', async (d) => (await quotes()).Products_price_58(saleInputOf(d)));
-registerDocument('last_invoicesPdf', async () => (await reprints()).last_invoicesPdf(await lastInvoice()));
-registerDocument('last_invoice_80', async () => (await reprints()).Last_invoicesPdf_80(await lastInvoice()));
-registerDocument('last_invoice_58', async () => (await reprints()).last_invoicesPdf_58(await lastInvoice()));
+registerDocument(
+  'last_invoicesPdf',
+  arabic(async () => (await reprints()).last_invoicesPdf(await lastInvoice())),
+);
+registerDocument(
+  'last_invoice_80',
+  arabic(async () => (await reprints()).Last_invoicesPdf_80(await lastInvoice())),
+);
+registerDocument(
+  'last_invoice_58',
+  arabic(async () => (await reprints()).last_invoicesPdf_58(await lastInvoice())),
+);
 
 // A stored sale printed again from the register: its own record, the store as it is now.
 const stored = async (d: unknown) => {
   const m = await import('./sale_reprint');
   return m.storedSaleInput(m.storedInvoiceOf(d), m.liveParts());
 };
-registerDocument('sell_preview', async (d) =>
-  (await import('./sale_invoice_pdf_a4')).sales_invoicesPdf({ ...(await stored(d)), classicReprint: true }),
+registerDocument(
+  'sell_preview',
+  arabic(async (d) =>
+    (await import('./sale_invoice_pdf_a4')).sales_invoicesPdf({ ...(await stored(d)), classicReprint: true }),
+  ),
 );
 const storedRolls = async (d: unknown, w: 58 | 80) => {
   const m = await import('./sale_reprint');
@@ -52,8 +73,14 @@ const storedRolls = async (d: unknown, w: 58 | 80) => {
   const inv = m.storedInvoiceOf(d);
   return w === 80 ? r.sell_preview80Pdf(inv, m.liveParts()) : r.sell_preview58Pdf(inv, m.liveParts());
 };
-registerDocument('sell_preview_80', (d) => storedRolls(d, 80));
-registerDocument('sell_preview_58', (d) => storedRolls(d, 58));
+registerDocument(
+  'sell_preview_80',
+  arabic((d) => storedRolls(d, 80)),
+);
+registerDocument(
+  'sell_preview_58',
+  arabic((d) => storedRolls(d, 58)),
+);
 
 /** The reprint kind of a stored sale by print size. */
 export function saleReprintKind(printSize: string): 'sell_preview' | 'sell_preview_80' | 'sell_preview_58' {

@@ -2,9 +2,10 @@ import { exactAdd, exactMul } from '../../constants/exact';
 import { localizedUnitName } from '../../utils/localized_name';
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
 import { saleTaxValue } from '../../controllers/sales_save';
-import { tr } from '../../locale/locale';
 import { isMap, stripBidiControls } from '../../utils/values';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { pointsOff } from '../../utils/record_tax';
+import { lineTotal } from '../../controllers/invoice_core/money';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 
 // What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
 // store's settings map and the user. The payment step fills it after a sale is saved; the
@@ -63,6 +64,8 @@ export interface SaleHeader {
   moretax?: number;
   /** The VAT as a stored invoice recorded it; computed from the totals when absent. */
   taxValue?: number;
+  /** What loyalty points took off a stored sale; worked out from the totals when absent. */
+  pointsOff?: number;
   /** "1" cash, "2" credit, "3" installment. */
   process?: string;
   /** The tender label chosen in the payment dialog. */
@@ -111,6 +114,10 @@ export interface SaleDocumentInput extends DocumentInputBase<DocLine> {
   classicReprint?: boolean;
   /** The stored sale's tobacco tax as its record holds it; the classic reprint prints it as it came. */
   storedMoretax?: unknown;
+  /** The stored sale's total after tax as its record holds it; its QR carries it as it came. */
+  storedAfterTax?: unknown;
+  /** A stored sale's number in the shift it was sold in, when that shift is the current one. */
+  orderNo?: number | null;
 }
 
 export const TAX_ON_LABEL = 'تفعيل الضريبة';
@@ -148,6 +155,25 @@ export function linePrice(price: unknown, quantity: unknown, total?: unknown): s
     if (roundDouble(2, exactMul(shown, q)) === t) return numText(shown);
   }
   return numText(p);
+}
+
+/**
+ * A line's unit price and total as the receipt prints them, and every reprint of it: the total
+ * as charged, to the cent (price × quantity when the line holds none), the price as `linePrice`
+ * shows it beside that total; with `dashes` a free line prints "-" for either.
+ */
+export function printedLine(
+  price: unknown,
+  quantity: unknown,
+  total?: unknown,
+  dashes = true,
+): { price: string; total: string } {
+  const held = total !== undefined && total !== null && text(total).trim() !== '';
+  const charged = roundDouble(2, held ? dparse(total) : lineTotal(quantity, price));
+  return {
+    price: dashes && dparse(price) === 0 ? '-' : linePrice(price, quantity, charged),
+    total: dashes && charged === 0 ? '-' : numText(charged),
+  };
 }
 
 /** A value as held: a text unchanged, a whole number plainly, another number as number text. */
@@ -248,7 +274,9 @@ export function chosenUnitName(line: DocLine): string | null {
   const u = units[iparse(line.selected_unit)];
   if (!u || u.name === null || u.name === undefined) return null;
   const n = text(u.name);
-  return n === 'null' ? null : localizedUnitName(n);
+  // A document kept in Arabic prints the unit's own name, as its Part gives it.
+  if (n === 'null') return null;
+  return labelsInEnglish() ? localizedUnitName(n) : n;
 }
 
 export function hasUnits(line: DocLine): boolean {
@@ -285,14 +313,14 @@ const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [
  * card payments alike; a network one prints as "شبكة".
  */
 export function paidWith(sale: SaleHeader): string {
-  if (sale.process === '2' || (sale.process !== '3' && dparse(sale.notPaid) > 0)) return tr('اجل');
+  if (sale.process === '2' || (sale.process !== '3' && dparse(sale.notPaid) > 0)) return trLabel('اجل');
   const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([k, label]) =>
     k === 'mada' && sale.payMethod === 'شبكة' ? 'شبكة' : label,
   );
   // The words are the document's; in English they print as English.
-  if (used.length > 0) return used.map((w) => tr(w)).join(' + ');
-  if (sale.tenders && sale.process === '3') return tr('قسط');
-  return tr(sale.payMethod ?? 'نقدى');
+  if (used.length > 0) return used.map((w) => trLabel(w)).join(' + ');
+  if (sale.tenders && sale.process === '3') return trLabel('قسط');
+  return trLabel(sale.payMethod ?? 'نقدى');
 }
 
 /**
@@ -324,6 +352,24 @@ export function vatOf(input: SaleDocumentInput): number {
 /** The tax the e-invoice QR carries: the VAT and the tobacco tax together. */
 export function qrTaxOf(input: SaleDocumentInput): number {
   return roundDouble(2, exactAdd(vatOf(input), input.sale.moretax ?? 0));
+}
+
+/** The label of the amount loyalty points took off a sale. */
+export const POINTS_LABEL = 'المبلغ المحصل من النقاط';
+
+/** What loyalty points took off the sale: its goods with their taxes less the total after tax. */
+export function salePointsOff(input: SaleDocumentInput): number {
+  const sale = input.sale;
+  if (sale.pointsOff !== undefined) return sale.pointsOff;
+  return pointsOff(
+    {
+      afterDiscount: sale.totalAfterDiscount,
+      afterTax: sale.totalAfterTax,
+      vat: vatOf(input),
+      moretax: sale.moretax ?? 0,
+    },
+    text(input.taxMode).trim() === '' ? '1' : String(taxModeOf(input.taxMode)),
+  );
 }
 
 export function vatLabel(input: SaleDocumentInput): string {

@@ -1,12 +1,11 @@
 import { exactSub } from '../../constants/exact';
-import { currentLanguage } from '../../locale/locale';
 import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountWordsLine } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4DesignSpec, a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
 import { type A4BoxRow, type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {
@@ -14,16 +13,18 @@ import {
   chosenUnitName,
   FIRST_SCREEN,
   hasUnits,
-  linePrice,
   money,
   numText,
   orderNumber,
   orderTypeText,
   paidWith,
+  POINTS_LABEL,
+  printedLine,
   printDate,
   qrTaxOf,
   replyStatus,
   type SaleDocumentInput,
+  salePointsOff,
   salesScreen,
   taxModeOf,
   text,
@@ -58,6 +59,9 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
     ['الاجمالى قبل الخصم', money(sale.total), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
     ['الاجمالى بعد الخصم', money(tad), taxOn ? vatLabel(input) : '', taxOn ? numText(vatOf(input)) : null],
   ];
+  // Points taken off lower what the client owes, never the tax: the total after tax follows.
+  const points = salePointsOff(input);
+  if (points !== 0) rows.push([POINTS_LABEL, numText(points), '', null]);
   if (taxOn)
     rows.push([
       tob !== null
@@ -96,7 +100,9 @@ function boxRows(input: SaleDocumentInput, taxOn: boolean): A4BoxRow[] {
   const tob = sale.moretax ?? 0;
   const disc = roundDouble(2, exactSub(sale.total, sale.totalAfterDiscount));
   const { paid, remaining } = paidAndRemaining(input);
-  const final = taxOn ? sale.totalAfterTax : sale.totalAfterDiscount;
+  const points = salePointsOff(input);
+  // What the client owes: the goods less what points took off.
+  const final = taxOn ? sale.totalAfterTax : exactSub(sale.totalAfterDiscount, points);
   // A cash sale has paid the final total the box shows, with or without tax.
   const cash = (sale.process ?? '1') === '1';
   return [
@@ -105,6 +111,7 @@ function boxRows(input: SaleDocumentInput, taxOn: boolean): A4BoxRow[] {
     { label: 'الاجمالى بعد الخصم', value: money(sale.totalAfterDiscount) },
     ...(taxOn ? [{ label: vatLabel(input).trim(), value: numText(vatOf(input)) }] : []),
     ...(tob !== 0 ? [{ label: 'ضريبة التبغ', value: numText(tob) }] : []),
+    ...(points !== 0 ? [{ label: POINTS_LABEL, value: numText(points) }] : []),
     {
       label: 'الاجمالى النهائي',
       value: money(final),
@@ -166,8 +173,11 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
           />
           <Gap h={10} />
           {reprint ? (
-            // The stored sale's order type, its box there even without one.
+            // The stored sale's order type, its box there even without one, beside its number in its shift.
             <Row centre>
+              {input.orderNo !== undefined && input.orderNo !== null ? (
+                <FieldBox text={` # ${input.orderNo}    `} size={16} inset={8} fill={FILL_LIGHT} />
+              ) : null}
               <FieldBox text={`  ${type.text.trim()}   `} size={15} inset={8} fill={FILL_LIGHT} />
             </Row>
           ) : salesScreen(st) === FIRST_SCREEN ? (
@@ -187,7 +197,8 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         ? getQrCodeContent(
             text(st.name),
             text(st.tax_number),
-            numText(sale.totalAfterTax),
+            // A stored sale's total as it arrived.
+            reprint && input.storedAfterTax !== undefined ? asHeld(input.storedAfterTax) : numText(sale.totalAfterTax),
             numText(qrTaxOf(input)),
             now,
           )
@@ -221,9 +232,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         // A design leaves the unit's cell empty where the classic layout prints a dash.
         unit: (hasUnits(line) ? chosenUnitName(line) : null) ?? (design ? '' : '-'),
         quantity: text(line.quantity),
-        // A reprint prints the stored price as it came.
-        price: reprint ? asHeld(line.price) : linePrice(line.price, line.quantity, line.total),
-        total: money(line.total),
+        ...printedLine(line.price, line.quantity, line.total, false),
       })),
       totals: totalsRows(input, taxOn),
       foot: (
@@ -231,9 +240,9 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
           {design ? <Gap h={12} /> : null}
           <Txt
             t={amountWordsLine(
-              roundDouble(2, taxOn ? sale.totalAfterTax : tad),
+              roundDouble(2, taxOn ? sale.totalAfterTax : exactSub(tad, salePointsOff(input))),
               st.currency,
-              currentLanguage() === 'en',
+              labelsInEnglish(),
             )}
             size={design ? 12 : 15}
             color={design ? '#424242' : undefined}

@@ -5,6 +5,7 @@ import { LoginController, loginController } from '../../controllers/login_contro
 import { SettingsController } from '../../controllers/settings_controller';
 import { SellInvoicesController } from '../../controllers/sell_invoices_controller';
 import { Client } from '../../models/clients_model';
+import { TaxModel } from '../../models/tax_model';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { a4DesignByName } from '../../widgets/pdf/a4_designs';
@@ -82,10 +83,11 @@ describe('reprint of a stored sale', () => {
   });
 
   it.each([
-    ['2', '2', undefined],
-    ['اجل', '2', undefined],
-    ['قسط', '3', undefined],
-    ['1', '1', undefined],
+    ['2', '2', 'نقدي'],
+    ['اجل', '2', 'نقدي'],
+    ['قسط', '3', 'نقدي'],
+    ['1', '1', 'نقدي'],
+    ['', '1', 'نقدي'],
     ['كاش', '1', 'كاش'],
     ['شبكة', '1', 'شبكة'],
   ])('the kind %s, as a code or as the word the record keeps, reprints as %s', (kind, process, tender) => {
@@ -93,9 +95,10 @@ describe('reprint of a stored sale', () => {
     expect([input.sale.process, input.sale.payMethod]).toEqual([process, tender]);
   });
 
+  // Both QRs carry the after-tax total as it arrived.
   it.each([
     ['58 mm', 161.57, '103.50'],
-    ['A4', 595.28, '103.5'],
+    ['A4', 595.28, '103.50'],
   ])('%s reprint: the kind of the print size, on its paper, with the QR', async (size, width, afterTax) => {
     const bytes = await buildDocument(saleReprintKind(size), storedSale());
     const r = await readPdf(bytes);
@@ -104,12 +107,12 @@ describe('reprint of a stored sale', () => {
     expect(readQrFields(qr).slice(2)).toEqual(['2024-03-05T09:07:04', afterTax, '13.5']);
   });
 
-  it('A4 classic reprint: the order type boxed under the number, the client by name alone, the price as stored', async () => {
+  it('A4 classic reprint: the order type boxed under the number, the client by name alone, the price as the receipt printed it', async () => {
     await resetPrefsForTests({ a4_invoice_design: 'كلاسيكي' });
     const r = await readPdf(await buildDocument('sell_preview', storedSale({ type: 'سفري' })));
     expect(missingLabels(r, ['فاتورة ضريبية', 'رقم الفاتورة :', 'سفري', 'اسم العميل : سالم'])).toEqual([]);
     expect(missingLabels(r, ['العنوان :', 'للعميل'])).toHaveLength(2);
-    expect(r.tokens()).toEqual(expect.arrayContaining(['45', '0', '90.0']));
+    expect(r.tokens()).toEqual(expect.arrayContaining(['45.0', '0.0', '90.0']));
   });
 
   it("A4 classic reprint: the date row is the sale's own, as its QR, the English store column at the right", async () => {
@@ -135,23 +138,23 @@ describe('reprint of a stored sale', () => {
 
   it('A4 classic reprint: the tobacco tax as the record holds it; none for an absent, 0 or "0.0" tax', async () => {
     await resetPrefsForTests({ a4_invoice_design: 'كلاسيكي' });
-    for (const [moretax, shown] of [
-      ['0', '0'],
-      ['3', '3'],
-      [3.45, '3.45'],
-      ['0.0', null],
-      [0, null],
-      [null, null],
+    // The total after tax holds the tobacco tax, as a sale's does.
+    for (const [moretax, shown, afterTax] of [
+      ['0', '0', '103.50'],
+      ['3', '3', '106.50'],
+      [3.45, '3.45', '106.95'],
+      ['0.0', null, '103.50'],
+      [0, null, '103.50'],
+      [null, null, '103.50'],
     ] as const) {
-      const r = await readPdf(await buildDocument('sell_preview', storedSale({ moretax })));
+      const r = await readPdf(await buildDocument('sell_preview', storedSale({ moretax, total_afterTax: afterTax })));
       const labelled = missingLabels(r, ['ضريبة التبغ']).length === 0;
       expect([moretax, labelled]).toEqual([moretax, shown !== null]);
       // The figure stands in the cell beside its label.
       if (shown !== null) expect(r.text.replace(/\s+/g, '')).toContain(`${asRead('ضريبةالتبغ')}${shown}`);
     }
-    expect((await readPdf(await buildDocument('sell_preview', storedSale({ moretax: '3' })))).tokens()).not.toContain(
-      '3.0',
-    );
+    const three = storedSale({ moretax: '3', total_afterTax: '106.50' });
+    expect((await readPdf(await buildDocument('sell_preview', three))).tokens()).not.toContain('3.0');
   });
 
   it('a sale recorded without tax: no QR, and the A4 amount in words spells the after-discount total', async () => {
@@ -191,8 +194,8 @@ describe('roll reprints of a stored sale', () => {
       expect(r.tokens()).toEqual(
         expect.arrayContaining(['0551234567', '310000', '812', '53.5', '50', '103.50', '10.0']),
       );
-      // The roll reprint has no payment-kind row; the record's totals print as they came.
-      expect(missingLabels(r, ['نوع الدفع', 'اجل'])).toHaveLength(2);
+      // The payment kind as saved; the record's totals print as they came.
+      expect(missingLabels(r, ['نوع الدفع', 'اجل'])).toEqual([]);
     },
   );
 
@@ -222,8 +225,10 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
     ['buy_back_preview', false, '105.0'],
     ['buy_back_invoices_preview_80', false, '105.0'],
     ['buy_back_invoices_preview_58', false, '105.0'],
-  ])('%s: its own rate and stored totals', async (kind, rated, shown) => {
-    Registry.find(SettingsController).settings = { ...SETTINGS, tax: '0' };
+  ])("%s: the store's rate and the stored totals", async (kind, rated, shown) => {
+    const settings = Registry.find(SettingsController);
+    settings.settings = { ...SETTINGS, tax: '0', active_tax: 'ضريبة 5' };
+    settings.taxes = [TaxModel.fromJson({ name: 'ضريبة 5', percentage: '5' })];
     const r = await readPdf(await buildDocument(kind, taxed({ supplier_name: 'مورد' })));
     const flat = r.text.replace(/\s+/g, '');
     // The rate is printed whole: a cell too narrow moves it to the next line, never "5" and "%" apart.
@@ -249,16 +254,21 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
     }
   });
 
-  it('the rate is the plainest one that gives the recorded VAT back', () => {
-    const cases: Array<[Record<string, unknown>, unknown, number]> = [
-      [{ total_afterDiscount: 3.33, tax_value: 0.17, total_afterTax: 3.5 }, '1', 5],
-      [{ total_afterDiscount: 90, tax_value: 13.5, total_afterTax: 103.5 }, '1', 15],
-      [{ total_afterDiscount: 115, tax_value: 15, total_afterTax: 115 }, '2', 15],
-      [{ total_afterDiscount: 90, tax_value: 0, total_afterTax: 90 }, '0', 0],
+  it("the mode is the one the figures show, the rate the store's, never one worked back from rounded figures", () => {
+    const cases: Array<[Record<string, unknown>, number | null, unknown, number]> = [
+      // 8.70 at 15 % is 1.305, charged 1.31: 15 %, not the 15.1 % the two figures give back.
+      [{ total_afterDiscount: 8.7, tax_value: 1.31, total_afterTax: 10.01 }, 15, '1', 15],
+      [{ total_afterDiscount: 3.33, tax_value: 0.17, total_afterTax: 3.5 }, 5, '1', 5],
+      [{ total_afterDiscount: 115, tax_value: 15, total_afterTax: 115 }, 15, '2', 15],
+      [{ total_afterDiscount: 90, tax_value: 0, total_afterTax: 90 }, 15, '0', 15],
+      // The store's rate not known yet: the usual one.
+      [{ total_afterDiscount: 90, tax_value: 13.5, total_afterTax: 103.5 }, null, '1', 15],
+      // Points took 5 off: the figures cannot tell the mode, the store's holds.
+      [{ total_afterDiscount: 8.7, tax_value: 1.31, total_afterTax: 5.01, discount_loyalty: 50 }, 15, '2', 15],
     ];
-    const got = cases.map(([rec]) => {
-      const input = storedSaleInput(storedSale(rec), { settings: { ...SETTINGS, tax: '1' }, user: {} });
-      return [rec, input.taxMode, input.vatRate];
+    const got = cases.map(([rec, rate]) => {
+      const input = storedSaleInput(storedSale(rec), { settings: { ...SETTINGS, tax: '2' }, user: {}, vatRate: rate });
+      return [rec, rate, input.taxMode, input.vatRate];
     });
     expect(got).toEqual(cases);
   });

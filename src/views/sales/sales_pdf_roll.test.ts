@@ -3,6 +3,9 @@ import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { sampleLine, sampleSale } from './sale_documents_fixture';
 import { sales_invoicesPdf_58, sales_invoicesPdf_80 } from './sales_pdf_roll';
+import { buildDocument } from '../../widgets/pdf/document_registry';
+import { _forgetSizeNamesForTests, rememberSizeNames } from '../../utils/localized_name';
+import './documents';
 
 const WIDTHS = [
   [58, sales_invoicesPdf_58, 161.57],
@@ -100,15 +103,28 @@ describe('roll sales receipt', () => {
     if (printed === 'شبكة') expect(text).not.toContain('مدى');
   });
 
-  it('in English its own words are English; the records keep theirs', async () => {
+  it.each([58, 80])('%i mm in English prints its fixed words in Arabic; the records keep theirs', async (w) => {
     setCurrentLanguage('en');
     try {
-      const r = await readPdf(await sales_invoicesPdf_80(sampleSale()));
-      expect(missingLabels(r, ['Simplified tax invoice', 'Product', 'Unit', 'Paid by', 'Cash', 'Cashier'])).toEqual([]);
-      expect(missingLabels(r, ['نوع الدفع', 'اسم المنتج', 'فاتورة ضريبية مبسطة'])).toHaveLength(3);
+      const r = await readPdf(await buildDocument(`sale_invoice_${w}`, sampleSale()));
+      expect(missingLabels(r, ['نوع الدفع', 'اسم المنتج', 'فاتورة ضريبية مبسطة', 'طاولة رقم :', 'نقدى'])).toEqual([]);
+      expect(missingLabels(r, ['Simplified', 'Product', 'Paid by', 'Cash', 'Cashier', 'Table'])).toHaveLength(6);
       expect(missingLabels(r, ['مطعم الواحة', 'شاي أخضر'])).toEqual([]);
     } finally {
       resetLanguageForTests();
+    }
+  });
+
+  it('in English a size keeps the name the receipt gives it, not its English one', async () => {
+    rememberSizeNames([{ name: 'حبة', name_english: 'Piece' }]);
+    setCurrentLanguage('en');
+    try {
+      const r = await readPdf(await buildDocument('sale_invoice_80', sampleSale()));
+      expect(missingLabels(r, ['حبة × 2'])).toEqual([]);
+      expect(r.tokens()).not.toContain('Piece');
+    } finally {
+      resetLanguageForTests();
+      _forgetSizeNamesForTests();
     }
   });
 

@@ -1,5 +1,6 @@
 import { exactAdd, exactSub } from '../../constants/exact';
 import { tr } from '../../locale/locale';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
 import { View } from '@react-pdf/renderer';
@@ -11,16 +12,18 @@ import {
   chosenUnitName,
   FIRST_SCREEN,
   hasUnits,
-  linePrice,
   money,
   numText,
   orderNumber,
   orderTypeText,
   paidWith,
+  POINTS_LABEL,
+  printedLine,
   printDate,
   qrTaxOf,
   responseInvoiceNo,
   type SaleDocumentInput,
+  salePointsOff,
   salesScreen,
   settingsTaxOff,
   TAX_INCLUDED_LABEL,
@@ -63,6 +66,9 @@ function totalsRows(input: SaleDocumentInput, w: RollWidth): { totals: RollTotal
     totals.push({ amount: money(d), label: 'قيمة الخصم' }, { amount: money(tad), label: ' الاجمالى بعد الخصم ' });
   if (mode !== 0) totals.push({ amount: numText(vatOf(input)), label: vatLabel(input) });
   if (mode !== 0 && tob !== 0) totals.push({ amount: money(tob), label: 'ضريبة التبغ' });
+  // Points taken off lower what the client owes, never the tax: the total after tax follows.
+  const points = salePointsOff(input);
+  if (points !== 0) totals.push({ amount: numText(points), label: POINTS_LABEL });
   const after: RollTotal[] = [{ amount: paidWith(sale), label: 'نوع الدفع' }];
   after.push({
     amount: cash ? money(tat) : (sale.firstKest ?? 0) === 0 ? '0' : money(sale.firstKest),
@@ -120,7 +126,7 @@ function insuranceBlock(input: SaleDocumentInput) {
   if (insurance.length === 0) return undefined;
   return (
     <View style={{ border: '1pt solid #000000' }}>
-      <Txt t={`${tr('  اجمالي مبلغ التامين : ')}${numText(sale.insuranceTotal ?? 0)}`} size={10} />
+      <Txt t={`${trLabel('  اجمالي مبلغ التامين : ')}${numText(sale.insuranceTotal ?? 0)}`} size={10} />
       {insurance.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: insurance rows have no key of their own
         <Row key={i}>
@@ -147,20 +153,23 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
     kind: w === 58 ? 'sale_invoice_58' : 'sale_invoice_80',
     date: printDate(sale, now),
     time: timeText(now),
-    title: tr(taxTitled(input.taxMode) ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'),
+    title: trLabel(taxTitled(input.taxMode) ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'),
     titleSize80: taxTitled(input.taxMode) ? 20 : 15,
     store: rollStore(st, !taxOff),
-    number: `${tr(' فاتورة بيع : ')}${responseInvoiceNo(sale.saveReply)}`,
+    number: `${trLabel(' فاتورة بيع : ')}${responseInvoiceNo(sale.saveReply)}`,
     afterNumber: orderBoxes(input, w),
     party: client
       ? {
-          first: `${tr(' العميل : ')}${text(client.name)}`,
-          lines: [`${tr(' جوال العميل : ')}${text(client.phone)}`, `${tr('عنوان : ')}${text(client.address)}`],
+          first: `${trLabel(' العميل : ')}${text(client.name)}`,
+          lines: [
+            `${trLabel(' جوال العميل : ')}${text(client.phone)}`,
+            `${trLabel('عنوان : ')}${text(client.address)}`,
+          ],
           sizes: w === 58 ? { first: 10, lines: 9 } : { first: 12, lines: 12 },
           taxRow: taxOff
             ? null
             : {
-                label: showClientTax ? tr(w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
+                label: showClientTax ? trLabel(w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
                 value: showClientTax ? clientTax : '',
               },
         }
@@ -169,8 +178,7 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
     lines: input.lines.map((line) => ({
       name: twoLineName(line),
       unit: `${chosenUnitName(line) ?? '-'} × ${asHeld(line.quantity)}`,
-      price: dparse(line.price) === 0 ? '-' : linePrice(line.price, line.quantity, line.total),
-      total: dparse(line.total) === 0 ? '-' : money(line.total),
+      ...printedLine(line.price, line.quantity, line.total),
       ruleAbove: hasUnits(line),
     })),
     stripes: true,

@@ -20,6 +20,7 @@ export const SALES_LIST: RegisterSpec = {
   title: 'تقرير فواتير البيع ',
   party: { header: 'اسم العميل', key: 'client_name' },
   recordedTax: true,
+  points: true,
   variants: { default: SALES_A4, summary: SALES_A4, detailed: SALES_A4 },
 };
 
@@ -37,6 +38,7 @@ export const SALES_LIST_BY_PAPER: RegisterSpec = {
   title: 'تقرير فواتير البيع ',
   party: { header: 'العميل', key: 'client_name' },
   storedTax: true,
+  points: true,
   variants: {
     default: {
       head: 'pair',

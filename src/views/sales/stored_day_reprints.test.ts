@@ -11,7 +11,7 @@ import { SellInvoices } from '../../models/sales_invoices_model';
 import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { reprintData } from '../sales_invoices/sale_card_parts';
-import { last_invoicesPdf_58, Last_invoicesPdf_80, last_invoicesPdf } from '../sales_external/last_invoice_pdf';
+import { SalesController } from '../../controllers/sales_controller';
 import './documents';
 import { sampleSale } from './sale_documents_fixture';
 
@@ -86,21 +86,45 @@ beforeEach(() => {
 });
 afterEach(() => resetLanguageForTests());
 
+/** Builds while the server answers `row` as the store's last invoice. */
+async function withLastInvoice<T>(row: Row, build: () => Promise<T>): Promise<T> {
+  const spy = vi.spyOn(SalesController.prototype, 'postRequest').mockImplementation(async (url: string) => ({
+    status: 'success',
+    data: url.endsWith('/last_invoice.php') ? row : [],
+  }));
+  try {
+    return await build();
+  } finally {
+    spy.mockRestore();
+  }
+}
+
 /** The figures of a page as read back, pieces of one figure joined. */
 const figures = (text: string) => text.match(/\d[\d.]*/g) ?? [];
 
 describe('a stored day printed again', () => {
-  it.each(['sell_preview_58', 'sell_preview_80', 'sell_preview'])(
-    '%s: a line of 1 × 20.125 prints its price and the 20.13 it was charged',
-    async (kind) => {
-      const day = await storedDay();
-      const r = await readPdf(await buildDocument(kind, day['شاي']));
-      const all = figures(r.text.replace(/\s+/g, ' '));
-      expect(all).toContain('20.13');
-      // The price once, never as the line's total.
-      expect(all.filter((f) => f === '20.125')).toHaveLength(1);
-    },
-  );
+  // As the receipt printed them: the price to the cent where that makes the line's total, more
+  // decimals only where the cent would hide what the total is made of.
+  it.each(
+    [
+      'sell_preview_58',
+      'sell_preview_80',
+      'sell_preview',
+      'last_invoice_58',
+      'last_invoice_80',
+      'last_invoicesPdf',
+    ].flatMap((kind) => [
+      [kind, 'شاي', '20.13', '20.13', '20.125'],
+      [kind, 'عصير', '20.125', '60.38', '60.375'],
+    ]),
+  )('%s: the line of %s prints the price %s beside its total %s, never %s', async (kind, name, price, total, never) => {
+    const day = await storedDay();
+    const build = () => buildDocument(kind, day[name]);
+    const bytes = kind.startsWith('last_') ? await withLastInvoice(day[name], build) : await build();
+    const all = figures((await readPdf(bytes)).text.replace(/\s+/g, ' '));
+    expect(all).toEqual(expect.arrayContaining([price, total]));
+    expect(all).not.toContain(never);
+  });
 
   it("the A4 reprint, printed the next day, prints the sale's own date and time", async () => {
     const day = await storedDay();
@@ -116,25 +140,23 @@ describe('a stored day printed again', () => {
     }
   });
 
-  it.each([
-    ['ar', 'نقدى + مدى', 'اجل'],
-    ['en', 'Cash + Mada', 'Credit'],
-  ])('in %s a split sale reprints each tender, a part-paid credit sale is credit', async (lang, split, credit) => {
+  // The reprints' words are Arabic in either language.
+  it.each(['ar', 'en'])('in %s a split sale reprints each tender, a part-paid credit sale is credit', async (lang) => {
     const day = await storedDay();
     if (lang === 'en') {
       await loadEnglish();
       setCurrentLanguage('en');
     }
+    const [split, credit] = [asRead('نقدى + مدى'), asRead('اجل')];
     const a4 = async (row: Row) => (await readPdf(await buildDocument('sell_preview', row))).text;
     const flat = (t: string) => t.replace(/\s+/g, '');
-    expect(flat(await a4(day['قهوة']))).toContain(flat(lang === 'ar' ? asRead(split) : split));
+    expect(flat(await a4(day['قهوة']))).toContain(flat(split));
     const onCredit = flat(await a4(day['عصير']));
-    expect(onCredit).toContain(flat(lang === 'ar' ? asRead(credit) : credit));
-    expect(onCredit).not.toContain(flat(lang === 'ar' ? asRead('نقدى') : 'Cash'));
-    const settings = { ...SETTINGS };
-    for (const build of [last_invoicesPdf_58, Last_invoicesPdf_80, last_invoicesPdf]) {
-      const last = flat((await readPdf(await build({ invoice: day['قهوة'], settings, user: {} }))).text);
-      expect(last).toContain(flat(lang === 'ar' ? asRead(split) : split));
+    expect(onCredit).toContain(flat(credit));
+    expect(onCredit).not.toContain(flat(asRead('نقدى')));
+    for (const kind of ['last_invoice_58', 'last_invoice_80', 'last_invoicesPdf']) {
+      const last = flat((await readPdf(await withLastInvoice(day['قهوة'], () => buildDocument(kind)))).text);
+      expect(last).toContain(flat(split));
     }
   });
 

@@ -87,7 +87,8 @@ describe('last-invoice reprints', () => {
         '311',
       ],
     ],
-    ['58 mm', last_invoicesPdf_58, ['فاتورة بيع رقم 57', 'ضريبة تبغ', '7.50', 'الباقى']],
+    // The price as the receipt printed it ("7.50" received prints 7.5).
+    ['58 mm', last_invoicesPdf_58, ['فاتورة بيع رقم 57', 'ضريبة تبغ', '7.5', 'الباقى']],
     [
       'A4',
       last_invoicesPdf,

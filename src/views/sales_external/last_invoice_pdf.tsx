@@ -1,10 +1,9 @@
 import { exactAdd, exactSub } from '../../constants/exact';
-import { lineTotal } from '../../controllers/invoice_core/money';
 import { Document, Page, TextInput, View } from '@react-pdf/renderer';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { FieldBox } from '../../widgets/pdf/pdf_cells';
 import { type Measure, textMeasure, widestWord } from '../../widgets/pdf/pdf_fit';
-import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { labelsInEnglish, trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, FONT, PAGE_MARGIN, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
@@ -18,9 +17,9 @@ import {
   TotalsGrid,
   ticketLayout,
 } from '../../widgets/pdf/ticket_grid';
-import { currentLanguage } from '../../locale/locale';
 import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
-import { paidWith, storedTenders, text } from '../sales/sale_document_input';
+import { paidWith, POINTS_LABEL, printedLine, storedTenders, text } from '../sales/sale_document_input';
+import { recordPointsOff, saleRecordMode } from '../../utils/record_tax';
 
 // The store's last saved sale printed again from the invoice record the server keeps: an A4
 // page of its own and one roll layout in two sizes. No figure comes from the cart: the invoice's
@@ -57,11 +56,15 @@ export function delivered(v: unknown): string {
 export const R = (v: unknown): string => realText(roundDouble(2, dparse(v)));
 
 /** What the invoice's lines and totals print, the same on every paper. */
-export function lastInvoiceFigures(inv: Record<string, unknown>) {
+export function lastInvoiceFigures(inv: Record<string, unknown>, settings: Record<string, unknown> = {}) {
   const lines = Array.isArray(inv.products) ? (inv.products as Array<Record<string, unknown>>) : [];
+  const points = recordPointsOff(inv, saleRecordMode(inv) ?? settings.tax);
   return {
     lines,
-    lineTotal: (l: Record<string, unknown>) => realText(lineTotal(l.quantity, l.sell_price)),
+    /** What loyalty points took off the sale, as text; null when none. */
+    points: points === 0 ? null : realText(points),
+    /** A line's price and total as the receipt printed them. */
+    line: (l: Record<string, unknown>) => printedLine(l.sell_price, l.quantity, undefined, false),
     paid: realText(roundDouble(2, exactSub(dparse(inv.total_afterTax), dparse(inv.not_paid)))),
     totalTax: realText(roundDouble(2, exactAdd(dparse(inv.moretax), dparse(inv.tax_value)))),
     cash: text(inv.kind) === 'كاش',
@@ -138,7 +141,7 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
   const s = input.settings;
   const wide = paper === '80';
   const on = taxOn(s);
-  const f = lastInvoiceFigures(inv);
+  const f = lastInvoiceFigures(inv, s);
   const [day, time] = printedDayAndTime(input);
   const kind = orderTypeLine(input, paper);
   const clientTax = input.client?.taxNumber;
@@ -161,6 +164,8 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
         : [cell(''), cell(''), lab58('اجمالي الضريبة'), cell(f.totalTax)],
     );
   }
+  // Points taken off lower what the client owes, never the tax.
+  if (f.points !== null) totals.push([lab58(POINTS_LABEL), cell(f.points), cell(''), cell('')]);
   totals.push([
     cell(L('نوع الدفع')),
     rollWhite(paper, f.pay, wide ? undefined : 12),
@@ -182,8 +187,8 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
     cells: [
       delivered(l.name),
       `${l.unit_name === undefined || l.unit_name === null ? '-' : delivered(l.unit_name)} × ${delivered(l.quantity)}`,
-      wide ? R(l.sell_price) : delivered(l.sell_price),
-      f.lineTotal(l),
+      f.line(l).price,
+      f.line(l).total,
     ],
   }));
   const look: TicketLook = {
@@ -193,7 +198,7 @@ function RollReprint(props: { input: LastInvoiceInput; paper: Paper; logo: Uint8
     headInset: wide ? 3 : 1,
     cellPadV: wide ? 4 : 2,
     cellInset: 1,
-    fromLeft: currentLanguage() === 'en',
+    fromLeft: labelsInEnglish(),
   };
   const layout = ticketLayout(
     columns,
@@ -306,7 +311,7 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null; me
   const inv = input.invoice;
   const s = input.settings;
   const on = taxOn(s);
-  const f = lastInvoiceFigures(inv);
+  const f = lastInvoiceFigures(inv, s);
   const kind = orderTypeLine(input, 'A4');
   const client = inv.client_name === undefined || inv.client_name === null ? ' ' : delivered(inv.client_name);
   const taxRows: TotalCell[][] = on
@@ -371,9 +376,9 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null; me
       delivered(l.barcode),
       delivered(l.name),
       delivered(l.unit_name),
-      delivered(l.sell_price),
+      f.line(l).price,
       delivered(l.quantity),
-      f.lineTotal(l),
+      f.line(l).total,
     ],
   }));
   const look: TicketLook = {
@@ -427,6 +432,7 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null; me
           measure={measure}
           rows={[
             ...taxRows,
+            ...(f.points === null ? [] : [payRows([labelCell(POINTS_LABEL), amountCell(f.points)])]),
             payRows([labelCell('مدفوع'), amountCell(f.paid)]),
             payRows([labelCell('باقي'), amountCell(R(inv.not_paid))]),
           ]}

@@ -1,15 +1,24 @@
 import { View } from '@react-pdf/renderer';
-import { lineTotal } from '../../controllers/invoice_core/money';
 import { ExactSum, exactAdd, exactDiv, exactSub } from '../../constants/exact';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { orderInvoiceLines } from '../../utils/invoice_line_order';
-import { recordTax } from '../../utils/record_tax';
 import { isMap } from '../../utils/values';
 import { staffPhone, trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
-import { type LiveParts, type StoredInvoice, storedTaxOf } from '../sales/sale_reprint';
-import { asHeld, numText, text } from '../sales/sale_document_input';
+import { addOnRow, type LiveParts, type StoredInvoice, storedSaleInput, storedTaxOf } from '../sales/sale_reprint';
+import {
+  asHeld,
+  numText,
+  orderTypeText,
+  paidWith,
+  POINTS_LABEL,
+  printedLine,
+  type SaleDocumentInput,
+  salePointsOff,
+  text,
+} from '../sales/sale_document_input';
+import { FieldBox } from '../../widgets/pdf/pdf_cells';
 import {
   LIGHT_FILL,
   type ReprintRollForm,
@@ -75,9 +84,9 @@ interface SaleTax {
 }
 
 function saleTax(inv: StoredInvoice, live: LiveParts): SaleTax {
-  const mode = text(storedTaxOf(inv, live).taxMode).trim();
-  const rate = recordTax(inv).rate;
-  return { taxed: mode === '1' || mode === '2', on: mode !== '0', inclusive: mode === '2', rate: rate > 0 ? rate : 15 };
+  const { taxMode, vatRate } = storedTaxOf(inv, live);
+  const mode = text(taxMode).trim();
+  return { taxed: mode === '1' || mode === '2', on: mode !== '0', inclusive: mode === '2', rate: vatRate };
 }
 
 /** The client's phone, address and tax number: the register's entry, "0" for no tax number. */
@@ -114,13 +123,39 @@ function ClientBlock(props: { inv: StoredInvoice; live: LiveParts; w: SaleRoll; 
   );
 }
 
-function SaleBlock(props: { inv: StoredInvoice; live: LiveParts; w: SaleRoll; tax: SaleTax }) {
+/** The sale's number in its shift and its order type, as saved; nothing for a sale with neither. */
+function OrderBlock(props: { input: SaleDocumentInput; w: SaleRoll }) {
+  const { input, w } = props;
+  const type = orderTypeText(input.sale).text.trim();
+  const no = input.orderNo;
+  if (type === '' && (no === undefined || no === null)) return null;
+  return (
+    <>
+      <Gap h={5} />
+      <Row centre>
+        {type === '' ? null : <FieldBox text={type} size={w === 80 ? 12 : 9} inset={w === 80 ? 10 : 5} />}
+        {no === undefined || no === null ? null : (
+          <FieldBox text={` # ${no} `} size={w === 80 ? 16 : 12} inset={8} fill={LIGHT_FILL} />
+        )}
+      </Row>
+    </>
+  );
+}
+
+function SaleBlock(props: {
+  inv: StoredInvoice;
+  live: LiveParts;
+  w: SaleRoll;
+  tax: SaleTax;
+  input: SaleDocumentInput;
+}) {
   const { inv, w } = props;
   const own = OWN[w];
   return (
     <>
       <Gap h={5} />
       <Txt t={`${trLabel('فاتورة بيع : ')}${asHeld(inv.id)}`} size={own.number} />
+      <OrderBlock input={props.input} w={w} />
       <Gap h={10} />
       <Gap h={5} />
       <ClientBlock {...props} />
@@ -130,15 +165,17 @@ function SaleBlock(props: { inv: StoredInvoice; live: LiveParts; w: SaleRoll; ta
   );
 }
 
-/** The VAT of the stored sale: of the after-discount total when prices include it, else what tax added. */
+/** The VAT of the stored sale as it recorded it; worked out only for a record that states none. */
 function saleVat(inv: StoredInvoice, tax: SaleTax): number {
+  if (inv.tax_value !== undefined && inv.tax_value !== null && text(inv.tax_value).trim() !== '')
+    return dparse(inv.tax_value);
   const t = dparse(inv.total_afterDiscount);
   if (tax.inclusive) return exactSub(t, exactDiv(t, exactAdd(1, exactDiv(tax.rate, 100))));
   const more = inv.moretax === undefined || inv.moretax === null || text(inv.moretax) === '' ? 0 : dparse(inv.moretax);
   return new ExactSum(dparse(inv.total_afterTax)).sub(t).sub(more).value;
 }
 
-function totals(inv: StoredInvoice, w: SaleRoll, tax: SaleTax): ReprintTotal[] {
+function totals(inv: StoredInvoice, w: SaleRoll, tax: SaleTax, input: SaleDocumentInput): ReprintTotal[] {
   const plainSize = w === 80 ? 12 : 10;
   const height = w === 80 ? 25 : 20;
   const row = (label: string, value: string): ReprintTotal => ({ label, value, labelSize: plainSize, height });
@@ -160,8 +197,12 @@ function totals(inv: StoredInvoice, w: SaleRoll, tax: SaleTax): ReprintTotal[] {
   const more = dparse(inv.moretax);
   if (Number.isFinite(more) && more !== 0)
     out.push({ label: 'ضريبة التبغ', value: numText(roundDouble(2, more)), labelSize: 11, height });
+  // Points taken off lower what the client owes, never the tax.
+  const points = salePointsOff(input);
+  if (points !== 0) out.push(row(POINTS_LABEL, numText(points)));
   out.push(
     row('الاجمالى شامل الضريبة', asHeld(inv.total_afterTax)),
+    row('نوع الدفع', paidWith(input.sale)),
     row('مدفوع', numText(exactSub(dparse(inv.total_afterTax), dparse(inv.not_paid)))),
     row('باقي', asHeld(inv.not_paid)),
   );
@@ -183,6 +224,7 @@ function saleQr(inv: StoredInvoice, live: LiveParts, clock: Date): string {
 export function saleRollReprintModel(inv: StoredInvoice, live: LiveParts, w: SaleRoll, clock: Date): ReprintRollModel {
   const st = live.settings;
   const tax = saleTax(inv, live);
+  const input = storedSaleInput(inv, live, clock);
   const products = orderInvoiceLines(Array.isArray(inv.products) ? inv.products.filter(isMap) : []);
   const date = datePieces(inv.date);
   return {
@@ -192,17 +234,16 @@ export function saleRollReprintModel(inv: StoredInvoice, live: LiveParts, w: Sal
     title: tax.taxed ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات',
     store: { name: text(st.name), phone: text(st.phone) },
     taxLine: <Txt t={tax.on ? `${trLabel(OWN[w].taxNo)}${text(st.tax_number)}` : ''} size={11} />,
-    block: <SaleBlock inv={inv} live={live} w={w} tax={tax} />,
+    block: <SaleBlock inv={inv} live={live} w={w} tax={tax} input={input} />,
     lines: products.map((p) => {
-      const free = p.sell_price === '0';
+      const noUnit = p.unit_name === undefined || p.unit_name === null || addOnRow(p);
       return {
         name: asHeld(p.name),
-        unit: `${p.unit_name === undefined || p.unit_name === null ? '-' : text(p.unit_name)} × ${asHeld(p.quantity)}`,
-        price: free ? '-' : asHeld(p.sell_price),
-        total: free ? '-' : numText(lineTotal(p.quantity, p.sell_price)),
+        unit: `${noUnit ? '-' : text(p.unit_name)} × ${asHeld(p.quantity)}`,
+        ...printedLine(p.sell_price, p.quantity),
       };
     }),
-    totals: totals(inv, w, tax),
+    totals: totals(inv, w, tax, input),
     qr: tax.on ? saleQr(inv, live, clock) : null,
     notes: text(st.notes_afterInvoice),
     address: text(st.address),

@@ -2,6 +2,7 @@ import { exactAdd, exactSub, exactSum } from '../../constants/exact';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
 import { isMap } from '../../utils/values';
+import { recordPointsOff, saleRecordMode } from '../../utils/record_tax';
 import { screenMetrics } from '../../platform/screen';
 import type { DocumentContext } from './document_registry';
 import { trLabel } from './pdf_labels';
@@ -94,7 +95,17 @@ export function headerFigure(label: string, value: number): string {
 }
 
 export type RegisterColumnKey =
-  'afterTax' | 'tobacco' | 'tax' | 'afterDiscount' | 'discount' | 'total' | 'date' | 'party' | 'id' | 'number';
+  | 'afterTax'
+  | 'points'
+  | 'tobacco'
+  | 'tax'
+  | 'afterDiscount'
+  | 'discount'
+  | 'total'
+  | 'date'
+  | 'party'
+  | 'id'
+  | 'number';
 
 /** What one layout of a register list changes: its title, its header, some column texts, the row number. */
 export interface RegisterVariant {
@@ -182,6 +193,11 @@ export interface RegisterSpec {
    * after-discount: a sale partly paid with loyalty points has a lower total after tax than its tax.
    */
   storedTax?: boolean;
+  /**
+   * A sale partly paid with loyalty points: where a listed row had points taken off, a column
+   * beside the total after tax prints what they took, so each row's figures add up.
+   */
+  points?: boolean;
   /** By layout, what differs from the above. */
   variants?: Partial<Record<ListLayout, RegisterVariant>>;
 }
@@ -191,6 +207,7 @@ export function registerColumns(
   spec: RegisterSpec,
   taxOff: boolean,
   variant: RegisterVariant = {},
+  rows: readonly InvoiceRow[] = [],
 ): ListColumn<InvoiceRow>[] {
   const h = (key: RegisterColumnKey, fallback: string) => variant.headers?.[key] ?? fallback;
   const taxed = (c: ListColumn<InvoiceRow>): ListColumn<InvoiceRow> => (taxOff ? { header: '', cell: () => '' } : c);
@@ -216,11 +233,14 @@ export function registerColumns(
         }),
       ];
   const party = spec.party;
+  const keyed = tax.map((c, i): [RegisterColumnKey, ListColumn<InvoiceRow>] => [
+    spec.recordedTax ? (['afterTax', 'tobacco', 'tax'] as const)[i] : (['afterTax', 'tax'] as const)[i],
+    c,
+  ]);
+  if (spec.points && rows.some((r) => rowPointsOff(r) !== 0))
+    keyed.splice(1, 0, ['points', { header: h('points', POINTS_HEADER), cell: (r) => amountText(rowPointsOff(r)) }]);
   const columns: Array<[RegisterColumnKey, ListColumn<InvoiceRow>]> = [
-    ...tax.map((c, i): [RegisterColumnKey, ListColumn<InvoiceRow>] => [
-      spec.recordedTax ? (['afterTax', 'tobacco', 'tax'] as const)[i] : (['afterTax', 'tax'] as const)[i],
-      c,
-    ]),
+    ...keyed,
     ['afterDiscount', { header: h('afterDiscount', 'بعد الخصم'), cell: (r) => figureText(r, 'total_afterDiscount') }],
     ['discount', { header: h('discount', 'الخصم'), cell: (r) => differenceText(r, 'total', 'total_afterDiscount') }],
     ['total', { header: h('total', 'الاجمالى'), cell: (r) => figureText(r, 'total') }],
@@ -236,6 +256,19 @@ export function registerColumns(
       const own = variant.columnSizes?.[key];
       return own ? { ...c, headerSize: own.header, cellSize: own.cell } : c;
     });
+}
+
+const POINTS_HEADER = 'المبلغ المحصل من النقاط';
+
+/** What loyalty points took off a listed sale, under the mode its figures show, else the store's. */
+function rowPointsOff(r: InvoiceRow): number {
+  let storeMode: unknown = null;
+  try {
+    storeMode = (settingController().settings as Record<string, unknown> | null)?.tax ?? null;
+  } catch {
+    storeMode = null;
+  }
+  return recordPointsOff(r, saleRecordMode(r) ?? storeMode);
 }
 
 /** The register's nine columns on a roll: the least print that reads, its words wrapping. */
@@ -272,7 +305,7 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
       : [
           {
             ...columnsTable(
-              registerColumns(spec, taxOff, paper === '58' ? onNarrowRoll(variant) : variant),
+              registerColumns(spec, taxOff, paper === '58' ? onNarrowRoll(variant) : variant, input.rows),
               input.rows,
             ),
             columnsKept: true,

@@ -9,9 +9,7 @@ import { storedSaleInput } from '../../views/sales/sale_reprint';
 import { buildDocument } from './document_registry';
 import '../../views/start_documents';
 
-// A label and its value on the documents stand in the reading order of the language: in English
-// the label at the left and its value after it, whatever the value's script; in Arabic the label
-// at the right.
+// A label and its value on the documents stand in the reading order of the labels' language.
 
 const SETTINGS = { name: 'Oasis', phone: '0551', address: 'Riyadh', tax_number: '300000000000003', tax: '1' };
 
@@ -60,33 +58,29 @@ async function leftEdges(kind: string, record: object, words: string[]): Promise
 const ascending = (xs: number[]) => xs.every((x, i) => i === 0 || x > xs[i - 1]);
 
 describe('labels and their values', () => {
-  it.each([
-    ['sell_preview', 'Client name', 'محمد', 'محمد عبد الله', 'Mona'],
-    ['sell_preview_80', 'Cashier', 'سالم', 'Salem', 'سالم العتيبي'],
-    ['sell_preview_58', 'Cashier', 'سالم', 'Salem', 'سالم العتيبي'],
-  ])('in English %s prints "%s" before its value %s', async (kind, label, value, client, user) => {
-    setCurrentLanguage('en');
-    loginController().activeUser = { name: user, phone: '0555' } as never;
-    expect(ascending(await leftEdges(kind, sale(client, user), [label, value]))).toBe(true);
-  });
-
-  it('in English the A4 employee row reads employee, name, mobile, number from the left', async () => {
-    setCurrentLanguage('en');
+  // A sale's receipts, invoices and reprints print their fixed texts in Arabic in either language,
+  // each label at the right of its value as Arabic reads.
+  it.each(
+    ['ar', 'en'].flatMap((lang) => [
+      [lang, 'sell_preview', 'موظف', 'Mona'],
+      [lang, 'sell_preview', 'جوال', '0555'],
+    ]),
+  )('in %s %s prints "%s" at the right of %s', async (lang, kind, label, value) => {
+    setCurrentLanguage(lang);
     loginController().activeUser = { name: 'Mona', phone: '0555' } as never;
-    const xs = await leftEdges('sell_preview', sale('Salem', 'Mona'), ['Employee', 'Mona', 'Mobile', '0555']);
-    expect(ascending(xs)).toBe(true);
+    const [at, of] = await leftEdges(kind, sale('Salem', 'Mona'), [label, value]);
+    expect(at).toBeGreaterThan(of);
   });
 
-  it('in English the A4 invoice at the sale prints "Address" before the client\'s address', async () => {
-    setCurrentLanguage('en');
-    const record = { ...sale('Salem', 'Mona'), client_address: 'الرياض' };
-    const input = storedSaleInput(record, { settings: { ...SETTINGS }, user: { name: 'Mona', phone: '0555' } });
-    expect(ascending(await leftEdges('sale_invoice', input, ['Address', 'الرياض']))).toBe(true);
-  });
-
-  it('in Arabic the A4 employee row keeps the label at the right of the name', async () => {
-    loginController().activeUser = { name: 'Mona', phone: '0555' } as never;
-    const [label, name] = await leftEdges('sell_preview', sale('Salem', 'Mona'), ['موظف', 'Mona']);
-    expect(label).toBeGreaterThan(name);
-  });
+  it.each(['ar', 'en'])(
+    'in %s the A4 invoice at the sale prints "العنوان" at the right of the address',
+    async (lang) => {
+      setCurrentLanguage(lang);
+      loginController().activeUser = { name: 'Mona', phone: '0555' } as never;
+      const record = { ...sale('Salem', 'Mona'), client_address: 'Riyadh' };
+      const input = storedSaleInput(record, { settings: { ...SETTINGS }, user: { name: 'Mona', phone: '0555' } });
+      const [at, of] = await leftEdges('sale_invoice', input, ['العنوان', 'Riyadh']);
+      expect(at).toBeGreaterThan(of);
+    },
+  );
 });
