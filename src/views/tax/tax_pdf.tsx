@@ -7,7 +7,7 @@ import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { fieldText, flagOn, type TaxModel } from '../../models/tax_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { nativeAlert } from '../../widgets/result_dialogs';
+import { refusalAlert } from '../../widgets/pdf/document_registry';
 import {
   customTotaltext,
   customtext,
@@ -94,7 +94,7 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
     return await renderDocument(taxDocument(taxes, logo, user, count, measure));
   } catch {
     // Pages that cannot be laid out: the user is told, and the document goes without them.
-    await nativeAlert(TAX_DOC_TOO_LARGE, { title: 'تنبيه', button: 'ok' });
+    await refusalAlert(TAX_DOC_TOO_LARGE);
     return renderDocument(<Document title={TAX_DOC_TITLE} />);
   }
 }

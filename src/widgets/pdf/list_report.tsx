@@ -7,7 +7,7 @@ import { realText, roundDouble } from '../../constants/num_utils';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { nativeAlert } from '../result_dialogs';
+import { refusalAlert } from './document_registry';
 import { logoSource } from './pdf_cells';
 import {
   breakWords,
@@ -1281,7 +1281,7 @@ export async function buildListReport(shown: ListReport): Promise<Uint8Array> {
     return await renderDocument(<ListReportDocument report={report} head={head} withContent measure={measure} />);
   } catch (e) {
     if (!report.tooLarge) throw e;
-    await nativeAlert(report.tooLarge, { title: 'تنبيه', button: 'ok' });
+    await refusalAlert(report.tooLarge);
     return renderDocument(<ListReportDocument report={report} head={head} withContent={false} measure={measure} />);
   }
 }
