@@ -103,16 +103,30 @@ describe('header blocks at their margins', () => {
     ['Users', 'A4', users],
     ['Permission', 'A4', [{ name: 'Cashier', updated_at: '2026-03-02' }]],
     ['user_paper_Size', '80', users],
-  ] as const)('%s on %s: "موظف : " at the left of the name; the count box 300 pt wide', async (kind, paper, data) => {
-    loginController().activeUser = { name: 'سارة' } as never;
+  ] as const)('%s on %s: the count box 300 pt wide', async (kind, paper, data) => {
     const bytes = await buildDocument(kind, data, paper);
-    // Read right to left, the name comes first where the label stands at its left.
-    expect((await placeOf(bytes, 'موظف')).text).toMatch(/سارة\s*:\s*موظف/);
     // The label's cell is the box's right half: its middle a quarter of the box right of the page's.
     // The total's label, as the face reads it back ("اجمالى").
     const total = await placeOf(bytes, 'اجماىل');
     const box = Math.min(300, WIDTH[paper] - 2 * (paper === 'A4' ? A4_MARGIN : ROLL_MARGIN));
     expect((total.x0 + total.x1) / 2).toBeCloseTo(WIDTH[paper] / 2 + box / 4, -1);
+  });
+
+  it.each(
+    [
+      ['Users', 'A4', users],
+      ['Permission', 'A4', [{ name: 'Cashier', updated_at: '2026-03-02' }]],
+      ['user_paper_Size', '80', users],
+      ['products_reports', 'A4', products],
+      ['products_paper_Size', '58', products],
+    ].flatMap(([kind, paper, data]) => ['سارة', 'Sam Lee'].map((name) => [kind, paper, name, data] as const)),
+  )('%s on %s: "موظف : " at the right of the name %s, its colon between them', async (kind, paper, name, data) => {
+    loginController().activeUser = { name, store_name: 'StoreX' } as never;
+    const bytes = await buildDocument(kind, data as never, paper);
+    // One line, the label at its right: pdf.js reads an Arabic line back in reading order (the label
+    // first), a line of both scripts from left to right (the name first).
+    const line = /[A-Za-z]/.test(name) ? `${name} : موظف` : `موظف : ${name}`;
+    expect((await placeOf(bytes, 'موظف')).text.replace(/\s+/g, ' ').trim()).toBe(line);
   });
 
   it('a long store name wraps inside its block at its size, within the margins', async () => {
@@ -193,4 +207,56 @@ describe('the users roll at its fixed sizes', () => {
       expect(outside(boxes.boxes, ROLL_MARGIN, WIDTH[paper] - ROLL_MARGIN)).toEqual([]);
     },
   );
+});
+
+describe('the users list on its paper', () => {
+  /** The size of the first text holding each word (the last one for "…word"), read back from the first page. */
+  async function sizesOf(bytes: Uint8Array, words: readonly string[]) {
+    const doc = await openPdf(bytes);
+    const items = (await (await doc.getPage(1)).getTextContent()).items.flatMap((i) =>
+      'str' in i ? [{ text: i.str, size: Math.round(Math.hypot(i.transform[2], i.transform[3]) * 100) / 100 }] : [],
+    );
+    const width = (await doc.getPage(1)).getViewport({ scale: 1 }).width;
+    await doc.destroy();
+    const holding = (w: string) => (i: { text: string }) => i.text.includes(w.replace('…', ''));
+    return {
+      width: Math.round(width),
+      sizes: words.map((w) => (w.startsWith('…') ? items.findLast(holding(w)) : items.find(holding(w)))?.size),
+    };
+  }
+
+  it.each([
+    ['80', 10, 9],
+    ['58', 9, 8],
+  ] as const)(
+    'on %s mm: the shop at the title size %i; its phone, its address and the count box at %i',
+    async (paper, title, line) => {
+      const s = Registry.find(SettingsController);
+      s.addressField.text = 'Riyadh';
+      s.phoneField.text = '0551234';
+      const read = await sizesOf(await buildDocument('user_paper_Size', users, paper), [
+        'تقرير',
+        'ShopName',
+        'Riyadh',
+        '0551234',
+        'Mona',
+        // The count box's label, the last text of the page.
+        '…المستخدمني',
+      ]);
+      expect(read.sizes).toEqual([title, title, line, line, line, line]);
+    },
+  );
+
+  it.each([
+    ['80', 227],
+    ['58', 162],
+    ['a4', 595],
+    ['A4', 595],
+    ['80 mm', 595],
+    ['58 mm', 595],
+    ['57', 595],
+    ['', 595],
+  ])('the paper "%s" gives a page %i pt wide', async (paper, width) => {
+    expect((await sizesOf(await buildDocument('user_paper_Size', users, paper), [])).width).toBe(width);
+  });
 });

@@ -457,12 +457,27 @@ export function periodGroups(
 
 const GREY = '#9E9E9E';
 
+const LATIN = /[A-Za-z\u00C0-\u024F]/;
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * A header line that starts with an Arabic word and holds Latin ones runs right to left, so the
+ * Arabic stands at the right ("موظف : Sam Lee": the label at the right of the name). Lines of one
+ * script, or starting with a figure, keep the layout they have.
+ */
+function headDirection(text: string): 'rtl' | undefined {
+  const first = /[\p{L}\p{N}]/u.exec(text)?.[0];
+  return first !== undefined && ARABIC_LETTER.test(first) && LATIN.test(text) ? 'rtl' : undefined;
+}
+
 function T(props: {
   size: number;
   color?: string;
   children: string;
   align?: 'center' | 'right' | 'left';
   bold?: boolean;
+  /** A header line: its direction from its first letter. */
+  line?: boolean;
 }) {
   return (
     <Text
@@ -472,6 +487,7 @@ function T(props: {
         fontWeight: props.bold ? 'bold' : 'normal',
         color: props.color ?? '#000000',
         textAlign: props.align ?? 'center',
+        direction: props.line ? headDirection(props.children) : undefined,
       }}
     >
       {markLatinRunsInArabic(keepFigures(props.children))}
@@ -516,6 +532,8 @@ export interface TableLayout {
   cell: number;
   columnSizes?: ListTable['columnSizes'];
   pads?: ListTable['pads'];
+  /** The table's width, in points. */
+  room?: number;
 }
 
 /** What a header cell's own sides take beyond the common cell padding. */
@@ -596,6 +614,7 @@ export function layoutTable(
     cell,
     columnSizes,
     pads,
+    room,
   });
   const place = (grid: number[], fitted: number[]) => {
     const widths = new Array<number>(n).fill(0);
@@ -748,7 +767,15 @@ function Table(props: {
                     )}
                     <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
                       <T size={layout.cell} align={align}>
-                        {d.value}
+                        {layout.room === undefined
+                          ? d.value
+                          : // Cut at its blanks here: the renderer may part a time from its "PM".
+                            breakWords(
+                              d.value,
+                              layout.room - 8 - props.measure(detachedLine(d.label, ''), layout.cell),
+                              layout.cell,
+                              props.measure,
+                            )}
                       </T>
                     </View>
                   </View>
@@ -824,9 +851,13 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     ) : null;
   const store = (
     <View key="store" style={{ alignItems: 'center', flexShrink: 1 }}>
-      <T size={sizes.store?.name ?? sizes.period}>{props.head.store.name}</T>
+      <T size={sizes.store?.name ?? sizes.period} line>
+        {props.head.store.name}
+      </T>
       {sizes.store ? <View style={{ height: sizes.store.gap }} /> : null}
-      <T size={sizes.store?.address ?? sizes.period}>{props.head.store.address}</T>
+      <T size={sizes.store?.address ?? sizes.period} line>
+        {props.head.store.address}
+      </T>
       <T size={sizes.store?.phone ?? Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
     </View>
   );
@@ -894,20 +925,24 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       </View>
     );
   const afterPeriod = (r.afterPeriod ?? []).map((s) => (
-    <T key={s} size={sizes.period}>
+    <T key={s} size={sizes.period} line>
       {s}
     </T>
   ));
   const gaps = r.reportGaps;
   const report = (
     <View key="report" style={{ alignItems: 'center', flexShrink: 1 }}>
-      <T size={sizes.title}>{r.title}</T>
+      <T size={sizes.title} line>
+        {r.title}
+      </T>
       {gaps?.blankLine ? <T size={gaps.blankLine}> </T> : null}
       {(r.subtitle ?? []).map((s, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the header's fixed lines
         <View key={i} style={{ marginTop: gaps?.subtitle?.[i] ?? 0 }}>
           {typeof s === 'string' ? (
-            <T size={sizes.period}>{s}</T>
+            <T size={sizes.period} line>
+              {s}
+            </T>
           ) : (
             // A name too long for the paper goes under its label, wrapped within the paper.
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' }}>
@@ -936,7 +971,9 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     for (const [i, f] of (r.footer ?? []).entries()) {
       after.push(
         <View key={`f${i}`} wrap={false} style={{ marginTop: 6 }}>
-          <T size={f.size ?? sizes.totalLabel}>{f.text}</T>
+          <T size={f.size ?? sizes.totalLabel} line>
+            {f.text}
+          </T>
         </View>,
       );
     }
