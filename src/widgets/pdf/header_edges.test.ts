@@ -113,16 +113,18 @@ describe('header blocks at their margins', () => {
   });
 
   it.each(
-    [
-      ['Users', 'A4', users],
-      ['Permission', 'A4', [{ name: 'Cashier', updated_at: '2026-03-02' }]],
-      ['user_paper_Size', '80', users],
-      ['products_reports', 'A4', products],
-      ['products_paper_Size', '58', products],
-    ].flatMap(([kind, paper, data]) => ['سارة', 'Sam Lee'].map((name) => [kind, paper, name, data] as const)),
+    (
+      [
+        ['Users', 'A4', users],
+        ['Permission', 'A4', [{ name: 'Cashier', updated_at: '2026-03-02' }]],
+        ['user_paper_Size', '80', users],
+        ['products_reports', 'A4', products],
+        ['products_paper_Size', '58', products],
+      ] as const
+    ).flatMap(([kind, paper, data]) => ['سارة', 'Sam Lee'].map((name) => [kind, paper, name, data] as const)),
   )('%s on %s: "موظف : " at the right of the name %s, its colon between them', async (kind, paper, name, data) => {
     loginController().activeUser = { name, store_name: 'StoreX' } as never;
-    const bytes = await buildDocument(kind, data as never, paper);
+    const bytes = await buildDocument(kind, data, paper);
     // One line, the label at its right: pdf.js reads an Arabic line back in reading order (the label
     // first), a line of both scripts from left to right (the name first).
     const line = /[A-Za-z]/.test(name) ? `${name} : موظف` : `موظف : ${name}`;
