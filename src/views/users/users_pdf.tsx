@@ -66,6 +66,8 @@ export async function peopleList(
         }
       : { head: look.head, sizes: look.sizes }),
     storeBlock: true,
+    // The title keeps its one line where the store's block can wrap beside it.
+    titleOneLine: a4,
     logo: c.logo,
     // The count at the left of its label; the label at the right of the employee's name.
     subtitle: [`الاجمالى : ${rows.length}`, `موظف : ${c.employee}`],

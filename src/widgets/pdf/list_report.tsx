@@ -12,6 +12,7 @@ import { logoSource } from './pdf_cells';
 import {
   breakWords,
   fitColumns,
+  insetBlock,
   isFigure,
   keepFigures,
   levelFor,
@@ -456,6 +457,10 @@ export function periodGroups(
 }
 
 const GREY = '#9E9E9E';
+/** The least space between two blocks of a header's row, in points. */
+const HEAD_GAP = 10;
+/** A header block's inset at its sides: a wrapped right-to-left line keeps its breaking blank at one end. */
+const BLOCK_INSET = 3;
 
 const LATIN = /[A-Za-z\u00C0-\u024F]/;
 const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
@@ -843,7 +848,10 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const edges = head.arrange === 'edges';
   const logo =
     props.head.logo || (head.logo.keep && (plain || !roll || edges)) ? (
-      <View key="logo" style={{ width: logoW, height: logoH, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        key="logo"
+        style={{ width: logoW, height: logoH, flexShrink: 0, alignItems: 'center', justifyContent: 'center' }}
+      >
         {props.head.logo ? (
           <Image src={props.head.logo} style={{ maxWidth: logoW, maxHeight: logoH, objectFit: 'contain' }} />
         ) : null}
@@ -1036,6 +1044,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     // last at the left; where they do not fit side by side, the texts share the row and wrap at
     // their size.
     const parts = head.order.filter((b) => b !== 'store' || r.storeBlock);
+    const inset = roll ? 0 : BLOCK_INSET;
     const texts = (b: ListHead['order'][number]): Array<[string, number]> => {
       if (b === 'report') {
         const lines = (r.subtitle ?? []).map((l): [string, number] => [
@@ -1058,9 +1067,12 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
         const box = b === 'logo' ? (logo ? logoW : 0) : b === 'blank' ? logoW : null;
         const least =
           b === 'report' && r.titleOneLine ? Math.min(props.measure(r.title, sizes.title), room - logoW - 60) : 0;
-        return box === null ? rowBlock(texts(b), props.measure, least) : { min: box, max: box, area: 0 };
+        return box === null
+          ? insetBlock(rowBlock(texts(b), props.measure, least), inset)
+          : { min: box, max: box, area: 0 };
       }),
-      room,
+      // On a sheet the blocks never touch: at least a gap stands between each two.
+      room - (roll ? 0 : HEAD_GAP) * Math.max(0, parts.length - 1),
     );
     header = (
       <>
@@ -1074,6 +1086,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
                 style={{
                   width: widths?.[i],
                   flexShrink: 0,
+                  paddingHorizontal: widths?.[i] === undefined ? 0 : inset,
                   // A block cut to its share still stands against its margin.
                   alignItems: i === 0 ? 'flex-end' : i === parts.length - 1 ? 'flex-start' : 'center',
                 }}

@@ -240,6 +240,15 @@ export function rowBlock(lines: ReadonlyArray<readonly [string, number]>, measur
 }
 
 /**
+ * A block with `inset` points of space at its left and right, once it is cut to a share: its least
+ * is that much wider (its longest word still fits); at its longest line it stands at its own width.
+ */
+export function insetBlock(b: RowBlock, inset: number): RowBlock {
+  const min = b.min + 2 * inset;
+  return inset > 0 ? { ...b, min, max: Math.max(b.max, min) } : b;
+}
+
+/**
  * The widths of the blocks of a row in `room` points: null where they all fit, each as wide as its
  * longest line (the layout then sizes each to its own text); else the texts share the row by how
  * much each holds, so that the wrapped blocks come out about as tall as each other, never under a
@@ -253,16 +262,18 @@ export function shareRow(blocks: readonly RowBlock[], room: number): Array<numbe
   for (let settled = false; !settled && open.size > 0; ) {
     settled = true;
     const area = [...open].reduce((s, i) => s + blocks[i].area, 0);
-    for (const i of [...open]) {
-      const share = area > 0 ? (free * blocks[i].area) / area : free / open.size;
-      const bound = share < blocks[i].min ? blocks[i].min : share > blocks[i].max ? blocks[i].max : null;
-      if (bound !== null) {
-        widths[i] = bound === blocks[i].max && blocks[i].area > 0 ? undefined : bound;
-        free -= bound;
-        open.delete(i);
-        settled = false;
-        break;
-      }
+    const share = (i: number) => (area > 0 ? (free * blocks[i].area) / area : free / open.size);
+    // A block short of its least is given it first (a logo's box, a word); only then does a block
+    // that would get more than its longest line keep that line, its room going to the others.
+    const short = [...open].find((i) => share(i) < blocks[i].min);
+    const long = short === undefined ? [...open].find((i) => share(i) > blocks[i].max) : undefined;
+    const i = short ?? long;
+    if (i !== undefined) {
+      const bound = short !== undefined ? blocks[i].min : blocks[i].max;
+      widths[i] = bound === blocks[i].max && blocks[i].area > 0 ? undefined : bound;
+      free -= bound;
+      open.delete(i);
+      settled = false;
     }
   }
   const area = [...open].reduce((s, i) => s + blocks[i].area, 0);
