@@ -222,7 +222,10 @@ function linesOf(boxes: readonly TextBox[]): string[] {
 /** The runs of figures on a line that are no whole figure of the rows: a figure broken. */
 function brokenFigures(line: string): string[] {
   const runs = (line.match(/[-\d.,:]*\d[-\d.,:]*/g) ?? []).map((r) => r.replace(/^[:.,]+|[:.,]+$/g, ''));
-  return runs.filter((r) => !WHOLE.has(r) && !/^\d{1,2}$/.test(r) && !/^-?\d{1,2}-?$/.test(r));
+  // A date may end its line with the hyphen before its clock, which stands whole on the next.
+  return runs.filter(
+    (r) => !WHOLE.has(r) && !WHOLE.has(r.replace(/-$/, '')) && !/^\d{1,2}$/.test(r) && !/^-?\d{1,2}-?$/.test(r),
+  );
 }
 
 // The only English a document prints of its own: its clock's half, and the ledgers' balance

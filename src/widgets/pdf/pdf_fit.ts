@@ -61,11 +61,19 @@ export function isFigure(word: string): boolean {
   return FIGURE.test(word);
 }
 
+// A date with its clock in one figure ("2026-12-29-02:52:55 PM"): it may stand on two lines, the
+// date with its hyphen over the clock, each whole.
+const DATE_CLOCK = /^(\d{4}-\d\d-\d\d-)(\d{1,2}:\d\d(?::\d\d)?(?:\u00A0[AaPp][Mm])?)$/;
+
 /** The words of a text: what a line may break between (never inside a figure). */
 export function wordsOf(text: string): string[] {
   return keepFigures(text)
     .split(/[^\S\u00A0]+/)
-    .filter((w) => w !== '');
+    .filter((w) => w !== '')
+    .flatMap((w) => {
+      const m = DATE_CLOCK.exec(w);
+      return m ? [m[1], m[2]] : [w];
+    });
 }
 
 /** The widest figure of a text: the least width that holds every figure of it whole. */
@@ -134,7 +142,10 @@ export function breakWords(text: string, room: number, size: number, measure: Me
       line
         .split(/([^\S\u00A0]+)/)
         .map((w) => {
-          if (w.trim() === '' || isFigure(w) || measure(w, size) <= width) return w;
+          if (w.trim() === '' || measure(w, size) <= width) return w;
+          const dated = DATE_CLOCK.exec(w);
+          if (dated) return `${dated[1]}\n${dated[2]}`;
+          if (isFigure(w)) return w;
           const pieces: string[] = [];
           let piece = '';
           for (const ch of w) {
