@@ -163,6 +163,8 @@ const FIGURES = [
   '14:56:36',
   '02:52:55',
   '12:59:39',
+  // A return's date that carries its own clock, printed whole beside its time.
+  '2027-01-01-12:59:39',
   '09:15:00',
   '11:05:09',
 ];
@@ -220,11 +222,17 @@ function linesOf(boxes: readonly TextBox[]): string[] {
 /** The runs of figures on a line that are no whole figure of the rows: a figure broken. */
 function brokenFigures(line: string): string[] {
   const runs = (line.match(/[-\d.,:]*\d[-\d.,:]*/g) ?? []).map((r) => r.replace(/^[:.,]+|[:.,]+$/g, ''));
-  return runs.filter((r) => !WHOLE.has(r) && !/^\d{1,2}$/.test(r) && !/^-?\d{1,2}-?$/.test(r));
+  // A date may end its line with the hyphen before its clock, which stands whole on the next.
+  return runs.filter(
+    (r) => !WHOLE.has(r) && !WHOLE.has(r.replace(/-$/, '')) && !/^\d{1,2}$/.test(r) && !/^-?\d{1,2}-?$/.test(r),
+  );
 }
 
-// The only English a document prints of its own: its clock's half.
-const ENGLISH_KEPT = /\b(AM|PM)\b/g;
+// The only English a document prints of its own: its clock's half, and the ledgers' balance
+// label, which is translated.
+const ENGLISH_KEPT = /\b(AM|PM|Total amount)\b/g;
+/** The ledgers' translated balance label as the Arabic build reads back. */
+const inArabic = (line: string) => line.replace('Total amount:', 'اجماىل المبلغ :');
 
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
@@ -276,14 +284,14 @@ describe.each(['ar', 'en'])('money and stock documents read whole (%s)', (lang) 
 
 describe('money and stock documents in English', () => {
   it.each(CASES)(
-    '%s on %s prints what it prints in Arabic',
+    '%s on %s prints what it prints in Arabic, the balance label translated',
     async (kind, paper, data) => {
       const text = async (lang: string) => {
         setCurrentLanguage(lang);
         const pages = await textBoxes(await buildDocument(kind, data(), paper));
         return pages.flatMap((p) => linesOf(p.boxes));
       };
-      expect(await text('en')).toEqual(await text('ar'));
+      expect((await text('en')).map(inArabic)).toEqual(await text('ar'));
     },
     60_000,
   );

@@ -1,4 +1,4 @@
-import { openPdf } from '../../src/widgets/pdf/pdf_pages';
+import { loadPdfJs, openPdf } from '../../src/widgets/pdf/pdf_pages';
 
 // Where a built document's texts stand, read back through pdf.js: one box per text item, in
 // points from the page's bottom left corner, and the faults a reader would trip on (two texts
@@ -45,6 +45,45 @@ export async function textBoxes(bytes: Uint8Array): Promise<PageBoxes[]> {
       page.cleanup();
     }
     return pages;
+  } finally {
+    await doc.destroy();
+  }
+}
+
+/** Where each picture of the first page is drawn, in points from the page's bottom left corner. */
+export async function imageBoxes(
+  bytes: Uint8Array,
+): Promise<Array<{ x0: number; x1: number; y0: number; y1: number }>> {
+  const { OPS } = await loadPdfJs();
+  const doc = await openPdf(bytes);
+  try {
+    const page = await doc.getPage(1);
+    const list = await page.getOperatorList();
+    type M = [number, number, number, number, number, number];
+    const times = (a: M, b: M): M => [
+      a[0] * b[0] + a[2] * b[1],
+      a[1] * b[0] + a[3] * b[1],
+      a[0] * b[2] + a[2] * b[3],
+      a[1] * b[2] + a[3] * b[3],
+      a[0] * b[4] + a[2] * b[5] + a[4],
+      a[1] * b[4] + a[3] * b[5] + a[5],
+    ];
+    let ctm: M = [1, 0, 0, 1, 0, 0];
+    const saved: M[] = [];
+    const out: Array<{ x0: number; x1: number; y0: number; y1: number }> = [];
+    list.fnArray.forEach((fn, i) => {
+      if (fn === OPS.save) saved.push(ctm);
+      else if (fn === OPS.restore) ctm = saved.pop() ?? ctm;
+      else if (fn === OPS.transform) ctm = times(ctm, list.argsArray[i] as M);
+      else if (fn === OPS.paintImageXObject || fn === OPS.paintInlineImageXObject) {
+        // An image fills the unit square of the matrix in force.
+        const xs = [ctm[4], ctm[4] + ctm[0] + ctm[2]];
+        const ys = [ctm[5], ctm[5] + ctm[1] + ctm[3]];
+        out.push({ x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys) });
+      }
+    });
+    page.cleanup();
+    return out;
   } finally {
     await doc.destroy();
   }

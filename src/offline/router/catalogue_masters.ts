@@ -197,6 +197,7 @@ export function _storesResponse(q: string): RouterAnswer {
     store_name: storeDisplayName(s),
     phone: s.phone ?? '',
     address: s.address ?? '',
+    updated_at: s.updatedAt,
   }));
   return { status: 'success', data: rows.length > 0 ? rows : [{ ...MAIN_STORE_ROW }] };
 }

@@ -703,6 +703,27 @@ describe('offline reports over one day', () => {
     expect(profits.map((r) => pick(r, ['id', 'total']))).toEqual(rows);
   });
 
+  it("the stores report answers each store's number, phone, address and last edit with its sales", async () => {
+    await putStore({
+      serverId: 2,
+      storeName: 'فرع الملقا',
+      storeNumber: '12',
+      phone: '0551',
+      address: 'الرياض',
+      updatedAt: '2026-12-01T08:00:00.000Z',
+    });
+    const [row] = rowsOf(await post('/reports/store.php', ONE_DAY));
+    expect(row).toMatchObject({
+      id: 2,
+      store_name: 'فرع الملقا',
+      store_number: '12',
+      phone: '0551',
+      address: 'الرياض',
+      updated_at: '2026-12-01T08:00:00.000Z',
+      total: 0,
+    });
+  });
+
   it('the cash-box report lists the period in the box’s order with the balance after each movement', async () => {
     await expense(100, '2025-03-09', 5, 'ايداع');
     await expense(30, DAY, 5, 'مصروف', '09:00:00');

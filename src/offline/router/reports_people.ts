@@ -264,6 +264,11 @@ function storesReport(body: Row): RouterAnswer {
     store_name: st.storeName,
     name: st.storeName,
     total: st.serverId === null ? 0 : (sums.get(st.serverId) ?? 0),
+    // The store's own fields, which the stores report prints.
+    store_number: st.storeNumber,
+    phone: st.phone ?? '',
+    address: st.address ?? '',
+    updated_at: st.updatedAt,
   }));
   return { status: 'success', data, total: exactSum(data.map((r) => r.total)) };
 }

@@ -196,11 +196,11 @@ describe('the header of the purchase register lists', () => {
 
 describe('the purchase register lists on A4, their point sizes', () => {
   it.each([
-    ['buy_invoices', 'تقرير فواتير المشتريات', 14, 9],
-    ['Buy_back_invoices', 'تقرير فواتير مرتجع المشتريات', 12, 8],
+    ['buy_invoices', 'تقرير فواتير المشتريات', 14],
+    ['Buy_back_invoices', 'تقرير فواتير مرتجع المشتريات', 12],
   ])(
-    '%s prints the title at 25, the period, the store at 16 and 8, the after-tax header at 8, the dates, with its gaps',
-    async (kind, title, lineSize, dateSize) => {
+    '%s prints the title at 25, the period, the store at 16 and 8, every heading and cell at 12, with its gaps',
+    async (kind, title, lineSize) => {
       settingController().settings = { tax: '1' };
       settingController().nameField.text = 'StoreName';
       settingController().phoneField.text = '0551234567';
@@ -223,9 +223,10 @@ describe('the purchase register lists on A4, their point sizes', () => {
       expect(size('2026-12-3123:59')).toBe(lineSize);
       expect(size('StoreName')).toBe(16);
       expect(size('0551234567')).toBe(8);
-      expect(size('الاجمالى بعد الضريبه')).toBe(8);
+      // The after-tax heading and the dates at the table's size, as every other heading and cell.
+      expect(size('الاجمالى بعد الضريبه') ?? size('الاجمالى بعد')).toBe(12);
       expect(size('الخصم')).toBe(12);
-      expect(size('2026-12-05')).toBe(dateSize);
+      expect(size('2026-12-05')).toBe(12);
       expect(size('1001')).toBe(12);
       // 5 pt above the count and 10 above the period: the second step is 5 pt longer than the first.
       const y = (t: string) => {

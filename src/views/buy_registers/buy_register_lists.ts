@@ -29,18 +29,20 @@ const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل �
 /** A listed amount: read leniently, rounded to 2 decimals, with a decimal point. */
 const rounded = (v: number) => amountText(Number.isFinite(v) ? roundDouble(2, v) : 0);
 
-/** The columns; on an A4 page the after-tax header and the dates print smaller (the dates at `dateSize`). */
-export function buyListColumns(taxOff: boolean, a4 = false, dateSize = 9): ListColumn<Row>[] {
+/**
+ * The columns; the dates at `dateSize` where the paper gives them their own size. On an A4 page
+ * every heading and cell prints at the table's size, wrapping where it does not fit.
+ */
+export function buyListColumns(taxOff: boolean, dateSize?: number): ListColumn<Row>[] {
   return [
     {
       header: taxOff ? '' : 'الاجمالى بعد الضريبه',
       cell: (r) => (taxOff ? '' : rounded(dparse(r.total_afterTax))),
-      headerSize: a4 ? 8 : undefined,
     },
     { header: 'الاجمالى بعد الخصم', cell: (r) => rounded(dparse(r.total_afterDiscount)) },
     { header: 'الخصم', cell: (r) => rounded(exactSub(dparse(r.total), dparse(r.total_afterDiscount))) },
     { header: 'الاجمالى ', cell: (r) => rounded(dparse(r.total)) },
-    { header: 'التاريخ', cell: (r) => text(r.date), cellSize: a4 ? dateSize : undefined },
+    { header: 'التاريخ', cell: (r) => text(r.date), cellSize: dateSize },
     { header: 'اسم المورد', cell: (r) => (text(r.supplier_name) === '' ? ' ' : text(r.supplier_name)) },
     { header: 'فاتورة رقم', cell: (r) => text(r.id) },
     { header: '#', cell: (_r, i) => String(i) },
@@ -57,7 +59,6 @@ interface ListKind {
     sizes: Partial<ListSizes>;
     gaps: ListReport['reportGaps'];
     pads: ListTable['pads'];
-    dateSize?: number;
   };
   /** On A4 and 80 mm: the sizes of the table's contents and of the summary, the dates' own size. */
   byPaper?: {
@@ -107,7 +108,6 @@ export const PURCHASE_RETURNS: ListKind = {
     sizes: { title: 25, period: 12, header: 12, cell: 12, store: { name: 16, address: 12, phone: 8, gap: 10 } },
     gaps: { blankLine: 12, subtitle: [0, 5], period: 10 },
     pads: { header: 5, cell: 4 },
-    dateSize: 8,
   },
 };
 
@@ -147,7 +147,7 @@ export function buyListPdf(
       ? []
       : [
           {
-            ...columnsTable(buyListColumns(taxOff, !!own || !!every, own?.dateSize ?? every?.dateSize), rows),
+            ...columnsTable(buyListColumns(taxOff, own ? undefined : every?.dateSize), rows),
             columnsKept: true,
             pads: own?.pads,
           },

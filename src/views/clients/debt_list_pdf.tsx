@@ -76,7 +76,8 @@ export const SUPPLIERS_LIST: DebtListKind = {
   countLabel: 'اجمالى الموردين',
   totalLabel: 'اجمالى المبالغ المتبقية',
   tooLarge: 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ',
-  head: 'storeRight',
+  // The blocks at the edges, each as wide as its text: the title keeps its one line where the row has room.
+  head: 'storeLogoEdges',
   paperTotalsGap: 20,
 };
 
@@ -124,7 +125,7 @@ export function buildDebtList(
       paper,
       // On A4 (the paper-size list on an A4 word too) the logo stands at the left edge and the
       // store at the right; a roll stacks them.
-      ...(a4 ? { head: kind.head } : {}),
+      ...(a4 ? { head: kind.head, titleOneLine: true } : {}),
       // The A4 list's own sizes: the title at 25 points, the header lines at 12, the store at
       // 16, 12 and 8, the heading cells at 11, the last change in 5-point print.
       ...(variant.paper

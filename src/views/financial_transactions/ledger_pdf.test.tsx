@@ -45,10 +45,19 @@ describe('ledger report figures', () => {
     ]);
   });
 
-  it.each(['moneyBox', 'moneyBoxPaperSize'])('%s prints a return row’s day and clock once each', async (kind) => {
-    const row = line('مرتجع', 20, 80, { date: '2027-01-01-12:59:39 PM', time: '12:59:39 PM' });
-    const text = (await readPdf(await buildDocument(kind, [row], '80'))).text;
-    expect([text.split('12:59:39').length - 1, text.split('2027-01-01').length - 1]).toEqual([1, 1]);
+  it.each([
+    ['moneyBox', 'A4'],
+    ['moneyBoxPaperSize', '80'],
+    ['banckAccount', 'A4'],
+  ])('%s on %s prints a date with its own clock, " - " and the time, each whole', async (kind, paper) => {
+    const rows = [
+      line('مرتجع', 20, 80, { date: '2027-01-01-12:59:39 PM', time: '12:59:39 PM' }),
+      line('ايداع', 20, 100, { date: '2027-01-01 22:15:30', time: '10:15:30 PM' }),
+    ];
+    const text = (await readPdf(await buildDocument(kind, rows, paper))).text.replace(/\s+/g, '');
+    for (const cell of ['2027-01-01-12:59:39PM-12:59:39PM', '2027-01-0122:15:30-10:15:30PM']) {
+      expect(text).toContain(cell);
+    }
   });
 
   it('prints a UTC stamp the device wrote in local time', async () => {
@@ -63,12 +72,17 @@ describe('ledger report figures', () => {
     expect(r.text).not.toContain('T22:30');
   });
 
-  it('in English too the balance line of mixed kinds reads "اجمالى المبلغ :" and the amount, with no space', () => {
-    setCurrentLanguage('en');
-    const m = moneyBoxModel([line('ايداع', 100, 100), line('سحب', 30, 70)]);
-    const roll = moneyBoxPaperSizeModel([line('ايداع', 100, 100), line('سحب', 30, 70)]);
+  it.each([
+    ['en', 'Total amount:70.0'],
+    ['ar', 'اجمالى المبلغ :70.0'],
+  ])('in %s the balance line of mixed kinds reads %s, the label translated, no space', (lang, shown) => {
+    setCurrentLanguage(lang);
+    const rows = [line('ايداع', 100, 100), line('سحب', 30, 70)];
+    const lines = [moneyBoxModel(rows), moneyBoxPaperSizeModel(rows), bankAccountModel(rows)].map((m) => m.totalLine);
+    // The one-kind sum's label stays Arabic.
+    const oneKind = moneyBoxModel([line('ايداع', 100, 100)]).totalLine;
     resetLanguageForTests();
-    expect([m.totalLine, roll.totalLine]).toEqual(['اجمالى المبلغ :70.0', 'اجمالى المبلغ :70.0']);
+    expect([...lines, oneKind]).toEqual([shown, shown, shown.replace('70.0', '70'), 'اجمالى المبلغ :100.0']);
   });
 
   it('prints newest first, numbered from the newest, totals from the rows printed', () => {

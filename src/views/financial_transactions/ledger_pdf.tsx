@@ -1,5 +1,6 @@
 import { exactSum } from '../../constants/exact';
 import { dparse, realText } from '../../constants/num_utils';
+import { tr } from '../../locale/locale';
 import { partyName } from '../../models/financial_transactios_model';
 import {
   buildMoneyList,
@@ -59,6 +60,9 @@ export function ledgerCells(printed: readonly LedgerLine[]): string[][] {
   ]);
 }
 
+// The balance line's label is in the session's language; the one-kind sum's stays Arabic.
+const balanceLabel = () => tr('اجمالى المبلغ :');
+
 /**
  * The line under the title: the sum of the amounts when every row is of one kind (a list of
  * collections, say), else the balance after the newest movement; nothing without rows.
@@ -71,7 +75,7 @@ export function ledgerTotalLine(printed: readonly LedgerLine[], balanceAsReceive
     return `اجمالى المبلغ :${realText(exactSum(printed.map((r) => dparse(r.value))))}`;
   }
   const balance = balanceAsReceived ? cellOf(printed[0].total_after) : moneyText(printed[0].total_after);
-  return `اجمالى المبلغ :${balance}`;
+  return `${balanceLabel()}${balance}`;
 }
 
 const balanceOf = (printed: readonly LedgerLine[], none: string) =>
@@ -93,7 +97,7 @@ export function moneyBoxPaperSizeModel(rows: readonly LedgerLine[]): MoneyListMo
   const printed = newestFirst(rows);
   return {
     ...moneyBoxModel(rows),
-    totalLine: printed.length === 0 ? '' : `اجمالى المبلغ :${moneyText(printed[0].total_after)}`,
+    totalLine: printed.length === 0 ? '' : `${balanceLabel()}${moneyText(printed[0].total_after)}`,
     totalLabel: 'اجمالى المبلغ ',
   };
 }

@@ -93,7 +93,12 @@ function wideColumns(side: LedgerSide): Column[] {
       flex: 1.4,
       cell: (r) => {
         const [day, clock] = movementWhen(r);
-        return <small className="treasury-when">{`${clock} - ${day}`}</small>;
+        // The time and the date may stand on two lines, each whole.
+        return (
+          <small className="treasury-when">
+            <span>{`${clock} -`}</span> <span>{day}</span>
+          </small>
+        );
       },
     },
     {

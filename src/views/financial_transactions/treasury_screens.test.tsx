@@ -176,9 +176,19 @@ describe("a movement's date and clock", () => {
     ['a day with its clock, as held', { date: '2026-12-31', time: '09:00:00 AM' }, ['2026-12-31', '09:00:00 AM']],
     ['a local stamp, as held', { date: '2026-12-31 14:56:36', time: '' }, ['2026-12-31 14:56:36', '']],
     [
-      "a return's date that carries the clock given beside it: the day, the clock once",
+      "a return's date that carries the clock given beside it: both whole",
       { date: '2027-01-01-12:59:39 PM', time: '12:59:39 PM' },
-      ['2027-01-01', '12:59:39 PM'],
+      ['2027-01-01-12:59:39 PM', '12:59:39 PM'],
+    ],
+    [
+      'a date whose own clock differs from its time keeps both',
+      { date: '2027-01-01 22:15:30', time: '10:15:30 PM' },
+      ['2027-01-01 22:15:30', '10:15:30 PM'],
+    ],
+    [
+      'a UTC stamp with a time beside it: its local day and clock, then the time',
+      { date: utc, time: '09:00:00 AM' },
+      [format(new Date(utc), 'yyyy-MM-dd hh:mm:ss a'), '09:00:00 AM'],
     ],
   ])('%s', (_, r, shown) => {
     expect(movementWhen(r)).toEqual(shown);

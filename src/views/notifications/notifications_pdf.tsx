@@ -36,6 +36,8 @@ const HEAD_SIZE = 11;
 const TOTAL_SIZE = 13;
 const TOTAL_LABEL = 'اجمالى المنتجات';
 const HEAD_INSET = 5;
+/** The store block's inset at its sides: a wrapped right-to-left line keeps its breaking blank at one end. */
+const STORE_INSET = 4;
 /** The table's width on A4 within the margins. */
 const A4_TABLE_WIDTH = 595.28 - 2 * MARGIN;
 
@@ -123,24 +125,24 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
   const measure = await textMeasure();
   const shares = columnShares(lines, measure);
   const widths = columnWidths(shares, columnFloors(lines, measure), A4_TABLE_WIDTH);
+  const storeLines: Array<[string, number]> = [
+    [settings.nameField.text, 16],
+    [settings.addressField.text, 12],
+    [settings.phoneField.text, 8],
+  ];
   const head = headerWidths(
     [
       { lines: [], least: 120 },
       {
         lines: [
+          [trLabel(NOTIFICATION_DOC_TITLE), 18],
           [written(user?.store_name), 12],
           [`${trLabel('موظف : ')}${written(user?.name)}`, 12],
         ],
         // The title keeps its one line while the store's block keeps room beside it.
         least: Math.min(measure(trLabel(NOTIFICATION_DOC_TITLE), 18) + 4, 0.4 * A4_TABLE_WIDTH),
       },
-      {
-        lines: [
-          [settings.nameField.text, 16],
-          [settings.addressField.text, 12],
-          [settings.phoneField.text, 8],
-        ],
-      },
+      { lines: storeLines, inset: STORE_INSET },
     ],
     A4_TABLE_WIDTH,
     measure,
@@ -170,7 +172,7 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
             />
           </View>
           {/* Inset by a blank: a wrapped right-to-left line keeps its breaking blank at one end. */}
-          <View style={{ alignItems: 'center', width: head[2], paddingHorizontal: 4 }}>
+          <View style={{ alignItems: 'center', width: head[2], paddingHorizontal: STORE_INSET }}>
             <TextCell text={settings.nameField.text} size={16} rtl centred />
             <View style={{ height: 10 }} />
             {customtext(settings.addressField.text)}

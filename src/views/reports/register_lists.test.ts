@@ -345,9 +345,10 @@ describe('the A4 sales and sales-return lists, their point sizes and margins', (
   it.each([
     // kind, the title, column 1's header,
     // its size, the cells' size, the date's, the period's, the margin
-    ['sell_invoices', 'تقرير فواتير البيع', 'الاجمالى بالضريبه', 10, 9, 6, 13, 20],
+    // The dates at the cells' size, as every heading at the headings'.
+    ['sell_invoices', 'تقرير فواتير البيع', 'الاجمالى بالضريبه', 10, 9, 9, 13, 20],
     // The sales-return period keeps its 12 pt beside the store's one long word: it wraps, never shrinks.
-    ['sell_back_invoices', 'تقرير فواتير مرتجع المبيعات', 'الاجمالى بعد الضريبه', 8, 12, 9, 12, 56.69],
+    ['sell_back_invoices', 'تقرير فواتير مرتجع المبيعات', 'الاجمالى بعد الضريبه', 12, 12, 12, 12, 56.69],
   ] as const)(
     '%s: title 25, store 16 and 8, its column and period sizes and its margin',
     async (kind, title, first, firstHead, cell, date, periodSize, margin) => {
@@ -356,7 +357,8 @@ describe('the A4 sales and sales-return lists, their point sizes and margins', (
       const p = await firstPage(await buildDocument(kind, [sale(7001, { date: '2026-12-05' })], 'A4', { period }));
       expect(p.size(title)).toBe(25);
       expect([p.size('StoreName'), p.size('0551234567'), p.size('2025-03-01')]).toEqual([16, 8, periodSize]);
-      expect(p.size(first)).toBe(firstHead);
+      // A heading too wide for its column wraps: its first words are read.
+      expect(p.size(first) ?? p.size(first.split(' ').slice(0, 2).join(' '))).toBe(firstHead);
       expect(p.size('الخصم')).toBe(kind === 'sell_invoices' ? 10 : 12);
       expect([p.size('7001'), p.size('103.5'), p.size('2026-12-05')]).toEqual([cell, cell, date]);
       // The table spans the printable width: its leftmost text stands just inside the margin.

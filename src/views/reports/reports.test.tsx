@@ -11,9 +11,11 @@ import { setScreenMetricsForTests } from '../../platform/screen';
 import { _resetResultDialogsForTests } from '../../widgets/result_dialogs';
 import { Reports } from './reports';
 
+// What the next report document answers; by default it is still being built.
+const documents = vi.hoisted(() => ({ next: null as null | (() => Promise<Uint8Array>) }));
 vi.mock('./report_dispatch', async (load) => ({
   ...(await load<typeof import('./report_dispatch')>()),
-  reportDocument: () => new Promise(() => {}),
+  reportDocument: () => documents.next?.() ?? new Promise(() => {}),
 }));
 
 let posts: string[];
@@ -24,6 +26,7 @@ beforeEach(async () => {
   Registry.reset();
   Nav.resetForTests();
   _resetResultDialogsForTests();
+  documents.next = null;
   posts = [];
   vi.spyOn(ReportController.prototype, 'postRequest').mockImplementation(async (url) => {
     posts.push(url);
@@ -73,6 +76,27 @@ describe('reports hub', () => {
     expect(screen.getByTestId('reports-preview').dataset.kind).toBe('Users_Profit_A4');
     fireEvent.change(screen.getByTestId('reports-paper'), { target: { value: '58' } });
     expect(screen.getByTestId('reports-preview').dataset.kind).toBe('UsersProfit_58');
+  });
+
+  it("the next report's preview shows no earlier report's document, and Print waits for its own", async () => {
+    await show(1280, 800);
+    documents.next = async () => new Uint8Array([1]);
+    fireEvent.click(screen.getByTestId('report-smoketax'));
+    await settle();
+    const preview = screen.getByTestId('reports-preview');
+    expect([preview.dataset.shown, (screen.getByTestId('reports-print') as HTMLButtonElement).disabled]).toEqual([
+      'smoketax@A4',
+      false,
+    ]);
+    // The cash-box report is still being built (its alert open, say).
+    documents.next = null;
+    fireEvent.click(screen.getByTestId('report-money'));
+    await settle();
+    expect([preview.dataset.shown, (screen.getByTestId('reports-print') as HTMLButtonElement).disabled]).toEqual([
+      '',
+      true,
+    ]);
+    expect(screen.queryByTestId('pdf-pages')).toBeNull();
   });
 
   it('wide: the client list opens in a dialog; a name chosen there is the filter', async () => {

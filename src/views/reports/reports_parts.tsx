@@ -388,7 +388,8 @@ export function ReportPreview(props: { c: ReportController; formats?: boolean })
   // biome-ignore lint/correctness/useExhaustiveDependencies: the document depends on these and only these
   useEffect(() => {
     let live = true;
-    setState((s) => ({ ...s, error: null }));
+    // The document shown before is not this report's: it goes, and Print with it, until this one is built.
+    setState({ bytes: null, error: null, kind: '' });
     const built = `${kind}@${c.paperSize ?? ''}`;
     reportDocument(c, !!props.formats).then(
       (bytes) => live && setState({ bytes, error: null, kind: built }),

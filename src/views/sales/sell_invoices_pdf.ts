@@ -9,7 +9,7 @@ const SALES_A4: RegisterVariant = {
   headers: { afterDiscount: 'الاجمالى بالخصم', total: 'الاجمالى ', id: 'فاتورة رقم' },
   margin: 20,
   sizes: { title: 25, period: 13, header: 10, cell: 9, store: { name: 16, address: 13, phone: 8, gap: 10 } },
-  columnSizes: { date: { cell: 6 }, number: { cell: 8 } },
+  columnSizes: { number: { cell: 8 } },
   // A line of one blank under the title; 5 pt above the count and 10 above the period.
   gaps: { blankLine: 12, subtitle: [0, 5], period: 10 },
   pads: { header: 5, cell: 4 },

@@ -29,7 +29,6 @@ const SALES_RETURN_A4_LAYOUT = {
     id: 'فاتورة رقم',
   },
   sizes: { title: 25, period: 12, header: 12, cell: 12, store: { name: 16, address: 12, phone: 8, gap: 10 } },
-  columnSizes: { afterTax: { header: 8 }, date: { cell: 9 } },
   gaps: { blankLine: 12, subtitle: [0, 5], period: 10 },
   pads: { header: 5, cell: 4 },
 } as const satisfies RegisterVariant;

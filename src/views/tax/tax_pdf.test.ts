@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { readPdf } from '../../../test/support/pdf_reading';
 import { settingController } from '../../constants/colors';
 import { TaxModel } from '../../models/tax_model';
-import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { textBoxes } from '../../../test/support/pdf_layout';
+import { openPdf, rasterPages } from '../../widgets/pdf/pdf_pages';
 import { renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 import { TaxPdf, TAX_DOC_TOO_LARGE } from './tax_pdf';
@@ -64,5 +65,27 @@ describe('the tax list document', () => {
     const reading = await readPdf(await TaxPdf([tax(1)]));
     expect(nativeAlert).toHaveBeenCalledWith(TAX_DOC_TOO_LARGE, { title: 'تنبيه', button: 'ok' });
     expect(reading.text).not.toContain('موظف');
+  });
+
+  it('the heading band prints white on grey; a wrapped name stands centred in its cell, line by line', async () => {
+    const long = 'ضريبة القيمة المضافة على المنتجات الغذائية المستوردة من خارج المملكة';
+    const bytes = await TaxPdf([tax(1, { name: long })]);
+    const [page] = await textBoxes(bytes);
+    // The heading "النسبة" drawn at 2 pixels a point: no dark pixel inside it, as black letters would leave.
+    const [image] = await rasterPages(bytes, Math.round(page.width * 2));
+    const head = page.boxes.find((b) => b.text.includes('النسبة'))!;
+    let dark = 0;
+    for (let y = Math.round((page.height - head.y1) * 2); y < (page.height - head.y0) * 2; y++) {
+      for (let x = Math.round(head.x0 * 2); x < head.x1 * 2; x++) {
+        const i = (y * image.width + x) * 4;
+        if (image.data[i] < 90 && image.data[i + 1] < 90 && image.data[i + 2] < 90) dark++;
+      }
+    }
+    expect(dark).toBe(0);
+    // The name's lines share one middle (the count box's label stands lower, left of the column).
+    const lines = page.boxes.filter((b) => b.y0 < head.y0 - 5 && /[\u0621-\u064A]{3}/.test(b.text) && b.x0 > 380);
+    expect(lines.length).toBeGreaterThan(1);
+    const middles = lines.map((b) => (b.x0 + b.x1) / 2);
+    expect(Math.max(...middles) - Math.min(...middles)).toBeLessThan(1.5);
   });
 });

@@ -7,15 +7,8 @@ import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { fieldText, flagOn, type TaxModel } from '../../models/tax_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { nativeAlert } from '../../widgets/result_dialogs';
-import {
-  customTotaltext,
-  customtext,
-  customWhitetext,
-  DocPage,
-  LogoImage,
-  TextCell,
-} from '../../widgets/pdf/pdf_cells';
+import { refusalAlert } from '../../widgets/pdf/document_registry';
+import { customTotaltext, customtext, DocPage, LogoImage, TextCell, whiteHeadText } from '../../widgets/pdf/pdf_cells';
 import { type Measure, textMeasure } from '../../widgets/pdf/pdf_fit';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { HeadPair, headerWidths } from '../../widgets/pdf/ticket_grid';
@@ -94,7 +87,7 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
     return await renderDocument(taxDocument(taxes, logo, user, count, measure));
   } catch {
     // Pages that cannot be laid out: the user is told, and the document goes without them.
-    await nativeAlert(TAX_DOC_TOO_LARGE, { title: 'تنبيه', button: 'ok' });
+    await refusalAlert(TAX_DOC_TOO_LARGE);
     return renderDocument(<Document title={TAX_DOC_TITLE} />);
   }
 }
@@ -151,17 +144,18 @@ function taxDocument(taxes: TaxModel[], logo: Uint8Array | null, user: string, c
           </View>
         </View>
         <View style={{ marginTop: 12, border: '0.5pt solid #000', borderBottom: 0 }}>
-          <Row fill={GREY} cells={COLUMNS.map((c) => customWhitetext(trLabel(c.head)))} />
+          <Row fill={GREY} cells={COLUMNS.map((c) => whiteHeadText(trLabel(c.head)))} />
           {taxes.map((t, i) => (
             <Row
               key={fieldText(t.id) || fieldText(t.name)}
               cells={[
                 <Mark key="in" on={flagOn(t.include_tax)} />,
                 <Mark key="ap" on={flagOn(t.statue)} />,
-                customtext(fieldText(t.tax_number)),
-                customtext(fieldText(t.percentage)),
-                customtext(fieldText(t.name)),
-                customtext(String(i + 1)),
+                // Every cell centred, a wrapped name's lines too.
+                <TextCell key="no" text={fieldText(t.tax_number)} rtl centred />,
+                <TextCell key="rate" text={fieldText(t.percentage)} rtl centred />,
+                <TextCell key="name" text={fieldText(t.name)} rtl centred />,
+                <TextCell key="n" text={String(i + 1)} rtl centred />,
               ]}
             />
           ))}

@@ -5,10 +5,10 @@ import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { lastChangeText } from '../../utils/shown_values';
 import {
   buildListReport,
+  LIST_SIZES,
   type ListPaper,
   type ListReport,
   type ListTable,
-  listPaper,
 } from '../../widgets/pdf/list_report';
 
 // The users list, on A4 over the pages its rows need or on a chosen paper, on the one list frame.
@@ -66,9 +66,11 @@ export async function peopleList(
         }
       : { head: look.head, sizes: look.sizes }),
     storeBlock: true,
+    // The title keeps its one line where the store's block can wrap beside it.
+    titleOneLine: a4,
     logo: c.logo,
-    // The count at the left of its label; the label at the left of the employee's name.
-    subtitle: [`الاجمالى : ${rows.length}`, ['موظف : ', c.employee]],
+    // The count at the left of its label; the label at the right of the employee's name.
+    subtitle: [`الاجمالى : ${rows.length}`, `موظف : ${c.employee}`],
     reportGaps: { subtitle: [0, 25] },
     headerTone: look.headerTone,
     tables: [
@@ -102,14 +104,28 @@ export function UsersPdf(list: UsersModel[]): Promise<Uint8Array> {
   });
 }
 
+/** The users list's paper: "80" and "58" exactly, anything else ("A4", "80 mm", "57") A4. */
+export function usersPaper(paper: string): ListPaper {
+  return paper === '80' || paper === '58' ? paper : 'A4';
+}
+
 /** The users list on a paper: "80", "58", anything else A4. */
 export function UsersPaperSizePdf(list: UsersModel[], paper: string): Promise<Uint8Array> {
+  const listed = usersPaper(paper);
+  if (listed === 'A4') return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين');
   // A roll keeps the sheet's layout: the three header blocks at the margins, every column in the
-  // grid at the roll's fixed sizes, its words wrapping.
-  return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين', listPaper(paper), {
+  // grid at the roll's fixed sizes, its words wrapping. The store's name prints at the title's
+  // size, its phone at its address's, and the count box at the header lines' size.
+  const { title, period } = LIST_SIZES[listed];
+  return peopleList('تقرير اسماء المستخدمين', HEADS, list.map(cellsOf), 'اجمالى المستخدمين', listed, {
     head: 'storeLogoEdgesOnRolls',
     columnsKept: true,
-    // Six columns on 57 mm: the least print that reads, so that fewer words break.
-    ...(listPaper(paper) === '58' ? { sizes: { header: 6, cell: 6 } } : {}),
+    sizes: {
+      store: { name: title, address: period, phone: period, gap: 10 },
+      totalLabel: period,
+      totalValue: period,
+      // Six columns on 57 mm: the least print that reads, so that fewer words break.
+      ...(listed === '58' ? { header: 6, cell: 6 } : {}),
+    },
   });
 }

@@ -1,12 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { nativeAlert } from '../result_dialogs';
 import {
   buildDocument,
   FALLBACK_KIND,
   isDocumentKind,
   loadDocumentsWith,
+  refusalAlert,
   registerDocument,
   UnknownDocumentKind,
 } from './document_registry';
+
+vi.mock('../result_dialogs', async (real) => ({
+  ...(await real<typeof import('../result_dialogs')>()),
+  nativeAlert: vi.fn(async () => undefined),
+}));
 
 // Kinds the start-up registers after its first script: a document asked for sooner waits for them.
 
@@ -40,5 +47,21 @@ describe('kinds registered later', () => {
     await expect(buildDocument('retried_kind')).rejects.toThrow('offline and not kept');
     expect([...(await buildDocument('retried_kind'))]).toEqual([1]);
     expect(tries).toBe(2);
+  });
+});
+
+describe('a document refused as too large', () => {
+  it('refusals while the alert is open share it; the next refusal after it is closed alerts again', async () => {
+    const closes: Array<() => void> = [];
+    vi.mocked(nativeAlert).mockImplementation(() => new Promise<void>((r) => closes.push(r)));
+    const text = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
+    let answered = 0;
+    const waits = [refusalAlert(text), refusalAlert(text), refusalAlert(text)].map((w) => w.then(() => answered++));
+    expect([vi.mocked(nativeAlert).mock.calls, answered]).toEqual([[[text, { title: 'تنبيه', button: 'ok' }]], 0]);
+    closes[0]();
+    await Promise.all(waits);
+    expect(answered).toBe(3);
+    void refusalAlert(text);
+    expect(nativeAlert).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,5 @@
+import { nativeAlert } from '../result_dialogs';
+
 // Document kinds: each feature registers the builders of its documents from its own views folder,
 // so adding a document is one registration. The preview page and direct printing build by kind.
 
@@ -164,4 +166,26 @@ export class DocumentSource<T, L = unknown> {
   readonly onLeave = (): void => {
     this.reset?.();
   };
+}
+
+// The refusals on screen, by their text.
+const refusals = new Map<string, Promise<void>>();
+
+/**
+ * Tells the user a document was refused as too large, and answers when the alert is closed. Builds
+ * that are refused while the alert is still open (a report built again as its rows arrive) wait on
+ * that same alert, so the user closes it once.
+ */
+export function refusalAlert(text: string): Promise<void> {
+  let shown = refusals.get(text);
+  if (!shown) {
+    shown = nativeAlert(text, { title: 'تنبيه', button: 'ok' })
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => refusals.delete(text));
+    refusals.set(text, shown);
+  }
+  return shown;
 }

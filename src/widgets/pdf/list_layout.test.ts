@@ -126,8 +126,17 @@ describe('figures are never broken', () => {
     ['2026-12-29 - 02:52:55 PM', ['2026-12-29', '-', '02:52:55\u00A0PM']],
     ['وصل 12:05 م', ['وصل', '12:05\u00A0م']],
     ['مدفوع 12192588.63', ['مدفوع', '12192588.63']],
+    // A date with its clock may stand on two lines, each whole.
+    ['2026-12-29-02:52:55 PM', ['2026-12-29-', '02:52:55\u00A0PM']],
   ])('%s reads as the words %j', (text, words) => {
     expect(wordsOf(text)).toEqual(words);
+  });
+
+  it.each([
+    [200, '2026-12-29-02:52:55\u00A0PM'],
+    [80, '2026-12-29-\n02:52:55\u00A0PM'],
+  ])('a date with its clock in %i pt at 12 pt: %j', async (room, shown) => {
+    expect(breakWords('2026-12-29-02:52:55 PM', room, 12, await textMeasure())).toBe(shown);
   });
 
   it('a column narrower than a figure cuts the words beside it, never the figure', async () => {

@@ -7,11 +7,12 @@ import { realText, roundDouble } from '../../constants/num_utils';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { nativeAlert } from '../result_dialogs';
+import { refusalAlert } from './document_registry';
 import { logoSource } from './pdf_cells';
 import {
   breakWords,
   fitColumns,
+  insetBlock,
   isFigure,
   keepFigures,
   levelFor,
@@ -456,6 +457,23 @@ export function periodGroups(
 }
 
 const GREY = '#9E9E9E';
+/** The least space between two blocks of a header's row, in points. */
+const HEAD_GAP = 10;
+/** A header block's inset at its sides: a wrapped right-to-left line keeps its breaking blank at one end. */
+const BLOCK_INSET = 3;
+
+const LATIN = /[A-Za-z\u00C0-\u024F]/;
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * A header line that starts with an Arabic word and holds Latin ones runs right to left, so the
+ * Arabic stands at the right ("موظف : Sam Lee": the label at the right of the name). Lines of one
+ * script, or starting with a figure, keep the layout they have.
+ */
+function headDirection(text: string): 'rtl' | undefined {
+  const first = /[\p{L}\p{N}]/u.exec(text)?.[0];
+  return first !== undefined && ARABIC_LETTER.test(first) && LATIN.test(text) ? 'rtl' : undefined;
+}
 
 function T(props: {
   size: number;
@@ -463,6 +481,8 @@ function T(props: {
   children: string;
   align?: 'center' | 'right' | 'left';
   bold?: boolean;
+  /** A header line: its direction from its first letter. */
+  line?: boolean;
 }) {
   return (
     <Text
@@ -472,6 +492,7 @@ function T(props: {
         fontWeight: props.bold ? 'bold' : 'normal',
         color: props.color ?? '#000000',
         textAlign: props.align ?? 'center',
+        direction: props.line ? headDirection(props.children) : undefined,
       }}
     >
       {markLatinRunsInArabic(keepFigures(props.children))}
@@ -516,6 +537,8 @@ export interface TableLayout {
   cell: number;
   columnSizes?: ListTable['columnSizes'];
   pads?: ListTable['pads'];
+  /** The table's width, in points. */
+  room?: number;
 }
 
 /** What a header cell's own sides take beyond the common cell padding. */
@@ -596,6 +619,7 @@ export function layoutTable(
     cell,
     columnSizes,
     pads,
+    room,
   });
   const place = (grid: number[], fitted: number[]) => {
     const widths = new Array<number>(n).fill(0);
@@ -748,7 +772,15 @@ function Table(props: {
                     )}
                     <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
                       <T size={layout.cell} align={align}>
-                        {d.value}
+                        {layout.room === undefined
+                          ? d.value
+                          : // Cut at its blanks here: the renderer may part a time from its "PM".
+                            breakWords(
+                              d.value,
+                              layout.room - 8 - props.measure(detachedLine(d.label, ''), layout.cell),
+                              layout.cell,
+                              props.measure,
+                            )}
                       </T>
                     </View>
                   </View>
@@ -816,7 +848,10 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const edges = head.arrange === 'edges';
   const logo =
     props.head.logo || (head.logo.keep && (plain || !roll || edges)) ? (
-      <View key="logo" style={{ width: logoW, height: logoH, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        key="logo"
+        style={{ width: logoW, height: logoH, flexShrink: 0, alignItems: 'center', justifyContent: 'center' }}
+      >
         {props.head.logo ? (
           <Image src={props.head.logo} style={{ maxWidth: logoW, maxHeight: logoH, objectFit: 'contain' }} />
         ) : null}
@@ -824,9 +859,13 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     ) : null;
   const store = (
     <View key="store" style={{ alignItems: 'center', flexShrink: 1 }}>
-      <T size={sizes.store?.name ?? sizes.period}>{props.head.store.name}</T>
+      <T size={sizes.store?.name ?? sizes.period} line>
+        {props.head.store.name}
+      </T>
       {sizes.store ? <View style={{ height: sizes.store.gap }} /> : null}
-      <T size={sizes.store?.address ?? sizes.period}>{props.head.store.address}</T>
+      <T size={sizes.store?.address ?? sizes.period} line>
+        {props.head.store.address}
+      </T>
       <T size={sizes.store?.phone ?? Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
     </View>
   );
@@ -894,20 +933,24 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       </View>
     );
   const afterPeriod = (r.afterPeriod ?? []).map((s) => (
-    <T key={s} size={sizes.period}>
+    <T key={s} size={sizes.period} line>
       {s}
     </T>
   ));
   const gaps = r.reportGaps;
   const report = (
     <View key="report" style={{ alignItems: 'center', flexShrink: 1 }}>
-      <T size={sizes.title}>{r.title}</T>
+      <T size={sizes.title} line>
+        {r.title}
+      </T>
       {gaps?.blankLine ? <T size={gaps.blankLine}> </T> : null}
       {(r.subtitle ?? []).map((s, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the header's fixed lines
         <View key={i} style={{ marginTop: gaps?.subtitle?.[i] ?? 0 }}>
           {typeof s === 'string' ? (
-            <T size={sizes.period}>{s}</T>
+            <T size={sizes.period} line>
+              {s}
+            </T>
           ) : (
             // A name too long for the paper goes under its label, wrapped within the paper.
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' }}>
@@ -936,7 +979,9 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     for (const [i, f] of (r.footer ?? []).entries()) {
       after.push(
         <View key={`f${i}`} wrap={false} style={{ marginTop: 6 }}>
-          <T size={f.size ?? sizes.totalLabel}>{f.text}</T>
+          <T size={f.size ?? sizes.totalLabel} line>
+            {f.text}
+          </T>
         </View>,
       );
     }
@@ -999,6 +1044,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     // last at the left; where they do not fit side by side, the texts share the row and wrap at
     // their size.
     const parts = head.order.filter((b) => b !== 'store' || r.storeBlock);
+    const inset = roll ? 0 : BLOCK_INSET;
     const texts = (b: ListHead['order'][number]): Array<[string, number]> => {
       if (b === 'report') {
         const lines = (r.subtitle ?? []).map((l): [string, number] => [
@@ -1021,9 +1067,12 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
         const box = b === 'logo' ? (logo ? logoW : 0) : b === 'blank' ? logoW : null;
         const least =
           b === 'report' && r.titleOneLine ? Math.min(props.measure(r.title, sizes.title), room - logoW - 60) : 0;
-        return box === null ? rowBlock(texts(b), props.measure, least) : { min: box, max: box, area: 0 };
+        return box === null
+          ? insetBlock(rowBlock(texts(b), props.measure, least), inset)
+          : { min: box, max: box, area: 0 };
       }),
-      room,
+      // On a sheet the blocks never touch: at least a gap stands between each two.
+      room - (roll ? 0 : HEAD_GAP) * Math.max(0, parts.length - 1),
     );
     header = (
       <>
@@ -1037,6 +1086,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
                 style={{
                   width: widths?.[i],
                   flexShrink: 0,
+                  paddingHorizontal: widths?.[i] === undefined ? 0 : inset,
                   // A block cut to its share still stands against its margin.
                   alignItems: i === 0 ? 'flex-end' : i === parts.length - 1 ? 'flex-start' : 'center',
                 }}
@@ -1281,7 +1331,7 @@ export async function buildListReport(shown: ListReport): Promise<Uint8Array> {
     return await renderDocument(<ListReportDocument report={report} head={head} withContent measure={measure} />);
   } catch (e) {
     if (!report.tooLarge) throw e;
-    await nativeAlert(report.tooLarge, { title: 'تنبيه', button: 'ok' });
+    await refusalAlert(report.tooLarge);
     return renderDocument(<ListReportDocument report={report} head={head} withContent={false} measure={measure} />);
   }
 }

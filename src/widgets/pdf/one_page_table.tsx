@@ -1,5 +1,5 @@
 import { Document, Page } from '@react-pdf/renderer';
-import { nativeAlert } from '../result_dialogs';
+import { refusalAlert } from './document_registry';
 import {
   buildListReport,
   LIST_SIZES,
@@ -54,7 +54,7 @@ export function tableHeight(table: ListTable, sizes: ListReport['sizes'], measur
 export async function buildOnePageTables(report: ListReport): Promise<Uint8Array> {
   const measure = await textMeasure();
   if (report.tables.some((t) => tableHeight(t, report.sizes, measure) > A4_PRINTABLE_HEIGHT)) {
-    await nativeAlert(TOO_TALL, { title: 'تنبيه', button: 'ok' });
+    await refusalAlert(TOO_TALL);
     return renderDocument(
       <Document title={trLabel(report.title).trim()}>
         <Page size="A4" />

@@ -85,6 +85,8 @@ export function TextCell(props: CellStyle & { text: string }) {
 export const customtext = (text: string) => <TextCell text={text} rtl />;
 /** The 11-pt cell with an inset of 5. */
 export const customWhitetext = (text: string) => <TextCell text={text} size={11} inset={5} />;
+/** A heading on a grey band: 11 pt in white, inset 5. */
+export const whiteHeadText = (text: string) => <TextCell text={text} size={11} inset={5} color="#FFFFFF" />;
 /** The 13-pt total cell: the text and one blank, centred, inset 5. */
 export const customTotaltext = (text: string) => <TextCell text={`${text} `} size={13} inset={5} centred />;
 

@@ -61,11 +61,19 @@ export function isFigure(word: string): boolean {
   return FIGURE.test(word);
 }
 
+// A date with its clock in one figure ("2026-12-29-02:52:55 PM"): it may stand on two lines, the
+// date with its hyphen over the clock, each whole.
+const DATE_CLOCK = /^(\d{4}-\d\d-\d\d-)(\d{1,2}:\d\d(?::\d\d)?(?:\u00A0[AaPp][Mm])?)$/;
+
 /** The words of a text: what a line may break between (never inside a figure). */
 export function wordsOf(text: string): string[] {
   return keepFigures(text)
     .split(/[^\S\u00A0]+/)
-    .filter((w) => w !== '');
+    .filter((w) => w !== '')
+    .flatMap((w) => {
+      const m = DATE_CLOCK.exec(w);
+      return m ? [m[1], m[2]] : [w];
+    });
 }
 
 /** The widest figure of a text: the least width that holds every figure of it whole. */
@@ -134,7 +142,10 @@ export function breakWords(text: string, room: number, size: number, measure: Me
       line
         .split(/([^\S\u00A0]+)/)
         .map((w) => {
-          if (w.trim() === '' || isFigure(w) || measure(w, size) <= width) return w;
+          if (w.trim() === '' || measure(w, size) <= width) return w;
+          const dated = DATE_CLOCK.exec(w);
+          if (dated) return `${dated[1]}\n${dated[2]}`;
+          if (isFigure(w)) return w;
           const pieces: string[] = [];
           let piece = '';
           for (const ch of w) {
@@ -240,6 +251,15 @@ export function rowBlock(lines: ReadonlyArray<readonly [string, number]>, measur
 }
 
 /**
+ * A block with `inset` points of space at its left and right, once it is cut to a share: its least
+ * is that much wider (its longest word still fits); at its longest line it stands at its own width.
+ */
+export function insetBlock(b: RowBlock, inset: number): RowBlock {
+  const min = b.min + 2 * inset;
+  return inset > 0 ? { ...b, min, max: Math.max(b.max, min) } : b;
+}
+
+/**
  * The widths of the blocks of a row in `room` points: null where they all fit, each as wide as its
  * longest line (the layout then sizes each to its own text); else the texts share the row by how
  * much each holds, so that the wrapped blocks come out about as tall as each other, never under a
@@ -253,16 +273,18 @@ export function shareRow(blocks: readonly RowBlock[], room: number): Array<numbe
   for (let settled = false; !settled && open.size > 0; ) {
     settled = true;
     const area = [...open].reduce((s, i) => s + blocks[i].area, 0);
-    for (const i of [...open]) {
-      const share = area > 0 ? (free * blocks[i].area) / area : free / open.size;
-      const bound = share < blocks[i].min ? blocks[i].min : share > blocks[i].max ? blocks[i].max : null;
-      if (bound !== null) {
-        widths[i] = bound === blocks[i].max && blocks[i].area > 0 ? undefined : bound;
-        free -= bound;
-        open.delete(i);
-        settled = false;
-        break;
-      }
+    const share = (i: number) => (area > 0 ? (free * blocks[i].area) / area : free / open.size);
+    // A block short of its least is given it first (a logo's box, a word); only then does a block
+    // that would get more than its longest line keep that line, its room going to the others.
+    const short = [...open].find((i) => share(i) < blocks[i].min);
+    const long = short === undefined ? [...open].find((i) => share(i) > blocks[i].max) : undefined;
+    const i = short ?? long;
+    if (i !== undefined) {
+      const bound = short !== undefined ? blocks[i].min : blocks[i].max;
+      widths[i] = bound === blocks[i].max && blocks[i].area > 0 ? undefined : bound;
+      free -= bound;
+      open.delete(i);
+      settled = false;
     }
   }
   const area = [...open].reduce((s, i) => s + blocks[i].area, 0);

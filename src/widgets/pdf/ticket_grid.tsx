@@ -1,6 +1,6 @@
 import { View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
-import { breakWords, type Measure, rowBlock, shareRow, widestWord } from './pdf_fit';
+import { breakWords, insetBlock, type Measure, rowBlock, shareRow, widestWord } from './pdf_fit';
 import { Txt } from './pdf_parts';
 
 // The line tables of the tickets, reprints and quotations, laid out from their content: a figure
@@ -119,13 +119,13 @@ export interface TicketRow {
  * stands at its own width. Long names wrap inside their block instead of running into the next.
  */
 export function headerWidths(
-  blocks: ReadonlyArray<{ lines: ReadonlyArray<readonly [string, number]>; least?: number }>,
+  blocks: ReadonlyArray<{ lines: ReadonlyArray<readonly [string, number]>; least?: number; inset?: number }>,
   room: number,
   measure: Measure,
   gap = 10,
 ): Array<number | undefined> {
   const shared = shareRow(
-    blocks.map((b) => rowBlock(b.lines, measure, b.least ?? 0)),
+    blocks.map((b) => insetBlock(rowBlock(b.lines, measure, b.least ?? 0), b.inset ?? 0)),
     room - gap * Math.max(0, blocks.length - 1),
   );
   return shared ?? blocks.map(() => undefined);
