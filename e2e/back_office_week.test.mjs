@@ -519,7 +519,7 @@ async function thursday(page) {
   await kest.getByTestId('kest-confirm').click();
   await closeKestReceipt(page);
   await home(page);
-  const sale = { total, net: 45, owed: total - 15, kind: 'installments', lines: [[JUICE, 1, 45]] };
+  const sale = { total, net: 45, owed: total - 15, down: 15, kind: 'installments', lines: [[JUICE, 1, 45]] };
   week.sales.push(sale);
   week.cashBox += 15;
   week.stock[JUICE] -= 12;
@@ -670,7 +670,11 @@ async function friday(page) {
   );
   assertHas(
     doc.text,
-    [shown(sum(byKind(['cash']), (s) => s.total)), shown(sum(byKind(['card']), (s) => s.total))],
+    // The shift's cash is what the cash box took for its sales: the cash sales and the installment's down payment.
+    [
+      shown(sum(byKind(['cash']), (s) => s.total) + sum(week.sales, (s) => s.down ?? 0)),
+      shown(sum(byKind(['card']), (s) => s.total)),
+    ],
     'the shift report',
   );
   await shot(page, 'fri-report-shift');
