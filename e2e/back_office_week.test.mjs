@@ -660,6 +660,8 @@ async function friday(page) {
   const sold = sum(week.sales, (s) => s.total);
   const vat = sum(week.sales, (s) => s.net * VAT);
   const byKind = (kinds) => week.sales.filter((s) => kinds.includes(s.kind));
+  // The shift's cash is what the cash box took for its sales: the cash sales and the installment's down payment.
+  const cashTaken = sum(byKind(['cash']), (s) => s.total) + sum(week.sales, (s) => s.down ?? 0);
   await page.getByTestId('open-reports').click();
   await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
   let doc = await shownDocument(page, 'logsreport');
@@ -670,11 +672,7 @@ async function friday(page) {
   );
   assertHas(
     doc.text,
-    // The shift's cash is what the cash box took for its sales: the cash sales and the installment's down payment.
-    [
-      shown(sum(byKind(['cash']), (s) => s.total) + sum(week.sales, (s) => s.down ?? 0)),
-      shown(sum(byKind(['card']), (s) => s.total)),
-    ],
+    [shown(cashTaken), shown(sum(byKind(['card']), (s) => s.total))],
     'the shift report',
   );
   await shot(page, 'fri-report-shift');
@@ -736,7 +734,7 @@ async function friday(page) {
     ['profit-today', sold],
     ['profit-summary-sales', sold],
     ['profit-summary-buy', sum(week.purchases, (p) => p.total)],
-    ['profit-cash', sum(byKind(['cash']), (s) => s.total)],
+    ['profit-cash', cashTaken],
   ])
     await page.waitForFunction(
       ([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent?.includes(w),
