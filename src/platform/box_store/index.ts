@@ -222,6 +222,19 @@ export class HiveStore {
   }
 
   /**
+   * Starts reading what boxes about to be opened early read first (their heads and log, in one
+   * transaction), ahead of their opening, which may wait for their codecs or for other boxes; the
+   * next early opening of each takes what was read. Boxes open or on their way are left out.
+   */
+  readEarlyAhead(names: readonly string[]): void {
+    if (this.folder === null) return;
+    const ahead = names
+      .map((n) => n.toLowerCase())
+      .filter((n) => !this.boxes.has(n) && !this.opening.has(n) && !this.closing.has(n) && !this.deleting.has(n));
+    if (ahead.length > 0) this.store().readEarlyAhead(ahead);
+  }
+
+  /**
    * Boxes opened early read their next parts of pages only once `work` settles: it is about to
    * read a few pages ahead (`readAhead`), which would otherwise wait behind those parts.
    */
