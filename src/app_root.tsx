@@ -117,16 +117,17 @@ let storeCode: Promise<unknown> | null = null;
 const STORE_WAIT_MS = 2000;
 
 /**
- * Settles once the store is open and the boxes a sale writes take writes (or either failed, or
- * two seconds passed): the code the first sale does not need loads then, so that neither its
- * fetching nor its compiling stands between the store's reads and a sale asked for at once.
+ * Settles once the store is open, the boxes a sale writes take writes and a sale asked for
+ * meanwhile is saved (or any of it failed, or two seconds passed): the code the first sale does
+ * not need loads then, so that neither its fetching nor its compiling stands between the store's
+ * reads and a sale asked for at once.
  */
 export function startUpSettled(): Promise<void> {
   settled ??= Promise.race([
     storeCodeIn()
       .then(() => whenStoreOpen())
-      .then(() => import('./offline/hive_setup'))
-      .then((m) => m.HiveSetup.whenWritable(m.SALE_HISTORY_BOXES))
+      .then(() => Promise.all([import('./offline/hive_setup'), import('./platform/box_store')]))
+      .then(([m, store]) => m.HiveSetup.whenWritable(m.SALE_HISTORY_BOXES).then(() => store.nextAheadTurn()))
       .catch(() => {}),
     new Promise<void>((resolve) => setTimeout(resolve, STORE_WAIT_MS)),
   ]);

@@ -615,6 +615,8 @@ try {
     if (APP_STARTS) {
       await emptyStore();
       await phase(page, base, 'seed', share);
+      // "BENCH_HOME=1": signed in, so that the first screen is Home (else Login).
+      if (process.env.BENCH_HOME) await signedIn(page, base);
       const sales = [];
       for (let i = 0; i < APP_STARTS; i++) {
         const heads = await headsStored(page);

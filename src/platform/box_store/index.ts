@@ -15,7 +15,7 @@ export type { Stored } from './pages';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
 export { type BoxSnapshot, BoxStillReading, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
-export { holdWorkAhead } from './background_turn';
+export { holdWorkAhead, nextAheadTurn } from './background_turn';
 export { HiveObject } from './hive_object';
 export { byKey, inOrder, keyOrder } from './key_order';
 export type { MigrationProgress } from './store_db';
