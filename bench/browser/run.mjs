@@ -483,12 +483,14 @@ try {
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
       watch.disconnect();
+      const insertedAt = performance.now();
       requestAnimationFrame(() => {
         window.__screenAt = performance.now();
-        // Every script fetched by then (the entry and what it loaded beside the store's opening).
+        // Every script asked for before the screen went in (the entry and what it loaded beside
+        // it): what the application fetches as the screen goes in, for after it, is not waited for.
         const scripts = performance
           .getEntriesByType('resource')
-          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname));
+          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname) && e.startTime < insertedAt);
         window.__scriptBytes = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
         window.__scriptFiles = new Set(scripts.map((e) => e.name)).size;
       });
