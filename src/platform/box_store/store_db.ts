@@ -662,7 +662,12 @@ export class StoreDb {
    */
   readEarlyAhead(names: readonly string[]): void {
     if (this.closed) return;
-    const fresh = names.filter((n) => !this.loading.has(n) && !this.earlyAhead.has(n));
+    const fresh = names.filter((n) => {
+      if (this.loading.has(n) || this.earlyAhead.has(n)) return false;
+      // Only a box this session has not read: a fold may still rewrite the pages of one it has.
+      const d = this.disks.get(n);
+      return !d || (d.pages.size === 0 && !foldable(d) && !d.healing);
+    });
     if (fresh.length === 0) return;
     let read!: Promise<Map<string, RawEarly>>;
     for (const name of fresh) {
