@@ -90,20 +90,68 @@ export async function startApp(): Promise<void> {
   // An English install draws its first screen in English, never first in the Arabic keys.
   if (savedLanguage() === 'en') await loadEnglish().catch(() => {});
   renderApp();
+  whenFirstScreenInserted(() => void storeCodeIn());
   afterFirstScreen(() => {
     firstScreenShown();
+    void storeCodeIn().then(loadAfterFirstScreen);
+  });
+}
+
+/**
+ * The store's code, its record codecs and the sale's code, fetched as the first screen goes in,
+ * before what else follows the first screen. Settles either way (a piece that failed loads again
+ * where it is used).
+ */
+export function storeCodeIn(): Promise<unknown> {
+  storeCode ??= Promise.allSettled([
+    import('./start_store'),
+    import('./offline/models/adapters'),
+    import('./offline/repositories/sales_repository'),
+  ]);
+  return storeCode;
+}
+
+let storeCode: Promise<unknown> | null = null;
+
+/** A start-up step that waits for the store never waits longer than this for it. */
+const STORE_WAIT_MS = 2000;
+
+/**
+ * Settles once the store is open, the boxes a sale writes take writes and a sale asked for
+ * meanwhile is saved (or any of it failed, or two seconds passed): the code the first sale does
+ * not need loads then, so that neither its fetching nor its compiling stands between the store's
+ * reads and a sale asked for at once.
+ */
+export function startUpSettled(): Promise<void> {
+  settled ??= Promise.race([
+    storeCodeIn()
+      .then(() => whenStoreOpen())
+      .then(() => Promise.all([import('./offline/hive_setup'), import('./platform/box_store')]))
+      .then(([m, store]) => m.HiveSetup.whenWritable(m.SALE_HISTORY_BOXES).then(() => store.nextAheadTurn()))
+      .catch(() => {}),
+    new Promise<void>((resolve) => setTimeout(resolve, STORE_WAIT_MS)),
+  ]);
+  return settled;
+}
+
+let settled: Promise<void> | null = null;
+
+/** The code and warm-ups that follow the first screen. */
+function loadAfterFirstScreen(): void {
+  // The handlers' code waits for the store itself; requests made meanwhile wait for it.
+  startRouterHandlers();
+  Promise.all([import('./offline/repositories/sales_repository'), whenStoreOpen()])
+    .then(([m]) => m.warmSaleLookups())
+    .catch(() => {
+      /* a sale makes whatever is left itself */
+    });
+  void startUpSettled().then(() => {
     // From Home the next screen is most often the sales screen: its code loads while the catalogue opens.
     if (savedFirstScreen() === 'home') void preloadSalesScreen().catch(() => {});
     void passwordHashing().catch(() => {});
-    startRouterHandlers();
     loadSessionScreensLater();
     void import('./payment_helper').then((m) => m.PaymentHelper.initialize());
     preloadAfterFirstScreen();
-    Promise.all([import('./offline/repositories/sales_repository'), whenStoreOpen()])
-      .then(([m]) => m.warmSaleLookups())
-      .catch(() => {
-        /* a sale makes whatever is left itself */
-      });
   });
 }
 
@@ -135,6 +183,18 @@ const FIRST_SCREEN = '[data-screen]:not([data-screen="store-migrating"])';
  * or after five seconds whatever happens.
  */
 export function afterFirstScreen(fn: () => void): void {
+  whenFirstScreenIn(fn, (run) => requestAnimationFrame(() => setTimeout(run, 0)));
+}
+
+/**
+ * Runs `fn` as soon as the first screen's element is in the page, before its first frame, or after
+ * five seconds whatever happens: for fetches that must start ahead of what follows the frame.
+ */
+export function whenFirstScreenInserted(fn: () => void): void {
+  whenFirstScreenIn(fn, (run) => run());
+}
+
+function whenFirstScreenIn(fn: () => void, then: (run: () => void) => void): void {
   let done = false;
   const run = () => {
     if (done) return;
@@ -145,15 +205,14 @@ export function afterFirstScreen(fn: () => void): void {
     setTimeout(run, 0);
     return;
   }
-  const shown = () => requestAnimationFrame(() => setTimeout(run, 0));
   if (document.querySelector(FIRST_SCREEN)) {
-    shown();
+    then(run);
     return;
   }
   const watch = new MutationObserver(() => {
     if (!document.querySelector(FIRST_SCREEN)) return;
     watch.disconnect();
-    shown();
+    then(run);
   });
   watch.observe(document.body, { childList: true, subtree: true });
   setTimeout(() => {
@@ -286,8 +345,9 @@ let syncStarted: Promise<void> | null = null;
 
 /** The connectivity service and the sync engine, loaded then started once. */
 function startSync(): Promise<void> {
-  // The engine and the replay queue read the store: they start once it is open.
-  syncStarted ??= Promise.all([import('./after_first_frame'), whenStoreOpen()]).then(([m]) => m._postFrameStep());
+  // The engine and the replay queue read the store: they start once it is open, and a sale asked
+  // for at once has its boxes.
+  syncStarted ??= Promise.all([import('./after_first_frame'), startUpSettled()]).then(([m]) => m._postFrameStep());
   return syncStarted;
 }
 
@@ -305,7 +365,7 @@ function homeShowsLiveSync(screen: 'home' | 'login'): boolean {
  */
 function postFrameStep(): void {
   if (homeShowsLiveSync(savedFirstScreen())) void startSync().catch(() => {});
-  else afterFirstScreen(() => void startSync().catch(() => {}));
+  else afterFirstScreen(() => void startUpSettled().then(() => startSync().catch(() => {})));
 }
 
 /**

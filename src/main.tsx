@@ -22,6 +22,10 @@ import { installGuardedZone } from './platform/zone';
 
 let screens: Promise<typeof import('./app_root')> | null = null;
 const app = () => (screens ??= import('./app_root'));
+// Asked for as the first screen goes in: the store's opening, after its first frame, then finds
+// it loaded (a fresh import then would wait behind whatever the page runs meanwhile).
+let storeModule: Promise<typeof import('./start_store')> | null = null;
+const storeCode = () => (storeModule ??= import('./start_store'));
 
 function loadFonts() {
   const faces = [
@@ -39,8 +43,9 @@ export function main(): void {
   installGuardedZone();
   loadFonts();
   // The built application keeps its files on the device and starts without the host; the
-  // worker's script waits for the first screen.
-  if (import.meta.env.PROD) void app().then((m) => m.afterFirstScreen(() => void AppUpdate.register()));
+  // worker's script waits for the first screen and the store's opening.
+  if (import.meta.env.PROD)
+    void app().then((m) => m.afterFirstScreen(() => void m.startUpSettled().then(() => AppUpdate.register())));
   void _realMain();
 }
 
@@ -60,6 +65,7 @@ export async function _realMain(): Promise<void> {
       (await app()).showStartupMessage('elsewhere');
       return;
     }
+    void app().then((m) => m.whenFirstScreenInserted(() => void storeCode().catch(() => {})));
     // Another tab took the store while this one was too busy to answer: this one stops here.
     onStoreTakenElsewhere(() => void app().then((m) => m.showStartupMessage('elsewhere')));
     const prefs = await getPrefs();
@@ -74,7 +80,7 @@ export async function _realMain(): Promise<void> {
     // first screen waits for; the first screen's reads wait for it (a store of the earlier
     // layout is moved first, its progress in place of the screens).
     const store = afterFirstScreenShown()
-      .then(() => import('./start_store'))
+      .then(storeCode)
       .then((m) =>
         m.startStore((done, total) => void app().then((a) => a.showStartupMessage('migrating', { done, total }))),
       )

@@ -12,9 +12,9 @@ import { OfflineSeeder } from './offline/offline_seeder';
 import type { MigrationProgress } from './platform/box_store';
 
 export async function startStore(onMigration: MigrationProgress): Promise<void> {
-  // The catalogue's and history's record codecs, fetched beside the first boxes' opening: their
-  // opening waits for them.
-  void import('./offline/models/adapters').catch(() => {});
+  // The catalogue's and history's record codecs, registered beside the first boxes' opening: their
+  // opening waits for them, and need not wait for a fresh load of code then.
+  void HiveSetup.registerAllAdapters().catch(() => {});
   await HiveSetup.init({ deferHistory: true, onMigration });
   // The history's first reads do not wait for a first start's seeding (it hashes the seeded user's
   // password meanwhile); the seeding's records are one write, which waits for those reads once.

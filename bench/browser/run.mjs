@@ -60,7 +60,9 @@ const UUIDS = process.env.BENCH_UUIDS ? `&uuids=${process.env.BENCH_UUIDS}` : ''
 
 async function phase(page, base, name, share, timeout = 600_000, extra = '') {
   const t = Date.now();
-  await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}${extra}${UUIDS}`);
+  // A start through the application has a page of its own, which loads nothing before the entry.
+  const file = name === 'appstart' ? 'app_start.html' : 'index.html';
+  await page.goto(`${base}bench/browser/${file}?phase=${name}&history=${share}${extra}${UUIDS}`);
   try {
     // A start through the application is closed as soon as its sale is saved: looked for each frame.
     const polling = name === 'appstart' ? 'raf' : 200;
@@ -89,7 +91,7 @@ async function appStartInFreshTab(context, base, share, profile) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const r = await phase(tab, base, 'appstart', share, 120_000);
+    const r = await phase(tab, base, 'appstart', share, 120_000, TRACE);
     if (cdp) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     return r;
   } finally {
@@ -328,6 +330,13 @@ const FIRST_READS = Number(process.env.BENCH_FIRSTREADS ?? 0);
  * file.app.N).
  */
 const FIRST_SALE = Number(process.env.BENCH_FIRSTSALE ?? 0);
+/**
+ * "BENCH_APPSTART=n": seed as the application does, then only n starts through the application's
+ * own page, each left at its sale; "BENCH_TRACE=1": the start-up's marks and the scripts fetched
+ * after the first screen, on the first screen's clock.
+ */
+const APP_STARTS = Number(process.env.BENCH_APPSTART ?? 0);
+const TRACE = process.env.BENCH_TRACE ? '&trace=1' : '';
 /** "BENCH_ATSCREEN=n": seed, then only the sale asked for as soon as the first screen shows, n starts. */
 const AT_SCREEN = Number(process.env.BENCH_ATSCREEN ?? 0);
 /**
@@ -383,7 +392,13 @@ await build({
     // "BENCH_MINIFY=1": minified even with a profile (what a till runs; names are then short).
     minify: process.env.BENCH_MINIFY === '1' || !process.env.BENCH_PROFILE,
     emptyOutDir: true,
-    rollupOptions: { input: { main: join(root, 'index.html'), bench: join(root, 'bench/browser/index.html') } },
+    rollupOptions: {
+      input: {
+        main: join(root, 'index.html'),
+        bench: join(root, 'bench/browser/index.html'),
+        appstart: join(root, 'bench/browser/app_start.html'),
+      },
+    },
   },
 });
 console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
@@ -435,11 +450,12 @@ const browser = await chromium.launch({
   args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-gpu', '--no-first-run'],
 });
 try {
-  // The upgrade's starts leave each page at once: a service worker the application registers
-  // would answer the next page's address in place of the bench page while it is being let go.
+  // The starts through the application leave each page at once: a service worker the application
+  // registers would answer the next page's address in place of the bench page while it is being
+  // let go, and would fetch every file of the build again at each start, as no installed till does.
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
-    ...(PREVIOUS || NO_HEADS ? { serviceWorkers: 'block' } : {}),
+    ...(PREVIOUS || NO_HEADS || APP_STARTS || STARTS ? { serviceWorkers: 'block' } : {}),
   });
   await context.addInitScript(() => {
     // When each tap on the sales tile reaches the page: the home tiles' entrance is over by then.
@@ -467,12 +483,14 @@ try {
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
       watch.disconnect();
+      const insertedAt = performance.now();
       requestAnimationFrame(() => {
         window.__screenAt = performance.now();
-        // Every script fetched by then (the entry and what it loaded beside the store's opening).
+        // Every script asked for before the screen went in (the entry and what it loaded beside
+        // it): what the application fetches as the screen goes in, for after it, is not waited for.
         const scripts = performance
           .getEntriesByType('resource')
-          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname));
+          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname) && e.startTime < insertedAt);
         window.__scriptBytes = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
         window.__scriptFiles = new Set(scripts.map((e) => e.name)).size;
       });
@@ -502,6 +520,19 @@ try {
         });
       }
     });
+  };
+  /**
+   * One start through the application's own page in a tab of its own, left at its sale's save; the
+   * bench page lets the store go first, as a till's earlier start would have.
+   */
+  const appSale = async (share, profile = null) => {
+    await page.goto('about:blank');
+    const r = await appStartInFreshTab(context, base, share, profile);
+    await page.goto(`${base}bench/browser/index.html?phase=none`);
+    await page.evaluate(async () => {
+      for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+    });
+    return r;
   };
   /** One run over `share` of the history, from an empty store. */
   const measure = async (share) => {
@@ -537,13 +568,7 @@ try {
         // at the sale's save.
         // With BENCH_PROFILE=<file> a CPU profile of each of these starts too (file.sale.N).
         const profiled = process.env.BENCH_PROFILE;
-        // The bench page lets the store go first, as a till's earlier start would have.
-        await page.goto('about:blank');
-        const r = await appStartInFreshTab(context, base, share, profiled ? `${profiled}.sale.${i}` : null);
-        await page.goto(`${base}bench/browser/index.html?phase=none`);
-        await page.evaluate(async () => {
-          for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
-        });
+        const r = await appSale(share, profiled ? `${profiled}.sale.${i}` : null);
         const ms = r.sale_at_first_screen_ms;
         sales.push(ms);
         const opened = Object.entries(r)
@@ -551,7 +576,7 @@ try {
           .map(([k, v]) => `${k.slice(5, -3)} ${v}`);
         if (opened.length > 0) console.log(`    boxes open by the sale: ${opened.join(', ')}`);
         console.log(
-          `  start ${i + 1}: sale at the first screen ${ms} ms from its insertion (${r.sale_from_first_frame_ms} from the frame after it; ${heads} heads before; first screen ${r.screen_since_navigation_ms} ms after navigation, then store open ${r.store_open_ms}, sale's boxes take writes ${r.sale_boxes_writable_ms}, the sale after them ${r.sale_after_boxes_ms}; script heap at the screen ${r.heap_at_screen_mb} MB)`,
+          `  start ${i + 1}: sale at the first screen ${ms} ms from its insertion (${r.sale_from_first_frame_ms} from the frame after it; ${heads} heads before; first screen ${r.screen_since_navigation_ms} ms after navigation, the sale's code in ${r.sale_code_ms}, store open ${r.store_open_ms}, sale's boxes take writes ${r.sale_boxes_writable_ms}, the sale after them ${r.sale_after_boxes_ms}; script heap at the screen ${r.heap_at_screen_mb} MB)`,
         );
       }
       // With BENCH_PROFILE=<file> a CPU profile of each of these loads (file.N).
@@ -589,8 +614,32 @@ try {
       );
       return;
     }
+    if (APP_STARTS) {
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      // "BENCH_HOME=1": signed in, so that the first screen is Home (else Login).
+      if (process.env.BENCH_HOME) await signedIn(page, base);
+      const sales = [];
+      for (let i = 0; i < APP_STARTS; i++) {
+        const heads = await headsStored(page);
+        const r = await appSale(share, process.env.BENCH_PROFILE ? `${process.env.BENCH_PROFILE}.sale.${i}` : null);
+        sales.push(r.sale_at_first_screen_ms);
+        console.log(
+          `  start ${i + 1}: ${r.sale_at_first_screen_ms} ms (${heads} heads before; the sale's code in ${r.sale_code_ms}, store open ${r.store_open_ms}, its boxes take writes ${r.sale_boxes_writable_ms}; first frame ${r.first_frame_after_insertion_ms} ms after the insertion)`,
+        );
+        if (r.trace) console.log(`    ${r.trace}`);
+      }
+      sales.sort((a, b) => a - b);
+      console.log(
+        `sale asked for at the first screen's insertion, to its save: median ${sales[Math.floor((sales.length - 1) / 2)]} ms (goal < 300): ${sales.join(', ')}`,
+      );
+      return;
+    }
     if (STARTS) {
-      const figures = { without: { sale: [], pay: [], reads: [] }, after: { sale: [], pay: [], reads: [] } };
+      const figures = {
+        without: { sale: [], storeSale: [], pay: [], reads: [] },
+        after: { sale: [], storeSale: [], pay: [], reads: [] },
+      };
       /** A fresh seed when the store is empty or a start left heads behind. */
       const seeded = async (fresh) => {
         if (!fresh && (await headsStored(page)) === 0) return;
@@ -607,7 +656,18 @@ try {
           `  ${what}: ${v} ms (start ${at === 'without' ? 'without stored heads' : 'with stored heads'}${at === kind ? '' : ', not the kind asked for'})`,
         );
       };
-      const sale = async () => (await phase(page, base, 'atscreen', share)).sale_at_first_screen_ms;
+      // BENCH_PROFILE=<file>: a CPU profile of each start through the application (file.sale.N).
+      let profiled = 0;
+      const sale = async () => {
+        const file = process.env.BENCH_PROFILE ? `${process.env.BENCH_PROFILE}.sale.${profiled++}` : null;
+        const r = await appSale(share, file);
+        console.log(
+          `    the sale's code in ${r.sale_code_ms} ms, store open ${r.store_open_ms}, its boxes take writes ${r.sale_boxes_writable_ms} (first screen ${r.screen_since_navigation_ms} ms after navigation)`,
+        );
+        return r.sale_at_first_screen_ms;
+      };
+      // The same sale on the bench page, which opens the store itself with every module loaded.
+      const storeSale = async () => (await phase(page, base, 'atscreen', share)).sale_at_first_screen_ms;
       const reads = async () => (await phase(page, base, 'afterstart', share, 600_000)).back_office_first_reads_ms;
       const pay = async () => {
         // The preferences stay, as a till's do between its starts (they keep the numbers drawn).
@@ -625,6 +685,7 @@ try {
       for (const [what, run] of legacyToo
         ? [
             ['sale', sale],
+            ['storeSale', storeSale],
             ['pay', pay],
             ['reads', reads],
           ]
@@ -641,6 +702,7 @@ try {
       await phase(page, base, 'seed', share);
       for (const [what, run] of [
         ['sale', sale],
+        ['storeSale', storeSale],
         ['pay', pay],
       ])
         for (let i = 0; i < STARTS; i++) await take('after', what, run);
@@ -658,7 +720,12 @@ try {
       ]) {
         const f = figures[kind];
         console.log(`${label}:`);
-        console.log(`  sale asked for as soon as the first screen shows, to its save  ${line(f.sale)} (goal < 300)`);
+        console.log(
+          `  sale asked for at the first screen's insertion, to its save     ${line(f.sale)} (goal < 300; the application's own start)`,
+        );
+        console.log(
+          `  the same sale on the bench page, from its store's opening       ${line(f.storeSale)} (every module loaded before)`,
+        );
         console.log(`  tap on pay to the receipt, first sale after a fresh load       ${line(f.pay)} (goal < 300)`);
         console.log(`  first register and report read after the restart              ${line(f.reads)} (goal < 1000)`);
       }
@@ -897,14 +964,7 @@ try {
     // The same sale through the application's own start on this store, timed from the first
     // screen's insertion, each start left at its sale.
     const appStarts = [];
-    for (let i = 0; i < 5; i++) {
-      await page.goto('about:blank');
-      appStarts.push(await appStartInFreshTab(context, base, share, null));
-      await page.goto(`${base}bench/browser/index.html?phase=none`);
-      await page.evaluate(async () => {
-        for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
-      });
-    }
+    for (let i = 0; i < 5; i++) appStarts.push(await appSale(share));
     const appStartMs = appStarts.map((r) => r.sale_at_first_screen_ms).sort((a, b) => a - b);
     const appStartFramed = appStarts.map((r) => r.sale_from_first_frame_ms).sort((a, b) => a - b);
     const { ms: screen, scriptKb, scriptFiles } = await firstScreen(page, base);

@@ -3,7 +3,7 @@
 // scrolls its grid to the end, types searches on the wide and the narrow screen, and prints what
 // a cashier waits for against its goal, with the components each keystroke renders. Figures
 // only; nothing fails on time.
-import { closeBrowser, newPage, startHost } from '../../e2e/harness.mjs';
+import { browser, closeBrowser, newPage, startHost } from '../../e2e/harness.mjs';
 import { installRenderProbe, rendersDuring } from './render_probe.mjs';
 
 const FRAME_MS = 1000 / 60;
@@ -43,6 +43,8 @@ async function keystrokes(page, field, list, texts, pause) {
       for (const q of texts) {
         await new Promise((r) => setTimeout(r, 30));
         const t0 = performance.now();
+        // Each keystroke's span, for a trace of the page (BENCH_TRACE).
+        performance.mark(`key:${q}`);
         setValue.call(input, q);
         input.dispatchEvent(new Event('input', { bubbles: true }));
         await new Promise((resolve) => {
@@ -55,6 +57,7 @@ async function keystrokes(page, field, list, texts, pause) {
             requestAnimationFrame(() =>
               setTimeout(() => {
                 painted.push(performance.now() - t0 - pause);
+                performance.mark(`key-end:${q}`);
                 resolve();
               }, 0),
             );
@@ -83,6 +86,57 @@ async function keystrokes(page, field, list, texts, pause) {
     },
     { field, list, texts, pause },
   );
+}
+
+/**
+ * "BENCH_TRACE=1": what the page's main thread ran for more than 8 ms in each of the slowest
+ * keystrokes' spans (a collection of the heap says so, with its reason), from a trace of `run`.
+ */
+async function tracedKeystrokes(page, run) {
+  if (!process.env.BENCH_TRACE) return run();
+  const b = await browser();
+  await b.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'],
+  });
+  const r = await run();
+  const events = JSON.parse((await b.stopTracing()).toString()).traceEvents;
+  for (const [q] of r.slowest) {
+    const at = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
+    const from = at(`key:${q}`);
+    const to = at(`key-end:${q}`);
+    if (!from || !to) continue;
+    const tasks = events.filter(
+      (e) =>
+        e.tid === from.tid &&
+        e.pid === from.pid &&
+        e.name === 'RunTask' &&
+        e.dur > 8000 &&
+        e.ts >= from.ts &&
+        e.ts <= to.ts,
+    );
+    const told = tasks.map((t) => {
+      const inside = events.find(
+        (e) =>
+          e.pid === t.pid &&
+          e.tid === t.tid &&
+          e.ts >= t.ts &&
+          e !== t &&
+          e.dur > t.dur / 2 &&
+          e.name !== 'ThreadControllerImpl::RunTask',
+      );
+      // A collection finished in the span says what started its marking (V8's memory reducer, say).
+      const started = events.findLast(
+        (e) => e.pid === t.pid && e.name === 'V8.GCIncrementalMarkingStart' && e.ts <= t.ts && e.ts > from.ts - 2e6,
+      );
+      const why =
+        inside?.name === 'MajorGC'
+          ? `${started?.args?.value?.gc_reason ?? ''}; ${inside.args?.data?.type ?? inside.args?.type ?? ''}`
+          : (inside?.args?.data?.functionName ?? '');
+      return `${inside?.name ?? 'task'}${why ? ` (${why})` : ''} ${(t.dur / 1000).toFixed(1)} ms`;
+    });
+    console.log(`  "${q}": ${told.length > 0 ? told.join(', ') : 'no task over 8 ms'}`);
+  }
+  return r;
 }
 
 const goal = (v, limit) => `${v.toFixed(1)} ms (goal < ${limit.toFixed(1)} ms: ${v < limit ? 'met' : 'missed'})`;
@@ -165,7 +219,9 @@ try {
   const narrowField = '[data-testid="mobile-search"]';
   const narrowList = '[data-testid="mobile-results"]';
   await keystrokes(page, narrowField, narrowList, texts.slice(0, 5), NARROW_PAUSE_MS);
-  const narrow = await keystrokes(page, narrowField, narrowList, texts.slice(5, 45), NARROW_PAUSE_MS);
+  const narrow = await tracedKeystrokes(page, () =>
+    keystrokes(page, narrowField, narrowList, texts.slice(5, 45), NARROW_PAUSE_MS),
+  );
   const narrowRenders = await rendersDuring(
     page,
     () => keystrokes(page, narrowField, narrowList, ['صنف 7'], NARROW_PAUSE_MS),

@@ -17,11 +17,7 @@ import { UnitLocal } from '../../src/offline/models/unit_local';
 import { MysqlImporter } from '../../src/offline/mysql_importer';
 import { SalesCacheHelper } from '../../src/offline/sales_cache_helper';
 import { declareStoredColumns } from '../../src/offline/stored_columns';
-import {
-  type CreateSaleInput,
-  SalesRepository,
-  warmSaleLookups,
-} from '../../src/offline/repositories/sales_repository';
+import { SalesRepository, warmSaleLookups } from '../../src/offline/repositories/sales_repository';
 import { installRouterHandlers } from '../../src/offline/router/install';
 import { storeOpening, whenStoreOpen } from '../../src/offline/store_gate';
 import { startStore } from '../../src/start_store';
@@ -40,13 +36,12 @@ import {
   seedShifts,
   vatDeclaration,
 } from '../back_office_figures';
+import { PRODUCTS, SALE_LINES, saleInput } from './sale_input';
 
-const PRODUCTS = 100_000;
 const LINES_PER_INVOICE = 4;
 /** The share of the full history the run seeds ("?history=0.25": a quarter), so growth shows. */
 const HISTORY = Number(new URLSearchParams(location.search).get('history') ?? '1') || 1;
 const LINES = Math.round((300_000 * HISTORY) / LINES_PER_INVOICE) * LINES_PER_INVOICE;
-const SALE_LINES = 20;
 const STAMP = '2026-12-01T10:00:00.000Z';
 
 const hex = (i: number) => i.toString(16).padStart(8, '0');
@@ -176,38 +171,6 @@ async function seed(): Promise<void> {
   const t1 = performance.now();
   await putRows('sell_products', LINES, (i) => SellProductLocal.fromServerJson(lineRow(i)));
   results.write_lines_ms = ms(t1);
-}
-
-function saleInput(): CreateSaleInput {
-  const items = [];
-  for (let l = 0; l < SALE_LINES; l++) {
-    const i = (l * 487) % PRODUCTS;
-    items.push({ productId: i + 1, name: `منتج ${i}`, quantity: 2, sellPrice: 12.5, buyPrice: 9, unitQuantity: 1 });
-  }
-  return {
-    cash: 300,
-    clientId: 5,
-    date: '2026-12-01-10:00',
-    discountVal: 0,
-    items,
-    kasaem: 0,
-    kind: 'اجل',
-    loyalty: 0,
-    mada: 100,
-    moretax: 0,
-    notPaid: 100,
-    paid: 400,
-    status: 0,
-    stcPay: 0,
-    storeId: 1,
-    tawlaNumber: '0',
-    taxValue: 65.22,
-    time: '10:00',
-    total: 500,
-    totalAfterDiscount: 500,
-    totalAfterTax: 500,
-    userId: 1,
-  };
 }
 
 let plainRun = 0;
@@ -501,54 +464,6 @@ async function atScreen(): Promise<void> {
   await warmed;
 }
 
-/**
- * The same sale through the application's own start: the entry draws its first screen (login or
- * home), opens the store after it and starts every warm-up it makes; the sale is asked for in the
- * frame after that screen is drawn, as a cashier's first tap would be, and the page is left at its
- * save (the runner goes on at once), as a till closed at its first sale. The figure is timed from
- * the first screen's insertion into the page, the moment the screen is there for the user.
- */
-async function appStart(): Promise<void> {
-  let inserted = 0;
-  const screen = new Promise<number>((resolve) => {
-    const watch = new MutationObserver(() => {
-      if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
-      inserted = performance.now();
-      watch.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
-    });
-    watch.observe(document, { childList: true, subtree: true });
-  });
-  const root = document.createElement('div');
-  root.id = 'root';
-  document.body.append(root);
-  // The entry starts itself when it finds its root at load.
-  await import('../../src/main');
-  w.__step = 'first screen';
-  const framed = await screen;
-  const shown = inserted;
-  results.screen_since_navigation_ms = Math.round(shown);
-  results.first_frame_after_insertion_ms = Math.round((framed - shown) * 10) / 10;
-  // What the collector has to walk by then, without a collection of its own.
-  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-  results.heap_at_screen_mb = memory ? Math.round(memory.usedJSHeapSize / 1e5) / 10 : -1;
-  void whenStoreOpen().then(() => (results.store_open_ms = ms(shown)));
-  let boxesWritable = 0;
-  void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => {
-    boxesWritable = performance.now();
-    results.sale_boxes_writable_ms = ms(shown);
-  });
-  w.__step = 'store open';
-  await whenStoreOpen();
-  // When each box is open: where the sale's wait goes.
-  for (const [name, p] of HiveSetup._opening) void p.then(() => (results[`open_${name}_ms`] = ms(shown)));
-  w.__step = 'sale';
-  await new SalesRepository().createSale(saleInput());
-  results.sale_at_first_screen_ms = ms(shown);
-  results.sale_from_first_frame_ms = ms(framed);
-  results.sale_after_boxes_ms = Math.round((performance.now() - boxesWritable) * 10) / 10;
-}
-
 /** The sales grid's first product request over open boxes: its search index made cold, then kept. */
 async function gridIndex(): Promise<void> {
   await HiveSetup.init();
@@ -689,7 +604,6 @@ async function run(): Promise<void> {
     else if (phase === 'open') await open();
     else if (phase === 'first') await first();
     else if (phase === 'atscreen') await atScreen();
-    else if (phase === 'appstart') await appStart();
     else if (phase === 'gridindex') await gridIndex();
     else if (phase === 'backup') await backup();
     else if (phase === 'firstreads') await firstReadsOnce();
@@ -699,8 +613,7 @@ async function run(): Promise<void> {
       console.profile('first reads');
       results.back_office_first_reads_ms = Math.round(await firstReads(days));
     } else throw new Error(`unknown phase ${phase}`);
-    // A start through the application is left at its sale's save, with nothing more to wait for.
-    if (phase !== 'appstart') await Hive.flush();
+    await Hive.flush();
     w.__bench = { ok: true, results };
   } catch (e) {
     w.__bench = { ok: false, error: String((e as Error)?.stack ?? e), results };

@@ -226,12 +226,15 @@ export class HiveSetup {
       if (!options.deferHistory) await HiveSetup.whenAllOpen();
       return;
     }
+    // Box files an older layout left in the documents folder are moved while the database opens:
+    // nothing of the store reads them.
+    let filesMoved: Promise<void> = Promise.resolve();
     try {
       const fs = fileSystem();
       const documents = fs.documentsPath();
       const storage = joinPath(documents, STORE_FOLDER);
       if (!(await fs.exists(storage))) await fs.mkdir(storage, { recursive: true });
-      await HiveSetup._migrateLegacyHiveFiles(documents, storage);
+      filesMoved = HiveSetup._migrateLegacyHiveFiles(documents, storage);
       HiveSetup.storagePath = storage;
       Hive.init(storage);
     } catch {
@@ -240,8 +243,11 @@ export class HiveSetup {
       Hive.init(cwd);
     }
     HiveSetup._registerAdapters(firstScreenAdapters);
-    await Hive.prepare(options.onMigration);
+    await Promise.all([Hive.prepare(options.onMigration), filesMoved]);
     await HiveSetup._openBoxes(FIRST_SCREEN_BOXES);
+    // The heads of the catalogue and the history are read now, after the first boxes (a read
+    // beside theirs would hold them up), not once their opening has its codecs.
+    Hive.readEarlyAhead([...CATALOGUE_BOXES, ...HISTORY_BOXES]);
     await HiveSetup._initDeviceId();
     HiveSetup._done = true;
     if (!options.deferHistory) await HiveSetup.whenAllOpen();

@@ -15,7 +15,7 @@ export type { Stored } from './pages';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
 export { type BoxSnapshot, BoxStillReading, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
-export { holdWorkAhead } from './background_turn';
+export { holdWorkAhead, nextAheadTurn } from './background_turn';
 export { HiveObject } from './hive_object';
 export { byKey, inOrder, keyOrder } from './key_order';
 export type { MigrationProgress } from './store_db';
@@ -219,6 +219,19 @@ export class HiveStore {
     if (w) return w.promise;
     const opening = this.opening.get(n);
     return opening ? opening.then(() => {}) : Promise.resolve();
+  }
+
+  /**
+   * Starts reading what boxes about to be opened early read first (their heads and log, in one
+   * transaction), ahead of their opening, which may wait for their codecs or for other boxes; the
+   * next early opening of each takes what was read. Boxes open or on their way are left out.
+   */
+  readEarlyAhead(names: readonly string[]): void {
+    if (this.folder === null) return;
+    const ahead = names
+      .map((n) => n.toLowerCase())
+      .filter((n) => !this.boxes.has(n) && !this.opening.has(n) && !this.closing.has(n) && !this.deleting.has(n));
+    if (ahead.length > 0) this.store().readEarlyAhead(ahead);
   }
 
   /**

@@ -201,6 +201,17 @@ function hasTurns(d: BoxDisk): boolean {
  * logged turns. A box read this way can take writes and answer walks over its head columns
  * while its pages are still on their way (see `StoreDb.readEarly`).
  */
+/** What a box's early read asked the database for, as the transaction left it. */
+interface RawEarly {
+  readonly name: string;
+  readonly pageKeys: IDBRequest<IDBValidKey[]>;
+  readonly headKeys: IDBRequest<IDBValidKey[]>;
+  readonly headValues: IDBRequest<unknown[]>;
+  readonly logKeys: IDBRequest<IDBValidKey[]>;
+  readonly logValues: IDBRequest<unknown[]>;
+  readonly seal: IDBRequest<unknown>;
+}
+
 export interface EarlyDisk {
   readonly name: string;
   readonly pageIds: readonly number[];
@@ -253,7 +264,12 @@ export class StoreDb {
   /** Work that reads pages ahead soon (a sale asked for just after start): pages in parts wait for it. */
   private readonly priority = new Set<Promise<unknown>>();
   /** The early read still taking boxes (until its turn in the queue comes). */
-  private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
+  private earlyBatch: { names: string[]; read: Promise<Map<string, RawEarly>> } | null = null;
+  /**
+   * Early reads made before their boxes' opening asked for them (`readEarlyAhead`), by box, with
+   * the box's count of removals then: a box removed since is read again.
+   */
+  private readonly earlyAhead = new Map<string, { read: Promise<Map<string, RawEarly>>; removals: number }>();
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
   /** The soonest fold asked for while one was under way: scheduled once it ends. */
   private foldAgain = Number.POSITIVE_INFINITY;
@@ -502,6 +518,8 @@ export class StoreDb {
    * can write to a box that is not open, so no turn or fold comes between.
    */
   async load(name: string): Promise<BoxDisk> {
+    // A box read whole has no use for a read made ahead of an early opening: once open it is written.
+    this.earlyAhead.delete(name);
     // A fold between the read and the parse would rewrite pages this read no longer sees.
     this.loading.add(name);
     try {
@@ -633,7 +651,40 @@ export class StoreDb {
    */
   readEarly(name: string): Promise<EarlyDisk> {
     this.loading.add(name);
-    // The boxes asked for in one turn are read in one transaction: each costs the database a turn.
+    const ahead = this.earlyAhead.get(name);
+    this.earlyAhead.delete(name);
+    const fresh = ahead && ahead.removals === (this.removals.get(name) ?? 0) ? ahead.read : null;
+    // Nothing writes a box that is not open: what was read ahead of its opening is still its disk.
+    const raw = fresh ? fresh.catch(() => this.earlyBatchRead(name)) : this.earlyBatchRead(name);
+    const read = raw.then((all) => this.takeEarlyRead(all.get(name)!));
+    read.catch(() => this.loading.delete(name));
+    return read;
+  }
+
+  /**
+   * Starts the early reads of boxes about to be opened early, before their opening asks for them
+   * (it waits for their codecs and for the boxes opened first); their opening takes them. A box
+   * opened or read otherwise meanwhile drops its read (see `load`).
+   */
+  readEarlyAhead(names: readonly string[]): void {
+    if (this.closed) return;
+    const fresh = names.filter((n) => {
+      if (this.loading.has(n) || this.earlyAhead.has(n)) return false;
+      // Only a box this session has not read: a fold may still rewrite the pages of one it has.
+      const d = this.disks.get(n);
+      return !d || (d.pages.size === 0 && !foldable(d) && !d.healing);
+    });
+    if (fresh.length === 0) return;
+    let read!: Promise<Map<string, RawEarly>>;
+    for (const name of fresh) {
+      read = this.earlyBatchRead(name);
+      this.earlyAhead.set(name, { read, removals: this.removals.get(name) ?? 0 });
+    }
+    read.catch(() => {});
+  }
+
+  /** The boxes asked for in one turn are read in one transaction: each costs the database a turn. */
+  private earlyBatchRead(name: string): Promise<Map<string, RawEarly>> {
     let batch = this.earlyBatch;
     if (!batch) {
       const names: string[] = [];
@@ -645,12 +696,27 @@ export class StoreDb {
       this.earlyReads = Promise.all([this.earlyReads, read.catch(() => {})]);
     }
     batch.names.push(name);
-    const read = batch.read.then((all) => all.get(name)!);
-    read.catch(() => this.loading.delete(name));
-    return read;
+    return batch.read;
   }
 
-  private async readEarlyNow(names: readonly string[]): Promise<Map<string, EarlyDisk>> {
+  /** A box's early read, as its opening takes it: turns committed from here on gather apart. */
+  private takeEarlyRead(a: RawEarly): EarlyDisk {
+    const late = new BoxDisk(a.name);
+    const before = this.disks.get(a.name);
+    if (before) for (const [id, def] of before.columnDefs) late.columnDefs.set(id, def);
+    this.disks.set(a.name, late);
+    return this.parseEarly(
+      a.name,
+      a.pageKeys.result as Array<[string, number]>,
+      a.headKeys.result as Array<[string, number]>,
+      a.headValues.result,
+      a.logKeys.result as Array<[string, number]>,
+      a.logValues.result,
+      a.seal.result,
+    );
+  }
+
+  private async readEarlyNow(names: readonly string[]): Promise<Map<string, RawEarly>> {
     const db = await this.connection();
     const tx = db.transaction([PAGES, LOG], 'readonly');
     const pages = tx.objectStore(PAGES);
@@ -665,27 +731,7 @@ export class StoreDb {
       seal: log.get([name + SEAL, 0]),
     }));
     await transactionDone(tx);
-    const out = new Map<string, EarlyDisk>();
-    for (const a of asked) {
-      // Turns committed from here on are not in this read: they gather on a disk of their own.
-      const late = new BoxDisk(a.name);
-      const before = this.disks.get(a.name);
-      if (before) for (const [id, def] of before.columnDefs) late.columnDefs.set(id, def);
-      this.disks.set(a.name, late);
-      out.set(
-        a.name,
-        this.parseEarly(
-          a.name,
-          a.pageKeys.result as Array<[string, number]>,
-          a.headKeys.result as Array<[string, number]>,
-          a.headValues.result,
-          a.logKeys.result as Array<[string, number]>,
-          a.logValues.result,
-          a.seal.result,
-        ),
-      );
-    }
-    return out;
+    return new Map(asked.map((a) => [a.name, a]));
   }
 
   private parseEarly(
