@@ -670,11 +670,7 @@ async function friday(page) {
     [shown(sold), shown(vat), `${week.sales.length}.0`, shown(sum(week.salesReturns, (r) => r.total))],
     'the shift report',
   );
-  assertHas(
-    doc.text,
-    [shown(cashTaken), shown(sum(byKind(['card']), (s) => s.total))],
-    'the shift report',
-  );
+  assertHas(doc.text, [shown(cashTaken), shown(sum(byKind(['card']), (s) => s.total))], 'the shift report');
   await shot(page, 'fri-report-shift');
 
   await page.getByTestId('report-best_seller').click();
