@@ -159,7 +159,8 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
         await page.getByTestId('buy-discount-open').click();
         await page.getByTestId('buy-discount-dialog').waitFor();
         await shot(page, 'buy-discount-keypad');
-        await page.keyboard.press('Escape');
+        await page.getByTestId('buy-discount-dialog').getByTestId('discount-close').click();
+        await page.getByTestId('buy-discount-dialog').waitFor({ state: 'detached' });
         await page.getByTestId('buy-keyboard').click();
       }
       if (w < h) {

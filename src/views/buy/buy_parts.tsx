@@ -25,6 +25,7 @@ import { sessionScreens } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { colourOf } from '../sales/sales_colours';
 import { CART_TITLES, CartLines, CartTitles, DiscountChoice, InvoiceDateField } from '../sales/cart_parts';
+import { DiscountClose } from '../sales/dialogs/discount_dialog';
 import { CategoryTiles } from '../sales/category_tiles';
 import { CART_ROWS, CartRow } from '../sales/sales_item';
 import { filterQtyText } from '../sales/sales_item_logic';
@@ -479,6 +480,7 @@ export function BuyDiscountDialog() {
         onChange={(e) => ctl.discountTyped(filterQtyText(e.target.value))}
       />
       <Keys kind="discount" onKey={(k) => ctl.discountKey(k, applyTextKey)} />
+      <DiscountClose />
     </div>
   );
 }
