@@ -209,9 +209,9 @@ test('purge: the sales of a period are removed on the device, other stores keep 
   await page.getByTestId('open-settings').click();
   await page.getByTestId('settings-tab-database').click();
   await idle();
-  // Store 1's January after the start went; its sale on the start day stays (a bound with a time
-  // sorts after its own day), as do its March and store 2's January.
-  assert.equal(await count(), 3);
+  // Store 1's January from the start day went, its sale on the start day too (the bounds are
+  // compared by day); its March and store 2's January stay.
+  assert.equal(await count(), 2);
   assert.deepEqual(errors, []);
   await context.close();
 });
