@@ -76,6 +76,7 @@ interface Run {
   crashesWhileReading: number;
   closes: number;
   earlyOpens: number;
+  readsAhead: number;
   writesAsPagesFinish: number;
   checks: number;
 }
@@ -90,6 +91,7 @@ async function runSeed(seed: number, steps: number): Promise<Run> {
     crashesWhileReading: 0,
     closes: 0,
     earlyOpens: 0,
+    readsAhead: 0,
     writesAsPagesFinish: 0,
     checks: 0,
   };
@@ -315,6 +317,12 @@ async function runSeed(seed: number, steps: number): Promise<Run> {
       new Promise<void>((r) => {
         release = r;
       });
+    // Now and then its heads and log are read ahead of the opening, a turn or none before it.
+    if (rnd.chance(0.4)) {
+      run.readsAhead++;
+      h.readEarlyAhead(['lines']);
+      if (rnd.chance(0.5)) await tick();
+    }
     opening = h.openBox<Line>('lines', { early: true });
     opening.catch(() => {});
     await h.whenWritable('lines');
@@ -458,7 +466,14 @@ describe('the record store against a plain map', () => {
       for (const [k, v] of Object.entries(run)) totals[k] = (totals[k] ?? 0) + v;
     }
     // The run went through every kind of ending it is meant to.
-    for (const kind of ['crashes', 'crashesMidFold', 'crashesWhileReading', 'closes', 'writesAsPagesFinish'])
+    for (const kind of [
+      'crashes',
+      'crashesMidFold',
+      'crashesWhileReading',
+      'closes',
+      'readsAhead',
+      'writesAsPagesFinish',
+    ])
       expect([kind, totals[kind] > 0]).toEqual([kind, true]);
     if (process.env.MODEL_TOTALS) console.info('model run', JSON.stringify(totals));
   }, 120_000);
