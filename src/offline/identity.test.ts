@@ -9,13 +9,16 @@ describe('identities', () => {
     expect(syntheticIdFromUuid(uuid)).toBe(id);
   });
 
-  it('makes version-4 uuids of the random variant', () => {
-    for (let i = 0; i < 200; i++) {
+  it('makes version-4 uuids of the random variant, none twice across the random pool refills', () => {
+    const made = new Set<string>();
+    for (let i = 0; i < 1200; i++) {
       const u = newUuid();
+      made.add(u);
       expect(u).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       expect(syntheticIdFromUuid(u)).toBeLessThan(0);
       expect(syntheticIdFromUuid(u)).toBeGreaterThanOrEqual(-1073741823);
     }
+    expect(made.size).toBe(1200);
   });
 
   it('stamps UTC with milliseconds', () => {

@@ -1,29 +1,35 @@
 // Identities of local records: version-4 UUID texts, UTC time stamps and the negative
 // synthetic id by which a record made on the device is referred to until the server gives one.
 
-function cryptoBytes(n: number): Uint8Array {
-  const b = new Uint8Array(n);
-  globalThis.crypto.getRandomValues(b);
-  return b;
-}
+/** Character codes of the hex digits. */
+const HEX_CODES = Array.from('0123456789abcdef', (c) => c.charCodeAt(0));
+/** Random bytes drawn in bulk: one draw per id costs more than the record it names on an import. */
+const POOL = new Uint8Array(16 * 512);
+let poolAt = POOL.length;
+/** The 36 character codes of the id being made, spread into one text. */
+const CODES: number[] = Array.from({ length: 36 }, () => 0x2d);
 
-const HEX: string[] = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
-
-/** A version-4 UUID text from the secure random source. */
+/**
+ * A version-4 UUID text from the secure random source. Made here rather than by the platform's
+ * maker: a text the page's platform makes is held by it too, and each such text the store keeps as
+ * a key costs every collection of the page's heap a look.
+ */
 export function newUuid(): string {
-  // The platform's own maker where the page has one: it draws its randomness in bulk, where a
-  // draw per id costs more than the record it names on an import of thousands of rows.
-  const made = globalThis.crypto?.randomUUID;
-  if (typeof made === 'function') return made.call(globalThis.crypto);
-  const b = cryptoBytes(16);
+  if (poolAt + 16 > POOL.length) {
+    globalThis.crypto.getRandomValues(POOL);
+    poolAt = 0;
+  }
+  const b = POOL.subarray(poolAt, poolAt + 16);
+  poolAt += 16;
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
-  let s = '';
+  let c = 0;
   for (let i = 0; i < 16; i++) {
-    s += HEX[b[i]];
-    if (i === 3 || i === 5 || i === 7 || i === 9) s += '-';
+    if (i === 4 || i === 6 || i === 8 || i === 10) c++;
+    CODES[c++] = HEX_CODES[b[i] >> 4];
+    CODES[c++] = HEX_CODES[b[i] & 15];
   }
-  return s;
+  return String.fromCharCode.apply(null, CODES);
 }
 
 /**

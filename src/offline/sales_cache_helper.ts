@@ -11,6 +11,8 @@ import {
   type ColumnScan,
   compareKeys,
   getEach,
+  KeyMap,
+  KeySet,
   warmInSlices,
 } from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
@@ -489,7 +491,7 @@ class IndexBuilder {
       keys: [],
       units: [],
       unitsById: new Map(),
-      unitsByUuid: new Map(),
+      unitsByUuid: new KeyMap(),
       reportKeys: new Map(),
     };
     // Listing order (server ids first, then the newest), equal ones in store order: the walk
@@ -918,7 +920,7 @@ export class SalesCacheHelper {
       const last = codeOf ? null : SalesCacheHelper._lastMatch;
       const narrowing = last !== null && last.index === index && last.q !== '' && q.startsWith(last.q) ? last : null;
       const matchedIds = new Set<number>();
-      const matchedUuids = new Set<string>();
+      const matchedUuids = new KeySet<string>();
       let unitsMatched = NO_PLACES;
       if (q !== '') {
         const unitsWalk = narrowing ? narrowing.units : null;

@@ -2,6 +2,7 @@
 // local store, and their add, edit and delete writes. Of these only category changes are
 // queued for the server.
 
+import { boxSnapshot, readFields, readRecord } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { BaseLocal } from '../models/base_local';
@@ -148,10 +149,17 @@ export function _unitsResponse(q: string): RouterAnswer {
   const units = openBox<UnitLocal>(BoxNames.units);
   if (units) {
     const deleted = _deletedUnitNames();
-    for (const u of units.values) {
-      if (!isLive(u)) continue;
-      if (q !== '' && !u.name.toLowerCase().includes(q)) continue;
-      if (given.has(u.name) || deleted.has(u.name)) continue;
+    // Each unit's name is read alone and the rest of a record only for the first unit of a name:
+    // the list keeps no decoded copy of every unit (a catalogue's tens of thousands).
+    const { keys } = boxSnapshot(units);
+    for (const key of keys) {
+      const f = readFields(units, key, ['name', 'deletedAt']);
+      if (!f || typeof f.name !== 'string' || !isLive({ deletedAt: f.deletedAt ?? null })) continue;
+      const name = f.name;
+      if (q !== '' && !name.toLowerCase().includes(q)) continue;
+      if (given.has(name) || deleted.has(name)) continue;
+      const u = readRecord(units, key);
+      if (!u) continue;
       given.add(u.name);
       const stamp = dateText(u.updatedAt);
       rows.push({

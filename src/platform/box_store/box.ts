@@ -26,6 +26,7 @@ import {
 import { type BoxBatch, DELETE, type EarlyDisk, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
+import { KeyMap, KeySet } from './key_map';
 
 export { compareKeys };
 
@@ -185,7 +186,7 @@ export interface ColumnScanSource {
 
 export class BoxImpl<T> implements Box<T> {
   /** Values by key; an Unread until a stored record is first read. */
-  private entries = new Map<BoxKey, T | Unread>();
+  private entries: Map<BoxKey, T | Unread> = new KeyMap();
   /** Pages read at opening whose keys are not in `entries` yet: the index is made on first use. */
   private pending: Page[] | null = null;
   private pendingCount = 0;
@@ -299,12 +300,12 @@ export class BoxImpl<T> implements Box<T> {
     this.keptAtOpen = disk.kept;
     this.resetIndexes();
     // Keys taken from pages of an earlier adoption that were not all taken yet belong to those pages.
-    if (this.pending && this.pendingNext > 0) this.entries = new Map();
+    if (this.pending && this.pendingNext > 0) this.entries = new KeyMap();
     if (disk.pagesAsRead) {
       // A log left by the last session (closed before its fold) is laid over the pages then too.
       const cleared = disk.unfoldedCleared;
       this.pending = cleared ? [] : [...disk.pages.values()];
-      this.pendingLog = disk.hasUnfolded ? { cleared, ops: new Map(disk.unfolded) } : null;
+      this.pendingLog = disk.hasUnfolded ? { cleared, ops: new KeyMap(disk.unfolded) } : null;
       this.pendingCount = 0;
       this.pendingNext = 0;
       this.written = early;
@@ -408,9 +409,9 @@ export class BoxImpl<T> implements Box<T> {
    */
   getEach(keys: readonly BoxKey[]): Array<T | undefined> {
     if (!this.pending || this.reading) return keys.map((k) => this.get(k));
-    const out = new Map<BoxKey, T | undefined>();
+    const out: Map<BoxKey, T | undefined> = new KeyMap();
     const log = this.pendingLog;
-    const left = new Set<BoxKey>();
+    const left = new KeySet<BoxKey>();
     for (const key of keys) {
       if (out.has(key) || left.has(key)) continue;
       const w = this.written?.get(key) ?? this.found?.get(key);
@@ -447,7 +448,7 @@ export class BoxImpl<T> implements Box<T> {
       this.buildIndex();
       return this.map.has(key) ? this.value(key) : undefined;
     }
-    (this.found ??= new Map()).set(key, v);
+    (this.found ??= new KeyMap()).set(key, v);
     this.attach(v, key);
     return v;
   }
@@ -625,7 +626,7 @@ export class BoxImpl<T> implements Box<T> {
         v = this.peek(stored);
         // One that cannot be read is set aside once the box is read whole: its reader waits for that.
         if (v === undefined) throw new BoxStillReading(this.name);
-        (this.found ??= new Map()).set(key, v);
+        (this.found ??= new KeyMap()).set(key, v);
         this.attach(v, key);
       }
       if (v !== undefined) out.push([key, k, v]);
@@ -1000,7 +1001,7 @@ export class BoxImpl<T> implements Box<T> {
     const restKeys: BoxKey[] = [];
     const restValues: Array<T | Unread> = [];
     // Keys a later turn or write holds: their page slot is no longer what the box holds.
-    const over = new Set<BoxKey>();
+    const over = new KeySet<BoxKey>();
     // The box's pages as read when the walk starts (a walk may go on after the index is made).
     let source: readonly Page[] = [];
     if (this.reading || this.pending) {
@@ -1088,7 +1089,7 @@ export class BoxImpl<T> implements Box<T> {
    * order `scanColumn` gathers them): found in one pass over the pages' keys, and kept while the
    * pages and those keys stay, so that each column's walk after a few writes does not look again.
    */
-  private slotsOver(pending: readonly Page[], over: ReadonlySet<BoxKey>): ReadonlyMap<Page, readonly number[]> {
+  private slotsOver(pending: readonly Page[], over: KeySet<BoxKey>): ReadonlyMap<Page, readonly number[]> {
     const keys = [...over];
     const c = this.overSlots;
     if (c && c.pending === pending && c.keys.length === keys.length && c.keys.every((k, i) => k === keys[i]))
@@ -1372,7 +1373,7 @@ export class BoxImpl<T> implements Box<T> {
     const oldKeys = this.listeners.size > 0 ? this.orderedKeys() : null;
     bb.cleared = true;
     bb.ops.clear();
-    this.map = new Map();
+    this.map = new KeyMap();
     this.resetIndexes();
     this.unread = 0;
     this.sorted = [];
@@ -1446,7 +1447,7 @@ export class BoxImpl<T> implements Box<T> {
   /** Forgets the memory copy (the box was deleted from disk). */
   dropMemory(): void {
     for (const [k, v] of this.map) this.detach(v, k);
-    this.map = new Map();
+    this.map = new KeyMap();
     this.resetIndexes();
     this.unread = 0;
     this.sorted = [];
@@ -1517,7 +1518,7 @@ export class BoxImpl<T> implements Box<T> {
    * it. A record it replaces was either not read yet (nothing attached to it) or written here before.
    */
   private applyUnindexed(bb: BoxBatch, key: BoxKey, value: T): Promise<void> {
-    if (!this.written) this.written = new Map();
+    if (!this.written) this.written = new KeyMap();
     const old = this.written.get(key) ?? this.found?.get(key);
     this.found?.delete(key);
     bb.ops.set(key, value);

@@ -17,6 +17,7 @@ export { type BoxSnapshot, BoxStillReading, type ColumnDerive, type ColumnScan, 
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
 export { holdWorkAhead, nextAheadTurn } from './background_turn';
 export { HiveObject } from './hive_object';
+export { KeyMap, KeySet } from './key_map';
 export { byKey, inOrder, keyOrder } from './key_order';
 export type { MigrationProgress } from './store_db';
 export type { Box, BoxKey, StoredObject, TypeAdapter, ValueType } from './types';

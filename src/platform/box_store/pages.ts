@@ -20,6 +20,7 @@
 
 import type { BinaryReader, BinaryWriter } from './binary';
 import type { BoxKey } from './types';
+import { KeyMap } from './key_map';
 
 const utf8 = new TextDecoder();
 const utf8Out = new TextEncoder();
@@ -537,7 +538,7 @@ function numbersBody(values: readonly ColumnValue[]): Uint8Array | null {
  */
 export function columnBody(values: readonly ColumnValue[]): Uint8Array {
   const n = values.length;
-  const place = new Map<ColumnValue, number>();
+  const place: Map<ColumnValue, number> = new KeyMap();
   const distinct: ColumnValue[] = [];
   const places = new Uint32Array(n);
   for (let i = 0; i < n; i++) {
@@ -786,7 +787,7 @@ export function decodeLog(buf: Uint8Array, reader: BinaryReader): { cleared: boo
   reader.reset(buf);
   const cleared = reader.readByte() === 1;
   const n = reader.readVarUint();
-  const ops: LogOps = new Map();
+  const ops: LogOps = new KeyMap();
   for (let i = 0; i < n; i++) {
     const k = readLogKey(buf, reader);
     if (reader.readByte() === 1) {
@@ -833,7 +834,7 @@ export class BoxDisk {
   /** The location index being made ahead, a part at a time, for the pages as they were then. */
   private making: { version: number; pages: Page[]; next: number; loc: Map<BoxKey, number> } | null = null;
   /** Committed since the last fold: the bytes of a put, null for a delete. */
-  unfolded: LogOps = new Map();
+  unfolded: LogOps = new KeyMap();
   /** A clear committed since the last fold: the pages no longer count. */
   unfoldedCleared = false;
   /** Keys of this box's log entries on disk. */
@@ -937,7 +938,7 @@ export class BoxDisk {
     let m = this.making;
     if (!m || m.version !== this.pagesVersion) {
       const pages = [...this.pages.values()].sort((a, b) => a.id - b.id);
-      m = this.making = { version: this.pagesVersion, pages, next: 0, loc: new Map() };
+      m = this.making = { version: this.pagesVersion, pages, next: 0, loc: new KeyMap() };
     }
     const { pages, loc } = m;
     while (m.next < pages.length) {
@@ -966,7 +967,7 @@ export class BoxDisk {
     if (cleared) {
       this.clears++;
       this.unfoldedCleared = true;
-      this.unfolded = new Map();
+      this.unfolded = new KeyMap();
     }
     for (const [k, v] of ops) this.unfolded.set(k, v);
     if (seq !== null) this.logSeqs.push(seq);
@@ -1013,7 +1014,7 @@ export class BoxDisk {
     let cleared = this.unfoldedCleared;
     let changes = this.unfolded;
     if (extra) {
-      changes = extra.cleared ? new Map() : new Map(this.unfolded);
+      changes = extra.cleared ? new KeyMap() : new KeyMap(this.unfolded);
       cleared = cleared || extra.cleared;
       for (const [k, v] of extra.ops) changes.set(k, v);
     }
@@ -1032,7 +1033,7 @@ export class BoxDisk {
    * column are left for a later fold.
    */
   beginFold(w: BinaryWriter, headsOnly = false, restamp = true, everyHead = false): FoldJob {
-    const changes: LogOps = headsOnly ? new Map() : new Map(this.unfolded);
+    const changes: LogOps = headsOnly ? new KeyMap() : new KeyMap(this.unfolded);
     const cleared = !headsOnly && this.unfoldedCleared;
     return {
       disk: this,
@@ -1262,7 +1263,7 @@ export class BoxDisk {
   /** Takes a plan that is now on disk: its pages, and no unfolded turns or log entries. */
   adoptPlan(plan: FoldPlan): void {
     this.adoptPages(plan);
-    this.unfolded = new Map();
+    this.unfolded = new KeyMap();
     this.unfoldedCleared = false;
     this.logSeqs = [];
   }
@@ -1358,7 +1359,7 @@ export class BoxDisk {
     this.pages.clear();
     this.locMap = null;
     this.making = null;
-    this.unfolded = new Map();
+    this.unfolded = new KeyMap();
     this.unfoldedCleared = false;
     this.logSeqs = [];
     this.tail = null;

@@ -36,6 +36,7 @@ import {
 import { writeFailure } from './storage_full';
 import type { BoxKey } from './types';
 import { setAside } from './unreadable';
+import { KeyMap, KeySet } from './key_map';
 
 /** A delete in a batch's operations. */
 export const DELETE: unique symbol = Symbol('delete');
@@ -123,7 +124,7 @@ export class Batch {
   forBox(box: BoxImpl<unknown>): BoxBatch {
     let bb = this.boxes.get(box);
     if (!bb) {
-      bb = { batch: this, box, cleared: false, ops: new Map(), encoded: null };
+      bb = { batch: this, box, cleared: false, ops: new KeyMap(), encoded: null };
       this.boxes.set(box, bb);
     }
     return bb;
@@ -474,7 +475,7 @@ export class StoreDb {
       valuesReq.onsuccess = () => {
         const keys = keysReq.result as BoxKey[];
         if (keys.length === 0) return;
-        const ops: LogOps = new Map();
+        const ops: LogOps = new KeyMap();
         for (let i = 0; i < keys.length; i++) ops.set(keys[i], asBytes(valuesReq.result[i]));
         // Pages already written for this box came from an earlier, unfinished move.
         const pages = tx.objectStore(PAGES);
@@ -1024,7 +1025,7 @@ export class StoreDb {
       const watch = figureWatch();
       try {
         for (const bb of batch.boxes.values()) {
-          const out: LogOps = new Map();
+          const out: LogOps = new KeyMap();
           for (const [k, v] of bb.ops) {
             if (v === DELETE) {
               out.set(k, null);
@@ -1074,10 +1075,10 @@ export class StoreDb {
       for (const bb of b.boxes.values()) {
         const name = bb.box.name;
         let m = merged.get(name);
-        if (!m) merged.set(name, (m = { cleared: false, ops: new Map() }));
+        if (!m) merged.set(name, (m = { cleared: false, ops: new KeyMap() }));
         if (bb.cleared) {
           m.cleared = true;
-          m.ops = new Map();
+          m.ops = new KeyMap();
         }
         for (const [k, v] of bb.encoded!) m.ops.set(k, v);
       }
@@ -1435,11 +1436,11 @@ export class StoreDb {
       error,
       stack: (error as Error)?.stack,
     });
-    const perBox = new Map<BoxImpl<unknown>, { cleared: boolean; keys: Set<BoxKey> }>();
+    const perBox = new Map<BoxImpl<unknown>, { cleared: boolean; keys: KeySet<BoxKey> }>();
     for (const b of group) {
       for (const [box, bb] of b.boxes) {
         let e = perBox.get(box);
-        if (!e) perBox.set(box, (e = { cleared: false, keys: new Set() }));
+        if (!e) perBox.set(box, (e = { cleared: false, keys: new KeySet() }));
         e.cleared ||= bb.cleared;
         for (const k of bb.ops.keys()) e.keys.add(k);
       }
