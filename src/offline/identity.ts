@@ -9,6 +9,11 @@ let poolAt = POOL.length;
 /** The 36 character codes of the id being made, spread into one text. */
 const CODES: number[] = Array.from({ length: 36 }, () => 0x2d);
 
+/** Drops the random bytes drawn ahead, so that the next id is made from a fresh draw (tests). */
+export function dropDrawnBytes(): void {
+  poolAt = POOL.length;
+}
+
 /**
  * A version-4 UUID text from the secure random source. Made here rather than by the platform's
  * maker: a text the page's platform makes is held by it too, and each such text the store keeps as

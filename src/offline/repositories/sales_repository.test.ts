@@ -6,6 +6,7 @@ import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { prefsHandle, resetPrefsForTests } from '../../platform/prefs';
 import { AppLogger } from '../../utils/app_logger';
 import { BoxNames, HiveSetup, warmNewUuids } from '../hive_setup';
+import { dropDrawnBytes } from '../identity';
 import type { BankAccountLocal } from '../models/bank_account_local';
 import { RecordAdapter } from '../models/base_local';
 import { ClientLocal } from '../models/client_local';
@@ -232,14 +233,13 @@ describe('ids of new records', () => {
   const HELD = '00000000-0000-4000-8000-000000000253';
   const TWIN = '00000000-0000-4000-8000-000000000280';
 
-  /** The random source gives the twin next: the platform's uuid maker, else its bytes (the version bits are set by the uuid maker). */
+  /** The random source gives the twin next (the version bits are set by the uuid maker), the rest of its draw as drawn. */
   const drawTwinNext = () => {
-    if (typeof globalThis.crypto.randomUUID === 'function') {
-      vi.spyOn(globalThis.crypto, 'randomUUID').mockImplementationOnce(() => TWIN);
-      return;
-    }
+    dropDrawnBytes();
+    const draw = globalThis.crypto.getRandomValues.bind(globalThis.crypto);
     vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(((b: Uint8Array) => {
-      b.fill(0);
+      draw(b);
+      b.fill(0, 0, 16);
       b[14] = 0x02;
       b[15] = 0x80;
       return b;
