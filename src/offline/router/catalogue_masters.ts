@@ -2,7 +2,7 @@
 // local store, and their add, edit and delete writes. Of these only category changes are
 // queued for the server.
 
-import { boxSnapshot, readFields, readRecord } from '../../platform/box_store';
+import { readFields, readRecord } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { BaseLocal } from '../models/base_local';
@@ -151,8 +151,7 @@ export function _unitsResponse(q: string): RouterAnswer {
     const deleted = _deletedUnitNames();
     // Each unit's name is read alone and the rest of a record only for the first unit of a name:
     // the list keeps no decoded copy of every unit (a catalogue's tens of thousands).
-    const { keys } = boxSnapshot(units);
-    for (const key of keys) {
+    for (const key of units.keys) {
       const f = readFields(units, key, ['name', 'deletedAt']);
       if (!f || typeof f.name !== 'string' || !isLive({ deletedAt: f.deletedAt ?? null })) continue;
       const name = f.name;

@@ -26,7 +26,7 @@ import {
 import { type BoxBatch, DELETE, type EarlyDisk, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
-import { KeyMap, KeySet } from './key_map';
+import { fnv1a, KeyMap, KeySet } from './key_map';
 
 export { compareKeys };
 
@@ -116,12 +116,7 @@ export type PageVisit = (keys: readonly BoxKey[], values: readonly ColumnValue[]
 
 /** 32-bit FNV-1a of a text, in base 36: the version part of a column's id. */
 function textHash(s: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0).toString(36);
+  return (fnv1a(s) >>> 0).toString(36);
 }
 
 /** Slots of the filter a look for several texts passes each stored text through first. */

@@ -12,12 +12,15 @@ const MIN_CAPACITY = 8;
 const f64 = new Float64Array(1);
 const u32 = new Uint32Array(f64.buffer);
 
+/** 32-bit FNV-1a of a text. */
+export function fnv1a(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  return h | 0;
+}
+
 function hashOf(k: unknown): number {
-  if (typeof k === 'string') {
-    let h = 0x811c9dc5;
-    for (let i = 0; i < k.length; i++) h = Math.imul(h ^ k.charCodeAt(i), 0x01000193);
-    return h | 0;
-  }
+  if (typeof k === 'string') return fnv1a(k);
   if (typeof k === 'number') {
     if (Number.isInteger(k) && k >= -0x80000000 && k <= 0x7fffffff) return Math.imul(k | 0, 0x9e3779b1) ^ 0x5bd1e995;
     if (Number.isNaN(k)) return 0x7ff80000;
